@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemorySecureStorage, setSecureStorage } from "../platform/secure-storage";
+import { Config, parseOrigin } from "./config";
+import { Me } from "./models/me";
+import { Session } from "./session";
+
+let store: MemorySecureStorage;
+beforeEach(() => {
+  store = new MemorySecureStorage();
+  setSecureStorage(store);
+  Session.resetForTests();
+  Config.resetForTests();
+});
+afterEach(() => setSecureStorage(null));
+
+const jwt = (payload: unknown) =>
+  `h.${Buffer.from(typeof payload === "string" ? payload : JSON.stringify(payload)).toString("base64url")}.s`;
+
+describe("Config", () => {
+  it("stores an origin without blanks and trailing slashes; blanks restore the default", async () => {
+    await Config.setApiUrl("  http://10.0.0.2:8080///  ");
+    expect(Config.apiUrl).toBe("http://10.0.0.2:8080");
+    expect(store.map.get("api_override")).toBe("http://10.0.0.2:8080");
+    expect(Config.personalizado).toBe(true);
+    await Config.setApiUrl("   ");
+    expect(Config.apiUrl).toBe(Config.padrao);
+    expect(store.map.has("api_override")).toBe(false);
+    expect(Config.personalizado).toBe(false);
+  });
+
+  it("derives the realtime address, keeping the port", async () => {
+    await Config.setApiUrl("http://127.0.0.1:9000");
+    expect(Config.wsUrl).toBe("ws://127.0.0.1:9000/ws");
+    await Config.setApiUrl("https://srv.example");
+    expect(Config.wsUrl).toBe("wss://srv.example/ws");
+  });
+
+  it.each([
+    ["httpfoo", null],
+    ["http://", null],
+    ["ftp://x.y", null],
+    ["http://x.y/path", null],
+    ["http://x.y?q=1", null],
+    ["https://user:pw@x.y", null],
+    ["HTTPS://Srv.Example:8443/", "https://srv.example:8443"],
+  ])("parseOrigin(%j) is %j", (text, want) => {
+    expect(parseOrigin(text)).toBe(want);
+  });
+
+  it("refuses a text that is not an origin and keeps the old address", async () => {
+    await Config.setApiUrl("http://a.b");
+    await expect(Config.setApiUrl("httpfoo")).rejects.toThrow(/inválido/);
+    expect(Config.apiUrl).toBe("http://a.b");
+  });
+
+  it("load ignores an invalid stored override and leaves it stored", async () => {
+    store.map.set("api_override", "httpfoo");
+    await Config.load();
+    expect(Config.apiUrl).toBe(Config.padrao);
+    expect(store.map.get("api_override")).toBe("httpfoo");
+    store.map.set("api_override", "http://127.0.0.1:1234");
+    await Config.load();
+    expect(Config.apiUrl).toBe("http://127.0.0.1:1234");
+  });
+});
+
+describe("Session", () => {
+  const answer = {
+    access_token: "a1",
+    refresh_token: "r1",
+    device_id: "d1",
+    user: { id: "u1", name: "Ana" },
+  };
+
+  it("start stores tokens, device and user, and notifies; load reads them back", async () => {
+    const l = vi.fn();
+    Session.i.addListener(l);
+    await Session.i.start(answer);
+    expect(l).toHaveBeenCalledTimes(1);
+    expect(store.log.filter((o) => o.startsWith("set:"))).toEqual([
+      "set:access",
+      "set:refresh",
+      "set:device",
+      "set:me",
+    ]);
+    Session.resetForTests();
+    await Session.i.load();
+    expect(Session.i.signedIn).toBe(true);
+    expect(Session.i.user?.id).toBe("u1");
+    expect(Session.i.deviceId).toBe("d1");
+  });
+
+  it("start refuses an answer without tokens or user and stores nothing after the failing step", async () => {
+    await expect(Session.i.start({ ...answer, access_token: 5 })).rejects.toThrow();
+    await expect(Session.i.start({ ...answer, user: [] })).rejects.toThrow();
+    expect(store.map.has("me")).toBe(false);
+  });
+
+  it("saveTokens does not notify; setMe and clear do; clear deletes in order", async () => {
+    const l = vi.fn();
+    Session.i.addListener(l);
+    await Session.i.saveTokens("a", "r");
+    expect(l).not.toHaveBeenCalled();
+    await Session.i.setMe(Me.fromJson({ id: "u" }));
+    await Session.i.clear();
+    expect(l).toHaveBeenCalledTimes(2);
+    expect(store.log.filter((o) => o.startsWith("remove:"))).toEqual([
+      "remove:access",
+      "remove:refresh",
+      "remove:device",
+      "remove:me",
+    ]);
+  });
+
+  it.each([["[1,2]"], ["not json"], ['"text"']])(
+    "a stored user record %s signs the device out",
+    async (me) => {
+      store.map.set("access", "a");
+      store.map.set("refresh", "r");
+      store.map.set("me", me);
+      await Session.i.load();
+      expect(Session.i.refreshToken).toBeNull();
+      expect([...store.map.keys()]).toEqual([]);
+    },
+  );
+
+  it("a failing storage while reading signs out", async () => {
+    store.map.set("refresh", "r");
+    store.failing = true;
+    await Session.i.load();
+    expect(Session.i.refreshToken).toBeNull();
+  });
+
+  it.each([
+    ["59 s ahead", (now: number) => jwt({ exp: Math.floor(now / 1000) + 59 }), true],
+    ["61 s ahead", (now: number) => jwt({ exp: Math.floor(now / 1000) + 61 }), false],
+    ["one part", () => "abc", true],
+    ["payload not JSON", () => jwt("nope"), true],
+    ["exp not a number", () => jwt({ exp: "9999999999" }), true],
+    ["bad base64", () => "h.@@@.s", true],
+  ])("accessExpiringSoon with a token %s is %s", async (_name, make, want) => {
+    const now = 1_700_000_000_000;
+    Session.i.now = () => now;
+    Session.i.accessToken = make(now);
+    expect(Session.i.accessExpiringSoon).toBe(want);
+  });
+
+  it("no access token is expiring", () => {
+    expect(Session.i.accessExpiringSoon).toBe(true);
+  });
+});

@@ -1,0 +1,5 @@
+/** The origin the app was loaded from, or null outside a browser. */
+export function pageOrigin(): string | null {
+  const loc = typeof window === "undefined" ? undefined : window.location;
+  return loc && /^https?:$/.test(loc.protocol) ? loc.origin : null;
+}

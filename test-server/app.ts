@@ -1,0 +1,94 @@
+import websocket from "@fastify/websocket";
+import Fastify, { type FastifyInstance } from "fastify";
+import { type Ctx, fail, type Mode } from "./context";
+import { Faults } from "./faults";
+import { Hub } from "./hub";
+import { routeModules } from "./routes";
+import { seed } from "./scenarios";
+import { World } from "./state";
+import { serveApp } from "./static";
+
+export interface ServerOptions {
+  mode: Mode;
+  /** Folder of a built app to serve on the same origin. */
+  appDir?: string;
+  /** Scenario seeded at start ("demo" for `npm start`, "empty" for tests). */
+  scenario?: string;
+  logger?: boolean;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** Listens on 127.0.0.1; port 0 picks a free one. Gives the origin, e.g. "http://127.0.0.1:4312". */
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function buildServer(opts: ServerOptions): Promise<TestServer> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 * 1024 });
+  const world = new World();
+  const faults = new Faults();
+  const hub = new Hub();
+
+  const ctx: Ctx = {
+    app,
+    mode: opts.mode,
+    world,
+    faults,
+    hub,
+    auth(req, reply) {
+      const h = req.headers.authorization;
+      const token = typeof h === "string" && h.startsWith("Bearer ") ? h.slice(7) : undefined;
+      const r = world.checkAccess(token);
+      if (r === "missing") {
+        fail(reply, 401, "Não autenticado.", "unauthenticated");
+        return null;
+      }
+      if (r === "expired") {
+        fail(reply, 401, "Sessão expirada.", "token_expired");
+        return null;
+      }
+      if (r === "invalid") {
+        fail(reply, 401, "Sessão inválida.", "session_invalid");
+        return null;
+      }
+      return r;
+    },
+  };
+
+  await app.register(websocket);
+
+  // Test faults sit in front of every REST path; demo mode never has any.
+  if (opts.mode === "test") {
+    app.addHook("onRequest", async (req, reply) => {
+      if (!req.url.startsWith("/api/")) return;
+      const rule = faults.take(req.method, req.url.slice(4));
+      if (!rule) return;
+      if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.status) {
+        const body = rule.body ?? { erro: `Falha de teste ${rule.status}` };
+        return reply.code(rule.status).send(body);
+      }
+    });
+  }
+
+  for (const register of routeModules) register(ctx);
+  seed(ctx, opts.scenario ?? (opts.mode === "demo" ? "demo" : "empty"));
+  if (opts.appDir) serveApp(app, opts.appDir);
+
+  return {
+    app,
+    ctx,
+    async listen(port = 0, host = "127.0.0.1") {
+      await app.listen({ port, host });
+      const addr = app.server.address();
+      if (!addr || typeof addr === "string") throw new Error("no address");
+      return `http://${host}:${addr.port}`;
+    },
+    async close() {
+      hub.reset();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Faults } from "./faults";
+import type { Hub } from "./hub";
+import type { World } from "./state";
+
+export type Mode = "demo" | "test";
+
+export interface Ctx {
+  app: FastifyInstance;
+  mode: Mode;
+  world: World;
+  faults: Faults;
+  hub: Hub;
+  /**
+   * The signed-in user of a request, or null after an error answer was sent (401 with the code
+   * the app expects). Use as: `const me = ctx.auth(req, reply); if (!me) return reply;`
+   */
+  auth(req: FastifyRequest, reply: FastifyReply): { userId: string; deviceId: string } | null;
+}
+
+/** The error body shape the app reads: "erro" (shown to the user) and an optional "code". */
+export function fail(reply: FastifyReply, status: number, erro: string, code?: string, extra: object = {}) {
+  return reply.code(status).send({ erro, ...(code ? { code } : {}), ...extra });
+}

@@ -1,0 +1,87 @@
+import type { Ctx } from "../context";
+import { seed } from "../scenarios";
+
+type Body = Record<string, unknown>;
+const body = (b: unknown): Body => (b && typeof b === "object" && !Array.isArray(b) ? (b as Body) : {});
+
+/**
+ * Controls for the end-to-end tests, under "/__test". They exist only in test mode: a server
+ * started for `npm start` never registers them.
+ */
+export function registerControls(ctx: Ctx): void {
+  const { app, world, faults, hub, mode } = ctx;
+  if (mode !== "test") return;
+
+  app.post("/__test/reset", async () => {
+    hub.reset();
+    faults.clear();
+    world.reset();
+    return { ok: true };
+  });
+
+  app.post("/__test/seed", async (req) => {
+    seed(ctx, String(body(req.body).scenario ?? "empty"));
+    return { ok: true };
+  });
+
+  // {prefix, method?, delayMs?, status?, body?, count?}: count 0 keeps the fault until cleared.
+  app.post("/__test/fault", async (req) => {
+    const b = body(req.body);
+    faults.add({
+      prefix: String(b.prefix ?? "/"),
+      ...(typeof b.method === "string" ? { method: b.method } : {}),
+      ...(typeof b.delayMs === "number" ? { delayMs: b.delayMs } : {}),
+      ...(typeof b.status === "number" ? { status: b.status } : {}),
+      ...(b.body !== undefined ? { body: b.body } : {}),
+      count: typeof b.count === "number" ? b.count : 1,
+    });
+    return { ok: true };
+  });
+
+  app.post("/__test/faults/clear", async () => {
+    faults.clear();
+    return { ok: true };
+  });
+
+  // Creates a user (fields optional) and gives a sign-in answer for it.
+  app.post("/__test/signin", async (req) => {
+    const b = body(req.body);
+    const fields = body(b.user);
+    const id = typeof b.userId === "string" ? b.userId : undefined;
+    const user = id && world.users.has(id) ? world.users.get(id)! : world.addUser(fields);
+    return world.signIn(user.id, typeof b.ttlSec === "number" ? { ttlSec: b.ttlSec } : {});
+  });
+
+  app.post("/__test/tokens/expire", async () => {
+    world.expireAccessTokens();
+    return { ok: true };
+  });
+
+  app.post("/__test/tokens/refuse", async (req) => {
+    world.refuseTokens = body(req.body).on !== false;
+    return { ok: true };
+  });
+
+  app.post("/__test/revoke", async (req) => {
+    world.revokeUser(String(body(req.body).userId ?? ""));
+    return { ok: true };
+  });
+
+  // {userId?, code?}: closes realtime connections; without a code the socket is cut.
+  app.post("/__test/ws/close", async (req) => {
+    const b = body(req.body);
+    const n = hub.close({
+      ...(typeof b.userId === "string" ? { userId: b.userId } : {}),
+      ...(typeof b.code === "number" ? { code: b.code } : {}),
+    });
+    return { closed: n };
+  });
+
+  // {userId, frame}: sends a frame to every connection of a user.
+  app.post("/__test/ws/send", async (req) => {
+    const b = body(req.body);
+    return { sent: hub.sendTo(String(b.userId ?? ""), body(b.frame)) };
+  });
+
+  app.get("/__test/ws/received", async () => hub.received);
+}

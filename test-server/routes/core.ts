@@ -1,0 +1,9 @@
+import type { Ctx } from "../context";
+
+export function registerCore({ app }: Ctx): void {
+  app.get("/api/health", async () => ({ ok: true }));
+
+  app.get("/api/config/public", async () => ({
+    limits: { reel_video_mb: 1536, reel_video_sec: 600, chunk_mb: 4 },
+  }));
+}

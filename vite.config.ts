@@ -1,0 +1,18 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// The e2e build is a production build that also carries the test handle (see src/testing/handle.ts);
+// its output goes to its own folder so that `npm start` never serves it.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  worker: { format: "es" },
+  build: {
+    outDir: mode === "e2e" ? "dist-e2e" : "dist",
+    target: "es2022",
+    sourcemap: mode === "e2e",
+  },
+  define: {
+    __TEST_HANDLE__: JSON.stringify(mode === "e2e" || mode === "development"),
+  },
+}));
