@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { type Ctx, fail, type Mode } from "./context";
 import { Faults } from "./faults";
 import { Hub } from "./hub";
-import { routeModules } from "./routes";
+import { loadRouteModules } from "./routes";
 import { seed } from "./scenarios";
 import { World } from "./state";
 import { serveApp } from "./static";
@@ -73,7 +73,7 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
     });
   }
 
-  for (const register of routeModules) register(ctx);
+  for (const m of await loadRouteModules()) m.register(ctx);
   seed(ctx, opts.scenario ?? (opts.mode === "demo" ? "demo" : "empty"));
   if (opts.appDir) serveApp(app, opts.appDir);
 

@@ -1,13 +1,25 @@
 import { Config } from "../core/config";
 import { Session } from "../core/session";
 
+// Every module of the app's core, platform and testing folders, loaded on demand, so that tests can
+// reach any service (the same instances the app uses) without this file listing them.
+const modules = import.meta.glob(["../core/**/*.ts", "../platform/**/*.ts", "../testing/**/*.ts", "!**/*.test.ts"]);
+
 /**
- * The handle end-to-end tests reach the app through (`window.__zuvimo`). Only development and e2e
- * builds import this module; production builds compile the import away.
+ * The handle end-to-end tests reach the app through (`globalThis.__zuvimo`). Only development and
+ * e2e builds import this module; production builds compile the import away.
+ *
+ * `mod("core/session")` gives the module src/core/session.ts.
  */
 export function installTestHandle(): void {
-  const handle = { Config, Session };
+  const handle = {
+    Config,
+    Session,
+    async mod(path: string): Promise<unknown> {
+      const load = modules[`../${path}.ts`] ?? modules[`../${path}/index.ts`];
+      if (!load) throw new Error(`no module ${path}`);
+      return load();
+    },
+  };
   (globalThis as { __zuvimo?: unknown }).__zuvimo = handle;
 }
-
-export type TestHandle = { Config: typeof Config; Session: typeof Session };

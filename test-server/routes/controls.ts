@@ -8,7 +8,7 @@ const body = (b: unknown): Body => (b && typeof b === "object" && !Array.isArray
  * Controls for the end-to-end tests, under "/__test". They exist only in test mode: a server
  * started for `npm start` never registers them.
  */
-export function registerControls(ctx: Ctx): void {
+export function register(ctx: Ctx): void {
   const { app, world, faults, hub, mode } = ctx;
   if (mode !== "test") return;
 

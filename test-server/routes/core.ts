@@ -1,6 +1,6 @@
 import type { Ctx } from "../context";
 
-export function registerCore({ app }: Ctx): void {
+export function register({ app }: Ctx): void {
   app.get("/api/health", async () => ({ ok: true }));
 
   app.get("/api/config/public", async () => ({

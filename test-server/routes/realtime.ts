@@ -6,7 +6,7 @@ import type { Frame } from "../hub";
  * "ready"; a refused token closes with 4001. Other kinds go to the handlers feature modules
  * registered on the hub; a frame with an "id" and no handler is acknowledged with an error.
  */
-export function registerRealtime(ctx: Ctx): void {
+export function register(ctx: Ctx): void {
   const { app, hub, world } = ctx;
   app.get("/ws", { websocket: true }, (socket) => {
     const conn = hub.add(socket);
