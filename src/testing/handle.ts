@@ -3,7 +3,12 @@ import { Session } from "../core/session";
 
 // Every module of the app's core, platform and testing folders, loaded on demand, so that tests can
 // reach any service (the same instances the app uses) without this file listing them.
-const modules = import.meta.glob(["../core/**/*.ts", "../platform/**/*.ts", "../testing/**/*.ts", "!**/*.test.ts"]);
+const modules = import.meta.glob([
+  "../core/**/*.ts",
+  "../platform/**/*.ts",
+  "../testing/**/*.ts",
+  "!**/*.test.ts",
+]);
 
 /**
  * The handle end-to-end tests reach the app through (`globalThis.__zuvimo`). Only development and
