@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Config } from "./core/config";
 import { Session } from "./core/session";
+import { bindPlatform } from "./platform/bind";
 import { useNotifier } from "./ui/hooks/use-notifier";
 
 function ZuvimoApp() {
@@ -16,6 +17,7 @@ function ZuvimoApp() {
 }
 
 async function main(): Promise<void> {
+  await bindPlatform();
   await Config.load();
   await Session.i.load();
   if (__TEST_HANDLE__) {
