@@ -1,14 +1,16 @@
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { Config } from "./core/config";
+import { LocalDb } from "./core/db";
 import { Session } from "./core/session";
 import { bindPlatform } from "./platform/bind";
+import { DbLockedError } from "./platform/sqlite";
 import { useNotifier } from "./ui/hooks/use-notifier";
 
-function ZuvimoApp() {
+function ZuvimoApp({ tema }: { tema: string | null }) {
   const session = useNotifier(Session.i);
   return (
-    <main data-testid="root-placeholder">
+    <main data-testid="root-placeholder" data-tema={tema ?? "system"}>
       <h1>Zuvimo</h1>
       <p>Servidor: {Config.apiUrl}</p>
       <p>{session.user ? `Conectado como ${session.user.id}` : "Visitante"}</p>
@@ -16,21 +18,45 @@ function ZuvimoApp() {
   );
 }
 
-async function main(): Promise<void> {
+/** The database is held by another tab: say so instead of leaving a blank page. */
+function DbEmUso({ onRetry }: { onRetry: () => void }) {
+  return (
+    <main data-testid="db-em-uso" role="alert">
+      <h1>Zuvimo já está aberto</h1>
+      <p>O Zuvimo já está aberto em outra aba ou janela. Feche-a e toque em “Tentar de novo”.</p>
+      <button type="button" onClick={onRetry}>
+        Tentar de novo
+      </button>
+    </main>
+  );
+}
+
+async function start(root: Root): Promise<void> {
   await bindPlatform();
   await Config.load();
+  // The first use of the database, as the theme is applied from it.
+  let tema: string | null = null;
+  try {
+    tema = await LocalDb.i.getKv("tema");
+  } catch (e) {
+    if (e instanceof DbLockedError) {
+      root.render(<DbEmUso onRetry={() => void start(root)} />);
+      return;
+    }
+    // Without a database the app still opens (the default theme); later uses report their errors.
+    console.error("[db] abertura falhou", e);
+  }
   await Session.i.load();
   if (__TEST_HANDLE__) {
     const { installTestHandle } = await import("./testing/handle");
     installTestHandle();
   }
-  const el = document.getElementById("root");
-  if (!el) return;
-  createRoot(el).render(
+  root.render(
     <StrictMode>
-      <ZuvimoApp />
+      <ZuvimoApp tema={tema} />
     </StrictMode>,
   );
 }
 
-void main();
+const el = document.getElementById("root");
+if (el) void start(createRoot(el));

@@ -1,0 +1,77 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// The page-side view of the database module, reached through the test handle.
+type DbModule = {
+  LocalDb: {
+    i: {
+      setKv(k: string, v: string | null): Promise<void>;
+      getKv(k: string): Promise<string | null>;
+      saveConversations(l: unknown[]): Promise<void>;
+      loadConversations(): Promise<Record<string, unknown>[]>;
+      saveMessages(l: unknown[]): Promise<void>;
+      loadMessages(id: string): Promise<Record<string, unknown>[]>;
+    };
+  };
+};
+
+async function readBack(page: Page) {
+  return page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
+    const { LocalDb } = (await (globalThis as any).__zuvimo.mod("core/db")) as DbModule;
+    const db = LocalDb.i;
+    return {
+      tema: await db.getKv("tema"),
+      conversations: await db.loadConversations(),
+      messages: await db.loadMessages("c1"),
+    };
+  });
+}
+
+test("a setting and a conversation survive a reload in the OPFS database", async ({ page, world }) => {
+  await world.open(page);
+  await expect(page.getByTestId("root-placeholder")).toHaveAttribute("data-tema", "system");
+  const conv = { id: "c1", type: "direct", last_message_at: "2026-12-21T10:00:00Z", title: "Ana" };
+  const msg = { id: 10, conversation_id: "c1", seq: 1, text: "Olá, tudo bem?" };
+  await page.evaluate(
+    async ([c, m]) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
+      const { LocalDb } = (await (globalThis as any).__zuvimo.mod("core/db")) as DbModule;
+      await LocalDb.i.setKv("tema", "dark");
+      await LocalDb.i.saveConversations([c]);
+      await LocalDb.i.saveMessages([m]);
+    },
+    [conv, msg] as const,
+  );
+
+  await page.reload();
+  await expect(page.getByTestId("root-placeholder")).toHaveAttribute("data-tema", "dark");
+  expect(await readBack(page)).toEqual({ tema: "dark", conversations: [conv], messages: [msg] });
+  const files = await page.evaluate(async () => {
+    const names: string[] = [];
+    const dir = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of dir.keys()) names.push(name);
+    return names;
+  });
+  expect(files).toContain(".opfs-sahpool");
+});
+
+test("a second tab says the app is open elsewhere, and opens once the first tab closes", async ({
+  page,
+  world,
+  context,
+}) => {
+  await world.open(page);
+  await expect(page.getByTestId("root-placeholder")).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto(world.origin);
+  await expect(
+    second.getByText("O Zuvimo já está aberto em outra aba ou janela.", { exact: false }),
+  ).toBeVisible();
+  await expect(second.getByTestId("root-placeholder")).toHaveCount(0);
+
+  await page.close();
+  await second.getByRole("button", { name: "Tentar de novo" }).click();
+  await expect(second.getByTestId("root-placeholder")).toBeVisible();
+});

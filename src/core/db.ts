@@ -1,0 +1,229 @@
+import { openWorkerSqlite, type SqlDriver, type SqlOpener, type SqlValue } from "../platform/sqlite";
+import { parseIso8601 } from "./iso";
+
+/** A JSON object as the server sent it. */
+export type JsonMap = Record<string, unknown>;
+
+/** One message waiting in the outbox. */
+export interface OutboxRow {
+  client_id: string;
+  conversation_id: string;
+  body: JsonMap;
+  local_path: string | null;
+  created: number;
+}
+
+export const DB_FILE = "zuvimo.db";
+export const PAGE = 60;
+
+// Schema version 1, created in full with the file. Order matters to nobody but is kept stable.
+const SCHEMA = [
+  "CREATE TABLE IF NOT EXISTS conversations (id TEXT PRIMARY KEY, json TEXT NOT NULL, sort_ts INTEGER NOT NULL)",
+  "CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY, conversation_id TEXT NOT NULL, seq INTEGER NOT NULL, json TEXT NOT NULL)",
+  "CREATE INDEX IF NOT EXISTS idx_msg_conv ON messages(conversation_id, seq)",
+  "CREATE TABLE IF NOT EXISTS outbox (client_id TEXT PRIMARY KEY, conversation_id TEXT NOT NULL, json TEXT NOT NULL, local_path TEXT, created INTEGER NOT NULL)",
+  "CREATE TABLE IF NOT EXISTS kv (k TEXT PRIMARY KEY, v TEXT)",
+  "PRAGMA user_version = 1",
+];
+
+const SQL = {
+  putConversation: "INSERT OR REPLACE INTO conversations (id, json, sort_ts) VALUES (?, ?, ?)",
+  conversations: "SELECT json FROM conversations ORDER BY sort_ts DESC",
+  delConversation: "DELETE FROM conversations WHERE id = ?",
+  putMessage: "INSERT OR REPLACE INTO messages (id, conversation_id, seq, json) VALUES (?, ?, ?, ?)",
+  page: "SELECT json FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 60",
+  pageBefore: "SELECT json FROM messages WHERE conversation_id = ? AND seq < ? ORDER BY seq DESC LIMIT 60",
+  delMessage: "DELETE FROM messages WHERE id = ?",
+  delConvMessages: "DELETE FROM messages WHERE conversation_id = ?",
+  putOutbox:
+    "INSERT OR REPLACE INTO outbox (client_id, conversation_id, json, local_path, created) VALUES (?, ?, ?, ?, ?)",
+  delOutbox: "DELETE FROM outbox WHERE client_id = ?",
+  // rowid keeps the order of rows written in the same millisecond.
+  outbox: "SELECT client_id, conversation_id, json, local_path, created FROM outbox ORDER BY created, rowid",
+  getKv: "SELECT v FROM kv WHERE k = ?",
+  putKv: "INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)",
+  delKv: "DELETE FROM kv WHERE k = ?",
+} as const;
+
+/** The queries, for tests that read their plans. */
+export const LOCAL_DB_SQL = SQL;
+
+/**
+ * sort_ts of a conversation: "last_message_at", else "created_at" (when the first is null or
+ * missing), read as an ISO 8601 instant in milliseconds; 0 when it does not parse.
+ */
+export function sortTs(conv: JsonMap): number {
+  const v = conv.last_message_at ?? conv.created_at ?? "";
+  return parseIso8601(typeof v === "string" ? v : String(v)) ?? 0;
+}
+
+function decode(json: SqlValue | undefined): JsonMap {
+  const v: unknown = JSON.parse(String(json));
+  if (!v || typeof v !== "object" || Array.isArray(v)) throw new Error("stored row is not a JSON object");
+  return v as JsonMap;
+}
+
+/** A key for SQLite: a text, or a whole number given as a number or numeric text. */
+function textId(v: unknown): string | null {
+  if (typeof v === "string" && v !== "") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+function intOf(v: unknown): number | null {
+  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * The app's SQLite database: conversations and messages as the server's JSON with the columns
+ * needed for lookup and order, the outbox of unsent messages, and a key-value table of settings.
+ * The store decides what goes in; this module only keeps it.
+ */
+export class LocalDb {
+  private static _i: LocalDb | null = null;
+  static get i(): LocalDb {
+    LocalDb._i ??= new LocalDb();
+    return LocalDb._i;
+  }
+  /** For tests: the instance `LocalDb.i` gives from now on (null: a fresh default one). */
+  static setInstanceForTests(db: LocalDb | null): void {
+    LocalDb._i = db;
+  }
+
+  private _db: Promise<SqlDriver> | null = null;
+
+  constructor(
+    private readonly _open: SqlOpener = openWorkerSqlite,
+    private readonly _now: () => number = () => Date.now(),
+  ) {}
+
+  /**
+   * The open database. The first use opens (and creates) the file; concurrent first uses share
+   * that one opening. A failed opening is forgotten, so a later use can try again (the other tab
+   * that held the database may have closed).
+   */
+  get db(): Promise<SqlDriver> {
+    this._db ??= this.openAndCreate().catch((e: unknown) => {
+      this._db = null;
+      throw e;
+    });
+    return this._db;
+  }
+
+  private async openAndCreate(): Promise<SqlDriver> {
+    const d = await this._open(DB_FILE);
+    try {
+      const [row] = await d.query("PRAGMA user_version");
+      if (Number(row?.user_version ?? 0) < 1) await d.batch(SCHEMA.map((sql) => ({ sql })));
+    } catch (e) {
+      await d.close().catch(() => {});
+      throw e;
+    }
+    return d;
+  }
+
+  /** One insert-or-replace batch, committed at once; an empty list commits an empty batch. */
+  async saveConversations(list: readonly JsonMap[]): Promise<void> {
+    const rows: SqlValue[][] = [];
+    for (const c of list) {
+      // A map without an id could never be found or replaced again: it is not kept.
+      const id = textId(c.id);
+      if (id !== null) rows.push([id, JSON.stringify(c), sortTs(c)]);
+    }
+    await (await this.db).batch([{ sql: SQL.putConversation, rows }]);
+  }
+
+  /** Every stored conversation, newest sort_ts first. */
+  async loadConversations(): Promise<JsonMap[]> {
+    const rows = await (await this.db).query(SQL.conversations);
+    return rows.map((r) => decode(r.json));
+  }
+
+  /** Deletes the conversation and then its messages, in one transaction. */
+  async deleteConversation(id: string): Promise<void> {
+    await (await this.db).batch([
+      { sql: SQL.delConversation, rows: [[id]] },
+      { sql: SQL.delConvMessages, rows: [[id]] },
+    ]);
+  }
+
+  /** One insert-or-replace batch; a message whose id exists replaces the stored one. */
+  async saveMessages(list: readonly JsonMap[]): Promise<void> {
+    if (list.length === 0) return;
+    const rows: SqlValue[][] = [];
+    for (const m of list) {
+      // Without a numeric id or a conversation a row would be unreachable (or collide on 0).
+      const id = intOf(m.id);
+      const conv = textId(m.conversation_id);
+      if (id === null || conv === null) continue;
+      rows.push([id, conv, intOf(m.seq) ?? 0, JSON.stringify(m)]);
+    }
+    if (rows.length > 0) await (await this.db).batch([{ sql: SQL.putMessage, rows }]);
+  }
+
+  /** The newest page (at most 60) of the conversation, below `beforeSeq` when given, in ascending seq. */
+  async loadMessages(conversationId: string, opts: { beforeSeq?: number } = {}): Promise<JsonMap[]> {
+    const d = await this.db;
+    const rows =
+      opts.beforeSeq === undefined
+        ? await d.query(SQL.page, [conversationId])
+        : await d.query(SQL.pageBefore, [conversationId, opts.beforeSeq]);
+    const out = new Array<JsonMap>(rows.length);
+    for (let i = 0; i < rows.length; i++) out[rows.length - 1 - i] = decode(rows[i]?.json);
+    return out;
+  }
+
+  async deleteMessage(id: number): Promise<void> {
+    await (await this.db).batch([{ sql: SQL.delMessage, rows: [[id]] }]);
+  }
+
+  async clearConversationMessages(conversationId: string): Promise<void> {
+    await (await this.db).batch([{ sql: SQL.delConvMessages, rows: [[conversationId]] }]);
+  }
+
+  async outboxAdd(
+    clientId: string,
+    conversationId: string,
+    message: JsonMap,
+    localPath: string | null,
+  ): Promise<void> {
+    const row = [clientId, conversationId, JSON.stringify(message), localPath, this._now()];
+    await (await this.db).batch([{ sql: SQL.putOutbox, rows: [row] }]);
+  }
+
+  async outboxRemove(clientId: string): Promise<void> {
+    await (await this.db).batch([{ sql: SQL.delOutbox, rows: [[clientId]] }]);
+  }
+
+  /** Every outbox row, oldest first. */
+  async outbox(): Promise<OutboxRow[]> {
+    const rows = await (await this.db).query(SQL.outbox);
+    return rows.map((r) => ({
+      client_id: String(r.client_id),
+      conversation_id: String(r.conversation_id),
+      body: decode(r.json),
+      local_path: r.local_path === null || r.local_path === undefined ? null : String(r.local_path),
+      created: Number(r.created),
+    }));
+  }
+
+  async getKv(key: string): Promise<string | null> {
+    const [row] = await (await this.db).query(SQL.getKv, [key]);
+    return row?.v === undefined || row.v === null ? null : String(row.v);
+  }
+
+  /** null deletes the key; a value is inserted or replaces the old one. */
+  async setKv(key: string, value: string | null): Promise<void> {
+    const step =
+      value === null ? { sql: SQL.delKv, rows: [[key]] } : { sql: SQL.putKv, rows: [[key, value]] };
+    await (await this.db).batch([step]);
+  }
+
+  /** Empties every table, the settings included, in one transaction. */
+  async wipe(): Promise<void> {
+    await (await this.db).batch(
+      ["conversations", "messages", "outbox", "kv"].map((t) => ({ sql: `DELETE FROM ${t}` })),
+    );
+  }
+}
