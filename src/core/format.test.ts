@@ -1,0 +1,106 @@
+import { describe, expect, it } from "vitest";
+import { duracao, hora, horarioLista, separadorDia, tamanho, vistoPorUltimo } from "./format";
+
+// Every date is read in São Paulo (UTC−3 all year since 2019), whatever zone the test runs in.
+const fuso = "America/Sao_Paulo";
+const sp = (local: string): Date => new Date(`${local}:00-03:00`);
+// Monday 11 March 2024, one minute after midnight.
+const agora = sp("2024-03-11T00:01");
+const op = { agora, fuso };
+
+describe("tamanho", () => {
+  it.each([
+    [0, "0 B"],
+    [512, "512 B"],
+    [1023, "1023 B"],
+    [1024, "1 KB"],
+    [2047, "2 KB"],
+    [1_048_575, "1024 KB"],
+    [1_048_576, "1,0 MB"],
+    [2_621_440, "2,5 MB"],
+    [1_073_741_823, "1024,0 MB"],
+    [1_073_741_824, "1,00 GB"],
+    [1_610_612_736, "1,50 GB"],
+  ])("%i bytes → %s", (bytes, texto) => {
+    expect(tamanho(bytes)).toBe(texto);
+  });
+});
+
+describe("hora", () => {
+  it.each([
+    ["2024-03-05T09:05", "09:05"],
+    ["2024-03-05T00:00", "00:00"],
+    ["2024-03-05T23:59", "23:59"],
+  ])("%s → %s", (local, texto) => {
+    expect(hora(sp(local), { fuso })).toBe(texto);
+  });
+});
+
+describe("horarioLista", () => {
+  it.each([
+    ["2024-03-11T00:00", "00:00"],
+    ["2024-03-11T22:30", "22:30"], // later today: a clock behind the server's
+    ["2024-03-10T23:59", "Ontem"], // two minutes ago, but yesterday
+    ["2024-03-10T00:00", "Ontem"],
+    ["2024-03-09T23:59", "sábado"],
+    ["2024-03-04T01:01", "segunda-feira"], // 6 days and 23 hours ago
+    ["2024-03-04T00:01", "04/03/2024"], // exactly 7 days ago
+    ["2023-12-25T10:00", "25/12/2023"],
+    ["2024-03-12T10:00", "terça-feira"], // a later day: the day count is not positive
+  ])("%s → %s", (local, texto) => {
+    expect(horarioLista(sp(local), op)).toBe(texto);
+  });
+
+  it("gives the empty text without a value", () => {
+    expect(horarioLista(null, op)).toBe("");
+    expect(horarioLista(undefined, op)).toBe("");
+  });
+
+  it("reads the calendar in the given zone, not in UTC", () => {
+    // 22:00 in São Paulo is already the next day in UTC.
+    const noite = { agora: sp("2024-03-11T22:00"), fuso };
+    expect(horarioLista(sp("2024-03-11T01:00"), noite)).toBe("01:00");
+    expect(horarioLista(sp("2024-03-10T22:30"), noite)).toBe("Ontem");
+  });
+});
+
+describe("separadorDia", () => {
+  it.each([
+    ["2024-03-11T00:00", "Hoje"],
+    ["2024-03-10T23:59", "Ontem"],
+    ["2024-03-05T10:00", "Terça-feira"],
+    ["2024-03-09T08:00", "Sábado"],
+    ["2024-03-04T00:01", "4 de março de 2024"],
+    ["2023-12-25T10:00", "25 de dezembro de 2023"],
+  ])("%s → %s", (local, texto) => {
+    expect(separadorDia(sp(local), op)).toBe(texto);
+  });
+});
+
+describe("vistoPorUltimo", () => {
+  it.each([
+    ["2024-03-11T00:00", "visto por último hoje às 00:00"],
+    ["2024-03-10T23:59", "visto por último ontem às 23:59"],
+    ["2024-03-09T12:00", "visto por último em 09/03/2024"],
+    ["2024-03-04T00:01", "visto por último em 04/03/2024"],
+  ])("%s → %s", (local, texto) => {
+    expect(vistoPorUltimo(sp(local), op)).toBe(texto);
+  });
+});
+
+describe("duracao", () => {
+  it.each([
+    [0, "0:00"],
+    [7, "0:07"],
+    [59, "0:59"],
+    [754, "12:34"],
+    [3599, "59:59"],
+    [3600, "1:00:00"],
+    [3723, "1:02:03"],
+    [36_000, "10:00:00"],
+    [-5, "0:00"],
+    [61.9, "1:01"],
+  ])("%s s → %s", (s, texto) => {
+    expect(duracao(s)).toBe(texto);
+  });
+});
