@@ -1,6 +1,6 @@
 // Shared by `npm start` and `npm test`: installs what is missing before anything runs.
 import { execFileSync, spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync, statSync } from "node:fs";
+import { accessSync, constants, existsSync, lstatSync, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
 export const root = new URL("..", import.meta.url).pathname;
@@ -12,6 +12,10 @@ export function run(cmd, args, opts = {}) {
 
 /** npm dependencies: installed when node_modules is missing or older than the lock file. */
 export function ensureDeps() {
+  // A checkout that shares another one's node_modules through a link leaves installing to that
+  // checkout: `npm ci` here would empty the shared folder through the link.
+  const modules = join(root, "node_modules");
+  if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) return;
   const stamp = join(root, "node_modules", ".package-lock.json");
   const lock = join(root, "package-lock.json");
   const fresh = existsSync(stamp) && (!existsSync(lock) || statSync(stamp).mtimeMs >= statSync(lock).mtimeMs);
