@@ -53,7 +53,7 @@ class Locked extends Error {}
 class Unavailable extends Error {}
 
 /** Waits between tries while the pool is held: a reloaded page's old worker may still be ending. */
-const RETRY_MS = [50, 100, 200, 400, 800, 1200];
+const RETRY_MS = [50, 100, 200, 400, 750];
 
 async function open(file: string): Promise<SqlEngine> {
   let sqlite3: Sqlite3Static;
