@@ -1,0 +1,28 @@
+import type { JsonMap } from "../models/read";
+
+/** The one error of every server call. `status` is 0 when no answer arrived. */
+export class ApiException extends Error {
+  constructor(
+    readonly status: number,
+    /** The Portuguese text screens show. */
+    readonly erro: string,
+    /** The server's error code ("code" of the answer). */
+    readonly code: string | null = null,
+    /** The error answer, when it was a JSON object. */
+    readonly body: JsonMap | null = null,
+  ) {
+    super(erro);
+    this.name = "ApiException";
+  }
+}
+
+export const SEM_RESPOSTA = "Sem resposta do servidor. Verifique sua internet.";
+export const SEM_CONEXAO = "Sem conexão com a internet.";
+export const PRECISA_CONTA = "Entre no Zuvimo para isso. É de graça.";
+export const ENVIO_DEMOROU = "O envio demorou demais.";
+export const ENVIO_PAROU = "A conexão parou no meio do envio.";
+export const ENVIO_CAIU = "A conexão caiu no meio do envio.";
+
+export function precisaConta(): ApiException {
+  return new ApiException(401, PRECISA_CONTA, "precisa_conta");
+}

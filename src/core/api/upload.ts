@@ -1,0 +1,157 @@
+import type { FileSource } from "../../platform/file-source";
+import { HttpFailure, type HttpRequest, type HttpResponse } from "../../platform/http";
+import { isMap, type JsonMap } from "../models/read";
+import type { Api } from "./api";
+import { ApiException, ENVIO_CAIU, ENVIO_DEMOROU, ENVIO_PAROU, precisaConta, SEM_CONEXAO } from "./errors";
+
+/** Longest wait for the answer of a multipart upload to begin (the whole file goes first). */
+const ESPERA_UPLOAD_MS = 600_000;
+const PAUSA_CORPO_MS = 30_000;
+const PEDACO = 65_536;
+const VIGIA_MS = 45_000;
+const VIGIA_FIM_MS = 90_000;
+
+/** Deadline of one streamed PUT: 60 s plus one second for every whole 8,000 bytes. */
+export function prazoDoEnvio(tamanho: number): number {
+  return 60_000 + Math.floor(tamanho / 8000) * 1000;
+}
+
+/** The end offsets of the pieces a buffer of `tamanho` bytes is handed over in. */
+export function _pedacos(tamanho: number): number[] {
+  const fins: number[] = [];
+  for (let o = 0; o < tamanho; o = Math.min(o + PEDACO, tamanho)) fins.push(Math.min(o + PEDACO, tamanho));
+  return fins;
+}
+
+/** An answer that is not a JSON object is no answer of an upload. */
+function objeto(v: unknown, res: HttpResponse): JsonMap {
+  if (!isMap(v)) throw new ApiException(res.status, `Erro ${res.status}`);
+  return { ...v };
+}
+
+// Header values of a form part: quotes and line breaks are escaped as browsers do.
+const aspas = (s: string) => s.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A");
+
+function fronteira(): string {
+  const b = new Uint8Array(12);
+  crypto.getRandomValues(b);
+  return `----zuvimo${Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("")}`;
+}
+
+/** Multipart POST of a whole file to "/media", with progress as the fraction of the file sent. */
+export async function upload(
+  api: Api,
+  arquivo: FileSource,
+  campos: Record<string, string>,
+  progresso?: (fracao: number) => void,
+): Promise<JsonMap> {
+  if (api.session.refreshToken === null) {
+    api._chamar(api.onPrecisaConta);
+    throw precisaConta();
+  }
+  const enviar = async (): Promise<HttpResponse> => {
+    if (!(await arquivo.exists())) throw new ApiException(0, "Arquivo não encontrado.");
+    const tamanho = await arquivo.length();
+    const nome = arquivo.path.split("/").pop() || "arquivo";
+    const b = fronteira();
+    let cabeca = "";
+    for (const [k, v] of Object.entries(campos))
+      cabeca += `--${b}\r\nContent-Disposition: form-data; name="${aspas(k)}"\r\n\r\n${v}\r\n`;
+    cabeca +=
+      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${aspas(nome)}"\r\n` +
+      "Content-Type: application/octet-stream\r\n\r\n";
+    const inicio = new TextEncoder().encode(cabeca);
+    const corpo = new Blob([inicio, await arquivo.slice(0, tamanho), `\r\n--${b}--\r\n`]);
+    let enviados = 0;
+    const headers = api._headers(false);
+    headers["Content-Type"] = `multipart/form-data; boundary=${b}`;
+    const req: HttpRequest = {
+      method: "POST",
+      url: api.uri("/media").href,
+      headers,
+      body: corpo,
+      timeoutMs: ESPERA_UPLOAD_MS,
+      idleMs: PAUSA_CORPO_MS,
+      // Only the file's own bytes count: the form's head and tail are not the user's file.
+      onUploadProgress: (n) => {
+        const doArquivo = Math.min(Math.max(n - inicio.byteLength, 0), tamanho);
+        if (doArquivo <= enviados) return;
+        enviados = doArquivo;
+        progresso?.(doArquivo / tamanho);
+      },
+    };
+    try {
+      return await api._client.send(req);
+    } catch (e) {
+      if (e instanceof HttpFailure)
+        throw new ApiException(0, e.kind === "timeout" ? ENVIO_DEMOROU : SEM_CONEXAO);
+      throw e;
+    }
+  };
+  let res = await enviar();
+  if (res.status === 401 && (await api.renovar())) res = await enviar();
+  return objeto(api._tratar(res), res);
+}
+
+/**
+ * PUT of one buffer as the raw body, under an overall deadline and an idle watchdog. Progress is
+ * reported at the end of each 64 KiB piece the connection has taken.
+ */
+export async function putBytes(
+  api: Api,
+  path: string,
+  bytes: Uint8Array,
+  aoEnviar: (enviados: number) => void,
+): Promise<JsonMap> {
+  const prazo = prazoDoEnvio(bytes.byteLength);
+  const session = api.session;
+  if (session.refreshToken !== null && session.accessExpiringSoon) await api.renovar();
+
+  const enviar = async (): Promise<HttpResponse> => {
+    const gatilho = new AbortController();
+    const abortar = () => {
+      if (!gatilho.signal.aborted) gatilho.abort();
+    };
+    const limite = setTimeout(abortar, prazo);
+    let vigia: ReturnType<typeof setTimeout> | undefined;
+    const vigiar = (ms: number) => {
+      clearTimeout(vigia);
+      vigia = setTimeout(abortar, ms);
+    };
+    vigiar(VIGIA_MS);
+    const fins = _pedacos(bytes.byteLength);
+    let proximo = 0;
+    const headers = api._headers(false);
+    headers["Content-Type"] = "application/octet-stream";
+    try {
+      return await api._client.send({
+        method: "PUT",
+        url: api.uri(path).href,
+        headers,
+        body: bytes,
+        signal: gatilho.signal,
+        onUploadProgress: (n) => {
+          // The connection may take several pieces between two reports: each is reported in turn.
+          while (proximo < fins.length && fins[proximo]! <= n) {
+            const fim = fins[proximo++]!;
+            vigiar(fim < bytes.byteLength ? VIGIA_MS : VIGIA_FIM_MS);
+            aoEnviar(fim);
+          }
+        },
+      });
+    } catch (e) {
+      if (!(e instanceof HttpFailure)) throw e;
+      if (gatilho.signal.aborted) throw new ApiException(0, ENVIO_PAROU);
+      if (e.kind === "broken") throw new ApiException(0, ENVIO_CAIU);
+      throw new ApiException(0, SEM_CONEXAO);
+    } finally {
+      clearTimeout(vigia);
+      clearTimeout(limite);
+    }
+  };
+
+  let res = await enviar();
+  if (res.status === 401 && session.refreshToken !== null && api._pedeRenovacao(res) && (await api.renovar()))
+    res = await enviar();
+  return objeto(api._tratar(res), res);
+}

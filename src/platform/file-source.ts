@@ -1,0 +1,73 @@
+/**
+ * A file to send, whatever it came from: a picked file, a recorded blob, a file shared by another
+ * app. Uploads read it only through this interface, one slice at a time.
+ */
+export interface FileSource {
+  /** The file's path (or name); uploads name the file by its last "/"-separated segment. */
+  readonly path: string;
+  exists(): Promise<boolean>;
+  length(): Promise<number>;
+  /** Up to `length` bytes from `offset`; fewer at the end of the file. */
+  slice(offset: number, length: number): Promise<Blob>;
+}
+
+/** A file already in memory or on disk behind a Blob (a picked `File`, a recording). */
+export class BlobFileSource implements FileSource {
+  constructor(
+    private readonly blob: Blob,
+    readonly path: string = blob instanceof File ? blob.name : "arquivo",
+  ) {}
+
+  async exists(): Promise<boolean> {
+    return true;
+  }
+
+  async length(): Promise<number> {
+    return this.blob.size;
+  }
+
+  async slice(offset: number, length: number): Promise<Blob> {
+    return this.blob.slice(offset, offset + length);
+  }
+}
+
+/**
+ * A file reached by an address the web view can fetch (a shared file's converted local address).
+ * Read once, on first use.
+ */
+export class UrlFileSource implements FileSource {
+  private _blob: Promise<Blob | null> | null = null;
+
+  constructor(
+    private readonly url: string,
+    readonly path: string = url,
+  ) {}
+
+  private blob(): Promise<Blob | null> {
+    this._blob ??= fetch(this.url)
+      .then((r) => (r.ok ? r.blob() : null))
+      .catch(() => null);
+    return this._blob;
+  }
+
+  async exists(): Promise<boolean> {
+    return (await this.blob()) !== null;
+  }
+
+  async length(): Promise<number> {
+    const b = await this.blob();
+    if (!b) throw new Error(`file not found: ${this.path}`);
+    return b.size;
+  }
+
+  async slice(offset: number, length: number): Promise<Blob> {
+    const b = await this.blob();
+    if (!b) throw new Error(`file not found: ${this.path}`);
+    return b.slice(offset, offset + length);
+  }
+}
+
+/** The bytes of one slice, for callers that send a buffer. */
+export async function lerBytes(src: FileSource, offset: number, length: number): Promise<Uint8Array> {
+  return new Uint8Array(await (await src.slice(offset, length)).arrayBuffer());
+}
