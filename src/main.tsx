@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Config } from "./core/config";
 import { LocalDb } from "./core/db";
+import { Native } from "./core/native";
 import { Session } from "./core/session";
 import { bindPlatform } from "./platform/bind";
 import { DbLockedError } from "./platform/sqlite";
@@ -47,6 +48,7 @@ async function start(root: Root): Promise<void> {
     console.error("[db] abertura falhou", e);
   }
   await Session.i.load();
+  await Native.init();
   if (__TEST_HANDLE__) {
     const { installTestHandle } = await import("./testing/handle");
     installTestHandle();

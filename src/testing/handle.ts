@@ -21,7 +21,9 @@ export function installTestHandle(): void {
     Config,
     Session,
     async mod(path: string): Promise<unknown> {
-      const load = modules[`../${path}.ts`] ?? modules[`../${path}/index.ts`];
+      // Vite names this folder's own modules relative to this file ("./fake-host.ts").
+      const rel = path.startsWith("testing/") ? `./${path.slice("testing/".length)}` : `../${path}`;
+      const load = modules[`${rel}.ts`] ?? modules[`${rel}/index.ts`];
       if (!load) throw new Error(`no module ${path}`);
       return load();
     },

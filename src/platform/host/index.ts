@@ -1,0 +1,53 @@
+import { capacitorHost } from "./capacitor";
+import type { Host } from "./channel";
+
+export { EVENT_CHANNEL, type Host, type HostArgs, HostError, HostMissing, METHOD_CHANNEL } from "./channel";
+
+let current: Host | null = null;
+
+/** The host in use: the Capacitor plugin (the browser stand-in on the web) unless one was installed. */
+export function host(): Host {
+  current ??= capacitorHost();
+  return current;
+}
+
+type Sub = { onEvent: (e: unknown) => void; onError: (e: unknown) => void };
+const subs = new Set<Sub>();
+let stopBound: (() => void) | null = null;
+
+function bind(): void {
+  stopBound?.();
+  stopBound = null;
+  if (subs.size === 0) return;
+  stopBound = host().listen(
+    (e) => {
+      for (const s of [...subs]) s.onEvent(e);
+    },
+    (err) => {
+      for (const s of [...subs]) s.onError(err);
+    },
+  );
+}
+
+/**
+ * Installs a host (tests: the fake; null: back to the default). An open event subscription moves to
+ * the new host, so a fake installed after start-up still reaches the app's listeners.
+ */
+export function setHost(h: Host | null): void {
+  current = h;
+  if (stopBound) bind();
+}
+
+/** Subscribes to the event channel of whichever host is installed. Gives its unsubscribe. */
+export function listenHostEvents(onEvent: (e: unknown) => void, onError: (e: unknown) => void): () => void {
+  const s: Sub = { onEvent, onError };
+  subs.add(s);
+  if (!stopBound) bind();
+  return () => {
+    subs.delete(s);
+    if (subs.size === 0) {
+      stopBound?.();
+      stopBound = null;
+    }
+  };
+}

@@ -1,0 +1,150 @@
+import { WebPlugin } from "@capacitor/core";
+import type { HostArgs } from "./channel";
+
+/** The browser's TV flag, kept across reloads; `?tv=1` in the page address sets it, `?tv=0` clears it. */
+export const TV_SETTING = "zuvimo.host.tv";
+
+const hasWindow = () => typeof window !== "undefined";
+
+function text(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+}
+
+/** A short two-note chime as a WAV file, made once, so the web build ships no sound asset for it. */
+function chimeUrl(): string {
+  const rate = 8000;
+  const notes = [
+    { f: 880, n: 0.09 * rate },
+    { f: 1320, n: 0.13 * rate },
+  ];
+  const total = notes.reduce((s, x) => s + Math.round(x.n), 0);
+  const buf = new ArrayBuffer(44 + total);
+  const dv = new DataView(buf);
+  const put = (o: number, s: string) => {
+    for (let i = 0; i < s.length; i++) dv.setUint8(o + i, s.charCodeAt(i));
+  };
+  put(0, "RIFF");
+  dv.setUint32(4, 36 + total, true);
+  put(8, "WAVEfmt ");
+  dv.setUint32(16, 16, true);
+  dv.setUint16(20, 1, true);
+  dv.setUint16(22, 1, true);
+  dv.setUint32(24, rate, true);
+  dv.setUint32(28, rate, true);
+  dv.setUint16(32, 1, true);
+  dv.setUint16(34, 8, true);
+  put(36, "data");
+  dv.setUint32(40, total, true);
+  let o = 44;
+  for (const { f, n } of notes) {
+    const len = Math.round(n);
+    for (let i = 0; i < len; i++) {
+      const fade = 1 - i / len;
+      dv.setUint8(o++, 128 + Math.round(60 * fade * Math.sin((2 * Math.PI * f * i) / rate)));
+    }
+  }
+  let bin = "";
+  for (const b of new Uint8Array(buf)) bin += String.fromCharCode(b);
+  return `data:audio/wav;base64,${btoa(bin)}`;
+}
+
+/**
+ * The host when the app runs in a plain browser: it does what a browser can and leaves every other
+ * host method unimplemented, so that the bridge's documented defaults apply.
+ */
+export class WebHost extends WebPlugin {
+  private _shown = new Map<string, Notification>();
+  private _tone: HTMLAudioElement | null = null;
+
+  async isTv(): Promise<{ value: boolean }> {
+    if (!hasWindow()) return { value: false };
+    let flag: string | null = null;
+    try {
+      const asked = new URLSearchParams(window.location.search).get("tv");
+      if (asked === "1" || asked === "true") localStorage.setItem(TV_SETTING, "1");
+      else if (asked === "0" || asked === "false") localStorage.removeItem(TV_SETTING);
+      flag = localStorage.getItem(TV_SETTING);
+    } catch {
+      // Storage refused (private mode, sandboxed frame): not a TV.
+    }
+    return { value: flag === "1" };
+  }
+
+  async clearAllNotifications(): Promise<void> {
+    for (const n of this._shown.values()) n.close();
+    this._shown.clear();
+  }
+
+  async clearConversation(args: HostArgs): Promise<void> {
+    this._close(`conversa:${text(args.conversationId)}`);
+  }
+
+  async playMessageTone(): Promise<void> {
+    if (typeof Audio === "undefined") return;
+    this._tone ??= new Audio(chimeUrl());
+    this._tone.currentTime = 0;
+    // A page the user has not touched yet may refuse to play sound; a missed tone is harmless.
+    await this._tone.play().catch(() => {});
+  }
+
+  async permissionsStatus(): Promise<{ value: Record<string, unknown> }> {
+    const status: Record<string, unknown> = {};
+    if (typeof Notification !== "undefined") status.notifications = Notification.permission === "granted";
+    return { value: status };
+  }
+
+  async localizacaoAtual(): Promise<{ value: Record<string, unknown> }> {
+    if (!hasWindow() || !navigator.geolocation) throw this.unimplemented("no geolocation");
+    const value = await new Promise<Record<string, unknown>>((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ lat: p.coords.latitude, lon: p.coords.longitude, precisao: p.coords.accuracy }),
+        (e) =>
+          resolve({
+            erro: e.code === e.POSITION_UNAVAILABLE ? "desligada" : e.code === e.TIMEOUT ? "tempo" : "negada",
+          }),
+        { enableHighAccuracy: false, timeout: 15_000, maximumAge: 60_000 },
+      );
+    });
+    return { value };
+  }
+
+  // The call notifications the host keeps while a call is placed or under way.
+  async callOutgoing(args: HostArgs): Promise<void> {
+    this._show(`chamada:${text(args.callId)}`, `Chamando ${text(args.name)}`);
+  }
+
+  async callAnswered(args: HostArgs): Promise<void> {
+    this._show(`chamada:${text(args.callId)}`, `Em chamada com ${text(args.name)}`);
+  }
+
+  async callConnected(args: HostArgs): Promise<void> {
+    this._show(`chamada:${text(args.callId)}`, `Em chamada com ${text(args.name)}`);
+  }
+
+  async callDeclined(args: HostArgs): Promise<void> {
+    this._close(`chamada:${text(args.callId)}`);
+  }
+
+  async callEnded(args: HostArgs): Promise<void> {
+    this._close(`chamada:${text(args.callId)}`);
+  }
+
+  private _show(tag: string, body: string): void {
+    if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
+    this._close(tag);
+    try {
+      const n = new Notification("Zuvimo", { body, tag, silent: true });
+      n.onclose = () => {
+        if (this._shown.get(tag) === n) this._shown.delete(tag);
+      };
+      this._shown.set(tag, n);
+    } catch {
+      // Some browsers allow notifications only from a service worker.
+    }
+  }
+
+  private _close(tag: string): void {
+    this._shown.get(tag)?.close();
+    this._shown.delete(tag);
+  }
+}
