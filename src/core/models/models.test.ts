@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _dt, _int, CallLog, Conversation, Me, MediaInfo, Message, parseIso, StatusItem, UserP } from ".";
+import { _dt, _int, CallLog, Conversation, Me, MediaInfo, Message, StatusItem, UserP } from ".";
 
 describe("_int", () => {
   it.each([
@@ -52,7 +52,7 @@ describe("_dt", () => {
   ])("%j gives none", (v) => expect(_dt(v)).toBeNull());
 
   it("reads a date alone as local midnight, not UTC midnight", () => {
-    const d = parseIso("2024-07-01")!;
+    const d = _dt("2024-07-01")!;
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([
       2024, 6, 1, 0, 0,
     ]);
