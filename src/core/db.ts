@@ -16,7 +16,7 @@ export interface OutboxRow {
 export const DB_FILE = "zuvimo.db";
 export const PAGE = 60;
 
-// Schema version 1, created in full with the file. Order matters to nobody but is kept stable.
+// Schema version 1, created in full with the file, in this order, in one transaction.
 const SCHEMA = [
   "CREATE TABLE IF NOT EXISTS conversations (id TEXT PRIMARY KEY, json TEXT NOT NULL, sort_ts INTEGER NOT NULL)",
   "CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY, conversation_id TEXT NOT NULL, seq INTEGER NOT NULL, json TEXT NOT NULL)",
@@ -31,8 +31,8 @@ const SQL = {
   conversations: "SELECT json FROM conversations ORDER BY sort_ts DESC",
   delConversation: "DELETE FROM conversations WHERE id = ?",
   putMessage: "INSERT OR REPLACE INTO messages (id, conversation_id, seq, json) VALUES (?, ?, ?, ?)",
-  page: "SELECT json FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 60",
-  pageBefore: "SELECT json FROM messages WHERE conversation_id = ? AND seq < ? ORDER BY seq DESC LIMIT 60",
+  page: `SELECT json FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ${PAGE}`,
+  pageBefore: `SELECT json FROM messages WHERE conversation_id = ? AND seq < ? ORDER BY seq DESC LIMIT ${PAGE}`,
   delMessage: "DELETE FROM messages WHERE id = ?",
   delConvMessages: "DELETE FROM messages WHERE conversation_id = ?",
   putOutbox:
@@ -162,7 +162,7 @@ export class LocalDb {
     if (rows.length > 0) await (await this.db).batch([{ sql: SQL.putMessage, rows }]);
   }
 
-  /** The newest page (at most 60) of the conversation, below `beforeSeq` when given, in ascending seq. */
+  /** The newest page (at most `PAGE`, 60) of the conversation, below `beforeSeq` when given, in ascending seq. */
   async loadMessages(conversationId: string, opts: { beforeSeq?: number } = {}): Promise<JsonMap[]> {
     const d = await this.db;
     const rows =
