@@ -78,9 +78,12 @@ export class BrowserHttpClient implements HttpClient {
   private async _fetch(req: HttpRequest): Promise<HttpResponse> {
     const ctl = new AbortController();
     let why: "timeout" | "aborted" | null = null;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
     const stop = (k: "timeout" | "aborted") => {
       why ??= k;
       ctl.abort();
+      // Ends a pending read even where the body is not tied to the request's signal.
+      reader?.cancel().catch(() => {});
     };
     const onAbort = () => stop("aborted");
     if (req.signal?.aborted) onAbort();
@@ -94,26 +97,26 @@ export class BrowserHttpClient implements HttpClient {
     try {
       let res: Response;
       try {
+        if (!URL.canParse(req.url)) throw new HttpFailure("other", "bad address");
         const init: RequestInit = { method: req.method, headers: req.headers, signal: ctl.signal };
         if (req.body !== undefined) init.body = req.body as BodyInit;
         res = await this.fetchFn(req.url, init);
       } catch (e) {
-        // fetch rejects a malformed request synchronously-ish with a TypeError too; only a bad URL
-        // can be told apart before sending.
-        if (why === null && !URL.canParse(req.url)) throw new HttpFailure("other", "bad address");
         throw failure(e);
       }
       clearTimeout(timer);
       timer = undefined;
       const chunks: Uint8Array[] = [];
       let total = 0;
-      const reader = res.body?.getReader();
+      reader = res.body?.getReader();
       if (reader) {
         try {
           for (;;) {
+            if (why !== null) throw new HttpFailure(why);
             if (req.idleMs !== undefined) timer = setTimeout(() => stop("timeout"), req.idleMs);
             const { done, value } = await reader.read();
             clearTimeout(timer);
+            if (why !== null) throw new HttpFailure(why);
             if (done) break;
             chunks.push(value);
             total += value.byteLength;
