@@ -271,6 +271,27 @@ describe("token refresh", () => {
     expect(Session.i.refreshToken).toBe("r1");
   });
 
+  it.each([
+    ["renovada", () => jsonAnswer(200, { access_token: "new", refresh_token: "r2" })],
+    ["recusada", () => jsonAnswer(401, { erro: "Inválido." })],
+    ["recusada", () => jsonAnswer(403, {})],
+    ["falhou", () => jsonAnswer(502, {})],
+    ["falhou", () => jsonAnswer(200, { access_token: "new" })],
+    [
+      "falhou",
+      () => {
+        throw new HttpFailure("timeout");
+      },
+    ],
+  ])("tells why: %s, sharing the one refresh with renovar", async (motivo, answer) => {
+    server(answer);
+    const shared = api.renovar();
+    const why = api.renovarComMotivo();
+    expect(await why).toBe(motivo);
+    expect(await shared).toBe(motivo === "renovada");
+    expect(http.paths).toEqual(["POST /auth/refresh"]);
+  });
+
   it("a 401 with another code, or a second 401 after the retry, is not refreshed again", async () => {
     http.handler = (req) =>
       req.url.endsWith("/auth/refresh")

@@ -23,6 +23,9 @@ const PAUSA_CORPO_MS = 30_000;
 /** The whole token refresh exchange. */
 const RENOVACAO_MS = 20_000;
 
+/** How a token refresh ended; see `Api.renovarComMotivo`. */
+export type Renovacao = "renovada" | "recusada" | "falhou";
+
 const CODIGOS_FIM_SESSAO = new Set(["session_revoked", "session_expired", "session_invalid"]);
 
 const ALFABETO = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
@@ -63,6 +66,7 @@ export class Api {
   readonly _client: HttpClient;
   private readonly _session: () => Session;
   _renovacao: Promise<boolean> | null = null;
+  private _motivo: Promise<Renovacao> | null = null;
   /** Called when the server ends the session; not waited for. */
   onSessaoEncerrada: (() => unknown) | null = null;
   /** Called when a guest attempts an action that needs an account. */
@@ -220,20 +224,37 @@ export class Api {
   /** The token refresh; every caller while one runs shares it. True when new tokens were stored. */
   renovar(): Promise<boolean> {
     if (this._renovacao) return this._renovacao;
-    const r = this._renovar().finally(() => {
-      // Cleared on the next turn, so that callers woken by this refresh still share it.
-      setTimeout(() => {
-        if (this._renovacao === r) this._renovacao = null;
-      }, 0);
-    });
+    const motivo = this._renovar();
+    const r = motivo
+      .then((m) => m === "renovada")
+      .finally(() => {
+        // Cleared on the next turn, so that callers woken by this refresh still share it.
+        setTimeout(() => {
+          if (this._renovacao === r) {
+            this._renovacao = null;
+            this._motivo = null;
+          }
+        }, 0);
+      });
     this._renovacao = r;
+    this._motivo = motivo;
     return r;
   }
 
-  private async _renovar(): Promise<boolean> {
+  /**
+   * The same shared refresh, telling why it gave false: "recusada" when the server refused it (401
+   * or 403), "falhou" when nothing is known (no answer, a time-out, an unreadable answer, another
+   * status). The realtime link ends the session only on a refusal.
+   */
+  renovarComMotivo(): Promise<Renovacao> {
+    void this.renovar();
+    return this._motivo ?? Promise.resolve("falhou");
+  }
+
+  private async _renovar(): Promise<Renovacao> {
     const session = this.session;
     const refresh = session.refreshToken;
-    if (refresh === null) return false;
+    if (refresh === null) return "falhou";
     const ctl = new AbortController();
     const prazo = setTimeout(() => ctl.abort(), RENOVACAO_MS);
     try {
@@ -249,16 +270,19 @@ export class Api {
       if (res.status === 200) {
         const v = _decode(decodeText(res.body, res.contentType));
         if (!isMap(v) || typeof v.access_token !== "string" || typeof v.refresh_token !== "string")
-          return false;
+          return "falhou";
         // A sign-out while the refresh ran must not be undone by storing the new pair.
-        if (session.refreshToken !== refresh) return false;
+        if (session.refreshToken !== refresh) return "falhou";
         await session.saveTokens(v.access_token, v.refresh_token);
-        return true;
+        return "renovada";
       }
-      if (res.status === 401 || res.status === 403) this._chamar(this.onSessaoEncerrada);
-      return false;
+      if (res.status === 401 || res.status === 403) {
+        this._chamar(this.onSessaoEncerrada);
+        return "recusada";
+      }
+      return "falhou";
     } catch {
-      return false;
+      return "falhou";
     } finally {
       clearTimeout(prazo);
     }

@@ -1,4 +1,4 @@
-export { APP_VERSION, Api, type ApiOptions } from "./api";
+export { APP_VERSION, Api, type ApiOptions, type Renovacao } from "./api";
 export { _decode, decodeText } from "./decode";
 export { ApiException } from "./errors";
 export { _publicoGet, _publicoPost, semConta } from "./guest";

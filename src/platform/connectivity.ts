@@ -1,0 +1,61 @@
+import { Capacitor } from "@capacitor/core";
+
+/**
+ * The kinds of network the device is on. "none" means no network; the browser, which cannot tell
+ * wifi from mobile data, reports "other" when online.
+ */
+export type ConnectionKind = "wifi" | "mobile" | "ethernet" | "other" | "none";
+
+export interface Connectivity {
+  /** Reports the list of connection kinds on each change from now on; gives its unsubscribe. */
+  subscribe(fn: (kinds: ConnectionKind[]) => void): () => void;
+}
+
+/** Inside the Android app: @capacitor/network. In a browser: the window's online and offline events. */
+export class PlatformConnectivity implements Connectivity {
+  subscribe(fn: (kinds: ConnectionKind[]) => void): () => void {
+    if (Capacitor.isNativePlatform()) return subscribeNative(fn);
+    if (typeof window === "undefined") return () => {};
+    const online = () => fn(["other"]);
+    const offline = () => fn(["none"]);
+    window.addEventListener("online", online);
+    window.addEventListener("offline", offline);
+    return () => {
+      window.removeEventListener("online", online);
+      window.removeEventListener("offline", offline);
+    };
+  }
+}
+
+const NATIVE_KINDS: Record<string, ConnectionKind> = { wifi: "wifi", cellular: "mobile" };
+
+function subscribeNative(fn: (kinds: ConnectionKind[]) => void): () => void {
+  let ended = false;
+  let remove: (() => Promise<void>) | null = null;
+  void import("@capacitor/network")
+    .then(({ Network }) =>
+      Network.addListener("networkStatusChange", (s) =>
+        fn([s.connected ? (NATIVE_KINDS[s.connectionType] ?? "other") : "none"]),
+      ),
+    )
+    .then((handle) => {
+      if (ended) void handle.remove();
+      else remove = () => handle.remove();
+    })
+    .catch((e: unknown) => console.error("[rede] ", e));
+  return () => {
+    ended = true;
+    void remove?.();
+  };
+}
+
+let current: Connectivity | null = null;
+
+export function connectivity(): Connectivity {
+  current ??= new PlatformConnectivity();
+  return current;
+}
+
+export function setConnectivity(c: Connectivity | null): void {
+  current = c;
+}

@@ -1,0 +1,54 @@
+import { Capacitor } from "@capacitor/core";
+
+/**
+ * The app's lifecycle as the services see it: "resumed" (in the foreground), "paused" (the Android
+ * activity went to the background) and "hidden" (the page is no longer visible). Other platform
+ * states are not reported.
+ */
+export type LifecycleState = "resumed" | "paused" | "hidden";
+
+export interface Lifecycle {
+  /** Reports each change from now on; gives its unsubscribe. */
+  subscribe(fn: (state: LifecycleState) => void): () => void;
+}
+
+/**
+ * Inside the Android app: @capacitor/app's "appStateChange" (the activity's resume and pause). In a
+ * browser: the page's visibility. Only one of them, so a change is never reported twice.
+ */
+export class PlatformLifecycle implements Lifecycle {
+  subscribe(fn: (state: LifecycleState) => void): () => void {
+    if (Capacitor.isNativePlatform()) return subscribeNative(fn);
+    if (typeof document === "undefined") return () => {};
+    const onVisibility = () => fn(document.visibilityState === "visible" ? "resumed" : "hidden");
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }
+}
+
+function subscribeNative(fn: (state: LifecycleState) => void): () => void {
+  let ended = false;
+  let remove: (() => Promise<void>) | null = null;
+  void import("@capacitor/app")
+    .then(({ App }) => App.addListener("appStateChange", (s) => fn(s.isActive ? "resumed" : "paused")))
+    .then((handle) => {
+      if (ended) void handle.remove();
+      else remove = () => handle.remove();
+    })
+    .catch((e: unknown) => console.error("[ciclo] ", e));
+  return () => {
+    ended = true;
+    void remove?.();
+  };
+}
+
+let current: Lifecycle | null = null;
+
+export function lifecycle(): Lifecycle {
+  current ??= new PlatformLifecycle();
+  return current;
+}
+
+export function setLifecycle(l: Lifecycle | null): void {
+  current = l;
+}
