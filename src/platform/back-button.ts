@@ -1,0 +1,67 @@
+import { Capacitor } from "@capacitor/core";
+
+/** Gives true when it handled the back request. */
+export type AoVoltar = () => boolean;
+
+/**
+ * The system's "back": Android's back button inside the app, the Escape key in a browser. Handlers
+ * are asked newest first until one handles the request. On Android a request nobody handles leaves
+ * the app, as the system's back does on an app's first screen.
+ */
+export interface BackButton {
+  onBack(handler: AoVoltar): () => void;
+}
+
+class PlatformBackButton implements BackButton {
+  private _handlers: AoVoltar[] = [];
+  private _ligado = false;
+
+  onBack(handler: AoVoltar): () => void {
+    this._handlers.push(handler);
+    this._ligar();
+    return () => {
+      this._handlers = this._handlers.filter((h) => h !== handler);
+    };
+  }
+
+  private _tratar(): boolean {
+    for (let i = this._handlers.length - 1; i >= 0; i--) {
+      try {
+        if (this._handlers[i]!()) return true;
+      } catch (e) {
+        console.error("voltar: ", e);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private _ligar(): void {
+    if (this._ligado) return;
+    this._ligado = true;
+    if (Capacitor.isNativePlatform()) {
+      void import("@capacitor/app").then(({ App }) =>
+        App.addListener("backButton", () => {
+          if (!this._tratar()) void App.exitApp();
+        }),
+      );
+      return;
+    }
+    if (typeof document === "undefined") return;
+    document.addEventListener("keydown", (e) => {
+      if (e.key !== "Escape" || e.defaultPrevented || e.isComposing) return;
+      if (this._tratar()) e.preventDefault();
+    });
+  }
+}
+
+let _backButton: BackButton = new PlatformBackButton();
+
+export function backButton(): BackButton {
+  return _backButton;
+}
+
+/** Tests and fakes put their own in place. */
+export function setBackButton(b: BackButton): void {
+  _backButton = b;
+}
