@@ -25,14 +25,29 @@ describe("stack transitions", () => {
     ["the first route is never popped", [{ t: "pop" }, { t: "voltar" }], [1], []],
     [
       "closing a covered route removes it",
-      [{ t: "push", rota: r(2) }, { t: "push", rota: r(3) }, { t: "pop", id: 2 }],
+      [
+        { t: "push", rota: r(2) },
+        { t: "push", rota: r(3) },
+        { t: "pop", id: 2 },
+      ],
       [1, 3],
       ["push 2", "push 3", "remove 2"],
     ],
-    ["replace the top", [{ t: "push", rota: r(2) }, { t: "substituir", rota: r(3) }], [1, 3], ["push 2", "replace 2→3"]],
+    [
+      "replace the top",
+      [
+        { t: "push", rota: r(2) },
+        { t: "substituir", rota: r(3) },
+      ],
+      [1, 3],
+      ["push 2", "replace 2→3"],
+    ],
     [
       "replace all pushes first, then removes from the top down",
-      [{ t: "push", rota: r(2, "dialogo") }, { t: "substituirTudo", rota: r(9) }],
+      [
+        { t: "push", rota: r(2, "dialogo") },
+        { t: "substituirTudo", rota: r(9) },
+      ],
       [9],
       ["push 2", "push 9", "remove 2", "remove 1"],
     ],
@@ -48,7 +63,15 @@ describe("stack transitions", () => {
       [1],
       ["push 2", "travada 2", "pop 2"],
     ],
-    ["an id is pushed once", [{ t: "push", rota: r(2) }, { t: "push", rota: r(2) }], [1, 2], ["push 2"]],
+    [
+      "an id is pushed once",
+      [
+        { t: "push", rota: r(2) },
+        { t: "push", rota: r(2) },
+      ],
+      [1, 2],
+      ["push 2"],
+    ],
   ])("%s", (_, eventos, pilha, efeitos) => {
     const out = replay(eventos);
     expect(ids(out.pilha)).toEqual(pilha);

@@ -1,6 +1,15 @@
 import type { ReactNode } from "react";
 import { Notifier } from "../../core/notifier";
-import { type EfeitoPilha, type EventoPilha, type Pilha, podeVoltar, type Rota, type TipoRota, topo, transicao } from "./pilha";
+import {
+  type EfeitoPilha,
+  type EventoPilha,
+  type Pilha,
+  podeVoltar,
+  type Rota,
+  type TipoRota,
+  topo,
+  transicao,
+} from "./pilha";
 
 export type { Rota, TipoRota } from "./pilha";
 

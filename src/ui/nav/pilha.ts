@@ -69,7 +69,10 @@ export function transicao(p: Pilha, e: EventoPilha): Transicao {
   switch (e.t) {
     case "push": {
       if (rotas.some((r) => r.id === e.rota.id)) return igual(p);
-      return { pilha: { rotas: [...rotas, e.rota] }, efeitos: [{ t: "push", rota: e.rota, anterior: topo(p) }] };
+      return {
+        pilha: { rotas: [...rotas, e.rota] },
+        efeitos: [{ t: "push", rota: e.rota, anterior: topo(p) }],
+      };
     }
     case "pop": {
       const i = e.id === undefined ? rotas.length - 1 : rotas.findIndex((r) => r.id === e.id);

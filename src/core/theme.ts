@@ -1,0 +1,189 @@
+import { type MediaQuery, sistemaEscuro } from "../platform/media-query";
+import { LocalDb } from "./db";
+import { ValueNotifier } from "./notifier";
+
+// The light and dark looks. Every colour that differs between them is a CSS custom property set on
+// the element that carries the theme, so a part of the tree can carry another theme (a dark sheet
+// over a light app) and everything inside it follows.
+
+/** Colours that are the same in both modes. */
+export const Cores = {
+  perigo: "#D93025",
+  sucesso: "#1E9E5A",
+  destaque: "#FFCC00",
+  tinta: "#111B21",
+  /** The ink at 90 % alpha: the TV focus ring's halo in the light theme. */
+  tintaHalo: "rgba(17, 27, 33, 0.9)",
+  lido: "#2E9BF0",
+  ardosia: "#4B6584",
+} as const;
+
+export type PapelTemaX =
+  "corMarca" | "corTextoSecundario" | "corFundoConversa" | "corBalaoMeu" | "corBalaoOutro";
+
+const PAPEIS: Record<PapelTemaX, readonly [claro: string, escuro: string]> = {
+  corMarca: ["#C8102E", "#FF6B6B"],
+  corTextoSecundario: ["#667781", "#8B98A5"],
+  corFundoConversa: ["#F6F0E8", "#0E0B0A"],
+  corBalaoMeu: ["#FFF1C2", "#5C1A22"],
+  corBalaoOutro: ["#FFFFFF", "#262020"],
+};
+
+const nomeCss = (papel: string): string => `--zv-${papel.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+
+export type ValoresTemaX = { escuro: boolean } & Record<PapelTemaX, string>;
+
+/** The theme's colour roles, each a light and dark pair. */
+export const TemaX = {
+  papeis: PAPEIS,
+  /** The roles' values for a light (false) or dark (true) theme. */
+  de(escuro: boolean): ValoresTemaX {
+    const out = { escuro } as ValoresTemaX;
+    for (const [k, par] of Object.entries(PAPEIS)) out[k as PapelTemaX] = par[escuro ? 1 : 0];
+    return out;
+  },
+  /** Each role as a CSS value that reads the nearest theme: `color: TemaX.css.corMarca`. */
+  css: Object.fromEntries(Object.keys(PAPEIS).map((k) => [k, `var(${nomeCss(k)})`])) as Record<
+    PapelTemaX,
+    string
+  >,
+};
+
+/** A built theme: whether it is dark, and the CSS custom properties that carry it. */
+export interface Tema {
+  readonly escuro: boolean;
+  readonly vars: Readonly<Record<`--zv-${string}`, string>>;
+}
+
+function papeisCss(escuro: boolean): Record<`--zv-${string}`, string> {
+  const out: Record<`--zv-${string}`, string> = {};
+  for (const [k, par] of Object.entries(PAPEIS)) out[nomeCss(k) as `--zv-${string}`] = par[escuro ? 1 : 0];
+  return out;
+}
+
+export function temaClaro(): Tema {
+  return {
+    escuro: false,
+    vars: {
+      ...papeisCss(false),
+      "--zv-primaria": "#C8102E",
+      "--zv-sobre-primaria": "#FFFFFF",
+      "--zv-secundaria": Cores.destaque,
+      "--zv-superficie": "#FFFFFF",
+      "--zv-superficie-baixa": "#FFFBF2",
+      "--zv-superficie-media": "#FFF8E8",
+      "--zv-superficie-alta": "#FFF3D6",
+      "--zv-texto": Cores.tinta,
+      "--zv-fundo-pagina": "#FFFFFF",
+      "--zv-barra-fundo": "#C8102E",
+      "--zv-barra-texto": "#FFFFFF",
+      "--zv-fab-fundo": "#C8102E",
+      "--zv-fab-texto": "#FFFFFF",
+      "--zv-abas-indicador": "#FFFFFF",
+      "--zv-abas-selecionada": "#FFFFFF",
+      "--zv-abas-nao-selecionada": "rgba(255, 255, 255, 0.7)",
+      "--zv-nav-fundo": "#FFFFFF",
+      "--zv-nav-indicador": "rgba(255, 204, 0, 0.45)",
+      "--zv-divisor": "#E9EDEF",
+      "--zv-icone-lista": "#667781",
+      "--zv-folha-fundo": "#FFFFFF",
+      "--zv-botao-fundo": "#C8102E",
+      "--zv-botao-texto": "#FFFFFF",
+      "--zv-foco": Cores.destaque,
+      "--zv-foco-halo": Cores.tintaHalo,
+    },
+  };
+}
+
+export function temaEscuro(): Tema {
+  return {
+    escuro: true,
+    vars: {
+      ...papeisCss(true),
+      "--zv-primaria": "#FF6B6B",
+      "--zv-sobre-primaria": "#14100F",
+      "--zv-secundaria": Cores.destaque,
+      // The rest of the dark scheme follows the red seed's dark tones.
+      "--zv-superficie": "#1A1111",
+      "--zv-superficie-baixa": "#231919",
+      "--zv-superficie-media": "#271D1C",
+      "--zv-superficie-alta": "#322827",
+      "--zv-texto": "#F1DEDC",
+      "--zv-fundo-pagina": "#14100F",
+      "--zv-barra-fundo": "#2A0A10",
+      "--zv-barra-texto": "#F2E9E4",
+      "--zv-fab-fundo": "#FF6B6B",
+      "--zv-fab-texto": "#14100F",
+      "--zv-abas-indicador": "#FF6B6B",
+      "--zv-abas-selecionada": "#FF6B6B",
+      "--zv-abas-nao-selecionada": "#D8C2BF",
+      "--zv-nav-fundo": "#14100F",
+      "--zv-nav-indicador": "rgba(255, 107, 107, 0.2)",
+      "--zv-divisor": "#222D38",
+      "--zv-icone-lista": "#D8C2BF",
+      "--zv-folha-fundo": "#2B2120",
+      "--zv-botao-fundo": "#FF6B6B",
+      "--zv-botao-texto": "#14100F",
+      "--zv-foco": Cores.destaque,
+      "--zv-foco-halo": "rgba(0, 0, 0, 0.9)",
+    },
+  };
+}
+
+export type ModoTema = "light" | "dark" | "system";
+
+/** The key-value settings the theme mode is kept in. */
+export interface KvStore {
+  getKv(key: string): Promise<string | null>;
+  setKv(key: string, value: string | null): Promise<void>;
+}
+
+const CHAVE = "tema";
+
+/** The app-wide theme mode and, for "system", the platform's live preference. */
+export class TemaApp {
+  static readonly modo = new ValueNotifier<ModoTema>("light");
+  /** The platform prefers dark; followed live once `acompanharSistema` runs. */
+  static readonly sistemaEscuro = new ValueNotifier<boolean>(false);
+  private static _pararSistema: (() => void) | null = null;
+
+  /** "dark" gives dark, "system" gives system, anything else (none included) gives light. */
+  static fromKey(v: unknown): ModoTema {
+    return v === "dark" ? "dark" : v === "system" ? "system" : "light";
+  }
+
+  /** The look in effect: dark for "dark", the platform's preference for "system". */
+  static get escuro(): boolean {
+    const m = TemaApp.modo.value;
+    return m === "dark" || (m === "system" && TemaApp.sistemaEscuro.value);
+  }
+
+  /** Start-up: sets the mode from the stored setting. A failing store leaves the light look. */
+  static async carregar(store: KvStore = LocalDb.i): Promise<void> {
+    try {
+      TemaApp.modo.value = TemaApp.fromKey(await store.getKv(CHAVE));
+    } catch (e) {
+      console.error("tema: ", e);
+    }
+  }
+
+  /** The settings' choice: applied at once, then stored. */
+  static async escolher(modo: ModoTema, store: KvStore = LocalDb.i): Promise<void> {
+    TemaApp.modo.value = modo;
+    await store.setKv(CHAVE, modo);
+  }
+
+  /** Follows the platform's colour-scheme preference until the returned function is called. */
+  static acompanharSistema(mq: MediaQuery = sistemaEscuro()): () => void {
+    TemaApp._pararSistema?.();
+    TemaApp.sistemaEscuro.value = mq.atual;
+    const parar = mq.escutar((v) => {
+      TemaApp.sistemaEscuro.value = v;
+    });
+    TemaApp._pararSistema = parar;
+    return () => {
+      parar();
+      if (TemaApp._pararSistema === parar) TemaApp._pararSistema = null;
+    };
+  }
+}

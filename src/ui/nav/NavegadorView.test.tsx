@@ -1,0 +1,98 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { NavegadorView, useRota, useTravaVoltar } from "./NavegadorView";
+import { NavKey, type RotaSpec } from "./navegador";
+
+function Dialogo() {
+  const { aberta, idTitulo } = useRota<string>();
+  return (
+    <div>
+      <h2 id={idTitulo}>Pergunta</h2>
+      <button type="button" onClick={() => aberta.fechar("sim")}>
+        Sim
+      </button>
+      <button type="button" onClick={() => aberta.fechar("não")}>
+        Não
+      </button>
+    </div>
+  );
+}
+
+const dialogo: RotaSpec<string> = { tipo: "dialogo", nome: "pergunta", render: () => <Dialogo /> };
+
+function montar() {
+  const chave = new NavKey();
+  const inicial: RotaSpec = {
+    nome: "home",
+    render: () => (
+      <button type="button" onClick={() => void chave.atual?.push(dialogo)}>
+        Abrir
+      </button>
+    ),
+  };
+  render(<NavegadorView inicial={inicial} chave={chave} />);
+  return chave;
+}
+
+describe("NavegadorView", () => {
+  it("a dialog is announced, takes the focus, keeps Tab inside and gives the focus back", async () => {
+    const user = userEvent.setup();
+    const chave = montar();
+    expect(chave.atual?.topo.nome).toBe("home");
+    const abrir = screen.getByRole("button", { name: "Abrir" });
+    await user.click(abrir);
+    const d = screen.getByRole("dialog", { name: "Pergunta" });
+    expect(d).toHaveAttribute("aria-modal", "true");
+    expect(screen.getByRole("button", { name: "Sim" })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "Não" })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "Sim" })).toHaveFocus();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(abrir).toHaveFocus();
+  });
+
+  it("resolves a push with the button's result; a tap on the barrier gives none", async () => {
+    const user = userEvent.setup();
+    const chave = montar();
+    let p!: Promise<string | undefined>;
+    act(() => {
+      p = chave.atual!.push(dialogo);
+    });
+    await user.click(screen.getByRole("button", { name: "Sim" }));
+    await expect(p).resolves.toBe("sim");
+    act(() => {
+      p = chave.atual!.push(dialogo);
+    });
+    await user.click(screen.getByRole("dialog").parentElement!);
+    await expect(p).resolves.toBeUndefined();
+  });
+
+  it("Escape on the first page does nothing; a locked route stays", async () => {
+    const user = userEvent.setup();
+    const chave = montar();
+    await user.keyboard("{Escape}");
+    expect(chave.atual?.topo.nome).toBe("home");
+    let tentativas = 0;
+    function Travada() {
+      useTravaVoltar(true, () => tentativas++);
+      return <p>Enviando</p>;
+    }
+    act(() => {
+      void chave.atual!.push({ nome: "envio", render: () => <Travada /> });
+    });
+    await user.keyboard("{Escape}");
+    expect(tentativas).toBe(1);
+    expect(screen.getByText("Enviando")).toBeVisible();
+  });
+
+  it("the key is cleared when the navigator goes", () => {
+    const chave = new NavKey();
+    const { unmount } = render(<NavegadorView inicial={{ render: () => null }} chave={chave} />);
+    expect(chave.atual).not.toBeNull();
+    unmount();
+    expect(chave.atual).toBeNull();
+  });
+});
