@@ -19,6 +19,11 @@ function Dialogo() {
   );
 }
 
+function Travada(props: { tentativas: { n: number } }) {
+  useTravaVoltar(true, () => props.tentativas.n++);
+  return <p>Enviando</p>;
+}
+
 const dialogo: RotaSpec<string> = { tipo: "dialogo", nome: "pergunta", render: () => <Dialogo /> };
 
 function montar() {
@@ -75,16 +80,12 @@ describe("NavegadorView", () => {
     const chave = montar();
     await user.keyboard("{Escape}");
     expect(chave.atual?.topo.nome).toBe("home");
-    let tentativas = 0;
-    function Travada() {
-      useTravaVoltar(true, () => tentativas++);
-      return <p>Enviando</p>;
-    }
+    const tentativas = { n: 0 };
     act(() => {
-      void chave.atual!.push({ nome: "envio", render: () => <Travada /> });
+      void chave.atual!.push({ nome: "envio", render: () => <Travada tentativas={tentativas} /> });
     });
     await user.keyboard("{Escape}");
-    expect(tentativas).toBe(1);
+    expect(tentativas.n).toBe(1);
     expect(screen.getByText("Enviando")).toBeVisible();
   });
 
