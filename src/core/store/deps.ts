@@ -1,0 +1,87 @@
+import type { JsonMap, OutboxRow } from "../db";
+
+/** What the store asks of the REST client; server failures are `ApiException`s. */
+export interface StoreApi {
+  get(path: string): Promise<unknown>;
+  post(path: string, body?: unknown): Promise<unknown>;
+  patch(path: string, body: unknown): Promise<unknown>;
+  delete(path: string): Promise<unknown>;
+  upload(path: string, fields: Record<string, string>, progresso?: (f: number) => void): Promise<JsonMap>;
+}
+
+/** A stream that tells its listener of each event; subscribe gives the unsubscribe. */
+export interface Stream<E> {
+  subscribe(fn: (e: E) => void): () => void;
+}
+
+/** What the store asks of the realtime link. */
+export interface StoreWs {
+  readonly events: Stream<JsonMap>;
+  readonly onReady: Stream<void>;
+  readonly online: boolean;
+  start(): void;
+  stop(): void;
+  send(frame: JsonMap): void;
+  request(kind: string, fields: JsonMap): Promise<JsonMap>;
+}
+
+/** The local database (the store's part of it). */
+export interface StoreDb {
+  saveConversations(list: readonly JsonMap[]): Promise<void>;
+  loadConversations(): Promise<JsonMap[]>;
+  deleteConversation(id: string): Promise<void>;
+  saveMessages(list: readonly JsonMap[]): Promise<void>;
+  loadMessages(conversationId: string, opts?: { beforeSeq?: number }): Promise<JsonMap[]>;
+  deleteMessage(id: number): Promise<void>;
+  clearConversationMessages(conversationId: string): Promise<void>;
+  outboxAdd(
+    clientId: string,
+    conversationId: string,
+    message: JsonMap,
+    localPath: string | null,
+  ): Promise<void>;
+  /** Rewrites a row's message and file, keeping its creation time (and so its place in the queue). */
+  outboxUpdate(clientId: string, message: JsonMap, localPath: string | null): Promise<void>;
+  outboxRemove(clientId: string): Promise<void>;
+  outbox(): Promise<OutboxRow[]>;
+  getKv(key: string): Promise<string | null>;
+  setKv(key: string, value: string | null): Promise<void>;
+  wipe(): Promise<void>;
+}
+
+/** The host: its events, the message tone, and clearing a conversation's notifications. */
+export interface StoreNative {
+  readonly events: Stream<JsonMap>;
+  clearConversation(conversationId: string): Promise<void>;
+  playMessageTone(): Promise<void>;
+}
+
+/** The signed-in session, as far as the store reads and writes it. */
+export interface StoreSession {
+  readonly refreshToken: string | null;
+  /** The signed-in user's id, or null. */
+  readonly userId: string | null;
+  /** Takes a new user record from the server. */
+  setMe(user: JsonMap): Promise<void>;
+}
+
+/** Whether the app is in the foreground, and when that changes. */
+export interface StoreLifecycle {
+  readonly foreground: boolean;
+  onChange(fn: (foreground: boolean) => void): () => void;
+}
+
+export interface StoreDeps {
+  api: StoreApi;
+  ws: StoreWs;
+  db: StoreDb;
+  native: StoreNative;
+  session: StoreSession;
+  lifecycle: StoreLifecycle;
+  /** Whether a local file still exists (an attachment deleted before its upload fails the send). */
+  fileExists(path: string): Promise<boolean>;
+  now(): number;
+  uuid(): string;
+  /** Where background failures are written ("sync: ..."). */
+  log(...args: unknown[]): void;
+}

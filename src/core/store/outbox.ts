@@ -1,0 +1,314 @@
+import type { OutboxRow } from "../db";
+import { isMap, type JsonMap, Message } from "../models";
+import { insertMessage } from "./rules";
+import type { Store } from "./store";
+import { seg } from "./store";
+
+/** Sorts after every server message. */
+export const PENDING_SEQ = 2 ** 50;
+/** The row key that marks a message the server refused; it stays until retried or discarded. */
+const FAILED = "_failed";
+const UPLOAD = "_upload";
+
+export type UploadFields = Record<string, string>;
+
+/**
+ * What became of one delivery: "sent"; "refused" by the server (or its file is gone), with the
+ * text to show; or "later" — no answer, or one that may pass — so it stays queued.
+ */
+export type Outcome =
+  { kind: "sent"; saved: JsonMap } | { kind: "refused"; erro: string } | { kind: "later" };
+
+/** Statuses that say "not now" rather than "no": the message stays pending and goes again later. */
+const TRANSIENT = new Set([408, 429]);
+
+/** Sorts a delivery failure into a refusal (a 4xx other than 408 and 429) or a wait. */
+export function outcomeOf(e: unknown): Outcome {
+  const status = isMap(e) || e instanceof Error ? (e as { status?: unknown }).status : undefined;
+  const erro = (e as { erro?: unknown } | null)?.erro;
+  if (typeof status === "number" && status >= 400 && status < 500 && !TRANSIENT.has(status))
+    return { kind: "refused", erro: typeof erro === "string" ? erro : `Erro ${status}` };
+  return { kind: "later" };
+}
+
+/** What the server gets: the send map without the local keys (those beginning with "_"). */
+export function wireCopy(map: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const [k, v] of Object.entries(map)) if (!k.startsWith("_")) out[k] = v;
+  return out;
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/**
+ * The write side of the store: the optimistic message, the outbox rows that keep it across a
+ * restart, and its delivery over the realtime link or REST, its file uploaded first. A message is
+ * never lost while unsent: only a real refusal marks it failed, and a failed one keeps its row so
+ * that a retry sends it again with the same client id, even after a restart.
+ */
+export class Outbox {
+  private _flushing: Promise<void> | null = null;
+  private _again = false;
+
+  constructor(private readonly s: Store) {}
+
+  /** Sends a message: shown at once as pending, queued, then delivered in queue order. */
+  async send(
+    conversationId: string,
+    sendMap: JsonMap,
+    opts: { localPath?: string | null; uploadFields?: UploadFields | null } = {},
+  ): Promise<void> {
+    const { deps } = this.s;
+    const me = deps.session.userId;
+    if (!me) throw new Error("send: no signed-in user");
+    const localPath = opts.localPath ?? null;
+    const upload = opts.uploadFields ?? null;
+    const clientId = deps.uuid();
+    const copy: JsonMap = { ...sendMap, client_id: clientId };
+    const now = deps.now();
+    const optimistic: JsonMap = {
+      id: -(now * 1000 + (performanceMicros() % 1000)),
+      conversation_id: conversationId,
+      seq: PENDING_SEQ,
+      sender_id: me,
+      client_id: clientId,
+      type: typeof sendMap.type === "string" ? sendMap.type : "text",
+      body: sendMap.body,
+      created_at: iso(now),
+      reply_to: isMap(sendMap._reply_preview) ? sendMap._reply_preview : null,
+      forwarded: sendMap.forward_from_id !== undefined && sendMap.forward_from_id !== null,
+      reactions: {},
+    };
+    if (localPath !== null)
+      optimistic.media = {
+        id: "local",
+        kind: upload?.kind ?? (typeof sendMap.type === "string" ? sendMap.type : "document"),
+        status: "uploading",
+      };
+    delete copy._reply_preview;
+    const m = new Message(optimistic, "pending", localPath !== null ? 0 : null, localPath);
+    this.s._setList(conversationId, [...this.s.messages(conversationId), m]);
+    this.s.notify();
+    const row: JsonMap = upload ? { ...copy, [UPLOAD]: upload } : copy;
+    try {
+      await deps.db.outboxAdd(clientId, conversationId, row, localPath);
+    } catch (e) {
+      // Without its row the message cannot outlive this run; it is still delivered now.
+      deps.log("outbox: ", e);
+      await this._deliver(conversationId, clientId, copy, localPath, upload);
+      return;
+    }
+    await this.flush();
+  }
+
+  /**
+   * Delivers every queued message, oldest first, one at a time. A running flush is shared, and
+   * one asked for meanwhile runs again after it, so rows written meanwhile go out too, in order.
+   * After a delivery that must wait, later messages of the same conversation wait as well.
+   */
+  flush(): Promise<void> {
+    if (this._flushing) {
+      this._again = true;
+      return this._flushing;
+    }
+    const run = (async () => {
+      do {
+        this._again = false;
+        await this._flushOnce();
+      } while (this._again);
+    })().finally(() => {
+      this._flushing = null;
+    });
+    this._flushing = run;
+    return run;
+  }
+
+  private async _flushOnce(): Promise<void> {
+    const gen = this.s._gen;
+    let rows: OutboxRow[];
+    try {
+      rows = await this.s.deps.db.outbox();
+    } catch (e) {
+      this.s.deps.log("outbox: ", e);
+      return;
+    }
+    const held = new Set<string>();
+    for (const row of rows) {
+      if (gen !== this.s._gen) return;
+      const body = { ...row.body };
+      if (body[FAILED] !== undefined || held.has(row.conversation_id)) continue;
+      const upload = isMap(body[UPLOAD]) ? (body[UPLOAD] as UploadFields) : null;
+      delete body[UPLOAD];
+      const out = await this._deliver(row.conversation_id, row.client_id, body, row.local_path, upload);
+      if (out?.kind === "later") held.add(row.conversation_id);
+    }
+  }
+
+  /** One delivery of a queued message. Gives what became of it (null: one was already running). */
+  async _deliver(
+    conversationId: string,
+    clientId: string,
+    sendMap: JsonMap,
+    localPath: string | null,
+    upload: UploadFields | null,
+  ): Promise<Outcome | null> {
+    const s = this.s;
+    if (s._sending.has(clientId)) return null;
+    s._sending.add(clientId);
+    const gen = s._gen;
+    let out: Outcome;
+    try {
+      out = await this._attempt(conversationId, clientId, sendMap, localPath, upload);
+    } catch (e) {
+      out = outcomeOf(e);
+    } finally {
+      s._sending.delete(clientId);
+    }
+    if (gen !== s._gen) return out;
+    const { db } = s.deps;
+    if (out.kind === "sent") {
+      await db.outboxRemove(clientId).catch(() => {});
+      const list = s._msgs.get(conversationId);
+      if (list)
+        s._setList(
+          conversationId,
+          list.filter((m) => m.state === "sent" || m.clientId !== clientId),
+        );
+      s._upsertMessage(new Message(out.saved, "sent"));
+      return out;
+    }
+    const m = this._find(conversationId, clientId);
+    if (out.kind === "refused") {
+      // Kept, marked: a retry sends it again with the same client id, after a restart too.
+      const row: JsonMap = { ...sendMap, [FAILED]: out.erro };
+      if (upload) row[UPLOAD] = upload;
+      await db.outboxUpdate(clientId, row, localPath).catch(() => {});
+      if (m) {
+        m.state = "failed";
+        m.json._erro = out.erro;
+      }
+      s.notify();
+      s._side.emit({ t: "send_error", erro: out.erro });
+      return out;
+    }
+    if (m) m.state = "pending";
+    s.notify();
+    return out;
+  }
+
+  private async _attempt(
+    conversationId: string,
+    clientId: string,
+    sendMap: JsonMap,
+    localPath: string | null,
+    upload: UploadFields | null,
+  ): Promise<Outcome> {
+    const { deps } = this.s;
+    if (localPath !== null && (sendMap.media_id === undefined || sendMap.media_id === null)) {
+      if (!(await deps.fileExists(localPath))) return { kind: "refused", erro: "Arquivo não encontrado." };
+      const media = await deps.api.upload(localPath, upload ?? {}, (f) => {
+        const m = this._find(conversationId, clientId);
+        if (m) {
+          m.progress = f;
+          this.s.notify();
+        }
+      });
+      sendMap.media_id = media.id;
+      // The row keeps its creation time, so delivery keeps the order in which the user sent.
+      const row: JsonMap = upload ? { ...sendMap, [UPLOAD]: upload } : { ...sendMap };
+      await deps.db.outboxUpdate(clientId, row, localPath);
+    }
+    const wire = wireCopy(sendMap);
+    let saved: unknown;
+    if (deps.ws.online) {
+      const ack = await deps.ws.request("send", { conversation_id: conversationId, message: wire });
+      saved = ack.data;
+    } else {
+      saved = await deps.api.post(`/conversations/${seg(conversationId)}/messages`, wire);
+    }
+    // An answer we cannot read is no proof of delivery: send again later (the client id dedups).
+    if (!isMap(saved)) return { kind: "later" };
+    return { kind: "sent", saved: { ...saved } };
+  }
+
+  /** The unsent message with this client id in its conversation's loaded list. */
+  private _find(conversationId: string, clientId: string): Message | undefined {
+    return this.s._msgs.get(conversationId)?.find((m) => m.state !== "sent" && m.clientId === clientId);
+  }
+
+  /** Adds a conversation's queued messages to a list being loaded (pending, or failed when refused). */
+  restoreInto(list: Message[], conversationId: string, rows: readonly OutboxRow[]): void {
+    const me = this.s.deps.session.userId;
+    for (const row of rows) {
+      if (row.conversation_id !== conversationId) continue;
+      if (list.some((m) => m.clientId === row.client_id)) continue;
+      const b = row.body;
+      const type = typeof b.type === "string" ? b.type : "text";
+      const json: JsonMap = {
+        id: -row.created,
+        conversation_id: conversationId,
+        seq: PENDING_SEQ,
+        sender_id: me,
+        client_id: row.client_id,
+        type,
+        body: b.body,
+        created_at: iso(row.created),
+        reactions: {},
+      };
+      if (row.local_path !== null) json.media = { id: "local", kind: type, status: "uploading" };
+      const failed = typeof b[FAILED] === "string" ? (b[FAILED] as string) : null;
+      if (failed !== null) json._erro = failed;
+      insertMessage(list, new Message(json, failed !== null ? "failed" : "pending", null, row.local_path));
+    }
+  }
+
+  /** Sends a failed message again with its client id. */
+  retry(m: Message): void {
+    const cid = m.clientId;
+    if (cid === null) return;
+    m.state = "pending";
+    delete m.json._erro;
+    this.s.notify();
+    void this._requeue(m, cid).then(() => this.flush());
+  }
+
+  private async _requeue(m: Message, clientId: string): Promise<void> {
+    const { db } = this.s.deps;
+    try {
+      const row = (await db.outbox()).find((r) => r.client_id === clientId);
+      if (row) {
+        const body = { ...row.body };
+        delete body[FAILED];
+        await db.outboxUpdate(clientId, body, row.local_path);
+      } else {
+        // No row (refused before rows were kept): queue what the message itself still holds.
+        const body: JsonMap = { type: m.type, client_id: clientId };
+        if (m.json.body !== undefined) body.body = m.json.body;
+        await db.outboxAdd(clientId, m.conversationId, body, m.localPath);
+      }
+    } catch (e) {
+      this.s.deps.log("outbox: ", e);
+    }
+  }
+
+  /** Takes an unsent message away, with its row. */
+  discard(m: Message): void {
+    const convId = m.conversationId;
+    const list = this.s._msgs.get(convId);
+    if (list)
+      this.s._setList(
+        convId,
+        list.filter((x) => x !== m),
+      );
+    const cid = m.clientId;
+    if (cid !== null) this.s.deps.db.outboxRemove(cid).catch(() => {});
+    this.s.notify();
+  }
+}
+
+let lastMicros = 0;
+/** Sub-millisecond part for optimistic ids, so that two sends in one millisecond never share one. */
+function performanceMicros(): number {
+  lastMicros = (lastMicros + 1) % 1000;
+  return lastMicros;
+}

@@ -1,0 +1,174 @@
+import { _int, type Conversation, isMap, type JsonMap, type Message } from "../models";
+
+/**
+ * The store's rules that need no I/O: where a message enters a list, how the conversation lists are
+ * ordered, what a receipt or a read mark may change, and the typing line.
+ */
+
+/** A server message id (optimistic copies carry negative ones). */
+export const serverId = (m: Message): number => _int(m.json.id);
+
+/** A conversation without a time sorts as if its last message came on 1 January 2000. */
+const NO_TIME = new Date(2000, 0, 1).getTime();
+const timeOf = (c: Conversation): number => c.lastMessageAt?.getTime() ?? NO_TIME;
+
+/**
+ * Puts a message into a loaded list, in place. A message that replaces another (the same server id
+ * among "sent" ones, else the same client id in any state) takes its place; a new "sent" one goes
+ * after the last "sent" message with a seq not above its own; an unsent one goes last.
+ * Gives the index it now holds.
+ */
+export function insertMessage(list: Message[], m: Message): number {
+  const id = serverId(m);
+  let at = -1;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const o = list[i]!;
+    if (o.state === "sent" && serverId(o) === id) {
+      at = i;
+      break;
+    }
+  }
+  const cid = m.clientId;
+  if (at < 0 && cid !== null) {
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (list[i]!.clientId === cid) {
+        at = i;
+        break;
+      }
+    }
+  }
+  if (at >= 0) {
+    list[at] = m;
+    return at;
+  }
+  if (m.state !== "sent") {
+    list.push(m);
+    return list.length - 1;
+  }
+  const seq = m.seq;
+  let i = list.length - 1;
+  while (i >= 0) {
+    const o = list[i]!;
+    if (o.state === "sent" && o.seq <= seq) break;
+    i--;
+  }
+  list.splice(i + 1, 0, m);
+  return i + 1;
+}
+
+/** The lowest and highest seq among the "sent" messages of a list (null when there is none). */
+export function sentRange(list: readonly Message[]): { low: number; high: number } | null {
+  let low = Number.POSITIVE_INFINITY;
+  let high = Number.NEGATIVE_INFINITY;
+  for (const m of list) {
+    if (m.state !== "sent") continue;
+    const s = m.seq;
+    if (s < low) low = s;
+    if (s > high) high = s;
+  }
+  return low === Number.POSITIVE_INFINITY ? null : { low, high };
+}
+
+/** The main list: neither archived nor deleted; pinned first, then the latest activity first. */
+export function mainList(convs: Iterable<Conversation>): Conversation[] {
+  const out: Conversation[] = [];
+  for (const c of convs) if (!c.archived && c.status !== "deleted") out.push(c);
+  const keys = new Map(out.map((c) => [c, timeOf(c)]));
+  return out.sort((a, b) => {
+    if (a.pinned !== b.pinned) return a.pinned ? -1 : 1;
+    return keys.get(b)! - keys.get(a)!;
+  });
+}
+
+/** The archive: archived ones whatever their status, latest activity first; pins play no part. */
+export function archivedList(convs: Iterable<Conversation>): Conversation[] {
+  const out: Conversation[] = [];
+  for (const c of convs) if (c.archived) out.push(c);
+  const keys = new Map(out.map((c) => [c, timeOf(c)]));
+  return out.sort((a, b) => keys.get(b)! - keys.get(a)!);
+}
+
+/** Conversations (not messages) with unread messages, outside muted ones and channels; archived count. */
+export function unreadCount(convs: Iterable<Conversation>): number {
+  let n = 0;
+  for (const c of convs) if (!c.muted && !c.isChannel && c.unread > 0) n++;
+  return n;
+}
+
+/**
+ * A conversation map from the server takes the "members" and "pinned_messages" known before when it
+ * lacks them. Changes and gives `incoming`, which is then what the caller stores.
+ */
+export function mergeConversationMap(old: JsonMap | undefined, incoming: JsonMap): JsonMap {
+  if (old) {
+    for (const k of ["members", "pinned_messages"]) if (!(k in incoming) && k in old) incoming[k] = old[k];
+  }
+  return incoming;
+}
+
+const seqField = (v: unknown): number | null | "bad" => {
+  if (v === undefined || v === null) return null;
+  if (typeof v === "number" || typeof v === "string") return _int(v);
+  return "bad";
+};
+
+/**
+ * The receipts map after a "receipt" frame: a number the frame lacks keeps its old value, and no
+ * number goes down, so ticks never move backwards. Null when a field has the wrong type.
+ */
+export function mergeReceipts(old: unknown, frame: JsonMap): JsonMap | null {
+  const d = seqField(frame.delivered_seq);
+  const r = seqField(frame.read_seq);
+  if (d === "bad" || r === "bad") return null;
+  const prev = isMap(old) ? old : {};
+  const out: JsonMap = { ...prev };
+  const keep = (key: string, n: number | null) => {
+    const before = prev[key] === undefined || prev[key] === null ? null : _int(prev[key]);
+    out[key] = n === null ? before : before === null ? n : Math.max(before, n);
+  };
+  keep("delivered_seq", d);
+  keep("read_seq", r);
+  return out;
+}
+
+/**
+ * What marking a conversation read does given the highest loaded "sent" seq (`top`, 0 when none):
+ * null when nothing is to be done, else the seq the receipt carries and the read mark to store,
+ * which never moves backwards.
+ */
+export function readMark(c: Conversation, top: number): { receipt: number; lastRead: number } | null {
+  if (c.unread <= 0 && c.lastReadSeq >= top) return null;
+  const receipt = top >= 1 ? top : c.lastSeq;
+  return { receipt, lastRead: Math.max(c.lastReadSeq, receipt) };
+}
+
+/** How long a typing report holds without a new one. */
+export const TYPING_TTL_MS = 6000;
+
+export type TypingState = "composing" | "recording";
+
+/**
+ * The typing line of a conversation: drops expired entries from `typing` (user id → expiry), then
+ * speaks of the earliest remaining typist, by name in groups and channels.
+ */
+export function typingLabel(
+  typing: Map<string, number> | undefined,
+  stateOf: (userId: string) => string | undefined,
+  conv: Conversation | undefined,
+  now: number,
+): string | null {
+  if (!typing || typing.size === 0) return null;
+  for (const [u, exp] of [...typing]) if (exp < now) typing.delete(u);
+  const first = typing.keys().next();
+  if (first.done) return null;
+  const userId = first.value;
+  const label = stateOf(userId) === "recording" ? "gravando áudio…" : "digitando…";
+  if (conv && !conv.isDirect) {
+    const member = conv.members.find((m) => m.id === userId);
+    if (member) {
+      const name = typeof member.display_name === "string" ? member.display_name : "";
+      return `${name} está ${label}`;
+    }
+  }
+  return label;
+}

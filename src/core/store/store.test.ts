@@ -1,0 +1,312 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeApiError, type StoreWorld, storeWorld } from "../../testing/store-fakes";
+import type { JsonMap } from "../models";
+import { Store } from "./store";
+
+let world: StoreWorld;
+let store: Store;
+
+function make(): Store {
+  world = storeWorld();
+  store = new Store(world);
+  return store;
+}
+afterEach(() => store?.dispose());
+
+const conv = (id: string, extra: JsonMap = {}): JsonMap => ({ id, type: "direct", title: id, ...extra });
+const msg = (id: number, convId: string, seq = id, extra: JsonMap = {}): JsonMap => ({
+  id,
+  conversation_id: convId,
+  seq,
+  sender_id: "other",
+  type: "text",
+  body: `m${id}`,
+  created_at: new Date(Date.UTC(2024, 0, 1, 0, 0, seq)).toISOString(),
+  ...extra,
+});
+const seqs = (convId: string) => store.messages(convId).map((m) => (m.state === "sent" ? m.seq : m.state));
+
+describe("sync", () => {
+  it("with no stored cursor takes only the cursor from /sync and the list from /conversations", async () => {
+    make();
+    await world.db.saveConversations([conv("gone")]);
+    await world.db.saveMessages([msg(1, "gone")]);
+    world.api
+      .on("GET /sync", { cursor: "k1", conversations: [conv("x")], messages: [msg(9, "x")] })
+      .on("GET /conversations", [conv("a"), conv("b")]);
+    await store.start();
+    await store.syncNow();
+    expect(world.api.paths("GET")).toEqual(["/sync", "/conversations"]);
+    expect(store.conversations.map((c) => c.id).sort()).toEqual(["a", "b"]);
+    expect(await world.db.getKv("sync_cursor")).toBe("k1");
+    expect((await world.db.loadConversations()).map((c) => c.id).sort()).toEqual(["a", "b"]);
+    expect(await world.db.loadMessages("gone")).toEqual([]);
+    expect(await world.db.loadMessages("x")).toEqual([]);
+  });
+
+  it("pages with the cursor, applies and stores each page, and stops after 50 pages", async () => {
+    make();
+    await world.db.setKv("sync_cursor", "p0");
+    let n = 0;
+    world.api.on("GET /sync?*", (_b: unknown, path: string) => {
+      n++;
+      expect(path).toBe(`/sync?cursor=p${n - 1}&limit=500`);
+      return {
+        cursor: `p${n}`,
+        has_more: true,
+        conversations: n === 1 ? [conv("a", { members: [{ id: "x" }] })] : [],
+        messages: [msg(n, "a")],
+        hidden: n === 3 ? [2] : [],
+      };
+    });
+    await store.syncNow();
+    expect(n).toBe(50);
+    expect(await world.db.getKv("sync_cursor")).toBe("p50");
+    const stored = await world.db.loadMessages("a");
+    expect(stored.map((m) => m.seq)).not.toContain(2);
+    expect(stored).toHaveLength(49);
+    expect(store.conv("a")?.lastSeq).toBe(50);
+    // the next sync goes on from the 50th cursor
+    await store.syncNow();
+    expect(world.api.paths("GET")[50]).toBe("/sync?cursor=p50&limit=500");
+  });
+
+  it("escapes the cursor, and a page that has more but no cursor starts over next time", async () => {
+    make();
+    await world.db.setKv("sync_cursor", "a b&c");
+    world.api.on("GET /sync?*", { has_more: true, conversations: [], messages: [] });
+    await store.syncNow();
+    expect(world.api.paths("GET")).toEqual(["/sync?cursor=a%20b%26c&limit=500"]);
+    expect(await world.db.getKv("sync_cursor")).toBeNull();
+    expect(String(world.logs[0]?.[0])).toBe("sync: ");
+  });
+
+  it("runs once at a time: a second call shares the running sync and sends nothing", async () => {
+    make();
+    await world.db.setKv("sync_cursor", "c");
+    world.api.on("GET /sync?*", { cursor: "d", conversations: [], messages: [] });
+    world.api.hold("GET /sync?*");
+    const a = store.syncNow();
+    const b = store.syncNow();
+    expect(b).toBe(a);
+    await vi.waitFor(() => expect(world.api.calls).toHaveLength(1));
+    world.api.release("GET /sync?*");
+    await a;
+    expect(world.api.calls).toHaveLength(1);
+    expect(store.syncing).toBe(false);
+  });
+
+  it("does nothing without a signed-in user, and keeps the last applied cursor after a failure", async () => {
+    make();
+    world.session.userId = null;
+    await store.syncNow();
+    expect(world.api.calls).toEqual([]);
+    world.session.userId = "me";
+    await world.db.setKv("sync_cursor", "c0");
+    let n = 0;
+    world.api.on("GET /sync?*", () => {
+      if (++n === 2) throw new FakeApiError(0, "Sem conexão com a internet.");
+      return { cursor: `c${n}`, has_more: true, conversations: [], messages: [] };
+    });
+    await store.syncNow();
+    expect(await world.db.getKv("sync_cursor")).toBe("c1");
+  });
+
+  it("sends delivered receipts for unread conversations after a sync", async () => {
+    make();
+    world.ws.online = true;
+    await world.db.setKv("sync_cursor", "c");
+    world.api.on("GET /sync?*", {
+      cursor: "d",
+      conversations: [
+        conv("a", { unread: 2, last_seq: 7, last_message: msg(7, "a") }),
+        conv("ch", { type: "channel", unread: 2, last_seq: 3, last_message: msg(3, "ch") }),
+        conv("read", { unread: 0, last_seq: 3, last_message: msg(4, "read") }),
+      ],
+      messages: [],
+    });
+    await store.syncNow();
+    expect(world.ws.framesOf("receipt")).toEqual([{ t: "receipt", conversation_id: "a", delivered_seq: 7 }]);
+  });
+});
+
+describe("conversations", () => {
+  it("refreshing one keeps the members known before, and saves it only with a role", async () => {
+    make();
+    world.api.on("GET /conversations", [conv("a", { members: [{ id: "u1" }], my_role: "member" })]);
+    await store.refreshConversations();
+    const before = store.conv("a")!;
+    world.api.on("GET /conversations/a", conv("a", { title: "novo" }));
+    const c = await store.refreshConversation("a");
+    expect(c.title).toBe("novo");
+    expect(c.members).toEqual([{ id: "u1" }]);
+    expect(before.title).toBe("a");
+    expect((await world.db.loadConversations())[0]?.title).toBe("a");
+  });
+
+  it("path ids are escaped", async () => {
+    make();
+    world.api.on("GET /conversations/a%2F..%2Fx", conv("a/../x"));
+    await store.refreshConversation("a/../x");
+    expect(store.conv("a/../x")).toBeDefined();
+  });
+});
+
+describe("loading messages", () => {
+  it("shows stored messages and the outbox before the server answers, then fetches what follows", async () => {
+    make();
+    await world.db.saveMessages([msg(1, "a"), msg(2, "a")]);
+    await world.db.outboxAdd("k1", "a", { type: "text", body: "ainda não foi", client_id: "k1" }, null);
+    world.api.on("GET /conversations/a/messages?after=2&limit=200", [msg(3, "a")]);
+    world.api.hold("GET /conversations/a/messages?after=2&limit=200");
+    const done = store.loadMessages("a");
+    await vi.waitFor(() => expect(seqs("a")).toEqual([1, 2, "pending"]));
+    expect(store.messages("a")[2]?.body).toBe("ainda não foi");
+    world.api.release("GET /conversations/a/messages?after=2&limit=200");
+    await done;
+    expect(seqs("a")).toEqual([1, 2, 3, "pending"]);
+    expect((await world.db.loadMessages("a")).map((m) => m.seq)).toEqual([1, 2, 3]);
+    // fetched once per run
+    await store.loadMessages("a");
+    expect(world.api.calls).toHaveLength(1);
+  });
+
+  it("asks for the newest page when nothing is stored, and tries again after a failure", async () => {
+    make();
+    world.api.on("GET /conversations/a/messages?limit=60", () => {
+      throw new FakeApiError(0, "Sem conexão com a internet.");
+    });
+    await store.loadMessages("a");
+    expect(seqs("a")).toEqual([]);
+    world.api.on("GET /conversations/a/messages?limit=60", [msg(4, "a"), msg(5, "a")]);
+    await store.loadMessages("a");
+    expect(seqs("a")).toEqual([4, 5]);
+  });
+
+  it("pages backwards from the database, and from the server when few are stored", async () => {
+    make();
+    const rows = Array.from({ length: 100 }, (_, i) => msg(i + 1, "a"));
+    await world.db.saveMessages(rows.slice(10));
+    world.api.on("GET /conversations/a/messages?after=100&limit=200", []);
+    await store.loadMessages("a");
+    expect(store.messages("a")).toHaveLength(60);
+    expect(await store.loadOlder("a")).toBe(true);
+    expect(store.messages("a")[0]?.seq).toBe(11);
+    expect(world.api.calls).toHaveLength(1);
+    world.api.on("GET /conversations/a/messages?before=11&limit=60", rows.slice(0, 10));
+    expect(await store.loadOlder("a")).toBe(true);
+    expect(store.messages("a")[0]?.seq).toBe(1);
+    expect(await store.loadOlder("a")).toBe(false);
+  });
+});
+
+describe("marking read", () => {
+  it("sends the newest loaded seq and stores a read mark that never goes back", async () => {
+    make();
+    world.api
+      .on("GET /conversations", [conv("a", { unread: 2, last_seq: 9, last_read_seq: 9 })])
+      .on("POST /conversations/a/receipts", { ok: true });
+    await store.refreshConversations();
+    await world.db.saveMessages([msg(5, "a")]);
+    world.api.on("GET /conversations/a/messages?after=5&limit=200", []);
+    await store.loadMessages("a");
+    store.markRead("a");
+    expect(world.api.calls.at(-1)).toEqual({
+      method: "POST",
+      path: "/conversations/a/receipts",
+      body: { conversation_id: "a", read_seq: 5 },
+    });
+    expect(store.conv("a")).toMatchObject({ unread: 0, lastReadSeq: 9 });
+    expect(world.native.cleared).toEqual(["a"]);
+  });
+
+  it("with nothing loaded uses last_seq; over the link when online", async () => {
+    make();
+    world.ws.online = true;
+    world.api.on("GET /conversations", [conv("a", { unread: 3, last_seq: 8 })]);
+    await store.refreshConversations();
+    store.markRead("a");
+    expect(world.ws.framesOf("receipt")).toEqual([{ t: "receipt", conversation_id: "a", read_seq: 8 }]);
+    expect(store.conv("a")?.lastReadSeq).toBe(8);
+    await vi.waitFor(async () => expect((await world.db.loadConversations())[0]?.unread).toBe(0));
+  });
+
+  it("leaves channels and unknown conversations alone", async () => {
+    make();
+    world.ws.online = true;
+    world.api.on("GET /conversations", [conv("ch", { type: "channel", unread: 3, last_seq: 8 })]);
+    await store.refreshConversations();
+    store.markRead("ch");
+    store.markRead("nope");
+    expect(world.ws.sent).toEqual([]);
+    expect(world.native.cleared).toEqual([]);
+  });
+});
+
+describe("start and reset", () => {
+  it("shows stored conversations before the server answers", async () => {
+    make();
+    await world.db.saveConversations([conv("a", { last_message_at: "2024-01-02T00:00:00Z" }), conv("b")]);
+    await world.db.setKv("sync_cursor", "c");
+    world.api.on("GET /sync?*", { cursor: "d", conversations: [], messages: [] });
+    world.api.hold("GET /sync?*");
+    await store.start();
+    expect(store.conversations.map((c) => c.id)).toEqual(["a", "b"]);
+    expect(world.ws.started).toBe(true);
+    expect(store.syncing).toBe(true);
+    world.api.release("GET /sync?*");
+  });
+
+  it("a reset empties memory and every table; a later start subscribes to nothing twice", async () => {
+    make();
+    await world.db.saveConversations([conv("a")]);
+    await world.db.setKv("sync_cursor", "c");
+    await world.db.setKv("tema", "dark");
+    world.api.on("GET /sync?*", { cursor: "d", conversations: [], messages: [] });
+    await store.start();
+    await store.syncNow();
+    await store.reset();
+    expect(store.conversations).toEqual([]);
+    expect(world.ws.started).toBe(false);
+    expect(await world.db.getKv("tema")).toBeNull();
+    expect(await world.db.loadConversations()).toEqual([]);
+    expect(world.ws.onReady.size).toBe(1);
+    world.api.on("GET /sync", { cursor: "k" }).on("GET /conversations", []);
+    await store.start();
+    expect(world.ws.onReady.size).toBe(1);
+    expect(world.ws.events.size).toBe(1);
+    expect(world.native.events.size).toBe(1);
+    expect(world.ws.starts).toBe(2);
+  });
+
+  it("a sync overtaken by a reset leaves nothing of the old account behind", async () => {
+    make();
+    await world.db.setKv("sync_cursor", "c");
+    world.api.on("GET /sync?*", { cursor: "d", conversations: [conv("old")], messages: [msg(1, "old")] });
+    world.api.hold("GET /sync?*");
+    const running = store.syncNow();
+    await vi.waitFor(() => expect(world.api.calls).toHaveLength(1));
+    await store.reset();
+    world.api.release("GET /sync?*");
+    await running;
+    expect(store.conv("old")).toBeUndefined();
+    expect(await world.db.loadConversations()).toEqual([]);
+    expect(await world.db.getKv("sync_cursor")).toBeNull();
+  });
+
+  it("syncs on every ready of the link and on a push message", async () => {
+    make();
+    world.api.on("GET /sync", { cursor: "k" }).on("GET /conversations", []);
+    await store.start();
+    await store.syncNow();
+    const count = () => world.api.paths("GET").filter((p) => p.startsWith("/sync")).length;
+    expect(count()).toBe(1);
+    world.api.on("GET /sync?*", { cursor: "k", conversations: [], messages: [] });
+    world.ws.ready();
+    await store.syncNow();
+    expect(count()).toBe(2);
+    world.native.events.emit({ type: "push_msg" });
+    await store.syncNow();
+    expect(count()).toBe(3);
+  });
+});

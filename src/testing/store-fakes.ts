@@ -1,0 +1,207 @@
+import { LocalDb } from "../core/db";
+import type { JsonMap } from "../core/models";
+import { Emitter } from "../core/notifier";
+import type {
+  StoreApi,
+  StoreDeps,
+  StoreLifecycle,
+  StoreNative,
+  StoreSession,
+  StoreWs,
+} from "../core/store/deps";
+import { openMemorySqlite } from "../platform/sqlite/node";
+
+/** A server failure as the REST client and the realtime link give it. */
+export class FakeApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly erro: string,
+  ) {
+    super(erro);
+  }
+}
+
+type Answer = unknown | ((body: unknown, path: string) => unknown);
+
+/**
+ * A REST server in memory: answers by "METHOD path" (exact, or a prefix ending in "*"), records every
+ * call, and can hold answers until a test releases them.
+ */
+export class FakeApi implements StoreApi {
+  calls: Array<{ method: string; path: string; body?: unknown }> = [];
+  uploads: Array<{ path: string; fields: Record<string, string> }> = [];
+  private answers = new Map<string, Answer>();
+  private held: Array<{ key: string; release: () => void }> = [];
+  private holding = new Set<string>();
+
+  /** Sets the answer of "METHOD path"; a function gets the body; a thrown error fails the call. */
+  on(key: string, answer: Answer): this {
+    this.answers.set(key, answer);
+    return this;
+  }
+
+  /** Answers to `key` wait until `release(key)`. */
+  hold(key: string): void {
+    this.holding.add(key);
+  }
+
+  release(key: string): void {
+    this.holding.delete(key);
+    for (const h of this.held.filter((x) => x.key === key)) h.release();
+    this.held = this.held.filter((x) => x.key !== key);
+  }
+
+  paths(method?: string): string[] {
+    return this.calls.filter((c) => !method || c.method === method).map((c) => c.path);
+  }
+
+  private find(method: string, path: string): { key: string; answer: Answer } | undefined {
+    const exact = `${method} ${path}`;
+    if (this.answers.has(exact)) return { key: exact, answer: this.answers.get(exact) };
+    let best: { key: string; answer: Answer } | undefined;
+    for (const [k, a] of this.answers)
+      if (k.endsWith("*") && exact.startsWith(k.slice(0, -1)) && (!best || k.length > best.key.length))
+        best = { key: k, answer: a };
+    return best;
+  }
+
+  private async req(method: string, path: string, body?: unknown): Promise<unknown> {
+    this.calls.push(body === undefined ? { method, path } : { method, path, body });
+    const hit = this.find(method, path);
+    if (!hit) throw new FakeApiError(404, `Erro 404 (${method} ${path})`);
+    if (this.holding.has(hit.key))
+      await new Promise<void>((release) => this.held.push({ key: hit.key, release }));
+    const a = hit.answer;
+    const v = typeof a === "function" ? (a as (b: unknown, p: string) => unknown)(body, path) : a;
+    return structuredClone(await v);
+  }
+
+  get(path: string) {
+    return this.req("GET", path);
+  }
+  post(path: string, body?: unknown) {
+    return this.req("POST", path, body);
+  }
+  patch(path: string, body: unknown) {
+    return this.req("PATCH", path, body);
+  }
+  delete(path: string) {
+    return this.req("DELETE", path);
+  }
+  async upload(path: string, fields: Record<string, string>, progresso?: (f: number) => void) {
+    this.uploads.push({ path, fields });
+    progresso?.(0.5);
+    const v = (await this.req("UPLOAD", path)) as JsonMap;
+    progresso?.(1);
+    return v;
+  }
+}
+
+/** The realtime link: online or not, frames sent, requests answered by the test. */
+export class FakeWs implements StoreWs {
+  readonly events = new Emitter<JsonMap>();
+  readonly onReady = new Emitter<void>();
+  online = false;
+  started = false;
+  starts = 0;
+  sent: JsonMap[] = [];
+  requests: Array<{ kind: string; fields: JsonMap }> = [];
+  /** Answers requests; by default every request fails as the link would without an answer. */
+  answer: (kind: string, fields: JsonMap) => Promise<JsonMap> = async () => {
+    throw new FakeApiError(0, "Tempo esgotado.");
+  };
+
+  start() {
+    this.started = true;
+    this.starts++;
+  }
+  stop() {
+    this.started = false;
+    this.online = false;
+  }
+  send(frame: JsonMap) {
+    if (this.online) this.sent.push(frame);
+  }
+  request(kind: string, fields: JsonMap): Promise<JsonMap> {
+    this.requests.push({ kind, fields });
+    if (!this.online) return Promise.reject(new FakeApiError(0, "Sem conexão."));
+    return this.answer(kind, structuredClone(fields));
+  }
+  /** The server said "ready". */
+  ready() {
+    this.online = true;
+    this.onReady.emit();
+  }
+  /** A frame from the server. */
+  frame(f: JsonMap) {
+    this.events.emit(f);
+  }
+  framesOf(t: string): JsonMap[] {
+    return this.sent.filter((f) => f.t === t);
+  }
+}
+
+export class FakeNative implements StoreNative {
+  readonly events = new Emitter<JsonMap>();
+  cleared: string[] = [];
+  tones = 0;
+  async clearConversation(id: string) {
+    this.cleared.push(id);
+  }
+  async playMessageTone() {
+    this.tones++;
+  }
+}
+
+export class FakeSession implements StoreSession {
+  refreshToken: string | null = "r1";
+  userId: string | null = "me";
+  setMeCalls: JsonMap[] = [];
+  async setMe(user: JsonMap) {
+    this.setMeCalls.push(user);
+  }
+}
+
+export class FakeLifecycle implements StoreLifecycle {
+  foreground = true;
+  private fns = new Emitter<boolean>();
+  onChange(fn: (fg: boolean) => void) {
+    return this.fns.subscribe(fn);
+  }
+  set(fg: boolean) {
+    this.foreground = fg;
+    this.fns.emit(fg);
+  }
+}
+
+export interface StoreWorld extends StoreDeps {
+  api: FakeApi;
+  ws: FakeWs;
+  db: LocalDb;
+  native: FakeNative;
+  session: FakeSession;
+  lifecycle: FakeLifecycle;
+  logs: unknown[][];
+  files: Set<string>;
+}
+
+/** Collaborators of a store under test: fakes around a real database in memory. */
+export function storeWorld(): StoreWorld {
+  const logs: unknown[][] = [];
+  const files = new Set<string>();
+  let n = 0;
+  return {
+    api: new FakeApi(),
+    ws: new FakeWs(),
+    db: new LocalDb(openMemorySqlite, () => Date.now()),
+    native: new FakeNative(),
+    session: new FakeSession(),
+    lifecycle: new FakeLifecycle(),
+    logs,
+    files,
+    fileExists: async (p) => files.has(p),
+    now: () => Date.now(),
+    uuid: () => `00000000-0000-4000-8000-${String(++n).padStart(12, "0")}`,
+    log: (...a) => logs.push(a),
+  };
+}
