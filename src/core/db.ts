@@ -38,6 +38,7 @@ const SQL = {
   putOutbox:
     "INSERT OR REPLACE INTO outbox (client_id, conversation_id, json, local_path, created) VALUES (?, ?, ?, ?, ?)",
   delOutbox: "DELETE FROM outbox WHERE client_id = ?",
+  updOutbox: "UPDATE outbox SET json = ?, local_path = ? WHERE client_id = ?",
   // rowid keeps the order of rows written in the same millisecond.
   outbox: "SELECT client_id, conversation_id, json, local_path, created FROM outbox ORDER BY created, rowid",
   getKv: "SELECT v FROM kv WHERE k = ?",
@@ -190,6 +191,13 @@ export class LocalDb {
   ): Promise<void> {
     const row = [clientId, conversationId, JSON.stringify(message), localPath, this._now()];
     await (await this.db).batch([{ sql: SQL.putOutbox, rows: [row] }]);
+  }
+
+  /** Rewrites a row's message and file; its creation time, and so its place in the queue, stay. */
+  async outboxUpdate(clientId: string, message: JsonMap, localPath: string | null): Promise<void> {
+    await (await this.db).batch([
+      { sql: SQL.updOutbox, rows: [[JSON.stringify(message), localPath, clientId]] },
+    ]);
   }
 
   async outboxRemove(clientId: string): Promise<void> {

@@ -1,3 +1,5 @@
+/** A server failure as the REST client and the realtime link give it. */
+import { ApiException } from "../core/api/errors";
 import { LocalDb } from "../core/db";
 import type { JsonMap } from "../core/models";
 import { Emitter } from "../core/notifier";
@@ -9,17 +11,8 @@ import type {
   StoreSession,
   StoreWs,
 } from "../core/store/deps";
+import type { FileSource } from "../platform/file-source";
 import { openMemorySqlite } from "../platform/sqlite/node";
-
-/** A server failure as the REST client and the realtime link give it. */
-export class FakeApiError extends Error {
-  constructor(
-    readonly status: number,
-    readonly erro: string,
-  ) {
-    super(erro);
-  }
-}
 
 type Answer = unknown | ((body: unknown, path: string) => unknown);
 
@@ -68,7 +61,7 @@ export class FakeApi implements StoreApi {
   private async req(method: string, path: string, body?: unknown): Promise<unknown> {
     this.calls.push(body === undefined ? { method, path } : { method, path, body });
     const hit = this.find(method, path);
-    if (!hit) throw new FakeApiError(404, `Erro 404 (${method} ${path})`);
+    if (!hit) throw new ApiException(404, `Erro 404 (${method} ${path})`);
     if (this.holding.has(hit.key))
       await new Promise<void>((release) => this.held.push({ key: hit.key, release }));
     const a = hit.answer;
@@ -88,11 +81,15 @@ export class FakeApi implements StoreApi {
   delete(path: string) {
     return this.req("DELETE", path);
   }
-  async upload(path: string, fields: Record<string, string>, progresso?: (f: number) => void) {
-    this.uploads.push({ path, fields });
-    progresso?.(0.5);
-    const v = (await this.req("UPLOAD", path)) as JsonMap;
-    progresso?.(1);
+  async upload(
+    file: FileSource,
+    fields: Record<string, string>,
+    opts: { progresso?: (f: number) => void } = {},
+  ) {
+    this.uploads.push({ path: file.path, fields });
+    opts.progresso?.(0.5);
+    const v = (await this.req("UPLOAD", file.path)) as JsonMap;
+    opts.progresso?.(1);
     return v;
   }
 }
@@ -108,7 +105,7 @@ export class FakeWs implements StoreWs {
   requests: Array<{ kind: string; fields: JsonMap }> = [];
   /** Answers requests; by default every request fails as the link would without an answer. */
   answer: (kind: string, fields: JsonMap) => Promise<JsonMap> = async () => {
-    throw new FakeApiError(0, "Tempo esgotado.");
+    throw new ApiException(0, "Tempo esgotado.");
   };
 
   start() {
@@ -124,7 +121,7 @@ export class FakeWs implements StoreWs {
   }
   request(kind: string, fields: JsonMap): Promise<JsonMap> {
     this.requests.push({ kind, fields });
-    if (!this.online) return Promise.reject(new FakeApiError(0, "Sem conexão."));
+    if (!this.online) return Promise.reject(new ApiException(0, "Sem conexão."));
     return this.answer(kind, structuredClone(fields));
   }
   /** The server said "ready". */
@@ -199,7 +196,12 @@ export function storeWorld(): StoreWorld {
     lifecycle: new FakeLifecycle(),
     logs,
     files,
-    fileExists: async (p) => files.has(p),
+    file: (path) => ({
+      path,
+      exists: async () => files.has(path),
+      length: async () => 4,
+      slice: async () => new Blob(["data"]),
+    }),
     now: () => Date.now(),
     uuid: () => `00000000-0000-4000-8000-${String(++n).padStart(12, "0")}`,
     log: (...a) => logs.push(a),

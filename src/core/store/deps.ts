@@ -1,3 +1,4 @@
+import type { FileSource } from "../../platform/file-source";
 import type { JsonMap, OutboxRow } from "../db";
 
 /** What the store asks of the REST client; server failures are `ApiException`s. */
@@ -6,7 +7,11 @@ export interface StoreApi {
   post(path: string, body?: unknown): Promise<unknown>;
   patch(path: string, body: unknown): Promise<unknown>;
   delete(path: string): Promise<unknown>;
-  upload(path: string, fields: Record<string, string>, progresso?: (f: number) => void): Promise<JsonMap>;
+  upload(
+    file: FileSource,
+    fields: Record<string, string>,
+    opts?: { progresso?: (f: number) => void },
+  ): Promise<JsonMap>;
 }
 
 /** A stream that tells its listener of each event; subscribe gives the unsubscribe. */
@@ -78,8 +83,8 @@ export interface StoreDeps {
   native: StoreNative;
   session: StoreSession;
   lifecycle: StoreLifecycle;
-  /** Whether a local file still exists (an attachment deleted before its upload fails the send). */
-  fileExists(path: string): Promise<boolean>;
+  /** The file behind an attachment's local path (kept in the outbox row as text). */
+  file(path: string): FileSource;
   now(): number;
   uuid(): string;
   /** Where background failures are written ("sync: ..."). */

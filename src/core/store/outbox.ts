@@ -205,13 +205,16 @@ export class Outbox {
   ): Promise<Outcome> {
     const { deps } = this.s;
     if (localPath !== null && (sendMap.media_id === undefined || sendMap.media_id === null)) {
-      if (!(await deps.fileExists(localPath))) return { kind: "refused", erro: "Arquivo não encontrado." };
-      const media = await deps.api.upload(localPath, upload ?? {}, (f) => {
-        const m = this._find(conversationId, clientId);
-        if (m) {
-          m.progress = f;
-          this.s.notify();
-        }
+      const file = deps.file(localPath);
+      if (!(await file.exists())) return { kind: "refused", erro: "Arquivo não encontrado." };
+      const media = await deps.api.upload(file, upload ?? {}, {
+        progresso: (f) => {
+          const m = this._find(conversationId, clientId);
+          if (m) {
+            m.progress = f;
+            this.s.notify();
+          }
+        },
       });
       sendMap.media_id = media.id;
       // The row keeps its creation time, so delivery keeps the order in which the user sent.

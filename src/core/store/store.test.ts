@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeApiError, type StoreWorld, storeWorld } from "../../testing/store-fakes";
+import { type StoreWorld, storeWorld } from "../../testing/store-fakes";
+import { ApiException } from "../api";
 import type { JsonMap } from "../models";
 import { Store } from "./store";
 
@@ -105,7 +106,7 @@ describe("sync", () => {
     await world.db.setKv("sync_cursor", "c0");
     let n = 0;
     world.api.on("GET /sync?*", () => {
-      if (++n === 2) throw new FakeApiError(0, "Sem conexão com a internet.");
+      if (++n === 2) throw new ApiException(0, "Sem conexão com a internet.");
       return { cursor: `c${n}`, has_more: true, conversations: [], messages: [] };
     });
     await store.syncNow();
@@ -174,7 +175,7 @@ describe("loading messages", () => {
   it("asks for the newest page when nothing is stored, and tries again after a failure", async () => {
     make();
     world.api.on("GET /conversations/a/messages?limit=60", () => {
-      throw new FakeApiError(0, "Sem conexão com a internet.");
+      throw new ApiException(0, "Sem conexão com a internet.");
     });
     await store.loadMessages("a");
     expect(seqs("a")).toEqual([]);
