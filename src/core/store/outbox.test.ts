@@ -1,0 +1,355 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type StoreWorld, storeWorld } from "../../testing/store-fakes";
+import { ApiException } from "../api";
+import type { JsonMap } from "../models";
+import { type SideEvent, Store } from "./store";
+
+let world: StoreWorld;
+let store: Store;
+let side: SideEvent[];
+let nextId = 100;
+
+/** A store whose conversation "a" is loaded (empty); the link is offline unless said otherwise. */
+async function make(w: StoreWorld = storeWorld()) {
+  world = w;
+  store = new Store(world);
+  side = [];
+  store.sideEvents.subscribe((e) => side.push(e));
+  await world.db.saveConversations([
+    { id: "a", type: "direct" },
+    { id: "b", type: "direct" },
+  ]);
+  await store.start();
+  store.dispose();
+  world.api.on("GET /conversations/a/messages?limit=60", []);
+  await store.loadMessages("a");
+}
+afterEach(() => store?.dispose());
+
+/** The server's copy of a sent message. */
+const saved = (body: unknown): JsonMap => {
+  const b = body as JsonMap;
+  const id = nextId++;
+  return { ...b, id, seq: id, conversation_id: "a", sender_id: "me", created_at: "2024-01-01T00:00:00Z" };
+};
+const states = (c = "a") => store.messages(c).map((m) => `${m.state}:${m.body}`);
+const outboxBodies = async () => (await world.db.outbox()).map((r) => r.body.body);
+
+describe("sending", () => {
+  it("shows the message at once, then sends it over the link and keeps the server's copy", async () => {
+    await make();
+    world.ws.online = true;
+    world.ws.answer = async (_k, f) => ({ t: "ack", ok: true, data: saved(f.message) });
+    const p = store.send("a", { type: "text", body: "oi", _reply_preview: { id: 3, body: "antes" } });
+    expect(states()).toEqual(["pending:oi"]);
+    const pending = store.messages("a")[0]!;
+    expect(pending.json).toMatchObject({ seq: 2 ** 50, sender_id: "me", reply_to: { id: 3, body: "antes" } });
+    expect(pending.json.id as number).toBeLessThan(0);
+    await p;
+    expect(states()).toEqual(["sent:oi"]);
+    const req = world.ws.requests[0]!;
+    expect(req.kind).toBe("send");
+    expect(req.fields.message).toEqual({ type: "text", body: "oi", client_id: pending.clientId });
+    expect(await world.db.outbox()).toEqual([]);
+    expect((await world.db.loadMessages("a")).map((m) => m.body)).toEqual(["oi"]);
+    expect(store.conv("a")?.lastMessage?.body).toBe("oi");
+  });
+
+  it("posts over REST while the link is offline", async () => {
+    await make();
+    world.api.on("POST /conversations/a/messages", (b: unknown) => saved(b));
+    await store.send("a", { type: "text", body: "oi" });
+    expect(states()).toEqual(["sent:oi"]);
+    expect(world.api.calls.at(-1)?.body).toMatchObject({ body: "oi", type: "text" });
+  });
+
+  it.each([
+    ["no answer", 0],
+    ["408", 408],
+    ["429", 429],
+    ["500 (also an acknowledgement with ok false and no status)", 500],
+    ["502", 502],
+    ["503", 503],
+    ["504", 504],
+  ])("keeps the message pending with its row on %s", async (_name, status) => {
+    await make();
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(status, status ? `Erro ${status}` : "Sem conexão com a internet.");
+    });
+    await store.send("a", { type: "text", body: "oi" });
+    expect(states()).toEqual(["pending:oi"]);
+    expect(await outboxBodies()).toEqual(["oi"]);
+    expect(side).toEqual([]);
+  });
+
+  it("keeps the message pending when the acknowledgement never comes", async () => {
+    await make();
+    world.ws.online = true;
+    await store.send("a", { type: "text", body: "oi" });
+    expect(states()).toEqual(["pending:oi"]);
+    expect(await outboxBodies()).toEqual(["oi"]);
+  });
+
+  it.each([400, 403, 404, 413])(
+    "marks it failed on a refusal (%i), with the server's text",
+    async (status) => {
+      await make();
+      world.ws.online = true;
+      world.ws.answer = async () => {
+        throw new ApiException(status, "Você não pode enviar aqui.");
+      };
+      await store.send("a", { type: "text", body: "oi" });
+      const m = store.messages("a")[0]!;
+      expect(m.state).toBe("failed");
+      expect(m.json._erro).toBe("Você não pode enviar aqui.");
+      expect(side).toEqual([{ t: "send_error", erro: "Você não pode enviar aqui." }]);
+      // kept (marked) so that a retry, even after a restart, sends it again; never sent by itself
+      expect(await outboxBodies()).toEqual(["oi"]);
+      await store.flushOutbox();
+      expect(world.ws.requests).toHaveLength(1);
+    },
+  );
+
+  it("retries a failed message with the same client id", async () => {
+    await make();
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(403, "Bloqueado.");
+    });
+    await store.send("a", { type: "text", body: "oi" });
+    const failed = store.messages("a")[0]!;
+    world.api.on("POST /conversations/a/messages", (b: unknown) => saved(b));
+    store.retry(failed);
+    expect(states()).toEqual(["pending:oi"]);
+    await vi.waitFor(() => expect(states()).toEqual(["sent:oi"]));
+    const posts = world.api.calls
+      .filter((c) => c.method === "POST")
+      .map((c) => (c.body as JsonMap).client_id);
+    expect(posts).toEqual([failed.clientId, failed.clientId]);
+    expect(await world.db.outbox()).toEqual([]);
+  });
+
+  it("discards an unsent message with its row", async () => {
+    await make();
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    await store.send("a", { type: "text", body: "oi" });
+    store.discard(store.messages("a")[0]!);
+    expect(states()).toEqual([]);
+    await vi.waitFor(async () => expect(await world.db.outbox()).toEqual([]));
+  });
+
+  it("needs a signed-in user before it shows or stores anything", async () => {
+    await make();
+    world.session.userId = null;
+    await expect(store.send("a", { type: "text", body: "oi" })).rejects.toThrow();
+    expect(states()).toEqual([]);
+    expect(await world.db.outbox()).toEqual([]);
+  });
+
+  it("into a conversation not loaded creates a list with only that message; opening it then asks the server", async () => {
+    await make();
+    await world.db.saveMessages([{ id: 1, seq: 1, conversation_id: "b", body: "velha" }]);
+    world.api.on("POST /conversations/b/messages", () => {
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    await store.send("b", { type: "text", body: "nova" });
+    expect(states("b")).toEqual(["pending:nova"]);
+    world.api.on("GET /conversations/b/messages?limit=60", [
+      { id: 1, seq: 1, conversation_id: "b", body: "velha" },
+    ]);
+    await store.loadMessages("b");
+    expect(states("b")).toEqual(["sent:velha", "pending:nova"]);
+  });
+});
+
+describe("files", () => {
+  it("uploads first, reports progress, and sends the media id", async () => {
+    await make();
+    world.files.add("/f/foto.jpg");
+    world.api.on("UPLOAD /f/foto.jpg", { id: "md1" });
+    world.api.on("POST /conversations/a/messages", (b: unknown) => saved(b));
+    const seen: Array<number | null> = [];
+    store.addListener(() => seen.push(store.messages("a")[0]?.progress ?? null));
+    await store.send(
+      "a",
+      { type: "image", body: "legenda" },
+      { localPath: "/f/foto.jpg", uploadFields: { kind: "image", purpose: "message" } },
+    );
+    expect(seen).toContain(0.5);
+    expect(world.api.uploads).toEqual([
+      { path: "/f/foto.jpg", fields: { kind: "image", purpose: "message" } },
+    ]);
+    const body = world.api.calls.find((c) => c.method === "POST")?.body as JsonMap;
+    expect(body).toMatchObject({ media_id: "md1", type: "image" });
+    expect(body._upload).toBeUndefined();
+  });
+
+  it('fails with "Arquivo não encontrado." when the file is gone', async () => {
+    await make();
+    await store.send("a", { type: "image" }, { localPath: "/f/sumiu.jpg", uploadFields: { kind: "image" } });
+    expect(store.messages("a")[0]).toMatchObject({ state: "failed" });
+    expect(store.messages("a")[0]?.json._erro).toBe("Arquivo não encontrado.");
+    expect(world.api.uploads).toEqual([]);
+  });
+
+  it("after an upload whose send got no answer, sends again without a second upload, in the order sent", async () => {
+    await make();
+    world.files.add("/f/a.jpg");
+    world.api.on("UPLOAD /f/a.jpg", { id: "md1" });
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(1_000_000);
+    await store.send(
+      "a",
+      { type: "image", body: "1" },
+      { localPath: "/f/a.jpg", uploadFields: { kind: "image" } },
+    );
+    vi.setSystemTime(2_000_000);
+    await store.send("a", { type: "text", body: "2" });
+    vi.useRealTimers();
+    const rows = await world.db.outbox();
+    expect(rows.map((r) => [r.body.body, r.created, r.body.media_id])).toEqual([
+      ["1", 1_000_000, "md1"],
+      ["2", 2_000_000, undefined],
+    ]);
+    world.api.on("POST /conversations/a/messages", (b: unknown) => saved(b));
+    await store.flushOutbox();
+    expect(world.api.uploads).toHaveLength(1);
+    const posted = world.api.calls.filter((c) => c.method === "POST").map((c) => (c.body as JsonMap).body);
+    expect(posted.slice(-2)).toEqual(["1", "2"]);
+    expect(states()).toEqual(["sent:1", "sent:2"]);
+  });
+});
+
+describe("the outbox across a restart", () => {
+  it("restores pending and refused messages in order and delivers the pending ones once, in order", async () => {
+    await make();
+    world.api.on("POST /conversations/a/messages", (b: unknown) => {
+      if ((b as JsonMap).body === "recusada") throw new ApiException(403, "Bloqueado.");
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    for (const body of ["recusada", "um", "dois", "três"]) await store.send("a", { type: "text", body });
+    const ids = store.messages("a").map((m) => m.clientId);
+    store.dispose();
+
+    // a new run over the same database
+    const w2 = { ...storeWorld(), db: world.db };
+    store = new Store(w2);
+    world = w2;
+    world.api.on("GET /conversations/a/messages?limit=60", []);
+    await store.loadMessages("a");
+    expect(states()).toEqual(["failed:recusada", "pending:um", "pending:dois", "pending:três"]);
+    const restored = store.messages("a");
+    expect(restored.map((m) => m.clientId)).toEqual(ids);
+    expect(restored.every((m) => (m.json.id as number) < 0)).toBe(true);
+    expect(restored[0]?.json._erro).toBe("Bloqueado.");
+
+    world.ws.online = true;
+    const got: string[] = [];
+    world.ws.answer = async (_k, f) => {
+      const m = f.message as JsonMap;
+      got.push(`${m.body}:${m.client_id}`);
+      return { t: "ack", ok: true, data: saved(m) };
+    };
+    await Promise.all([store.flushOutbox(), store.flushOutbox()]);
+    expect(got).toEqual([`um:${ids[1]}`, `dois:${ids[2]}`, `três:${ids[3]}`]);
+    expect(states()).toEqual(["sent:um", "sent:dois", "sent:três", "failed:recusada"]);
+  });
+
+  it("a delivery that must wait holds back the later messages of its conversation", async () => {
+    await make();
+    world.ws.online = true;
+    world.ws.answer = async () => {
+      throw new ApiException(0, "Tempo esgotado.");
+    };
+    await store.send("a", { type: "text", body: "um" });
+    let first = true;
+    world.ws.answer = async (_k, f) => {
+      if (first) {
+        first = false;
+        throw new ApiException(0, "Tempo esgotado.");
+      }
+      return { t: "ack", ok: true, data: saved(f.message) };
+    };
+    await store.send("a", { type: "text", body: "dois" });
+    // "um" timed out again, so "dois" did not overtake it
+    expect(states()).toEqual(["pending:um", "pending:dois"]);
+    await store.flushOutbox();
+    expect(states()).toEqual(["sent:um", "sent:dois"]);
+  });
+});
+
+describe("operations", () => {
+  const loaded = async () => {
+    await make();
+    world.api.on("POST /conversations/a/messages", (b: unknown) => saved(b));
+    await store.send("a", { type: "text", body: "oi" });
+    return store.messages("a")[0]!;
+  };
+
+  it("edits and reacts with the server's answer; a removed reaction sends null", async () => {
+    const m = await loaded();
+    const id = m.json.id as number;
+    world.api.on(`PATCH /messages/${id}`, { ...m.json, body: "editada" });
+    await store.editMessage(m, "editada");
+    expect(states()).toEqual(["sent:editada"]);
+    world.api.on(`POST /messages/${id}/react`, { ...m.json, body: "editada", my_reaction: null });
+    await store.react(store.messages("a")[0]!, null);
+    expect(world.api.calls.at(-1)?.body).toEqual({ emoji: null });
+  });
+
+  it("deletes for me at once, and for everyone only when the server's event comes", async () => {
+    const m = await loaded();
+    const id = m.json.id as number;
+    world.api.on(`DELETE /messages/${id}?scope=all`, { ok: true });
+    await store.deleteMessage(m, true);
+    expect(states()).toEqual(["sent:oi"]);
+    world.api.on(`DELETE /messages/${id}?scope=me`, { ok: true });
+    await store.deleteMessage(m, false);
+    expect(states()).toEqual([]);
+    await vi.waitFor(async () => expect(await world.db.loadMessages("a")).toEqual([]));
+  });
+
+  it("a failed operation leaves everything as it was and reaches the caller", async () => {
+    const m = await loaded();
+    world.api.on(`PATCH /messages/${m.json.id}`, () => {
+      throw new ApiException(403, "Não.");
+    });
+    await expect(store.editMessage(m, "x")).rejects.toMatchObject({ status: 403, erro: "Não." });
+    expect(states()).toEqual(["sent:oi"]);
+  });
+
+  it("leaving a group removes it; deleting a direct conversation keeps it, empty", async () => {
+    const m = await loaded();
+    world.api
+      .on("DELETE /conversations/a", { ok: true })
+      .on("GET /conversations/a", { id: "a", type: "direct" });
+    await store.leaveOrDelete("a");
+    expect(store.conv("a")).toBeDefined();
+    expect(store.messages("a")).toEqual([]);
+    expect(m.state).toBe("sent");
+    store.addConversationRaw({ id: "g", type: "group" });
+    world.api.on("DELETE /conversations/g", { ok: true });
+    await store.leaveOrDelete("g");
+    expect(store.conv("g")).toBeUndefined();
+  });
+
+  it("opens a direct conversation, pins, sets preferences and clears", async () => {
+    await make();
+    world.api.on("POST /conversations/direct", { id: "d", type: "direct", title: "Bia" });
+    const d = await store.openDirect("bia");
+    expect(d.title).toBe("Bia");
+    expect(world.api.calls.at(-1)?.body).toEqual({ user_id: "bia" });
+    world.api
+      .on("POST /conversations/d/prefs", { ok: true })
+      .on("GET /conversations/d", { id: "d", type: "direct", archived: true });
+    await store.setPrefs("d", { archived: true });
+    expect(store.archived.map((c) => c.id)).toEqual(["d"]);
+    world.api.on("POST /conversations/d/clear", { ok: true });
+    await store.clearChat("d");
+    expect(world.api.paths("POST")).toContain("/conversations/d/clear");
+  });
+});
