@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_API_URL?: string;
   /** The service's web origin (pages of the site, invite links). */
   readonly VITE_WEB_URL?: string;
+  /** The service's Google OAuth client id (Google sign-in). */
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
 }

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setGoogleSignIn } from "../platform/google";
+import { classificarFalhaGoogle } from "../platform/google/capacitor";
+import { type GoogleRoteirizado, installFakeGoogle, type RespostaGoogle } from "../testing/fake-google";
+import { ApiException } from "./api";
+import {
+  GOOGLE_FALHOU,
+  GOOGLE_INDISPONIVEL,
+  GOOGLE_INTERROMPIDO,
+  GOOGLE_NAO_ABRIU,
+  GOOGLE_SEM_CONTA,
+  GoogleLogin,
+} from "./google";
+
+let g: GoogleRoteirizado;
+
+beforeEach(() => {
+  g = installFakeGoogle();
+  GoogleLogin.clientId = "cliente.apps.googleusercontent.com";
+});
+afterEach(() => {
+  GoogleLogin.resetForTests();
+  setGoogleSignIn(null);
+});
+
+async function failure(p: Promise<unknown>): Promise<ApiException> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof ApiException) return e;
+    throw e;
+  }
+  throw new Error("the sign-in did not fail");
+}
+
+it("gives the account's ID token and signs out of Google, even when that fails", async () => {
+  g.saidaFalha = true;
+  g.responder({ token: "id-token-1" });
+  expect(await GoogleLogin.idToken()).toBe("id-token-1");
+  expect(g.clientIds).toEqual(["cliente.apps.googleusercontent.com"]);
+  expect(g.saidas).toBe(1);
+});
+
+describe("failures", () => {
+  it.each<[string, RespostaGoogle, string | null]>([
+    ["cancelled", { falha: "cancelada" }, null],
+    ["interrupted", { falha: "interrompida" }, GOOGLE_INTERROMPIDO],
+    ["misconfigured", { falha: "configuracao", descricao: "[10] Developer console" }, GOOGLE_INDISPONIVEL],
+    [
+      "without an account",
+      { falha: "outra", descricao: "Google Sign-In failed: No credentials available" },
+      GOOGLE_SEM_CONTA,
+    ],
+    [
+      "anything else",
+      { falha: "outra", descricao: "Google Sign-In failed: 7: NETWORK_ERROR" },
+      GOOGLE_FALHOU,
+    ],
+  ])("%s", async (_name, resposta, texto) => {
+    g.responder(resposta);
+    if (texto === null) expect(await GoogleLogin.idToken()).toBeNull();
+    else {
+      const e = await failure(GoogleLogin.idToken());
+      expect([e.status, e.erro]).toEqual([0, texto]);
+    }
+    expect(g.saidas).toBe(1);
+  });
+
+  it("shares one initialisation and tries a failed one again", async () => {
+    g.falhasDeInicio = 1;
+    const [a, b] = await Promise.allSettled([GoogleLogin.idToken(), GoogleLogin.idToken()]);
+    expect(g.inicios).toBe(1);
+    for (const r of [a, b]) {
+      expect(r.status).toBe("rejected");
+      const e = (r as PromiseRejectedResult).reason as ApiException;
+      expect([e.status, e.erro]).toEqual([0, GOOGLE_NAO_ABRIU]);
+    }
+    expect(g.autenticacoes).toBe(0);
+
+    g.responder({ token: "t1" }, { token: "t2" });
+    expect(await Promise.all([GoogleLogin.idToken(), GoogleLogin.idToken()])).toEqual(["t1", "t2"]);
+    await GoogleLogin.idToken();
+    expect(g.inicios).toBe(2);
+  });
+});
+
+it.each<[string, unknown, string]>([
+  ["a cancellation", { message: "Google Sign-In cancelled by user", code: "USER_CANCELLED" }, "cancelada"],
+  ["an interruption", { message: "Google Sign-In failed: The operation was interrupted" }, "interrompida"],
+  [
+    "an OAuth set-up error",
+    {
+      message: "Google Sign-In failed: Google Cloud OAuth is not configured for this installed build ([10])",
+    },
+    "configuracao",
+  ],
+  ["a missing client id", { message: "Google Sign-In failed: Client ID is not set" }, "configuracao"],
+  ["no account", { message: "Google Sign-In failed: No credentials available" }, "outra"],
+  ["an unexpected error", new TypeError("x is undefined"), "outra"],
+])("the Android plugin's %s is classified", (_name, error, tipo) => {
+  const f = classificarFalhaGoogle(error);
+  expect(f.tipo).toBe(tipo);
+});

@@ -1,0 +1,11 @@
+import { setGoogleSignIn } from "../platform/google";
+import { GoogleRoteirizado } from "../platform/google/scripted";
+
+export { GoogleRoteirizado, idTokenDeTeste, type RespostaGoogle } from "../platform/google/scripted";
+
+/** Installs a fresh scripted Google Sign-In (in the page too: `__zuvimo.mod("testing/fake-google")`). */
+export function installFakeGoogle(): GoogleRoteirizado {
+  const g = new GoogleRoteirizado();
+  setGoogleSignIn(g);
+  return g;
+}
