@@ -1,0 +1,99 @@
+import { type ReactNode, useState } from "react";
+import css from "./avatar.module.css";
+import { enderecoEmCache, esquecerImagem, lembrarImagem } from "./cache-imagens";
+
+const PALETA = ["#C8102E", "#0E8A7E", "#7A4CC2", "#C2622B", "#2B8A3E", "#B23A6B", "#4B6584"] as const;
+
+/** The avatar colour of a name: the same name gives the same colour on every screen. */
+function corDe(nome: string): string {
+  let h = 0;
+  // Per UTF-16 code unit of the name exactly as given (not trimmed), so stored colours never shift.
+  for (let i = 0; i < nome.length; i++) h = (h * 31 + nome.charCodeAt(i)) % 2 ** 31;
+  return PALETA[h % 7]!;
+}
+
+/** The picture cache key of an address: host and path only, so a changed query shares the picture. */
+function cacheKey(endereco: string): string {
+  try {
+    const absoluto = URL.canParse(endereco);
+    const u = new URL(endereco, "http://relativo.invalid");
+    return (absoluto ? u.hostname : "") + u.pathname;
+  } catch {
+    return endereco;
+  }
+}
+
+/** Up to two initials, each a whole character upper-cased; "?" for a blank name. */
+export function iniciais(nome: string): string {
+  const limpo = nome.trim();
+  if (!limpo) return "?";
+  return limpo
+    .split(/\s+/)
+    .slice(0, 2)
+    .map((w) => (Array.from(w)[0] ?? "").toLocaleUpperCase("pt-BR"))
+    .join("");
+}
+
+export interface AvatarProps {
+  thumb?: string | null | undefined;
+  name: string;
+  size?: number;
+  /** Drawn in white instead of the initials. */
+  icon?: ReactNode;
+  /** Colour of a ring around the avatar. */
+  ring?: string | null | undefined;
+}
+
+function AvatarView({ thumb, name, size = 40, icon, ring }: AvatarProps) {
+  const chave = thumb ? cacheKey(thumb) : "";
+  const src = thumb ? enderecoEmCache(chave, thumb) : null;
+  const [estado, setEstado] = useState<{ src: string | null; ok: boolean | null }>({ src, ok: null });
+  const atual = estado.src === src ? estado : { src, ok: null };
+
+  const circulo = (
+    <span
+      className={css.circulo}
+      role="img"
+      aria-label={name.trim() || undefined}
+      aria-hidden={name.trim() ? undefined : true}
+      data-cor={corDe(name)}
+      style={{ width: size, height: size, background: corDe(name), fontSize: size * 0.36 }}
+    >
+      {icon ? (
+        <span aria-hidden="true" className={css.icone} style={{ width: size * 0.55, height: size * 0.55 }}>
+          {icon}
+        </span>
+      ) : (
+        <span aria-hidden="true">{iniciais(name)}</span>
+      )}
+      {src && atual.ok !== false && (
+        <img
+          className={css.foto}
+          src={src}
+          alt=""
+          width={size}
+          height={size}
+          decoding="async"
+          data-carregada={atual.ok ? "sim" : "nao"}
+          onLoad={() => {
+            lembrarImagem(chave, src);
+            setEstado({ src, ok: true });
+          }}
+          onError={() => {
+            esquecerImagem(chave);
+            setEstado({ src, ok: false });
+          }}
+        />
+      )}
+    </span>
+  );
+  if (!ring) return circulo;
+  return (
+    <span className={css.anel} style={{ borderColor: ring, borderWidth: 2.5, padding: 2.5 }}>
+      {circulo}
+    </span>
+  );
+}
+
+/** A circular avatar: the picture when there is one, else the initials (or an icon) on the name's colour. */
+export const Avatar = Object.assign(AvatarView, { corDe, cacheKey, paleta: PALETA });
