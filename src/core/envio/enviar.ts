@@ -1,0 +1,281 @@
+import type { FileSource } from "../../platform/file-source";
+import { ApiException } from "../api";
+import type { JsonMap } from "../models/read";
+import {
+  EnvioCancelado,
+  type EnvioEstado,
+  EnvioInterrompido,
+  falhaPassageira,
+  fracaoEnviada,
+} from "./estado";
+import { type Transporte, TransporteApi } from "./transporte";
+
+export const AVISO_OCUPADO = "Muitos envios agora. Aguardando a vez…";
+export const TEXTO_FALTAM_PARTES = "Não foi possível concluir o envio. Tente de novo.";
+
+/** Busy waits of one upload end it once they add up to this. */
+export const ESPERA_OCUPADO_MAX_MS = 1_200_000;
+const TENTATIVAS_MAX = 4;
+const PASSES_MAX = 3;
+
+export interface EnvioDeps {
+  transporte: Transporte;
+  random: () => number;
+  uuid: () => string;
+}
+
+/** A version 4 UUID. The secure generator's `randomUUID` exists only on secure origins; this does not. */
+export function uuidV4(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+function ultimoSegmento(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+/** The server's own wait, in milliseconds, from "retry_after_sec" of the error body (else 0). */
+function esperaDoServidor(e: ApiException): number {
+  const s = e.body?.retry_after_sec;
+  return typeof s === "number" && Number.isFinite(s) && s > 0 ? Math.round(s * 1000) : 0;
+}
+
+/** One upload's shared state: the envio in use, the notice shown, the busy waits so far. */
+class Envio {
+  envio: EnvioEstado | null = null;
+  private _avisando = false;
+  private _esperaOcupado = 0;
+
+  constructor(
+    readonly deps: EnvioDeps,
+    readonly cancelado: () => boolean,
+    private readonly _aviso: (texto: string | null) => void,
+    readonly progresso: (fracao: number) => void,
+  ) {}
+
+  mostrar(texto: string): void {
+    if (this._avisando) return;
+    this._avisando = true;
+    this._aviso(texto);
+  }
+
+  esconder(): void {
+    if (!this._avisando) return;
+    this._avisando = false;
+    this._aviso(null);
+  }
+
+  interrompido(): EnvioInterrompido {
+    return new EnvioInterrompido(this.envio?.id ?? null, this.envio ? fracaoEnviada(this.envio) : 0);
+  }
+
+  /** One transport call with its retries: transient failures up to four times, a busy server for 20 minutes. */
+  async comTentativas<T>(fazer: () => Promise<T>): Promise<T> {
+    let i = 0;
+    let j = 0;
+    for (;;) {
+      if (this.cancelado()) throw new EnvioCancelado();
+      try {
+        const r = await fazer();
+        this.esconder();
+        return r;
+      } catch (e) {
+        if (!(e instanceof ApiException) || !falhaPassageira(e)) {
+          this.esconder();
+          throw e;
+        }
+        const doServidor = esperaDoServidor(e);
+        const r = this.deps.random();
+        if (e.status === 503 && e.code === "ocupado") {
+          const restante = ESPERA_OCUPADO_MAX_MS - this._esperaOcupado;
+          if (restante <= 0) {
+            this.esconder();
+            throw this.interrompido();
+          }
+          this.mostrar(AVISO_OCUPADO);
+          const propria = Math.round(Math.min(3000 * 2 ** Math.min(j, 10), 30_000) * (0.7 + 0.3 * r));
+          // A server's "retry_after_sec" never stretches the busy waits past their 20 minutes in all.
+          const w = Math.min(Math.max(doServidor, propria), restante);
+          await esperar(w);
+          this._esperaOcupado += w;
+          j++;
+          continue;
+        }
+        if (i >= TENTATIVAS_MAX) {
+          this.esconder();
+          throw this.interrompido();
+        }
+        await esperar(Math.max(doServidor, Math.round(Math.min(1000 * 2 ** i, 15_000) * (0.7 + 0.3 * r))));
+        i++;
+      }
+    }
+  }
+}
+
+async function lerParte(arquivo: FileSource, e: EnvioEstado, n: number): Promise<Uint8Array> {
+  const { inicio, tamanho } = e.parte(n);
+  return new Uint8Array(await (await arquivo.slice(inicio, tamanho)).arrayBuffer());
+}
+
+/**
+ * An open envio of the server that is this file's: same purpose, size and name, and (when it holds
+ * parts) one that accepts again the lowest part it holds as this file's bytes.
+ */
+async function procurar(
+  u: Envio,
+  arquivo: FileSource,
+  tamanho: number,
+  nome: string,
+): Promise<EnvioEstado | null> {
+  let lista: EnvioEstado[];
+  try {
+    lista = await u.deps.transporte.listar();
+  } catch {
+    return null;
+  }
+  for (const c of lista) {
+    if (c.estado !== "aberto" || c.purpose !== "reel" || c.tamanho !== tamanho) continue;
+    if ((c.nome ?? "").trim() !== nome) continue;
+    const validas = c.recebidas.filter((n) => n <= c.partes);
+    if (validas.length === 0) return c;
+    const n = Math.min(...validas);
+    const bytes = await lerParte(arquivo, c, n);
+    u.progresso(fracaoEnviada(c));
+    try {
+      return await u.comTentativas(() => u.deps.transporte.parte(c.id, n, bytes, () => {}));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (e.code === "parte_diferente") continue;
+      return null;
+    }
+  }
+  return null;
+}
+
+/** Sends the parts the server lacks, in ascending order, then concludes; at most three passes. */
+async function enviarEConcluir(u: Envio, arquivo: FileSource, inicial: EnvioEstado): Promise<EnvioEstado> {
+  const { transporte } = u.deps;
+  const id = inicial.id;
+  let e = inicial;
+  for (let passe = 1; ; passe++) {
+    const geometria = e;
+    const temos = new Set(geometria.recebidas);
+    const faltam: number[] = [];
+    for (let n = 1; n <= geometria.partes; n++) if (!temos.has(n)) faltam.push(n);
+    for (const n of faltam) {
+      if (u.cancelado()) throw new EnvioCancelado();
+      const bytes = await lerParte(arquivo, geometria, n);
+      const antes = e;
+      e = await u.comTentativas(() =>
+        transporte.parte(id, n, bytes, (enviados) =>
+          u.progresso(fracaoEnviada(antes, Math.min(enviados, bytes.byteLength))),
+        ),
+      );
+      u.envio = e;
+      u.progresso(fracaoEnviada(e));
+    }
+    try {
+      const fim = await u.comTentativas(() => transporte.concluir(id));
+      u.progresso(1);
+      return fim;
+    } catch (err) {
+      if (!(err instanceof ApiException) || err.code !== "faltam_partes") throw err;
+      if (passe >= PASSES_MAX) throw new ApiException(409, TEXTO_FALTAM_PARTES, "faltam_partes");
+      e = await u.comTentativas(() => transporte.consultar(id));
+      u.envio = e;
+    }
+  }
+}
+
+/**
+ * Uploads a video as an envio: a resumable upload whose parts the server keeps. Takes up `retomarId`
+ * (or an open envio of this file found on the server) from the parts already there. Completes with
+ * the concluded state, whose "media" is the video's media record; fails with `EnvioCancelado`,
+ * `EnvioInterrompido` or `ApiException`.
+ */
+export async function enviarEmPartes(
+  arquivo: FileSource,
+  cancelado: () => boolean,
+  aviso: (texto: string | null) => void,
+  aoReceberId: (id: string) => void,
+  progresso: (fracao: number) => void,
+  retomarId: string | null = null,
+  opts: { mime?: string; nome?: string } = {},
+  deps: Partial<EnvioDeps> = {},
+): Promise<EnvioEstado> {
+  const u = new Envio(
+    {
+      transporte: deps.transporte ?? TransporteApi,
+      random: deps.random ?? Math.random,
+      uuid: deps.uuid ?? uuidV4,
+    },
+    cancelado,
+    aviso,
+    progresso,
+  );
+  const { transporte } = u.deps;
+  try {
+    const tamanho = await arquivo.length();
+    const nome = (opts.nome ?? ultimoSegmento(arquivo.path)).trim();
+
+    let escolhido: EnvioEstado | null = null;
+    if (retomarId !== null) {
+      try {
+        const e = await u.comTentativas(() => transporte.consultar(retomarId));
+        if (e.estado === "concluido" && e.media) {
+          progresso(1);
+          return e;
+        }
+        if ((e.estado === "aberto" || e.estado === "concluindo") && e.tamanho === tamanho) escolhido = e;
+      } catch (err) {
+        if (err instanceof EnvioInterrompido) throw new EnvioInterrompido(retomarId, 0);
+        if (!(err instanceof ApiException) || (err.status !== 404 && err.status !== 410)) throw err;
+      }
+    } else {
+      escolhido = await procurar(u, arquivo, tamanho, nome);
+    }
+
+    let reaberto = false;
+    for (;;) {
+      if (!escolhido) {
+        // One client key per new envio, so that a retried creation cannot open a second one.
+        const abertura: JsonMap = {
+          tamanho,
+          kind: "video",
+          purpose: "reel",
+          mime: opts.mime ?? "video/mp4",
+          nome,
+          chave_cliente: u.deps.uuid(),
+        };
+        escolhido = await u.comTentativas(() => transporte.iniciar(abertura));
+      }
+      u.envio = escolhido;
+      aoReceberId(escolhido.id);
+      progresso(fracaoEnviada(escolhido));
+      try {
+        return await enviarEConcluir(u, arquivo, escolhido);
+      } catch (err) {
+        // The envio expired on the server: start once more from an empty one.
+        if (err instanceof ApiException && err.status === 410 && !reaberto) {
+          reaberto = true;
+          escolhido = null;
+          u.envio = null;
+          continue;
+        }
+        throw err;
+      }
+    }
+  } finally {
+    u.esconder();
+  }
+}
+
+/** Asks the server to drop an envio; never fails. */
+export async function cancelarEnvio(id: string, transporte: Transporte = TransporteApi): Promise<void> {
+  await transporte.cancelar(id);
+}
