@@ -1,3 +1,5 @@
+import { Capacitor } from "@capacitor/core";
+
 /**
  * A file to send, whatever it came from: a picked file, a recorded blob, a file shared by another
  * app. Uploads read it only through this interface, one slice at a time.
@@ -70,4 +72,29 @@ export class UrlFileSource implements FileSource {
 /** The bytes of one slice, for callers that send a buffer. */
 export async function lerBytes(src: FileSource, offset: number, length: number): Promise<Uint8Array> {
   return new Uint8Array(await (await src.slice(offset, length)).arrayBuffer());
+}
+
+const guardados = new Map<string, Blob>();
+
+/**
+ * Keeps a blob (a picked file, a recording) reachable by a path for this run, so that code which
+ * holds paths, as messages do, can send it.
+ */
+export function guardarArquivo(path: string, blob: Blob): void {
+  guardados.set(path, blob);
+}
+
+export function esquecerArquivo(path: string): void {
+  guardados.delete(path);
+}
+
+/** The source behind a path: a blob kept for this run, else the device's file at that path. */
+export function abrirArquivo(path: string): FileSource {
+  const b = guardados.get(path);
+  if (b) return new BlobFileSource(b, path);
+  const local = path.startsWith("/") || path.startsWith("file:") || path.startsWith("content:");
+  return new UrlFileSource(
+    local && Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path,
+    path,
+  );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BlobFileSource, type FileSource } from "../../platform/file-source";
+import { BlobFileSource, type FileSource, guardarArquivo } from "../../platform/file-source";
 import { HttpFailure, type HttpRequest, type HttpResponse } from "../../platform/http";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secure-storage";
 import { FakeHttpClient, jsonAnswer, untilAborted } from "../../testing/fake-http";
@@ -88,6 +88,16 @@ describe("upload", () => {
     await api.upload(file(0), {}, { progresso: (f) => seen.push(f) });
     expect(await bodyText(http.requests[0]!)).toMatch(/octet-stream\r\n\r\n\r\n--/);
     expect(seen).toEqual([]);
+  });
+
+  it("opens a path through the file sources, and fails clearly when nothing is there", async () => {
+    http.handler = () => jsonAnswer(200, { id: "m9" });
+    guardarArquivo("/gravacoes/voz-1.ogg", new Blob(["oi"]));
+    expect(await api.upload("/gravacoes/voz-1.ogg", { kind: "voice" })).toEqual({ id: "m9" });
+    expect(await bodyText(http.requests[0]!)).toContain('filename="voz-1.ogg"');
+    const e = await failure(api.upload("/gravacoes/sumiu.ogg", {}));
+    expect([e.status, e.erro]).toEqual([0, "Arquivo não encontrado."]);
+    expect(http.requests).toHaveLength(1);
   });
 
   it("refuses a guest before touching the file", async () => {

@@ -1,4 +1,4 @@
-import type { FileSource } from "../../platform/file-source";
+import { abrirArquivo, type FileSource } from "../../platform/file-source";
 import { HttpFailure, type HttpRequest, type HttpResponse } from "../../platform/http";
 import { isMap, type JsonMap } from "../models/read";
 import type { Api } from "./api";
@@ -41,7 +41,7 @@ function fronteira(): string {
 /** Multipart POST of a whole file to "/media", with progress as the fraction of the file sent. */
 export async function upload(
   api: Api,
-  arquivo: FileSource,
+  origem: FileSource | string,
   campos: Record<string, string>,
   progresso?: (fracao: number) => void,
 ): Promise<JsonMap> {
@@ -49,6 +49,7 @@ export async function upload(
     api._chamar(api.onPrecisaConta);
     throw precisaConta();
   }
+  const arquivo = typeof origem === "string" ? abrirArquivo(origem) : origem;
   const enviar = async (): Promise<HttpResponse> => {
     if (!(await arquivo.exists())) throw new ApiException(0, "Arquivo não encontrado.");
     const tamanho = await arquivo.length();
