@@ -126,11 +126,12 @@ export class Api {
     return this._req("PUT", "/me/sininho", body);
   }
 
+  /** `arquivo` is a source, or the path of a local file (see `abrirArquivo`). */
   upload(
-    arquivo: FileSource,
+    arquivo: FileSource | string,
     campos: Record<string, string>,
     opts: { progresso?: (f: number) => void } = {},
-  ) {
+  ): Promise<JsonMap> {
     return upload(this, arquivo, campos, opts.progresso);
   }
 
