@@ -5,6 +5,7 @@ import { LocalDb } from "./core/db";
 import { Native } from "./core/native";
 import { Session } from "./core/session";
 import { bindPlatform } from "./platform/bind";
+import { pageHash } from "./platform/location";
 import { DbLockedError } from "./platform/sqlite";
 import { useNotifier } from "./ui/hooks/use-notifier";
 
@@ -52,6 +53,15 @@ async function start(root: Root): Promise<void> {
   if (__TEST_HANDLE__) {
     const { installTestHandle } = await import("./testing/handle");
     installTestHandle();
+    if (pageHash() === "#/galeria") {
+      const { GaleriaApp } = await import("./ui/galeria/Galeria");
+      root.render(
+        <StrictMode>
+          <GaleriaApp />
+        </StrictMode>,
+      );
+      return;
+    }
   }
   root.render(
     <StrictMode>

@@ -3,3 +3,8 @@ export function pageOrigin(): string | null {
   const loc = typeof window === "undefined" ? undefined : window.location;
   return loc && /^https?:$/.test(loc.protocol) ? loc.origin : null;
 }
+
+/** The fragment of the page's address ("#/galeria"), or "" outside a browser. */
+export function pageHash(): string {
+  return typeof window === "undefined" ? "" : window.location.hash;
+}

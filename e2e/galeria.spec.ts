@@ -1,0 +1,57 @@
+import { expect, test } from "./fixtures";
+
+test("the gallery shows the common views in light and dark and keeps screenshots of both", async ({
+  page,
+  world,
+}, info) => {
+  // Tall enough for the whole gallery: pages scroll inside the navigator, not the document.
+  await page.setViewportSize({ width: 1280, height: 1700 });
+  await world.open(page, "/#/galeria");
+  await expect(page.getByRole("heading", { name: "Galeria" })).toBeVisible();
+  const claro = page.getByTestId("galeria-claro");
+  const escuro = page.getByTestId("galeria-escuro");
+  await expect(claro.getByRole("img", { name: "Ana Souza" })).toHaveText("AS");
+  await expect(escuro.getByRole("img", { name: "Lida" })).toBeVisible();
+  // Each column carries its own look, whatever the app's mode.
+  await expect(claro.locator("xpath=..")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect(escuro.locator("xpath=..")).toHaveCSS("background-color", "rgb(20, 16, 15)");
+
+  for (const [botao, nome, fundo] of [
+    ["Claro", "claro", "rgb(255, 255, 255)"],
+    ["Escuro", "escuro", "rgb(20, 16, 15)"],
+  ] as const) {
+    await page.getByRole("button", { name: botao, exact: true }).click();
+    const raiz = page.locator("[data-tema]").first();
+    await expect(raiz).toHaveAttribute("data-tema", nome);
+    await expect(raiz).toHaveCSS("background-color", fundo);
+    const path = `test-results/galeria/galeria-${nome}.png`;
+    await page.screenshot({ path, fullPage: true });
+    await info.attach(`galeria-${nome}`, { path, contentType: "image/png" });
+  }
+});
+
+test("keyboard focus moves into an open dialog and returns when it closes", async ({ page, world }) => {
+  await world.open(page, "/#/galeria");
+  const abrir = page.getByTestId("galeria-claro").getByRole("button", { name: "Confirmar", exact: true });
+  await abrir.focus();
+  await page.keyboard.press("Enter");
+  const dialogo = page.getByRole("dialog", { name: "Sair?" });
+  await expect(dialogo).toBeVisible();
+  await expect(dialogo.getByRole("button", { name: "Cancelar" })).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(dialogo.getByRole("button", { name: "Sair" })).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(dialogo.getByRole("button", { name: "Cancelar" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(dialogo).toBeHidden();
+  await expect(abrir).toBeFocused();
+  await expect(page.getByRole("status")).toHaveText("Não");
+
+  await page.keyboard.press("Enter");
+  await expect(dialogo).toBeVisible();
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Enter");
+  await expect(dialogo).toBeHidden();
+  await expect(page.getByRole("status")).toHaveText("Sim");
+  await expect(abrir).toBeFocused();
+});

@@ -1,0 +1,163 @@
+import { type ModoTema, type Tema, TemaApp, TemaX, temaClaro, temaEscuro } from "../../core/theme";
+import { useNotifier } from "../hooks/use-notifier";
+import { NavegadorView, navKey } from "../nav";
+import { EscopoTema, TemaRaiz } from "../tema/Tema";
+import {
+  Avatar,
+  confirmar,
+  EmptyState,
+  IconeConversa,
+  IconePessoa,
+  MediaImage,
+  Ticks,
+  ToastHost,
+  toast,
+} from "../widgets";
+import css from "./galeria.module.css";
+
+// A page of development and e2e builds only: every common view in both looks, to look at and to
+// screenshot.
+
+// A 4 × 3 PNG in warm tones, standing in for a media item's inline preview.
+const TINY =
+  "iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAHklEQVR4nGM4IaD3/wzDtw8vYqSUGOAsoCiCBRQFAHyFEqamls6TAAAAAElFTkSuQmCC";
+
+const MODOS: [ModoTema, string][] = [
+  ["light", "Claro"],
+  ["dark", "Escuro"],
+  ["system", "Sistema"],
+];
+
+function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
+  return (
+    <EscopoTema tema={tema} className={css.coluna}>
+      <section aria-label={titulo} data-testid={`galeria-${tema.escuro ? "escuro" : "claro"}`}>
+        <h2>{titulo}</h2>
+
+        <h3>TemaX</h3>
+        <div className={css.linha}>
+          {Object.keys(TemaX.papeis).map((p) => (
+            <span key={p} className={css.papel}>
+              <span className={css.amostra} style={{ background: TemaX.css[p as keyof typeof TemaX.css] }} />
+              {p}
+            </span>
+          ))}
+        </div>
+
+        <h3>Avatar</h3>
+        <div className={css.linha}>
+          <Avatar name="Ana Souza" size={48} />
+          <Avatar name="bruno" size={48} />
+          <Avatar name="😀 Carla" size={48} />
+          <Avatar name="   " size={48} />
+          <Avatar name="Grupo" size={48} icon={<IconePessoa />} />
+          <Avatar name="Diego Lima" size={48} ring="#FFCC00" />
+          <Avatar name="Eva" size={48} thumb="/nao-existe.jpg" />
+        </div>
+
+        <h3>Ticks</h3>
+        <div className={css.linha}>
+          <Ticks message={{ state: "pending", seq: 0 }} />
+          <Ticks message={{ state: "sent", seq: 3 }} />
+          <Ticks message={{ state: "sent", seq: 3 }} receipts={{ deliveredSeq: 3, readSeq: 2 }} />
+          <Ticks message={{ state: "sent", seq: 3 }} receipts={{ deliveredSeq: null, readSeq: 3 }} />
+          <Ticks message={{ state: "failed", seq: 0 }} />
+        </div>
+
+        <h3>MediaImage</h3>
+        <div className={css.linha}>
+          <div className={css.midia}>
+            <MediaImage media={{ id: "g1", tiny: TINY, url: null, previewUrl: null }} />
+          </div>
+          <div className={css.midia}>
+            <MediaImage media={{ id: "g2", tiny: null, url: null, previewUrl: null }} />
+          </div>
+        </div>
+
+        <h3>EmptyState</h3>
+        <EmptyState
+          icon={<IconeConversa />}
+          title="Nenhuma conversa ainda"
+          subtitle="Comece uma conversa com alguém."
+          button={
+            <button type="button" className={css.botao}>
+              Nova conversa
+            </button>
+          }
+        />
+
+        <h3>toast e confirmar</h3>
+        <div className={css.linha}>
+          <button
+            type="button"
+            className={css.botao}
+            onClick={() => toast(`Mensagem de ${titulo.toLowerCase()}`)}
+          >
+            Mostrar toast
+          </button>
+          <button
+            type="button"
+            className={css.botao}
+            onClick={async () =>
+              toast((await confirmar("Sair?", "Você sairá desta conta.", "Sair")) ? "Sim" : "Não")
+            }
+          >
+            Confirmar
+          </button>
+          <button
+            type="button"
+            className={css.botao}
+            onClick={async () =>
+              toast(
+                (await confirmar("Excluir mensagem?", "Ela some para todos.", "Excluir", { perigo: true }))
+                  ? "Sim"
+                  : "Não",
+              )
+            }
+          >
+            Confirmar com perigo
+          </button>
+        </div>
+      </section>
+    </EscopoTema>
+  );
+}
+
+function Galeria() {
+  useNotifier(TemaApp.modo);
+  return (
+    <div className={css.pagina}>
+      <div className={css.topo}>
+        <h1>Galeria</h1>
+        <div className={css.modos}>
+          {MODOS.map(([m, rotulo]) => (
+            <button
+              key={m}
+              type="button"
+              className={css.botaoSecundario}
+              aria-pressed={TemaApp.modo.value === m}
+              onClick={() => {
+                TemaApp.modo.value = m;
+              }}
+            >
+              {rotulo}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className={css.colunas}>
+        <Coluna tema={temaClaro()} titulo="Claro" />
+        <Coluna tema={temaEscuro()} titulo="Escuro" />
+      </div>
+    </div>
+  );
+}
+
+export function GaleriaApp() {
+  return (
+    <TemaRaiz>
+      <NavegadorView chave={navKey} inicial={{ nome: "galeria", render: () => <Galeria /> }} />
+      <ToastHost />
+    </TemaRaiz>
+  );
+}
