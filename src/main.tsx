@@ -4,6 +4,7 @@ import { Config } from "./core/config";
 import { LocalDb } from "./core/db";
 import { Native } from "./core/native";
 import { Session } from "./core/session";
+import { Store } from "./core/store";
 import { bindPlatform } from "./platform/bind";
 import { pageHash } from "./platform/location";
 import { DbLockedError } from "./platform/sqlite";
@@ -50,6 +51,8 @@ async function start(root: Root): Promise<void> {
   }
   await Session.i.load();
   await Native.init();
+  // Signed in: conversations come from the database at once, then from the server; not waited for.
+  if (Session.i.signedIn) Store.i.start().catch((e: unknown) => console.error("[store] ", e));
   if (__TEST_HANDLE__) {
     const { installTestHandle } = await import("./testing/handle");
     installTestHandle();

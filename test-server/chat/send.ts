@@ -41,7 +41,7 @@ export function sendMessage(chat: Chat, userId: string, conversationId: string, 
   if (body && body.length > MAX_BODY) throw new Refusal(400, "Mensagem longa demais.", "too_long");
   if (type !== "text" && !mediaId && msg.forward_from_id == null)
     throw new Refusal(400, "Anexo ausente.", "no_media");
-  if (mediaId && !chat.media.has(mediaId)) throw new Refusal(400, "Anexo não encontrado.", "no_media");
+  if (mediaId && !chat.mediaJson(mediaId)) throw new Refusal(400, "Anexo não encontrado.", "no_media");
   const replyToId = typeof msg.reply_to_id === "number" ? msg.reply_to_id : null;
   if (replyToId !== null && chat.byId.get(replyToId)?.conversationId !== c.id)
     throw new Refusal(400, "Mensagem respondida não encontrada.", "bad_reply");

@@ -55,6 +55,13 @@ export interface MsgRec {
   deletedAll: boolean;
 }
 
+/** A file of the upload path ("/media"), as that module keeps it. */
+interface Uploaded {
+  bytes: Buffer;
+  fields: Record<string, string>;
+  fileName: string | null;
+}
+
 /** One entry of the change log: who sees it, and what changed. */
 interface Change {
   n: number;
@@ -79,6 +86,21 @@ export class Chat {
   /** conversation id + ":" + client id → message id: a resent message is stored once. */
   byClientId = new Map<string, number>();
   media = new Map<string, Json>();
+
+  /** A media item by id: one made here, or a file uploaded to "/media". */
+  mediaJson(id: string): Json | null {
+    const own = this.media.get(id);
+    if (own) return own;
+    const up = (this.world.extra.get("media-upload") as Map<string, Uploaded> | undefined)?.get(id);
+    if (!up) return null;
+    return {
+      id,
+      kind: up.fields.kind ?? "document",
+      status: "ready",
+      size: up.bytes.length,
+      file_name: up.fileName,
+    };
+  }
   private changes: Change[] = [];
   private changeN = 0;
   private convN = 0;
@@ -330,7 +352,7 @@ export class Chat {
       forwarded: m.forwarded,
       reactions,
       my_reaction: m.reactions.get(viewer) ?? null,
-      media: m.mediaId ? (this.media.get(m.mediaId) ?? null) : null,
+      media: m.mediaId ? this.mediaJson(m.mediaId) : null,
       temporary: m.temporary,
     };
   }

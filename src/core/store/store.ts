@@ -1,5 +1,6 @@
 import { _dt, Conversation, isMap, type JsonMap, Message } from "../models";
 import { Emitter, Notifier } from "../notifier";
+import { appStoreDeps } from "./defaults";
 import type { StoreDeps } from "./deps";
 import { handleFrame } from "./events";
 import * as ops from "./ops";
@@ -46,21 +47,15 @@ class Overtaken extends Error {}
  */
 export class Store extends Notifier {
   private static _i: Store | null = null;
-  private static _deps: (() => StoreDeps) | null = null;
 
-  /** The app's store, with the real collaborators (see `setDefaultDeps`). */
+  /** The app's store, with the real collaborators. */
   static get i(): Store {
-    if (!Store._i) {
-      if (!Store._deps) throw new Error("Store: collaborators not bound");
-      Store._i = new Store(Store._deps());
-    }
+    Store._i ??= new Store(appStoreDeps());
     return Store._i;
   }
-  /** Binds the real collaborators, read when `Store.i` is first used. */
-  static setDefaultDeps(make: () => StoreDeps): void {
-    Store._deps = make;
-  }
+  /** For tests: the instance `Store.i` gives from now on (null: a fresh default one). */
   static setInstanceForTests(s: Store | null): void {
+    Store._i?.dispose();
     Store._i = s;
   }
 

@@ -1,0 +1,67 @@
+import { UrlFileSource } from "../../platform/file-source";
+import { lifecycle } from "../../platform/lifecycle";
+import { Api } from "../api";
+import { LocalDb } from "../db";
+import { Me } from "../models";
+import { Native } from "../native";
+import { Emitter } from "../notifier";
+import { Session } from "../session";
+import { Ws } from "../ws";
+import type { StoreDeps, StoreLifecycle, StoreSession } from "./deps";
+
+/** A UUID version 4 from the secure random source. */
+export function uuid4(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const h = [...b].map((x) => x.toString(16).padStart(2, "0")).join("");
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** Foreground or not, followed from the platform lifecycle from the moment the store exists. */
+function appLifecycle(): StoreLifecycle {
+  let fg = true;
+  const changes = new Emitter<boolean>();
+  lifecycle().subscribe((s) => {
+    const now = s === "resumed";
+    if (now === fg) return;
+    fg = now;
+    changes.emit(fg);
+  });
+  return {
+    get foreground() {
+      return fg;
+    },
+    onChange: (fn) => changes.subscribe(fn),
+  };
+}
+
+function appSession(): StoreSession {
+  return {
+    get refreshToken() {
+      return Session.i.refreshToken;
+    },
+    get userId() {
+      return Session.i.user?.id ?? null;
+    },
+    setMe: (user) => Session.i.setMe(Me.fromJson(user)),
+  };
+}
+
+/** The store's real collaborators. */
+export function appStoreDeps(): StoreDeps {
+  return {
+    api: Api.i,
+    ws: Ws.i,
+    db: LocalDb.i,
+    native: Native,
+    session: appSession(),
+    lifecycle: appLifecycle(),
+    // Attachments are kept by an address the web view can read again (a picked file's blob
+    // address during the run, the host's converted file address on the phone).
+    file: (path) => new UrlFileSource(path),
+    now: () => Date.now(),
+    uuid: uuid4,
+    log: (...args) => console.debug(...args),
+  };
+}
