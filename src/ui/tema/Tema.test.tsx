@@ -1,0 +1,48 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { TemaApp, temaEscuro } from "../../core/theme";
+import { EscopoTema, TemaRaiz, useTemaX } from "./Tema";
+
+function Marca() {
+  const t = useTemaX();
+  return <span data-testid="marca">{`${t.escuro} ${t.corMarca}`}</span>;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  TemaApp.modo.value = "light";
+});
+
+describe("TemaRaiz", () => {
+  it("redraws the whole tree on a mode change, fading colours for 200 ms", () => {
+    vi.useFakeTimers();
+    const { container } = render(
+      <TemaRaiz>
+        <Marca />
+      </TemaRaiz>,
+    );
+    const raiz = container.firstElementChild!;
+    expect(raiz).toHaveAttribute("data-tema", "claro");
+    expect(screen.getByTestId("marca")).toHaveTextContent("false #C8102E");
+    const classes = raiz.className;
+    act(() => {
+      TemaApp.modo.value = "dark";
+    });
+    expect(raiz).toHaveAttribute("data-tema", "escuro");
+    expect(screen.getByTestId("marca")).toHaveTextContent("true #FF6B6B");
+    expect(raiz.className).not.toBe(classes);
+    act(() => vi.advanceTimersByTime(200));
+    expect(raiz.className).toBe(classes);
+  });
+
+  it("a subtree with its own theme gets that theme's roles", () => {
+    render(
+      <TemaRaiz>
+        <EscopoTema tema={temaEscuro()}>
+          <Marca />
+        </EscopoTema>
+      </TemaRaiz>,
+    );
+    expect(screen.getByTestId("marca")).toHaveTextContent("true #FF6B6B");
+  });
+});
