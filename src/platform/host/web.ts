@@ -50,7 +50,8 @@ function chimeUrl(): string {
 
 /**
  * The host when the app runs in a plain browser: it does what a browser can and leaves every other
- * host method unimplemented, so that the bridge's documented defaults apply.
+ * host method unimplemented, so that the bridge's documented defaults apply. The only notifications
+ * it shows are those of a call, as the browser has no push messages to show.
  */
 export class WebHost extends WebPlugin {
   private _shown = new Map<string, Notification>();
@@ -73,10 +74,6 @@ export class WebHost extends WebPlugin {
   async clearAllNotifications(): Promise<void> {
     for (const n of this._shown.values()) n.close();
     this._shown.clear();
-  }
-
-  async clearConversation(args: HostArgs): Promise<void> {
-    this._close(`conversa:${text(args.conversationId)}`);
   }
 
   async playMessageTone(): Promise<void> {
