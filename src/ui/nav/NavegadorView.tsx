@@ -21,6 +21,7 @@ import {
   type RotaObservador,
   type RotaSpec,
 } from "./navegador";
+import type { ObservadorRotas, RotaAtenta } from "./observador-rotas";
 import { coberta } from "./pilha";
 
 const NavContexto = createContext<Navegador | null>(null);
@@ -64,6 +65,23 @@ export function useTravaVoltar(ativa: boolean, aoTentar: () => void): void {
     navegador.travarVoltar(rota, true, () => cb.current());
     return () => navegador.travarVoltar(rota, false);
   }, [ativa, navegador, rota]);
+}
+
+/** Subscribes the caller's route to `observador` for as long as the caller is mounted. */
+export function useRotaAtenta(observador: ObservadorRotas, atenta: RotaAtenta): void {
+  const { aberta } = useRota();
+  const ref = useRef(atenta);
+  ref.current = atenta;
+  const rota = useRef(aberta.rota).current;
+  useEffect(
+    () =>
+      observador.inscrever(rota, {
+        didPushNext: () => ref.current.didPushNext?.(),
+        didPopNext: () => ref.current.didPopNext?.(),
+        didPop: () => ref.current.didPop?.(),
+      }),
+    [observador, rota],
+  );
 }
 
 export interface NavegadorProps {

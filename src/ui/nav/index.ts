@@ -1,4 +1,11 @@
-export { type NavegadorProps, NavegadorView, useNavegador, useRota, useTravaVoltar } from "./NavegadorView";
+export {
+  type NavegadorProps,
+  NavegadorView,
+  useNavegador,
+  useRota,
+  useRotaAtenta,
+  useTravaVoltar,
+} from "./NavegadorView";
 export {
   type Entrada,
   Navegador,
@@ -8,4 +15,5 @@ export {
   type RotaObservador,
   type RotaSpec,
 } from "./navegador";
+export { ObservadorRotas, type RotaAtenta } from "./observador-rotas";
 export type { Rota, TipoRota } from "./pilha";

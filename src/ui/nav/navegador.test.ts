@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Navegador, type RotaObservador, type RotaSpec } from "./navegador";
+import { ObservadorRotas } from "./observador-rotas";
 import { coberta, type EventoPilha, type Pilha, type Rota, transicao } from "./pilha";
 
 const r = (id: number, tipo: Rota["tipo"] = "pagina"): Rota => ({ id, tipo, nome: `r${id}`, travada: false });
@@ -178,5 +179,34 @@ describe("Navegador", () => {
     void nav.push(pagina("a"));
     expect(visto).toEqual(["a"]);
     err.mockRestore();
+  });
+});
+
+describe("ObservadorRotas", () => {
+  it("tells a page when another page covers and uncovers it, ignoring dialogs by default", () => {
+    const obs = new ObservadorRotas();
+    const nav = new Navegador(pagina("feed"), [obs]);
+    const visto: string[] = [];
+    obs.inscrever(nav.topo, {
+      didPushNext: () => visto.push("coberta"),
+      didPopNext: () => visto.push("descoberta"),
+    });
+    void nav.push(pagina("dialogo", "dialogo"));
+    nav.pop();
+    void nav.push(pagina("perfil"));
+    const perfil = nav.topo;
+    obs.inscrever(perfil, { didPop: () => visto.push("perfil saiu") });
+    nav.pop();
+    expect(visto).toEqual(["coberta", "perfil saiu", "descoberta"]);
+  });
+
+  it("can count sheets and dialogs too", () => {
+    const obs = new ObservadorRotas(["pagina", "dialogo"]);
+    const nav = new Navegador(pagina("feed"), [obs]);
+    const coberta = vi.fn();
+    obs.inscrever(nav.topo, { didPushNext: coberta });
+    void nav.push(pagina("d", "dialogo"));
+    void nav.push(pagina("f", "folha"));
+    expect(coberta).toHaveBeenCalledTimes(1);
   });
 });
