@@ -26,7 +26,12 @@ export interface TestServer {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<TestServer> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 * 1024 });
+  // A test server is closed with its pages still open: cut their connections rather than wait.
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 64 * 1024 * 1024,
+    forceCloseConnections: opts.mode === "test" ? true : "idle",
+  });
   const world = new World();
   const faults = new Faults();
   const hub = new Hub();
