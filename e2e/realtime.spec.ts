@@ -13,17 +13,21 @@ test("the realtime link goes online, drops when the server closes it, and comes 
 }) => {
   await world.open(page);
   const signin = await world.signIn(page);
+  // A signed-in app starts the link itself (through the store); starting it again changes nothing.
   await page.evaluate(async () => {
     const g = globalThis as Handle;
     const { Ws } = await g.__zuvimo.mod("core/ws");
-    g.__estados = [];
-    g.__prontos = 0;
-    Ws.i.state.subscribe(() => g.__estados.push(Ws.i.state.value));
-    Ws.i.onReady.subscribe(() => g.__prontos++);
     g.__ws = Ws.i;
     Ws.i.start();
   });
   await page.waitForFunction(() => (globalThis as Handle).__ws.state.value === "online");
+  await page.evaluate(() => {
+    const g = globalThis as Handle;
+    g.__estados = [];
+    g.__prontos = 0;
+    g.__ws.state.subscribe(() => g.__estados.push(g.__ws.state.value));
+    g.__ws.onReady.subscribe(() => g.__prontos++);
+  });
   const hub = world.server.ctx.hub;
   expect(hub.online(signin.user.id)).toBe(true);
 
@@ -38,10 +42,8 @@ test("the realtime link goes online, drops when the server closes it, and comes 
 
   expect(await world.control("ws/close", { userId: signin.user.id })).toEqual({ closed: 1 });
   await page.waitForFunction(() => (globalThis as Handle).__estados.includes("offline"));
-  await page.waitForFunction(() => (globalThis as Handle).__prontos === 2);
+  await page.waitForFunction(() => (globalThis as Handle).__prontos === 1);
   expect(await page.evaluate(() => (globalThis as Handle).__estados)).toEqual([
-    "connecting",
-    "online",
     "offline",
     "connecting",
     "online",
