@@ -76,6 +76,28 @@ function intOf(v: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+// A map without an id could never be found or replaced again: it is not kept.
+function conversationRows(list: readonly JsonMap[]): SqlValue[][] {
+  const rows: SqlValue[][] = [];
+  for (const c of list) {
+    const id = textId(c.id);
+    if (id !== null) rows.push([id, JSON.stringify(c), sortTs(c)]);
+  }
+  return rows;
+}
+
+// Without a numeric id or a conversation a row would be unreachable (or collide on 0).
+function messageRows(list: readonly JsonMap[]): SqlValue[][] {
+  const rows: SqlValue[][] = [];
+  for (const m of list) {
+    const id = intOf(m.id);
+    const conv = textId(m.conversation_id);
+    if (id === null || conv === null) continue;
+    rows.push([id, conv, intOf(m.seq) ?? 0, JSON.stringify(m)]);
+  }
+  return rows;
+}
+
 /**
  * The app's SQLite database: conversations and messages as the server's JSON with the columns
  * needed for lookup and order, the outbox of unsent messages, and a key-value table of settings.
@@ -126,13 +148,7 @@ export class LocalDb {
 
   /** One insert-or-replace batch, committed at once; an empty list commits an empty batch. */
   async saveConversations(list: readonly JsonMap[]): Promise<void> {
-    const rows: SqlValue[][] = [];
-    for (const c of list) {
-      // A map without an id could never be found or replaced again: it is not kept.
-      const id = textId(c.id);
-      if (id !== null) rows.push([id, JSON.stringify(c), sortTs(c)]);
-    }
-    await (await this.db).batch([{ sql: SQL.putConversation, rows }]);
+    await (await this.db).batch([{ sql: SQL.putConversation, rows: conversationRows(list) }]);
   }
 
   /** Every stored conversation, newest sort_ts first. */
@@ -152,15 +168,34 @@ export class LocalDb {
   /** One insert-or-replace batch; a message whose id exists replaces the stored one. */
   async saveMessages(list: readonly JsonMap[]): Promise<void> {
     if (list.length === 0) return;
-    const rows: SqlValue[][] = [];
-    for (const m of list) {
-      // Without a numeric id or a conversation a row would be unreachable (or collide on 0).
-      const id = intOf(m.id);
-      const conv = textId(m.conversation_id);
-      if (id === null || conv === null) continue;
-      rows.push([id, conv, intOf(m.seq) ?? 0, JSON.stringify(m)]);
-    }
+    const rows = messageRows(list);
     if (rows.length > 0) await (await this.db).batch([{ sql: SQL.putMessage, rows }]);
+  }
+
+  /**
+   * One page of the sync in one transaction: its conversations and messages, the messages it takes
+   * away, and the cursor to go on from (null deletes it). The cursor is never stored without the
+   * page it follows, and a page costs one commit.
+   */
+  async saveSyncPage(page: {
+    conversations: readonly JsonMap[];
+    messages: readonly JsonMap[];
+    hidden: readonly number[];
+    cursorKey: string;
+    cursor: string | null;
+  }): Promise<void> {
+    const steps: Array<{ sql: string; rows: SqlValue[][] }> = [];
+    const convs = conversationRows(page.conversations);
+    if (convs.length > 0) steps.push({ sql: SQL.putConversation, rows: convs });
+    const msgs = messageRows(page.messages);
+    if (msgs.length > 0) steps.push({ sql: SQL.putMessage, rows: msgs });
+    if (page.hidden.length > 0) steps.push({ sql: SQL.delMessage, rows: page.hidden.map((id) => [id]) });
+    steps.push(
+      page.cursor === null
+        ? { sql: SQL.delKv, rows: [[page.cursorKey]] }
+        : { sql: SQL.putKv, rows: [[page.cursorKey, page.cursor]] },
+    );
+    await (await this.db).batch(steps);
   }
 
   /** The newest page (at most `PAGE`, 60) of the conversation, below `beforeSeq` when given, in ascending seq. */

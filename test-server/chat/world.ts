@@ -203,6 +203,8 @@ export class Chat {
     owner?: string;
     id?: string;
     createdAt?: string;
+    /** No "conv.new" frames (bulk seeding: the conversation arrives by sync). */
+    quiet?: boolean;
   }): ConvRec {
     const type = opts.type ?? "direct";
     const id = opts.id ?? `c${++this.convN}`;
@@ -234,7 +236,7 @@ export class Chat {
     this.convs.set(id, c);
     this.msgs.set(id, []);
     this.touchConv(c);
-    for (const u of opts.members) this.hub.sendTo(u, { t: "conv.new", conversation_id: id });
+    if (!opts.quiet) for (const u of opts.members) this.hub.sendTo(u, { t: "conv.new", conversation_id: id });
     return c;
   }
 

@@ -67,12 +67,14 @@ export function register(ctx: Ctx): void {
     const per = Number(b.per_conversation ?? 1);
     const ids: string[] = [];
     for (let i = 0; i < n; i++) {
-      const c = chat().createConv({ type: "group", members, title: `Grupo ${i + 1}` });
+      const c = chat().createConv({ type: "group", members, title: `Grupo ${i + 1}`, quiet: true });
       for (let j = 0; j < per; j++)
         chat().addMessage(
           c,
           members[j % members.length]!,
-          { body: `Mensagem ${j + 1} do grupo ${i + 1}` },
+          {
+            body: `Mensagem ${j + 1} do grupo ${i + 1}: combinamos de assistir ao vídeo juntos amanhã à noite.`,
+          },
           false,
         );
       ids.push(c.id);

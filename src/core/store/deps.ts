@@ -36,6 +36,13 @@ export interface StoreDb {
   loadConversations(): Promise<JsonMap[]>;
   deleteConversation(id: string): Promise<void>;
   saveMessages(list: readonly JsonMap[]): Promise<void>;
+  saveSyncPage(page: {
+    conversations: readonly JsonMap[];
+    messages: readonly JsonMap[];
+    hidden: readonly number[];
+    cursorKey: string;
+    cursor: string | null;
+  }): Promise<void>;
   loadMessages(conversationId: string, opts?: { beforeSeq?: number }): Promise<JsonMap[]>;
   deleteMessage(id: number): Promise<void>;
   clearConversationMessages(conversationId: string): Promise<void>;

@@ -1,4 +1,4 @@
-import { _dt, Conversation, isMap, type JsonMap, Message } from "../models";
+import { _dt, _int, Conversation, isMap, type JsonMap, Message } from "../models";
 import { Emitter, Notifier } from "../notifier";
 import { appStoreDeps } from "./defaults";
 import type { StoreDeps } from "./deps";
@@ -221,7 +221,7 @@ export class Store extends Notifier {
     const gen = this._gen;
     this.notify();
     try {
-      let cursor = await db.getKv(CURSOR_KEY);
+      const cursor = await db.getKv(CURSOR_KEY);
       this._check(gen);
       if (cursor === null) {
         const first = await api.get("/sync");
@@ -231,18 +231,24 @@ export class Store extends Notifier {
         const c = isMap(first) && typeof first.cursor === "string" ? first.cursor : null;
         await db.setKv(CURSOR_KEY, c);
       } else {
-        for (let page = 0; page < SYNC_PAGES; page++) {
-          const ans = await api.get(`/sync?cursor=${encodeURIComponent(cursor)}&limit=500`);
+        const pageOf = (c: string) => api.get(`/sync?cursor=${encodeURIComponent(c)}&limit=500`);
+        let fetching = pageOf(cursor);
+        for (let page = 1; ; page++) {
+          const ans = await fetching;
           this._check(gen);
           if (!isMap(ans)) throw new Error("sync page is not a map");
-          await this._applySync(ans, gen);
           const next = typeof ans.cursor === "string" ? ans.cursor : null;
-          await db.setKv(CURSOR_KEY, next);
-          this._check(gen);
-          if (ans.has_more !== true) break;
+          const more = ans.has_more === true && page < SYNC_PAGES;
+          // The next page is asked for while this one is being stored; it is applied only after
+          // this one's commit, so a failed commit never lets a later cursor be stored.
+          if (more && next !== null) {
+            fetching = pageOf(next);
+            fetching.catch(() => {});
+          }
+          await this._applySync(ans, next, gen);
+          if (!more) break;
           // More pages but no place to continue from: start again from a first sync next time.
           if (next === null) throw new Error("sync page without a cursor");
-          cursor = next;
         }
       }
       await this.outbox.flush();
@@ -255,17 +261,23 @@ export class Store extends Notifier {
     }
   }
 
-  private async _applySync(page: JsonMap, gen: number): Promise<void> {
+  /** Applies one sync page in memory, then stores it with the cursor that follows it, in one commit. */
+  private async _applySync(page: JsonMap, cursor: string | null, gen: number): Promise<void> {
     const convs = copyList(page.conversations);
     const msgs = copyList(page.messages);
+    const hidden = Array.isArray(page.hidden) ? page.hidden.map(_int).filter((id) => id !== 0) : [];
     for (const c of convs) this._mergeConv(c);
-    if (convs.length > 0) await this.deps.db.saveConversations(convs);
-    this._check(gen);
     for (const m of msgs) this._upsertMessage(new Message(m, "sent"), { notify: false, persist: false });
-    await this.deps.db.saveMessages(msgs);
-    this._check(gen);
-    if (Array.isArray(page.hidden)) for (const id of page.hidden) this._removeMessage(Number(id));
+    for (const id of hidden) this._removeMessage(id, false);
     this.notify();
+    await this.deps.db.saveSyncPage({
+      conversations: convs,
+      messages: msgs,
+      hidden,
+      cursorKey: CURSOR_KEY,
+      cursor,
+    });
+    this._check(gen);
   }
 
   /** Takes in a conversation map (kept keys included); the caller saves the same map. */
@@ -349,7 +361,7 @@ export class Store extends Notifier {
   }
 
   /** Takes a "sent" message with this server id out of every loaded list and the database. */
-  _removeMessage(id: number): void {
+  _removeMessage(id: number, persist = true): void {
     if (!Number.isFinite(id)) return;
     for (const [convId, list] of this._msgs) {
       if (list.some((m) => m.state === "sent" && serverId(m) === id))
@@ -358,7 +370,7 @@ export class Store extends Notifier {
           list.filter((m) => !(m.state === "sent" && serverId(m) === id)),
         );
     }
-    this.deps.db.deleteMessage(id).catch(() => {});
+    if (persist) this.deps.db.deleteMessage(id).catch(() => {});
   }
 
   /** Replaces a conversation's loaded list (a new array, so that screens see the change). */
