@@ -26,6 +26,13 @@ function expectPattern(bytes: Buffer, size: number): void {
 test("a signed-in call with an expired access token refreshes once and succeeds", async ({ page, world }) => {
   await world.open(page);
   const signin = await world.signIn(page);
+  // The signed-in app starts its link and a sync of its own; let them settle first, so that the only
+  // call meeting the expired token is this test's.
+  await page.waitForFunction(async () => {
+    const z = (globalThis as Handle).__zuvimo;
+    const [{ Ws }, { Store }] = await Promise.all([z.mod("core/ws"), z.mod("core/store")]);
+    return Ws.i.online && !Store.i.syncing;
+  });
   await world.control("tokens/expire");
   const answer = await page.evaluate(async () => {
     const z = (globalThis as Handle).__zuvimo;
