@@ -1,8 +1,13 @@
 import { expect, test } from "./fixtures";
 
-test("the root view opens and shows the server it talks to", async ({ page, world }) => {
+test("a fresh install opens Home as a guest, talking to the server it was loaded from", async ({
+  page,
+  world,
+}) => {
   await world.open(page);
-  await expect(page.getByTestId("root-placeholder")).toBeVisible();
-  await expect(page.getByText(`Servidor: ${world.origin}`)).toBeVisible();
+  const home = page.getByTestId("home");
+  await expect(home).toBeVisible();
+  await expect(home).toHaveAttribute("data-servidor", world.origin);
   await expect(page.getByText("Visitante")).toBeVisible();
+  await expect(page.getByTestId("welcome")).toHaveCount(0);
 });

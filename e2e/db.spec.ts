@@ -30,7 +30,8 @@ async function readBack(page: Page) {
 
 test("a setting and a conversation survive a reload in the OPFS database", async ({ page, world }) => {
   await world.open(page);
-  await expect(page.getByTestId("root-placeholder")).toHaveAttribute("data-tema", "system");
+  const tema = page.locator("[data-tema]").first();
+  await expect(tema).toHaveAttribute("data-tema", "claro");
   const conv = { id: "c1", type: "direct", last_message_at: "2026-12-21T10:00:00Z", title: "Ana" };
   const msg = { id: 10, conversation_id: "c1", seq: 1, text: "Olá, tudo bem?" };
   await page.evaluate(
@@ -45,7 +46,7 @@ test("a setting and a conversation survive a reload in the OPFS database", async
   );
 
   await page.reload();
-  await expect(page.getByTestId("root-placeholder")).toHaveAttribute("data-tema", "dark");
+  await expect(tema).toHaveAttribute("data-tema", "escuro");
   expect(await readBack(page)).toEqual({ tema: "dark", conversations: [conv], messages: [msg] });
   const files = await page.evaluate(async () => {
     const names: string[] = [];
@@ -62,16 +63,16 @@ test("a second tab says the app is open elsewhere, and opens once the first tab 
   context,
 }) => {
   await world.open(page);
-  await expect(page.getByTestId("root-placeholder")).toBeVisible();
+  await expect(page.getByTestId("home")).toBeVisible();
 
   const second = await context.newPage();
   await second.goto(world.origin);
   await expect(
     second.getByText("O Zuvimo já está aberto em outra aba ou janela.", { exact: false }),
   ).toBeVisible();
-  await expect(second.getByTestId("root-placeholder")).toHaveCount(0);
+  await expect(second.getByTestId("home")).toHaveCount(0);
 
   await page.close();
   await second.getByRole("button", { name: "Tentar de novo" }).click();
-  await expect(second.getByTestId("root-placeholder")).toBeVisible();
+  await expect(second.getByTestId("home")).toBeVisible();
 });

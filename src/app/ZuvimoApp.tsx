@@ -1,0 +1,56 @@
+import { type ReactElement, useState } from "react";
+import { Session } from "../core/session";
+import { ModoTv } from "../core/tv";
+import { AppLock } from "../ui/applock/AppLock";
+import { Welcome } from "../ui/auth/Welcome";
+import { Home } from "../ui/home/Home";
+import { useNotifier } from "../ui/hooks/use-notifier";
+import { NavegadorView, type RotaObservador, type RotaSpec } from "../ui/nav";
+import { ReelsTab } from "../ui/reels/ReelsTab";
+import { type PaginaDoPainel, PainelVideo, PainelVideoHost, VideoScreen } from "../ui/reels/video-screen";
+import { TemaRaiz } from "../ui/tema/Tema";
+import { CamadaTv } from "../ui/widgets/CamadaTv";
+import { EscopoTv } from "../ui/widgets/EscopoTv";
+import { navKey } from "./estado";
+
+/**
+ * The first page, behind the app lock: the sign-in screen for a sign-in that has not finished its
+ * profile step (a refresh token without a user record), else the home screen, guests included.
+ */
+export function paginaInicial(s: {
+  readonly refreshToken: string | null;
+  readonly user: unknown;
+}): ReactElement {
+  const semPerfil = s.refreshToken !== null && s.user === null;
+  return <AppLock>{semPerfil ? <Welcome /> : <Home />}</AppLock>;
+}
+
+const observadores: readonly RotaObservador[] = [ReelsTab.rotas, PainelVideo.observador];
+
+const paginaDoPainel: PaginaDoPainel = (reel, referencia) => (
+  <VideoScreen reel={reel} referencia={referencia} />
+);
+
+/**
+ * The root view. The first page is chosen once, when the view is built; later changes of the
+ * session reach the screen only through navigation (sign-in, sign-out and the session end replace
+ * the pages themselves).
+ */
+export function ZuvimoApp() {
+  const tv = useNotifier(ModoTv.ativo).value;
+  const [inicial] = useState<RotaSpec>(() => {
+    const pagina = paginaInicial(Session.i);
+    return { nome: "inicio", render: () => pagina };
+  });
+  return (
+    <TemaRaiz>
+      <EscopoTv tv={tv}>
+        <CamadaTv tv={tv}>
+          <PainelVideoHost paginaDoPainel={paginaDoPainel}>
+            <NavegadorView inicial={inicial} observadores={observadores} chave={navKey} />
+          </PainelVideoHost>
+        </CamadaTv>
+      </EscopoTv>
+    </TemaRaiz>
+  );
+}

@@ -1,0 +1,21 @@
+import type { CallPhase } from "../core/calls";
+import type { Notifier, ValueNotifier } from "../core/notifier";
+
+interface Painel {
+  emChamada: boolean;
+  travado: boolean;
+}
+
+/** A call is in progress in every phase but `idle` and `ended`; the panel hides its mini player then. */
+export function espelharChamada(chamada: Notifier & { readonly phase: CallPhase }, painel: Painel): void {
+  chamada.addListener(() => {
+    painel.emChamada = chamada.phase !== "idle" && chamada.phase !== "ended";
+  });
+}
+
+/** The panel hides itself while the app-lock page is up. */
+export function espelharTrava(travado: ValueNotifier<boolean>, painel: Painel): void {
+  travado.addListener(() => {
+    painel.travado = travado.value;
+  });
+}

@@ -1,0 +1,107 @@
+import { type ReactNode, StrictMode } from "react";
+import { Api } from "../core/api";
+import { Baixados } from "../core/baixados";
+import { CallController } from "../core/calls";
+import { Config } from "../core/config";
+import { LocalDb } from "../core/db";
+import { Native } from "../core/native";
+import { Session } from "../core/session";
+import { Store } from "../core/store";
+import { Tela } from "../core/tela";
+import { TemaApp } from "../core/theme";
+import { ModoTv } from "../core/tv";
+import { bindPlatform } from "../platform/bind";
+import { pageHash } from "../platform/location";
+import { DbLockedError } from "../platform/sqlite";
+import { barraDeStatusTransparente } from "../platform/status-bar";
+import { AppLock } from "../ui/applock/AppLock";
+import { pedirConta } from "../ui/auth/pedir-conta";
+import { PainelVideo } from "../ui/reels/video-screen";
+import { DbEmUso } from "./DbEmUso";
+import { espelharChamada, espelharTrava } from "./espelhos";
+import { navKey } from "./estado";
+import { aoEventoDoHost } from "./eventos-host";
+import { _sessaoEncerrada } from "./fim-de-sessao";
+import { executarPassos, PARAR, type Passo } from "./passos";
+import { _abrirTelaChamada } from "./tela-chamada";
+import { ZuvimoApp } from "./ZuvimoApp";
+
+/** Where the root view is drawn. */
+export interface Raiz {
+  render(view: ReactNode): void;
+}
+
+const esperar = (nome: string, fazer: () => unknown): Passo => ({ nome, esperar: true, fazer });
+const iniciar = (nome: string, fazer: () => unknown): Passo => ({ nome, esperar: false, fazer });
+const seConectado = (fazer: () => unknown) => () => (Session.i.signedIn ? fazer() : undefined);
+
+/** Brings every long-lived service up in its fixed order, then shows the root view. */
+export async function main(raiz: Raiz): Promise<void> {
+  const passos: Passo[] = [
+    esperar("plataforma", bindPlatform),
+    // The date data of every locale ships with the platform's Intl: there is nothing to load.
+    esperar("servidor", () => Config.load()),
+    esperar("tema", async () => {
+      // The first use of the database, which opens it.
+      try {
+        TemaApp.modo.value = TemaApp.fromKey(await LocalDb.i.getKv("tema"));
+      } catch (e) {
+        if (!(e instanceof DbLockedError)) throw e;
+        raiz.render(<DbEmUso onRetry={() => void main(raiz)} />);
+        return PARAR;
+      }
+    }),
+    esperar("sessão", () => Session.i.load()),
+    esperar("host", () => Native.init()),
+    esperar("tv", async () => {
+      await ModoTv.carregar();
+      ModoTv.ativo.addListener(Tela.reaplicar);
+      if (ModoTv.ativo.value) Tela.reaplicar();
+    }),
+    iniciar("ganchos", () => {
+      Api.i.onSessaoEncerrada = _sessaoEncerrada;
+      Api.i.onPrecisaConta = () => {
+        const nav = navKey.atual;
+        if (nav) void pedirConta(nav);
+      };
+    }),
+    iniciar("chamadas", () => {
+      const cc = CallController.i;
+      cc.init();
+      cc.onShowScreen = _abrirTelaChamada;
+      espelharChamada(cc, PainelVideo.i);
+    }),
+    iniciar("trava", () => espelharTrava(AppLock.travado, PainelVideo.i)),
+    // Signed in: started in this order and left to run; each keeps its own failures.
+    iniciar(
+      "conversas",
+      seConectado(() => Store.i.start()),
+    ),
+    iniciar(
+      "baixados",
+      seConectado(() => Baixados.i.iniciar()),
+    ),
+    iniciar("eventos", () => Native.events.subscribe((e) => aoEventoDoHost(e))),
+    iniciar("barra de status", barraDeStatusTransparente),
+  ];
+  if (!(await executarPassos(passos))) return;
+  if (__TEST_HANDLE__) {
+    const { installTestHandle } = await import("../testing/handle");
+    installTestHandle();
+    // Development and e2e builds: the gallery of common views in place of the app.
+    if (pageHash() === "#/galeria") {
+      const { GaleriaApp } = await import("../ui/galeria/Galeria");
+      raiz.render(
+        <StrictMode>
+          <GaleriaApp />
+        </StrictMode>,
+      );
+      return;
+    }
+  }
+  raiz.render(
+    <StrictMode>
+      <ZuvimoApp />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,1 @@
+export { codigoDoLink, partesDoLink, srcDoLink } from "./links";

@@ -1,0 +1,6 @@
+import type { Reel } from "../reel";
+
+/** The video screen, the panel's first page. Stand-in until the video screen is built. */
+export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
+  return <section aria-label="Vídeo" data-reel={props.reel.id} />;
+}
