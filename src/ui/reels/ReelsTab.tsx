@@ -1,13 +1,12 @@
-import type { RotaObservador } from "../nav";
+import { ObservadorRotas } from "../nav";
 
-/**
- * The feed page hosted as a home tab. Stand-in until the feed is built: the page is empty, and
- * `rotas`, the root navigator's first observer, has no subscriber to tell yet.
- */
+/** The feed page hosted as a home tab. Stand-in until the feed is built: the page is empty. */
 export function ReelsTab(_props: { ativa: boolean; abrirInicio: () => void }) {
   return <section aria-label="Reels" />;
 }
 
-const rotas: RotaObservador = {};
-/** Created once for the run; the root view registers it before the floating panel's observer. */
-ReelsTab.rotas = rotas;
+/**
+ * The root navigator's first observer, created once for the run: the feed and the search tab
+ * subscribe to it to learn when a page covers or uncovers them.
+ */
+ReelsTab.rotas = new ObservadorRotas();
