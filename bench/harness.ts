@@ -21,6 +21,7 @@ export async function benchWorld(userId = "bench"): Promise<BenchWorld> {
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   const page = await browser.newPage();
+  if (process.env.BENCH_DEBUG) page.on("console", (m) => console.log("page:", m.type(), m.text()));
   const control = async <T>(path: string, body: unknown = {}): Promise<T> => {
     const r = await fetch(`${origin}/__test/${path}`, {
       method: "POST",
@@ -40,14 +41,18 @@ export async function benchWorld(userId = "bench"): Promise<BenchWorld> {
   await page.reload();
   await page.waitForFunction(() => "__zuvimo" in globalThis);
   // Started by the app, online, and done with its first sync (which stores the cursor).
-  await page.waitForFunction(async () => {
-    // biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
-    const z = (globalThis as any).__zuvimo;
-    const { Store } = await z.mod("core/store");
-    const { Ws } = await z.mod("core/ws");
-    const { LocalDb } = await z.mod("core/db");
-    return Ws.i.online && !Store.i.syncing && (await LocalDb.i.getKv("sync_cursor")) !== null;
-  });
+  for (let i = 0; ; i++) {
+    const ready = await page.evaluate(`(async () => {
+      const z = globalThis.__zuvimo;
+      const { Store } = await z.mod("core/store");
+      const { Ws } = await z.mod("core/ws");
+      const { LocalDb } = await z.mod("core/db");
+      return Ws.i.online && !Store.i.syncing && (await LocalDb.i.getKv("sync_cursor")) !== null;
+    })()`);
+    if (ready) break;
+    if (i > 300) throw new Error("the app did not finish its first sync");
+    await new Promise((r) => setTimeout(r, 100));
+  }
   return {
     origin,
     page,

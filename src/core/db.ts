@@ -38,7 +38,6 @@ const SQL = {
   putOutbox:
     "INSERT OR REPLACE INTO outbox (client_id, conversation_id, json, local_path, created) VALUES (?, ?, ?, ?, ?)",
   delOutbox: "DELETE FROM outbox WHERE client_id = ?",
-  updOutbox: "UPDATE outbox SET json = ?, local_path = ? WHERE client_id = ?",
   // rowid keeps the order of rows written in the same millisecond.
   outbox: "SELECT client_id, conversation_id, json, local_path, created FROM outbox ORDER BY created, rowid",
   getKv: "SELECT v FROM kv WHERE k = ?",
@@ -173,6 +172,45 @@ export class LocalDb {
   }
 
   /**
+   * Writes gathered while the database was busy, in one transaction: conversations and messages
+   * saved, messages deleted, outbox rows written with the creation time they carry (a rewritten row
+   * keeps its place in the queue) and outbox rows deleted. Each key appears once.
+   */
+  async writeMany(w: {
+    conversations?: readonly JsonMap[];
+    messages?: readonly JsonMap[];
+    deleteMessages?: readonly number[];
+    outboxPut?: readonly OutboxRow[];
+    outboxDelete?: readonly string[];
+  }): Promise<void> {
+    const steps: Array<{ sql: string; rows: SqlValue[][] }> = [];
+    const add = (sql: string, rows: SqlValue[][]) => {
+      if (rows.length > 0) steps.push({ sql, rows });
+    };
+    add(SQL.putConversation, conversationRows(w.conversations ?? []));
+    add(SQL.putMessage, messageRows(w.messages ?? []));
+    add(
+      SQL.delMessage,
+      (w.deleteMessages ?? []).map((id) => [id]),
+    );
+    add(
+      SQL.putOutbox,
+      (w.outboxPut ?? []).map((r) => [
+        r.client_id,
+        r.conversation_id,
+        JSON.stringify(r.body),
+        r.local_path,
+        r.created,
+      ]),
+    );
+    add(
+      SQL.delOutbox,
+      (w.outboxDelete ?? []).map((id) => [id]),
+    );
+    if (steps.length > 0) await (await this.db).batch(steps);
+  }
+
+  /**
    * One page of the sync in one transaction: its conversations and messages, the messages it takes
    * away, and the cursor to go on from (null deletes it). The cursor is never stored without the
    * page it follows, and a page costs one commit.
@@ -226,13 +264,6 @@ export class LocalDb {
   ): Promise<void> {
     const row = [clientId, conversationId, JSON.stringify(message), localPath, this._now()];
     await (await this.db).batch([{ sql: SQL.putOutbox, rows: [row] }]);
-  }
-
-  /** Rewrites a row's message and file; its creation time, and so its place in the queue, stay. */
-  async outboxUpdate(clientId: string, message: JsonMap, localPath: string | null): Promise<void> {
-    await (await this.db).batch([
-      { sql: SQL.updOutbox, rows: [[JSON.stringify(message), localPath, clientId]] },
-    ]);
   }
 
   async outboxRemove(clientId: string): Promise<void> {

@@ -52,8 +52,13 @@ export interface StoreDb {
     message: JsonMap,
     localPath: string | null,
   ): Promise<void>;
-  /** Rewrites a row's message and file, keeping its creation time (and so its place in the queue). */
-  outboxUpdate(clientId: string, message: JsonMap, localPath: string | null): Promise<void>;
+  writeMany(w: {
+    conversations?: readonly JsonMap[];
+    messages?: readonly JsonMap[];
+    deleteMessages?: readonly number[];
+    outboxPut?: readonly OutboxRow[];
+    outboxDelete?: readonly string[];
+  }): Promise<void>;
   outboxRemove(clientId: string): Promise<void>;
   outbox(): Promise<OutboxRow[]>;
   getKv(key: string): Promise<string | null>;

@@ -95,7 +95,7 @@ function onMsg(s: Store, f: JsonMap): boolean {
   const present = s._convs.get(convId) ?? known;
   if (!m.isSystem) {
     const next = s._replaceConv(convId, { unread: present.unread + 1 });
-    if (next) s.deps.db.saveConversations([next.json]).catch(() => {});
+    if (next) s.writes.saveConversation(next.json);
   }
   if (!present.isChannel) s._sendReceipt(convId, { delivered: m.seq });
   s._side.emit({ t: "incoming_msg", message: m });
@@ -149,7 +149,7 @@ function onConvChanged(s: Store, f: JsonMap): void {
       if (gen !== s._gen || (what !== "cleared" && what !== "expired")) return;
       s._msgs.delete(convId);
       s._fetched.delete(convId);
-      s.deps.db.clearConversationMessages(convId).catch(() => {});
+      s.writes.run((db) => db.clearConversationMessages(convId)).catch(() => {});
       if (s.openConversationId === convId) void s.loadMessages(convId);
       else s.notify();
     },

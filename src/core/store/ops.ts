@@ -60,14 +60,14 @@ function emptyConversation(s: Store, conversationId: string): void {
       conversationId,
       list.filter((m) => m.state !== "sent"),
     );
-  s.deps.db.clearConversationMessages(conversationId).catch(() => {});
+  s.writes.run((db) => db.clearConversationMessages(conversationId)).catch(() => {});
 }
 
 export async function openDirect(s: Store, userId: string): Promise<Conversation> {
   const map = asMap(await s.deps.api.post("/conversations/direct", { user_id: userId }), "direct");
   const c = s._mergeConv(map);
   if (!c) throw new Error("direct: the answer has no id");
-  await s.deps.db.saveConversations([map]).catch(() => {});
+  s.writes.saveConversation(map);
   s.notify();
   return c;
 }
@@ -90,7 +90,7 @@ export async function leaveOrDelete(s: Store, conversationId: string): Promise<v
 export function addConversationRaw(s: Store, map: JsonMap): void {
   const copy = { ...map };
   if (!s._mergeConv(copy)) return;
-  s.deps.db.saveConversations([copy]).catch(() => {});
+  s.writes.saveConversation(copy);
   s.notify();
 }
 

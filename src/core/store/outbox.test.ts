@@ -33,7 +33,12 @@ const saved = (body: unknown): JsonMap => {
   return { ...b, id, seq: id, conversation_id: "a", sender_id: "me", created_at: "2024-01-01T00:00:00Z" };
 };
 const states = (c = "a") => store.messages(c).map((m) => `${m.state}:${m.body}`);
-const outboxBodies = async () => (await world.db.outbox()).map((r) => r.body.body);
+/** The outbox table once the store's writes are done. */
+const rowsNow = async () => {
+  await store.writes.idle();
+  return world.db.outbox();
+};
+const outboxBodies = async () => (await rowsNow()).map((r) => r.body.body);
 
 describe("sending", () => {
   it("shows the message at once, then sends it over the link and keeps the server's copy", async () => {
@@ -50,7 +55,7 @@ describe("sending", () => {
     const req = world.ws.requests[0]!;
     expect(req.kind).toBe("send");
     expect(req.fields.message).toEqual({ type: "text", body: "oi", client_id: pending.clientId });
-    expect(await world.db.outbox()).toEqual([]);
+    expect(await rowsNow()).toEqual([]);
     expect((await world.db.loadMessages("a")).map((m) => m.body)).toEqual(["oi"]);
     expect(store.conv("a")?.lastMessage?.body).toBe("oi");
   });
@@ -125,7 +130,7 @@ describe("sending", () => {
       .filter((c) => c.method === "POST")
       .map((c) => (c.body as JsonMap).client_id);
     expect(posts).toEqual([failed.clientId, failed.clientId]);
-    expect(await world.db.outbox()).toEqual([]);
+    expect(await rowsNow()).toEqual([]);
   });
 
   it("discards an unsent message with its row", async () => {
@@ -136,7 +141,7 @@ describe("sending", () => {
     await store.send("a", { type: "text", body: "oi" });
     store.discard(store.messages("a")[0]!);
     expect(states()).toEqual([]);
-    await vi.waitFor(async () => expect(await world.db.outbox()).toEqual([]));
+    await vi.waitFor(async () => expect(await rowsNow()).toEqual([]));
   });
 
   it("needs a signed-in user before it shows or stores anything", async () => {
@@ -144,7 +149,7 @@ describe("sending", () => {
     world.session.userId = null;
     await expect(store.send("a", { type: "text", body: "oi" })).rejects.toThrow();
     expect(states()).toEqual([]);
-    expect(await world.db.outbox()).toEqual([]);
+    expect(await rowsNow()).toEqual([]);
   });
 
   it("into a conversation not loaded creates a list with only that message; opening it then asks the server", async () => {
@@ -210,7 +215,7 @@ describe("files", () => {
     vi.setSystemTime(2_000_000);
     await store.send("a", { type: "text", body: "2" });
     vi.useRealTimers();
-    const rows = await world.db.outbox();
+    const rows = await rowsNow();
     expect(rows.map((r) => [r.body.body, r.created, r.body.media_id])).toEqual([
       ["1", 1_000_000, "md1"],
       ["2", 2_000_000, undefined],
@@ -233,6 +238,7 @@ describe("the outbox across a restart", () => {
     });
     for (const body of ["recusada", "um", "dois", "três"]) await store.send("a", { type: "text", body });
     const ids = store.messages("a").map((m) => m.clientId);
+    await store.writes.idle();
     store.dispose();
 
     // a new run over the same database

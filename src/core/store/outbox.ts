@@ -45,12 +45,55 @@ const iso = (ms: number) => new Date(ms).toISOString();
  * restart, and its delivery over the realtime link or REST, its file uploaded first. A message is
  * never lost while unsent: only a real refusal marks it failed, and a failed one keeps its row so
  * that a retry sends it again with the same client id, even after a restart.
+ *
+ * The queue lives in memory, mirrored into the outbox table: a delivery never waits for the
+ * database, whose writes go out in order behind it (see `Writes`).
  */
 export class Outbox {
   private _flushing: Promise<void> | null = null;
   private _again = false;
+  /** The queue, oldest first, by client id. */
+  private _rows = new Map<string, OutboxRow>();
+  private _loaded: Promise<void> | null = null;
+  private _lastCreated = 0;
 
   constructor(private readonly s: Store) {}
+
+  /** Forgets the queue (a reset); the next use reads the table again. */
+  reset(): void {
+    this._rows.clear();
+    this._loaded = null;
+  }
+
+  /** The queue with the rows a previous run left in the table. */
+  ready(): Promise<void> {
+    this._loaded ??= this.s.writes
+      .run((db) => db.outbox())
+      .then((stored) => {
+        const merged = new Map<string, OutboxRow>();
+        const all = [...stored.filter((r) => !this._rows.has(r.client_id)), ...this._rows.values()];
+        all.sort((a, b) => a.created - b.created);
+        for (const r of all) merged.set(r.client_id, r);
+        this._rows = merged;
+        for (const r of all) this._lastCreated = Math.max(this._lastCreated, r.created);
+      })
+      .catch((e: unknown) => {
+        this._loaded = null;
+        throw e;
+      });
+    return this._loaded;
+  }
+
+  /** Writes a row (new, or rewritten with the creation time it had) to the queue and the table. */
+  private _put(row: OutboxRow): void {
+    this._rows.set(row.client_id, row);
+    this.s.writes.outboxPut(row);
+  }
+
+  private _drop(clientId: string): void {
+    this._rows.delete(clientId);
+    this.s.writes.outboxDelete(clientId);
+  }
 
   /** Sends a message: shown at once as pending, queued, then delivered in queue order. */
   async send(
@@ -89,21 +132,21 @@ export class Outbox {
     const m = new Message(optimistic, "pending", localPath !== null ? 0 : null, localPath);
     this.s._setList(conversationId, [...this.s.messages(conversationId), m]);
     this.s.notify();
-    const row: JsonMap = upload ? { ...copy, [UPLOAD]: upload } : copy;
-    try {
-      await deps.db.outboxAdd(clientId, conversationId, row, localPath);
-    } catch (e) {
-      // Without its row the message cannot outlive this run; it is still delivered now.
-      deps.log("outbox: ", e);
-      await this._deliver(conversationId, clientId, copy, localPath, upload);
-      return;
-    }
+    // Strictly increasing, so that the table gives back the order in which the user sent.
+    this._lastCreated = Math.max(now, this._lastCreated + 1);
+    this._put({
+      client_id: clientId,
+      conversation_id: conversationId,
+      body: upload ? { ...copy, [UPLOAD]: upload } : copy,
+      local_path: localPath,
+      created: this._lastCreated,
+    });
     await this.flush();
   }
 
   /**
    * Delivers every queued message, oldest first, one at a time. A running flush is shared, and
-   * one asked for meanwhile runs again after it, so rows written meanwhile go out too, in order.
+   * one asked for meanwhile runs again after it, so messages queued meanwhile go out too, in order.
    * After a delivery that must wait, later messages of the same conversation wait as well.
    */
   flush(): Promise<void> {
@@ -125,64 +168,54 @@ export class Outbox {
 
   private async _flushOnce(): Promise<void> {
     const gen = this.s._gen;
-    let rows: OutboxRow[];
     try {
-      rows = await this.s.deps.db.outbox();
+      await this.ready();
     } catch (e) {
       this.s.deps.log("outbox: ", e);
-      return;
     }
     const held = new Set<string>();
-    for (const row of rows) {
+    for (const row of [...this._rows.values()]) {
       if (gen !== this.s._gen) return;
-      const body = { ...row.body };
-      if (body[FAILED] !== undefined || held.has(row.conversation_id)) continue;
-      const upload = isMap(body[UPLOAD]) ? (body[UPLOAD] as UploadFields) : null;
-      delete body[UPLOAD];
-      const out = await this._deliver(row.conversation_id, row.client_id, body, row.local_path, upload);
+      if (!this._rows.has(row.client_id)) continue;
+      if (row.body[FAILED] !== undefined || held.has(row.conversation_id)) continue;
+      const out = await this._deliver(row.client_id);
       if (out?.kind === "later") held.add(row.conversation_id);
     }
   }
 
-  /** One delivery of a queued message. Gives what became of it (null: one was already running). */
-  async _deliver(
-    conversationId: string,
-    clientId: string,
-    sendMap: JsonMap,
-    localPath: string | null,
-    upload: UploadFields | null,
-  ): Promise<Outcome | null> {
+  /** One delivery of a queued message. Gives what became of it (null: none to do, or one running). */
+  async _deliver(clientId: string): Promise<Outcome | null> {
     const s = this.s;
-    if (s._sending.has(clientId)) return null;
+    const row = this._rows.get(clientId);
+    if (!row || s._sending.has(clientId)) return null;
     s._sending.add(clientId);
     const gen = s._gen;
     let out: Outcome;
     try {
-      out = await this._attempt(conversationId, clientId, sendMap, localPath, upload);
+      out = await this._attempt(row);
     } catch (e) {
       out = outcomeOf(e);
     } finally {
       s._sending.delete(clientId);
     }
     if (gen !== s._gen) return out;
-    const { db } = s.deps;
+    const convId = row.conversation_id;
     if (out.kind === "sent") {
-      await db.outboxRemove(clientId).catch(() => {});
-      const list = s._msgs.get(conversationId);
+      this._drop(clientId);
+      const list = s._msgs.get(convId);
       if (list)
         s._setList(
-          conversationId,
+          convId,
           list.filter((m) => m.state === "sent" || m.clientId !== clientId),
         );
       s._upsertMessage(new Message(out.saved, "sent"));
       return out;
     }
-    const m = this._find(conversationId, clientId);
+    const m = this._find(convId, clientId);
     if (out.kind === "refused") {
       // Kept, marked: a retry sends it again with the same client id, after a restart too.
-      const row: JsonMap = { ...sendMap, [FAILED]: out.erro };
-      if (upload) row[UPLOAD] = upload;
-      await db.outboxUpdate(clientId, row, localPath).catch(() => {});
+      const now = this._rows.get(clientId) ?? row;
+      this._put({ ...now, body: { ...now.body, [FAILED]: out.erro } });
       if (m) {
         m.state = "failed";
         m.json._erro = out.erro;
@@ -196,14 +229,11 @@ export class Outbox {
     return out;
   }
 
-  private async _attempt(
-    conversationId: string,
-    clientId: string,
-    sendMap: JsonMap,
-    localPath: string | null,
-    upload: UploadFields | null,
-  ): Promise<Outcome> {
+  private async _attempt(row: OutboxRow): Promise<Outcome> {
     const { deps } = this.s;
+    const { client_id: clientId, conversation_id: conversationId, local_path: localPath } = row;
+    const sendMap = { ...row.body };
+    const upload = isMap(sendMap[UPLOAD]) ? (sendMap[UPLOAD] as UploadFields) : null;
     if (localPath !== null && (sendMap.media_id === undefined || sendMap.media_id === null)) {
       const file = deps.file(localPath);
       if (!(await file.exists())) return { kind: "refused", erro: "Arquivo não encontrado." };
@@ -218,8 +248,7 @@ export class Outbox {
       });
       sendMap.media_id = media.id;
       // The row keeps its creation time, so delivery keeps the order in which the user sent.
-      const row: JsonMap = upload ? { ...sendMap, [UPLOAD]: upload } : { ...sendMap };
-      await deps.db.outboxUpdate(clientId, row, localPath);
+      if (this._rows.has(clientId)) this._put({ ...row, body: { ...sendMap } });
     }
     const wire = wireCopy(sendMap);
     let saved: unknown;
@@ -240,9 +269,9 @@ export class Outbox {
   }
 
   /** Adds a conversation's queued messages to a list being loaded (pending, or failed when refused). */
-  restoreInto(list: Message[], conversationId: string, rows: readonly OutboxRow[]): void {
+  restoreInto(list: Message[], conversationId: string): void {
     const me = this.s.deps.session.userId;
-    for (const row of rows) {
+    for (const row of this._rows.values()) {
       if (row.conversation_id !== conversationId) continue;
       if (list.some((m) => m.clientId === row.client_id)) continue;
       const b = row.body;
@@ -276,22 +305,29 @@ export class Outbox {
   }
 
   private async _requeue(m: Message, clientId: string): Promise<void> {
-    const { db } = this.s.deps;
     try {
-      const row = (await db.outbox()).find((r) => r.client_id === clientId);
-      if (row) {
-        const body = { ...row.body };
-        delete body[FAILED];
-        await db.outboxUpdate(clientId, body, row.local_path);
-      } else {
-        // No row (refused before rows were kept): queue what the message itself still holds.
-        const body: JsonMap = { type: m.type, client_id: clientId };
-        if (m.json.body !== undefined) body.body = m.json.body;
-        await db.outboxAdd(clientId, m.conversationId, body, m.localPath);
-      }
+      await this.ready();
     } catch (e) {
       this.s.deps.log("outbox: ", e);
     }
+    const row = this._rows.get(clientId);
+    if (row) {
+      const body = { ...row.body };
+      delete body[FAILED];
+      this._put({ ...row, body });
+      return;
+    }
+    // No row (refused before rows were kept): queue what the message itself still holds.
+    const body: JsonMap = { type: m.type, client_id: clientId };
+    if (m.json.body !== undefined) body.body = m.json.body;
+    this._lastCreated = Math.max(this.s.deps.now(), this._lastCreated + 1);
+    this._put({
+      client_id: clientId,
+      conversation_id: m.conversationId,
+      body,
+      local_path: m.localPath,
+      created: this._lastCreated,
+    });
   }
 
   /** Takes an unsent message away, with its row. */
@@ -304,7 +340,7 @@ export class Outbox {
         list.filter((x) => x !== m),
       );
     const cid = m.clientId;
-    if (cid !== null) this.s.deps.db.outboxRemove(cid).catch(() => {});
+    if (cid !== null) this._drop(cid);
     this.s.notify();
   }
 }

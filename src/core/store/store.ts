@@ -16,6 +16,7 @@ import {
   typingLabel,
   unreadCount,
 } from "./rules";
+import { Writes } from "./writes";
 
 export type SideEvent =
   { t: "send_error"; erro: string } | { t: "incoming_msg"; message: Message } | (JsonMap & { t: string });
@@ -82,9 +83,12 @@ export class Store extends Notifier {
   _gen = 0;
   private _lists: { main: Conversation[]; archived: Conversation[] } | null = null;
   readonly outbox: Outbox;
+  /** Every write of the store to the database, in order. */
+  readonly writes: Writes;
 
   constructor(readonly deps: StoreDeps) {
     super();
+    this.writes = new Writes(deps.db, deps.log);
     this.outbox = new Outbox(this);
   }
 
@@ -149,7 +153,11 @@ export class Store extends Notifier {
     this._fetched.clear();
     this._loading.clear();
     this._syncing = null;
+    this.outbox.reset();
+    // What was not written yet belongs to the account that is gone.
+    this.writes.drop();
     try {
+      await this.writes.idle();
       await this.deps.db.wipe();
     } finally {
       this.notify();
@@ -270,13 +278,15 @@ export class Store extends Notifier {
     for (const m of msgs) this._upsertMessage(new Message(m, "sent"), { notify: false, persist: false });
     for (const id of hidden) this._removeMessage(id, false);
     this.notify();
-    await this.deps.db.saveSyncPage({
-      conversations: convs,
-      messages: msgs,
-      hidden,
-      cursorKey: CURSOR_KEY,
-      cursor,
-    });
+    await this.writes.run((db) =>
+      db.saveSyncPage({
+        conversations: convs,
+        messages: msgs,
+        hidden,
+        cursorKey: CURSOR_KEY,
+        cursor,
+      }),
+    );
     this._check(gen);
   }
 
@@ -306,7 +316,7 @@ export class Store extends Notifier {
     this._msgs.delete(id);
     this._fetched.delete(id);
     this._lists = null;
-    this.deps.db.deleteConversation(id).catch(() => {});
+    this.writes.run((db) => db.deleteConversation(id)).catch(() => {});
   }
 
   async refreshConversations(): Promise<void> {
@@ -316,7 +326,7 @@ export class Store extends Notifier {
     const ids = new Set(list.map((c) => c.id));
     for (const id of [...this._convs.keys()]) if (!ids.has(id)) this._dropConv(id);
     for (const c of list) this._mergeConv(c);
-    await this.deps.db.saveConversations(list);
+    await this.writes.run((db) => db.saveConversations(list));
     this._check(gen);
     this.notify();
   }
@@ -329,8 +339,7 @@ export class Store extends Notifier {
     const map = { ...ans };
     const c = this._mergeConv(map);
     if (!c) throw new Error("conversation without an id");
-    if (map.my_role !== undefined && map.my_role !== null)
-      this.deps.db.saveConversations([map]).catch(() => {});
+    if (map.my_role !== undefined && map.my_role !== null) this.writes.saveConversation(map);
     this.notify();
     return this._convs.get(c.id) ?? c;
   }
@@ -356,7 +365,7 @@ export class Store extends Notifier {
         last_seq: m.seq,
         last_message_at: m.json.created_at,
       });
-    if ((opts.persist ?? true) && m.state === "sent") this.deps.db.saveMessages([m.json]).catch(() => {});
+    if ((opts.persist ?? true) && m.state === "sent") this.writes.saveMessage(m.json);
     if (opts.notify ?? true) this.notify();
   }
 
@@ -370,7 +379,7 @@ export class Store extends Notifier {
           list.filter((m) => !(m.state === "sent" && serverId(m) === id)),
         );
     }
-    if (persist) this.deps.db.deleteMessage(id).catch(() => {});
+    if (persist) this.writes.deleteMessage(id);
   }
 
   /** Replaces a conversation's loaded list (a new array, so that screens see the change). */
@@ -391,15 +400,16 @@ export class Store extends Notifier {
 
   private async _loadMessages(id: string): Promise<void> {
     const gen = this._gen;
-    const { db, api } = this.deps;
+    const { api } = this.deps;
     if (!this._msgs.has(id)) {
-      const stored = await db.loadMessages(id);
-      const rows = await db.outbox();
+      // Through the write queue, so that a clearing asked for before is seen.
+      const stored = await this.writes.run((db) => db.loadMessages(id));
+      await this.outbox.ready().catch((e: unknown) => this.deps.log("outbox: ", e));
       if (gen !== this._gen) return;
       // A send may have created the list while the database answered: add to it, never replace it.
       const list = [...(this._msgs.get(id) ?? [])];
       for (const m of stored) insertMessage(list, new Message(m, "sent"));
-      this.outbox.restoreInto(list, id, rows);
+      this.outbox.restoreInto(list, id);
       this._msgs.set(id, list);
       this.notify();
     }
@@ -413,7 +423,7 @@ export class Store extends Notifier {
       const page = copyList(await api.get(path));
       if (gen !== this._gen) return;
       for (const m of page) this._upsertMessage(new Message(m, "sent"), { notify: false, persist: false });
-      await db.saveMessages(page);
+      await this.writes.run((db) => db.saveMessages(page));
       if (gen !== this._gen) return;
       this._fetched.add(id);
       this.notify();
@@ -427,15 +437,15 @@ export class Store extends Notifier {
     const gen = this._gen;
     const low = sentRange(this._msgs.get(conversationId) ?? [])?.low;
     if (low === undefined || low <= 1) return false;
-    const { db, api } = this.deps;
-    let page = await db.loadMessages(conversationId, { beforeSeq: low });
+    const { api } = this.deps;
+    let page = await this.writes.run((db) => db.loadMessages(conversationId, { beforeSeq: low }));
     if (page.length < 20) {
       try {
         const ans = copyList(
           await api.get(`/conversations/${seg(conversationId)}/messages?before=${low}&limit=60`),
         );
         if (gen !== this._gen) return false;
-        await db.saveMessages(ans);
+        await this.writes.run((db) => db.saveMessages(ans));
         page = ans;
       } catch {
         // the stored rows will do
@@ -456,7 +466,7 @@ export class Store extends Notifier {
     if (mark) {
       this._sendReceipt(conversationId, { read: mark.receipt });
       const next = this._replaceConv(conversationId, { unread: 0, last_read_seq: mark.lastRead });
-      if (next) this.deps.db.saveConversations([next.json]).catch(() => {});
+      if (next) this.writes.saveConversation(next.json);
       this.notify();
     }
     this.deps.native.clearConversation(conversationId).catch(() => {});
