@@ -1,0 +1,107 @@
+import type { Page } from "@playwright/test";
+import { expect, type SignIn, test, type World } from "./fixtures";
+
+// biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
+type Handle = any;
+
+/** Runs `fn` in the page with the app's store. */
+function inStore<T, A = undefined>(page: Page, fn: (s: Handle, arg: A) => T | Promise<T>, arg?: A) {
+  return page.evaluate(
+    async ({ src, arg }) => {
+      const { Store } = await (globalThis as Handle).__zuvimo.mod("core/store");
+      return new Function(`return ${src}`)()(Store.i, arg);
+    },
+    { src: fn.toString(), arg },
+  ) as Promise<T>;
+}
+
+async function signedIn(world: World, page: Page, answer: SignIn) {
+  await world.open(page);
+  await world.signIn(page, answer);
+  await expect.poll(() => inStore(page, (s) => s.conversations.length)).toBe(1);
+}
+
+const states = (page: Page, conv: string) =>
+  inStore(page, (s, id) => s.messages(id).map((m: Handle) => `${m.state}:${m.body}`), conv);
+
+test("online, a typed message goes out over the realtime link and its ticks move", async ({
+  page,
+  world,
+  browser,
+}) => {
+  const a = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
+  const b = await world.signInAnswer({ user: { id: "bia", name: "Bia" } });
+  const conv = (await world.control<{ id: string }>("chat/conversation", { members: ["ana", "bia"] })).id;
+  const bia = await (await browser.newContext()).newPage();
+  await signedIn(world, page, a);
+  await signedIn(world, bia, b);
+  await inStore(page, (s, id) => s.loadMessages(id), conv);
+
+  await inStore(page, (s, id) => s.send(id, { type: "text", body: "Tudo certo?" }), conv);
+  expect(await states(page, conv)).toEqual(["sent:Tudo certo?"]);
+  const received = (await (await fetch(`${world.origin}/__test/ws/received`)).json()) as Handle[];
+  const sends = received.filter((r) => r.userId === "ana" && r.frame.t === "send");
+  expect(sends).toHaveLength(1);
+  expect(sends[0].frame.message).toMatchObject({ body: "Tudo certo?", type: "text" });
+
+  const receipts = () => inStore(page, (s, id) => s.conv(id)?.json.receipts, conv);
+  await expect.poll(receipts).toEqual({ delivered_seq: 1, read_seq: 0 });
+  await inStore(
+    bia,
+    async (s, id) => {
+      s.openConversationId = id;
+      await s.loadMessages(id);
+      s.markRead(id);
+    },
+    conv,
+  );
+  await expect.poll(receipts).toEqual({ delivered_seq: 1, read_seq: 1 });
+});
+
+test("with the server unreachable, three messages stay pending across a reload and go out once each, in order", async ({
+  page,
+  world,
+}) => {
+  const a = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
+  await world.control("chat/user", { id: "bia", name: "Bia" });
+  const conv = (await world.control<{ id: string }>("chat/conversation", { members: ["ana", "bia"] })).id;
+  await signedIn(world, page, a);
+  await inStore(page, (s, id) => s.loadMessages(id), conv);
+
+  // The server becomes unreachable: REST calls fail, and the realtime link cannot come back.
+  let reachable = false;
+  await page.route("**/api/**", (route) =>
+    reachable ? route.continue() : route.abort("internetdisconnected"),
+  );
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    if (reachable) ws.connectToServer();
+    else ws.close();
+  });
+  await world.control("ws/close", { userId: "ana" });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const { Ws } = await (globalThis as Handle).__zuvimo.mod("core/ws");
+        return Ws.i.online;
+      }),
+    )
+    .toBe(false);
+
+  for (const body of ["um", "dois", "três"])
+    await inStore(page, (s, arg) => s.send(arg.conv, { type: "text", body: arg.body }), { conv, body });
+  expect(await states(page, conv)).toEqual(["pending:um", "pending:dois", "pending:três"]);
+
+  await page.reload();
+  await page.waitForFunction(() => "__zuvimo" in globalThis);
+  await inStore(page, (s, id) => s.loadMessages(id), conv);
+  expect(await states(page, conv)).toEqual(["pending:um", "pending:dois", "pending:três"]);
+
+  // The server comes back: the link reconnects, the sync delivers the outbox.
+  reachable = true;
+  await expect
+    .poll(() => states(page, conv), { timeout: 40_000 })
+    .toEqual(["sent:um", "sent:dois", "sent:três"]);
+  const stored = await world.control<Handle[]>("chat/messages", { conversation_id: conv });
+  expect(stored.map((m) => m.body)).toEqual(["um", "dois", "três"]);
+  expect(new Set(stored.map((m) => m.client_id)).size).toBe(3);
+});
