@@ -123,6 +123,13 @@ describe('"msg"', () => {
     expect(side).toEqual([]);
   });
 
+  it("older than the conversation's last message leaves that last message alone", async () => {
+    await started(conv("a", { last_seq: 10, last_message: msg(10, "a") }));
+    world.ws.frame({ t: "msg", message: msg(4, "a") });
+    expect(store.conv("a")?.lastMessage?.seq).toBe(10);
+    expect(store.conv("a")?.lastSeq).toBe(10);
+  });
+
   it("drops a frame whose message is not a map", async () => {
     await started(conv("a"));
     world.ws.frame({ t: "msg", message: [1, 2] });

@@ -130,12 +130,16 @@ export class Store extends Notifier {
         }),
       );
     }
+    // While someone is typing somewhere, screens ask for the label again, so that an expired
+    // report is gone within one tick; expired entries are dropped here so that the ticks end.
     this._typingTimer ??= setInterval(() => {
-      for (const m of this._typing.values())
-        if (m.size > 0) {
-          this.notify();
-          return;
-        }
+      const now = this.deps.now();
+      let typing = false;
+      for (const m of this._typing.values()) {
+        if (m.size > 0) typing = true;
+        for (const [u, exp] of [...m]) if (exp < now) m.delete(u);
+      }
+      if (typing) this.notify();
     }, TYPING_TICK_MS);
     this.deps.ws.start();
     void this.syncNow();
@@ -263,7 +267,8 @@ export class Store extends Notifier {
       this._check(gen);
       this._ackDelivered();
     } catch (e) {
-      if (!(e instanceof Overtaken)) this.deps.log("sync: ", e);
+      // A sync overtaken by a reset just stops; its writes were dropped with the account.
+      if (gen === this._gen && !(e instanceof Overtaken)) this.deps.log("sync: ", e);
     } finally {
       if (gen === this._gen) this.notify();
     }
@@ -361,7 +366,7 @@ export class Store extends Notifier {
     const c = this._convs.get(convId);
     if (c && m.state === "sent" && m.seq >= c.lastSeq)
       this._replaceConv(convId, {
-        last_message: m.json,
+        last_message: { ...m.json },
         last_seq: m.seq,
         last_message_at: m.json.created_at,
       });
@@ -403,7 +408,12 @@ export class Store extends Notifier {
     const { api } = this.deps;
     if (!this._msgs.has(id)) {
       // Through the write queue, so that a clearing asked for before is seen.
-      const stored = await this.writes.run((db) => db.loadMessages(id));
+      const stored = await this.writes
+        .run((db) => db.loadMessages(id))
+        .catch((e: unknown) => {
+          this.deps.log("store: ", e);
+          return [];
+        });
       await this.outbox.ready().catch((e: unknown) => this.deps.log("outbox: ", e));
       if (gen !== this._gen) return;
       // A send may have created the list while the database answered: add to it, never replace it.
@@ -438,7 +448,9 @@ export class Store extends Notifier {
     const low = sentRange(this._msgs.get(conversationId) ?? [])?.low;
     if (low === undefined || low <= 1) return false;
     const { api } = this.deps;
-    let page = await this.writes.run((db) => db.loadMessages(conversationId, { beforeSeq: low }));
+    let page = await this.writes
+      .run((db) => db.loadMessages(conversationId, { beforeSeq: low }))
+      .catch(() => [] as JsonMap[]);
     if (page.length < 20) {
       try {
         const ans = copyList(
