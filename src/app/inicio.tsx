@@ -5,6 +5,7 @@ import { CallController } from "../core/calls";
 import { Config } from "../core/config";
 import { LocalDb } from "../core/db";
 import { Native } from "../core/native";
+import { Push } from "../core/push";
 import { Session } from "../core/session";
 import { Store } from "../core/store";
 import { Tela } from "../core/tela";
@@ -58,6 +59,7 @@ export async function main(raiz: Raiz): Promise<void> {
       ModoTv.ativo.addListener(Tela.reaplicar);
       if (ModoTv.ativo.value) Tela.reaplicar();
     }),
+    esperar("push", () => Push.init()),
     iniciar("ganchos", () => {
       Api.i.onSessaoEncerrada = _sessaoEncerrada;
       Api.i.onPrecisaConta = () => {
@@ -80,6 +82,10 @@ export async function main(raiz: Raiz): Promise<void> {
     iniciar(
       "baixados",
       seConectado(() => Baixados.i.iniciar()),
+    ),
+    iniciar(
+      "registro de push",
+      seConectado(() => Push.registrar()),
     ),
     iniciar("eventos", () => Native.events.subscribe((e) => aoEventoDoHost(e))),
     iniciar("barra de status", barraDeStatusTransparente),
