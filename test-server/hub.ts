@@ -22,6 +22,8 @@ export class Hub {
   private handlers = new Map<string, FrameHandler>();
   /** Every frame received, for tests to inspect (kept short). */
   received: Array<{ userId: string | null; frame: Frame }> = [];
+  /** When each user's last connection ended (ISO text), for presence. */
+  lastSeen = new Map<string, string>();
 
   on(kind: string, h: FrameHandler): void {
     this.handlers.set(kind, h);
@@ -47,6 +49,7 @@ export class Hub {
 
   remove(conn: Conn): void {
     this.conns.delete(conn);
+    if (conn.userId && !this.online(conn.userId)) this.lastSeen.set(conn.userId, new Date().toISOString());
   }
 
   /** Sends a frame to every authenticated connection of a user; gives how many got it. */
@@ -82,5 +85,6 @@ export class Hub {
   reset(): void {
     this.close();
     this.received = [];
+    this.lastSeen.clear();
   }
 }

@@ -125,7 +125,7 @@ export class Chat {
       phone: u?.phone ?? null,
       about: u?.about ?? null,
       avatar: u?.avatar ?? null,
-      last_seen_at: u?.last_seen_at ?? null,
+      last_seen_at: this.hub.lastSeen.get(id) ?? u?.last_seen_at ?? null,
     };
   }
 

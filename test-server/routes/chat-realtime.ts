@@ -53,7 +53,7 @@ export function register(ctx: Ctx): void {
     for (const id of ids.slice(0, 200)) {
       const u = world.users.get(id);
       if (!u) continue;
-      data[id] = { online: hub.online(id), last_seen_at: u.last_seen_at ?? null };
+      data[id] = { online: hub.online(id), last_seen_at: hub.lastSeen.get(id) ?? u.last_seen_at ?? null };
     }
     conn.send({ t: "ack", id: f.id, ok: true, data });
   });
