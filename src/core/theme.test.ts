@@ -80,6 +80,20 @@ describe("TemaApp", () => {
     expect(ouvindo()).toBe(false);
   });
 
+  it("system opens in the platform's dark look before anything subscribes", async () => {
+    vi.stubGlobal("window", {
+      matchMedia: () => ({ matches: true, addEventListener() {}, removeEventListener() {} }),
+    });
+    vi.resetModules();
+    try {
+      const { TemaApp: Novo } = await import("./theme");
+      Novo.modo.value = "system";
+      expect(Novo.escuro).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("light and dark ignore the platform", () => {
     TemaApp.sistemaEscuro.value = true;
     TemaApp.modo.value = "light";

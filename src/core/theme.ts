@@ -143,8 +143,11 @@ const CHAVE = "tema";
 /** The app-wide theme mode and, for "system", the platform's live preference. */
 export class TemaApp {
   static readonly modo = new ValueNotifier<ModoTema>("light");
-  /** The platform prefers dark; followed live once `acompanharSistema` runs. */
-  static readonly sistemaEscuro = new ValueNotifier<boolean>(false);
+  /**
+   * The platform prefers dark; followed live once `acompanharSistema` runs. Read at load, so that
+   * "system" opens in the platform's look instead of flashing light and fading to dark.
+   */
+  static readonly sistemaEscuro = new ValueNotifier<boolean>(sistemaEscuro().atual);
   private static _pararSistema: (() => void) | null = null;
 
   /** "dark" gives dark, "system" gives system, anything else (none included) gives light. */
