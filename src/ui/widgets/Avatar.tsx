@@ -12,12 +12,14 @@ function corDe(nome: string): string {
   return PALETA[h % 7]!;
 }
 
+// The base that relative addresses are read against; its host stands for "no host".
+const SEM_HOST = "relativo.invalid";
+
 /** The picture cache key of an address: host and path only, so a changed query shares the picture. */
 function cacheKey(endereco: string): string {
   try {
-    const absoluto = URL.canParse(endereco);
-    const u = new URL(endereco, "http://relativo.invalid");
-    return (absoluto ? u.hostname : "") + u.pathname;
+    const u = new URL(endereco, `http://${SEM_HOST}`);
+    return (u.hostname === SEM_HOST ? "" : u.hostname) + u.pathname;
   } catch {
     return endereco;
   }

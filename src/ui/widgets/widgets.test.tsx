@@ -111,6 +111,7 @@ describe("Avatar", () => {
   it.each([
     ["https://cdn.test:8443/u/1/a.jpg?sig=1#x", "cdn.test/u/1/a.jpg"],
     ["/media/a.jpg?t=2", "/media/a.jpg"],
+    ["//outro.test/media/a.jpg?t=2", "outro.test/media/a.jpg"],
     ["http://[", "http://["],
   ])("cache key of %s is %s", (endereco, chave) => {
     expect(Avatar.cacheKey(endereco)).toBe(chave);
