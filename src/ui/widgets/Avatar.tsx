@@ -1,6 +1,6 @@
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import css from "./avatar.module.css";
-import { enderecoEmCache, esquecerImagem, lembrarImagem } from "./cache-imagens";
+import { useImagemEmCache } from "./cache-imagens";
 
 const PALETA = ["#C8102E", "#0E8A7E", "#7A4CC2", "#C2622B", "#2B8A3E", "#B23A6B", "#4B6584"] as const;
 
@@ -47,10 +47,7 @@ export interface AvatarProps {
 }
 
 function AvatarView({ thumb, name, size = 40, icon, ring }: AvatarProps) {
-  const chave = thumb ? cacheKey(thumb) : "";
-  const src = thumb ? enderecoEmCache(chave, thumb) : null;
-  const [estado, setEstado] = useState<{ src: string | null; ok: boolean | null }>({ src, ok: null });
-  const atual = estado.src === src ? estado : { src, ok: null };
+  const foto = useImagemEmCache(thumb ? cacheKey(thumb) : "", thumb);
 
   const circulo = (
     <span
@@ -68,23 +65,17 @@ function AvatarView({ thumb, name, size = 40, icon, ring }: AvatarProps) {
       ) : (
         <span aria-hidden="true">{iniciais(name)}</span>
       )}
-      {src && atual.ok !== false && (
+      {foto.src && foto.carregada !== false && (
         <img
           className={css.foto}
-          src={src}
+          src={foto.src}
           alt=""
           width={size}
           height={size}
           decoding="async"
-          data-carregada={atual.ok ? "sim" : "nao"}
-          onLoad={() => {
-            lembrarImagem(chave, src);
-            setEstado({ src, ok: true });
-          }}
-          onError={() => {
-            esquecerImagem(chave);
-            setEstado({ src, ok: false });
-          }}
+          data-carregada={foto.carregada ? "sim" : "nao"}
+          onLoad={foto.aoCarregar}
+          onError={foto.aoFalhar}
         />
       )}
     </span>

@@ -1,6 +1,6 @@
-import { type CSSProperties, useState } from "react";
+import type { CSSProperties } from "react";
 import type { MediaInfo } from "../../core/models";
-import { enderecoEmCache, esquecerImagem, lembrarImagem } from "./cache-imagens";
+import { useImagemEmCache } from "./cache-imagens";
 import css from "./media-image.module.css";
 
 export type MediaFit = NonNullable<CSSProperties["objectFit"]>;
@@ -20,9 +20,7 @@ function dataUrl(tiny: string): string {
 export function MediaImage({ media, preview = false, fit = "cover" }: MediaImageProps) {
   const endereco = preview ? (media.previewUrl ?? media.url) : (media.url ?? media.previewUrl);
   const chave = `${media.id}:${preview ? "p" : "m"}`;
-  const src = endereco ? enderecoEmCache(chave, endereco) : null;
-  const [estado, setEstado] = useState<{ src: string | null; ok: boolean | null }>({ src, ok: null });
-  const atual = estado.src === src ? estado : { src, ok: null };
+  const foto = useImagemEmCache(chave, endereco);
 
   return (
     <div className={css.caixa} data-chave={chave}>
@@ -31,22 +29,16 @@ export function MediaImage({ media, preview = false, fit = "cover" }: MediaImage
       ) : (
         <div className={css.vazio} />
       )}
-      {src && atual.ok !== false && (
+      {foto.src && foto.carregada !== false && (
         <img
           className={`${css.imagem} ${css.principal}`}
-          src={src}
+          src={foto.src}
           alt=""
           decoding="async"
           style={{ objectFit: fit }}
-          data-carregada={atual.ok ? "sim" : "nao"}
-          onLoad={() => {
-            lembrarImagem(chave, src);
-            setEstado({ src, ok: true });
-          }}
-          onError={() => {
-            esquecerImagem(chave);
-            setEstado({ src, ok: false });
-          }}
+          data-carregada={foto.carregada ? "sim" : "nao"}
+          onLoad={foto.aoCarregar}
+          onError={foto.aoFalhar}
         />
       )}
     </div>
