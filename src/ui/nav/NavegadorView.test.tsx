@@ -1,7 +1,8 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { NavegadorView, useRota, useTravaVoltar } from "./NavegadorView";
+import css from "./nav.module.css";
 import { NavKey, type RotaSpec } from "./navegador";
 
 function Dialogo() {
@@ -87,6 +88,25 @@ describe("NavegadorView", () => {
     await user.keyboard("{Escape}");
     expect(tentativas.n).toBe(1);
     expect(screen.getByText("Enviando")).toBeVisible();
+  });
+
+  it("a page uncovered by back does not replay its entry animation", () => {
+    const chave = montar();
+    act(() => {
+      void chave.atual!.push({ nome: "chat", render: () => <p>Chat</p> });
+    });
+    const chat = screen.getByText("Chat").parentElement!;
+    expect(chat).toHaveClass(css.entraPagina!);
+    fireEvent.animationEnd(chat);
+    act(() => {
+      void chave.atual!.push({ nome: "perfil", render: () => <p>Perfil</p> });
+    });
+    expect(chat).not.toBeVisible();
+    act(() => {
+      chave.atual!.pop();
+    });
+    expect(chat).toBeVisible();
+    expect(chat).not.toHaveClass(css.entraPagina!);
   });
 
   it("the key is cleared when the navigator goes", () => {

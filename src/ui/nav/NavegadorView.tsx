@@ -1,4 +1,5 @@
 import {
+  type AnimationEvent,
   createContext,
   type MouseEvent,
   type ReactNode,
@@ -145,6 +146,13 @@ function VistaRota(props: {
   const caixa = useRef<HTMLDivElement>(null);
   const origem = useRef<Element | null>(null);
   const modal = rota.tipo === "folha" || rota.tipo === "dialogo";
+  // The entry animation runs once: a covered page is hidden, and showing it again would replay it
+  // as if it had just been pushed.
+  const [entrou, setEntrou] = useState(!animar);
+  const entrando = !entrou;
+  const aoEntrar = (ev: AnimationEvent) => {
+    if (ev.target === ev.currentTarget) setEntrou(true);
+  };
 
   // Remember where focus was before this route opened, and give it back when the route leaves.
   useLayoutEffect(() => {
@@ -177,7 +185,7 @@ function VistaRota(props: {
   );
 
   if (!modal) {
-    const entra = animar ? (rota.tipo === "telaCheia" ? css.entraTelaCheia : css.entraPagina) : "";
+    const entra = entrando ? (rota.tipo === "telaCheia" ? css.entraTelaCheia : css.entraPagina) : "";
     return (
       <div
         ref={caixa}
@@ -186,6 +194,7 @@ function VistaRota(props: {
         inert={!noTopo}
         tabIndex={-1}
         data-rota={rota.nome || undefined}
+        onAnimationEnd={aoEntrar}
       >
         {conteudo}
       </div>
@@ -200,7 +209,7 @@ function VistaRota(props: {
     // biome-ignore lint/a11y/noStaticElementInteractions: the barrier's tap is a pointer shortcut; back and Escape close it for keyboards
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div
-      className={`${css.barreira} ${folha ? css.barreiraFolha : css.barreiraDialogo} ${animar ? css.entraBarreira : ""}`}
+      className={`${css.barreira} ${folha ? css.barreiraFolha : css.barreiraDialogo} ${entrando ? css.entraBarreira : ""}`}
       hidden={oculta}
       inert={!noTopo}
       onClick={tocarFora}
@@ -212,8 +221,9 @@ function VistaRota(props: {
         aria-label={spec.rotulo}
         aria-labelledby={spec.rotulo ? undefined : idTitulo}
         tabIndex={-1}
-        className={`${folha ? css.folha : css.dialogo} ${animar ? (folha ? css.entraFolha : css.entraDialogo) : ""}`}
+        className={`${folha ? css.folha : css.dialogo} ${entrando ? (folha ? css.entraFolha : css.entraDialogo) : ""}`}
         data-rota={rota.nome || undefined}
+        onAnimationEnd={aoEntrar}
         onKeyDown={(ev) => caixa.current && prenderTab(ev, caixa.current)}
       >
         {conteudo}
