@@ -1,4 +1,4 @@
-import type { FileSource } from "../../platform/file-source";
+import { abrirArquivo, type FileSource, lerBytes } from "../../platform/file-source";
 import { ApiException } from "../api";
 import type { JsonMap } from "../models/read";
 import {
@@ -117,9 +117,9 @@ class Envio {
   }
 }
 
-async function lerParte(arquivo: FileSource, e: EnvioEstado, n: number): Promise<Uint8Array> {
+function lerParte(arquivo: FileSource, e: EnvioEstado, n: number): Promise<Uint8Array> {
   const { inicio, tamanho } = e.parte(n);
-  return new Uint8Array(await (await arquivo.slice(inicio, tamanho)).arrayBuffer());
+  return lerBytes(arquivo, inicio, tamanho);
 }
 
 /**
@@ -193,13 +193,14 @@ async function enviarEConcluir(u: Envio, arquivo: FileSource, inicial: EnvioEsta
 }
 
 /**
- * Uploads a video as an envio: a resumable upload whose parts the server keeps. Takes up `retomarId`
+ * Uploads a video (a file source, or the path of a local file) as an envio: a resumable upload whose
+ * parts the server keeps. Takes up `retomarId`
  * (or an open envio of this file found on the server) from the parts already there. Completes with
  * the concluded state, whose "media" is the video's media record; fails with `EnvioCancelado`,
  * `EnvioInterrompido` or `ApiException`.
  */
 export async function enviarEmPartes(
-  arquivo: FileSource,
+  origem: FileSource | string,
   cancelado: () => boolean,
   aviso: (texto: string | null) => void,
   aoReceberId: (id: string) => void,
@@ -219,7 +220,9 @@ export async function enviarEmPartes(
     progresso,
   );
   const { transporte } = u.deps;
+  const arquivo = typeof origem === "string" ? abrirArquivo(origem) : origem;
   try {
+    if (!(await arquivo.exists())) throw new ApiException(0, "Arquivo não encontrado.");
     const tamanho = await arquivo.length();
     const nome = (opts.nome ?? ultimoSegmento(arquivo.path)).trim();
 

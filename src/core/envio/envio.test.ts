@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { esquecerArquivo, guardarArquivo } from "../../platform/file-source";
 import { conteudo, FakeEnvios, MemoryFile } from "../../testing/fake-envios";
 import { ApiException } from "../api";
 import {
@@ -32,7 +33,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function enviar(arquivo: MemoryFile, retomarId: string | null = null, opts: { nome?: string } = {}) {
+function enviar(arquivo: MemoryFile | string, retomarId: string | null = null, opts: { nome?: string } = {}) {
   let k = 0;
   return enviarEmPartes(
     arquivo,
@@ -93,6 +94,23 @@ describe("enviarEmPartes", () => {
     expect(fracoes).toEqual([0, 0.2, 0.4, 0.4, 0.6, 0.8, 0.8, 0.9, 1, 1, 1]);
     expect(f.lidos).toBe(10);
     expect(avisos).toEqual([]);
+  });
+
+  it("takes the path of a local file, and fails with a clear error when there is none", async () => {
+    const bytes = conteudo(10);
+    guardarArquivo("/gravacoes/passeio.mp4", new Blob([bytes.slice()]));
+    try {
+      expect(await ate(enviar("/gravacoes/passeio.mp4"))).toMatchObject({ estado: "concluido" });
+      expect(server.aberturas[0]).toMatchObject({ nome: "passeio.mp4", tamanho: 10 });
+      expect(server.bytes("e1")).toEqual(bytes);
+    } finally {
+      esquecerArquivo("/gravacoes/passeio.mp4");
+    }
+    server = new FakeEnvios();
+    const e = await ate(enviar("/gravacoes/sumiu.mp4"));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ status: 0, erro: "Arquivo não encontrado." });
+    expect(server.log).toEqual([]);
   });
 
   it("retries a part four times without an answer, and stops at the fifth with what the server holds", async () => {
