@@ -6,6 +6,7 @@ import { NavKey } from "../nav/navegador";
 import { Avatar, iniciais } from "./Avatar";
 import { confirmar } from "./confirmar";
 import { MediaImage } from "./MediaImage";
+import cssMidia from "./media-image.module.css";
 import { marcaDe, Ticks } from "./Ticks";
 import { DURACAO_TOAST_MS, ToastHost, toast } from "./toast";
 
@@ -139,6 +140,9 @@ describe("MediaImage", () => {
     );
     expect(container.querySelectorAll("img")).toHaveLength(1);
     expect(container.querySelector("img")!.getAttribute("src")).toBe("data:image/jpeg;base64,AAAA");
+    const vazio = render(<MediaImage media={{ id: "m3", tiny: null, url: null, previewUrl: null }} />);
+    expect(vazio.container.querySelector("img")).toBeNull();
+    expect(vazio.container.querySelector(`.${cssMidia.vazio}`)).not.toBeNull();
   });
 });
 
