@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { escutarPlugin } from "./plugin-listener";
 
 /**
  * The kinds of network the device is on. "none" means no network; the browser, which cannot tell
@@ -30,23 +31,14 @@ export class PlatformConnectivity implements Connectivity {
 const NATIVE_KINDS: Record<string, ConnectionKind> = { wifi: "wifi", cellular: "mobile" };
 
 function subscribeNative(fn: (kinds: ConnectionKind[]) => void): () => void {
-  let ended = false;
-  let remove: (() => Promise<void>) | null = null;
-  void import("@capacitor/network")
-    .then(({ Network }) =>
+  return escutarPlugin(
+    import("@capacitor/network").then(({ Network }) =>
       Network.addListener("networkStatusChange", (s) =>
         fn([s.connected ? (NATIVE_KINDS[s.connectionType] ?? "other") : "none"]),
       ),
-    )
-    .then((handle) => {
-      if (ended) void handle.remove();
-      else remove = () => handle.remove();
-    })
-    .catch((e: unknown) => console.error("[rede] ", e));
-  return () => {
-    ended = true;
-    void remove?.();
-  };
+    ),
+    (e) => console.error("[rede] ", e),
+  );
 }
 
 let current: Connectivity | null = null;

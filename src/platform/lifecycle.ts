@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { escutarPlugin } from "./plugin-listener";
 
 /**
  * The app's lifecycle as the services see it: "resumed" (in the foreground), "paused" (the Android
@@ -27,19 +28,12 @@ export class PlatformLifecycle implements Lifecycle {
 }
 
 function subscribeNative(fn: (state: LifecycleState) => void): () => void {
-  let ended = false;
-  let remove: (() => Promise<void>) | null = null;
-  void import("@capacitor/app")
-    .then(({ App }) => App.addListener("appStateChange", (s) => fn(s.isActive ? "resumed" : "paused")))
-    .then((handle) => {
-      if (ended) void handle.remove();
-      else remove = () => handle.remove();
-    })
-    .catch((e: unknown) => console.error("[ciclo] ", e));
-  return () => {
-    ended = true;
-    void remove?.();
-  };
+  return escutarPlugin(
+    import("@capacitor/app").then(({ App }) =>
+      App.addListener("appStateChange", (s) => fn(s.isActive ? "resumed" : "paused")),
+    ),
+    (e) => console.error("[ciclo] ", e),
+  );
 }
 
 let current: Lifecycle | null = null;

@@ -4,6 +4,7 @@ import {
   type PluginListenerHandle,
   registerPlugin,
 } from "@capacitor/core";
+import { escutarPlugin } from "../plugin-listener";
 import { type Host, HostError, HostMissing } from "./channel";
 
 /**
@@ -47,16 +48,7 @@ export function capacitorHost(plugin: ZuvimoNativePlugin = ZuvimoNative): Host {
       return r && typeof r === "object" ? r.value : undefined;
     },
     listen(onEvent, onError) {
-      let handle: PluginListenerHandle | null = null;
-      let closed = false;
-      plugin.addListener("event", onEvent).then((h) => {
-        if (closed) void h.remove();
-        else handle = h;
-      }, onError);
-      return () => {
-        closed = true;
-        void handle?.remove();
-      };
+      return escutarPlugin(plugin.addListener("event", onEvent), onError);
     },
   };
 }

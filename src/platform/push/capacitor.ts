@@ -1,26 +1,11 @@
-import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
+import { registerPlugin } from "@capacitor/core";
 import type { FirebaseMessagingPlugin } from "@capacitor-firebase/messaging";
+import { escutarPlugin } from "../plugin-listener";
 import type { PushPlatform } from ".";
 
 // The plugin's own entry also bundles a web implementation built on the Firebase JS SDK, which the
 // app does not ship; registering the native plugin by its name reaches the same Android code.
 const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging");
-
-function escutar(p: Promise<PluginListenerHandle>): () => void {
-  let closed = false;
-  let handle: PluginListenerHandle | null = null;
-  p.then(
-    (h) => {
-      if (closed) void h.remove();
-      else handle = h;
-    },
-    () => {},
-  );
-  return () => {
-    closed = true;
-    void handle?.remove();
-  };
-}
 
 /** Firebase Cloud Messaging on Android through @capacitor-firebase/messaging. */
 export class CapacitorPush implements PushPlatform {
@@ -42,10 +27,12 @@ export class CapacitorPush implements PushPlatform {
   }
 
   aoRenovarToken(fn: (token: string) => void): () => void {
-    return escutar(FirebaseMessaging.addListener("tokenReceived", (e) => fn(e.token)));
+    return escutarPlugin(FirebaseMessaging.addListener("tokenReceived", (e) => fn(e.token)));
   }
 
   aoReceber(fn: (data: unknown) => void): () => void {
-    return escutar(FirebaseMessaging.addListener("notificationReceived", (e) => fn(e.notification?.data)));
+    return escutarPlugin(
+      FirebaseMessaging.addListener("notificationReceived", (e) => fn(e.notification?.data)),
+    );
   }
 }
