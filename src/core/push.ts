@@ -1,11 +1,10 @@
 import { type PushPlatform, pushPlatform } from "../platform/push";
 import { APP_VERSION, Api } from "./api";
+import { isMap } from "./models/read";
 import type { EventStream } from "./native";
 import { Emitter } from "./notifier";
 
 export const PUSH_INDISPONIVEL = "Push indisponível (Firebase não configurado): ";
-
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 
 /** The text of a failure; the Android bridge rejects with plain `{ message }` objects. */
 function texto(e: unknown): string {
