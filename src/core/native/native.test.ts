@@ -19,9 +19,31 @@ afterEach(() => {
 });
 
 describe("defaults", () => {
-  it.each(["missing", "platform"] as const)("a host that %s gives the documented defaults", async (how) => {
-    for (const m of ["isTv", "lembretesPodeExato", "lembretesRespostas", "permissionsStatus"])
-      host.fail(m, how);
+  it.each<[string, () => void]>([
+    ["a host without the methods", () => {}],
+    [
+      "a host that answers them with an error",
+      () => {
+        for (const m of ["isTv", "lembretesPodeExato", "lembretesRespostas", "permissionsStatus"])
+          host.fail(m, "platform");
+      },
+    ],
+    ["the default host outside a browser", () => setHost(null)],
+    [
+      "a host that answers values of the wrong kind",
+      () => {
+        host
+          .reply("isTv", "yes")
+          .reply("lembretesPodeExato", 0)
+          .reply("lembretesRespostas", ["x"])
+          .reply("permissionsStatus", ["notifications"])
+          .reply("currentRingingCall", "call")
+          .reply("takeInitialAction", 7)
+          .reply("localizacaoAtual", [1, 2]);
+      },
+    ],
+  ])("%s gives the documented defaults", async (_name, arrange) => {
+    arrange();
     expect(await Native.ehTv()).toBe(false);
     expect(await Native.lembretesPodeExato()).toBe(true);
     expect(await Native.lembretesRespostas()).toBe("[]");
@@ -30,29 +52,6 @@ describe("defaults", () => {
     expect(await Native.takeInitialAction()).toBeNull();
     expect(await Native.localizacaoAtual()).toBeNull();
     await expect(Native.clearAll()).resolves.toBeUndefined();
-  });
-
-  it("the default host outside a browser gives the same defaults", async () => {
-    setHost(null);
-    expect(await Native.ehTv()).toBe(false);
-    expect(await Native.lembretesPodeExato()).toBe(true);
-    expect(await Native.lembretesRespostas()).toBe("[]");
-    expect(await Native.permissionsStatus()).toEqual({});
-    expect(await Native.takeInitialAction()).toBeNull();
-  });
-
-  it("results of the wrong kind fall back to the defaults", async () => {
-    host
-      .reply("isTv", "yes")
-      .reply("lembretesPodeExato", 0)
-      .reply("lembretesRespostas", ["x"])
-      .reply("permissionsStatus", ["notifications"])
-      .reply("currentRingingCall", "call");
-    expect(await Native.ehTv()).toBe(false);
-    expect(await Native.lembretesPodeExato()).toBe(true);
-    expect(await Native.lembretesRespostas()).toBe("[]");
-    expect(await Native.permissionsStatus()).toEqual({});
-    expect(await Native.currentRingingCall()).toBeNull();
   });
 
   it("passes on what the host answers", async () => {
