@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setGoogleSignIn } from "../platform/google";
 import { classificarFalhaGoogle } from "../platform/google/capacitor";
+import { failure } from "../testing/api-failure";
 import { type GoogleRoteirizado, installFakeGoogle, type RespostaGoogle } from "../testing/fake-google";
-import { ApiException } from "./api";
+import type { ApiException } from "./api";
 import {
   GOOGLE_FALHOU,
   GOOGLE_INDISPONIVEL,
@@ -22,16 +23,6 @@ afterEach(() => {
   GoogleLogin.resetForTests();
   setGoogleSignIn(null);
 });
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error("the sign-in did not fail");
-}
 
 it("gives the account's ID token and signs out of Google, even when that fails", async () => {
   g.saidaFalha = true;

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure, type HttpRequest } from "../../platform/http";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secure-storage";
+import { failure } from "../../testing/api-failure";
 import { FakeHttpClient, jsonAnswer, rawAnswer, untilAborted } from "../../testing/fake-http";
 import { Config } from "../config";
 import { Me } from "../models/me";
 import { Session } from "../session";
-import { Api, ApiException } from ".";
+import { Api } from ".";
 
 let http: FakeHttpClient;
 let api: Api;
@@ -27,16 +28,6 @@ afterEach(() => {
 async function signIn(access = "a1", refresh = "r1") {
   await Session.i.saveTokens(access, refresh);
   Session.i.user = Me.fromJson({ id: "u1" });
-}
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error("the call did not fail");
 }
 
 describe("guest rules", () => {

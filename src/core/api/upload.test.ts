@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlobFileSource, type FileSource, guardarArquivo } from "../../platform/file-source";
 import { HttpFailure, type HttpRequest, type HttpResponse } from "../../platform/http";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secure-storage";
+import { failure } from "../../testing/api-failure";
 import { FakeHttpClient, jsonAnswer, untilAborted } from "../../testing/fake-http";
 import { Config } from "../config";
 import { Session } from "../session";
-import { _pedacos, Api, ApiException, prazoDoEnvio } from ".";
+import { _pedacos, Api, prazoDoEnvio } from ".";
 
 let http: FakeHttpClient;
 let api: Api;
@@ -28,16 +29,6 @@ afterEach(() => {
   setSecureStorage(null);
   Config.resetForTests();
 });
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error("the call did not fail");
-}
 
 async function bodyText(req: HttpRequest): Promise<string> {
   return new TextDecoder().decode(new Uint8Array(await (req.body as Blob).arrayBuffer()));
