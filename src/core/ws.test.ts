@@ -346,6 +346,20 @@ describe("foreground and background", () => {
     expect(sockets.last.kinds).toEqual(["auth", "bg"]);
   });
 
+  it("a start after a stop in the background is a start in the foreground", async () => {
+    ws.start();
+    await goOnline();
+    lifecycle.emit("paused");
+    ws.stop();
+    ws.start();
+    await goOnline();
+    expect(sockets.last.kinds).toEqual(["auth"]);
+    sockets.last.drop(1006);
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sockets.opened).toHaveLength(3);
+  });
+
   it("without a call, a loss in the background schedules nothing", async () => {
     ws.start();
     await goOnline();

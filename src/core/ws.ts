@@ -130,6 +130,10 @@ export class Ws {
   start(): void {
     if (this._started) return;
     this._started = true;
+    // The lifecycle is not observed while stopped, so a background flag left from before the stop
+    // may be stale; a start comes from start-up or a sign-in, both in the foreground. A stale flag
+    // would send "bg" after "ready" and keep the link from reconnecting after a loss.
+    this._foreground = true;
     this._unsubLifecycle = this._deps.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
     this._lastKinds = null;
     this._unsubConnectivity = this._deps.connectivity.subscribe((k) => this._onConnectivity(k));
