@@ -133,6 +133,21 @@ describe("sending", () => {
     expect(await rowsNow()).toEqual([]);
   });
 
+  it("a message discarded while its delivery runs does not come back when the server refuses it", async () => {
+    await make();
+    world.api.hold("POST /conversations/a/messages");
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(403, "Bloqueado.");
+    });
+    const sending = store.send("a", { type: "text", body: "oi" });
+    await vi.waitFor(() => expect(world.api.paths("POST")).toHaveLength(1));
+    store.discard(store.messages("a")[0]!);
+    world.api.release("POST /conversations/a/messages");
+    await sending;
+    expect(states()).toEqual([]);
+    expect(await rowsNow()).toEqual([]);
+  });
+
   it("discards an unsent message with its row", async () => {
     await make();
     world.api.on("POST /conversations/a/messages", () => {
@@ -263,6 +278,30 @@ describe("the outbox across a restart", () => {
     await Promise.all([store.flushOutbox(), store.flushOutbox()]);
     expect(got).toEqual([`um:${ids[1]}`, `dois:${ids[2]}`, `três:${ids[3]}`]);
     expect(states()).toEqual(["sent:um", "sent:dois", "sent:três", "failed:recusada"]);
+  });
+
+  it("rows of the account that was reset while the table was being read are never sent", async () => {
+    const w = storeWorld();
+    await w.db.outboxAdd("old", "a", { type: "text", body: "da conta anterior", client_id: "old" }, null);
+    store = new Store(w);
+    world = w;
+    let release: (() => void) | null = null;
+    const read = w.db.outbox.bind(w.db);
+    w.db.outbox = () =>
+      new Promise((resolve) => {
+        release = () => resolve(read());
+      });
+    const flushing = store.flushOutbox();
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    const resetting = store.reset();
+    release!();
+    await resetting;
+    await flushing;
+    w.db.outbox = read;
+    w.ws.online = true;
+    w.ws.answer = async (_k, f) => ({ t: "ack", ok: true, data: saved(f.message) });
+    await store.flushOutbox();
+    expect(w.ws.requests).toEqual([]);
   });
 
   it("a delivery that must wait holds back the later messages of its conversation", async () => {

@@ -67,9 +67,12 @@ export class Outbox {
 
   /** The queue with the rows a previous run left in the table. */
   ready(): Promise<void> {
-    this._loaded ??= this.s.writes
+    if (this._loaded) return this._loaded;
+    const loading: Promise<void> = this.s.writes
       .run((db) => db.outbox())
       .then((stored) => {
+        // A reset came while the table was read: those rows belong to the account that is gone.
+        if (this._loaded !== loading) return;
         const merged = new Map<string, OutboxRow>();
         const all = [...stored.filter((r) => !this._rows.has(r.client_id)), ...this._rows.values()];
         all.sort((a, b) => a.created - b.created);
@@ -78,10 +81,11 @@ export class Outbox {
         for (const r of all) this._lastCreated = Math.max(this._lastCreated, r.created);
       })
       .catch((e: unknown) => {
-        this._loaded = null;
+        if (this._loaded === loading) this._loaded = null;
         throw e;
       });
-    return this._loaded;
+    this._loaded = loading;
+    return loading;
   }
 
   /** Writes a row (new, or rewritten with the creation time it had) to the queue and the table. */
@@ -213,8 +217,10 @@ export class Outbox {
     }
     const m = this._find(convId, clientId);
     if (out.kind === "refused") {
+      const now = this._rows.get(clientId);
+      // Discarded while it was being delivered: there is nothing left to mark.
+      if (!now) return out;
       // Kept, marked: a retry sends it again with the same client id, after a restart too.
-      const now = this._rows.get(clientId) ?? row;
       this._put({ ...now, body: { ...now.body, [FAILED]: out.erro } });
       if (m) {
         m.state = "failed";
