@@ -258,6 +258,17 @@ describe("start and reset", () => {
     world.api.release("GET /sync?*");
   });
 
+  it("starts the link and the sync even when the stored conversations cannot be read", async () => {
+    make();
+    world.db.loadConversations = () => Promise.reject(new Error("disk I/O error"));
+    world.api.on("GET /sync", { cursor: "k" }).on("GET /conversations", [conv("a")]);
+    await store.start();
+    expect(world.ws.started).toBe(true);
+    expect(world.ws.onReady.size).toBe(1);
+    await store.syncNow();
+    expect(store.conversations.map((c) => c.id)).toEqual(["a"]);
+  });
+
   it("a reset empties memory and every table; a later start subscribes to nothing twice", async () => {
     make();
     await world.db.saveConversations([conv("a")]);

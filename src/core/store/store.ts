@@ -109,7 +109,11 @@ export class Store extends Notifier {
 
   async start(): Promise<void> {
     const gen = this._gen;
-    const stored = await this.deps.db.loadConversations();
+    // A database that cannot be read must not keep the link, the sync and the outbox from running.
+    const stored = await this.deps.db.loadConversations().catch((e: unknown): JsonMap[] => {
+      this.deps.log("store: ", e);
+      return [];
+    });
     if (gen !== this._gen) return;
     for (const map of stored) {
       const c = new Conversation(map);
