@@ -21,6 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   setSecureStorage(null);
   Config.resetForTests();
 });
@@ -128,11 +129,6 @@ describe("answers", () => {
       rawAnswer(200, new Uint8Array([0x63, 0xe7, 0x80]), "text/plain"),
       "cç\u0080",
     ],
-    [
-      "an explicit Latin-1 keeps C1 code points",
-      rawAnswer(200, new Uint8Array([0x93]), "text/plain; charset=ISO-8859-1"),
-      "\u0093",
-    ],
     ["plain ASCII", rawAnswer(200, "ok", "text/plain; charset=us-ascii"), "ok"],
     ["a quoted charset", rawAnswer(200, utf8("é"), 'text/plain; charset="utf-8"'), "é"],
     ["an empty body gives none", rawAnswer(204, "", null), null],
@@ -143,9 +139,31 @@ describe("answers", () => {
     expect(await api.get("/x")).toEqual(value);
   });
 
+  it.each(["ISO-8859-1", "ISO_8859-1:1987", "iso8859-1", "latin1"])(
+    "charset %s is Latin-1 and keeps C1 code points",
+    async (cs) => {
+      // Browsers decode every one of these labels as windows-1252, where 0x93 is a curly quote.
+      const Platform = TextDecoder;
+      vi.stubGlobal(
+        "TextDecoder",
+        class extends Platform {
+          override decode(input?: AllowSharedBufferSource, opts?: TextDecodeOptions): string {
+            return this.encoding === "windows-1252" ? "\u201c" : super.decode(input, opts);
+          }
+        },
+      );
+      http.handler = () => rawAnswer(200, new Uint8Array([0x93]), `text/plain; charset=${cs}`);
+      expect(await api.get("/x")).toBe("\u0093");
+    },
+  );
+
   it.each([
     ["malformed UTF-8", rawAnswer(200, new Uint8Array([0x7b, 0xff, 0x7d]), "application/json")],
     ["a byte above 0x7F in ASCII", rawAnswer(200, new Uint8Array([0x6f, 0xe9]), "text/plain; charset=ascii")],
+    [
+      "a byte above 0x7F in ASCII named ANSI_X3.4-1986",
+      rawAnswer(200, new Uint8Array([0x6f, 0xe9]), "text/plain; charset=ANSI_X3.4-1986"),
+    ],
   ])("%s fails the call", async (_, res) => {
     http.handler = () => res;
     const e = await failure(api.get("/x"));

@@ -8,6 +8,8 @@ const ASCII = new Set([
   "ascii",
   "us-ascii",
   "ansi_x3.4-1968",
+  "ansi_x3.4-1986",
+  "iso_646.irv:1991",
   "iso-ir-6",
   "iso646-us",
   "us",
@@ -18,6 +20,9 @@ const ASCII = new Set([
 const LATIN1 = new Set([
   "iso-8859-1",
   "iso_8859-1",
+  "iso_8859-1:1987",
+  "iso8859-1",
+  "iso88591",
   "latin1",
   "l1",
   "iso-ir-100",
