@@ -124,11 +124,17 @@ describe("Session", () => {
     },
   );
 
-  it("a failing storage while reading signs out", async () => {
-    store.map.set("refresh", "r");
-    store.failing = true;
+  it("a read failing part-way signs out: no half session in memory, every entry deleted", async () => {
+    for (const k of ["access", "refresh", "device"]) store.map.set(k, k);
+    store.map.set("me", '{"id":"u1"}');
+    const get = store.get.bind(store);
+    store.get = async (k) => {
+      if (k === "device") throw new Error("keystore");
+      return get(k);
+    };
     await Session.i.load();
-    expect(Session.i.refreshToken).toBeNull();
+    expect([Session.i.accessToken, Session.i.refreshToken, Session.i.user]).toEqual([null, null, null]);
+    expect([...store.map.keys()]).toEqual([]);
   });
 
   it.each([

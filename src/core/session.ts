@@ -1,8 +1,7 @@
 import { secureStorage } from "../platform/secure-storage";
 import { Me } from "./models/me";
+import { isMap } from "./models/read";
 import { Notifier } from "./notifier";
-
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 
 /** Base64url text to UTF-8 text; throws on bad input. */
 function b64urlDecode(s: string): string {
