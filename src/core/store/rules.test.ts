@@ -96,6 +96,16 @@ describe("conversation maps from the server", () => {
     expect(mergeConversationMap(old, { id: "c", title: "B" })).toEqual({ ...old, title: "B" });
     expect(mergeConversationMap(old, { id: "c", members: [] }).members).toEqual([]);
   });
+
+  it("never lower a direct conversation's receipts known before; a group takes the server's", () => {
+    const old = { id: "c", type: "direct", receipts: { delivered_seq: 5, read_seq: 5 } };
+    const stale = { id: "c", type: "direct", receipts: { delivered_seq: 6, read_seq: 3 } };
+    expect(mergeConversationMap(old, stale).receipts).toEqual({ delivered_seq: 6, read_seq: 5 });
+    const group = { id: "g", type: "group", receipts: { delivered_seq: 2, read_seq: 1 } };
+    expect(mergeConversationMap({ ...old, id: "g", type: "group" }, { ...group }).receipts).toEqual(
+      group.receipts,
+    );
+  });
 });
 
 describe("receipts", () => {

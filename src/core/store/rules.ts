@@ -97,11 +97,18 @@ export function unreadCount(convs: Iterable<Conversation>): number {
 
 /**
  * A conversation map from the server takes the "members" and "pinned_messages" known before when it
- * lacks them. Changes and gives `incoming`, which is then what the caller stores.
+ * lacks them, and a direct conversation's receipts never go below those known before. Changes and
+ * gives `incoming`, which is then what the caller stores.
  */
 export function mergeConversationMap(old: JsonMap | undefined, incoming: JsonMap): JsonMap {
   if (old) {
     for (const k of ["members", "pinned_messages"]) if (!(k in incoming) && k in old) incoming[k] = old[k];
+    // An answer read before a later "receipt" frame must not move the ticks of a direct
+    // conversation back.
+    if (incoming.type === "direct" && isMap(old.receipts) && isMap(incoming.receipts)) {
+      const receipts = mergeReceipts(old.receipts, incoming.receipts);
+      if (receipts) incoming.receipts = receipts;
+    }
   }
   return incoming;
 }
