@@ -148,6 +148,21 @@ describe("sending", () => {
     expect(await rowsNow()).toEqual([]);
   });
 
+  it("a retry overtaken by a reset queues nothing for the next account", async () => {
+    await make();
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(403, "Bloqueado.");
+    });
+    await store.send("a", { type: "text", body: "oi" });
+    const failed = store.messages("a")[0]!;
+    store.retry(failed);
+    await store.reset();
+    world.api.on("POST /conversations/a/messages", (b: unknown) => saved(b));
+    await store.flushOutbox();
+    expect(world.api.paths("POST")).toHaveLength(1);
+    expect(await rowsNow()).toEqual([]);
+  });
+
   it("discards an unsent message with its row", async () => {
     await make();
     world.api.on("POST /conversations/a/messages", () => {

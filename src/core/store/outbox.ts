@@ -311,11 +311,14 @@ export class Outbox {
   }
 
   private async _requeue(m: Message, clientId: string): Promise<void> {
+    const gen = this.s._gen;
     try {
       await this.ready();
     } catch (e) {
       this.s.deps.log("outbox: ", e);
     }
+    // A reset came meanwhile: the message belongs to the account that is gone.
+    if (gen !== this.s._gen) return;
     const row = this._rows.get(clientId);
     if (row) {
       const body = { ...row.body };
