@@ -88,13 +88,31 @@ export function esquecerArquivo(path: string): void {
   guardados.delete(path);
 }
 
+/** A path with nothing behind it. */
+class ArquivoAusente implements FileSource {
+  constructor(readonly path: string) {}
+
+  async exists(): Promise<boolean> {
+    return false;
+  }
+
+  async length(): Promise<number> {
+    throw new Error(`file not found: ${this.path}`);
+  }
+
+  async slice(): Promise<Blob> {
+    throw new Error(`file not found: ${this.path}`);
+  }
+}
+
 /** The source behind a path: a blob kept for this run, else the device's file at that path. */
 export function abrirArquivo(path: string): FileSource {
   const b = guardados.get(path);
   if (b) return new BlobFileSource(b, path);
   const local = path.startsWith("/") || path.startsWith("file:") || path.startsWith("content:");
-  return new UrlFileSource(
-    local && Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path,
-    path,
-  );
+  if (!local) return new UrlFileSource(path);
+  if (Capacitor.isNativePlatform()) return new UrlFileSource(Capacitor.convertFileSrc(path), path);
+  // A page reads no device file by its path (a kept blob is gone after a reload): fetching the
+  // path from the page's own origin would give what the site answers there, its start page.
+  return new ArquivoAusente(path);
 }

@@ -26,6 +26,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   setSecureStorage(null);
   Config.resetForTests();
 });
@@ -86,6 +87,11 @@ describe("upload", () => {
     guardarArquivo("/gravacoes/voz-1.ogg", new Blob(["oi"]));
     expect(await api.upload("/gravacoes/voz-1.ogg", { kind: "voice" })).toEqual({ id: "m9" });
     expect(await bodyText(http.requests[0]!)).toContain('filename="voz-1.ogg"');
+    // A site answers every unknown path with its start page; that page is not the file.
+    vi.stubGlobal(
+      "fetch",
+      async () => new Response("<!doctype html>", { headers: { "content-type": "text/html" } }),
+    );
     const e = await failure(api.upload("/gravacoes/sumiu.ogg", {}));
     expect([e.status, e.erro]).toEqual([0, "Arquivo não encontrado."]);
     expect(http.requests).toHaveLength(1);
