@@ -4,7 +4,8 @@ import { type Store, seg } from "./store";
 /**
  * Operations on messages and conversations that screens ask for. Each one changes the local state
  * only after the server agreed; a server failure reaches the caller as `ApiException` and leaves
- * memory and the database as they were.
+ * memory and the database as they were. An answer that comes after a reset belongs to the account
+ * that is gone and changes nothing.
  */
 
 const asMap = (v: unknown, what: string): JsonMap => {
@@ -15,7 +16,9 @@ const asMap = (v: unknown, what: string): JsonMap => {
 const msgPath = (m: Message) => `/messages/${seg(_int(m.json.id))}`;
 
 export async function editMessage(s: Store, m: Message, text: string): Promise<void> {
+  const gen = s._gen;
   const ans = asMap(await s.deps.api.patch(msgPath(m), { body: text }), "edit");
+  s._check(gen);
   s._upsertMessage(new Message(ans, "sent"));
 }
 
@@ -28,7 +31,9 @@ export async function deleteMessage(s: Store, m: Message, forEveryone: boolean):
 }
 
 export async function react(s: Store, m: Message, emoji: string | null): Promise<void> {
+  const gen = s._gen;
   const ans = asMap(await s.deps.api.post(`${msgPath(m)}/react`, { emoji }), "react");
+  s._check(gen);
   s._upsertMessage(new Message(ans, "sent"));
 }
 
@@ -64,7 +69,9 @@ function emptyConversation(s: Store, conversationId: string): void {
 }
 
 export async function openDirect(s: Store, userId: string): Promise<Conversation> {
+  const gen = s._gen;
   const map = asMap(await s.deps.api.post("/conversations/direct", { user_id: userId }), "direct");
+  s._check(gen);
   const c = s._mergeConv(map);
   if (!c) throw new Error("direct: the answer has no id");
   s.writes.saveConversation(map);

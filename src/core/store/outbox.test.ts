@@ -397,6 +397,25 @@ describe("operations", () => {
     expect(store.conv("g")).toBeUndefined();
   });
 
+  it("an answer that comes after a reset leaves nothing of the old account behind", async () => {
+    const m = await loaded();
+    world.api.on("POST /conversations/direct", { id: "d", type: "direct" });
+    world.api.on(`PATCH /messages/${m.json.id}`, { ...m.json, body: "editada" });
+    world.api.hold("POST /conversations/direct");
+    world.api.hold(`PATCH /messages/${m.json.id}`);
+    const opening = store.openDirect("bia");
+    const editing = store.editMessage(m, "editada");
+    await store.reset();
+    world.api.release("POST /conversations/direct");
+    world.api.release(`PATCH /messages/${m.json.id}`);
+    await expect(opening).rejects.toThrow();
+    await expect(editing).rejects.toThrow();
+    expect(store.conversations).toEqual([]);
+    await store.writes.idle();
+    expect(await world.db.loadConversations()).toEqual([]);
+    expect(await world.db.loadMessages("a")).toEqual([]);
+  });
+
   it("opens a direct conversation, pins, sets preferences and clears", async () => {
     await make();
     world.api.on("POST /conversations/direct", { id: "d", type: "direct", title: "Bia" });
