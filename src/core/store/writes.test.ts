@@ -55,3 +55,51 @@ describe("the store's writes", () => {
     expect(await db.loadMessages("a")).toEqual([]);
   });
 });
+
+describe("a failed commit", () => {
+  it("is written again after a pause, except what a later write of the same key replaced", async () => {
+    vi.useFakeTimers();
+    try {
+      const db = new LocalDb(openMemorySqlite);
+      await db.db;
+      const log = vi.fn();
+      const w = new Writes(db, log);
+      const real = db.writeMany.bind(db);
+      const commits = vi.spyOn(db, "writeMany").mockRejectedValueOnce(new Error("disk I/O error"));
+      w.outboxPut(row("k1", 1));
+      w.outboxPut(row("k2", 2));
+      w.saveMessage(msg(1));
+      await w.idle();
+      expect(log).toHaveBeenCalledWith("db: ", expect.any(Error));
+      expect(await db.outbox()).toEqual([]);
+      // k2 was delivered meanwhile: its removal must not be undone by the retry.
+      commits.mockImplementation(real);
+      w.outboxDelete("k2");
+      await w.idle();
+      await vi.advanceTimersByTimeAsync(1000);
+      await w.idle();
+      expect((await db.outbox()).map((r) => r.client_id)).toEqual(["k1"]);
+      expect((await db.loadMessages("a")).map((m) => m.id)).toEqual([1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("is forgotten by a reset", async () => {
+    vi.useFakeTimers();
+    try {
+      const db = new LocalDb(openMemorySqlite);
+      await db.db;
+      const w = new Writes(db, () => {});
+      vi.spyOn(db, "writeMany").mockRejectedValueOnce(new Error("disk I/O error"));
+      w.outboxPut(row("k1", 1));
+      await w.idle();
+      w.drop();
+      await vi.advanceTimersByTimeAsync(60_000);
+      await w.idle();
+      expect(await db.outbox()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

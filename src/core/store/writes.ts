@@ -7,7 +7,12 @@ interface Group {
   conversations: Map<string, JsonMap>;
   messages: Map<number, JsonMap | null>;
   outbox: Map<string, OutboxRow | null>;
+  /** The write number of each key in this group (see `_ultima`). */
+  vez: Map<string, number>;
 }
+
+/** Waits before writing a failed group again: 1 s, doubling up to 30 s. */
+const RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000];
 
 type Item = { group: Group } | { op: () => Promise<void>; cancel: () => void };
 
@@ -22,6 +27,12 @@ export class Writes {
   private _running: Promise<void> | null = null;
   /** Grows when the queue is dropped: a write of a dropped queue never starts. */
   private _epoch = 0;
+  /** Number of the last small write asked for, per key ("c:", "m:" or "o:" and the id). */
+  private _ultima = new Map<string, number>();
+  private _contador = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _falhas = 0;
+  private _falhados: Group[] = [];
 
   constructor(
     private readonly db: StoreDb,
@@ -31,31 +42,40 @@ export class Writes {
   private group(): Group {
     const last = this._queue[this._queue.length - 1];
     if (last && "group" in last) return last.group;
-    const g: Group = { conversations: new Map(), messages: new Map(), outbox: new Map() };
+    const g: Group = { conversations: new Map(), messages: new Map(), outbox: new Map(), vez: new Map() };
     this._queue.push({ group: g });
     this._pump();
     return g;
   }
 
+  /** The group to write into, with the key's write numbered. */
+  private marcar(key: string): Group {
+    const g = this.group();
+    const n = ++this._contador;
+    this._ultima.set(key, n);
+    g.vez.set(key, n);
+    return g;
+  }
+
   saveConversation(map: JsonMap): void {
-    if (typeof map.id === "string") this.group().conversations.set(map.id, map);
+    if (typeof map.id === "string") this.marcar(`c:${map.id}`).conversations.set(map.id, map);
   }
 
   saveMessage(map: JsonMap): void {
     const id = _int(map.id);
-    if (id > 0) this.group().messages.set(id, map);
+    if (id > 0) this.marcar(`m:${id}`).messages.set(id, map);
   }
 
   deleteMessage(id: number): void {
-    this.group().messages.set(id, null);
+    this.marcar(`m:${id}`).messages.set(id, null);
   }
 
   outboxPut(row: OutboxRow): void {
-    this.group().outbox.set(row.client_id, row);
+    this.marcar(`o:${row.client_id}`).outbox.set(row.client_id, row);
   }
 
   outboxDelete(clientId: string): void {
-    this.group().outbox.set(clientId, null);
+    this.marcar(`o:${clientId}`).outbox.set(clientId, null);
   }
 
   /** Any other write, after those asked for before it; gives its outcome. */
@@ -77,7 +97,37 @@ export class Writes {
   /** Forgets what is not written yet (a reset: it belongs to an account that is gone). */
   drop(): void {
     this._epoch++;
+    if (this._retryTimer) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    this._falhas = 0;
+    this._falhados = [];
+    this._ultima.clear();
     for (const item of this._queue.splice(0)) if ("op" in item) item.cancel();
+  }
+
+  /**
+   * A failed commit must not lose what it held (an outbox row above all: the message would be gone
+   * after a restart). Its writes are asked for again after a pause, except those that a later
+   * write of the same key has replaced meanwhile.
+   */
+  private _retry(g: Group): void {
+    this._falhados.push(g);
+    if (this._retryTimer) return;
+    const espera = RETRY_MS[Math.min(this._falhas, RETRY_MS.length - 1)] ?? 30000;
+    this._falhas++;
+    const epoch = this._epoch;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      if (epoch !== this._epoch) return;
+      const vigente = (g: Group, key: string) => g.vez.get(key) === this._ultima.get(key);
+      const alvo = this.group();
+      for (const f of this._falhados.splice(0)) {
+        for (const [id, m] of f.conversations) if (vigente(f, `c:${id}`)) alvo.conversations.set(id, m);
+        for (const [id, m] of f.messages) if (vigente(f, `m:${id}`)) alvo.messages.set(id, m);
+        for (const [id, r] of f.outbox) if (vigente(f, `o:${id}`)) alvo.outbox.set(id, r);
+        for (const [key, n] of f.vez) if (vigente(f, key)) alvo.vez.set(key, n);
+      }
+    }, espera);
   }
 
   private _pump(): void {
@@ -90,9 +140,15 @@ export class Writes {
         const item = this._queue.shift()!;
         try {
           if ("op" in item) await item.op();
-          else await this._write(item.group);
+          else {
+            await this._write(item.group);
+            this._falhas = 0;
+            // Keys written for good need no number any more (a failed group compares against it).
+            for (const [key, n] of item.group.vez) if (this._ultima.get(key) === n) this._ultima.delete(key);
+          }
         } catch (e) {
           this.log("db: ", e);
+          if ("group" in item && epoch === this._epoch) this._retry(item.group);
         }
       }
     })().finally(() => {
