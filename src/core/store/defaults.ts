@@ -1,4 +1,4 @@
-import { UrlFileSource } from "../../platform/file-source";
+import { abrirArquivo } from "../../platform/file-source";
 import { lifecycle } from "../../platform/lifecycle";
 import { Api } from "../api";
 import { LocalDb } from "../db";
@@ -57,9 +57,9 @@ export function appStoreDeps(): StoreDeps {
     native: Native,
     session: appSession(),
     lifecycle: appLifecycle(),
-    // Attachments are kept by an address the web view can read again (a picked file's blob
-    // address during the run, the host's converted file address on the phone).
-    file: (path) => new UrlFileSource(path),
+    // Attachments are opened as uploads open them: a file kept for the run, an address the web
+    // view can read again, or on the phone the host's converted file address.
+    file: abrirArquivo,
     now: () => Date.now(),
     uuid: uuid4,
     log: (...args) => console.debug(...args),

@@ -76,10 +76,12 @@ describe("sending", () => {
     ["502", 502],
     ["503", 503],
     ["504", 504],
-  ])("keeps the message pending with its row on %s", async (_name, status) => {
+    ["401 token_expired (the refresh could not reach the server)", 401, "token_expired"],
+    ["401 without a code", 401, undefined],
+  ])("keeps the message pending with its row on %s", async (_name, status, code?: string) => {
     await make();
     world.api.on("POST /conversations/a/messages", () => {
-      throw new ApiException(status, status ? `Erro ${status}` : "Sem conexão com a internet.");
+      throw new ApiException(status, status ? `Erro ${status}` : "Sem conexão com a internet.", code ?? null);
     });
     await store.send("a", { type: "text", body: "oi" });
     expect(states()).toEqual(["pending:oi"]);

@@ -22,10 +22,18 @@ export type Outcome =
 /** Statuses that say "not now" rather than "no": the message stays pending and goes again later. */
 const TRANSIENT = new Set([408, 429]);
 
-/** Sorts a delivery failure into a refusal (a 4xx other than 408 and 429) or a wait. */
+/**
+ * Sorts a delivery failure into a refusal (a 4xx other than 408 and 429) or a wait. A 401 that
+ * says only that the token expired (or says nothing) is not a refusal of the message: it reaches
+ * the caller when the refresh could not reach the server, and the next ready sends it again; a
+ * refresh the server refused ends the session instead.
+ */
 export function outcomeOf(e: unknown): Outcome {
   const status = isMap(e) || e instanceof Error ? (e as { status?: unknown }).status : undefined;
   const erro = (e as { erro?: unknown } | null)?.erro;
+  const code = (e as { code?: unknown } | null)?.code;
+  if (status === 401 && (code === "token_expired" || code === null || code === undefined))
+    return { kind: "later" };
   if (typeof status === "number" && status >= 400 && status < 500 && !TRANSIENT.has(status))
     return { kind: "refused", erro: typeof erro === "string" ? erro : `Erro ${status}` };
   return { kind: "later" };
