@@ -11,7 +11,7 @@ let module: Promise<Sqlite3Static> | null = null;
 export const openMemorySqlite: SqlOpener = async () => {
   module ??= sqlite3InitModule();
   const sqlite3 = await module;
-  const engine = new SqlEngine(new sqlite3.oo1.DB(":memory:", "c"));
+  const engine = new SqlEngine(new sqlite3.oo1.DB(":memory:", "c"), sqlite3);
   return engineDriver(engine);
 };
 
