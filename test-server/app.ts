@@ -70,7 +70,8 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
       if (!req.url.startsWith("/api/")) return;
       const rule = faults.take(req.method, req.url.slice(4));
       if (!rule) return;
-      if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.delayMs && !(await faults.delay(rule.delayMs)))
+        return reply.code(503).send({ erro: "Servidor encerrando." });
       if (rule.status) {
         const body = rule.body ?? { erro: `Falha de teste ${rule.status}` };
         return reply.code(rule.status).send(body);
@@ -92,6 +93,7 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
       return `http://${host}:${addr.port}`;
     },
     async close() {
+      faults.releaseAll();
       hub.reset();
       await app.close();
     },

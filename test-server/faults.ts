@@ -16,6 +16,8 @@ export interface FaultRule {
 
 export class Faults {
   rules: FaultRule[] = [];
+  private readonly _delays = new Set<() => void>();
+  private _released = false;
 
   add(rule: Omit<FaultRule, "used" | "count"> & { count?: number }): void {
     this.rules.push({ count: 1, ...rule, used: 0 });
@@ -23,6 +25,35 @@ export class Faults {
 
   clear(): void {
     this.rules = [];
+  }
+
+  /** Delays in progress. */
+  get waiting(): number {
+    return this._delays.size;
+  }
+
+  /**
+   * Waits `ms`, or less when the server closes meanwhile: true when the whole delay passed. A
+   * closing server must not wait for the delays of requests that nobody will answer.
+   */
+  delay(ms: number): Promise<boolean> {
+    if (this._released) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const end = (full: boolean) => {
+        clearTimeout(timer);
+        this._delays.delete(release);
+        resolve(full);
+      };
+      const release = () => end(false);
+      const timer = setTimeout(() => end(true), ms);
+      this._delays.add(release);
+    });
+  }
+
+  /** Ends every delay in progress at once, and any later one before it starts (a closing server). */
+  releaseAll(): void {
+    this._released = true;
+    for (const release of [...this._delays]) release();
   }
 
   /** Takes the first rule matching this request, counting it as used. */
