@@ -306,6 +306,27 @@ describe("start and reset", () => {
     expect(await world.db.getKv("sync_cursor")).toBeNull();
   });
 
+  it("a ready during a running sync is followed by one more sync, one for any number of readies", async () => {
+    make();
+    await world.db.setKv("sync_cursor", "c");
+    world.api.on("GET /sync?*", { cursor: "d", conversations: [], messages: [] });
+    await store.start();
+    await store.syncNow();
+    const count = () => world.api.paths("GET").filter((p) => p.startsWith("/sync")).length;
+    const before = count();
+    world.api.hold("GET /sync?*");
+    const running = store.syncNow();
+    await vi.waitFor(() => expect(count()).toBe(before + 1));
+    world.ws.ready();
+    world.ws.ready();
+    world.api.release("GET /sync?*");
+    await running;
+    await vi.waitFor(() => expect(count()).toBe(before + 2));
+    // Two readies during one sync ask for one more sync, not two.
+    await vi.waitFor(() => expect(store.syncing).toBe(false));
+    expect(count()).toBe(before + 2);
+  });
+
   it("syncs on every ready of the link and on a push message", async () => {
     make();
     world.api.on("GET /sync", { cursor: "k" }).on("GET /conversations", []);

@@ -73,6 +73,8 @@ export class Store extends Notifier {
   openConversationId: string | null = null;
   readonly _side = new Emitter<SideEvent>();
   _syncing: Promise<void> | null = null;
+  /** A ready came during a running sync: another sync follows it. */
+  private _depoisDoSync = false;
   _typingSentAt = new Date(2000, 0, 1).getTime();
   _typingSentState: string | null = null;
   _typingSentConv: string | null = null;
@@ -124,7 +126,7 @@ export class Store extends Notifier {
       const { ws, native, lifecycle } = this.deps;
       this._subs.push(
         ws.events.subscribe((f) => handleFrame(this, f)),
-        ws.onReady.subscribe(() => void this.syncNow()),
+        ws.onReady.subscribe(() => this._aoPronto()),
         native.events.subscribe((e) => {
           if (e.type === "push_msg") void this.syncNow();
         }),
@@ -221,6 +223,26 @@ export class Store extends Notifier {
   }
 
   // ---- sync ----
+
+  /**
+   * Every ready of the link starts a sync. A sync already running began before the link was up:
+   * its delivery of the outbox may have gone by REST and met a failure the link would not have,
+   * so one more sync follows it instead of sharing it.
+   */
+  private _aoPronto(): void {
+    const running = this._syncing;
+    if (!running) {
+      void this.syncNow();
+      return;
+    }
+    if (this._depoisDoSync) return;
+    this._depoisDoSync = true;
+    const gen = this._gen;
+    void running.finally(() => {
+      this._depoisDoSync = false;
+      if (gen === this._gen) void this.syncNow();
+    });
+  }
 
   syncNow(): Promise<void> {
     if (this._syncing) return this._syncing;
