@@ -3,7 +3,6 @@ import { Api } from "../core/api";
 import { Baixados } from "../core/baixados";
 import { CallController } from "../core/calls";
 import { Config } from "../core/config";
-import { LocalDb } from "../core/db";
 import { Native } from "../core/native";
 import { Push } from "../core/push";
 import { Session } from "../core/session";
@@ -45,7 +44,7 @@ export async function main(raiz: Raiz): Promise<void> {
     esperar("tema", async () => {
       // The first use of the database, which opens it.
       try {
-        TemaApp.modo.value = TemaApp.fromKey(await LocalDb.i.getKv("tema"));
+        await TemaApp.carregar();
       } catch (e) {
         if (!(e instanceof DbLockedError)) throw e;
         raiz.render(<DbEmUso onRetry={() => void main(raiz)} />);

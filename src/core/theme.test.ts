@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MediaQuery } from "../platform/media-query";
+import { DbLockedError } from "../platform/sqlite";
 import { type KvStore, TemaApp, TemaX, temaClaro, temaEscuro } from "./theme";
 
 class KvFalso implements KvStore {
@@ -52,6 +53,15 @@ describe("TemaApp", () => {
     await TemaApp.carregar({ getKv: () => Promise.reject(new Error("db")), setKv: async () => {} });
     expect(TemaApp.modo.value).toBe("light");
     err.mockRestore();
+  });
+
+  it("a database held by another tab is passed on and leaves the current look", async () => {
+    TemaApp.modo.value = "dark";
+    const locked = new DbLockedError();
+    await expect(
+      TemaApp.carregar({ getKv: () => Promise.reject(locked), setKv: async () => {} }),
+    ).rejects.toBe(locked);
+    expect(TemaApp.modo.value).toBe("dark");
   });
 
   it("a choice applies at once and is stored under tema", async () => {

@@ -1,4 +1,5 @@
 import { type MediaQuery, sistemaEscuro } from "../platform/media-query";
+import { DbLockedError } from "../platform/sqlite";
 import { LocalDb } from "./db";
 import { ValueNotifier } from "./notifier";
 
@@ -161,11 +162,15 @@ export class TemaApp {
     return m === "dark" || (m === "system" && TemaApp.sistemaEscuro.value);
   }
 
-  /** Start-up: sets the mode from the stored setting. A failing store leaves the light look. */
+  /**
+   * Start-up: sets the mode from the stored setting. A failing store leaves the light look; a
+   * database held by another tab is passed on, since then the app cannot open at all.
+   */
   static async carregar(store: KvStore = LocalDb.i): Promise<void> {
     try {
       TemaApp.modo.value = TemaApp.fromKey(await store.getKv(CHAVE));
     } catch (e) {
+      if (e instanceof DbLockedError) throw e;
       console.error("tema: ", e);
     }
   }
