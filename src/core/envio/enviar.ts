@@ -1,6 +1,7 @@
 import { abrirArquivo, type FileSource, lerBytes } from "../../platform/file-source";
 import { ApiException } from "../api";
 import type { JsonMap } from "../models/read";
+import { uuidV4 } from "../uuid";
 import {
   EnvioCancelado,
   type EnvioEstado,
@@ -22,15 +23,6 @@ export interface EnvioDeps {
   transporte: Transporte;
   random: () => number;
   uuid: () => string;
-}
-
-/** A version 4 UUID. The secure generator's `randomUUID` exists only on secure origins; this does not. */
-export function uuidV4(): string {
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6]! & 0x0f) | 0x40;
-  b[8] = (b[8]! & 0x3f) | 0x80;
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
 const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));

@@ -1,3 +1,4 @@
+export { uuidV4 } from "../uuid";
 export {
   AVISO_OCUPADO,
   cancelarEnvio,
@@ -5,7 +6,6 @@ export {
   ESPERA_OCUPADO_MAX_MS,
   enviarEmPartes,
   TEXTO_FALTAM_PARTES,
-  uuidV4,
 } from "./enviar";
 export {
   EnvioCancelado,

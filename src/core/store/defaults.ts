@@ -6,17 +6,9 @@ import { Me } from "../models";
 import { Native } from "../native";
 import { Emitter } from "../notifier";
 import { Session } from "../session";
+import { uuidV4 } from "../uuid";
 import { Ws } from "../ws";
 import type { StoreDeps, StoreLifecycle, StoreSession } from "./deps";
-
-/** A UUID version 4 from the secure random source. */
-export function uuid4(): string {
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
-  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
-  const h = [...b].map((x) => x.toString(16).padStart(2, "0")).join("");
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
 
 /** Foreground or not, followed from the platform lifecycle from the moment the store exists. */
 function appLifecycle(): StoreLifecycle {
@@ -61,7 +53,7 @@ export function appStoreDeps(): StoreDeps {
     // view can read again, or on the phone the host's converted file address.
     file: abrirArquivo,
     now: () => Date.now(),
-    uuid: uuid4,
+    uuid: uuidV4,
     log: (...args) => console.debug(...args),
   };
 }
