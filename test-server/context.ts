@@ -22,3 +22,8 @@ export interface Ctx {
 export function fail(reply: FastifyReply, status: number, erro: string, code?: string, extra: object = {}) {
   return reply.code(status).send({ erro, ...(code ? { code } : {}), ...extra });
 }
+
+/** A request body as a map; a body that is not one (a list, text, none) reads as empty. */
+export function asMap(b: unknown): Record<string, unknown> {
+  return b && typeof b === "object" && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}

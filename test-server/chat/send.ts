@@ -1,3 +1,4 @@
+import { asMap } from "../context";
 import type { Chat, ConvRec, Json, MsgRec } from "./world";
 
 export class Refusal extends Error {
@@ -27,7 +28,7 @@ export function convFor(chat: Chat, id: string, userId: string): ConvRec {
  */
 export function sendMessage(chat: Chat, userId: string, conversationId: string, raw: unknown): MsgRec {
   const c = convFor(chat, conversationId, userId);
-  const msg: Json = raw && typeof raw === "object" && !Array.isArray(raw) ? (raw as Json) : {};
+  const msg: Json = asMap(raw);
   const again = chat.byClient(c.id, msg.client_id);
   if (again) return again;
   const st = c.members.get(userId)!;

@@ -1,8 +1,7 @@
 import { type ConvType, chatOf, type Json } from "../chat/world";
-import type { Ctx } from "../context";
+import { asMap, type Ctx } from "../context";
 import { addSeeder } from "../scenarios";
 
-const asMap = (b: unknown): Json => (b && typeof b === "object" && !Array.isArray(b) ? (b as Json) : {});
 const strs = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
 const TYPES = new Set(["direct", "group", "channel"]);

@@ -1,9 +1,8 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { convFor, Refusal, sendMessage } from "../chat/send";
-import { type Chat, chatOf, type Json, type MsgRec } from "../chat/world";
-import { type Ctx, fail } from "../context";
+import { type Chat, chatOf, type MsgRec } from "../chat/world";
+import { asMap, type Ctx, fail } from "../context";
 
-const asMap = (b: unknown): Json => (b && typeof b === "object" && !Array.isArray(b) ? (b as Json) : {});
 const intOf = (v: unknown): number | null => {
   const n = typeof v === "number" ? v : typeof v === "string" && v.trim() ? Number(v) : Number.NaN;
   return Number.isFinite(n) ? Math.trunc(n) : null;

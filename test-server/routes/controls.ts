@@ -1,8 +1,5 @@
-import type { Ctx } from "../context";
+import { asMap, type Ctx } from "../context";
 import { seed } from "../scenarios";
-
-type Body = Record<string, unknown>;
-const body = (b: unknown): Body => (b && typeof b === "object" && !Array.isArray(b) ? (b as Body) : {});
 
 /**
  * Controls for the end-to-end tests, under "/__test". They exist only in test mode: a server
@@ -20,13 +17,13 @@ export function register(ctx: Ctx): void {
   });
 
   app.post("/__test/seed", async (req) => {
-    seed(ctx, String(body(req.body).scenario ?? "empty"));
+    seed(ctx, String(asMap(req.body).scenario ?? "empty"));
     return { ok: true };
   });
 
   // {prefix, method?, delayMs?, status?, body?, count?}: count 0 keeps the fault until cleared.
   app.post("/__test/fault", async (req) => {
-    const b = body(req.body);
+    const b = asMap(req.body);
     faults.add({
       prefix: String(b.prefix ?? "/"),
       ...(typeof b.method === "string" ? { method: b.method } : {}),
@@ -45,8 +42,8 @@ export function register(ctx: Ctx): void {
 
   // Creates a user (fields optional) and gives a sign-in answer for it.
   app.post("/__test/signin", async (req) => {
-    const b = body(req.body);
-    const fields = body(b.user);
+    const b = asMap(req.body);
+    const fields = asMap(b.user);
     const id = typeof b.userId === "string" ? b.userId : undefined;
     const user = id && world.users.has(id) ? world.users.get(id)! : world.addUser(fields);
     return world.signIn(user.id, typeof b.ttlSec === "number" ? { ttlSec: b.ttlSec } : {});
@@ -58,18 +55,18 @@ export function register(ctx: Ctx): void {
   });
 
   app.post("/__test/tokens/refuse", async (req) => {
-    world.refuseTokens = body(req.body).on !== false;
+    world.refuseTokens = asMap(req.body).on !== false;
     return { ok: true };
   });
 
   app.post("/__test/revoke", async (req) => {
-    world.revokeUser(String(body(req.body).userId ?? ""));
+    world.revokeUser(String(asMap(req.body).userId ?? ""));
     return { ok: true };
   });
 
   // {userId?, code?}: closes realtime connections; without a code the socket is cut.
   app.post("/__test/ws/close", async (req) => {
-    const b = body(req.body);
+    const b = asMap(req.body);
     const n = hub.close({
       ...(typeof b.userId === "string" ? { userId: b.userId } : {}),
       ...(typeof b.code === "number" ? { code: b.code } : {}),
@@ -79,8 +76,8 @@ export function register(ctx: Ctx): void {
 
   // {userId, frame}: sends a frame to every connection of a user.
   app.post("/__test/ws/send", async (req) => {
-    const b = body(req.body);
-    return { sent: hub.sendTo(String(b.userId ?? ""), body(b.frame)) };
+    const b = asMap(req.body);
+    return { sent: hub.sendTo(String(b.userId ?? ""), asMap(b.frame)) };
   });
 
   app.get("/__test/ws/received", async () => hub.received);

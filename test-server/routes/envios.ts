@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Ctx } from "../context";
-import { fail } from "../context";
+import { asMap, type Ctx, fail } from "../context";
 
 type Op = "iniciar" | "listar" | "consultar" | "parte" | "concluir";
 
@@ -44,9 +43,6 @@ const MIB = 1024 * 1024;
 /** The largest reel video the server takes (the "reel_video_mb" of the public config). */
 const TAMANHO_MAX = 1536 * MIB;
 const OPS: readonly Op[] = ["iniciar", "listar", "consultar", "parte", "concluir"];
-
-type Body = Record<string, unknown>;
-const body = (b: unknown): Body => (b && typeof b === "object" && !Array.isArray(b) ? (b as Body) : {});
 
 function json(e: Envio) {
   const recebidas = [...e.pecas.keys()].sort((a, b) => a - b);
@@ -128,7 +124,7 @@ export function register(ctx: Ctx): void {
       const me = ctx.auth(req, reply);
       if (!me) return reply;
       if (falhou("iniciar", null, req, reply)) return reply;
-      const b = body(req.body);
+      const b = asMap(req.body);
       const tamanho = b.tamanho;
       if (typeof tamanho !== "number" || !Number.isInteger(tamanho) || tamanho < 1)
         return fail(reply, 400, "Tamanho inválido.", "tamanho_invalido");
@@ -233,7 +229,7 @@ export function register(ctx: Ctx): void {
 
     // {tamanho_parte}: the part size of the envios opened from now on.
     sub.post("/__test/envios/config", async (req) => {
-      const v = body(req.body).tamanho_parte;
+      const v = asMap(req.body).tamanho_parte;
       if (typeof v === "number" && Number.isInteger(v) && v > 0) t().tamanhoParte = v;
       return { tamanho_parte: t().tamanhoParte };
     });
@@ -241,7 +237,7 @@ export function register(ctx: Ctx): void {
     // {op?: "parte", parte?, vezes?: 1, status?: 503, code?, retry_after_sec?, cortar?}: the next
     // requests of an operation fail. A busy server is {status: 503, code: "ocupado", retry_after_sec}.
     sub.post("/__test/envios/falhar", async (req) => {
-      const b = body(req.body);
+      const b = asMap(req.body);
       const op = OPS.includes(b.op as Op) ? (b.op as Op) : "parte";
       t().falhas.push({
         op,
@@ -257,7 +253,7 @@ export function register(ctx: Ctx): void {
 
     // {id}: the server forgets an envio; it answers 410 from now on.
     sub.post("/__test/envios/esquecer", async (req) => {
-      const id = String(body(req.body).id ?? "");
+      const id = String(asMap(req.body).id ?? "");
       t().envios.delete(id);
       t().esquecidos.add(id);
       return { ok: true };
