@@ -1,5 +1,9 @@
-import { _int, type Conversation, isMap, type JsonMap, Message } from "../models";
-import { type Store, seg } from "./store";
+import { _int, type Conversation, type JsonMap, Message } from "../models";
+import { seg } from "../path-segment";
+import { copyMap, wrongShape } from "./answers";
+import type { StoreContext } from "./context";
+
+const messagePath = (m: Message) => `/messages/${seg(_int(m.json.id))}`;
 
 /**
  * Operations on messages and conversations that screens ask for. Each one changes the local state
@@ -7,102 +11,105 @@ import { type Store, seg } from "./store";
  * memory and the database as they were. An answer that comes after a reset belongs to the account
  * that is gone and changes nothing.
  */
+export class Operations {
+  constructor(private readonly ctx: StoreContext) {}
 
-const asMap = (v: unknown, what: string): JsonMap => {
-  if (!isMap(v)) throw new Error(`${what}: the answer is not a map`);
-  return { ...v };
-};
-
-const msgPath = (m: Message) => `/messages/${seg(_int(m.json.id))}`;
-
-export async function editMessage(s: Store, m: Message, text: string): Promise<void> {
-  const gen = s._gen;
-  const ans = asMap(await s.deps.api.patch(msgPath(m), { body: text }), "edit");
-  s._check(gen);
-  s._upsertMessage(new Message(ans, "sent"));
-}
-
-export async function deleteMessage(s: Store, m: Message, forEveryone: boolean): Promise<void> {
-  await s.deps.api.delete(`${msgPath(m)}?scope=${forEveryone ? "all" : "me"}`);
-  // For everyone, the server's event takes it away; for me, it leaves this device now.
-  if (forEveryone) return;
-  s._removeMessage(_int(m.json.id));
-  s.notify();
-}
-
-export async function react(s: Store, m: Message, emoji: string | null): Promise<void> {
-  const gen = s._gen;
-  const ans = asMap(await s.deps.api.post(`${msgPath(m)}/react`, { emoji }), "react");
-  s._check(gen);
-  s._upsertMessage(new Message(ans, "sent"));
-}
-
-export async function pin(s: Store, m: Message, on: boolean): Promise<void> {
-  await s.deps.api.post(`/conversations/${seg(m.conversationId)}/pins`, {
-    message_id: _int(m.json.id),
-    pin: on,
-  });
-  await s.refreshConversation(m.conversationId);
-}
-
-export async function setPrefs(s: Store, conversationId: string, prefs: JsonMap): Promise<void> {
-  await s.deps.api.post(`/conversations/${seg(conversationId)}/prefs`, prefs);
-  await s.refreshConversation(conversationId);
-}
-
-export async function clearChat(s: Store, conversationId: string): Promise<void> {
-  await s.deps.api.post(`/conversations/${seg(conversationId)}/clear`);
-  emptyConversation(s, conversationId);
-  s.notify();
-  await s.refreshConversation(conversationId);
-}
-
-/** Empties the loaded list (unsent messages stay) and the stored messages. */
-function emptyConversation(s: Store, conversationId: string): void {
-  const list = s._msgs.get(conversationId);
-  if (list)
-    s._setList(
-      conversationId,
-      list.filter((m) => m.state !== "sent"),
-    );
-  s.writes.run((db) => db.clearConversationMessages(conversationId)).catch(() => {});
-}
-
-export async function openDirect(s: Store, userId: string): Promise<Conversation> {
-  const gen = s._gen;
-  const map = asMap(await s.deps.api.post("/conversations/direct", { user_id: userId }), "direct");
-  s._check(gen);
-  const c = s._mergeConv(map);
-  if (!c) throw new Error("direct: the answer has no id");
-  s.writes.saveConversation(map);
-  s.notify();
-  return c;
-}
-
-export async function leaveOrDelete(s: Store, conversationId: string): Promise<void> {
-  await s.deps.api.delete(`/conversations/${seg(conversationId)}`);
-  const c = s._convs.get(conversationId);
-  if (c && !c.isDirect) {
-    s._dropConv(conversationId);
-    s.notify();
-    return;
+  async editMessage(m: Message, text: string): Promise<void> {
+    const { ctx } = this;
+    const gen = ctx.generation;
+    const ans = copyMap(await ctx.deps.api.patch(messagePath(m), { body: text }));
+    ctx.check(gen);
+    ctx.messages.upsert(new Message(ans, "sent"));
   }
-  emptyConversation(s, conversationId);
-  // The deletion went through; a failed reload only leaves the old header until the next sync.
-  await s.refreshConversation(conversationId).catch(() => {});
-  s.notify();
-}
 
-/** A conversation obtained elsewhere (a new group, an accepted invitation, a room's conversation). */
-export function addConversationRaw(s: Store, map: JsonMap): void {
-  const copy = { ...map };
-  if (!s._mergeConv(copy)) return;
-  s.writes.saveConversation(copy);
-  s.notify();
-}
+  async deleteMessage(m: Message, forEveryone: boolean): Promise<void> {
+    const { ctx } = this;
+    const gen = ctx.generation;
+    await ctx.deps.api.delete(`${messagePath(m)}?scope=${forEveryone ? "all" : "me"}`);
+    // For everyone, the server's event takes it away; for me, it leaves this device now.
+    if (forEveryone) return;
+    ctx.check(gen);
+    ctx.messages.remove(_int(m.json.id));
+    ctx.notify();
+  }
 
-/** A message obtained elsewhere (the watch-together room). */
-export function receberMensagem(s: Store, map: JsonMap): void {
-  if (typeof map.conversation_id !== "string") return;
-  s._upsertMessage(new Message({ ...map }, "sent"));
+  async react(m: Message, emoji: string | null): Promise<void> {
+    const { ctx } = this;
+    const gen = ctx.generation;
+    const ans = copyMap(await ctx.deps.api.post(`${messagePath(m)}/react`, { emoji }));
+    ctx.check(gen);
+    ctx.messages.upsert(new Message(ans, "sent"));
+  }
+
+  async pin(m: Message, on: boolean): Promise<void> {
+    await this.ctx.deps.api.post(`/conversations/${seg(m.conversationId)}/pins`, {
+      message_id: _int(m.json.id),
+      pin: on,
+    });
+    await this.ctx.conversations.refresh(m.conversationId);
+  }
+
+  async setPrefs(conversationId: string, prefs: JsonMap): Promise<void> {
+    await this.ctx.deps.api.post(`/conversations/${seg(conversationId)}/prefs`, prefs);
+    await this.ctx.conversations.refresh(conversationId);
+  }
+
+  async clearChat(conversationId: string): Promise<void> {
+    const { ctx } = this;
+    const gen = ctx.generation;
+    await ctx.deps.api.post(`/conversations/${seg(conversationId)}/clear`);
+    ctx.check(gen);
+    this.emptyConversation(conversationId);
+    ctx.notify();
+    await ctx.conversations.refresh(conversationId);
+  }
+
+  /** Empties the loaded list (unsent messages stay) and the stored messages. */
+  private emptyConversation(conversationId: string): void {
+    this.ctx.messages.filter(conversationId, (m) => m.state !== "sent");
+    this.ctx.writes.run((db) => db.clearConversationMessages(conversationId)).catch(() => {});
+  }
+
+  async openDirect(userId: string): Promise<Conversation> {
+    const { ctx } = this;
+    const gen = ctx.generation;
+    const map = copyMap(await ctx.deps.api.post("/conversations/direct", { user_id: userId }));
+    ctx.check(gen);
+    const c = ctx.conversations.merge(map);
+    if (!c) throw wrongShape();
+    ctx.writes.saveConversation(map);
+    ctx.notify();
+    return c;
+  }
+
+  async leaveOrDelete(conversationId: string): Promise<void> {
+    const { ctx } = this;
+    const gen = ctx.generation;
+    await ctx.deps.api.delete(`/conversations/${seg(conversationId)}`);
+    ctx.check(gen);
+    const c = ctx.conversations.get(conversationId);
+    if (c && !c.isDirect) {
+      ctx.conversations.drop(conversationId);
+      ctx.notify();
+      return;
+    }
+    this.emptyConversation(conversationId);
+    // The deletion went through; a failed reload only leaves the old header until the next sync.
+    await ctx.conversations.refresh(conversationId).catch(() => {});
+    ctx.notify();
+  }
+
+  /** A conversation obtained elsewhere (a new group, an accepted invitation, a room's conversation). */
+  addConversationRaw(map: JsonMap): void {
+    const copy = { ...map };
+    if (!this.ctx.conversations.merge(copy)) return;
+    this.ctx.writes.saveConversation(copy);
+    this.ctx.notify();
+  }
+
+  /** A message obtained elsewhere (the watch-together room). */
+  receberMensagem(map: JsonMap): void {
+    if (typeof map.conversation_id !== "string") return;
+    this.ctx.messages.upsert(new Message({ ...map }, "sent"));
+  }
 }

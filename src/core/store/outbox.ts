@@ -1,8 +1,9 @@
+import { precisaConta } from "../api/errors";
 import type { OutboxRow } from "../db";
 import { isMap, type JsonMap, Message } from "../models";
+import { seg } from "../path-segment";
+import type { OutboxPart, StoreContext } from "./context";
 import { insertMessage } from "./rules";
-import type { Store } from "./store";
-import { seg } from "./store";
 
 /** Sorts after every server message. */
 export const PENDING_SEQ = 2 ** 50;
@@ -57,7 +58,9 @@ const iso = (ms: number) => new Date(ms).toISOString();
  * The queue lives in memory, mirrored into the outbox table: a delivery never waits for the
  * database, whose writes go out in order behind it (see `Writes`).
  */
-export class Outbox {
+export class Outbox implements OutboxPart {
+  /** Client ids of the messages being delivered now: one message is never delivered twice at once. */
+  private readonly _sending = new Set<string>();
   private _flushing: Promise<void> | null = null;
   private _again = false;
   /** The queue, oldest first, by client id. */
@@ -65,7 +68,11 @@ export class Outbox {
   private _loaded: Promise<void> | null = null;
   private _lastCreated = 0;
 
-  constructor(private readonly s: Store) {}
+  constructor(private readonly ctx: StoreContext) {}
+
+  get sending(): ReadonlySet<string> {
+    return this._sending;
+  }
 
   /** Forgets the queue (a reset); the next use reads the table again. */
   reset(): void {
@@ -76,7 +83,7 @@ export class Outbox {
   /** The queue with the rows a previous run left in the table. */
   ready(): Promise<void> {
     if (this._loaded) return this._loaded;
-    const loading: Promise<void> = this.s.writes
+    const loading: Promise<void> = this.ctx.writes
       .run((db) => db.outbox())
       .then((stored) => {
         // A reset came while the table was read: those rows belong to the account that is gone.
@@ -99,12 +106,12 @@ export class Outbox {
   /** Writes a row (new, or rewritten with the creation time it had) to the queue and the table. */
   private _put(row: OutboxRow): void {
     this._rows.set(row.client_id, row);
-    this.s.writes.outboxPut(row);
+    this.ctx.writes.outboxPut(row);
   }
 
   private _drop(clientId: string): void {
     this._rows.delete(clientId);
-    this.s.writes.outboxDelete(clientId);
+    this.ctx.writes.outboxDelete(clientId);
   }
 
   /** Sends a message: shown at once as pending, queued, then delivered in queue order. */
@@ -113,9 +120,9 @@ export class Outbox {
     sendMap: JsonMap,
     opts: { localPath?: string | null; uploadFields?: UploadFields | null } = {},
   ): Promise<void> {
-    const { deps } = this.s;
+    const { deps } = this.ctx;
     const me = deps.session.userId;
-    if (!me) throw new Error("send: no signed-in user");
+    if (!me) throw precisaConta();
     const localPath = opts.localPath ?? null;
     const upload = opts.uploadFields ?? null;
     const clientId = deps.uuid();
@@ -142,8 +149,8 @@ export class Outbox {
       };
     delete copy._reply_preview;
     const m = new Message(optimistic, "pending", localPath !== null ? 0 : null, localPath);
-    this.s._setList(conversationId, [...this.s.messages(conversationId), m]);
-    this.s.notify();
+    this.ctx.messages.appendUnsent(m);
+    this.ctx.notify();
     // Strictly increasing, so that the table gives back the order in which the user sent.
     this._lastCreated = Math.max(now, this._lastCreated + 1);
     this._put({
@@ -179,15 +186,15 @@ export class Outbox {
   }
 
   private async _flushOnce(): Promise<void> {
-    const gen = this.s._gen;
+    const gen = this.ctx.generation;
     try {
       await this.ready();
     } catch (e) {
-      this.s.deps.log("outbox: ", e);
+      this.ctx.deps.log("outbox: ", e);
     }
     const held = new Set<string>();
     for (const row of [...this._rows.values()]) {
-      if (gen !== this.s._gen) return;
+      if (gen !== this.ctx.generation) return;
       if (!this._rows.has(row.client_id)) continue;
       if (row.body[FAILED] !== undefined || held.has(row.conversation_id)) continue;
       const out = await this._deliver(row.client_id);
@@ -197,54 +204,48 @@ export class Outbox {
 
   /** One delivery of a queued message. Gives what became of it (null: none to do, or one running). */
   async _deliver(clientId: string): Promise<Outcome | null> {
-    const s = this.s;
+    const { ctx } = this;
     const row = this._rows.get(clientId);
-    if (!row || s._sending.has(clientId)) return null;
-    s._sending.add(clientId);
-    const gen = s._gen;
+    if (!row || this._sending.has(clientId)) return null;
+    this._sending.add(clientId);
+    const gen = ctx.generation;
     let out: Outcome;
     try {
       out = await this._attempt(row);
     } catch (e) {
       out = outcomeOf(e);
     } finally {
-      s._sending.delete(clientId);
+      this._sending.delete(clientId);
     }
-    if (gen !== s._gen) return out;
+    if (gen !== ctx.generation) return out;
     const convId = row.conversation_id;
     if (out.kind === "sent") {
       this._drop(clientId);
-      const list = s._msgs.get(convId);
-      if (list)
-        s._setList(
-          convId,
-          list.filter((m) => m.state === "sent" || m.clientId !== clientId),
-        );
-      s._upsertMessage(new Message(out.saved, "sent"));
+      ctx.messages.filter(convId, (m) => m.state === "sent" || m.clientId !== clientId);
+      ctx.messages.upsert(new Message(out.saved, "sent"));
       return out;
     }
-    const m = this._find(convId, clientId);
     if (out.kind === "refused") {
       const now = this._rows.get(clientId);
       // Discarded while it was being delivered: there is nothing left to mark.
       if (!now) return out;
       // Kept, marked: a retry sends it again with the same client id, after a restart too.
       this._put({ ...now, body: { ...now.body, [FAILED]: out.erro } });
-      if (m) {
-        m.state = "failed";
-        m.json._erro = out.erro;
-      }
-      s.notify();
-      s._side.emit({ t: "send_error", erro: out.erro });
+      const erro = out.erro;
+      ctx.messages.replaceUnsent(convId, clientId, (m) => withState(m, "failed", { _erro: erro }));
+      ctx.notify();
+      ctx.emitSide({ t: "send_error", erro });
       return out;
     }
-    if (m) m.state = "pending";
-    s.notify();
+    ctx.messages.replaceUnsent(convId, clientId, (m) =>
+      m.state === "pending" ? m : withState(m, "pending"),
+    );
+    ctx.notify();
     return out;
   }
 
   private async _attempt(row: OutboxRow): Promise<Outcome> {
-    const { deps } = this.s;
+    const { deps } = this.ctx;
     const { client_id: clientId, conversation_id: conversationId, local_path: localPath } = row;
     const sendMap = { ...row.body };
     const upload = isMap(sendMap[UPLOAD]) ? (sendMap[UPLOAD] as UploadFields) : null;
@@ -253,11 +254,12 @@ export class Outbox {
       if (!(await file.exists())) return { kind: "refused", erro: "Arquivo não encontrado." };
       const media = await deps.api.upload(file, upload ?? {}, {
         progresso: (f) => {
-          const m = this._find(conversationId, clientId);
-          if (m) {
-            m.progress = f;
-            this.s.notify();
-          }
+          const m = this.ctx.messages.replaceUnsent(
+            conversationId,
+            clientId,
+            (m) => new Message(m.json, m.state, f, m.localPath),
+          );
+          if (m) this.ctx.notify();
         },
       });
       sendMap.media_id = media.id;
@@ -277,14 +279,9 @@ export class Outbox {
     return { kind: "sent", saved: { ...saved } };
   }
 
-  /** The unsent message with this client id in its conversation's loaded list. */
-  private _find(conversationId: string, clientId: string): Message | undefined {
-    return this.s._msgs.get(conversationId)?.find((m) => m.state !== "sent" && m.clientId === clientId);
-  }
-
   /** Adds a conversation's queued messages to a list being loaded (pending, or failed when refused). */
   restoreInto(list: Message[], conversationId: string): void {
-    const me = this.s.deps.session.userId;
+    const me = this.ctx.deps.session.userId;
     for (const row of this._rows.values()) {
       if (row.conversation_id !== conversationId) continue;
       if (list.some((m) => m.clientId === row.client_id)) continue;
@@ -312,21 +309,20 @@ export class Outbox {
   retry(m: Message): void {
     const cid = m.clientId;
     if (cid === null) return;
-    m.state = "pending";
-    delete m.json._erro;
-    this.s.notify();
+    this.ctx.messages.replaceUnsent(m.conversationId, cid, (x) => withState(x, "pending"));
+    this.ctx.notify();
     void this._requeue(m, cid).then(() => this.flush());
   }
 
   private async _requeue(m: Message, clientId: string): Promise<void> {
-    const gen = this.s._gen;
+    const gen = this.ctx.generation;
     try {
       await this.ready();
     } catch (e) {
-      this.s.deps.log("outbox: ", e);
+      this.ctx.deps.log("outbox: ", e);
     }
     // A reset came meanwhile: the message belongs to the account that is gone.
-    if (gen !== this.s._gen) return;
+    if (gen !== this.ctx.generation) return;
     const row = this._rows.get(clientId);
     if (row) {
       const body = { ...row.body };
@@ -337,7 +333,7 @@ export class Outbox {
     // No row (refused before rows were kept): queue what the message itself still holds.
     const body: JsonMap = { type: m.type, client_id: clientId };
     if (m.json.body !== undefined) body.body = m.json.body;
-    this._lastCreated = Math.max(this.s.deps.now(), this._lastCreated + 1);
+    this._lastCreated = Math.max(this.ctx.deps.now(), this._lastCreated + 1);
     this._put({
       client_id: clientId,
       conversation_id: m.conversationId,
@@ -349,17 +345,25 @@ export class Outbox {
 
   /** Takes an unsent message away, with its row. */
   discard(m: Message): void {
-    const convId = m.conversationId;
-    const list = this.s._msgs.get(convId);
-    if (list)
-      this.s._setList(
-        convId,
-        list.filter((x) => x !== m),
-      );
     const cid = m.clientId;
+    // The screen may hold an older object of the same unsent message: its client id names it too.
+    this.ctx.messages.filter(
+      m.conversationId,
+      (x) => x !== m && (cid === null || x.state === "sent" || x.clientId !== cid),
+    );
     if (cid !== null) this._drop(cid);
-    this.s.notify();
+    this.ctx.notify();
   }
+}
+
+/**
+ * A copy of an unsent message in another state; the local keys of `change` are set, and "_erro" is
+ * kept only for a failed one.
+ */
+function withState(m: Message, state: "pending" | "failed", change: JsonMap = {}): Message {
+  const json: JsonMap = { ...m.json, ...change };
+  if (state !== "failed") delete json._erro;
+  return new Message(json, state, m.progress, m.localPath);
 }
 
 let lastMicros = 0;

@@ -1,0 +1,205 @@
+import { isMap, type JsonMap, Message } from "../models";
+import { seg } from "../path-segment";
+import { copyList } from "./answers";
+import type { MessagesPart, StoreContext, UpsertOptions } from "./context";
+import { insertMessage, sentRange, serverId } from "./rules";
+
+/**
+ * The loaded message list of each conversation a screen opened during this run, its loading and
+ * its paging. A list is replaced by a new array on every change, and a `Message` in it by a new
+ * object, so that a screen (or a memoised row) holding the old one sees the change.
+ */
+export class MessageLists implements MessagesPart {
+  private readonly lists = new Map<string, readonly Message[]>();
+  /** Conversations whose newer messages were fetched from the server during this run. */
+  private readonly fetchedIds = new Set<string>();
+  private readonly loading = new Map<string, Promise<void>>();
+
+  constructor(private readonly ctx: StoreContext) {}
+
+  get map(): ReadonlyMap<string, readonly Message[]> {
+    return this.lists;
+  }
+
+  get fetched(): ReadonlySet<string> {
+    return this.fetchedIds;
+  }
+
+  /** Forgets every list (a reset). */
+  clear(): void {
+    this.lists.clear();
+    this.fetchedIds.clear();
+    this.loading.clear();
+  }
+
+  list(conversationId: string): readonly Message[] {
+    return this.lists.get(conversationId) ?? [];
+  }
+
+  /**
+   * Puts a message into its conversation's loaded list by the insertion rule, and makes it the
+   * conversation's last message when it is "sent" and not older than the known last one.
+   */
+  upsert(m: Message, opts: UpsertOptions = {}): void {
+    const convId = m.conversationId;
+    const list = this.lists.get(convId);
+    if (list) {
+      const next = [...list];
+      insertMessage(next, m);
+      this.lists.set(convId, next);
+    }
+    const { conversations } = this.ctx;
+    const c = conversations.get(convId);
+    if (c && m.state === "sent" && m.seq >= c.lastSeq)
+      conversations.replace(convId, {
+        last_message: { ...m.json },
+        last_seq: m.seq,
+        last_message_at: m.json.created_at,
+      });
+    if ((opts.persist ?? true) && m.state === "sent") this.ctx.writes.saveMessage(m.json);
+    if (opts.notify ?? true) this.ctx.notify();
+  }
+
+  upsertAll(batch: readonly Message[], opts: UpsertOptions = {}): void {
+    for (const m of batch) this.upsert(m, { persist: opts.persist ?? true, notify: false });
+    if (opts.notify ?? true) this.ctx.notify();
+  }
+
+  remove(id: number, persist = true): void {
+    if (!Number.isFinite(id)) return;
+    const gone = (m: Message) => m.state === "sent" && serverId(m) === id;
+    for (const [convId, list] of this.lists)
+      if (list.some(gone))
+        this.lists.set(
+          convId,
+          list.filter((m) => !gone(m)),
+        );
+    if (persist) this.ctx.writes.deleteMessage(id);
+  }
+
+  appendUnsent(m: Message): void {
+    this.lists.set(m.conversationId, [...this.list(m.conversationId), m]);
+  }
+
+  replaceUnsent(
+    conversationId: string,
+    clientId: string,
+    change: (m: Message) => Message,
+  ): Message | undefined {
+    const list = this.lists.get(conversationId);
+    const at = list?.findIndex((m) => m.state !== "sent" && m.clientId === clientId) ?? -1;
+    if (!list || at < 0) return undefined;
+    const next = [...list];
+    const m = change(list[at]!);
+    next[at] = m;
+    this.lists.set(conversationId, next);
+    return m;
+  }
+
+  filter(conversationId: string, keep: (m: Message) => boolean): void {
+    const list = this.lists.get(conversationId);
+    if (list) this.lists.set(conversationId, list.filter(keep));
+  }
+
+  replaceMedia(media: JsonMap): void {
+    const id = media.id;
+    const carries = (m: Message) => isMap(m.json.media) && m.json.media.id === id;
+    for (const [convId, list] of this.lists) {
+      if (!list.some(carries)) continue;
+      this.lists.set(
+        convId,
+        list.map((m) =>
+          carries(m) ? new Message({ ...m.json, media: { ...media } }, m.state, m.progress, m.localPath) : m,
+        ),
+      );
+    }
+  }
+
+  forget(conversationId: string): void {
+    this.lists.delete(conversationId);
+    this.fetchedIds.delete(conversationId);
+  }
+
+  /** Loads a conversation: stored messages and unsent ones first, then what the server has after them. */
+  load(conversationId: string): Promise<void> {
+    const running = this.loading.get(conversationId);
+    if (running) return running;
+    const p = this.loadOnce(conversationId).finally(() => {
+      if (this.loading.get(conversationId) === p) this.loading.delete(conversationId);
+    });
+    this.loading.set(conversationId, p);
+    return p;
+  }
+
+  private async loadOnce(id: string): Promise<void> {
+    const { ctx } = this;
+    const gen = ctx.generation;
+    const { api, log } = ctx.deps;
+    if (!this.lists.has(id)) {
+      // Through the write queue, so that a clearing asked for before is seen.
+      const stored = await ctx.writes
+        .run((db) => db.loadMessages(id))
+        .catch((e: unknown) => {
+          log("store: ", e);
+          return [];
+        });
+      await ctx.outbox.ready().catch((e: unknown) => log("outbox: ", e));
+      if (gen !== ctx.generation) return;
+      // A send may have created the list while the database answered: add to it, never replace it.
+      const list = [...this.list(id)];
+      for (const m of stored) insertMessage(list, new Message(m, "sent"));
+      ctx.outbox.restoreInto(list, id);
+      this.lists.set(id, list);
+      ctx.notify();
+    }
+    if (this.fetchedIds.has(id)) return;
+    try {
+      const last = sentRange(this.list(id))?.high;
+      const path =
+        last === undefined
+          ? `/conversations/${seg(id)}/messages?limit=60`
+          : `/conversations/${seg(id)}/messages?after=${last}&limit=200`;
+      const page = copyList(await api.get(path));
+      if (gen !== ctx.generation) return;
+      this.upsertAll(
+        page.map((m) => new Message(m, "sent")),
+        { notify: false, persist: false },
+      );
+      await ctx.writes.run((db) => db.saveMessages(page));
+      if (gen !== ctx.generation) return;
+      this.fetchedIds.add(id);
+      ctx.notify();
+    } catch {
+      // Stays out of the fetched ones: the next opening tries again; stored messages stay shown.
+    }
+  }
+
+  /** One page of older messages, from the database or, when it holds few, from the server. */
+  async loadOlder(conversationId: string): Promise<boolean> {
+    const { ctx } = this;
+    const gen = ctx.generation;
+    const low = sentRange(this.list(conversationId))?.low;
+    if (low === undefined || low <= 1) return false;
+    let page = await ctx.writes
+      .run((db) => db.loadMessages(conversationId, { beforeSeq: low }))
+      .catch(() => [] as JsonMap[]);
+    if (page.length < 20) {
+      try {
+        const ans = copyList(
+          await ctx.deps.api.get(`/conversations/${seg(conversationId)}/messages?before=${low}&limit=60`),
+        );
+        if (gen !== ctx.generation) return false;
+        await ctx.writes.run((db) => db.saveMessages(ans));
+        page = ans;
+      } catch {
+        // the stored rows will do
+      }
+    }
+    if (gen !== ctx.generation) return false;
+    this.upsertAll(
+      page.map((m) => new Message(m, "sent")),
+      { persist: false },
+    );
+    return page.length > 0;
+  }
+}
