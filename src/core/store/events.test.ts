@@ -152,6 +152,10 @@ describe("message frames", () => {
     world.ws.frame({ t: "media.ready", media: { id: "m9", status: "ready", url: "https://x/m9" } });
     expect(store.messages("a")).not.toBe(before);
     expect(store.messages("a")[1]?.json.media).toEqual({ id: "m9", status: "ready", url: "https://x/m9" });
+    // The changed message is a new object; the one a screen held, and the unchanged one, stay as they were.
+    expect(store.messages("a")[1]).not.toBe(before[1]);
+    expect(before[1]?.json.media).toEqual({ id: "m9", status: "processing" });
+    expect(store.messages("a")[0]).toBe(before[0]);
     world.ws.frame({ t: "msg.hidden", message_id: "1" });
     expect(store.messages("a").map((m) => m.seq)).toEqual([2]);
     await vi.waitFor(async () => expect((await world.db.loadMessages("a")).map((m) => m.id)).toEqual([2]));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type StoreWorld, storeWorld } from "../../testing/store-fakes";
 import { ApiException } from "../api";
-import type { JsonMap } from "../models";
+import type { JsonMap, Message } from "../models";
 import { type SideEvent, Store } from "./store";
 
 let world: StoreWorld;
@@ -179,7 +179,7 @@ describe("sending", () => {
   it("needs a signed-in user before it shows or stores anything", async () => {
     await make();
     world.session.userId = null;
-    await expect(store.send("a", { type: "text", body: "oi" })).rejects.toThrow();
+    await expect(store.send("a", { type: "text", body: "oi" })).rejects.toBeInstanceOf(ApiException);
     expect(states()).toEqual([]);
     expect(await rowsNow()).toEqual([]);
   });
@@ -197,6 +197,41 @@ describe("sending", () => {
     ]);
     await store.loadMessages("b");
     expect(states("b")).toEqual(["sent:velha", "pending:nova"]);
+  });
+});
+
+describe("an unsent message changes by replacement", () => {
+  it("progress, a refusal and a retry each give a new object; the one a screen held keeps its values", async () => {
+    await make();
+    world.files.add("/f/foto.jpg");
+    world.api.on("UPLOAD /f/foto.jpg", { id: "md1" });
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(403, "Bloqueado.");
+    });
+    const seen: Message[] = [];
+    store.addListener(() => {
+      const m = store.messages("a")[0];
+      if (m && m !== seen.at(-1)) seen.push(m);
+    });
+    await store.send("a", { type: "image" }, { localPath: "/f/foto.jpg", uploadFields: { kind: "image" } });
+    const view = (m: Message) => [m.state, m.progress, m.json._erro ?? null];
+    expect(seen.map(view)).toEqual([
+      ["pending", 0, null],
+      ["pending", 0.5, null],
+      ["pending", 1, null],
+      ["failed", 1, "Bloqueado."],
+    ]);
+    const failed = seen.at(-1)!;
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    store.retry(failed);
+    expect(view(store.messages("a")[0]!)).toEqual(["pending", 1, null]);
+    expect(view(failed)).toEqual(["failed", 1, "Bloqueado."]);
+    expect(store.messages("a")[0]?.clientId).toBe(failed.clientId);
+    // A screen holding an older object of the message still discards it.
+    store.discard(failed);
+    expect(states()).toEqual([]);
   });
 });
 
@@ -384,6 +419,48 @@ describe("operations", () => {
     expect(states()).toEqual(["sent:oi"]);
   });
 
+  it("an answer of the wrong shape fails the action as the REST client does", async () => {
+    const m = await loaded();
+    const id = m.json.id as number;
+    world.api
+      .on(`PATCH /messages/${id}`, [])
+      .on(`POST /messages/${id}/react`, "ok")
+      .on("POST /conversations/direct", { type: "direct" })
+      .on("POST /conversations/a/pins", { ok: true })
+      .on("GET /conversations/a", null)
+      .on("GET /conversations", { id: "a" });
+    const actions = [
+      store.editMessage(m, "x"),
+      store.react(m, "👍"),
+      store.openDirect("bia"),
+      store.pin(m, true),
+      store.refreshConversations(),
+    ];
+    for (const a of actions) await expect(a).rejects.toMatchObject({ status: 200, erro: "Erro 200" });
+    for (const a of actions) await expect(a).rejects.toBeInstanceOf(ApiException);
+    expect(states()).toEqual(["sent:oi"]);
+  });
+
+  it("a deletion answered after a reset changes nothing of the next account", async () => {
+    const m = await loaded();
+    await world.db.saveMessages([{ id: 7, seq: 7, conversation_id: "b", body: "guardada" }]);
+    world.api
+      .on(`DELETE /messages/${m.json.id}?scope=me`, { ok: true })
+      .on("POST /conversations/b/clear", {});
+    world.api.hold(`DELETE /messages/${m.json.id}?scope=me`);
+    world.api.hold("POST /conversations/b/clear");
+    const deleting = store.deleteMessage(m, false);
+    const clearing = store.clearChat("b");
+    await store.reset();
+    await world.db.saveMessages([{ id: 7, seq: 7, conversation_id: "b", body: "guardada" }]);
+    world.api.release(`DELETE /messages/${m.json.id}?scope=me`);
+    world.api.release("POST /conversations/b/clear");
+    await expect(deleting).rejects.toBeInstanceOf(ApiException);
+    await expect(clearing).rejects.toBeInstanceOf(ApiException);
+    await store.writes.idle();
+    expect((await world.db.loadMessages("b")).map((x) => x.body)).toEqual(["guardada"]);
+  });
+
   it("leaving a group removes it; deleting a direct conversation keeps it, empty", async () => {
     const m = await loaded();
     world.api
@@ -410,8 +487,8 @@ describe("operations", () => {
     await store.reset();
     world.api.release("POST /conversations/direct");
     world.api.release(`PATCH /messages/${m.json.id}`);
-    await expect(opening).rejects.toThrow();
-    await expect(editing).rejects.toThrow();
+    await expect(opening).rejects.toBeInstanceOf(ApiException);
+    await expect(editing).rejects.toBeInstanceOf(ApiException);
     expect(store.conversations).toEqual([]);
     await store.writes.idle();
     expect(await world.db.loadConversations()).toEqual([]);
