@@ -42,16 +42,25 @@ describe("Config", () => {
     ["http://x.y/path", null],
     ["http://x.y?q=1", null],
     ["https://user:pw@x.y", null],
+    ["https://evil.com\\.api.example.com", null],
+    ["https://evil.com\\", null],
     ["HTTPS://Srv.Example:8443/", "https://srv.example:8443"],
   ])("parseOrigin(%j) is %j", (text, want) => {
     expect(parseOrigin(text)).toBe(want);
   });
 
-  it("refuses a text that is not an origin and keeps the old address", async () => {
-    await Config.setApiUrl("http://a.b");
-    await expect(Config.setApiUrl("httpfoo")).rejects.toThrow(/inválido/);
-    expect(Config.apiUrl).toBe("http://a.b");
-  });
+  it.each([["httpfoo"], ["https://evil.com\\.api.example.com"]])(
+    "refuses %j, which is not an origin, and keeps the old address",
+    async (text) => {
+      await Config.setApiUrl("http://a.b");
+      await expect(Config.setApiUrl(text)).rejects.toThrow(
+        "Endereço inválido. Use http:// ou https:// seguido do servidor, sem caminho.",
+      );
+      expect(Config.apiUrl).toBe("http://a.b");
+      expect(store.map.get("api_override")).toBe("http://a.b");
+    },
+  );
+
 
   it("load ignores an invalid stored override and leaves it stored", async () => {
     store.map.set("api_override", "httpfoo");
