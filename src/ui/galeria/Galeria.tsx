@@ -1,7 +1,7 @@
 import { type ModoTema, type Tema, TemaApp, TemaX, temaClaro, temaEscuro } from "../../core/theme";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavegadorView, navKey } from "../nav";
-import { EscopoTema, TemaRaiz } from "../tema/Tema";
+import { EscopoTema, TemaRaiz } from "../theme/Theme";
 import {
   Avatar,
   confirmar,
