@@ -55,3 +55,35 @@ test("keyboard focus moves into an open dialog and returns when it closes", asyn
   await expect(page.getByRole("status")).toHaveText("Sim");
   await expect(abrir).toBeFocused();
 });
+
+test("the theme's shared controls carry its settings, and an empty state sits in the middle of its space", async ({
+  page,
+  world,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 1700 });
+  await world.open(page, "/#/galeria");
+  for (const [coluna, titulo, peso, rotulo] of [
+    ["galeria-claro", "20px", "600", "600"],
+    ["galeria-escuro", "22px", "400", "500"],
+  ] as const) {
+    const c = page.getByTestId(coluna);
+    await expect(c.getByTestId("barra")).toHaveCSS("box-shadow", "none");
+    await expect(c.getByText("Zuvimo", { exact: true })).toHaveCSS("font-size", titulo);
+    await expect(c.getByText("Zuvimo", { exact: true })).toHaveCSS("font-weight", peso);
+    await expect(c.getByText("Conversas", { exact: true })).toHaveCSS("font-size", "12px");
+    await expect(c.getByText("Conversas", { exact: true })).toHaveCSS("font-weight", rotulo);
+    await expect(c.locator("hr")).toHaveCSS("height", "1px");
+    const botao = c.getByRole("button", { name: "Nova conversa" });
+    await expect(botao).toHaveCSS("border-radius", "24px");
+    await expect(botao).toHaveCSS("min-height", "48px");
+    await expect(botao).toHaveCSS("min-width", "64px");
+
+    const caixa = await c.getByTestId("vazio").boundingBox();
+    const icone = await c.getByTestId("vazio").locator("[aria-hidden=true]").first().boundingBox();
+    const fundo = await botao.boundingBox();
+    if (!caixa || !icone || !fundo) throw new Error("empty state not laid out");
+    const meioConteudo = (icone.y + fundo.y + fundo.height) / 2;
+    expect(Math.abs(meioConteudo - (caixa.y + caixa.height / 2))).toBeLessThan(2);
+    expect(icone.y - caixa.y).toBeGreaterThan(32);
+  }
+});

@@ -8,7 +8,7 @@ import { useNotifier } from "../ui/hooks/use-notifier";
 import { NavegadorView, type RotaObservador, type RotaSpec } from "../ui/nav";
 import { ReelsTab } from "../ui/reels/ReelsTab";
 import { type PaginaDoPainel, PainelVideo, PainelVideoHost, VideoScreen } from "../ui/reels/video-screen";
-import { TemaRaiz } from "../ui/tema/Tema";
+import { TemaRaiz } from "../ui/theme/Theme";
 import { CamadaTv } from "../ui/widgets/CamadaTv";
 import { EscopoTv } from "../ui/widgets/EscopoTv";
 import { navKey } from "./estado";

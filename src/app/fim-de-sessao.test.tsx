@@ -4,7 +4,7 @@ import { NavegadorView, NavKey } from "../ui/nav";
 import { AVISO_SESSAO_ENCERRADA, criarFimDeSessao, type Encerramento } from "./fim-de-sessao";
 
 /** The session end's collaborators, recording the order of the clean-up. */
-function mundo(opts: { conectado?: boolean; falhar?: string[] } = {}) {
+function mundo(opts: { refreshToken?: string | null; user?: unknown; falhar?: string[] } = {}) {
   const feito: string[] = [];
   const falhar = new Set(opts.falhar ?? []);
   const passo = (nome: string) => async () => {
@@ -13,8 +13,8 @@ function mundo(opts: { conectado?: boolean; falhar?: string[] } = {}) {
     if (falhar.has(nome)) throw new Error(`${nome} falhou`);
   };
   const sessao = {
-    refreshToken: opts.conectado === false ? null : ("r" as string | null),
-    user: opts.conectado === false ? null : ({ id: "u1" } as unknown),
+    refreshToken: opts.refreshToken === undefined ? ("r" as string | null) : opts.refreshToken,
+    user: opts.user === undefined ? ({ id: "u1" } as unknown) : opts.user,
     clear: async () => {
       await passo("sessao")();
       sessao.refreshToken = null;
@@ -51,8 +51,11 @@ describe("the session end", () => {
     expect(screen.queryByText("Página inicial")).toBeNull();
   });
 
-  it("does nothing at all for a guest", async () => {
-    const m = mundo({ conectado: false });
+  it.each([
+    ["a guest", null, null],
+    ["an unfinished sign-in (a refresh token without a user record)", "r", null],
+  ])("does nothing at all for %s", async (_quem, refreshToken, user) => {
+    const m = mundo({ refreshToken, user });
     await act(() => m.encerrar());
     expect(m.feito).toEqual([]);
     expect(rotas(m.chave)).toEqual(["home"]);

@@ -33,61 +33,100 @@ export interface Raiz {
 
 const esperar = (nome: string, fazer: () => unknown): Passo => ({ nome, esperar: true, fazer });
 const iniciar = (nome: string, fazer: () => unknown): Passo => ({ nome, esperar: false, fazer });
-const seConectado = (fazer: () => unknown) => () => (Session.i.signedIn ? fazer() : undefined);
+
+/** The work of each start-up step; `main` owns their order, what it waits for and the sign-in rule. */
+export interface StartupSteps {
+  bindPlatform(): unknown;
+  loadConfig(): Promise<void>;
+  /** The first use of the database, which opens it; a database held by another tab rejects. */
+  loadTheme(): Promise<void>;
+  loadSession(): Promise<void>;
+  signedIn(): boolean;
+  initHost(): Promise<unknown>;
+  loadTvMode(): Promise<void>;
+  initPush(): Promise<void>;
+  installApiHooks(): void;
+  initCalls(): void;
+  mirrorAppLock(): void;
+  startStore(): unknown;
+  startDownloads(): unknown;
+  registerPush(): unknown;
+  listenToHost(): unknown;
+  transparentStatusBar(): unknown;
+}
+
+const realSteps: StartupSteps = {
+  bindPlatform,
+  loadConfig: () => Config.load(),
+  loadTheme: () => TemaApp.carregar(),
+  loadSession: () => Session.i.load(),
+  signedIn: () => Session.i.signedIn,
+  initHost: () => Native.init(),
+  loadTvMode: async () => {
+    await ModoTv.carregar();
+    ModoTv.ativo.addListener(Tela.reaplicar);
+    if (ModoTv.ativo.value) Tela.reaplicar();
+  },
+  initPush: () => Push.init(),
+  installApiHooks: () => {
+    Api.i.onSessaoEncerrada = _sessaoEncerrada;
+    Api.i.onPrecisaConta = () => {
+      const nav = navKey.atual;
+      if (nav) void pedirConta(nav);
+    };
+  },
+  initCalls: () => {
+    const cc = CallController.i;
+    cc.init();
+    cc.onShowScreen = _abrirTelaChamada;
+    espelharChamada(cc, PainelVideo.i);
+  },
+  mirrorAppLock: () => espelharTrava(AppLock.travado, PainelVideo.i),
+  startStore: () => Store.i.start(),
+  startDownloads: () => Baixados.i.iniciar(),
+  registerPush: () => Push.registrar(),
+  listenToHost: () => Native.events.subscribe((e) => aoEventoDoHost(e)),
+  transparentStatusBar: barraDeStatusTransparente,
+};
 
 /** Brings every long-lived service up in its fixed order, then shows the root view. */
-export async function main(raiz: Raiz): Promise<void> {
+export async function main(raiz: Raiz, steps: StartupSteps = realSteps): Promise<void> {
+  const seConectado = (fazer: () => unknown) => () => (steps.signedIn() ? fazer() : undefined);
   const passos: Passo[] = [
-    esperar("plataforma", bindPlatform),
+    esperar("plataforma", () => steps.bindPlatform()),
     // The date data of every locale ships with the platform's Intl: there is nothing to load.
-    esperar("servidor", () => Config.load()),
+    esperar("servidor", () => steps.loadConfig()),
     esperar("tema", async () => {
-      // The first use of the database, which opens it.
       try {
-        await TemaApp.carregar();
+        await steps.loadTheme();
       } catch (e) {
         if (!(e instanceof DbLockedError)) throw e;
-        raiz.render(<DbEmUso onRetry={() => void main(raiz)} />);
+        raiz.render(<DbEmUso onRetry={() => void main(raiz, steps)} />);
         return PARAR;
       }
     }),
-    esperar("sessão", () => Session.i.load()),
-    esperar("host", () => Native.init()),
-    esperar("tv", async () => {
-      await ModoTv.carregar();
-      ModoTv.ativo.addListener(Tela.reaplicar);
-      if (ModoTv.ativo.value) Tela.reaplicar();
-    }),
-    esperar("push", () => Push.init()),
-    iniciar("ganchos", () => {
-      Api.i.onSessaoEncerrada = _sessaoEncerrada;
-      Api.i.onPrecisaConta = () => {
-        const nav = navKey.atual;
-        if (nav) void pedirConta(nav);
-      };
-    }),
-    iniciar("chamadas", () => {
-      const cc = CallController.i;
-      cc.init();
-      cc.onShowScreen = _abrirTelaChamada;
-      espelharChamada(cc, PainelVideo.i);
-    }),
-    iniciar("trava", () => espelharTrava(AppLock.travado, PainelVideo.i)),
+    esperar("sessão", () => steps.loadSession()),
+    esperar("host", () => steps.initHost()),
+    esperar("tv", () => steps.loadTvMode()),
+    esperar("push", () => steps.initPush()),
+    iniciar("ganchos", () => steps.installApiHooks()),
+    iniciar("chamadas", () => steps.initCalls()),
+    iniciar("trava", () => steps.mirrorAppLock()),
     // Signed in: started in this order and left to run; each keeps its own failures.
     iniciar(
       "conversas",
-      seConectado(() => Store.i.start()),
+      seConectado(() => steps.startStore()),
     ),
     iniciar(
       "baixados",
-      seConectado(() => Baixados.i.iniciar()),
+      seConectado(() => steps.startDownloads()),
     ),
     iniciar(
       "registro de push",
-      seConectado(() => Push.registrar()),
+      seConectado(() => steps.registerPush()),
     ),
-    iniciar("eventos", () => Native.events.subscribe((e) => aoEventoDoHost(e))),
-    iniciar("barra de status", barraDeStatusTransparente),
+    iniciar("eventos", () => steps.listenToHost()),
+    iniciar("barra de status", () => steps.transparentStatusBar()),
   ];
   if (!(await executarPassos(passos))) return;
   if (__TEST_HANDLE__) {

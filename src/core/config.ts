@@ -19,7 +19,9 @@ function builtInOrigin(): string {
  */
 export function parseOrigin(text: string): string | null {
   const t = text.trim().replace(/\/+$/, "");
-  if (!/^https?:\/\/[^/?#\s]+$/i.test(t)) return null;
+  // The URL parser reads a backslash as a slash in http(s) addresses, so
+  // "https://evil.com\.api.example.com" would quietly become https://evil.com.
+  if (!/^https?:\/\/[^/?#\s\\]+$/i.test(t)) return null;
   let u: URL;
   try {
     u = new URL(t);

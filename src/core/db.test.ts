@@ -134,12 +134,16 @@ describe("messages", () => {
     expect(await db.loadMessages("c2")).toHaveLength(1);
   });
 
-  it("rows without a usable id or conversation are not kept; the rest of the batch is", async () => {
+  it("rows without a usable id, conversation or seq are not kept; the rest of the batch is", async () => {
     await db.clearConversationMessages("c1");
     await db.saveMessages([
       { id: "7", conversation_id: "c1", seq: "3" },
       { conversation_id: "c1", seq: 4 },
       { id: 8, seq: 5 },
+      { id: 9, conversation_id: "c1" },
+      { id: 10, conversation_id: "c1", seq: "x" },
+      { id: 11, conversation_id: "c1", seq: 1.5 },
+      { id: 12, conversation_id: "c1", seq: null },
     ]);
     expect(await db.loadMessages("c1")).toEqual([{ id: "7", conversation_id: "c1", seq: "3" }]);
   });

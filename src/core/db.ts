@@ -85,14 +85,16 @@ function conversationRows(list: readonly JsonMap[]): SqlValue[][] {
   return rows;
 }
 
-// Without a numeric id or a conversation a row would be unreachable (or collide on 0).
+// Without a numeric id or a conversation a row would be unreachable (or collide on 0); without a
+// whole seq it would sort as the oldest message of its conversation and page out of place.
 function messageRows(list: readonly JsonMap[]): SqlValue[][] {
   const rows: SqlValue[][] = [];
   for (const m of list) {
     const id = intOf(m.id);
     const conv = textId(m.conversation_id);
-    if (id === null || conv === null) continue;
-    rows.push([id, conv, intOf(m.seq) ?? 0, JSON.stringify(m)]);
+    const seq = intOf(m.seq);
+    if (id === null || conv === null || seq === null) continue;
+    rows.push([id, conv, seq, JSON.stringify(m)]);
   }
   return rows;
 }

@@ -16,6 +16,12 @@ afterEach(() => setSecureStorage(null));
 const jwt = (payload: unknown) =>
   `h.${Buffer.from(typeof payload === "string" ? payload : JSON.stringify(payload)).toString("base64url")}.s`;
 
+/** A token whose payload keeps its Base64 fill characters, as some issuers send it. */
+const padded = (payload: unknown) => {
+  const b = Buffer.from(JSON.stringify(payload)).toString("base64url");
+  return `h.${b}${"=".repeat((4 - (b.length % 4)) % 4)}.s`;
+};
+
 describe("Config", () => {
   it("stores an origin without blanks and trailing slashes; blanks restore the default", async () => {
     await Config.setApiUrl("  http://10.0.0.2:8080///  ");
@@ -42,16 +48,24 @@ describe("Config", () => {
     ["http://x.y/path", null],
     ["http://x.y?q=1", null],
     ["https://user:pw@x.y", null],
+    ["https://evil.com\\.api.example.com", null],
+    ["https://evil.com\\", null],
     ["HTTPS://Srv.Example:8443/", "https://srv.example:8443"],
   ])("parseOrigin(%j) is %j", (text, want) => {
     expect(parseOrigin(text)).toBe(want);
   });
 
-  it("refuses a text that is not an origin and keeps the old address", async () => {
-    await Config.setApiUrl("http://a.b");
-    await expect(Config.setApiUrl("httpfoo")).rejects.toThrow(/inválido/);
-    expect(Config.apiUrl).toBe("http://a.b");
-  });
+  it.each([["httpfoo"], ["https://evil.com\\.api.example.com"]])(
+    "refuses %j, which is not an origin, and keeps the old address",
+    async (text) => {
+      await Config.setApiUrl("http://a.b");
+      await expect(Config.setApiUrl(text)).rejects.toThrow(
+        "Endereço inválido. Use http:// ou https:// seguido do servidor, sem caminho.",
+      );
+      expect(Config.apiUrl).toBe("http://a.b");
+      expect(store.map.get("api_override")).toBe("http://a.b");
+    },
+  );
 
   it("load ignores an invalid stored override and leaves it stored", async () => {
     store.map.set("api_override", "httpfoo");
@@ -78,8 +92,8 @@ describe("Session", () => {
     await Session.i.start(answer);
     expect(l).toHaveBeenCalledTimes(1);
     expect(store.log.filter((o) => o.startsWith("set:"))).toEqual([
-      "set:access",
       "set:refresh",
+      "set:access",
       "set:device",
       "set:me",
     ]);
@@ -96,19 +110,22 @@ describe("Session", () => {
     expect(store.map.has("me")).toBe(false);
   });
 
-  it("saveTokens does not notify; setMe and clear do; clear deletes in order", async () => {
+  // The refresh token is the one the server rotates: a device killed between the two writes must
+  // keep the new one, and a clear cut short must leave at worst an unfinished sign-in.
+  it("saveTokens does not notify; setMe and clear do; the refresh token is written first and removed last", async () => {
     const l = vi.fn();
     Session.i.addListener(l);
     await Session.i.saveTokens("a", "r");
     expect(l).not.toHaveBeenCalled();
+    expect(store.log).toEqual(["set:refresh", "set:access"]);
     await Session.i.setMe(Me.fromJson({ id: "u" }));
     await Session.i.clear();
     expect(l).toHaveBeenCalledTimes(2);
     expect(store.log.filter((o) => o.startsWith("remove:"))).toEqual([
       "remove:access",
-      "remove:refresh",
       "remove:device",
       "remove:me",
+      "remove:refresh",
     ]);
   });
 
@@ -144,7 +161,22 @@ describe("Session", () => {
     ["payload not JSON", () => jwt("nope"), true],
     ["exp not a number", () => jwt({ exp: "9999999999" }), true],
     ["bad base64", () => "h.@@@.s", true],
-  ])("accessExpiringSoon with a token %s is %s", async (_name, make, want) => {
+    [
+      "padded payload 61 s ahead",
+      (now: number) => padded({ exp: Math.floor(now / 1000) + 61, sub: "u1" }),
+      false,
+    ],
+    [
+      "padded payload 59 s ahead",
+      (now: number) => padded({ exp: Math.floor(now / 1000) + 59, sub: "u1" }),
+      true,
+    ],
+    [
+      "fill inside the payload",
+      (now: number) => jwt({ exp: Math.floor(now / 1000) + 61 }).replace(/^h\.(.{4})/, "h.$1="),
+      true,
+    ],
+  ])("accessExpiringSoon with a token %s", async (_name, make, want) => {
     const now = 1_700_000_000_000;
     Session.i.now = () => now;
     Session.i.accessToken = make(now);

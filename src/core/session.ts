@@ -3,9 +3,10 @@ import { Me } from "./models/me";
 import { isMap } from "./models/read";
 import { Notifier } from "./notifier";
 
-/** Base64url text to UTF-8 text; throws on bad input. */
-function b64urlDecode(s: string): string {
-  if (!/^[A-Za-z0-9_-]*$/.test(s)) throw new Error("bad base64url");
+/** Base64url text, with or without its trailing fill characters, to UTF-8 text; throws on bad input. */
+function b64urlDecode(text: string): string {
+  if (!/^[A-Za-z0-9_-]*={0,2}$/.test(text)) throw new Error("bad base64url");
+  const s = text.replace(/=+$/, "");
   const b64 = s.replace(/-/g, "+").replace(/_/g, "/") + "=".repeat((4 - (s.length % 4)) % 4);
   const bin = atob(b64);
   const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
@@ -81,8 +82,10 @@ export class Session extends Notifier {
     this.accessToken = access;
     this.refreshToken = refresh;
     const s = secureStorage();
-    await s.set("access", access);
+    // The refresh token first: the server has already rotated the old one away, so a device
+    // stopped between the two writes must keep the new one (a stale access token only refreshes).
     await s.set("refresh", refresh);
+    await s.set("access", access);
   }
 
   async setMe(me: Me): Promise<void> {
@@ -98,7 +101,9 @@ export class Session extends Notifier {
     this.user = null;
     const s = secureStorage();
     try {
-      for (const k of ["access", "refresh", "device", "me"]) await s.remove(k);
+      // The refresh token last: a clear cut short leaves at worst a refresh token alone, an
+      // unfinished sign-in that start-up sends back to the sign-in screen.
+      for (const k of ["access", "device", "me", "refresh"]) await s.remove(k);
     } finally {
       this.notify();
     }

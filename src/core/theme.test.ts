@@ -115,15 +115,64 @@ describe("TemaApp", () => {
 });
 
 describe("themes", () => {
-  it("carry every role of TemaX as a custom property, light and dark", () => {
-    expect(temaClaro().vars["--zv-cor-marca"]).toBe("#C8102E");
-    expect(temaEscuro().vars["--zv-cor-marca"]).toBe("#FF6B6B");
-    expect(temaEscuro().vars["--zv-fundo-pagina"]).toBe("#14100F");
-    expect(TemaX.css.corTextoSecundario).toBe("var(--zv-cor-texto-secundario)");
-    for (const papel of Object.keys(TemaX.papeis)) {
-      const v = TemaX.css[papel as keyof typeof TemaX.css].slice(4, -1) as `--zv-${string}`;
-      expect(temaClaro().vars[v]).toBe(TemaX.de(false)[papel as keyof typeof TemaX.css]);
-      expect(temaEscuro().vars[v]).toBe(TemaX.de(true)[papel as keyof typeof TemaX.css]);
-    }
+  // The looks' values written out, so a wrong colour in the theme's own table shows here.
+  const PAPEIS_ESPERADOS = [
+    ["corMarca", "#C8102E", "#FF6B6B", "--zv-cor-marca"],
+    ["corTextoSecundario", "#667781", "#8B98A5", "--zv-cor-texto-secundario"],
+    ["corFundoConversa", "#F6F0E8", "#0E0B0A", "--zv-cor-fundo-conversa"],
+    ["corBalaoMeu", "#FFF1C2", "#5C1A22", "--zv-cor-balao-meu"],
+    ["corBalaoOutro", "#FFFFFF", "#262020", "--zv-cor-balao-outro"],
+  ] as const;
+
+  it.each(PAPEIS_ESPERADOS)("%s is %s light and %s dark, read through %s", (papel, claro, escuro, nome) => {
+    expect(TemaX.de(false)[papel]).toBe(claro);
+    expect(TemaX.de(true)[papel]).toBe(escuro);
+    expect(temaClaro().vars[nome]).toBe(claro);
+    expect(temaEscuro().vars[nome]).toBe(escuro);
+    expect(TemaX.css[papel]).toBe(`var(${nome})`);
+  });
+
+  it("TemaX has exactly these roles", () => {
+    expect(Object.keys(TemaX.papeis).sort()).toEqual(PAPEIS_ESPERADOS.map(([p]) => p).sort());
+  });
+
+  it.each([
+    ["--zv-primaria", "#C8102E", "#FF6B6B"],
+    ["--zv-secundaria", "#FFCC00", "#FFCC00"],
+    ["--zv-fundo-pagina", "#FFFFFF", "#14100F"],
+    ["--zv-barra-fundo", "#C8102E", "#2A0A10"],
+    ["--zv-barra-texto", "#FFFFFF", "#F2E9E4"],
+    ["--zv-barra-elevacao", "none", "none"],
+    ["--zv-barra-titulo-tamanho", "20px", "22px"],
+    ["--zv-barra-titulo-peso", "600", "400"],
+    ["--zv-fab-fundo", "#C8102E", "#FF6B6B"],
+    ["--zv-fab-texto", "#FFFFFF", "#14100F"],
+    ["--zv-nav-fundo", "#FFFFFF", "#14100F"],
+    ["--zv-nav-indicador", "rgba(255, 204, 0, 0.45)", "rgba(255, 107, 107, 0.2)"],
+    ["--zv-nav-rotulo-tamanho", "12px", "12px"],
+    ["--zv-nav-rotulo-peso", "600", "500"],
+    ["--zv-divisor", "#E9EDEF", "#222D38"],
+    ["--zv-divisor-espessura", "1px", "1px"],
+    ["--zv-divisor-espaco", "1px", "1px"],
+    ["--zv-botao-fundo", "#C8102E", "#FF6B6B"],
+    ["--zv-botao-texto", "#FFFFFF", "#14100F"],
+    ["--zv-botao-largura-min", "64px", "64px"],
+    ["--zv-botao-altura-min", "48px", "48px"],
+    ["--zv-botao-raio", "24px", "24px"],
+  ] as const)("%s is %s light and %s dark", (nome, claro, escuro) => {
+    expect(temaClaro().vars[nome]).toBe(claro);
+    expect(temaEscuro().vars[nome]).toBe(escuro);
+  });
+
+  it("the light scheme's surfaces and text", () => {
+    expect(temaClaro().vars).toMatchObject({
+      "--zv-superficie": "#FFFFFF",
+      "--zv-superficie-baixa": "#FFFBF2",
+      "--zv-superficie-media": "#FFF8E8",
+      "--zv-superficie-alta": "#FFF3D6",
+      "--zv-texto": "#111B21",
+      "--zv-icone-lista": "#667781",
+      "--zv-folha-fundo": "#FFFFFF",
+    });
   });
 });

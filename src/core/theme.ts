@@ -62,6 +62,18 @@ function papeisCss(escuro: boolean): Record<`--zv-${string}`, string> {
   return out;
 }
 
+// Sizes and shapes both looks share. The shared classes of the theme's controls
+// (src/ui/theme/controls.module.css) read them, so a screen never repeats the numbers.
+const FORMAS = {
+  "--zv-barra-elevacao": "none",
+  "--zv-nav-rotulo-tamanho": "12px",
+  "--zv-divisor-espessura": "1px",
+  "--zv-divisor-espaco": "1px",
+  "--zv-botao-largura-min": "64px",
+  "--zv-botao-altura-min": "48px",
+  "--zv-botao-raio": "24px",
+} as const;
+
 export function temaClaro(): Tema {
   return {
     escuro: false,
@@ -92,6 +104,10 @@ export function temaClaro(): Tema {
       "--zv-botao-texto": "#FFFFFF",
       "--zv-foco": Cores.destaque,
       "--zv-foco-halo": Cores.tintaHalo,
+      ...FORMAS,
+      "--zv-barra-titulo-tamanho": "20px",
+      "--zv-barra-titulo-peso": "600",
+      "--zv-nav-rotulo-peso": "600",
     },
   };
 }
@@ -127,6 +143,11 @@ export function temaEscuro(): Tema {
       "--zv-botao-texto": "#14100F",
       "--zv-foco": Cores.destaque,
       "--zv-foco-halo": "rgba(0, 0, 0, 0.9)",
+      ...FORMAS,
+      // The dark look keeps Material 3's own title and label type.
+      "--zv-barra-titulo-tamanho": "22px",
+      "--zv-barra-titulo-peso": "400",
+      "--zv-nav-rotulo-peso": "500",
     },
   };
 }

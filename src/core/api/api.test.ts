@@ -301,6 +301,22 @@ describe("token refresh", () => {
     expect(http.paths).toEqual(["POST /auth/refresh"]);
   });
 
+  it.each([
+    ["plain text", () => rawAnswer(401, "Unauthorized", "text/plain")],
+    ["empty", () => rawAnswer(401, "", "text/plain")],
+    ["a JSON list", () => jsonAnswer(401, ["token_expired"])],
+    ["a JSON text", () => jsonAnswer(401, "token_expired")],
+    ["JSON null", () => jsonAnswer(401, null)],
+  ])("a 401 whose body is %s asks for a refresh and is retried once", async (_, unauthorized) => {
+    http.handler = (req) => {
+      if (req.url.endsWith("/auth/refresh"))
+        return jsonAnswer(200, { access_token: "new", refresh_token: "r2" });
+      return req.headers.Authorization === "Bearer new" ? jsonAnswer(200, { ok: true }) : unauthorized();
+    };
+    expect(await api.get("/x")).toEqual({ ok: true });
+    expect(http.paths).toEqual(["GET /x", "POST /auth/refresh", "GET /x"]);
+  });
+
   it("a 401 with another code, or a second 401 after the retry, is not refreshed again", async () => {
     http.handler = (req) =>
       req.url.endsWith("/auth/refresh")

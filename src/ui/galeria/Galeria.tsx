@@ -1,7 +1,8 @@
 import { type ModoTema, type Tema, TemaApp, TemaX, temaClaro, temaEscuro } from "../../core/theme";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavegadorView, navKey } from "../nav";
-import { EscopoTema, TemaRaiz } from "../tema/Tema";
+import controls from "../theme/controls.module.css";
+import { EscopoTema, TemaRaiz } from "../theme/Theme";
 import {
   Avatar,
   confirmar,
@@ -44,6 +45,16 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
           ))}
         </div>
 
+        <h3>Barras e botões</h3>
+        <div className={controls.appBar} data-testid="barra">
+          <span className={controls.appBarTitle}>Zuvimo</span>
+        </div>
+        <hr className={controls.divider} />
+        <div className={controls.bottomBar}>
+          <span className={controls.bottomBarLabel}>Conversas</span>
+          <span className={controls.bottomBarLabel}>Vídeos</span>
+        </div>
+
         <h3>Avatar</h3>
         <div className={css.linha}>
           <Avatar name="Ana Souza" size={48} />
@@ -75,16 +86,18 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
         </div>
 
         <h3>EmptyState</h3>
-        <EmptyState
-          icon={<IconeConversa />}
-          title="Nenhuma conversa ainda"
-          subtitle="Comece uma conversa com alguém."
-          button={
-            <button type="button" className={css.botao}>
-              Nova conversa
-            </button>
-          }
-        />
+        <div className={css.vazio} data-testid="vazio">
+          <EmptyState
+            icon={<IconeConversa />}
+            title="Nenhuma conversa ainda"
+            subtitle="Comece uma conversa com alguém."
+            button={
+              <button type="button" className={css.botao}>
+                Nova conversa
+              </button>
+            }
+          />
+        </div>
 
         <h3>toast e confirmar</h3>
         <div className={css.linha}>

@@ -25,6 +25,15 @@ function cacheKey(endereco: string): string {
   }
 }
 
+let graphemes: Intl.Segmenter | null = null;
+
+/** The first character as a person sees it: a family, a flag or a skin tone is one, not two halves. */
+function firstGrapheme(word: string): string {
+  graphemes ??= new Intl.Segmenter("pt-BR", { granularity: "grapheme" });
+  for (const { segment } of graphemes.segment(word)) return segment;
+  return "";
+}
+
 /** Up to two initials, each a whole character upper-cased; "?" for a blank name. */
 export function iniciais(nome: string): string {
   const limpo = nome.trim();
@@ -32,7 +41,7 @@ export function iniciais(nome: string): string {
   return limpo
     .split(/\s+/)
     .slice(0, 2)
-    .map((w) => (Array.from(w)[0] ?? "").toLocaleUpperCase("pt-BR"))
+    .map((w) => firstGrapheme(w).toLocaleUpperCase("pt-BR"))
     .join("");
 }
 

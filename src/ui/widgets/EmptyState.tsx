@@ -8,16 +8,18 @@ export interface EmptyStateProps {
   button?: ReactNode;
 }
 
-/** The placeholder of an empty list. */
+/** The placeholder of an empty list, centred in the space its parent gives it. */
 export function EmptyState({ icon, title, subtitle, button }: EmptyStateProps) {
   return (
-    <div className={css.caixa}>
-      <span className={css.icone} aria-hidden="true">
-        {icon}
-      </span>
-      <p className={css.titulo}>{title}</p>
-      {subtitle ? <p className={css.subtitulo}>{subtitle}</p> : null}
-      {button ? <div className={css.botao}>{button}</div> : null}
+    <div className={css.centro}>
+      <div className={css.caixa}>
+        <span className={css.icone} aria-hidden="true">
+          {icon}
+        </span>
+        <p className={css.titulo}>{title}</p>
+        {subtitle ? <p className={css.subtitulo}>{subtitle}</p> : null}
+        {button ? <div className={css.botao}>{button}</div> : null}
+      </div>
     </div>
   );
 }

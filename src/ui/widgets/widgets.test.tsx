@@ -78,6 +78,10 @@ describe("Avatar", () => {
     ["", "?"],
     ["😀 Bruno", "😀B"],
     ["élio", "É"],
+    ["e\u0301lio", "E\u0301"],
+    ["👨‍👩‍👧 Família", "👨‍👩‍👧F"],
+    ["🇧🇷 Bia", "🇧🇷B"],
+    ["👍🏽 caio", "👍🏽C"],
   ])("initials of %j are %s", (nome, texto) => {
     expect(iniciais(nome)).toBe(texto);
   });

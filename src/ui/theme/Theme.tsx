@@ -2,7 +2,7 @@ import { type CSSProperties, createContext, type ReactNode, useContext, useEffec
 import { type Tema, TemaApp, TemaX, temaClaro, temaEscuro, type ValoresTemaX } from "../../core/theme";
 import { useNotifier } from "../hooks/use-notifier";
 import "./base.css";
-import css from "./tema.module.css";
+import css from "./theme.module.css";
 
 const EscuroContexto = createContext(false);
 

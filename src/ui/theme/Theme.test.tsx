@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TemaApp, temaEscuro } from "../../core/theme";
-import { EscopoTema, TemaRaiz, useTemaX } from "./Tema";
+import { EscopoTema, TemaRaiz, useTemaX } from "./Theme";
 
 function Marca() {
   const t = useTemaX();
