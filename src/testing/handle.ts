@@ -24,6 +24,7 @@ export interface TestModules {
   "core/ws": typeof import("../core/ws");
   "platform/file-source": typeof import("../platform/file-source");
   "testing/fake-host": typeof import("./fake-host");
+  "testing/seams": typeof import("./seams");
 }
 
 /** The handle's shape; e2e/handle.d.ts declares `globalThis.__zuvimo` with it. */
