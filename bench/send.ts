@@ -8,8 +8,8 @@ const N = 1000;
 
 const w = await benchWorld();
 try {
-  await w.control("chat/user", { id: "other", name: "Outra" });
-  const conv = await w.control<{ id: string }>("chat/conversation", {
+  await w.world.control("chat/user", { id: "other", name: "Outra" });
+  const conv = await w.world.control<{ id: string }>("chat/conversation", {
     type: "direct",
     members: [w.answer.user.id, "other"],
   });

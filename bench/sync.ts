@@ -9,16 +9,15 @@ const PER_CONVERSATION = 100;
 
 const w = await benchWorld();
 try {
-  await w.control("chat/user", { id: "other", name: "Outra" });
+  await w.world.control("chat/user", { id: "other", name: "Outra" });
   // Stored on the server after this device's last sync: all of it comes by the cursor sync.
-  await w.control("chat/bulk", {
+  await w.world.control("chat/bulk", {
     members: [w.answer.user.id, "other"],
     conversations: CONVERSATIONS,
     per_conversation: PER_CONVERSATION,
   });
   const r = await w.page.evaluate(async (total) => {
-    // biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
-    const z = (globalThis as any).__zuvimo;
+    const z = globalThis.__zuvimo;
     const { Store } = await z.mod("core/store");
     const { LocalDb, LOCAL_DB_SQL } = await z.mod("core/db");
     const s = Store.i;
@@ -35,15 +34,18 @@ try {
     const conversations = s.conversations.length;
 
     // The same rows, inserted raw on the same driver, in batches of the same size.
-    const rows = (await driver.query("SELECT id, conversation_id, seq, json FROM messages")).map(
-      (x: Record<string, unknown>) => [x.id, x.conversation_id, x.seq, x.json],
-    );
+    const rows = (await driver.query("SELECT id, conversation_id, seq, json FROM messages")).map((x) => [
+      x.id ?? null,
+      x.conversation_id ?? null,
+      x.seq ?? null,
+      x.json ?? null,
+    ]);
     await driver.batch([{ sql: "DELETE FROM messages" }]);
     const t1 = performance.now();
     for (let i = 0; i < rows.length; i += 500)
       await driver.batch([{ sql: LOCAL_DB_SQL.putMessage, rows: rows.slice(i, i + 500) }]);
     const rawMs = performance.now() - t1;
-    return { syncMs, listShown, stored: Number(count.n), conversations, rawMs, total };
+    return { syncMs, listShown, stored: Number(count?.n), conversations, rawMs, total };
   }, CONVERSATIONS * PER_CONVERSATION);
 
   const rate = (ms: number) => Math.round((r.total / ms) * 1000).toLocaleString("en-US");

@@ -1,20 +1,9 @@
-import { expect, test } from "./fixtures";
-
-// biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
-type Handle = any;
+import { expect, test, type World } from "./harness";
 
 /** The byte at offset i of the test files: a pattern that a shifted or dropped piece would break. */
 const byteAt = (i: number) => (i * 31 + (i >> 9)) & 255;
 
-async function stats(origin: string): Promise<{ refreshes: number; eco: number }> {
-  return (await (await fetch(`${origin}/__test/api/stats`)).json()) as { refreshes: number; eco: number };
-}
-
-async function stored(origin: string, key: string): Promise<Buffer> {
-  const r = await fetch(`${origin}/__test/bytes/${key}`);
-  expect(r.status).toBe(200);
-  return Buffer.from(await r.arrayBuffer());
-}
+const stats = (world: World) => world.read<{ refreshes: number; eco: number }>("api/stats");
 
 function expectPattern(bytes: Buffer, size: number): void {
   expect(bytes.length).toBe(size);
@@ -24,18 +13,12 @@ function expectPattern(bytes: Buffer, size: number): void {
 }
 
 test("a signed-in call with an expired access token refreshes once and succeeds", async ({ page, world }) => {
-  await world.open(page);
-  const signin = await world.signIn(page);
   // The signed-in app starts its link and a sync of its own; let them settle first, so that the only
   // call meeting the expired token is this test's.
-  await page.waitForFunction(async () => {
-    const z = (globalThis as Handle).__zuvimo;
-    const [{ Ws }, { Store }] = await Promise.all([z.mod("core/ws"), z.mod("core/store")]);
-    return Ws.i.online && !Store.i.syncing;
-  });
+  const signin = await world.signedIn(page);
   await world.control("tokens/expire");
   const answer = await page.evaluate(async () => {
-    const z = (globalThis as Handle).__zuvimo;
+    const z = globalThis.__zuvimo;
     const { Api } = await z.mod("core/api");
     return { eco: await Api.i.get("/eco"), refresh: z.Session.i.refreshToken };
   });
@@ -46,7 +29,7 @@ test("a signed-in call with an expired access token refreshes once and succeeds"
     sessao: null,
   });
   expect(answer.refresh).not.toBe(signin.refresh_token);
-  expect((await stats(world.origin)).refreshes).toBe(1);
+  expect((await stats(world)).refreshes).toBe(1);
 });
 
 test("a guest reads a public path with its guest id and is refused a private one without a request", async ({
@@ -55,15 +38,18 @@ test("a guest reads a public path with its guest id and is refused a private one
 }) => {
   await world.open(page);
   const r = await page.evaluate(async () => {
-    const { Api } = await (globalThis as Handle).__zuvimo.mod("core/api");
-    const eco = await Api.i.get("/invite/eco");
-    const refused = await Api.i.get("/eco").catch((e: Handle) => ({ status: e.status, code: e.code }));
+    const { Api } = await globalThis.__zuvimo.mod("core/api");
+    const eco = (await Api.i.get("/invite/eco")) as { sessao?: unknown };
+    const refused = await Api.i.get("/eco").catch((e: { status: number; code: string | null }) => ({
+      status: e.status,
+      code: e.code,
+    }));
     return { eco, refused };
   });
   expect(r.eco).toMatchObject({ authorization: false, app_version: "0.5.7" });
   expect(r.eco.sessao).toMatch(/^[A-Za-z0-9]{24}$/);
   expect(r.refused).toEqual({ status: 401, code: "precisa_conta" });
-  expect((await stats(world.origin)).eco).toBe(1);
+  expect((await stats(world)).eco).toBe(1);
 });
 
 test("an upload of 5 MB reports rising progress and lands byte for byte", async ({ page, world }) => {
@@ -84,7 +70,7 @@ test("an upload of 5 MB reports rising progress and lands byte for byte", async 
       const byteAt = new Function(`return ${src}`)() as (i: number) => number;
       const bytes = new Uint8Array(size);
       for (let i = 0; i < size; i++) bytes[i] = byteAt(i);
-      const z = (globalThis as Handle).__zuvimo;
+      const z = globalThis.__zuvimo;
       const { Api } = await z.mod("core/api");
       const { BlobFileSource } = await z.mod("platform/file-source");
       const progress: number[] = [];
@@ -101,7 +87,7 @@ test("an upload of 5 MB reports rising progress and lands byte for byte", async 
   expect(r.progress.length).toBeGreaterThan(1);
   for (let i = 1; i < r.progress.length; i++) expect(r.progress[i]).toBeGreaterThan(r.progress[i - 1]!);
   expect(r.progress.at(-1)).toBe(1);
-  expectPattern(await stored(world.origin, r.answer.id), size);
+  expectPattern(await world.bytes(`bytes/${r.answer.id}`), size);
 });
 
 test("a streamed PUT reports each piece and lands byte for byte", async ({ page, world }) => {
@@ -113,7 +99,7 @@ test("a streamed PUT reports each piece and lands byte for byte", async ({ page,
       const byteAt = new Function(`return ${src}`)() as (i: number) => number;
       const bytes = new Uint8Array(size);
       for (let i = 0; i < size; i++) bytes[i] = byteAt(i);
-      const { Api } = await (globalThis as Handle).__zuvimo.mod("core/api");
+      const { Api } = await globalThis.__zuvimo.mod("core/api");
       const seen: number[] = [];
       const answer = await Api.i.putBytes("/eco/bytes/p1", bytes, (n: number) => seen.push(n));
       return { answer, seen };
@@ -122,5 +108,5 @@ test("a streamed PUT reports each piece and lands byte for byte", async ({ page,
   );
   expect(r.answer).toEqual({ key: "p1", size });
   expect(r.seen).toEqual([65_536, 131_072, 196_608, 262_144, 300_000]);
-  expectPattern(await stored(world.origin, "p1"), size);
+  expectPattern(await world.bytes("bytes/p1"), size);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, test } from "./harness";
 
 test("a fresh install opens Home as a guest, talking to the server it was loaded from", async ({
   page,

@@ -1,24 +1,9 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-// The page-side view of the database module, reached through the test handle.
-type DbModule = {
-  LocalDb: {
-    i: {
-      setKv(k: string, v: string | null): Promise<void>;
-      getKv(k: string): Promise<string | null>;
-      saveConversations(l: unknown[]): Promise<void>;
-      loadConversations(): Promise<Record<string, unknown>[]>;
-      saveMessages(l: unknown[]): Promise<void>;
-      loadMessages(id: string): Promise<Record<string, unknown>[]>;
-    };
-  };
-};
+import { expect, test } from "./harness";
 
 async function readBack(page: Page) {
   return page.evaluate(async () => {
-    // biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
-    const { LocalDb } = (await (globalThis as any).__zuvimo.mod("core/db")) as DbModule;
+    const { LocalDb } = await globalThis.__zuvimo.mod("core/db");
     const db = LocalDb.i;
     return {
       tema: await db.getKv("tema"),
@@ -36,8 +21,7 @@ test("a setting and a conversation survive a reload in the OPFS database", async
   const msg = { id: 10, conversation_id: "c1", seq: 1, text: "Olá, tudo bem?" };
   await page.evaluate(
     async ([c, m]) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
-      const { LocalDb } = (await (globalThis as any).__zuvimo.mod("core/db")) as DbModule;
+      const { LocalDb } = await globalThis.__zuvimo.mod("core/db");
       await LocalDb.i.setKv("tema", "dark");
       await LocalDb.i.saveConversations([c]);
       await LocalDb.i.saveMessages([m]);

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, test } from "./harness";
 
 test("the gallery shows the common views in light and dark and keeps screenshots of both", async ({
   page,

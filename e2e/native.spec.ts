@@ -1,10 +1,9 @@
-import { expect, test } from "./fixtures";
+import { expect, test } from "./harness";
 
 test("a deep link sent by the host reaches a listener of the host events", async ({ page, world }) => {
   await world.open(page);
   const got = await page.evaluate(async () => {
-    // biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
-    const z = (globalThis as any).__zuvimo;
+    const z = globalThis.__zuvimo;
     const { Native } = await z.mod("core/native");
     const received = new Promise((resolve) => {
       const stop = Native.events.subscribe((e: unknown) => {
@@ -24,8 +23,7 @@ test("a deep link sent by the host reaches a listener of the host events", async
 test("in the browser, ?tv=1 makes the device a TV until ?tv=0", async ({ page, world }) => {
   const ehTv = () =>
     page.evaluate(async () => {
-      // biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
-      const { Native } = await (globalThis as any).__zuvimo.mod("core/native");
+      const { Native } = await globalThis.__zuvimo.mod("core/native");
       return Native.ehTv();
     });
   await world.open(page);

@@ -1,7 +1,8 @@
-import { expect, test } from "./fixtures";
+import type { Ws } from "../src/core/ws";
+import { expect, test } from "./harness";
 
-// biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
-type Handle = any;
+/** What the first test keeps in the page between its steps. */
+type Probe = typeof globalThis & { __ws: Ws; __estados: string[]; __prontos: number; __eventos: unknown[] };
 
 const MIB = 1024 * 1024;
 /** The byte at offset i of the uploaded file: a pattern that a shifted or dropped part would break. */
@@ -15,14 +16,14 @@ test("the realtime link goes online, drops when the server closes it, and comes 
   const signin = await world.signIn(page);
   // A signed-in app starts the link itself (through the store); starting it again changes nothing.
   await page.evaluate(async () => {
-    const g = globalThis as Handle;
+    const g = globalThis as Probe;
     const { Ws } = await g.__zuvimo.mod("core/ws");
     g.__ws = Ws.i;
     Ws.i.start();
   });
-  await page.waitForFunction(() => (globalThis as Handle).__ws.state.value === "online");
+  await page.waitForFunction(() => (globalThis as Probe).__ws.state.value === "online");
   await page.evaluate(() => {
-    const g = globalThis as Handle;
+    const g = globalThis as Probe;
     g.__estados = [];
     g.__prontos = 0;
     g.__ws.state.subscribe(() => g.__estados.push(g.__ws.state.value));
@@ -33,23 +34,23 @@ test("the realtime link goes online, drops when the server closes it, and comes 
 
   // A frame the link does not handle itself reaches its events.
   await page.evaluate(() => {
-    const g = globalThis as Handle;
+    const g = globalThis as Probe;
     g.__eventos = [];
     g.__ws.events.subscribe((f: unknown) => g.__eventos.push(f));
   });
   await world.control("ws/send", { userId: signin.user.id, frame: { t: "notice", n: 1 } });
-  await page.waitForFunction(() => (globalThis as Handle).__eventos.length === 1);
+  await page.waitForFunction(() => (globalThis as Probe).__eventos.length === 1);
 
   expect(await world.control("ws/close", { userId: signin.user.id })).toEqual({ closed: 1 });
-  await page.waitForFunction(() => (globalThis as Handle).__estados.includes("offline"));
-  await page.waitForFunction(() => (globalThis as Handle).__prontos === 1);
-  expect(await page.evaluate(() => (globalThis as Handle).__estados)).toEqual([
+  await page.waitForFunction(() => (globalThis as Probe).__estados.includes("offline"));
+  await page.waitForFunction(() => (globalThis as Probe).__prontos === 1);
+  expect(await page.evaluate(() => (globalThis as Probe).__estados)).toEqual([
     "offline",
     "connecting",
     "online",
   ]);
   expect(hub.online(signin.user.id)).toBe(true);
-  expect(await page.evaluate(() => (globalThis as Handle).__eventos)).toEqual([{ t: "notice", n: 1 }]);
+  expect(await page.evaluate(() => (globalThis as Probe).__eventos)).toEqual([{ t: "notice", n: 1 }]);
 });
 
 test("a 12 MB upload in parts survives two failed parts and a dropped connection, byte for byte", async ({
@@ -64,7 +65,7 @@ test("a 12 MB upload in parts survives two failed parts and a dropped connection
   await world.control("envios/falhar", { parte: 10, cortar: true });
 
   const r = await page.evaluate(async (size) => {
-    const z = (globalThis as Handle).__zuvimo;
+    const z = globalThis.__zuvimo;
     const { enviarEmPartes } = await z.mod("core/envio");
     const { BlobFileSource } = await z.mod("platform/file-source");
     const bytes = new Uint8Array(size);

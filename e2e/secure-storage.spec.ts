@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, test } from "./harness";
 
 test("a stored session survives a reload, sealed in IndexedDB and never in localStorage", async ({
   page,

@@ -1,48 +1,26 @@
 import type { Page } from "@playwright/test";
-import { expect, type SignIn, test, type World } from "./fixtures";
-
-// biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
-type Handle = any;
-
-/** Runs `fn` in the page with the app's store. */
-function inStore<T, A = undefined>(page: Page, fn: (s: Handle, arg: A) => T | Promise<T>, arg?: A) {
-  return page.evaluate(
-    async ({ src, arg }) => {
-      const { Store } = await (globalThis as Handle).__zuvimo.mod("core/store");
-      return new Function(`return ${src}`)()(Store.i, arg);
-    },
-    { src: fn.toString(), arg },
-  ) as Promise<T>;
-}
-
-async function signedIn(world: World, page: Page, answer: SignIn) {
-  await world.open(page);
-  await world.signIn(page, answer);
-  await expect.poll(() => inStore(page, (s) => s.conversations.length)).toBe(1);
-}
+import { expect, inStore, reload, test } from "./harness";
 
 const states = (page: Page, conv: string) =>
-  inStore(page, (s, id) => s.messages(id).map((m: Handle) => `${m.state}:${m.body}`), conv);
+  inStore(page, (s, id) => s.messages(id).map((m) => `${m.state}:${m.body}`), conv);
 
 test("online, a typed message goes out over the realtime link and its ticks move", async ({
   page,
   world,
   browser,
 }) => {
-  const a = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
-  const b = await world.signInAnswer({ user: { id: "bia", name: "Bia" } });
-  const conv = (await world.control<{ id: string }>("chat/conversation", { members: ["ana", "bia"] })).id;
-  const bia = await (await browser.newContext()).newPage();
-  await signedIn(world, page, a);
-  await signedIn(world, bia, b);
+  const { bia, conv } = await world.twoPeople(browser, page);
   await inStore(page, (s, id) => s.loadMessages(id), conv);
 
   await inStore(page, (s, id) => s.send(id, { type: "text", body: "Tudo certo?" }), conv);
   expect(await states(page, conv)).toEqual(["sent:Tudo certo?"]);
-  const received = (await (await fetch(`${world.origin}/__test/ws/received`)).json()) as Handle[];
+  const received =
+    await world.read<Array<{ userId: string | null; frame: { t?: unknown; message?: unknown } }>>(
+      "ws/received",
+    );
   const sends = received.filter((r) => r.userId === "ana" && r.frame.t === "send");
   expect(sends).toHaveLength(1);
-  expect(sends[0].frame.message).toMatchObject({ body: "Tudo certo?", type: "text" });
+  expect(sends[0]!.frame.message).toMatchObject({ body: "Tudo certo?", type: "text" });
 
   const receipts = () => inStore(page, (s, id) => s.conv(id)?.json.receipts, conv);
   await expect.poll(receipts).toEqual({ delivered_seq: 1, read_seq: 0 });
@@ -65,7 +43,8 @@ test("with the server unreachable, three messages stay pending across a reload a
   const a = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
   await world.control("chat/user", { id: "bia", name: "Bia" });
   const conv = (await world.control<{ id: string }>("chat/conversation", { members: ["ana", "bia"] })).id;
-  await signedIn(world, page, a);
+  await world.signedIn(page, a);
+  await expect.poll(() => inStore(page, (s) => s.conversations.length)).toBe(1);
   await inStore(page, (s, id) => s.loadMessages(id), conv);
 
   // The server becomes unreachable: REST calls fail, and the realtime link cannot come back.
@@ -81,7 +60,7 @@ test("with the server unreachable, three messages stay pending across a reload a
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const { Ws } = await (globalThis as Handle).__zuvimo.mod("core/ws");
+        const { Ws } = await globalThis.__zuvimo.mod("core/ws");
         return Ws.i.online;
       }),
     )
@@ -91,8 +70,7 @@ test("with the server unreachable, three messages stay pending across a reload a
     await inStore(page, (s, arg) => s.send(arg.conv, { type: "text", body: arg.body }), { conv, body });
   expect(await states(page, conv)).toEqual(["pending:um", "pending:dois", "pending:três"]);
 
-  await page.reload();
-  await page.waitForFunction(() => "__zuvimo" in globalThis);
+  await reload(page);
   await inStore(page, (s, id) => s.loadMessages(id), conv);
   expect(await states(page, conv)).toEqual(["pending:um", "pending:dois", "pending:três"]);
 
@@ -101,7 +79,9 @@ test("with the server unreachable, three messages stay pending across a reload a
   await expect
     .poll(() => states(page, conv), { timeout: 40_000 })
     .toEqual(["sent:um", "sent:dois", "sent:três"]);
-  const stored = await world.control<Handle[]>("chat/messages", { conversation_id: conv });
+  const stored = await world.control<Array<{ body: string; client_id: string }>>("chat/messages", {
+    conversation_id: conv,
+  });
   expect(stored.map((m) => m.body)).toEqual(["um", "dois", "três"]);
   expect(new Set(stored.map((m) => m.client_id)).size).toBe(3);
 });

@@ -1,13 +1,10 @@
-import { expect, test } from "./fixtures";
-
-// biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
-type Handle = any;
+import { expect, test } from "./harness";
 
 const AVISO = "Sua sessão foi encerrada neste aparelho.";
 
 async function tabelas(page: import("@playwright/test").Page) {
   return page.evaluate(async () => {
-    const { LocalDb } = await (globalThis as Handle).__zuvimo.mod("core/db");
+    const { LocalDb } = await globalThis.__zuvimo.mod("core/db");
     const db = LocalDb.i;
     return {
       tema: await db.getKv("tema"),
@@ -26,7 +23,7 @@ test("a refused token ends the session once: the sign-in page with its notice, a
   await world.signIn(page);
   await expect(page.getByText(/^Conectado como /)).toBeVisible();
   await page.evaluate(async () => {
-    const { LocalDb } = await (globalThis as Handle).__zuvimo.mod("core/db");
+    const { LocalDb } = await globalThis.__zuvimo.mod("core/db");
     await LocalDb.i.setKv("tema", "dark");
     await LocalDb.i.saveConversations([{ id: "c1", type: "direct", title: "Ana" }]);
     await LocalDb.i.saveMessages([{ id: 10, conversation_id: "c1", seq: 1, text: "Olá" }]);
@@ -38,8 +35,8 @@ test("a refused token ends the session once: the sign-in page with its notice, a
   // Several triggers for the same refusal: two REST calls and the realtime link signing in again.
   await world.control("ws/close", {});
   const status = await page.evaluate(async () => {
-    const { Api } = await (globalThis as Handle).__zuvimo.mod("core/api");
-    const falha = (e: Handle) => e.status;
+    const { Api } = await globalThis.__zuvimo.mod("core/api");
+    const falha = (e: { status: number }) => e.status;
     return Promise.all([Api.i.get("/eco").catch(falha), Api.i.get("/eco").catch(falha)]);
   });
   expect(status).toEqual([401, 401]);
@@ -48,8 +45,6 @@ test("a refused token ends the session once: the sign-in page with its notice, a
   await expect(page.getByTestId("home")).toHaveCount(0);
   await expect(page.getByTestId("welcome")).toHaveCount(1);
   await expect(page.getByText(AVISO)).toHaveCount(1);
-  await expect
-    .poll(() => page.evaluate(() => (globalThis as Handle).__zuvimo.Session.i.refreshToken))
-    .toBeNull();
+  await expect.poll(() => page.evaluate(() => globalThis.__zuvimo.Session.i.refreshToken)).toBeNull();
   expect(await tabelas(page)).toEqual({ tema: null, conversas: [], mensagens: [], saida: [] });
 });

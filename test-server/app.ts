@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { type Ctx, fail, type Mode } from "./context";
 import { Faults } from "./faults";
 import { Hub } from "./hub";
-import { loadRouteModules } from "./routes";
+import { routes } from "./routes";
 import { seed } from "./scenarios";
 import { World } from "./state";
 import { serveApp } from "./static";
@@ -64,7 +64,8 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
 
   await app.register(websocket);
 
-  // Test faults sit in front of every REST path; demo mode never has any.
+  // Test faults sit in front of every REST path (the realtime link applies them to its requests);
+  // demo mode never has any.
   if (opts.mode === "test") {
     app.addHook("onRequest", async (req, reply) => {
       if (!req.url.startsWith("/api/")) return;
@@ -72,6 +73,12 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
       if (!rule) return;
       if (rule.delayMs && !(await faults.delay(rule.delayMs)))
         return reply.code(503).send({ erro: "Servidor encerrando." });
+      if (rule.cut || rule.drop) {
+        // A dropped request is left unanswered; closing the server cuts its connection.
+        reply.hijack();
+        if (rule.cut) req.raw.socket.destroy();
+        return reply;
+      }
       if (rule.status) {
         const body = rule.body ?? { erro: `Falha de teste ${rule.status}` };
         return reply.code(rule.status).send(body);
@@ -79,7 +86,7 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
     });
   }
 
-  for (const m of await loadRouteModules()) m.register(ctx);
+  for (const register of routes) register(ctx);
   seed(ctx, opts.scenario ?? (opts.mode === "demo" ? "demo" : "empty"));
   if (opts.appDir) serveApp(app, opts.appDir);
 

@@ -27,3 +27,37 @@ export function fail(reply: FastifyReply, status: number, erro: string, code?: s
 export function asMap(b: unknown): Record<string, unknown> {
   return b && typeof b === "object" && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
+
+/** A refusal a route throws; `signedIn` answers it as the app's error body. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly erro: string,
+    readonly code?: string,
+    readonly extra: object = {},
+  ) {
+    super(erro);
+  }
+}
+
+export type Me = { userId: string; deviceId: string };
+
+/**
+ * A handler for signed-in callers: the caller first (401 otherwise), a thrown `Refusal` answered as
+ * the app's error body. Use as `app.get("/api/x", signedIn(ctx, (req, me, reply) => ...))`.
+ */
+export function signedIn<R extends FastifyRequest = FastifyRequest>(
+  ctx: Ctx,
+  handler: (req: R, me: Me, reply: FastifyReply) => unknown,
+) {
+  return async (req: R, reply: FastifyReply) => {
+    const me = ctx.auth(req, reply);
+    if (!me) return reply;
+    try {
+      return await handler(req, me, reply);
+    } catch (e) {
+      if (e instanceof Refusal) return fail(reply, e.status, e.erro, e.code, e.extra);
+      throw e;
+    }
+  };
+}

@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
 import { buildServer, type TestServer } from "./app";
+import { Faults } from "./faults";
 
 // Waits for the server's own progress, a turn of the event loop at a time; no clock involved.
 async function until(cond: () => boolean): Promise<void> {
@@ -24,7 +25,7 @@ it.each(Object.keys(send))(
   "closing the server ends a request %s waiting in a kept delay at once",
   async (how) => {
     const server = await buildServer({ mode: "test" });
-    server.ctx.faults.add({ prefix: "/eco", delayMs: 10 * 60_000, count: 0 });
+    server.ctx.faults.add({ targets: [{ path: "/eco" }], delayMs: 10 * 60_000, count: 0 });
     const answer = send[how]!(server);
     await until(() => server.ctx.faults.waiting === 1);
     await server.close();
@@ -32,3 +33,36 @@ it.each(Object.keys(send))(
     expect([503, "cut"]).toContain(await answer);
   },
 );
+
+it.each([
+  ["/sync/**", "GET", "/sync?cursor=4", true],
+  ["/sync/**", "GET", "/sync/more", true],
+  ["/sync/**", "GET", "/syncing", false],
+  ["/**", "POST", "/eco", true],
+  ["/media/envios/*/partes/3", "PUT", "/media/envios/env1/partes/3", true],
+  ["/media/envios/*/partes/3", "PUT", "/media/envios/env1/partes/30", false],
+  ["/media/envios", "POST", "/media/envios/env1/concluir", false],
+])("a rule on %s meets %s %s: %s", (path, method, url, meets) => {
+  const faults = new Faults();
+  faults.add({ targets: [{ path }], status: 500 });
+  expect(faults.take(method, url) !== undefined).toBe(meets);
+});
+
+it("a rule on several targets is used up by a call on any of them, and tells its watchers", () => {
+  const faults = new Faults();
+  const hits: string[] = [];
+  faults.watch((h) => hits.push(`${h.method} ${h.path}`));
+  faults.add({
+    targets: [
+      { method: "POST", path: "/conversations/*/messages" },
+      { method: "WS", path: "send" },
+    ],
+    count: 2,
+    drop: true,
+  });
+  expect(faults.take("GET", "/conversations/c1/messages")).toBeUndefined();
+  expect(faults.take("ws", "send")?.drop).toBe(true);
+  expect(faults.take("POST", "/conversations/c1/messages")?.drop).toBe(true);
+  expect(faults.take("WS", "send")).toBeUndefined();
+  expect(hits).toEqual(["WS send", "POST /conversations/c1/messages"]);
+});

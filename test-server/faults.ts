@@ -1,30 +1,81 @@
 /**
- * Faults that tests put on the next calls of a path: a delay, a status with a body, or both.
- * A rule matches a request whose method matches (or any) and whose path (without query) starts
- * with `prefix`; it is used up after `count` matches (infinite when count is 0).
+ * The one fault mechanism of the test server, in front of every REST path (under "/api", without
+ * that prefix) and every realtime request (method "WS", path the frame's kind: "send"). A test puts
+ * a rule on the next calls of some paths; the first rule that matches a call is used, and it is used
+ * up after `count` matches (kept until cleared when count is 0).
+ *
+ * A rule may delay the call, then answer it with a status and body, give no answer at all (`drop`),
+ * or cut the connection (`cut`); a rule with none of these lets the call through after its delay.
+ * A feature's own fault control (the upload's failed parts, the send answers) is a translation into
+ * these rules, so every route meets faults the same way.
  */
-export interface FaultRule {
-  prefix: string;
+export interface FaultTarget {
+  /** "GET", "POST", ..., "WS" for a realtime request; any method when absent. */
   method?: string;
+  /**
+   * Segments to match, "*" standing for any one segment; ending in "/**", any rest (also none).
+   * "/media/envios/* /partes/3" (without the space) matches part 3 of every envio.
+   */
+  path: string;
+}
+
+export interface FaultAction {
   delayMs?: number;
   status?: number;
+  /** REST: the answer's body (default {erro: "Falha de teste <status>"}); realtime: its "erro". */
   body?: unknown;
+  /** No answer at all, as if the network lost the request. */
+  drop?: boolean;
+  /** The connection is cut instead of answered. */
+  cut?: boolean;
+  /** Realtime only: an acknowledgement with ok false and no status. */
+  bare?: boolean;
+}
+
+export interface FaultRule extends FaultAction {
+  targets: FaultTarget[];
+  /** Which control put it, so that control can clear its own rules alone. */
+  tag?: string;
   count: number;
   /** Matches so far. */
   used: number;
 }
 
+/** A call that met a rule, for features that log what happened to their paths. */
+export interface FaultHit {
+  method: string;
+  path: string;
+  rule: FaultRule;
+}
+
+function compile(path: string): RegExp {
+  const rest = path.endsWith("/**");
+  const segs = (rest ? path.slice(0, -3) : path)
+    .split("/")
+    .map((s) => (s === "*" ? "[^/]+" : s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")));
+  return new RegExp(`^${segs.join("/")}${rest ? "(/.*)?" : ""}$`);
+}
+
 export class Faults {
   rules: FaultRule[] = [];
+  private readonly _patterns = new WeakMap<FaultTarget, RegExp>();
   private readonly _delays = new Set<() => void>();
+  private readonly _watchers: Array<(hit: FaultHit) => void> = [];
   private _released = false;
 
-  add(rule: Omit<FaultRule, "used" | "count"> & { count?: number }): void {
+  /** Puts a rule on the next calls of its targets (`{ path: "/sync/**" }` for a prefix). */
+  add(rule: FaultAction & { targets: FaultTarget[]; count?: number; tag?: string }): void {
     this.rules.push({ count: 1, ...rule, used: 0 });
   }
 
-  clear(): void {
-    this.rules = [];
+  /** Drops every rule, or only those of one control's tag. */
+  clear(tag?: string): void {
+    this.rules = tag === undefined ? [] : this.rules.filter((r) => r.tag !== tag);
+  }
+
+  /** Tells `fn` of every call that meets a rule from now on (registrations outlive `clear`). */
+  watch(fn: (hit: FaultHit) => void): void {
+    this._watchers.push(fn);
   }
 
   /** Delays in progress. */
@@ -56,16 +107,27 @@ export class Faults {
     for (const release of [...this._delays]) release();
   }
 
-  /** Takes the first rule matching this request, counting it as used. */
+  /** Takes the first rule matching this call, counting it as used. */
   take(method: string, path: string): FaultRule | undefined {
     const p = path.split("?")[0] ?? path;
-    const i = this.rules.findIndex(
-      (r) => p.startsWith(r.prefix) && (!r.method || r.method.toUpperCase() === method.toUpperCase()),
+    const m = method.toUpperCase();
+    const i = this.rules.findIndex((r) =>
+      r.targets.some((t) => (!t.method || t.method.toUpperCase() === m) && this._pattern(t).test(p)),
     );
     if (i < 0) return undefined;
     const r = this.rules[i]!;
     r.used++;
     if (r.count > 0 && r.used >= r.count) this.rules.splice(i, 1);
+    for (const w of this._watchers) w({ method: m, path: p, rule: r });
     return r;
+  }
+
+  private _pattern(t: FaultTarget): RegExp {
+    let re = this._patterns.get(t);
+    if (!re) {
+      re = compile(t.path);
+      this._patterns.set(t, re);
+    }
+    return re;
   }
 }

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, randomUUID } from "node:crypto";
+import type { Hub } from "./hub";
 
 /** A user of the stand-in server, kept as the JSON the app reads (snake_case keys). */
 export type UserJson = Record<string, unknown> & { id: string; name: string; phone: string };
@@ -17,9 +18,32 @@ interface RefreshGrant {
 
 const b64url = (s: string | Buffer) => Buffer.from(s).toString("base64url");
 
+/** What a table is made from: the world it lives in and the realtime hub. */
+export interface TableScope {
+  world: World;
+  hub: Hub;
+}
+
 /**
- * The in-memory world of the test server. Feature modules keep their own tables in `extra`
- * (keyed by module name) so that a reset forgets everything at once.
+ * A feature's own table in the world: declared once by the feature that owns it (`export const
+ * envios = defineTable((s) => ({ ... }))`), imported by any other feature that reads it, made on first
+ * use and forgotten by the world's reset. Typed end to end: no name to look up, no cast at the reader.
+ */
+export class Table<T> {
+  constructor(private readonly make: (scope: TableScope) => T) {}
+
+  of(scope: TableScope): T {
+    return scope.world.tableOf(this, () => this.make(scope));
+  }
+}
+
+export function defineTable<T>(make: (scope: TableScope) => T): Table<T> {
+  return new Table(make);
+}
+
+/**
+ * The in-memory world of the test server: users and tokens here, every feature's data in its own
+ * `Table`, so that a reset forgets everything at once.
  */
 export class World {
   users = new Map<string, UserJson>();
@@ -29,18 +53,14 @@ export class World {
   accessTtlSec = 3600;
   /** While set, every bearer token is refused (as if revoked) — a test fault. */
   refuseTokens = false;
-  extra = new Map<string, unknown>();
+  private tables = new Map<Table<unknown>, unknown>();
   private secret = randomBytes(16);
   private seq = 0;
 
-  /** A module's own table, created on first use and dropped by reset. */
-  table<T>(name: string, make: () => T): T {
-    let t = this.extra.get(name) as T | undefined;
-    if (t === undefined) {
-      t = make();
-      this.extra.set(name, t);
-    }
-    return t;
+  /** The world's instance of a table; reached through `Table.of`, which holds its type. */
+  tableOf<T>(table: Table<T>, make: () => T): T {
+    if (!this.tables.has(table)) this.tables.set(table, make());
+    return this.tables.get(table) as T;
   }
 
   nextId(): number {
@@ -51,7 +71,7 @@ export class World {
     this.users.clear();
     this.access.clear();
     this.refresh.clear();
-    this.extra.clear();
+    this.tables.clear();
     this.accessTtlSec = 3600;
     this.refuseTokens = false;
     this.seq = 0;

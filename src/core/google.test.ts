@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setGoogleSignIn } from "../platform/google";
 import { classificarFalhaGoogle } from "../platform/google/capacitor";
 import { failure } from "../testing/api-failure";
 import { type GoogleRoteirizado, installFakeGoogle, type RespostaGoogle } from "../testing/fake-google";
+import { setGoogleSignIn } from "../testing/seams";
 import type { ApiException } from "./api";
 import {
   GOOGLE_FALHOU,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest } from "../platform/http";
-import { setPushPlatform } from "../platform/push";
-import { MemorySecureStorage, setSecureStorage } from "../platform/secure-storage";
+import { MemorySecureStorage } from "../platform/secure-storage";
 import { FakeHttpClient, jsonAnswer } from "../testing/fake-http";
 import { type FakePush, installFakePush } from "../testing/fake-push";
+import { setPushPlatform, setSecureStorage } from "../testing/seams";
 import { Api } from "./api";
 import { Config } from "./config";
 import { Me } from "./models/me";

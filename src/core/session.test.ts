@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemorySecureStorage, setSecureStorage } from "../platform/secure-storage";
+import { MemorySecureStorage } from "../platform/secure-storage";
+import { setSecureStorage } from "../testing/seams";
 import { Config, parseOrigin } from "./config";
 import { Me } from "./models/me";
 import { Session } from "./session";

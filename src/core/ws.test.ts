@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeConnectivity, FakeLifecycle, FakeSockets } from "../testing/realtime";
+import { FakeLifecycle } from "../testing/fake-lifecycle";
+import { FakeConnectivity, FakeSockets } from "../testing/realtime";
 import type { ApiException, Renovacao } from "./api";
 import { ACK_TIMEOUT_MS, BG_CLOSE_MS, backoffMs, READY_TIMEOUT_MS, Ws, type WsAuth } from "./ws";
 

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { Seam } from "./seam";
 
 /** Gives true when it handled the back request. */
 export type AoVoltar = () => boolean;
@@ -55,13 +56,8 @@ class PlatformBackButton implements BackButton {
   }
 }
 
-let _backButton: BackButton = new PlatformBackButton();
+export const backButtonSeam = new Seam<BackButton>(() => new PlatformBackButton());
 
 export function backButton(): BackButton {
-  return _backButton;
-}
-
-/** Tests and fakes put their own in place. */
-export function setBackButton(b: BackButton): void {
-  _backButton = b;
+  return backButtonSeam.get();
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { setSecureStorage } from "./secure-storage";
+import { secureStorageSeam } from "./secure-storage";
 import { BrowserSecureStorage, browserSecureStorageAvailable } from "./secure-storage-browser";
 
 let bound = false;
@@ -13,9 +13,9 @@ export async function bindPlatform(): Promise<void> {
   bound = true;
   if (Capacitor.isNativePlatform()) {
     const { CapacitorSecureStorage } = await import("./secure-storage-capacitor");
-    setSecureStorage(new CapacitorSecureStorage());
+    secureStorageSeam.replace(new CapacitorSecureStorage());
   } else if (browserSecureStorageAvailable()) {
-    setSecureStorage(new BrowserSecureStorage());
+    secureStorageSeam.replace(new BrowserSecureStorage());
   } else {
     // Without WebCrypto (a page served over plain http from another machine) nothing secret may be
     // written to disk: the in-memory store keeps the session for this page only.

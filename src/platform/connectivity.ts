@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { escutarPlugin } from "./plugin-listener";
+import { Seam } from "./seam";
 
 /**
  * The kinds of network the device is on. "none" means no network; the browser, which cannot tell
@@ -41,13 +42,8 @@ function subscribeNative(fn: (kinds: ConnectionKind[]) => void): () => void {
   );
 }
 
-let current: Connectivity | null = null;
+export const connectivitySeam = new Seam<Connectivity>(() => new PlatformConnectivity());
 
 export function connectivity(): Connectivity {
-  current ??= new PlatformConnectivity();
-  return current;
-}
-
-export function setConnectivity(c: Connectivity | null): void {
-  current = c;
+  return connectivitySeam.get();
 }

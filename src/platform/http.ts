@@ -1,3 +1,5 @@
+import { Seam } from "./seam";
+
 /**
  * The HTTP seam. The app uses `BrowserHttpClient` (fetch, and XMLHttpRequest when upload progress
  * is asked for, since fetch reports none); Node tests install a fake from src/testing.
@@ -217,14 +219,9 @@ export class BrowserHttpClient implements HttpClient {
   }
 }
 
-let current: HttpClient | null = null;
+export const httpClientSeam = new Seam<HttpClient>(() => new BrowserHttpClient());
 
-/** The client in use; tests install a fake with `setHttpClient` before the first call. */
+/** The client in use; tests install a fake (src/testing/seams.ts) before the first call. */
 export function httpClient(): HttpClient {
-  current ??= new BrowserHttpClient();
-  return current;
-}
-
-export function setHttpClient(c: HttpClient | null): void {
-  current = c;
+  return httpClientSeam.get();
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { escutarPlugin } from "./plugin-listener";
+import { Seam } from "./seam";
 
 /**
  * The app's lifecycle as the services see it: "resumed" (in the foreground), "paused" (the Android
@@ -36,13 +37,8 @@ function subscribeNative(fn: (state: LifecycleState) => void): () => void {
   );
 }
 
-let current: Lifecycle | null = null;
+export const lifecycleSeam = new Seam<Lifecycle>(() => new PlatformLifecycle());
 
 export function lifecycle(): Lifecycle {
-  current ??= new PlatformLifecycle();
-  return current;
-}
-
-export function setLifecycle(l: Lifecycle | null): void {
-  current = l;
+  return lifecycleSeam.get();
 }

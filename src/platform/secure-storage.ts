@@ -1,3 +1,5 @@
+import { Seam } from "./seam";
+
 /**
  * The platform's encrypted key-value storage. Values are texts; a missing key reads as null.
  * The implementation in use is chosen once by `secureStorage()`; tests install a fake first.
@@ -36,15 +38,10 @@ export class MemorySecureStorage implements SecureStorage {
   }
 }
 
-let current: SecureStorage | null = null;
+// The browser and Capacitor implementations are installed at start-up by the platform binding;
+// until then (and in Node) an in-memory store keeps the contract.
+export const secureStorageSeam = new Seam<SecureStorage>(() => new MemorySecureStorage());
 
 export function secureStorage(): SecureStorage {
-  // The browser and Capacitor implementations are installed at start-up by the platform binding;
-  // until then (and in Node) an in-memory store keeps the contract.
-  current ??= new MemorySecureStorage();
-  return current;
-}
-
-export function setSecureStorage(s: SecureStorage | null): void {
-  current = s;
+  return secureStorageSeam.get();
 }

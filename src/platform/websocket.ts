@@ -1,3 +1,5 @@
+import { Seam } from "./seam";
+
 /**
  * The realtime socket seam. The app opens the browser's WebSocket (the Android WebView has the same
  * one); Node has no global WebSocket, so Node tests open a fake from src/testing.
@@ -63,13 +65,9 @@ export const browserSocket: SocketFactory = (url, h) => {
   };
 };
 
-let current: SocketFactory | null = null;
+export const socketFactorySeam = new Seam<SocketFactory>(() => browserSocket);
 
 /** The factory in use: the browser's WebSocket unless a test installed another. */
 export function socketFactory(): SocketFactory {
-  return current ?? browserSocket;
-}
-
-export function setSocketFactory(f: SocketFactory | null): void {
-  current = f;
+  return socketFactorySeam.get();
 }

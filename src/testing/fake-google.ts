@@ -1,5 +1,5 @@
-import { setGoogleSignIn } from "../platform/google";
 import { GoogleRoteirizado } from "../platform/google/scripted";
+import { setGoogleSignIn } from "./seams";
 
 export { GoogleRoteirizado, idTokenDeTeste, type RespostaGoogle } from "../platform/google/scripted";
 

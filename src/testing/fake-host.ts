@@ -1,4 +1,5 @@
-import { type Host, type HostArgs, HostError, HostMissing, setHost } from "../platform/host";
+import { type Host, type HostArgs, HostError, HostMissing } from "../platform/host";
+import { setHost } from "./seams";
 
 type Reply = (args: HostArgs) => unknown;
 

@@ -1,4 +1,5 @@
-import { type PushPlatform, setPushPlatform } from "../platform/push";
+import type { PushPlatform } from "../platform/push";
+import { setPushPlatform } from "./seams";
 
 /**
  * Scriptable Firebase Cloud Messaging: start-up, permission and token answers are set by the test,

@@ -11,22 +11,45 @@ const modules = import.meta.glob([
 ]);
 
 /**
+ * The modules end-to-end tests name, with their types, so that code run in the page through the
+ * handle is type-checked against the app. Type imports only: nothing here is loaded eagerly. A spec
+ * that needs another module adds its line here.
+ */
+export interface TestModules {
+  "core/api": typeof import("../core/api");
+  "core/db": typeof import("../core/db");
+  "core/envio": typeof import("../core/envio");
+  "core/native": typeof import("../core/native");
+  "core/store": typeof import("../core/store");
+  "core/ws": typeof import("../core/ws");
+  "platform/file-source": typeof import("../platform/file-source");
+  "testing/fake-host": typeof import("./fake-host");
+  "testing/seams": typeof import("./seams");
+}
+
+/** The handle's shape; e2e/handle.d.ts declares `globalThis.__zuvimo` with it. */
+export interface TestHandle {
+  Config: typeof Config;
+  Session: typeof Session;
+  /** `mod("core/session")` gives the module src/core/session.ts. */
+  mod<P extends keyof TestModules>(path: P): Promise<TestModules[P]>;
+}
+
+/**
  * The handle end-to-end tests reach the app through (`globalThis.__zuvimo`). Only development and
  * e2e builds import this module; production builds compile the import away.
- *
- * `mod("core/session")` gives the module src/core/session.ts.
  */
 export function installTestHandle(): void {
-  const handle = {
+  const handle: TestHandle = {
     Config,
     Session,
-    async mod(path: string): Promise<unknown> {
+    async mod<P extends keyof TestModules>(path: P): Promise<TestModules[P]> {
       // Vite names this folder's own modules relative to this file ("./fake-host.ts").
       const rel = path.startsWith("testing/") ? `./${path.slice("testing/".length)}` : `../${path}`;
       const load = modules[`${rel}.ts`] ?? modules[`${rel}/index.ts`];
       if (!load) throw new Error(`no module ${path}`);
-      return load();
+      return (await load()) as TestModules[P];
     },
   };
-  (globalThis as { __zuvimo?: unknown }).__zuvimo = handle;
+  (globalThis as { __zuvimo?: TestHandle }).__zuvimo = handle;
 }

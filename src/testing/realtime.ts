@@ -1,5 +1,4 @@
 import type { ConnectionKind, Connectivity } from "../platform/connectivity";
-import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
 import type { RealtimeSocket, SocketFactory, SocketHandlers } from "../platform/websocket";
 
 /** One socket opened through `FakeSockets`; the test plays the server's side. */
@@ -81,23 +80,6 @@ export class FakeSockets {
     const s = this.opened.at(-1);
     if (!s) throw new Error("no socket opened");
     return s;
-  }
-}
-
-export class FakeLifecycle implements Lifecycle {
-  private _subs = new Set<(s: LifecycleState) => void>();
-
-  subscribe(fn: (s: LifecycleState) => void): () => void {
-    this._subs.add(fn);
-    return () => this._subs.delete(fn);
-  }
-
-  get listeners(): number {
-    return this._subs.size;
-  }
-
-  emit(s: LifecycleState): void {
-    for (const fn of [...this._subs]) fn(s);
   }
 }
 

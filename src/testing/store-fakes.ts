@@ -3,16 +3,10 @@ import { ApiException } from "../core/api/errors";
 import { LocalDb } from "../core/db";
 import type { JsonMap } from "../core/models";
 import { Emitter } from "../core/notifier";
-import type {
-  StoreApi,
-  StoreDeps,
-  StoreLifecycle,
-  StoreNative,
-  StoreSession,
-  StoreWs,
-} from "../core/store/deps";
+import type { StoreApi, StoreDeps, StoreNative, StoreSession, StoreWs } from "../core/store/deps";
 import type { FileSource } from "../platform/file-source";
 import { openMemorySqlite } from "../platform/sqlite/node";
+import { FakeLifecycle } from "./fake-lifecycle";
 
 type Answer = unknown | ((body: unknown, path: string) => unknown);
 
@@ -156,18 +150,6 @@ export class FakeSession implements StoreSession {
   setMeCalls: JsonMap[] = [];
   async setMe(user: JsonMap) {
     this.setMeCalls.push(user);
-  }
-}
-
-export class FakeLifecycle implements StoreLifecycle {
-  foreground = true;
-  private fns = new Emitter<boolean>();
-  onChange(fn: (fg: boolean) => void) {
-    return this.fns.subscribe(fn);
-  }
-  set(fg: boolean) {
-    this.foreground = fg;
-    this.fns.emit(fg);
   }
 }
 

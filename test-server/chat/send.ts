@@ -1,15 +1,5 @@
-import { asMap } from "../context";
+import { asMap, Refusal } from "../context";
 import type { Chat, ConvRec, Json, MsgRec } from "./world";
-
-export class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly erro: string,
-    readonly code?: string,
-  ) {
-    super(erro);
-  }
-}
 
 const TYPES = new Set(["text", "image", "video", "voice", "audio", "document", "sticker"]);
 const MAX_BODY = 20_000;

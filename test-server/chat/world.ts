@@ -1,5 +1,6 @@
 import type { Hub } from "../hub";
-import type { UserJson, World } from "../state";
+import { uploads } from "../routes/media-upload";
+import { defineTable, type UserJson, type World } from "../state";
 
 /**
  * The conversations of the stand-in server: conversations with their members, messages with
@@ -55,28 +56,12 @@ export interface MsgRec {
   deletedAll: boolean;
 }
 
-/** A file of the upload path ("/media"), as that module keeps it. */
-interface Uploaded {
-  bytes: Buffer;
-  fields: Record<string, string>;
-  fileName: string | null;
-}
-
 /** One entry of the change log: who sees it, and what changed. */
 interface Change {
   n: number;
   userId: string;
   kind: "conv" | "msg" | "hidden";
   ref: string | number;
-}
-
-/** How the next sends are answered: a chosen status (0 = no answer at all), a number of times. */
-export interface SendAnswer {
-  status: number;
-  erro?: string;
-  count: number;
-  /** "rest", "ws" or "both" */
-  path: string;
 }
 
 export class Chat {
@@ -91,7 +76,7 @@ export class Chat {
   mediaJson(id: string): Json | null {
     const own = this.media.get(id);
     if (own) return own;
-    const up = (this.world.extra.get("media-upload") as Map<string, Uploaded> | undefined)?.get(id);
+    const up = uploads.of({ world: this.world, hub: this.hub }).get(id);
     if (!up) return null;
     return {
       id,
@@ -105,7 +90,6 @@ export class Chat {
   private changeN = 0;
   private convN = 0;
   private msgN = 0;
-  sendAnswers: SendAnswer[] = [];
 
   constructor(
     private world: World,
@@ -462,17 +446,7 @@ export class Chat {
       });
     }
   }
-
-  /** The answer chosen by a test for the next send on this path, if any. */
-  takeSendAnswer(path: "rest" | "ws"): SendAnswer | undefined {
-    const i = this.sendAnswers.findIndex((a) => a.path === "both" || a.path === path);
-    if (i < 0) return undefined;
-    const a = this.sendAnswers[i]!;
-    if (a.count > 0 && --a.count === 0) this.sendAnswers.splice(i, 1);
-    return a;
-  }
 }
 
-export function chatOf(world: World, hub: Hub): Chat {
-  return world.table("chat", () => new Chat(world, hub));
-}
+/** The conversations of a world; every chat route and control reads them through this table. */
+export const chats = defineTable(({ world, hub }) => new Chat(world, hub));

@@ -1,15 +1,19 @@
 import type { Ctx } from "../context";
 import { fail } from "../context";
+import { defineTable } from "../state";
 
 interface Stats {
   refreshes: number;
   eco: number;
 }
 
-/** Token refresh, and in test mode the echo paths the REST client's tests call. */
-export function register(ctx: Ctx): void {
-  const { app, world, mode } = ctx;
-  const stats = () => world.table<Stats>("api-client", () => ({ refreshes: 0, eco: 0 }));
+/** Calls counted for the REST client's tests. */
+export const apiStats = defineTable((): Stats => ({ refreshes: 0, eco: 0 }));
+
+/** Token refresh: rotating, so the token sent stops working. */
+export function registerAuthRefresh(ctx: Ctx): void {
+  const { app, world } = ctx;
+  const stats = () => apiStats.of(ctx);
 
   // Rotating refresh: the token sent stops working; an unknown or revoked one is refused.
   app.post("/api/auth/refresh", async (req, reply) => {
@@ -20,8 +24,13 @@ export function register(ctx: Ctx): void {
     if (!pair) return fail(reply, 401, "Sessão inválida.", "session_invalid");
     return pair;
   });
+}
 
+/** In test mode, the echo paths the REST client's tests call. */
+export function registerEcho(ctx: Ctx): void {
+  const { app, mode } = ctx;
   if (mode !== "test") return;
+  const stats = () => apiStats.of(ctx);
 
   const headersOf = (h: Record<string, string | string[] | undefined>) => ({
     authorization: typeof h.authorization === "string",

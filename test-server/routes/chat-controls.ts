@@ -1,4 +1,4 @@
-import { type ConvType, chatOf, type Json } from "../chat/world";
+import { type ConvType, chats, type Json } from "../chat/world";
 import { asMap, type Ctx } from "../context";
 import { addSeeder } from "../scenarios";
 
@@ -8,12 +8,12 @@ const TYPES = new Set(["direct", "group", "channel"]);
 
 /**
  * Test controls of the conversations, under "/__test/chat" (test mode only): users, conversations
- * and messages made directly, and the answer the next sends get.
+ * and messages made directly.
  */
-export function register(ctx: Ctx): void {
-  const { app, world, hub, mode } = ctx;
+export function registerChatControls(ctx: Ctx): void {
+  const { app, world, mode } = ctx;
   if (mode !== "test") return;
-  const chat = () => chatOf(world, hub);
+  const chat = () => chats.of(ctx);
 
   // {id?, name?, ...}: a user without signing in.
   app.post("/__test/chat/user", async (req) => world.addUser(asMap(req.body)));
@@ -89,22 +89,43 @@ export function register(ctx: Ctx): void {
     if (!c) return [];
     return (chat().msgs.get(c.id) ?? []).map((m) => chat().msgJson(m, viewer || m.senderId));
   });
+}
+
+const SEND_TARGETS = {
+  rest: { method: "POST", path: "/conversations/*/messages" },
+  ws: { method: "WS", path: "send" },
+} as const;
+
+/**
+ * The answer the next sends get, as fault rules on both send paths (REST and the realtime "send"
+ * request), tagged so that their own clear leaves other faults in place.
+ */
+export function registerSendAnswerControls(ctx: Ctx): void {
+  const { app, faults, mode } = ctx;
+  if (mode !== "test") return;
 
   // {status, erro?, count?, path?}: the next sends ("rest", "ws" or "both") get this answer;
-  // status 0 gives no answer at all, 1 an acknowledgement with ok false and no status.
+  // status 0 gives no answer at all, 1 (realtime only) an acknowledgement with ok false and no
+  // status, 400 and above that error; other statuses let the send through.
   app.post("/__test/chat/send-answer", async (req) => {
     const b = asMap(req.body);
-    chat().sendAnswers.push({
-      status: Number(b.status ?? 500),
-      ...(typeof b.erro === "string" ? { erro: b.erro } : {}),
+    const status = Number(b.status ?? 500);
+    const path = b.path === "rest" || b.path === "ws" ? b.path : "both";
+    const on: Array<"rest" | "ws"> = path === "both" ? ["rest", "ws"] : [path];
+    const targets = on.filter((p) => status !== 1 || p === "ws").map((p) => SEND_TARGETS[p]);
+    faults.add({
+      tag: "send-answer",
+      targets,
       count: typeof b.count === "number" ? b.count : 1,
-      path: b.path === "rest" || b.path === "ws" ? b.path : "both",
+      ...(status === 0 ? { drop: true } : {}),
+      ...(status === 1 ? { bare: true } : {}),
+      ...(status >= 400 ? { status, ...(typeof b.erro === "string" ? { body: { erro: b.erro } } : {}) } : {}),
     });
     return { ok: true };
   });
 
   app.post("/__test/chat/send-answer/clear", async () => {
-    chat().sendAnswers = [];
+    faults.clear("send-answer");
     return { ok: true };
   });
 }
@@ -117,7 +138,7 @@ addSeeder("demo", ({ world, hub }) => {
     ["u3", "Carla Dias", "+5511990000003", "carla"],
   ] as const)
     if (!world.users.has(id)) world.addUser({ id, name, phone, username });
-  const chat = chatOf(world, hub);
+  const chat = chats.of({ world, hub });
   const ago = (min: number) => new Date(Date.now() - min * 60_000).toISOString();
   const talk = (members: string[], type: ConvType, title: string | null, lines: Array<[string, string]>) => {
     const c = chat.createConv({ type, members, title, createdAt: ago(lines.length * 7 + 60) });

@@ -1,24 +1,17 @@
-import { convFor, Refusal, sendMessage } from "../chat/send";
-import { chatOf } from "../chat/world";
-import type { Ctx } from "../context";
+import { convFor, sendMessage } from "../chat/send";
+import { chats } from "../chat/world";
+import { type Ctx, Refusal } from "../context";
 
 /**
  * The chat frames of the realtime link: the "send" and "presence.sub" requests, and "receipt" and
  * "typing" reports relayed to the other members of the conversation.
  */
-export function register(ctx: Ctx): void {
+export function registerChatFrames(ctx: Ctx): void {
   const { hub, world } = ctx;
-  const chat = () => chatOf(world, hub);
+  const chat = () => chats.of(ctx);
 
   hub.on("send", (conn, f) => {
     const ack = (rest: Record<string, unknown>) => conn.send({ t: "ack", id: f.id, ...rest });
-    const answer = chat().takeSendAnswer("ws");
-    if (answer) {
-      if (answer.status === 0) return; // no acknowledgement at all
-      if (answer.status >= 400)
-        return ack({ ok: false, status: answer.status, erro: answer.erro ?? "Recusada." });
-      if (answer.status === 1) return ack({ ok: false }); // ok false without a status
-    }
     try {
       const m = sendMessage(chat(), conn.userId!, String(f.conversation_id ?? ""), f.message);
       ack({ ok: true, data: chat().msgJson(m, conn.userId!) });

@@ -1,48 +1,31 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { convFor, Refusal, sendMessage } from "../chat/send";
-import { type Chat, chatOf, type MsgRec } from "../chat/world";
-import { asMap, type Ctx, fail } from "../context";
+import { convFor, sendMessage } from "../chat/send";
+import { type Chat, chats, type MsgRec } from "../chat/world";
+import { asMap, type Ctx, type Me, Refusal, signedIn } from "../context";
 
 const intOf = (v: unknown): number | null => {
   const n = typeof v === "number" ? v : typeof v === "string" && v.trim() ? Number(v) : Number.NaN;
   return Number.isFinite(n) ? Math.trunc(n) : null;
 };
 
-type Handler = (
-  req: FastifyRequest,
-  me: { userId: string; deviceId: string },
-  chat: Chat,
-  reply: FastifyReply,
-) => unknown;
+/** A chat handler: the signed-in caller, the world's conversations; refusals answered for it. */
+const chatRoute = (ctx: Ctx, h: (req: FastifyRequest, me: Me, chat: Chat, reply: FastifyReply) => unknown) =>
+  signedIn(ctx, (req, me, reply) => h(req, me, chats.of(ctx), reply));
+const params = (req: FastifyRequest) => req.params as Record<string, string>;
+const query = (req: FastifyRequest) => req.query as Record<string, string | undefined>;
 
-/** The REST paths of conversations, sync and messages. */
-export function register(ctx: Ctx): void {
-  const { app, world, hub } = ctx;
+function messageFor(chat: Chat, id: string, userId: string): MsgRec {
+  const m = chat.byId.get(intOf(id) ?? -1);
+  if (!m || m.deletedAll || m.deletedFor.has(userId)) throw new Refusal(404, "Mensagem não encontrada.");
+  convFor(chat, m.conversationId, userId);
+  return m;
+}
 
-  // Every route: signed-in user first, refusals as the app's error body.
-  const route = (h: Handler) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const me = ctx.auth(req, reply);
-    if (!me) return reply;
-    try {
-      return await h(req, me, chatOf(world, hub), reply);
-    } catch (e) {
-      if (e instanceof Refusal) return fail(reply, e.status, e.erro, e.code);
-      throw e;
-    }
-  };
-  const params = (req: FastifyRequest) => req.params as Record<string, string>;
-  const query = (req: FastifyRequest) => req.query as Record<string, string | undefined>;
-
-  const messageFor = (chat: Chat, id: string, userId: string): MsgRec => {
-    const m = chat.byId.get(intOf(id) ?? -1);
-    if (!m || m.deletedAll || m.deletedFor.has(userId)) throw new Refusal(404, "Mensagem não encontrada.");
-    convFor(chat, m.conversationId, userId);
-    return m;
-  };
-
-  app.get(
+/** The cursor sync: a first call gives the latest cursor, later ones page the changes after it. */
+export function registerSync(ctx: Ctx): void {
+  ctx.app.get(
     "/api/sync",
-    route((req, me, chat) => {
+    chatRoute(ctx, (req, me, chat) => {
       const q = query(req);
       const cursor = q.cursor;
       if (cursor === undefined || cursor === "")
@@ -51,20 +34,120 @@ export function register(ctx: Ctx): void {
       return chat.syncPage(me.userId, cursor, limit);
     }),
   );
+}
 
+/** Conversations: the list, one, a direct one opened, left or deleted, and a member's own settings. */
+export function registerConversations(ctx: Ctx): void {
+  const { app, world, hub } = ctx;
   app.get(
     "/api/conversations",
-    route((_req, me, chat) => chat.listFor(me.userId).map((c) => chat.convJson(c, me.userId))),
+    chatRoute(ctx, (_req, me, chat) => chat.listFor(me.userId).map((c) => chat.convJson(c, me.userId))),
   );
 
   app.get(
     "/api/conversations/:id",
-    route((req, me, chat) => chat.convJson(convFor(chat, params(req).id!, me.userId), me.userId)),
+    chatRoute(ctx, (req, me, chat) => chat.convJson(convFor(chat, params(req).id!, me.userId), me.userId)),
   );
 
+  app.post(
+    "/api/conversations/:id/receipts",
+    chatRoute(ctx, (req, me, chat) => {
+      const c = convFor(chat, params(req).id!, me.userId);
+      const b = asMap(req.body);
+      chat.receipt(c, me.userId, b.delivered_seq, b.read_seq);
+      return { ok: true };
+    }),
+  );
+
+  app.post(
+    "/api/conversations/:id/pins",
+    chatRoute(ctx, (req, me, chat) => {
+      const c = convFor(chat, params(req).id!, me.userId);
+      const b = asMap(req.body);
+      const m = messageFor(chat, String(b.message_id), me.userId);
+      if (m.conversationId !== c.id) throw new Refusal(400, "Mensagem de outra conversa.");
+      c.pinnedMessageIds = c.pinnedMessageIds.filter((x) => x !== m.id);
+      if (b.pin === true) c.pinnedMessageIds.unshift(m.id);
+      chat.touchConv(c);
+      for (const u of c.members.keys()) hub.sendTo(u, { t: "conv.update", conversation_id: c.id });
+      return { ok: true };
+    }),
+  );
+
+  app.post(
+    "/api/conversations/:id/prefs",
+    chatRoute(ctx, (req, me, chat) => {
+      const c = convFor(chat, params(req).id!, me.userId);
+      const st = c.members.get(me.userId)!;
+      const b = asMap(req.body);
+      if (b.mute_hours !== undefined) {
+        const h = intOf(b.mute_hours);
+        if (h === null || h < 0) throw new Refusal(400, "Duração inválida.");
+        st.mutedUntil = h === 0 ? null : new Date(Date.now() + h * 3_600_000).toISOString();
+      }
+      if (typeof b.archived === "boolean") st.archived = b.archived;
+      if (typeof b.pinned === "boolean") st.pinned = b.pinned;
+      chat.touchConv(c, [me.userId]);
+      return { ok: true };
+    }),
+  );
+
+  app.post(
+    "/api/conversations/:id/clear",
+    chatRoute(ctx, (req, me, chat) => {
+      const c = convFor(chat, params(req).id!, me.userId);
+      const st = c.members.get(me.userId)!;
+      st.clearedSeq = c.lastSeq;
+      st.lastReadSeq = Math.max(st.lastReadSeq, c.lastSeq);
+      chat.touchConv(c, [me.userId]);
+      hub.sendTo(me.userId, { t: "conv.update", conversation_id: c.id, what: "cleared" });
+      return { ok: true };
+    }),
+  );
+
+  app.post(
+    "/api/conversations/direct",
+    chatRoute(ctx, (req, me, chat) => {
+      const other = asMap(req.body).user_id;
+      if (typeof other !== "string" || !world.users.has(other) || other === me.userId)
+        throw new Refusal(404, "Usuário não encontrado.");
+      let c = chat.findDirect(me.userId, other);
+      if (!c) c = chat.createConv({ type: "direct", members: [me.userId, other] });
+      else if (c.members.get(me.userId)!.gone) {
+        c.members.get(me.userId)!.gone = false;
+        chat.touchConv(c, [me.userId]);
+      }
+      return chat.convJson(c, me.userId);
+    }),
+  );
+
+  app.delete(
+    "/api/conversations/:id",
+    chatRoute(ctx, (req, me, chat) => {
+      const c = convFor(chat, params(req).id!, me.userId);
+      const st = c.members.get(me.userId)!;
+      if (c.type === "direct") {
+        // Deleting a direct conversation empties it for this user; it stays in the list.
+        st.clearedSeq = c.lastSeq;
+        st.lastReadSeq = Math.max(st.lastReadSeq, c.lastSeq);
+        chat.touchConv(c, [me.userId]);
+      } else {
+        c.members.delete(me.userId);
+        chat.touchConv(c, [me.userId, ...c.members.keys()]);
+        hub.sendTo(me.userId, { t: "conv.removed", conversation_id: c.id });
+        for (const u of c.members.keys()) hub.sendTo(u, { t: "conv.update", conversation_id: c.id });
+      }
+      return { ok: true };
+    }),
+  );
+}
+
+/** Messages: a conversation's pages, sending, editing, deleting and reacting. */
+export function registerMessages(ctx: Ctx): void {
+  const { app } = ctx;
   app.get(
     "/api/conversations/:id/messages",
-    route((req, me, chat) => {
+    chatRoute(ctx, (req, me, chat) => {
       const c = convFor(chat, params(req).id!, me.userId);
       const q = query(req);
       const limit = Math.min(Math.max(intOf(q.limit) ?? 60, 1), 200);
@@ -80,33 +163,16 @@ export function register(ctx: Ctx): void {
   );
 
   app.post(
-    "/api/conversations/:id/receipts",
-    route((req, me, chat) => {
-      const c = convFor(chat, params(req).id!, me.userId);
-      const b = asMap(req.body);
-      chat.receipt(c, me.userId, b.delivered_seq, b.read_seq);
-      return { ok: true };
-    }),
-  );
-
-  app.post(
     "/api/conversations/:id/messages",
-    route((req, me, chat, reply) => {
+    chatRoute(ctx, (req, me, chat) => {
       const id = params(req).id!;
-      const answer = chat.takeSendAnswer("rest");
-      if (answer) {
-        // status 0: the request is swallowed, as if the network lost it
-        if (answer.status === 0) return new Promise(() => {});
-        if (answer.status >= 400)
-          return fail(reply, answer.status, answer.erro ?? `Falha de teste ${answer.status}`);
-      }
       return chat.msgJson(sendMessage(chat, me.userId, id, req.body), me.userId);
     }),
   );
 
   app.patch(
     "/api/messages/:id",
-    route((req, me, chat) => {
+    chatRoute(ctx, (req, me, chat) => {
       const m = messageFor(chat, params(req).id!, me.userId);
       if (m.senderId !== me.userId) throw new Refusal(403, "Só quem enviou pode editar.");
       const body = asMap(req.body).body;
@@ -120,7 +186,7 @@ export function register(ctx: Ctx): void {
 
   app.delete(
     "/api/messages/:id",
-    route((req, me, chat) => {
+    chatRoute(ctx, (req, me, chat) => {
       const m = messageFor(chat, params(req).id!, me.userId);
       const c = chat.convs.get(m.conversationId)!;
       if (query(req).scope === "all") {
@@ -139,7 +205,7 @@ export function register(ctx: Ctx): void {
 
   app.post(
     "/api/messages/:id/react",
-    route((req, me, chat) => {
+    chatRoute(ctx, (req, me, chat) => {
       const m = messageFor(chat, params(req).id!, me.userId);
       const emoji = asMap(req.body).emoji;
       if (emoji === null || emoji === undefined || emoji === "") m.reactions.delete(me.userId);
@@ -147,88 +213,6 @@ export function register(ctx: Ctx): void {
       else throw new Refusal(400, "Reação inválida.");
       chat.updated(m);
       return chat.msgJson(m, me.userId);
-    }),
-  );
-
-  app.post(
-    "/api/conversations/:id/pins",
-    route((req, me, chat) => {
-      const c = convFor(chat, params(req).id!, me.userId);
-      const b = asMap(req.body);
-      const m = messageFor(chat, String(b.message_id), me.userId);
-      if (m.conversationId !== c.id) throw new Refusal(400, "Mensagem de outra conversa.");
-      c.pinnedMessageIds = c.pinnedMessageIds.filter((x) => x !== m.id);
-      if (b.pin === true) c.pinnedMessageIds.unshift(m.id);
-      chat.touchConv(c);
-      for (const u of c.members.keys()) hub.sendTo(u, { t: "conv.update", conversation_id: c.id });
-      return { ok: true };
-    }),
-  );
-
-  app.post(
-    "/api/conversations/:id/prefs",
-    route((req, me, chat) => {
-      const c = convFor(chat, params(req).id!, me.userId);
-      const st = c.members.get(me.userId)!;
-      const b = asMap(req.body);
-      if (b.mute_hours !== undefined) {
-        const h = intOf(b.mute_hours);
-        if (h === null || h < 0) throw new Refusal(400, "Duração inválida.");
-        st.mutedUntil = h === 0 ? null : new Date(Date.now() + h * 3_600_000).toISOString();
-      }
-      if (typeof b.archived === "boolean") st.archived = b.archived;
-      if (typeof b.pinned === "boolean") st.pinned = b.pinned;
-      chat.touchConv(c, [me.userId]);
-      return { ok: true };
-    }),
-  );
-
-  app.post(
-    "/api/conversations/:id/clear",
-    route((req, me, chat) => {
-      const c = convFor(chat, params(req).id!, me.userId);
-      const st = c.members.get(me.userId)!;
-      st.clearedSeq = c.lastSeq;
-      st.lastReadSeq = Math.max(st.lastReadSeq, c.lastSeq);
-      chat.touchConv(c, [me.userId]);
-      hub.sendTo(me.userId, { t: "conv.update", conversation_id: c.id, what: "cleared" });
-      return { ok: true };
-    }),
-  );
-
-  app.post(
-    "/api/conversations/direct",
-    route((req, me, chat) => {
-      const other = asMap(req.body).user_id;
-      if (typeof other !== "string" || !world.users.has(other) || other === me.userId)
-        throw new Refusal(404, "Usuário não encontrado.");
-      let c = chat.findDirect(me.userId, other);
-      if (!c) c = chat.createConv({ type: "direct", members: [me.userId, other] });
-      else if (c.members.get(me.userId)!.gone) {
-        c.members.get(me.userId)!.gone = false;
-        chat.touchConv(c, [me.userId]);
-      }
-      return chat.convJson(c, me.userId);
-    }),
-  );
-
-  app.delete(
-    "/api/conversations/:id",
-    route((req, me, chat) => {
-      const c = convFor(chat, params(req).id!, me.userId);
-      const st = c.members.get(me.userId)!;
-      if (c.type === "direct") {
-        // Deleting a direct conversation empties it for this user; it stays in the list.
-        st.clearedSeq = c.lastSeq;
-        st.lastReadSeq = Math.max(st.lastReadSeq, c.lastSeq);
-        chat.touchConv(c, [me.userId]);
-      } else {
-        c.members.delete(me.userId);
-        chat.touchConv(c, [me.userId, ...c.members.keys()]);
-        hub.sendTo(me.userId, { t: "conv.removed", conversation_id: c.id });
-        for (const u of c.members.keys()) hub.sendTo(u, { t: "conv.update", conversation_id: c.id });
-      }
-      return { ok: true };
     }),
   );
 }

@@ -2,10 +2,10 @@ import { asMap, type Ctx } from "../context";
 import { seed } from "../scenarios";
 
 /**
- * Controls for the end-to-end tests, under "/__test". They exist only in test mode: a server
- * started for `npm start` never registers them.
+ * Controls of the world for the end-to-end tests, under "/__test": reset, seed, sign-in, tokens.
+ * They exist only in test mode: a server started for `npm start` never registers them.
  */
-export function register(ctx: Ctx): void {
+export function registerWorldControls(ctx: Ctx): void {
   const { app, world, faults, hub, mode } = ctx;
   if (mode !== "test") return;
 
@@ -18,25 +18,6 @@ export function register(ctx: Ctx): void {
 
   app.post("/__test/seed", async (req) => {
     seed(ctx, String(asMap(req.body).scenario ?? "empty"));
-    return { ok: true };
-  });
-
-  // {prefix, method?, delayMs?, status?, body?, count?}: count 0 keeps the fault until cleared.
-  app.post("/__test/fault", async (req) => {
-    const b = asMap(req.body);
-    faults.add({
-      prefix: String(b.prefix ?? "/"),
-      ...(typeof b.method === "string" ? { method: b.method } : {}),
-      ...(typeof b.delayMs === "number" ? { delayMs: b.delayMs } : {}),
-      ...(typeof b.status === "number" ? { status: b.status } : {}),
-      ...(b.body !== undefined ? { body: b.body } : {}),
-      count: typeof b.count === "number" ? b.count : 1,
-    });
-    return { ok: true };
-  });
-
-  app.post("/__test/faults/clear", async () => {
-    faults.clear();
     return { ok: true };
   });
 
@@ -63,6 +44,41 @@ export function register(ctx: Ctx): void {
     world.revokeUser(String(asMap(req.body).userId ?? ""));
     return { ok: true };
   });
+}
+
+/** The fault rules (test-server/faults.ts) as tests put them, under "/__test/fault" (test mode only). */
+export function registerFaultControls(ctx: Ctx): void {
+  const { app, faults, mode } = ctx;
+  if (mode !== "test") return;
+
+  // {prefix | path, method?, delayMs?, status?, body?, drop?, cut?, count?}: a prefix matches whole
+  // segments ("/sync" is "/sync" and below), a path exactly ("*" for one segment); method "WS" with
+  // path "send" is the realtime request. count 0 keeps the fault until cleared.
+  app.post("/__test/fault", async (req) => {
+    const b = asMap(req.body);
+    const path = typeof b.path === "string" ? b.path : `${String(b.prefix ?? "/").replace(/\/+$/, "")}/**`;
+    faults.add({
+      targets: [{ path, ...(typeof b.method === "string" ? { method: b.method } : {}) }],
+      ...(typeof b.delayMs === "number" ? { delayMs: b.delayMs } : {}),
+      ...(typeof b.status === "number" ? { status: b.status } : {}),
+      ...(b.body !== undefined ? { body: b.body } : {}),
+      ...(b.drop === true ? { drop: true } : {}),
+      ...(b.cut === true ? { cut: true } : {}),
+      count: typeof b.count === "number" ? b.count : 1,
+    });
+    return { ok: true };
+  });
+
+  app.post("/__test/faults/clear", async () => {
+    faults.clear();
+    return { ok: true };
+  });
+}
+
+/** Realtime faults and what the link received, under "/__test/ws" (test mode only). */
+export function registerRealtimeControls(ctx: Ctx): void {
+  const { app, hub, mode } = ctx;
+  if (mode !== "test") return;
 
   // {userId?, code?}: closes realtime connections; without a code the socket is cut.
   app.post("/__test/ws/close", async (req) => {

@@ -1,6 +1,7 @@
 import type { Ctx } from "../context";
 
-export function register({ app }: Ctx): void {
+/** Health and the public configuration. */
+export function registerCore({ app }: Ctx): void {
   app.get("/api/health", async () => ({ ok: true }));
 
   app.get("/api/config/public", async () => ({

@@ -1,24 +1,46 @@
-import { readdirSync } from "node:fs";
-import { dirname } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Ctx } from "../context";
+import { registerAuthRefresh, registerEcho } from "./api-client";
+import { registerConversations, registerMessages, registerSync } from "./chat";
+import { registerChatControls, registerSendAnswerControls } from "./chat-controls";
+import { registerChatFrames } from "./chat-realtime";
+import { registerFaultControls, registerRealtimeControls, registerWorldControls } from "./controls";
+import { registerCore } from "./core";
+import { registerEnvios, registerEnviosControls } from "./envios";
+import { registerMedia } from "./media-upload";
+import { registerPushDevices } from "./push";
+import { registerRealtime } from "./realtime";
 
-export type RouteModule = { register(ctx: Ctx): void };
+/** Registers one resource's paths (or its test controls) on the server. */
+export type RegisterRoutes = (ctx: Ctx) => void;
 
 /**
- * Every route module of this folder (each file exports `register`), in file-name order. A new
- * module needs no entry anywhere: dropping its file here is enough.
+ * Every route of the test server, one registration function per resource, in this order.
+ *
+ * Adding a resource: a file here exporting `registerThing(ctx)` (its paths only, each handler
+ * wrapped in `signedIn(ctx, ...)` from ../context, which answers a thrown `Refusal`), and a line
+ * below. Its data is a table it declares and exports (`export const things = defineTable(...)` from
+ * ../state), read as `things.of(ctx)`; another feature that needs it imports that table. Its test
+ * controls go in a separate `registerThingControls(ctx)` that returns at once outside test mode.
+ * Faults need nothing of the route: every REST path and realtime request already meets the rules
+ * of ../faults.ts; a control that speaks the feature's own terms translates them into a rule
+ * (see `registerEnviosControls`).
  */
-export async function loadRouteModules(): Promise<RouteModule[]> {
-  const dir = dirname(fileURLToPath(import.meta.url));
-  const files = readdirSync(dir)
-    .filter((f) => /\.ts$/.test(f) && f !== "index.ts" && !f.endsWith(".test.ts"))
-    .sort();
-  const mods: RouteModule[] = [];
-  for (const f of files) {
-    const m = (await import(pathToFileURL(`${dir}/${f}`).href)) as Partial<RouteModule>;
-    if (typeof m.register !== "function") throw new Error(`test-server/routes/${f} has no register()`);
-    mods.push(m as RouteModule);
-  }
-  return mods;
-}
+export const routes: readonly RegisterRoutes[] = [
+  registerCore,
+  registerAuthRefresh,
+  registerEcho,
+  registerRealtime,
+  registerSync,
+  registerConversations,
+  registerMessages,
+  registerChatFrames,
+  registerMedia,
+  registerEnvios,
+  registerPushDevices,
+  registerWorldControls,
+  registerFaultControls,
+  registerRealtimeControls,
+  registerChatControls,
+  registerSendAnswerControls,
+  registerEnviosControls,
+];

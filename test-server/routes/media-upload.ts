@@ -1,8 +1,9 @@
 import multipart from "@fastify/multipart";
 import type { Ctx } from "../context";
 import { fail } from "../context";
+import { defineTable } from "../state";
 
-interface Stored {
+export interface Uploaded {
   bytes: Buffer;
   fields: Record<string, string>;
   fileName: string | null;
@@ -10,13 +11,16 @@ interface Stored {
 
 const LIMIT = 64 * 1024 * 1024;
 
+/** Files uploaded whole, by media id (and the test PUT's keys); the chat reads attachments here. */
+export const uploads = defineTable(() => new Map<string, Uploaded>());
+
 /**
  * Whole-file uploads: POST "/media" (multipart, one part "file"), and in test mode a raw PUT whose
  * bytes tests read back. Kept inside their own plugin so that their body parsers touch no other route.
  */
-export function register(ctx: Ctx): void {
+export function registerMedia(ctx: Ctx): void {
   const { app, world, mode } = ctx;
-  const stored = () => world.table("media-upload", () => new Map<string, Stored>());
+  const stored = () => uploads.of(ctx);
 
   app.register(async (sub) => {
     await sub.register(multipart, { limits: { fileSize: LIMIT, files: 1 } });

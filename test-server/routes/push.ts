@@ -1,4 +1,5 @@
 import { type Ctx, fail } from "../context";
+import { defineTable } from "../state";
 
 export interface PushDevice {
   user_id: string;
@@ -8,10 +9,12 @@ export interface PushDevice {
   updated: number;
 }
 
-const devices = (ctx: Ctx) => ctx.world.table("push.devices", () => new Map<string, PushDevice>());
+/** The push token of each signed-in device, by "<user id>/<device id>". */
+export const pushDevices = defineTable(() => new Map<string, PushDevice>());
+const devices = (ctx: Ctx) => pushDevices.of(ctx);
 
 /** Push registration: one token per signed-in device, replaced by every newer one. */
-export function register(ctx: Ctx): void {
+export function registerPushDevices(ctx: Ctx): void {
   const { app, mode } = ctx;
 
   app.post("/api/me/devices/push", async (req, reply) => {

@@ -1,13 +1,14 @@
-import type { Ctx } from "../context";
+import { asMap, type Ctx } from "../context";
 import type { Frame } from "../hub";
 
 /**
  * The realtime link: the first frame must be "auth" with a live access token, answered by
  * "ready"; a refused token closes with 4001. Other kinds go to the handlers feature modules
- * registered on the hub; a frame with an "id" and no handler is acknowledged with an error.
+ * registered on the hub, behind the server's fault rules (method "WS", path the kind); a frame
+ * with an "id" and no handler is acknowledged with an error.
  */
-export function register(ctx: Ctx): void {
-  const { app, hub, world } = ctx;
+export function registerRealtime(ctx: Ctx): void {
+  const { app, hub, world, faults } = ctx;
   app.get("/ws", { websocket: true }, (socket) => {
     const conn = hub.add(socket);
     socket.on("message", async (raw: Buffer) => {
@@ -44,6 +45,21 @@ export function register(ctx: Ctx): void {
         return;
       }
       const h = typeof t === "string" ? hub.handler(t) : undefined;
+      const rule = h && typeof t === "string" ? faults.take("WS", t) : undefined;
+      if (rule) {
+        const ack = (rest: Record<string, unknown>) => conn.send({ t: "ack", id: frame.id, ...rest });
+        if (rule.delayMs && !(await faults.delay(rule.delayMs))) return;
+        if (rule.cut) {
+          socket.terminate();
+          return;
+        }
+        if (rule.drop) return; // no acknowledgement at all
+        if (rule.bare) return ack({ ok: false });
+        if (rule.status) {
+          const erro = asMap(rule.body).erro;
+          return ack({ ok: false, status: rule.status, erro: typeof erro === "string" ? erro : "Recusada." });
+        }
+      }
       if (h) {
         try {
           await h(conn, frame);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure, type HttpRequest } from "../../platform/http";
-import { MemorySecureStorage, setSecureStorage } from "../../platform/secure-storage";
+import { MemorySecureStorage } from "../../platform/secure-storage";
 import { failure } from "../../testing/api-failure";
 import { FakeHttpClient, jsonAnswer, rawAnswer, untilAborted } from "../../testing/fake-http";
+import { setSecureStorage } from "../../testing/seams";
 import { Config } from "../config";
 import { Me } from "../models/me";
 import { Session } from "../session";

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlobFileSource, type FileSource, guardarArquivo } from "../../platform/file-source";
 import { HttpFailure, type HttpRequest, type HttpResponse } from "../../platform/http";
-import { MemorySecureStorage, setSecureStorage } from "../../platform/secure-storage";
+import { MemorySecureStorage } from "../../platform/secure-storage";
 import { failure } from "../../testing/api-failure";
 import { FakeHttpClient, jsonAnswer, untilAborted } from "../../testing/fake-http";
+import { setSecureStorage } from "../../testing/seams";
 import { Config } from "../config";
 import { Session } from "../session";
 import { _pedacos, Api, prazoDoEnvio } from ".";

@@ -1,8 +1,9 @@
 import { CapacitorException, ExceptionCode } from "@capacitor/core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HostError, HostMissing, setHost } from "../../platform/host";
+import { HostError, HostMissing } from "../../platform/host";
 import { capacitorHost, type ZuvimoNativePlugin } from "../../platform/host/capacitor";
 import { type FakeHost, installFakeHost } from "../../testing/fake-host";
+import { setHost } from "../../testing/seams";
 import { Config } from "../config";
 import { type HostEvent, Native } from ".";
 

@@ -1,14 +1,20 @@
+import { Seam } from "../seam";
 import { capacitorHost } from "./capacitor";
 import type { Host } from "./channel";
 
 export { EVENT_CHANNEL, type Host, type HostArgs, HostError, HostMissing, METHOD_CHANNEL } from "./channel";
 
-let current: Host | null = null;
+/**
+ * The host in use: the Capacitor plugin (the browser stand-in on the web) unless one was installed.
+ * An open event subscription moves to a newly installed host, so a fake installed after start-up
+ * still reaches the app's listeners.
+ */
+export const hostSeam = new Seam<Host>(capacitorHost, () => {
+  if (stopBound) bind();
+});
 
-/** The host in use: the Capacitor plugin (the browser stand-in on the web) unless one was installed. */
 export function host(): Host {
-  current ??= capacitorHost();
-  return current;
+  return hostSeam.get();
 }
 
 type Sub = { onEvent: (e: unknown) => void; onError: (e: unknown) => void };
@@ -27,15 +33,6 @@ function bind(): void {
       for (const s of [...subs]) s.onError(err);
     },
   );
-}
-
-/**
- * Installs a host (tests: the fake; null: back to the default). An open event subscription moves to
- * the new host, so a fake installed after start-up still reaches the app's listeners.
- */
-export function setHost(h: Host | null): void {
-  current = h;
-  if (stopBound) bind();
 }
 
 /** Subscribes to the event channel of whichever host is installed. Gives its unsubscribe. */

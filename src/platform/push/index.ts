@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { Seam } from "../seam";
 
 /**
  * Firebase Cloud Messaging as the app needs it. `iniciar` rejects when the service cannot run here
@@ -35,18 +36,17 @@ export class BrowserPush implements PushPlatform {
   }
 }
 
-let current: PushPlatform | null = null;
+// The Capacitor implementation is loaded on first use; until then the seam holds nothing.
+export const pushPlatformSeam = new Seam<PushPlatform | null>(() => null);
 
 export async function pushPlatform(): Promise<PushPlatform> {
-  if (!current) {
-    if (Capacitor.isNativePlatform()) {
-      const { CapacitorPush } = await import("./capacitor");
-      current ??= new CapacitorPush();
-    } else current ??= new BrowserPush();
+  let p = pushPlatformSeam.get();
+  if (!p) {
+    const made = Capacitor.isNativePlatform()
+      ? new (await import("./capacitor")).CapacitorPush()
+      : new BrowserPush();
+    p = pushPlatformSeam.get() ?? made;
+    if (p === made) pushPlatformSeam.replace(made);
   }
-  return current;
-}
-
-export function setPushPlatform(p: PushPlatform | null): void {
-  current = p;
+  return p;
 }

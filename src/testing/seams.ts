@@ -1,0 +1,25 @@
+import { type BackButton, backButtonSeam } from "../platform/back-button";
+import { type Connectivity, connectivitySeam } from "../platform/connectivity";
+import { type GoogleSignIn, googleSignInSeam } from "../platform/google";
+import { type Host, hostSeam } from "../platform/host";
+import { type HttpClient, httpClientSeam } from "../platform/http";
+import { type Lifecycle, lifecycleSeam } from "../platform/lifecycle";
+import { type PushPlatform, pushPlatformSeam } from "../platform/push";
+import { type SecureStorage, secureStorageSeam } from "../platform/secure-storage";
+import { type SocketFactory, socketFactorySeam } from "../platform/websocket";
+
+/**
+ * The test knobs of the platform seams: each puts a fake (or, with null, the default again) in
+ * place of a platform module's implementation. Unit tests import them from here; end-to-end tests
+ * reach them through the test handle (`mod("testing/seams")`). The shipped modules only expose
+ * their `Seam`.
+ */
+export const setBackButton = (b: BackButton | null) => backButtonSeam.replace(b);
+export const setConnectivity = (c: Connectivity | null) => connectivitySeam.replace(c);
+export const setGoogleSignIn = (g: GoogleSignIn | null) => googleSignInSeam.replace(g);
+export const setHost = (h: Host | null) => hostSeam.replace(h);
+export const setHttpClient = (c: HttpClient | null) => httpClientSeam.replace(c);
+export const setLifecycle = (l: Lifecycle | null) => lifecycleSeam.replace(l);
+export const setPushPlatform = (p: PushPlatform | null) => pushPlatformSeam.replace(p);
+export const setSecureStorage = (s: SecureStorage | null) => secureStorageSeam.replace(s);
+export const setSocketFactory = (f: SocketFactory | null) => socketFactorySeam.replace(f);
