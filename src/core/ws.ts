@@ -3,6 +3,7 @@ import { type Lifecycle, type LifecycleState, lifecycle } from "../platform/life
 import { type RealtimeSocket, type SocketFactory, socketFactory } from "../platform/websocket";
 import { Api, ApiException, type Renovacao } from "./api";
 import { Config } from "./config";
+import { createLogger } from "./log";
 import { isMap, type JsonMap } from "./models/read";
 import { Emitter, ValueNotifier } from "./notifier";
 import { Session } from "./session";
@@ -43,6 +44,8 @@ const apiAuth: WsAuth = {
     void Api.i.onSessaoEncerrada?.();
   },
 };
+
+const log = createLogger("[ws] ");
 
 export const ACK_TIMEOUT_MS = 15_000;
 export const BG_CLOSE_MS = 45_000;
@@ -157,7 +160,7 @@ export class Ws {
     try {
       socket.send(JSON.stringify(frame));
     } catch (e) {
-      console.error("[ws] send: ", e);
+      log.error("send: ", e);
     }
   }
 
@@ -246,7 +249,7 @@ export class Ws {
         if (this._channel === channel && this.state.value === "connecting") this._failAttempt(channel);
       }, READY_TIMEOUT_MS);
     } catch (e) {
-      console.error("[ws] connect: ", e);
+      log.error("connect: ", e);
       if (this._channel === channel) this._failAttempt(channel);
     }
   }

@@ -1,4 +1,7 @@
 import { Capacitor } from "@capacitor/core";
+import { createLogger } from "../core/log";
+
+const log = createLogger("voltar: ");
 
 /** Gives true when it handled the back request. */
 export type AoVoltar = () => boolean;
@@ -29,7 +32,7 @@ class PlatformBackButton implements BackButton {
       try {
         if (this._handlers[i]!()) return true;
       } catch (e) {
-        console.error("voltar: ", e);
+        log.error(e);
         return true;
       }
     }

@@ -1,5 +1,8 @@
 import { Capacitor } from "@capacitor/core";
+import { createLogger } from "../core/log";
 import { escutarPlugin } from "./plugin-listener";
+
+const log = createLogger("[rede] ");
 
 /**
  * The kinds of network the device is on. "none" means no network; the browser, which cannot tell
@@ -37,7 +40,7 @@ function subscribeNative(fn: (kinds: ConnectionKind[]) => void): () => void {
         fn([s.connected ? (NATIVE_KINDS[s.connectionType] ?? "other") : "none"]),
       ),
     ),
-    (e) => console.error("[rede] ", e),
+    log.error,
   );
 }
 

@@ -1,5 +1,8 @@
 import { Capacitor } from "@capacitor/core";
+import { createLogger } from "../core/log";
 import { escutarPlugin } from "./plugin-listener";
+
+const log = createLogger("[ciclo] ");
 
 /**
  * The app's lifecycle as the services see it: "resumed" (in the foreground), "paused" (the Android
@@ -32,7 +35,7 @@ function subscribeNative(fn: (state: LifecycleState) => void): () => void {
     import("@capacitor/app").then(({ App }) =>
       App.addListener("appStateChange", (s) => fn(s.isActive ? "resumed" : "paused")),
     ),
-    (e) => console.error("[ciclo] ", e),
+    log.error,
   );
 }
 
