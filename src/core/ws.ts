@@ -6,6 +6,7 @@ import { Config } from "./config";
 import { createLogger } from "./log";
 import { isMap, type JsonMap } from "./models/read";
 import { Emitter, ValueNotifier } from "./notifier";
+import { type Backoff, backoffDelay } from "./retry";
 import { Session } from "./session";
 
 export type WsState = "offline" | "connecting" | "online";
@@ -65,10 +66,12 @@ interface Channel {
   readyTimer: ReturnType<typeof setTimeout> | null;
 }
 
-/** The wait before reconnection attempt n (0-based): about 1, 2, 4, 8, 16, then 30 s, spread ±30 %. */
+/** Reconnection: about 1, 2, 4, 8, 16, then 30 s, spread ±30 %, with no end while the link is wanted. */
+const RECONNECT: Backoff = { base: 1000, cap: 30_000, spread: { min: 0.7, width: 0.6 } };
+
+/** The wait before reconnection attempt n (0-based), for the random draw r. */
 export function backoffMs(n: number, r: number): number {
-  const base = Math.min(2 ** Math.min(n, 5), 30) * 1000;
-  return Math.round(base * (0.7 + 0.6 * r));
+  return backoffDelay(RECONNECT, n, () => r);
 }
 
 /**
