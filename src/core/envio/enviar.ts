@@ -13,6 +13,7 @@ import {
 import { type Transporte, TransporteApi } from "./transporte";
 
 export const AVISO_OCUPADO = "Muitos envios agora. Aguardando a vez…";
+const ARQUIVO_NAO_ENCONTRADO = "Arquivo não encontrado.";
 export const TEXTO_FALTAM_PARTES = "Não foi possível concluir o envio. Tente de novo.";
 
 /** Busy waits of one upload end it once they add up to this. */
@@ -106,9 +107,14 @@ class Envio {
   }
 }
 
-function lerParte(arquivo: FileSource, e: EnvioEstado, n: number): Promise<Uint8Array> {
+/** A part's bytes; a file that can no longer be read (removed, access taken back) is a missing file. */
+async function lerParte(arquivo: FileSource, e: EnvioEstado, n: number): Promise<Uint8Array> {
   const { inicio, tamanho } = e.parte(n);
-  return lerBytes(arquivo, inicio, tamanho);
+  try {
+    return await lerBytes(arquivo, inicio, tamanho);
+  } catch {
+    throw new ApiException(0, ARQUIVO_NAO_ENCONTRADO);
+  }
 }
 
 /**
@@ -211,7 +217,7 @@ export async function enviarEmPartes(
   const { transporte } = u.deps;
   const arquivo = typeof origem === "string" ? abrirArquivo(origem) : origem;
   try {
-    if (!(await arquivo.exists())) throw new ApiException(0, "Arquivo não encontrado.");
+    if (!(await arquivo.exists())) throw new ApiException(0, ARQUIVO_NAO_ENCONTRADO);
     const tamanho = await arquivo.length();
     const nome = (opts.nome ?? ultimoSegmento(arquivo.path)).trim();
 
