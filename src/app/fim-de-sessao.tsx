@@ -1,4 +1,5 @@
 import { Baixados } from "../core/baixados";
+import { createLogger } from "../core/log";
 import { Native } from "../core/native";
 import { Session } from "../core/session";
 import { Store } from "../core/store";
@@ -68,5 +69,5 @@ export const _sessaoEncerrada = criarFimDeSessao({
   baixados: () => Baixados.i,
   native: () => Native,
   navegador: () => navKey.atual,
-  log: (...a) => console.error(...a),
+  log: createLogger("").error,
 });

@@ -1,3 +1,5 @@
+import { createLogger } from "../core/log";
+
 /** One step of start-up. */
 export interface Passo {
   readonly nome: string;
@@ -16,7 +18,7 @@ export const PARAR = Symbol("parar");
  */
 export async function executarPassos(
   passos: readonly Passo[],
-  log: (...args: unknown[]) => void = (...a) => console.error(...a),
+  log: (...args: unknown[]) => void = createLogger("").error,
 ): Promise<boolean> {
   const falhou = (p: Passo) => (e: unknown) => log(`início (${p.nome}): `, e);
   for (const p of passos) {

@@ -1,5 +1,6 @@
 import { pageOrigin } from "../platform/location";
 import { secureStorage } from "../platform/secure-storage";
+import { ApiException } from "./api/errors";
 
 const OVERRIDE_KEY = "api_override";
 
@@ -64,7 +65,7 @@ export class Config {
 
   /**
    * Sets the server origin, or restores the built-in one for an empty text. A text that is not an
-   * http(s) origin is refused with an error and changes nothing.
+   * http(s) origin is refused with an `ApiException` (status 0) and changes nothing.
    */
   static async setApiUrl(text: string): Promise<void> {
     const t = text.trim().replace(/\/+$/, "");
@@ -75,7 +76,10 @@ export class Config {
     }
     const origin = parseOrigin(t);
     if (!origin)
-      throw new Error("Endereço inválido. Use http:// ou https:// seguido do servidor, sem caminho.");
+      throw new ApiException(
+        0,
+        "Endereço inválido. Use http:// ou https:// seguido do servidor, sem caminho.",
+      );
     Config.apiUrl = origin;
     await secureStorage().set(OVERRIDE_KEY, origin);
   }

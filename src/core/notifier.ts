@@ -1,4 +1,8 @@
+import { createLogger } from "./log";
+
 export type Listener = () => void;
+
+const log = createLogger("listener: ");
 
 /**
  * The one observable base of the app's services. `revision` grows on every notify so that screens
@@ -37,7 +41,7 @@ export class Notifier {
       try {
         l();
       } catch (e) {
-        console.error("listener: ", e);
+        log.error(e);
       }
     }
   }
@@ -82,7 +86,7 @@ export class Emitter<E> {
       try {
         fn(e);
       } catch (err) {
-        console.error("listener: ", err);
+        log.error(err);
       }
     }
   }

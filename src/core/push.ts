@@ -1,10 +1,12 @@
 import { type PushPlatform, pushPlatform } from "../platform/push";
 import { APP_VERSION, Api } from "./api";
+import { createLogger } from "./log";
 import { isMap } from "./models/read";
 import type { EventStream } from "./native";
 import { Emitter } from "./notifier";
 
 export const PUSH_INDISPONIVEL = "Push indisponível (Firebase não configurado): ";
+const log = createLogger(PUSH_INDISPONIVEL);
 
 /** The text of a failure; the Android bridge rejects with plain `{ message }` objects. */
 function texto(e: unknown): string {
@@ -51,7 +53,7 @@ export class Push {
       Push.disponivel = false;
       Push._plataforma = null;
       Push.ultimoErro = PUSH_INDISPONIVEL + texto(e);
-      console.warn(Push.ultimoErro);
+      log.warn(texto(e));
     }
   }
 

@@ -1,4 +1,5 @@
 import { secureStorage } from "../platform/secure-storage";
+import { ApiException } from "./api/errors";
 import { Me } from "./models/me";
 import { isMap } from "./models/read";
 import { Notifier } from "./notifier";
@@ -66,9 +67,9 @@ export class Session extends Notifier {
     const access = answer.access_token;
     const refresh = answer.refresh_token;
     const user = answer.user;
-    if (typeof access !== "string" || typeof refresh !== "string")
-      throw new Error("sign-in answer without tokens");
-    if (!isMap(user)) throw new Error("sign-in answer without a user");
+    // An answer of the wrong shape, as the REST client reports one: the sign-in answers are 200s.
+    if (typeof access !== "string" || typeof refresh !== "string" || !isMap(user))
+      throw new ApiException(200, "Erro 200");
     await this.saveTokens(access, refresh);
     const device = typeof answer.device_id === "string" ? answer.device_id : null;
     this.deviceId = device;

@@ -1,6 +1,7 @@
 import { type MediaQuery, sistemaEscuro } from "../platform/media-query";
 import { DbLockedError } from "../platform/sqlite";
 import { LocalDb } from "./db";
+import { createLogger } from "./log";
 import { ValueNotifier } from "./notifier";
 
 // The light and dark looks. Every colour that differs between them is a CSS custom property set on
@@ -161,6 +162,7 @@ export interface KvStore {
 }
 
 const CHAVE = "tema";
+const log = createLogger("tema: ");
 
 /** The app-wide theme mode and, for "system", the platform's live preference. */
 export class TemaApp {
@@ -192,7 +194,7 @@ export class TemaApp {
       TemaApp.modo.value = TemaApp.fromKey(await store.getKv(CHAVE));
     } catch (e) {
       if (e instanceof DbLockedError) throw e;
-      console.error("tema: ", e);
+      log.error(e);
     }
   }
 

@@ -3,8 +3,10 @@ import { type Lifecycle, type LifecycleState, lifecycle } from "../platform/life
 import { type RealtimeSocket, type SocketFactory, socketFactory } from "../platform/websocket";
 import { Api, ApiException, type Renovacao } from "./api";
 import { Config } from "./config";
+import { createLogger } from "./log";
 import { isMap, type JsonMap } from "./models/read";
 import { Emitter, ValueNotifier } from "./notifier";
+import { type Backoff, backoffDelay } from "./retry";
 import { Session } from "./session";
 
 export type WsState = "offline" | "connecting" | "online";
@@ -44,6 +46,8 @@ const apiAuth: WsAuth = {
   },
 };
 
+const log = createLogger("[ws] ");
+
 export const ACK_TIMEOUT_MS = 15_000;
 export const BG_CLOSE_MS = 45_000;
 /** A socket that does not reach "ready" in this time is given up (a server that never answers "auth"). */
@@ -62,10 +66,12 @@ interface Channel {
   readyTimer: ReturnType<typeof setTimeout> | null;
 }
 
-/** The wait before reconnection attempt n (0-based): about 1, 2, 4, 8, 16, then 30 s, spread ±30 %. */
+/** Reconnection: about 1, 2, 4, 8, 16, then 30 s, spread ±30 %, with no end while the link is wanted. */
+const RECONNECT: Backoff = { base: 1000, cap: 30_000, spread: { min: 0.7, width: 0.6 } };
+
+/** The wait before reconnection attempt n (0-based), for the random draw r. */
 export function backoffMs(n: number, r: number): number {
-  const base = Math.min(2 ** Math.min(n, 5), 30) * 1000;
-  return Math.round(base * (0.7 + 0.6 * r));
+  return backoffDelay(RECONNECT, n, () => r);
 }
 
 /**
@@ -157,7 +163,7 @@ export class Ws {
     try {
       socket.send(JSON.stringify(frame));
     } catch (e) {
-      console.error("[ws] send: ", e);
+      log.error("send: ", e);
     }
   }
 
@@ -246,7 +252,7 @@ export class Ws {
         if (this._channel === channel && this.state.value === "connecting") this._failAttempt(channel);
       }, READY_TIMEOUT_MS);
     } catch (e) {
-      console.error("[ws] connect: ", e);
+      log.error("connect: ", e);
       if (this._channel === channel) this._failAttempt(channel);
     }
   }

@@ -1,5 +1,8 @@
 import { Capacitor } from "@capacitor/core";
+import { createLogger } from "../core/log";
 import { Seam } from "./seam";
+
+const log = createLogger("voltar: ");
 
 /** Gives true when it handled the back request. */
 export type AoVoltar = () => boolean;
@@ -30,7 +33,7 @@ class PlatformBackButton implements BackButton {
       try {
         if (this._handlers[i]!()) return true;
       } catch (e) {
-        console.error("voltar: ", e);
+        log.error(e);
         return true;
       }
     }

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { createLogger } from "../core/log";
 import { secureStorageSeam } from "./secure-storage";
 import { BrowserSecureStorage, browserSecureStorageAvailable } from "./secure-storage-browser";
 
@@ -19,6 +20,8 @@ export async function bindPlatform(): Promise<void> {
   } else {
     // Without WebCrypto (a page served over plain http from another machine) nothing secret may be
     // written to disk: the in-memory store keeps the session for this page only.
-    console.warn("[plataforma] armazenamento seguro indisponível; a sessão não sobreviverá ao recarregar");
+    createLogger("[plataforma] ").warn(
+      "armazenamento seguro indisponível; a sessão não sobreviverá ao recarregar",
+    );
   }
 }

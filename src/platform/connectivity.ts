@@ -1,6 +1,9 @@
 import { Capacitor } from "@capacitor/core";
+import { createLogger } from "../core/log";
 import { escutarPlugin } from "./plugin-listener";
 import { Seam } from "./seam";
+
+const log = createLogger("[rede] ");
 
 /**
  * The kinds of network the device is on. "none" means no network; the browser, which cannot tell
@@ -38,7 +41,7 @@ function subscribeNative(fn: (kinds: ConnectionKind[]) => void): () => void {
         fn([s.connected ? (NATIVE_KINDS[s.connectionType] ?? "other") : "none"]),
       ),
     ),
-    (e) => console.error("[rede] ", e),
+    log.error,
   );
 }
 

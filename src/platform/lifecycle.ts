@@ -1,6 +1,9 @@
 import { Capacitor } from "@capacitor/core";
+import { createLogger } from "../core/log";
 import { escutarPlugin } from "./plugin-listener";
 import { Seam } from "./seam";
+
+const log = createLogger("[ciclo] ");
 
 /**
  * The app's lifecycle as the services see it: "resumed" (in the foreground), "paused" (the Android
@@ -33,7 +36,7 @@ function subscribeNative(fn: (state: LifecycleState) => void): () => void {
     import("@capacitor/app").then(({ App }) =>
       App.addListener("appStateChange", (s) => fn(s.isActive ? "resumed" : "paused")),
     ),
-    (e) => console.error("[ciclo] ", e),
+    log.error,
   );
 }
 

@@ -7,12 +7,15 @@ import {
   httpClient,
 } from "../../platform/http";
 import { Config } from "../config";
+import { createLogger } from "../log";
 import { isMap, type JsonMap } from "../models/read";
 import { Session } from "../session";
 import { _decode, decodeText } from "./decode";
 import { ApiException, precisaConta, SEM_CONEXAO, SEM_RESPOSTA } from "./errors";
 import { livreParaVisitante, semConta } from "./guest";
 import { putBytes, upload } from "./upload";
+
+const log = createLogger("hook: ");
 
 export const APP_VERSION = "0.5.7";
 
@@ -216,9 +219,9 @@ export class Api {
     if (!hook) return;
     try {
       const r = hook();
-      if (r instanceof Promise) r.catch((e: unknown) => console.error("hook: ", e));
+      if (r instanceof Promise) r.catch(log.error);
     } catch (e) {
-      console.error("hook: ", e);
+      log.error(e);
     }
   }
 

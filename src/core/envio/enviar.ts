@@ -1,6 +1,7 @@
 import { abrirArquivo, type FileSource, lerBytes } from "../../platform/file-source";
 import { ApiException } from "../api";
 import type { JsonMap } from "../models/read";
+import { type RetryRule, retry } from "../retry";
 import { uuidV4 } from "../uuid";
 import {
   EnvioCancelado,
@@ -12,20 +13,23 @@ import {
 import { type Transporte, TransporteApi } from "./transporte";
 
 export const AVISO_OCUPADO = "Muitos envios agora. Aguardando a vez…";
+const ARQUIVO_NAO_ENCONTRADO = "Arquivo não encontrado.";
 export const TEXTO_FALTAM_PARTES = "Não foi possível concluir o envio. Tente de novo.";
 
 /** Busy waits of one upload end it once they add up to this. */
 export const ESPERA_OCUPADO_MAX_MS = 1_200_000;
-const TENTATIVAS_MAX = 4;
 const PASSES_MAX = 3;
+
+/** A failure without an answer or a passing one: about 1, 2, 4 and 8 s (70-100 %), four retries. */
+const PASSAGEIRA: RetryRule = { base: 1000, cap: 15_000, spread: { min: 0.7, width: 0.3 }, maxRetries: 4 };
+/** A busy server: from about 3 s doubling to 30 s (70-100 %); its limit is the upload's 20 minutes. */
+const OCUPADO: RetryRule = { base: 3000, cap: 30_000, spread: { min: 0.7, width: 0.3 } };
 
 export interface EnvioDeps {
   transporte: Transporte;
   random: () => number;
   uuid: () => string;
 }
-
-const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 function ultimoSegmento(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
@@ -68,50 +72,49 @@ class Envio {
 
   /** One transport call with its retries: transient failures up to four times, a busy server for 20 minutes. */
   async comTentativas<T>(fazer: () => Promise<T>): Promise<T> {
-    let i = 0;
-    let j = 0;
-    for (;;) {
-      if (this.cancelado()) throw new EnvioCancelado();
-      try {
-        const r = await fazer();
-        this.esconder();
-        return r;
-      } catch (e) {
-        if (!(e instanceof ApiException) || !falhaPassageira(e)) {
-          this.esconder();
-          throw e;
-        }
-        const doServidor = esperaDoServidor(e);
-        const r = this.deps.random();
-        if (e.status === 503 && e.code === "ocupado") {
-          const restante = ESPERA_OCUPADO_MAX_MS - this._esperaOcupado;
-          if (restante <= 0) {
-            this.esconder();
-            throw this.interrompido();
-          }
-          this.mostrar(AVISO_OCUPADO);
-          const propria = Math.round(Math.min(3000 * 2 ** Math.min(j, 10), 30_000) * (0.7 + 0.3 * r));
+    // The busy waits are counted over the whole upload: this call may use only what is left.
+    const ocupado: RetryRule = { ...OCUPADO, maxWaitMs: ESPERA_OCUPADO_MAX_MS - this._esperaOcupado };
+    try {
+      const r = await retry(
+        () => {
+          if (this.cancelado()) throw new EnvioCancelado();
+          return fazer();
+        },
+        {
+          transient: (e) =>
+            !(e instanceof ApiException) || !falhaPassageira(e)
+              ? null
+              : e.status === 503 && e.code === "ocupado"
+                ? ocupado
+                : PASSAGEIRA,
           // A server's "retry_after_sec" never stretches the busy waits past their 20 minutes in all.
-          const w = Math.min(Math.max(doServidor, propria), restante);
-          await esperar(w);
-          this._esperaOcupado += w;
-          j++;
-          continue;
-        }
-        if (i >= TENTATIVAS_MAX) {
-          this.esconder();
-          throw this.interrompido();
-        }
-        await esperar(Math.max(doServidor, Math.round(Math.min(1000 * 2 ** i, 15_000) * (0.7 + 0.3 * r))));
-        i++;
-      }
+          floorMs: (e) => (e instanceof ApiException ? esperaDoServidor(e) : 0),
+          onWait: (_e, ms, rule) => {
+            if (rule !== ocupado) return;
+            this.mostrar(AVISO_OCUPADO);
+            this._esperaOcupado += ms;
+          },
+          exhausted: () => this.interrompido(),
+          random: this.deps.random,
+        },
+      );
+      this.esconder();
+      return r;
+    } catch (e) {
+      if (!(e instanceof EnvioCancelado)) this.esconder();
+      throw e;
     }
   }
 }
 
-function lerParte(arquivo: FileSource, e: EnvioEstado, n: number): Promise<Uint8Array> {
+/** A part's bytes; a file that can no longer be read (removed, access taken back) is a missing file. */
+async function lerParte(arquivo: FileSource, e: EnvioEstado, n: number): Promise<Uint8Array> {
   const { inicio, tamanho } = e.parte(n);
-  return lerBytes(arquivo, inicio, tamanho);
+  try {
+    return await lerBytes(arquivo, inicio, tamanho);
+  } catch {
+    throw new ApiException(0, ARQUIVO_NAO_ENCONTRADO);
+  }
 }
 
 /**
@@ -214,7 +217,7 @@ export async function enviarEmPartes(
   const { transporte } = u.deps;
   const arquivo = typeof origem === "string" ? abrirArquivo(origem) : origem;
   try {
-    if (!(await arquivo.exists())) throw new ApiException(0, "Arquivo não encontrado.");
+    if (!(await arquivo.exists())) throw new ApiException(0, ARQUIVO_NAO_ENCONTRADO);
     const tamanho = await arquivo.length();
     const nome = (opts.nome ?? ultimoSegmento(arquivo.path)).trim();
 

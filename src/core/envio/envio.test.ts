@@ -221,6 +221,19 @@ describe("enviarEmPartes", () => {
     expect(server.partesEnviadas()).toEqual([1, 1]);
   });
 
+  it("a file that can no longer be read ends the upload as a missing file", async () => {
+    class Gone extends MemoryFile {
+      override async slice(offset: number, length: number): Promise<Blob> {
+        if (offset > 0) throw new DOMException("The requested file could not be read", "NotReadableError");
+        return super.slice(offset, length);
+      }
+    }
+    const e = await ate(enviar(new Gone(conteudo(10))));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ status: 0, erro: "Arquivo não encontrado." });
+    expect(server.partesEnviadas()).toEqual([1]);
+  });
+
   it("a failure that is not transient ends the upload at once", async () => {
     server.falhar("parte", () => new ApiException(413, "Grande demais."), { n: 1 });
     const e = await ate(enviar(new MemoryFile(conteudo(10))));

@@ -2,6 +2,7 @@ import { abrirArquivo } from "../../platform/file-source";
 import { lifecycle } from "../../platform/lifecycle";
 import { Api } from "../api";
 import { LocalDb } from "../db";
+import { createLogger } from "../log";
 import { Me } from "../models";
 import { Native } from "../native";
 import { Emitter } from "../notifier";
@@ -54,6 +55,6 @@ export function appStoreDeps(): StoreDeps {
     file: abrirArquivo,
     now: () => Date.now(),
     uuid: uuidV4,
-    log: (...args) => console.debug(...args),
+    log: createLogger("").debug,
   };
 }

@@ -1,6 +1,7 @@
 // The database worker: the one place that holds the SQLite database of the app. OPFS sync access
 // handles exist only in dedicated workers, and SQLite's work stays off the UI thread.
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { type RetryRule, retry } from "../../core/retry";
 import { SqlEngine } from "./engine";
 import type { Failure, Reply, Request } from "./protocol";
 
@@ -52,8 +53,11 @@ function need(): SqlEngine {
 class Locked extends Error {}
 class Unavailable extends Error {}
 
-/** Waits between tries while the pool is held: a reloaded page's old worker may still be ending. */
-const RETRY_MS = [50, 100, 200, 400, 750];
+/**
+ * Waits between tries while the pool is held, 50, 100, 200, 400 and 750 ms: a reloaded page's old
+ * worker may still be ending. Past them, another tab holds it.
+ */
+const POOL_HELD: RetryRule = { base: 50, cap: 750, maxRetries: 5 };
 
 /**
  * Per connection, so set at every opening (the file keeps none of it). The pool has no WAL. With
@@ -76,28 +80,31 @@ async function open(file: string): Promise<SqlEngine> {
   } catch (e) {
     throw new Unavailable(`SQLite could not start: ${String(e)}`);
   }
-  for (let attempt = 0; ; attempt++) {
-    try {
-      // On failure, let go of the handles taken so far and never touch the stored files (the usual
-      // cause is another tab holding them), and really try again next time instead of repeating the
-      // remembered failure (an option the typings omit).
-      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-      const db = new pool.OpfsSAHPoolDb(`/${file}`);
-      try {
-        db.exec(DURABILITY);
-      } catch (e) {
-        db.close();
-        throw e;
-      }
-      return new SqlEngine(db, sqlite3);
-    } catch (e) {
-      if (!isLock(e)) throw new Unavailable(String(e));
-      const wait = RETRY_MS[attempt];
-      if (wait === undefined) throw new Locked(String(e));
-      await new Promise((r) => setTimeout(r, wait));
-    }
+  try {
+    return await retry(() => openPool(sqlite3, file), {
+      transient: (e) => (isLock(e) ? POOL_HELD : null),
+      exhausted: (e) => new Locked(String(e)),
+    });
+  } catch (e) {
+    if (e instanceof Locked) throw e;
+    throw new Unavailable(String(e));
   }
+}
+
+async function openPool(sqlite3: Sqlite3Static, file: string): Promise<SqlEngine> {
+  // On failure, let go of the handles taken so far and never touch the stored files (the usual
+  // cause is another tab holding them), and really try again next time instead of repeating the
+  // remembered failure (an option the typings omit).
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+  const db = new pool.OpfsSAHPoolDb(`/${file}`);
+  try {
+    db.exec(DURABILITY);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return new SqlEngine(db, sqlite3);
 }
 
 function isLock(e: unknown): boolean {

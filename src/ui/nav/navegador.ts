@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { createLogger } from "../../core/log";
 import { Notifier } from "../../core/notifier";
 import {
   type EfeitoPilha,
@@ -12,6 +13,8 @@ import {
 } from "./pilha";
 
 export type { Rota, TipoRota } from "./pilha";
+
+const log = createLogger("navegador: ");
 
 /** What a route's view is given: its own route and how to close it. */
 export interface RotaAberta<T = unknown> {
@@ -216,7 +219,7 @@ export class Navegador extends Notifier {
         else if (ef.t === "replace") o.didReplace?.(ef.nova, ef.antiga);
         else o.didRemove?.(ef.rota, ef.anterior);
       } catch (e) {
-        console.error("navegador: ", e);
+        log.error(e);
       }
     }
   }
