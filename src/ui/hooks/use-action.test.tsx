@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/errors";
 import { ToastHost } from "../widgets/toast";
-import { type Alive, FALHA_GENERICA, useAction } from "./use-action";
+import { FALHA_GENERICA } from "./failure";
+import { type Alive, useAction } from "./use-action";
 
 function deferred() {
   let resolve!: () => void;

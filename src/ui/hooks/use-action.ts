@@ -1,9 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ApiException } from "../../core/api/errors";
 import { toast } from "../widgets/toast";
-
-/** Shown for a failure that is not an `ApiException` (a fault of ours, not the server's answer). */
-export const FALHA_GENERICA = "Não foi possível concluir. Tente de novo.";
+import { asApiException } from "./failure";
 
 /** Whether the component that started the action is still on screen. */
 export type Alive = () => boolean;
@@ -44,8 +41,8 @@ export function useAction(): [run: RunAction, running: boolean] {
     try {
       await work(alive);
     } catch (e) {
-      if (!(e instanceof ApiException)) console.error("ação: ", e);
-      if (alive()) toast(e instanceof ApiException ? e.erro : FALHA_GENERICA);
+      const failure = asApiException(e, "ação");
+      if (alive()) toast(failure.erro);
     } finally {
       busy.current = false;
       if (alive()) setRunning(false);
