@@ -23,6 +23,7 @@ import { navKey } from "./estado";
 import { aoEventoDoHost } from "./eventos-host";
 import { _sessaoEncerrada } from "./fim-de-sessao";
 import { executarPassos, PARAR, type Passo } from "./passos";
+import { Subscriptions } from "./subscriptions";
 import { _abrirTelaChamada } from "./tela-chamada";
 import { ZuvimoApp } from "./ZuvimoApp";
 
@@ -35,8 +36,15 @@ const esperar = (nome: string, fazer: () => unknown): Passo => ({ nome, esperar:
 const iniciar = (nome: string, fazer: () => unknown): Passo => ({ nome, esperar: false, fazer });
 const seConectado = (fazer: () => unknown) => () => (Session.i.signedIn ? fazer() : undefined);
 
+/**
+ * What start-up subscribes to on services that outlive it. A run releases the previous run's set
+ * first: the retry after "database held by another tab" runs `main` again, and must not double them.
+ */
+const _startupSubscriptions = new Subscriptions();
+
 /** Brings every long-lived service up in its fixed order, then shows the root view. */
 export async function main(raiz: Raiz): Promise<void> {
+  _startupSubscriptions.release();
   const passos: Passo[] = [
     esperar("plataforma", bindPlatform),
     // The date data of every locale ships with the platform's Intl: there is nothing to load.
@@ -55,7 +63,7 @@ export async function main(raiz: Raiz): Promise<void> {
     esperar("host", () => Native.init()),
     esperar("tv", async () => {
       await ModoTv.carregar();
-      ModoTv.ativo.addListener(Tela.reaplicar);
+      _startupSubscriptions.add(ModoTv.ativo.subscribe(Tela.reaplicar));
       if (ModoTv.ativo.value) Tela.reaplicar();
     }),
     esperar("push", () => Push.init()),
@@ -70,9 +78,9 @@ export async function main(raiz: Raiz): Promise<void> {
       const cc = CallController.i;
       cc.init();
       cc.onShowScreen = _abrirTelaChamada;
-      espelharChamada(cc, PainelVideo.i);
+      _startupSubscriptions.add(espelharChamada(cc, PainelVideo.i));
     }),
-    iniciar("trava", () => espelharTrava(AppLock.travado, PainelVideo.i)),
+    iniciar("trava", () => _startupSubscriptions.add(espelharTrava(AppLock.travado, PainelVideo.i))),
     // Signed in: started in this order and left to run; each keeps its own failures.
     iniciar(
       "conversas",
@@ -86,7 +94,7 @@ export async function main(raiz: Raiz): Promise<void> {
       "registro de push",
       seConectado(() => Push.registrar()),
     ),
-    iniciar("eventos", () => Native.events.subscribe((e) => aoEventoDoHost(e))),
+    iniciar("eventos", () => _startupSubscriptions.add(Native.events.subscribe((e) => aoEventoDoHost(e)))),
     iniciar("barra de status", barraDeStatusTransparente),
   ];
   if (!(await executarPassos(passos))) return;
