@@ -2,7 +2,7 @@ import { afterEach, expect, it, vi } from "vitest";
 import { CallController } from "../core/calls";
 import { LocalDb } from "../core/db";
 import { Native } from "../core/native";
-import { Notifier } from "../core/notifier";
+import { Emitter, Notifier } from "../core/notifier";
 import { Tela } from "../core/tela";
 import { ModoTv } from "../core/tv";
 import { useMemoryDb } from "../testing/db";
@@ -25,11 +25,16 @@ it("a second run of start-up (the retry after a held database) keeps one set of 
   const removed = vi.spyOn(Notifier.prototype, "removeListener");
   const listening = (n: Notifier) =>
     added.mock.contexts.filter((c) => c === n).length - removed.mock.contexts.filter((c) => c === n).length;
+  const hostEvents = () => {
+    const events = Native.events;
+    if (!(events instanceof Emitter)) throw new Error("host events are not an Emitter");
+    return events.size;
+  };
   const figures = () => [
     listening(ModoTv.ativo),
     listening(AppLock.travado),
     listening(CallController.i),
-    Native.events.size,
+    hostEvents(),
   ];
   const raiz = { render: vi.fn() };
 
