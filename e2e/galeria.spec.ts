@@ -87,3 +87,37 @@ test("the theme's shared controls carry its settings, and an empty state sits in
     expect(icone.y - caixa.y).toBeGreaterThan(32);
   }
 });
+
+test("a toast is drawn above an open dialog, and the home view appears in both looks", async ({
+  page,
+  world,
+}) => {
+  await world.open(page, "/#/galeria");
+  for (const coluna of ["galeria-claro", "galeria-escuro"]) {
+    const c = page.getByTestId(coluna);
+    await expect(c.getByText("Visitante")).toBeVisible();
+    await expect(c.getByText("Conectado como u_ana")).toBeVisible();
+  }
+  const claro = page.getByTestId("galeria-claro");
+  await claro.getByRole("button", { name: "Mostrar toast" }).click();
+  await claro.getByRole("button", { name: "Confirmar", exact: true }).click();
+  await expect(page.getByRole("dialog", { name: "Sair?" })).toBeVisible();
+  const toast = page.getByRole("status").getByText("Mensagem de claro");
+  await expect(toast).toBeVisible();
+  // What is drawn on top at the toast's centre is the toast, not the dialog's barrier. The toast
+  // layer lets taps through (pointer-events: none), which hit-testing skips: take it back for the
+  // probe only; the stacking order does not depend on it.
+  const box = await toast.boundingBox();
+  if (!box) throw new Error("toast has no box");
+  const topmost = await page.evaluate(
+    ([x, y]) => {
+      const layer = document.querySelector<HTMLElement>("[role=status]");
+      if (layer) layer.style.pointerEvents = "auto";
+      const hit = document.elementFromPoint(x, y)?.textContent ?? null;
+      if (layer) layer.style.pointerEvents = "";
+      return hit;
+    },
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+  expect(topmost).toBe("Mensagem de claro");
+});

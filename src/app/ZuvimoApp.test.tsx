@@ -1,10 +1,12 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Me } from "../core/models/me";
 import { Session } from "../core/session";
 import { AppLock } from "../ui/applock/AppLock";
 import { Welcome } from "../ui/auth/Welcome";
 import { Home } from "../ui/home/Home";
+import { confirmar } from "../ui/widgets/confirmar";
+import { toast } from "../ui/widgets/toast";
 import { navKey } from "./estado";
 import { paginaInicial, ZuvimoApp } from "./ZuvimoApp";
 
@@ -34,5 +36,23 @@ describe("the root view's first page", () => {
     render(<ZuvimoApp />);
     expect(screen.getByTestId("welcome")).toBeInTheDocument();
     expect(screen.queryByTestId("home")).toBeNull();
+  });
+
+  it("shows a toast over an open dialog, from a layer outside the pages that a dialog makes inert", async () => {
+    render(<ZuvimoApp />);
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = confirmar("Sair?", "Você sairá desta conta.", "Sair");
+    });
+    const dialog = await screen.findByText("Você sairá desta conta.");
+    act(() => toast("Foto atualizada"));
+    const status = screen.getByRole("status");
+    expect(status).toHaveTextContent("Foto atualizada");
+    expect(status.closest("[inert]")).toBeNull();
+    expect(screen.getByTestId("home").closest("[inert]")).not.toBeNull();
+    // After the dialog in the document: with the toast layer's z-index, drawn above it.
+    expect(dialog.compareDocumentPosition(status) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    act(() => navKey.atual?.voltar());
+    await expect(answer).resolves.toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import { type PaginaDoPainel, PainelVideo, PainelVideoHost, VideoScreen } from "
 import { TemaRaiz } from "../ui/theme/Theme";
 import { CamadaTv } from "../ui/widgets/CamadaTv";
 import { EscopoTv } from "../ui/widgets/EscopoTv";
+import { ToastHost } from "../ui/widgets/toast";
 import { navKey } from "./estado";
 
 /**
@@ -34,10 +35,10 @@ const paginaDoPainel: PaginaDoPainel = (reel, referencia) => (
 /**
  * The root view. The first page is chosen once, when the view is built; later changes of the
  * session reach the screen only through navigation (sign-in, sign-out and the session end replace
- * the pages themselves).
+ * the pages themselves). Toasts are drawn after the pages, above every page and dialog.
  */
 export function ZuvimoApp() {
-  const tv = useNotifier(ModoTv.ativo).value;
+  const tv = useNotifier(ModoTv.ativo, (a) => a.value);
   const [inicial] = useState<RotaSpec>(() => {
     const pagina = paginaInicial(Session.i);
     return { nome: "inicio", render: () => pagina };
@@ -50,6 +51,7 @@ export function ZuvimoApp() {
             <NavegadorView inicial={inicial} observadores={observadores} chave={navKey} />
           </PainelVideoHost>
         </CamadaTv>
+        <ToastHost />
       </EscopoTv>
     </TemaRaiz>
   );

@@ -43,13 +43,16 @@ describe("mirrors into the floating panel", () => {
     ]);
   });
 
-  it("copies the app lock into the panel", () => {
+  it("copies the app lock into the panel until released", () => {
     const travado = new ValueNotifier(false);
     const painel = new PainelVideo();
-    espelharTrava(travado, painel);
+    const stop = espelharTrava(travado, painel);
     travado.value = true;
     expect(painel.travado).toBe(true);
     travado.value = false;
+    expect(painel.travado).toBe(false);
+    stop();
+    travado.value = true;
     expect(painel.travado).toBe(false);
   });
 });

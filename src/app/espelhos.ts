@@ -6,16 +6,21 @@ interface Painel {
   travado: boolean;
 }
 
+// Each mirror gives its unsubscribe: the app root keeps it and releases it before another start.
+
 /** A call is in progress in every phase but `idle` and `ended`; the panel hides its mini player then. */
-export function espelharChamada(chamada: Notifier & { readonly phase: CallPhase }, painel: Painel): void {
-  chamada.addListener(() => {
+export function espelharChamada(
+  chamada: Notifier & { readonly phase: CallPhase },
+  painel: Painel,
+): () => void {
+  return chamada.subscribe(() => {
     painel.emChamada = chamada.phase !== "idle" && chamada.phase !== "ended";
   });
 }
 
 /** The panel hides itself while the app-lock page is up. */
-export function espelharTrava(travado: ValueNotifier<boolean>, painel: Painel): void {
-  travado.addListener(() => {
+export function espelharTrava(travado: ValueNotifier<boolean>, painel: Painel): () => void {
+  return travado.subscribe(() => {
     painel.travado = travado.value;
   });
 }

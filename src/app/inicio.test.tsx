@@ -1,5 +1,14 @@
 import type { ReactNode } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CallController } from "../core/calls";
+import { LocalDb } from "../core/db";
+import { Native } from "../core/native";
+import { Emitter, Notifier } from "../core/notifier";
+import { Tela } from "../core/tela";
+import { ModoTv } from "../core/tv";
+import { useMemoryDb } from "../testing/db";
+import { AppLock } from "../ui/applock/AppLock";
+import { PainelVideo } from "../ui/reels/video-screen";
 import { main, type StartupSteps } from "./inicio";
 
 const never = new Promise<never>(() => {});
@@ -18,6 +27,7 @@ function world(signedIn: boolean) {
     after?.();
     log.push(`${name} done`);
   };
+  const stop = () => {};
   const started = (name: string) => () => {
     log.push(name);
     return never;
@@ -32,15 +42,27 @@ function world(signedIn: boolean) {
     // Signed in only once the stored session has been read.
     signedIn: () => sessionLoaded && signedIn,
     initHost: waited("initHost"),
-    loadTvMode: waited("loadTvMode"),
+    loadTvMode: async () => {
+      await waited("loadTvMode")();
+      return stop;
+    },
     initPush: waited("initPush"),
     installApiHooks: () => void log.push("installApiHooks"),
-    initCalls: () => void log.push("initCalls"),
-    mirrorAppLock: () => void log.push("mirrorAppLock"),
+    initCalls: () => {
+      log.push("initCalls");
+      return stop;
+    },
+    mirrorAppLock: () => {
+      log.push("mirrorAppLock");
+      return stop;
+    },
     startStore: started("startStore"),
     startDownloads: started("startDownloads"),
     registerPush: started("registerPush"),
-    listenToHost: () => log.push("listenToHost"),
+    listenToHost: () => {
+      log.push("listenToHost");
+      return stop;
+    },
     transparentStatusBar: started("transparentStatusBar"),
   };
   const raiz = { render: (_view: ReactNode) => void log.push("render") };
@@ -79,4 +101,47 @@ describe("main", () => {
       expect(w.log).toEqual([...BEFORE, ...own, ...AFTER]);
     },
   );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  LocalDb.setInstanceForTests(null);
+});
+
+it("a second run of start-up (the retry after a held database) keeps one set of its subscriptions", async () => {
+  useMemoryDb();
+  // Steps that meet a missing platform here log and go on, as they do in the app.
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  const reaplicar = vi.spyOn(Tela, "reaplicar").mockImplementation(() => {});
+  const added = vi.spyOn(Notifier.prototype, "addListener");
+  const removed = vi.spyOn(Notifier.prototype, "removeListener");
+  const listening = (n: Notifier) =>
+    added.mock.contexts.filter((c) => c === n).length - removed.mock.contexts.filter((c) => c === n).length;
+  const hostEvents = () => {
+    const events = Native.events;
+    if (!(events instanceof Emitter)) throw new Error("host events are not an Emitter");
+    return events.size;
+  };
+  const figures = () => [
+    listening(ModoTv.ativo),
+    listening(AppLock.travado),
+    listening(CallController.i),
+    hostEvents(),
+  ];
+  const raiz = { render: vi.fn() };
+
+  await main(raiz);
+  const once = figures();
+  expect(once.every((n) => n > 0)).toBe(true);
+  await main(raiz);
+  expect(figures()).toEqual(once);
+  expect(raiz.render).toHaveBeenCalledTimes(2);
+
+  // And what is left still works: one change, one effect.
+  reaplicar.mockClear();
+  ModoTv.ativo.value = !ModoTv.ativo.value;
+  expect(reaplicar).toHaveBeenCalledTimes(1);
+  AppLock.travado.value = !AppLock.travado.value;
+  expect(PainelVideo.i.travado).toBe(AppLock.travado.value);
 });

@@ -23,6 +23,7 @@ import { navKey } from "./estado";
 import { aoEventoDoHost } from "./eventos-host";
 import { _sessaoEncerrada } from "./fim-de-sessao";
 import { executarPassos, PARAR, type Passo } from "./passos";
+import { Subscriptions } from "./subscriptions";
 import { _abrirTelaChamada } from "./tela-chamada";
 import { ZuvimoApp } from "./ZuvimoApp";
 
@@ -43,15 +44,16 @@ export interface StartupSteps {
   loadSession(): Promise<void>;
   signedIn(): boolean;
   initHost(): Promise<unknown>;
-  loadTvMode(): Promise<void>;
+  /** Gives the subscription that applies the screen rules when TV mode changes. */
+  loadTvMode(): Promise<() => void>;
   initPush(): Promise<void>;
   installApiHooks(): void;
-  initCalls(): void;
-  mirrorAppLock(): void;
+  initCalls(): () => void;
+  mirrorAppLock(): () => void;
   startStore(): unknown;
   startDownloads(): unknown;
   registerPush(): unknown;
-  listenToHost(): unknown;
+  listenToHost(): () => void;
   transparentStatusBar(): unknown;
 }
 
@@ -64,8 +66,9 @@ const realSteps: StartupSteps = {
   initHost: () => Native.init(),
   loadTvMode: async () => {
     await ModoTv.carregar();
-    ModoTv.ativo.addListener(Tela.reaplicar);
+    const stop = ModoTv.ativo.subscribe(Tela.reaplicar);
     if (ModoTv.ativo.value) Tela.reaplicar();
+    return stop;
   },
   initPush: () => Push.init(),
   installApiHooks: () => {
@@ -79,7 +82,7 @@ const realSteps: StartupSteps = {
     const cc = CallController.i;
     cc.init();
     cc.onShowScreen = _abrirTelaChamada;
-    espelharChamada(cc, PainelVideo.i);
+    return espelharChamada(cc, PainelVideo.i);
   },
   mirrorAppLock: () => espelharTrava(AppLock.travado, PainelVideo.i),
   startStore: () => Store.i.start(),
@@ -89,8 +92,16 @@ const realSteps: StartupSteps = {
   transparentStatusBar: barraDeStatusTransparente,
 };
 
+/**
+ * What start-up subscribes to on services that outlive it. A run releases the previous run's set
+ * first: the retry after "database held by another tab" runs `main` again, and must not double them.
+ */
+const _startupSubscriptions = new Subscriptions();
+
 /** Brings every long-lived service up in its fixed order, then shows the root view. */
 export async function main(raiz: Raiz, steps: StartupSteps = realSteps): Promise<void> {
+  _startupSubscriptions.release();
+  const keep = (stop: () => void) => _startupSubscriptions.add(stop);
   const seConectado = (fazer: () => unknown) => () => (steps.signedIn() ? fazer() : undefined);
   const passos: Passo[] = [
     esperar("plataforma", () => steps.bindPlatform()),
@@ -107,11 +118,11 @@ export async function main(raiz: Raiz, steps: StartupSteps = realSteps): Promise
     }),
     esperar("sessão", () => steps.loadSession()),
     esperar("host", () => steps.initHost()),
-    esperar("tv", () => steps.loadTvMode()),
+    esperar("tv", async () => keep(await steps.loadTvMode())),
     esperar("push", () => steps.initPush()),
     iniciar("ganchos", () => steps.installApiHooks()),
-    iniciar("chamadas", () => steps.initCalls()),
-    iniciar("trava", () => steps.mirrorAppLock()),
+    iniciar("chamadas", () => keep(steps.initCalls())),
+    iniciar("trava", () => keep(steps.mirrorAppLock())),
     // Signed in: started in this order and left to run; each keeps its own failures.
     iniciar(
       "conversas",
@@ -125,7 +136,7 @@ export async function main(raiz: Raiz, steps: StartupSteps = realSteps): Promise
       "registro de push",
       seConectado(() => steps.registerPush()),
     ),
-    iniciar("eventos", () => steps.listenToHost()),
+    iniciar("eventos", () => keep(steps.listenToHost())),
     iniciar("barra de status", () => steps.transparentStatusBar()),
   ];
   if (!(await executarPassos(passos))) return;

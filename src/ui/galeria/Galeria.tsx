@@ -1,4 +1,5 @@
 import { type ModoTema, type Tema, TemaApp, TemaX, temaClaro, temaEscuro } from "../../core/theme";
+import { HomeView } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavegadorView, navKey } from "../nav";
 import controls from "../theme/controls.module.css";
@@ -97,6 +98,16 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
               </button>
             }
           />
+        </div>
+
+        <h3>HomeView</h3>
+        <div className={css.linha}>
+          <div className={css.screenFrame}>
+            <HomeView serverUrl="https://zuvimo.exemplo" userId={null} />
+          </div>
+          <div className={css.screenFrame}>
+            <HomeView serverUrl="https://zuvimo.exemplo" userId="u_ana" />
+          </div>
         </div>
 
         <h3>toast e confirmar</h3>

@@ -1,17 +1,14 @@
 import { Config } from "../../core/config";
 import { Session } from "../../core/session";
 import { useNotifier } from "../hooks/use-notifier";
+import { HomeView } from "./HomeView";
 
 /**
- * The home screen. Stand-in until the home screen is built: who is signed in, and (as a data
- * attribute) the server the app talks to.
+ * The home screen's connector. Stand-in until the home screen is built: who is signed in, and the
+ * server the app talks to. It reads the services and hands plain values to `HomeView`; it redraws
+ * only when the signed-in user changes, not on every change of the session.
  */
 export function Home() {
-  const session = useNotifier(Session.i);
-  return (
-    <main data-testid="home" data-servidor={Config.apiUrl}>
-      <h1>Zuvimo</h1>
-      <p>{session.user ? `Conectado como ${session.user.id}` : "Visitante"}</p>
-    </main>
-  );
+  const userId = useNotifier(Session.i, (s) => s.user?.id ?? null);
+  return <HomeView serverUrl={Config.apiUrl} userId={userId} />;
 }
