@@ -1,7 +1,9 @@
 import { type ModoTema, type Tema, TemaApp, TemaX, temaClaro, temaEscuro } from "../../core/theme";
+import { ModoTv } from "../../core/tv";
 import { useNotifier } from "../hooks/use-notifier";
-import { NavegadorView, navKey } from "../nav";
+import { NavegadorView, navKey, useNavegador } from "../nav";
 import { EscopoTema, TemaRaiz } from "../tema/Tema";
+import { CamadaTv, EscopoTv } from "../tv";
 import {
   Avatar,
   confirmar,
@@ -14,6 +16,7 @@ import {
   toast,
 } from "../widgets";
 import css from "./galeria.module.css";
+import { TesteControle } from "./TesteControle";
 
 // A page of development and e2e builds only: every common view in both looks, to look at and to
 // screenshot.
@@ -125,6 +128,7 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
 
 function Galeria() {
   useNotifier(TemaApp.modo);
+  const nav = useNavegador();
   return (
     <div className={css.pagina}>
       <div className={css.topo}>
@@ -143,6 +147,13 @@ function Galeria() {
               {rotulo}
             </button>
           ))}
+          <button
+            type="button"
+            className={css.botaoSecundario}
+            onClick={() => void nav.push({ nome: "controle", render: () => <TesteControle /> })}
+          >
+            Controle remoto
+          </button>
         </div>
       </div>
       <div className={css.colunas}>
@@ -154,10 +165,15 @@ function Galeria() {
 }
 
 export function GaleriaApp() {
+  const tv = useNotifier(ModoTv.ativo).value;
   return (
     <TemaRaiz>
-      <NavegadorView chave={navKey} inicial={{ nome: "galeria", render: () => <Galeria /> }} />
-      <ToastHost />
+      <EscopoTv tv={tv}>
+        <CamadaTv tv={tv}>
+          <NavegadorView chave={navKey} inicial={{ nome: "galeria", render: () => <Galeria /> }} />
+          <ToastHost />
+        </CamadaTv>
+      </EscopoTv>
     </TemaRaiz>
   );
 }
