@@ -130,7 +130,7 @@ function Galeria() {
   useNotifier(TemaApp.modo);
   const nav = useNavegador();
   return (
-    <div className={css.pagina}>
+    <main className={css.pagina}>
       <div className={css.topo}>
         <h1>Galeria</h1>
         <div className={css.modos}>
@@ -160,7 +160,7 @@ function Galeria() {
         <Coluna tema={temaClaro()} titulo="Claro" />
         <Coluna tema={temaEscuro()} titulo="Escuro" />
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { type Navegador, useNavegador } from "../nav";
 import { CampoDoControle, desativado, NaoCobrir, RolarComSetas, useModoTv } from "../tv";
 import css from "./galeria.module.css";
@@ -42,7 +42,6 @@ export function TesteControle() {
   const [nome, setNome] = useState("");
   const [mensagem, setMensagem] = useState("");
   const [cliques, setCliques] = useState(0);
-  const rolagem = useRef<HTMLDivElement>(null);
   return (
     <main className={css.pagina} aria-labelledby="teste-controle-titulo">
       <h1 id="teste-controle-titulo">Controle remoto</h1>
@@ -58,7 +57,12 @@ export function TesteControle() {
         <button type="button" className={css.botao} onClick={() => abrirDialogo(nav)}>
           Abrir diálogo
         </button>
-        <button type="button" className={css.botao} {...desativado(true, tv)}>
+        <button
+          type="button"
+          className={css.botao}
+          {...desativado(true, tv)}
+          onClick={() => setCliques((n) => n + 1)}
+        >
           Desativado
         </button>
         <button type="button" className={css.botao} onClick={() => setCliques((n) => n + 1)}>
@@ -97,15 +101,13 @@ export function TesteControle() {
           Ao lado do player
         </button>
       </div>
-      <RolarComSetas rolagem={rolagem} rotulo="Lista longa">
-        <div ref={rolagem} className={css.listaLonga}>
-          <ul>
-            {Array.from({ length: 60 }, (_, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
-              <li key={i}>{`Linha ${i + 1}`}</li>
-            ))}
-          </ul>
-        </div>
+      <RolarComSetas rotulo="Lista longa" className={css.listaLonga}>
+        <ul>
+          {Array.from({ length: 60 }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+            <li key={i}>{`Linha ${i + 1}`}</li>
+          ))}
+        </ul>
       </RolarComSetas>
       <button type="button" className={css.botao}>
         Depois da lista

@@ -105,5 +105,7 @@ export function AnelDeFoco({ ref }: { ref?: Ref<AnelDeFocoState> }) {
     desenhado.current = q;
   }, [quadro, escuro, metricas]);
 
-  return <canvas ref={tela} className={css.anel} data-anel-de-foco="" />;
+  // A drawing over the page, not content: kept out of the accessibility tree.
+  // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas without tabindex never takes the focus
+  return <canvas ref={tela} className={css.anel} aria-hidden="true" data-anel-de-foco="" />;
 }

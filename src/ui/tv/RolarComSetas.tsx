@@ -1,4 +1,12 @@
-import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useRef } from "react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useRef,
+} from "react";
 import { useModoTv } from "./EscopoTv";
 import css from "./tv.module.css";
 
@@ -42,18 +50,31 @@ function rolagemDe(el: HTMLElement): Rolagem {
 const suave = (t: number) => 1 - (1 - t) ** 3;
 
 /**
- * A long list that, in TV mode, scrolls by pages with the up and down arrows while the list itself
- * has the focus (not a row inside it). `rolagem` is the list's scrolling element; `rotulo` names the
- * focusable list for screen readers. Outside TV mode the list is shown unchanged.
+ * The scrolling box of a long list. In TV mode, while the box itself has the focus (not a row inside
+ * it), the up and down arrows scroll it by 0.6 of its height; at either end they go on to the
+ * ordinary focus move. The box takes the focus in both modes, since a scrolling region must be
+ * reachable from a keyboard; `rotulo` names it for screen readers, and `ref` reaches the scrolling
+ * element (for a virtualised list).
  */
 export function RolarComSetas(props: {
-  rolagem: RefObject<HTMLElement | null>;
   rotulo: string;
+  className?: string | undefined;
+  style?: CSSProperties | undefined;
+  ref?: Ref<HTMLElement>;
   children: ReactNode;
 }) {
   const tv = useModoTv();
-  const caixa = useRef<HTMLElement>(null);
+  const caixa = useRef<HTMLElement | null>(null);
   const animacao = useRef<number | null>(null);
+  const { ref } = props;
+  const guardar = useCallback(
+    (el: HTMLElement | null) => {
+      caixa.current = el;
+      if (typeof ref === "function") return ref(el);
+      if (ref) ref.current = el;
+    },
+    [ref],
+  );
 
   useEffect(
     () => () => {
@@ -62,11 +83,9 @@ export function RolarComSetas(props: {
     [],
   );
 
-  if (!tv) return <>{props.children}</>;
-
   const _tecla = (e: KeyboardEvent) => {
-    const el = props.rolagem.current;
-    if (e.target !== caixa.current || !el || !el.isConnected) return;
+    const el = caixa.current;
+    if (!tv || e.target !== el || !el?.isConnected) return;
     const r = rolagemDe(el);
     const alvo = _alvo(e.key, r);
     if (alvo === null) return;
@@ -84,12 +103,12 @@ export function RolarComSetas(props: {
 
   return (
     <section
-      ref={caixa}
-      className={css.lista}
+      ref={guardar}
+      className={props.className ? `${css.lista} ${props.className}` : css.lista}
+      style={props.style}
       aria-label={props.rotulo}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: the list itself takes the remote's focus, to scroll by pages
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus, to scroll from the keys
       tabIndex={0}
-      data-lista=""
       onKeyDown={_tecla}
     >
       {props.children}

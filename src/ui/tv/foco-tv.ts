@@ -27,7 +27,10 @@ export function ehCampoDeTexto(el: Element | null): el is HTMLElement {
   return el instanceof HTMLElement && el.isContentEditable;
 }
 
-/** The scope the remote moves in: the one holding the focus, else the last (topmost) live one. */
+/**
+ * The scope the remote moves in: the one holding the focus, else the last (topmost) live one; the
+ * whole page when nothing is drawn in a navigator (a page shown before the app starts).
+ */
 export function escopoAtivo(doc: Document = document): HTMLElement | null {
   const ativo = doc.activeElement;
   const dono = ativo?.closest<HTMLElement>(SELETOR_ESCOPO);
@@ -35,7 +38,7 @@ export function escopoAtivo(doc: Document = document): HTMLElement | null {
   const todos = [...doc.querySelectorAll<HTMLElement>(SELETOR_ESCOPO)].filter(
     (e) => !e.closest("[inert]") && !e.closest("[hidden]"),
   );
-  return todos[todos.length - 1] ?? null;
+  return todos[todos.length - 1] ?? doc.body;
 }
 
 function caixaDe(el: Element): Caixa {
@@ -46,7 +49,7 @@ function caixaDe(el: Element): Caixa {
 /** What the remote can reach inside `escopo`: shown, laid out, and not inside a scope of its own. */
 export function alcancaveis(escopo: HTMLElement): HTMLElement[] {
   return focaveis(escopo).filter((el) => {
-    if (el.closest(SELETOR_ESCOPO) !== escopo) return false;
+    if ((el.closest(SELETOR_ESCOPO) ?? el.ownerDocument.body) !== escopo) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   });
