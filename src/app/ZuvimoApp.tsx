@@ -9,8 +9,7 @@ import { NavegadorView, type RotaObservador, type RotaSpec } from "../ui/nav";
 import { ReelsTab } from "../ui/reels/ReelsTab";
 import { type PaginaDoPainel, PainelVideo, PainelVideoHost, VideoScreen } from "../ui/reels/video-screen";
 import { TemaRaiz } from "../ui/theme/Theme";
-import { CamadaTv } from "../ui/widgets/CamadaTv";
-import { EscopoTv } from "../ui/widgets/EscopoTv";
+import { CamadaTv, EscopoTv } from "../ui/tv";
 import { ToastHost } from "../ui/widgets/toast";
 import { navKey } from "./estado";
 

@@ -1,12 +1,63 @@
+import { LocalDb } from "./db";
+import { Native } from "./native";
 import { ValueNotifier } from "./notifier";
+import type { KvStore } from "./theme";
+
+const CHAVE = "modo_tv";
+
+/** Where TV mode is detected and told: the host bridge, replaceable in tests. */
+export interface HostTv {
+  ehTv(): Promise<boolean>;
+  definirModoTv(on: boolean): Promise<void>;
+}
 
 /**
- * The app-wide TV-mode flag. Stand-in until TV mode is built: the flag stays off and `carregar`
- * neither asks the host nor reads the stored override yet.
+ * The app-wide TV-mode flag: the host's detection of a TV set, unless the person chose otherwise in
+ * the settings. The choice is stored only while it differs from the detection, so a phone that later
+ * reports itself a TV (or the reverse) follows the detection again once the choice matches it.
  */
 export class ModoTv {
   /** Off from process start until `carregar` runs during start-up. */
   static readonly ativo = new ValueNotifier<boolean>(false);
+  private static _detectado = false;
+  private static _escolha: boolean | null = null;
 
-  static async carregar(): Promise<void> {}
+  static async carregar(store: KvStore = LocalDb.i, hostTv: HostTv = Native): Promise<void> {
+    ModoTv._detectado = await hostTv.ehTv();
+    ModoTv._escolha = null;
+    try {
+      const v = await store.getKv(CHAVE);
+      ModoTv._escolha = v === "1" ? true : v === "0" ? false : null;
+    } catch (e) {
+      console.error("modo_tv: ", e);
+    }
+    ModoTv.ativo.value = ModoTv._escolha ?? ModoTv._detectado;
+    await hostTv.definirModoTv(ModoTv.ativo.value);
+  }
+
+  /** The settings switch: applied at once, told to the host, then stored. */
+  static async escolher(on: boolean, store: KvStore = LocalDb.i, hostTv: HostTv = Native): Promise<void> {
+    ModoTv._escolha = on === ModoTv._detectado ? null : on;
+    ModoTv.ativo.value = on;
+    await hostTv.definirModoTv(on);
+    try {
+      await store.setKv(CHAVE, ModoTv._escolha === null ? null : ModoTv._escolha ? "1" : "0");
+    } catch (e) {
+      console.error("modo_tv: ", e);
+    }
+  }
+
+  /**
+   * TV mode for one place of the screen: the flag of the nearest TV scope above it (`tvDoEscopo`,
+   * null when there is none), else the app-wide flag. Views reach it through `useModoTv`.
+   */
+  static de(tvDoEscopo: boolean | null): boolean {
+    return tvDoEscopo ?? ModoTv.ativo.value;
+  }
+
+  static resetForTests(): void {
+    ModoTv.ativo.value = false;
+    ModoTv._detectado = false;
+    ModoTv._escolha = null;
+  }
 }

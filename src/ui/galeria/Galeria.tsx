@@ -1,9 +1,11 @@
 import { type ModoTema, type Tema, TemaApp, TemaX, temaClaro, temaEscuro } from "../../core/theme";
+import { ModoTv } from "../../core/tv";
 import { HomeView } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
-import { NavegadorView, navKey } from "../nav";
+import { NavegadorView, navKey, useNavegador } from "../nav";
 import controls from "../theme/controls.module.css";
 import { EscopoTema, TemaRaiz } from "../theme/Theme";
+import { CamadaTv, EscopoTv } from "../tv";
 import {
   Avatar,
   confirmar,
@@ -16,6 +18,7 @@ import {
   toast,
 } from "../widgets";
 import css from "./galeria.module.css";
+import { TesteControle } from "./TesteControle";
 
 // A page of development and e2e builds only: every common view in both looks, to look at and to
 // screenshot.
@@ -149,8 +152,9 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
 
 function Galeria() {
   useNotifier(TemaApp.modo);
+  const nav = useNavegador();
   return (
-    <div className={css.pagina}>
+    <main className={css.pagina}>
       <div className={css.topo}>
         <h1>Galeria</h1>
         <div className={css.modos}>
@@ -167,21 +171,33 @@ function Galeria() {
               {rotulo}
             </button>
           ))}
+          <button
+            type="button"
+            className={css.botaoSecundario}
+            onClick={() => void nav.push({ nome: "controle", render: () => <TesteControle /> })}
+          >
+            Controle remoto
+          </button>
         </div>
       </div>
       <div className={css.colunas}>
         <Coluna tema={temaClaro()} titulo="Claro" />
         <Coluna tema={temaEscuro()} titulo="Escuro" />
       </div>
-    </div>
+    </main>
   );
 }
 
 export function GaleriaApp() {
+  const tv = useNotifier(ModoTv.ativo).value;
   return (
     <TemaRaiz>
-      <NavegadorView chave={navKey} inicial={{ nome: "galeria", render: () => <Galeria /> }} />
-      <ToastHost />
+      <EscopoTv tv={tv}>
+        <CamadaTv tv={tv}>
+          <NavegadorView chave={navKey} inicial={{ nome: "galeria", render: () => <Galeria /> }} />
+          <ToastHost />
+        </CamadaTv>
+      </EscopoTv>
     </TemaRaiz>
   );
 }

@@ -1,6 +1,7 @@
 import {
   type AnimationEvent,
   createContext,
+  type FocusEvent,
   type MouseEvent,
   type ReactNode,
   useContext,
@@ -12,7 +13,7 @@ import {
 } from "react";
 import { backButton } from "../../platform/back-button";
 import { useNotifier } from "../hooks/use-notifier";
-import { focarDentro, prenderTab } from "./foco";
+import { ATRIBUTO_ESCOPO, focarDentro, lembrarFoco, prenderTab } from "./foco";
 import css from "./nav.module.css";
 import {
   type Entrada,
@@ -180,6 +181,11 @@ function VistaRota(props: {
     });
   }, [noTopo, modal]);
 
+  const escopo = {
+    [ATRIBUTO_ESCOPO]: "",
+    onFocus: (ev: FocusEvent) => caixa.current && lembrarFoco(caixa.current, ev.target),
+  };
+
   const conteudo: ReactNode = (
     <RotaContexto.Provider value={{ aberta, idTitulo, noTopo }}>{spec.render(aberta)}</RotaContexto.Provider>
   );
@@ -195,6 +201,7 @@ function VistaRota(props: {
         tabIndex={-1}
         data-rota={rota.nome || undefined}
         onAnimationEnd={aoEntrar}
+        {...escopo}
       >
         {conteudo}
       </div>
@@ -224,6 +231,7 @@ function VistaRota(props: {
         className={`${folha ? css.folha : css.dialogo} ${entrando ? (folha ? css.entraFolha : css.entraDialogo) : ""}`}
         data-rota={rota.nome || undefined}
         onAnimationEnd={aoEntrar}
+        {...escopo}
         onKeyDown={(ev) => caixa.current && prenderTab(ev, caixa.current)}
       >
         {conteudo}

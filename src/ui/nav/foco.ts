@@ -5,14 +5,42 @@ import type { KeyboardEvent as ReactKeyboardEvent } from "react";
 const FOCAVEIS =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
+/**
+ * Marks the box of a page, dialog or sheet: a focus scope. The TV remote moves the focus inside the
+ * topmost one, and each remembers its last focused element to give the focus back to it.
+ */
+export const ATRIBUTO_ESCOPO = "data-escopo-foco";
+
+const ultimos = new WeakMap<HTMLElement, HTMLElement>();
+
+/** Notes `el` as the last element focused inside the scope `escopo`. */
+export function lembrarFoco(escopo: HTMLElement, el: EventTarget | null): void {
+  if (el instanceof HTMLElement && el !== escopo && escopo.contains(el)) ultimos.set(escopo, el);
+}
+
+/** The last element focused inside `escopo`, while it is still there and can take the focus. */
+export function ultimoFoco(escopo: HTMLElement): HTMLElement | null {
+  const el = ultimos.get(escopo);
+  if (!el?.isConnected || !escopo.contains(el) || el.closest("[inert]")) return null;
+  return focaveis(escopo).includes(el) ? el : null;
+}
+
 export function focaveis(raiz: HTMLElement): HTMLElement[] {
   return [...raiz.querySelectorAll<HTMLElement>(FOCAVEIS)].filter(
     (el) => !el.closest("[inert]") && !el.hidden,
   );
 }
 
-/** Focuses the element marked `data-autofoco`, else the first focusable one, else the root itself. */
+/**
+ * Focuses the scope's last focused element, else the element marked `data-autofoco`, else the first
+ * focusable one, else the root itself.
+ */
 export function focarDentro(raiz: HTMLElement, preferirRaiz: boolean): void {
+  const ultimo = ultimoFoco(raiz);
+  if (ultimo) {
+    ultimo.focus({ preventScroll: true });
+    return;
+  }
   const marcado = raiz.querySelector<HTMLElement>("[data-autofoco]");
   const alvo = marcado ?? (preferirRaiz ? raiz : (focaveis(raiz)[0] ?? raiz));
   alvo.focus({ preventScroll: true });

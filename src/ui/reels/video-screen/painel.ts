@@ -1,5 +1,6 @@
 import { Notifier } from "../../../core/notifier";
 import type { RotaObservador } from "../../nav";
+import type { Direcao } from "../../tv/direcao";
 
 export type ModoVideo = "fechado" | "grande" | "mini";
 
@@ -47,6 +48,17 @@ export class PainelVideo extends Notifier {
     if (v === this._travado) return;
     this._travado = v;
     this.notify();
+  }
+
+  /** Set by the video screen while it is shown: true when it used the media key. */
+  teclaDeMidia: ((tecla: string) => boolean) | null = null;
+
+  /**
+   * Crosses the remote's focus between the app and the panel; true when it did. The panel never
+   * opens yet, so there is never anything to cross into.
+   */
+  atravessar(_d: Direcao): boolean {
+    return false;
   }
 
   /** Closes the panel; nothing when it is already closed, which it always is until videos open in it. */

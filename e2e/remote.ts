@@ -1,0 +1,267 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Locator, type Page } from "@playwright/test";
+
+// The TV remote as the end-to-end tests hold it: the arrow keys, Enter (the remote's select) and
+// Escape (its back), with what a person sees of the result: which control has the focus and where
+// the yellow ring is drawn. Shared by every screen's test; it depends on nothing but Playwright.
+
+export type Seta = "ArrowUp" | "ArrowDown" | "ArrowLeft" | "ArrowRight";
+export const SETAS: readonly Seta[] = ["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"];
+
+export interface Caixa {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The focused control: its accessible name as a person would read it, and its box. */
+export interface Foco {
+  nome: string;
+  papel: string;
+  caixa: Caixa;
+}
+
+/** The ring's drawing: its yellow line stands this far outside the box it rings. */
+const FORA_DO_ANEL = 4 + 3.5 / 2;
+
+/** The address of a page in TV mode (`?tv=1`) or in phone mode (`?tv=0`), keeping its hash. */
+export function endereco(caminho: string, tv: boolean): string {
+  const [antes, hash] = caminho.split("#", 2);
+  const base = antes || "/";
+  const junta = base.includes("?") ? "&" : "?";
+  return `${base}${junta}tv=${tv ? 1 : 0}${hash === undefined ? "" : `#${hash}`}`;
+}
+
+export class Remote {
+  constructor(readonly page: Page) {}
+
+  async apertar(tecla: Seta | "Enter" | "Escape", vezes = 1): Promise<void> {
+    for (let i = 0; i < vezes; i++) await this.page.keyboard.press(tecla);
+  }
+  cima(vezes = 1) {
+    return this.apertar("ArrowUp", vezes);
+  }
+  baixo(vezes = 1) {
+    return this.apertar("ArrowDown", vezes);
+  }
+  esquerda(vezes = 1) {
+    return this.apertar("ArrowLeft", vezes);
+  }
+  direita(vezes = 1) {
+    return this.apertar("ArrowRight", vezes);
+  }
+  ok() {
+    return this.apertar("Enter");
+  }
+  voltar() {
+    return this.apertar("Escape");
+  }
+
+  /** The focused control, or null when the focus is on the page or a route's own box. */
+  foco(): Promise<Foco | null> {
+    return this.page.evaluate(() => {
+      const el = document.activeElement;
+      if (!(el instanceof HTMLElement) || el === document.body || el.hasAttribute("data-escopo-foco"))
+        return null;
+      const porId = (ids: string | null) =>
+        (ids ?? "")
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent?.trim() ?? "")
+          .join(" ")
+          .trim();
+      const rotulo =
+        el.getAttribute("aria-label") ||
+        porId(el.getAttribute("aria-labelledby")) ||
+        ("labels" in el
+          ? [...((el as HTMLInputElement).labels ?? [])].map((l) => l.textContent).join(" ")
+          : "") ||
+        el.textContent ||
+        el.getAttribute("title") ||
+        "";
+      const r = el.getBoundingClientRect();
+      return {
+        nome: rotulo.trim().replace(/\s+/g, " "),
+        papel: el.getAttribute("role") ?? el.tagName.toLowerCase(),
+        caixa: { x: r.left, y: r.top, w: r.width, h: r.height },
+      };
+    });
+  }
+
+  /**
+   * The box the ring is drawn around, read from the ring's own pixels (its yellow line), or null
+   * when no ring is drawn.
+   */
+  anel(): Promise<Caixa | null> {
+    return this.page.evaluate((fora) => {
+      const c = document.querySelector<HTMLCanvasElement>("canvas[data-anel-de-foco]");
+      const ctx = c?.getContext("2d");
+      if (!c || !ctx || c.width === 0 || c.height === 0) return null;
+      const { data } = ctx.getImageData(0, 0, c.width, c.height);
+      let x0 = Number.POSITIVE_INFINITY;
+      let y0 = Number.POSITIVE_INFINITY;
+      let x1 = -1;
+      let y1 = -1;
+      for (let y = 0; y < c.height; y++) {
+        for (let x = 0; x < c.width; x++) {
+          const i = (y * c.width + x) * 4;
+          // The accent yellow 0xFFCC00, solid: anti-aliased edge pixels are left out.
+          if (
+            data[i]! > 235 &&
+            data[i + 1]! > 185 &&
+            data[i + 1]! < 225 &&
+            data[i + 2]! < 50 &&
+            data[i + 3]! > 200
+          ) {
+            if (x < x0) x0 = x;
+            if (y < y0) y0 = y;
+            if (x > x1) x1 = x;
+            if (y > y1) y1 = y;
+          }
+        }
+      }
+      if (x1 < 0) return null;
+      const k = c.width / c.getBoundingClientRect().width;
+      return {
+        x: x0 / k + fora,
+        y: y0 / k + fora,
+        w: (x1 + 1 - x0) / k - 2 * fora,
+        h: (y1 + 1 - y0) / k - 2 * fora,
+      };
+    }, FORA_DO_ANEL);
+  }
+
+  /** Waits until `alvo` has the focus and the ring is drawn around it (within 2 pixels). */
+  async esperarFocoEm(alvo: Locator): Promise<void> {
+    await expect(alvo).toBeFocused();
+    await expect
+      .poll(async () => {
+        const [anel, caixa] = await Promise.all([this.anel(), alvo.boundingBox()]);
+        if (!anel || !caixa) return `anel ${JSON.stringify(anel)}, caixa ${JSON.stringify(caixa)}`;
+        const d = Math.max(
+          Math.abs(anel.x - caixa.x),
+          Math.abs(anel.y - caixa.y),
+          Math.abs(anel.w - caixa.width),
+          Math.abs(anel.h - caixa.height),
+        );
+        return d <= 2 ? "ok" : `anel ${JSON.stringify(anel)} longe da caixa ${JSON.stringify(caixa)}`;
+      })
+      .toBe("ok");
+  }
+}
+
+/** What a walk found: the names of the controls it reached and of those it never could. */
+export interface Percurso {
+  alcancados: string[];
+  inalcancaveis: string[];
+}
+
+/**
+ * Visits every control of the topmost page, dialog or sheet that a person could focus, by the arrow
+ * keys alone: from each control reached, every arrow is tried (an arrow that scrolls a list instead
+ * of moving on is pressed again until the list stops). Each control reached is then set back as the
+ * start of the next tries. Gives the controls it could not reach; `esperarTudoAlcancavel` fails on any.
+ */
+export async function percorrer(page: Page): Promise<Percurso> {
+  const nomes = await page.evaluate(() => {
+    const escopos = [...document.querySelectorAll<HTMLElement>("[data-escopo-foco]")].filter(
+      (e) => !e.closest("[inert]") && e.checkVisibility(),
+    );
+    const raiz = escopos[escopos.length - 1] ?? document.body;
+    const out: string[] = [];
+    let n = 0;
+    for (const el of raiz.querySelectorAll<HTMLElement>("*")) {
+      el.removeAttribute("data-percurso");
+      const focavel =
+        el.tabIndex >= 0 &&
+        !(el as HTMLButtonElement).disabled &&
+        !el.closest("[inert]") &&
+        el.checkVisibility({ visibilityProperty: true });
+      if (!focavel) continue;
+      el.setAttribute("data-percurso", String(n++));
+      out.push((el.getAttribute("aria-label") || el.textContent || el.tagName).trim().replace(/\s+/g, " "));
+    }
+    return out;
+  });
+  const atual = () =>
+    page.evaluate(() => {
+      const v = document.activeElement?.getAttribute("data-percurso");
+      return v === null || v === undefined ? -1 : Number(v);
+    });
+  const posicao = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      let s = "";
+      for (let p = el; p; p = p.parentElement) s += `${p.scrollTop},${p.scrollLeft};`;
+      return s;
+    });
+
+  const vistos = new Set<number>();
+  const fila: number[] = [];
+  const ver = (i: number) => {
+    if (i >= 0 && !vistos.has(i)) {
+      vistos.add(i);
+      fila.push(i);
+    }
+  };
+  // The first press, from nothing focused: each arrow in turn until one lands on a control.
+  for (const s of SETAS) {
+    await page.keyboard.press(s);
+    const i = await atual();
+    ver(i);
+    if (i >= 0) break;
+  }
+  while (fila.length > 0) {
+    const de = fila.shift()!;
+    for (const s of SETAS) {
+      await page.evaluate((i) => {
+        document.querySelector<HTMLElement>(`[data-percurso="${i}"]`)?.focus();
+      }, de);
+      for (let vez = 0; vez < 40; vez++) {
+        const antes = await posicao();
+        await page.keyboard.press(s);
+        const i = await atual();
+        if (i !== de) {
+          ver(i);
+          break;
+        }
+        if ((await posicao()) === antes) break;
+        // A list scrolling by pages: wait out its animation before the next press.
+        await page.waitForTimeout(250);
+      }
+    }
+  }
+  return {
+    alcancados: nomes.filter((_, i) => vistos.has(i)),
+    inalcancaveis: nomes.filter((_, i) => !vistos.has(i)),
+  };
+}
+
+/** Fails, naming them, when the arrows cannot reach some control of the topmost page. */
+export async function esperarTudoAlcancavel(page: Page): Promise<Percurso> {
+  const p = await percorrer(page);
+  expect(p.alcancados.length, "nothing on the page could be reached").toBeGreaterThan(0);
+  expect(p.inalcancaveis, "controls the arrows never reach").toEqual([]);
+  return p;
+}
+
+/**
+ * Runs axe-core over the page and fails on any violation, listing each rule with the elements that
+ * break it. `exceto` switches rules off and `fora` leaves elements out (by CSS selector), each with
+ * the reason that goes in the issue's note; `incluir` limits the check to one part of the page.
+ */
+export async function esperarSemViolacoes(
+  page: Page,
+  opcoes: { exceto?: Record<string, string>; fora?: Record<string, string>; incluir?: string } = {},
+): Promise<void> {
+  let axe = new AxeBuilder({ page });
+  const exceto = Object.keys(opcoes.exceto ?? {});
+  if (exceto.length > 0) axe = axe.disableRules(exceto);
+  for (const seletor of Object.keys(opcoes.fora ?? {})) axe = axe.exclude(seletor);
+  if (opcoes.incluir) axe = axe.include(opcoes.incluir);
+  const { violations } = await axe.analyze();
+  const texto = violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(" ")}`).join("\n")}`,
+  );
+  expect(texto, "axe-core violations").toEqual([]);
+}

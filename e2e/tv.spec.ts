@@ -1,0 +1,251 @@
+import type { Page } from "@playwright/test";
+import { expect, test, type World } from "./harness";
+import { endereco, esperarSemViolacoes, esperarTudoAlcancavel, Remote } from "./remote";
+
+// The remote-control layer, driven as a person holding a remote would: arrow keys, Enter, Escape.
+
+test.use({ viewport: { width: 1280, height: 900 } });
+
+/** A fresh load of the app at `caminho`, even when only the hash differs from the page shown. */
+async function abrir(world: World, page: Page, caminho: string) {
+  await page.goto("about:blank");
+  await world.open(page, caminho);
+}
+
+async function abrirTesteControle(page: Page, remote: Remote) {
+  await expect(page.getByRole("heading", { name: "Galeria" })).toBeVisible();
+  await remote.baixo();
+  await remote.esperarFocoEm(page.getByRole("button", { name: "Claro", exact: true }));
+  await remote.direita(3);
+  await remote.esperarFocoEm(page.getByRole("button", { name: "Controle remoto" }));
+  await remote.ok();
+  await expect(page.getByRole("heading", { name: "Controle remoto" })).toBeVisible();
+  await expect(page.getByText("Modo TV ligado")).toBeVisible();
+}
+
+test("arrows move the focus between controls in every direction, with the ring on the focused one", async ({
+  page,
+  world,
+}) => {
+  const remote = new Remote(page);
+  await world.open(page, endereco("/#/galeria", true));
+  await abrirTesteControle(page, remote);
+  const botao = (nome: string) => page.getByRole("button", { name: nome, exact: true });
+
+  // Nothing focused on the new page: the first arrow takes the first control in its direction.
+  await remote.baixo();
+  await remote.esperarFocoEm(botao("A1"));
+  for (const [passo, destino] of [
+    [() => remote.direita(), "A2"],
+    [() => remote.baixo(), "B2"],
+    [() => remote.direita(), "B3"],
+    [() => remote.baixo(), "C3"],
+    [() => remote.esquerda(), "C2"],
+    [() => remote.esquerda(), "C1"],
+    [() => remote.cima(), "B1"],
+    [() => remote.cima(), "A1"],
+  ] as const) {
+    await passo();
+    await remote.esperarFocoEm(botao(destino));
+  }
+  // At the page's edge the focus stays where it is.
+  await remote.cima();
+  await remote.esperarFocoEm(botao("A1"));
+
+  // An off control still takes the focus on a TV, but Enter does nothing there.
+  await remote.baixo(3);
+  await remote.esperarFocoEm(botao("Abrir diálogo"));
+  await remote.direita();
+  await remote.esperarFocoEm(botao("Desativado"));
+  await remote.ok();
+  await remote.direita();
+  await remote.esperarFocoEm(botao("Contar"));
+  await expect(page.getByText("Cliques: 0")).toBeVisible();
+  await remote.ok();
+  await expect(page.getByText("Cliques: 1")).toBeVisible();
+
+  // An embedded player never takes the focus.
+  await remote.esquerda(2);
+  await remote.baixo(2);
+  await remote.esperarFocoEm(botao("Ao lado do player"));
+  await expect(botao("Dentro do player")).not.toBeFocused();
+});
+
+test("an open dialog keeps the focus inside, and closing it gives the focus back", async ({
+  page,
+  world,
+}) => {
+  const remote = new Remote(page);
+  await world.open(page, endereco("/#/galeria", true));
+  await abrirTesteControle(page, remote);
+  await remote.baixo(4);
+  const abrir = page.getByRole("button", { name: "Abrir diálogo" });
+  await remote.esperarFocoEm(abrir);
+  await remote.ok();
+  const dialogo = page.getByRole("dialog", { name: "Diálogo de teste" });
+  await expect(dialogo).toBeVisible();
+  await remote.esperarFocoEm(dialogo.getByRole("button", { name: "Um" }));
+  await remote.direita(2);
+  await remote.esperarFocoEm(dialogo.getByRole("button", { name: "Fechar" }));
+  // Every arrow at the dialog's edges: the focus never leaves it for the page behind.
+  for (const seta of ["ArrowRight", "ArrowUp", "ArrowDown"] as const) {
+    await remote.apertar(seta);
+    await remote.esperarFocoEm(dialogo.getByRole("button", { name: "Fechar" }));
+  }
+  await remote.esquerda(5);
+  await remote.esperarFocoEm(dialogo.getByRole("button", { name: "Um" }));
+  await remote.voltar();
+  await expect(dialogo).toBeHidden();
+  await remote.esperarFocoEm(abrir);
+
+  // Closed by its own button, too.
+  await remote.ok();
+  await remote.direita(2);
+  await remote.ok();
+  await expect(dialogo).toBeHidden();
+  await remote.esperarFocoEm(abrir);
+  // Back on the page itself pops it.
+  await remote.voltar();
+  await expect(page.getByRole("heading", { name: "Galeria" })).toBeVisible();
+  await remote.esperarFocoEm(page.getByRole("button", { name: "Controle remoto" }));
+});
+
+test("a field is read-only until Enter, then takes text, and the arrows leave it only at its edges", async ({
+  page,
+  world,
+}) => {
+  const remote = new Remote(page);
+  await world.open(page, endereco("/#/galeria", true));
+  await abrirTesteControle(page, remote);
+  const nome = page.getByRole("textbox", { name: "Nome" });
+  const mensagem = page.getByRole("textbox", { name: "Mensagem" });
+
+  await remote.baixo(5);
+  await remote.esperarFocoEm(nome);
+  await expect(nome).toHaveAttribute("readonly", "");
+  await page.keyboard.type("x");
+  await expect(nome).toHaveValue("");
+  // Passing over the field: the arrows go straight on.
+  await remote.direita();
+  await remote.esperarFocoEm(mensagem);
+  await remote.esquerda();
+  await remote.esperarFocoEm(nome);
+
+  await remote.ok();
+  await expect(nome).not.toHaveAttribute("readonly");
+  await page.keyboard.type("abc");
+  await expect(nome).toHaveValue("abc");
+  // In the middle of the text the arrows move the caret.
+  await remote.esquerda();
+  await expect(nome).toBeFocused();
+  await expect.poll(() => nome.evaluate((e: HTMLInputElement) => e.selectionStart)).toBe(2);
+  await remote.direita();
+  await expect(nome).toBeFocused();
+  // At the end, right leaves the field, which becomes read-only again.
+  await remote.direita();
+  await remote.esperarFocoEm(mensagem);
+  await expect(nome).toHaveAttribute("readonly", "");
+
+  // Three lines, caret on the last: up walks the lines, and leaves only from the first.
+  await remote.ok();
+  await page.keyboard.type("um");
+  await remote.ok();
+  await page.keyboard.type("dois");
+  await remote.ok();
+  await page.keyboard.type("tres");
+  await expect(mensagem).toHaveValue("um\ndois\ntres");
+  await remote.cima();
+  await expect(mensagem).toBeFocused();
+  await remote.cima();
+  await expect(mensagem).toBeFocused();
+  await expect.poll(() => mensagem.evaluate((e: HTMLTextAreaElement) => e.selectionStart)).toBeLessThan(3);
+  await remote.cima();
+  await expect(mensagem).not.toBeFocused();
+  await expect(mensagem).toHaveAttribute("readonly", "");
+});
+
+test("a long list scrolls by arrow while it has the focus, then lets the focus go on", async ({
+  page,
+  world,
+}) => {
+  const remote = new Remote(page);
+  await world.open(page, endereco("/#/galeria", true));
+  await abrirTesteControle(page, remote);
+  const lista = page.getByRole("region", { name: "Lista longa" });
+  const rolagem = lista;
+  await remote.baixo(7);
+  await remote.esperarFocoEm(lista);
+  await remote.baixo();
+  // 0.6 of its 200-pixel window (less its border) per press.
+  await expect.poll(() => rolagem.evaluate((e) => e.scrollTop)).toBeGreaterThan(110);
+  await expect.poll(() => rolagem.evaluate((e) => e.scrollTop)).toBeLessThan(125);
+  await expect(lista).toBeFocused();
+  const depois = page.getByRole("button", { name: "Depois da lista" });
+  for (let i = 0; i < 30 && !(await depois.evaluate((e) => e === document.activeElement)); i++) {
+    await remote.baixo();
+    await page.waitForTimeout(250);
+  }
+  await remote.esperarFocoEm(depois);
+  const fim = await rolagem.evaluate((e) => e.scrollHeight - e.clientHeight);
+  await expect.poll(() => rolagem.evaluate((e) => e.scrollTop)).toBeGreaterThanOrEqual(fim - 1);
+  await remote.cima();
+  await remote.esperarFocoEm(lista);
+  await remote.cima();
+  await expect.poll(() => rolagem.evaluate((e) => e.scrollTop)).toBeLessThan(fim - 100);
+});
+
+test("on a phone the arrows go their ordinary way and no ring is drawn", async ({ page, world }) => {
+  const remote = new Remote(page);
+  await world.open(page, endereco("/#/galeria", false));
+  await expect(page.getByRole("heading", { name: "Galeria" })).toBeVisible();
+  const claro = page.getByRole("button", { name: "Claro", exact: true });
+  await claro.focus();
+  await remote.direita();
+  await expect(claro).toBeFocused();
+  await expect(page.locator("canvas[data-anel-de-foco]")).toHaveCount(0);
+});
+
+// The avatar palette's green under white initials falls just short of 4.5:1; the palette is being
+// mended apart from this layer.
+const AVATAR = { "[data-cor] > span": "avatar initials on the palette's green: contrast 4.26:1" };
+
+for (const tv of [true, false]) {
+  const modo = tv ? "TV" : "phone";
+  test(`every page that exists passes axe-core in ${modo} mode, and on a TV every control is reached by arrows`, async ({
+    page,
+    world,
+    context,
+  }) => {
+    const remote = new Remote(page);
+    const alcancar = async () => {
+      if (tv) await esperarTudoAlcancavel(page);
+    };
+
+    await abrir(world, page, endereco("/", tv));
+    await expect(page.getByTestId("home")).toBeVisible();
+    await esperarSemViolacoes(page);
+
+    await abrir(world, page, endereco("/#/galeria", tv));
+    await expect(page.getByRole("heading", { name: "Galeria" })).toBeVisible();
+    await esperarSemViolacoes(page, { fora: AVATAR });
+    await alcancar();
+
+    if (tv) {
+      await page.reload();
+      await abrirTesteControle(page, remote);
+      await esperarSemViolacoes(page);
+      await alcancar();
+    }
+
+    // The database held by another tab: the second tab's page.
+    await abrir(world, page, endereco("/", tv));
+    const segunda = await context.newPage();
+    await segunda.goto(`${world.origin}${endereco("/", tv)}`);
+    await expect(segunda.getByText("O Zuvimo já está aberto", { exact: false }).first()).toBeVisible();
+    await esperarSemViolacoes(segunda);
+    if (tv) {
+      const p = await esperarTudoAlcancavel(segunda);
+      expect(p.alcancados).toEqual(["Tentar de novo"]);
+    }
+  });
+}

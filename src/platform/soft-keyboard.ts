@@ -1,0 +1,12 @@
+import { Capacitor } from "@capacitor/core";
+
+/**
+ * Asks the platform for the on-screen keyboard over the focused field. Android's WebView opens it
+ * for a touched field by itself, but not for a field that a remote focused and made writable; a
+ * browser has no such keyboard to ask for.
+ */
+export async function mostrarTeclado(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { Keyboard } = await import("@capacitor/keyboard");
+  await Keyboard.show();
+}
