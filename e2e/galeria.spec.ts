@@ -68,8 +68,8 @@ test("the theme's shared controls carry its settings, and an empty state sits in
   ] as const) {
     const c = page.getByTestId(coluna);
     await expect(c.getByTestId("barra")).toHaveCSS("box-shadow", "none");
-    await expect(c.getByText("Zuvimo", { exact: true })).toHaveCSS("font-size", titulo);
-    await expect(c.getByText("Zuvimo", { exact: true })).toHaveCSS("font-weight", peso);
+    await expect(c.getByTestId("barra").getByText("Zuvimo", { exact: true })).toHaveCSS("font-size", titulo);
+    await expect(c.getByTestId("barra").getByText("Zuvimo", { exact: true })).toHaveCSS("font-weight", peso);
     await expect(c.getByText("Conversas", { exact: true })).toHaveCSS("font-size", "12px");
     await expect(c.getByText("Conversas", { exact: true })).toHaveCSS("font-weight", rotulo);
     await expect(c.locator("hr")).toHaveCSS("height", "1px");

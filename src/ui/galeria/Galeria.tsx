@@ -103,16 +103,6 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
           />
         </div>
 
-        <h3>HomeView</h3>
-        <div className={css.linha}>
-          <div className={css.screenFrame}>
-            <HomeView serverUrl="https://zuvimo.exemplo" userId={null} />
-          </div>
-          <div className={css.screenFrame}>
-            <HomeView serverUrl="https://zuvimo.exemplo" userId="u_ana" />
-          </div>
-        </div>
-
         <h3>toast e confirmar</h3>
         <div className={css.linha}>
           <button
@@ -144,6 +134,16 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
           >
             Confirmar com perigo
           </button>
+        </div>
+
+        <h3>HomeView</h3>
+        <div className={css.linha}>
+          <div className={css.screenFrame}>
+            <HomeView userId={null} />
+          </div>
+          <div className={css.screenFrame}>
+            <HomeView userId="u_ana" />
+          </div>
         </div>
       </section>
     </EscopoTema>

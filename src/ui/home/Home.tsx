@@ -10,5 +10,10 @@ import { HomeView } from "./HomeView";
  */
 export function Home() {
   const userId = useNotifier(Session.i, (s) => s.user?.id ?? null);
-  return <HomeView serverUrl={Config.apiUrl} userId={userId} />;
+  // The server address rides along as a data attribute for the tests.
+  return (
+    <main data-testid="home" data-servidor={Config.apiUrl}>
+      <HomeView userId={userId} />
+    </main>
+  );
 }
