@@ -54,7 +54,11 @@ export interface WebRtc {
   createPeer(iceServers: unknown[], handlers: PeerHandlers): CallPeer;
 }
 
-const AUDIO: MediaTrackConstraints = { echoCancellation: true, noiseSuppression: true, autoGainControl: true };
+const AUDIO: MediaTrackConstraints = {
+  echoCancellation: true,
+  noiseSuppression: true,
+  autoGainControl: true,
+};
 
 class BrowserMic implements MicStream {
   constructor(readonly stream: MediaStream) {}
@@ -84,7 +88,11 @@ class BrowserPeer implements CallPeer {
     this._pc.onicecandidate = (e) => {
       const c = e.candidate;
       if (!c?.candidate) return;
-      h.onCandidate({ candidate: c.candidate, sdpMid: c.sdpMid ?? null, sdpMLineIndex: c.sdpMLineIndex ?? null });
+      h.onCandidate({
+        candidate: c.candidate,
+        sdpMid: c.sdpMid ?? null,
+        sdpMLineIndex: c.sdpMLineIndex ?? null,
+      });
     };
     this._pc.oniceconnectionstatechange = () => h.onIceState(this._pc.iceConnectionState as IceState);
     this._pc.ontrack = (e) => {
