@@ -27,7 +27,7 @@ const call = async (who: string, method: "GET" | "POST", url: string, payload?: 
   const r = await server.app.inject({
     method,
     url: `/api${url}`,
-    headers: auth[who],
+    headers: auth[who] ?? {},
     ...(payload ? { payload } : {}),
   });
   return { status: r.statusCode, body: r.json() };
