@@ -110,6 +110,11 @@ export class Native {
     await Native._call("callEnded", { callId });
   }
 
+  /** Routes the call's audio to the loudspeaker or back to the earpiece; a browser has no such switch. */
+  static async setSpeakerphone(on: boolean): Promise<void> {
+    await Native._call("setSpeakerphone", { on });
+  }
+
   static async moveToBackground(): Promise<void> {
     await Native._call("moveToBackground");
   }
