@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { callsOf } from "../test-server/calls/world";
-import { expect, test } from "./fixtures";
+import { expect, test } from "./harness";
 
 // biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
 type Handle = any;

@@ -71,6 +71,11 @@ export class World {
     this.users.clear();
     this.access.clear();
     this.refresh.clear();
+    // A table that keeps timers (a call ringing out) ends them with the world it belonged to.
+    for (const t of this.tables.values()) {
+      const dispose = (t as { dispose?: unknown }).dispose;
+      if (typeof dispose === "function") dispose.call(t);
+    }
     this.tables.clear();
     this.accessTtlSec = 3600;
     this.refuseTokens = false;

@@ -1,3 +1,7 @@
+import { createLogger } from "../core/log";
+
+const log = createLogger("inscrições: ");
+
 /**
  * Listeners that one owner adds to services living longer than itself, released together. Start-up
  * keeps its own here, so that running it again (after "database held by another tab") replaces
@@ -22,7 +26,7 @@ export class Subscriptions {
       try {
         unsubscribe();
       } catch (e) {
-        console.error("inscrições: ", e);
+        log.error(e);
       }
     }
   }

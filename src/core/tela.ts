@@ -1,5 +1,8 @@
 import { type Orientacao, type ScreenRules, screenRules } from "../platform/screen";
+import { createLogger } from "./log";
 import { ModoTv } from "./tv";
+
+const log = createLogger("tela: ");
 
 export type { Orientacao };
 
@@ -33,7 +36,7 @@ export class Tela {
     }
     Tela.plataforma()
       .orientar(lista)
-      .catch((e: unknown) => console.error("tela: ", e));
+      .catch((e: unknown) => log.error(e));
   };
 
   static esconderBarras(dono: object, esconder: boolean): void {
@@ -44,7 +47,7 @@ export class Tela {
     if (agora === antes) return;
     Tela.plataforma()
       .esconderBarras(agora)
-      .catch((e: unknown) => console.error("tela: ", e));
+      .catch((e: unknown) => log.error(e));
   }
 
   static resetForTests(): void {

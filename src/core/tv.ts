@@ -1,7 +1,10 @@
 import { LocalDb } from "./db";
+import { createLogger } from "./log";
 import { Native } from "./native";
 import { ValueNotifier } from "./notifier";
 import type { KvStore } from "./theme";
+
+const log = createLogger("modo_tv: ");
 
 const CHAVE = "modo_tv";
 
@@ -29,7 +32,7 @@ export class ModoTv {
       const v = await store.getKv(CHAVE);
       ModoTv._escolha = v === "1" ? true : v === "0" ? false : null;
     } catch (e) {
-      console.error("modo_tv: ", e);
+      log.error(e);
     }
     ModoTv.ativo.value = ModoTv._escolha ?? ModoTv._detectado;
     await hostTv.definirModoTv(ModoTv.ativo.value);
@@ -43,7 +46,7 @@ export class ModoTv {
     try {
       await store.setKv(CHAVE, ModoTv._escolha === null ? null : ModoTv._escolha ? "1" : "0");
     } catch (e) {
-      console.error("modo_tv: ", e);
+      log.error(e);
     }
   }
 

@@ -1,5 +1,6 @@
 import type { Hub } from "../hub";
 import type { World } from "../state";
+import { defineTable } from "../state";
 
 /**
  * The voice calls of the stand-in server: one record per call request, its life cycle (ringing,
@@ -147,6 +148,8 @@ export class Calls {
   }
 }
 
+export const calls = defineTable(({ world, hub }) => new Calls(world, hub));
+
 export function callsOf(world: World, hub: Hub): Calls {
-  return world.table("calls", () => new Calls(world, hub));
+  return calls.of({ world, hub });
 }

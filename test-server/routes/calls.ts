@@ -13,7 +13,7 @@ const textOf = (v: unknown): string | null => (typeof v === "string" ? v : null)
  * "call.state" frames relayed to the other party. No ICE servers are given: the two apps of a
  * test meet on the loopback interface.
  */
-export function register(ctx: Ctx): void {
+export function registerCalls(ctx: Ctx): void {
   const { app, world, hub } = ctx;
   const calls = () => callsOf(world, hub);
 

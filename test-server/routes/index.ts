@@ -1,5 +1,6 @@
 import type { Ctx } from "../context";
 import { registerAuthRefresh, registerEcho } from "./api-client";
+import { registerCalls } from "./calls";
 import { registerConversations, registerMessages, registerSync } from "./chat";
 import { registerChatControls, registerSendAnswerControls } from "./chat-controls";
 import { registerChatFrames } from "./chat-realtime";
@@ -37,6 +38,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerMedia,
   registerEnvios,
   registerPushDevices,
+  registerCalls,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,

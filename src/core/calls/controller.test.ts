@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setHost } from "../../platform/host";
 import { type FakeHost, installFakeHost } from "../../testing/fake-host";
 import { FakeTones, FakeWebRtc } from "../../testing/fake-webrtc";
+import { setHost } from "../../testing/seams";
 import { ApiException } from "../api";
 import { type JsonMap, UserP } from "../models";
 import { Native } from "../native";

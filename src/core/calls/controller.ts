@@ -8,9 +8,11 @@ import {
   webRtc,
 } from "../../platform/webrtc";
 import { Api, ApiException } from "../api";
+import { createLogger } from "../log";
 import { AvatarRef, isMap, type JsonMap, type UserP } from "../models";
 import { type EventStream, type HostEvent, Native } from "../native";
 import { Notifier } from "../notifier";
+import { seg } from "../path-segment";
 import { Store } from "../store";
 import { ModoTv } from "../tv";
 import { Ws } from "../ws";
@@ -22,7 +24,6 @@ import {
   callTransition,
   elapsedMs,
   initialCallState,
-  seg,
   statusLabel,
   type TimerName,
 } from "./phases";
@@ -78,7 +79,7 @@ const appDeps = (): CallDeps => ({
   rtc: webRtc,
   tones,
   now: Date.now,
-  log: (...args) => console.error(...args),
+  log: createLogger("").error,
 });
 
 /** The statistics sent with the end of a call. */

@@ -1,4 +1,5 @@
 import type { JsonMap } from "../models/read";
+import { seg } from "../path-segment";
 
 /** The phase of a call, in this order. */
 export type CallPhase =
@@ -117,9 +118,6 @@ const END_TEXTS: Record<string, string> = {
 export function endText(reason: string | null): string {
   return (reason !== null && END_TEXTS[reason]) || "Chamada encerrada";
 }
-
-/** A path segment from an id: an id never changes what a path points at. */
-export const seg = (id: string): string => encodeURIComponent(id);
 
 const live = (p: CallPhase) => p !== "idle" && p !== "ended";
 

@@ -1,4 +1,5 @@
 import { ApiException } from "../../core/api/errors";
+import { createLogger } from "../../core/log";
 
 /** Shown for a failure that is not an `ApiException` (a fault of ours, not the server's answer). */
 export const FALHA_GENERICA = "Não foi possível concluir. Tente de novo.";
@@ -9,6 +10,6 @@ export const FALHA_GENERICA = "Não foi possível concluir. Tente de novo.";
  */
 export function asApiException(e: unknown, prefix: string): ApiException {
   if (e instanceof ApiException) return e;
-  console.error(`${prefix}: `, e);
+  createLogger(`${prefix}: `).error(e);
   return new ApiException(0, FALHA_GENERICA);
 }

@@ -8,11 +8,14 @@ import {
   useRef,
   useState,
 } from "react";
+import { createLogger } from "../../core/log";
 import { mostrarTeclado } from "../../platform/soft-keyboard";
 import { type Direcao, direcaoDaTecla } from "./direcao";
 import { useModoTv } from "./EscopoTv";
 import { moverFoco } from "./foco-tv";
 import css from "./tv.module.css";
+
+const log = createLogger("teclado: ");
 
 export type CampoDeTexto = HTMLInputElement | HTMLTextAreaElement;
 
@@ -165,7 +168,7 @@ export function CampoDoControle(props: {
     if (naTv && !ja) setEscrevendo(true);
     // The field was made writable after it took the focus: the platform does not open the keyboard
     // by itself then.
-    mostrarTeclado().catch((e: unknown) => console.error("teclado: ", e));
+    mostrarTeclado().catch((e: unknown) => log.error(e));
   }, []);
 
   // Leaving the field ends the writing.
