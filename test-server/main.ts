@@ -1,4 +1,5 @@
 import { buildServer } from "./app";
+import { demoAccountLines } from "./auth/demo";
 
 // Usage: tsx test-server/main.ts [--port N] [--mode demo|test] [--app DIR] [--scenario NAME]
 const args = process.argv.slice(2);
@@ -15,6 +16,7 @@ const server = await buildServer({
 });
 const origin = await server.listen(Number(opt("port") ?? 8787));
 console.log(`test server (${mode}) on ${origin}`);
+if (mode === "demo") for (const line of demoAccountLines(server.ctx.world)) console.log(line);
 
 const stop = async () => {
   await server.close();

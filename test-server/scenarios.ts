@@ -1,3 +1,4 @@
+import { seedDemoAuth } from "./auth/demo";
 import type { Ctx } from "./context";
 
 /**
@@ -23,4 +24,6 @@ addSeeder("demo", ({ world }) => {
   world.addUser({ id: "u1", name: "Ana Souza", phone: "+5511990000001", username: "ana" });
   world.addUser({ id: "u2", name: "Bruno Lima", phone: "+5511990000002", username: "bruno" });
   world.addUser({ id: "u3", name: "Carla Dias", phone: "+5511990000003", username: "carla" });
+  // Bruno's account asks for its PIN after the code (the demo server prints both at start).
+  seedDemoAuth(world, "u2");
 });
