@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, test } from "./harness";
 
 // biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
 type Handle = any;

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
-import type { UserJson, World } from "../state";
+import { defineTable, type UserJson, type World } from "../state";
 
 /** The channels a verification can go through. */
 export type Channel = "sms" | "whatsapp_template" | "whatsapp_inbound" | "auto" | "dev";
@@ -67,17 +67,24 @@ export const GRANT_TTL_MS = 15 * 60_000;
 export const PIN_RESET_DELAY_MS = 7 * 24 * 3600_000;
 export const MAX_WRONG = 5;
 
-/** The auth tables of a world; a world reset forgets them. */
+const fresh = (defaultChannel: Channel): AuthTables => ({
+  requests: new Map(),
+  grants: new Map(),
+  pins: new Map(),
+  pinResets: new Map(),
+  googleLinks: new Map(),
+  devices: [],
+  settings: { defaultChannel, offerAuto: false, autoFillAfterMs: null, pinSetupRequired: false },
+});
+
+const auth = defineTable(() => fresh("sms"));
+
+/**
+ * The auth tables of a world; a world reset forgets them. The demo server makes them with its own
+ * default channel, whichever route touches them first.
+ */
 export function authTables(world: World, defaultChannel: Channel = "sms"): AuthTables {
-  return world.table<AuthTables>("auth", () => ({
-    requests: new Map(),
-    grants: new Map(),
-    pins: new Map(),
-    pinResets: new Map(),
-    googleLinks: new Map(),
-    devices: [],
-    settings: { defaultChannel, offerAuto: false, autoFillAfterMs: null, pinSetupRequired: false },
-  }));
+  return world.tableOf(auth, () => fresh(defaultChannel));
 }
 
 export const token = (prefix: string) => `${prefix}_${randomBytes(18).toString("base64url")}`;

@@ -65,7 +65,7 @@ function newUser(world: World, fields: { phone: string | null; name: string; use
  * Phone sign-in, PIN, profile set-up, Google sign-in and the username check of the stand-in server,
  * with the test controls the end-to-end tests read codes and change settings through.
  */
-export function register(ctx: Ctx): void {
+export function registerAuth(ctx: Ctx): void {
   const { app, world, mode } = ctx;
   const t = () => authTables(world, mode === "demo" ? "dev" : "sms");
 

@@ -1,5 +1,6 @@
 import type { Ctx } from "../context";
 import { registerAuthRefresh, registerEcho } from "./api-client";
+import { registerAuth } from "./auth";
 import { registerCalls } from "./calls";
 import { registerConversations, registerMessages, registerSync } from "./chat";
 import { registerChatControls, registerSendAnswerControls } from "./chat-controls";
@@ -29,6 +30,7 @@ export type RegisterRoutes = (ctx: Ctx) => void;
 export const routes: readonly RegisterRoutes[] = [
   registerCore,
   registerAuthRefresh,
+  registerAuth,
   registerEcho,
   registerRealtime,
   registerSync,
