@@ -31,7 +31,7 @@ async function ready(page: Page): Promise<void> {
     g.__ws = Ws.i;
     g.__cc = CallController.i;
     g.__phases = [];
-    g.__cc.addListener(() => {
+    g.__cc.subscribe(() => {
       if (g.__phases.at(-1) !== g.__cc.phase) g.__phases.push(g.__cc.phase);
     });
   });

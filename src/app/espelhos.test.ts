@@ -17,7 +17,7 @@ describe("mirrors into the floating panel", () => {
     const chamada = new FakeChamada();
     const painel = new PainelVideo();
     let avisos = 0;
-    painel.addListener(() => avisos++);
+    painel.subscribe(() => avisos++);
     espelharChamada(chamada, painel);
     const visto: [CallPhase, boolean, number][] = [];
     for (const p of [

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { CallController } from "../core/calls";
 import { LocalDb } from "../core/db";
 import { Native } from "../core/native";
-import { Emitter, Notifier } from "../core/notifier";
+import { Emitter, type Notifier } from "../core/notifier";
 import { Tela } from "../core/tela";
 import { ModoTv } from "../core/tv";
 import { useMemoryDb } from "../testing/db";
@@ -105,7 +105,7 @@ describe("main", () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  LocalDb.setInstanceForTests(null);
+  LocalDb.resetForTests(null);
 });
 
 it("a second run of start-up (the retry after a held database) keeps one set of its subscriptions", async () => {
@@ -114,10 +114,7 @@ it("a second run of start-up (the retry after a held database) keeps one set of 
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   const reaplicar = vi.spyOn(Tela, "reaplicar").mockImplementation(() => {});
-  const added = vi.spyOn(Notifier.prototype, "addListener");
-  const removed = vi.spyOn(Notifier.prototype, "removeListener");
-  const listening = (n: Notifier) =>
-    added.mock.contexts.filter((c) => c === n).length - removed.mock.contexts.filter((c) => c === n).length;
+  const listening = (n: Notifier) => n.listenerCount;
   const hostEvents = () => {
     const events = Native.events;
     if (!(events instanceof Emitter)) throw new Error("host events are not an Emitter");

@@ -10,7 +10,7 @@ beforeEach(() => {
   clock = 1_000;
   db = useMemoryDb(() => clock);
 });
-afterEach(() => LocalDb.setInstanceForTests(null));
+afterEach(() => LocalDb.resetForTests(null));
 
 const msg = (conv: string, seq: number, extra: Record<string, unknown> = {}) => ({
   id: Number(`${conv.length}${seq}`) * 1000 + seq,

@@ -110,8 +110,8 @@ export class LocalDb {
     LocalDb._i ??= new LocalDb();
     return LocalDb._i;
   }
-  /** For tests: the instance `LocalDb.i` gives from now on (null: a fresh default one). */
-  static setInstanceForTests(db: LocalDb | null): void {
+  /** For tests: the instance `LocalDb.i` gives from now on (none: a fresh default one). */
+  static resetForTests(db: LocalDb | null = null): void {
     LocalDb._i = db;
   }
 

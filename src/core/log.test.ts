@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createLogger, type LogLevel, setLogSinkForTests } from "./log";
+import { createLogger, type LogLevel, resetLogForTests } from "./log";
 
 function recorder() {
   const lines: [LogLevel, unknown[]][] = [];
@@ -7,7 +7,7 @@ function recorder() {
 }
 
 afterEach(() => {
-  setLogSinkForTests(null);
+  resetLogForTests(null);
   vi.restoreAllMocks();
 });
 
@@ -52,7 +52,7 @@ describe("createLogger", () => {
     expect(spy).toHaveBeenCalledWith("tema: x", 1);
 
     const r = recorder();
-    setLogSinkForTests(r.sink);
+    resetLogForTests(r.sink);
     log.warn("y");
     expect(r.lines).toEqual([["warn", ["tema: y"]]]);
     expect(spy).toHaveBeenCalledTimes(1);

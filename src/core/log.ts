@@ -18,8 +18,8 @@ const consoleSink: LogSink = (level, parts) => console[level](...parts);
 
 let testSink: LogSink | null = null;
 
-/** For tests: every logger without a sink of its own writes to `sink`; null gives the console back. */
-export function setLogSinkForTests(sink: LogSink | null): void {
+/** For tests: every logger without a sink of its own writes to `sink`; none gives the console back. */
+export function resetLogForTests(sink: LogSink | null = null): void {
   testSink = sink;
 }
 

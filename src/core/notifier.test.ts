@@ -7,10 +7,10 @@ describe("Notifier", () => {
     const calls: string[] = [];
     const a = () => {
       calls.push("a");
-      n.removeListener(a);
+      stopA();
     };
-    n.addListener(a);
-    n.addListener(() => calls.push("b"));
+    const stopA = n.subscribe(a);
+    n.subscribe(() => calls.push("b"));
     n.notify();
     n.notify();
     expect(calls).toEqual(["a", "b", "b"]);
@@ -20,7 +20,7 @@ describe("Notifier", () => {
   it("ValueNotifier notifies only on a real change", () => {
     const v = new ValueNotifier(1);
     const l = vi.fn();
-    v.addListener(l);
+    v.subscribe(l);
     v.value = 1;
     v.value = 2;
     expect(l).toHaveBeenCalledTimes(1);

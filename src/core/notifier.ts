@@ -16,22 +16,21 @@ export class Notifier {
     return this._revision;
   }
 
-  addListener(l: Listener): void {
-    this._listeners.add(l);
-  }
-
-  removeListener(l: Listener): void {
-    this._listeners.delete(l);
-  }
-
-  /** Subscribe form for hooks: returns its own unsubscribe. */
+  /** Calls `l` on every change; gives its own unsubscribe. Bound, so a hook can pass it as it is. */
   subscribe = (l: Listener): (() => void) => {
-    this.addListener(l);
-    return () => this.removeListener(l);
+    this._listeners.add(l);
+    return () => {
+      this._listeners.delete(l);
+    };
   };
 
   get hasListeners(): boolean {
     return this._listeners.size > 0;
+  }
+
+  /** How many listeners are subscribed (a stopped owner leaves none). */
+  get listenerCount(): number {
+    return this._listeners.size;
   }
 
   notify(): void {

@@ -47,8 +47,8 @@ export class Push {
       await p.iniciar();
       Push._plataforma = p;
       Push.disponivel = true;
-      Push._parar.push(p.aoReceber((data) => Push._onMsg.emit(isMap(data) ? { ...data } : {})));
-      Push._parar.push(p.aoRenovarToken((token) => void Push._enviarToken(token)));
+      Push._parar.push(p.subscribeMessages((data) => Push._onMsg.emit(isMap(data) ? { ...data } : {})));
+      Push._parar.push(p.subscribeToken((token) => void Push._enviarToken(token)));
     } catch (e) {
       Push.disponivel = false;
       Push._plataforma = null;

@@ -89,7 +89,7 @@ describe("Session", () => {
 
   it("start stores tokens, device and user, and notifies; load reads them back", async () => {
     const l = vi.fn();
-    Session.i.addListener(l);
+    Session.i.subscribe(l);
     await Session.i.start(answer);
     expect(l).toHaveBeenCalledTimes(1);
     expect(store.log.filter((o) => o.startsWith("set:"))).toEqual([
@@ -115,7 +115,7 @@ describe("Session", () => {
   // keep the new one, and a clear cut short must leave at worst an unfinished sign-in.
   it("saveTokens does not notify; setMe and clear do; the refresh token is written first and removed last", async () => {
     const l = vi.fn();
-    Session.i.addListener(l);
+    Session.i.subscribe(l);
     await Session.i.saveTokens("a", "r");
     expect(l).not.toHaveBeenCalled();
     expect(store.log).toEqual(["set:refresh", "set:access"]);

@@ -18,7 +18,7 @@ function mqFalsa(inicial: boolean) {
   let fn: ((v: boolean) => void) | null = null;
   const mq: MediaQuery = {
     atual: inicial,
-    escutar(f) {
+    subscribe(f) {
       fn = f;
       return () => {
         fn = null;
@@ -82,7 +82,7 @@ describe("TemaApp", () => {
       corBalaoOutro: "#262020",
     });
     const ouvinte = vi.fn();
-    TemaApp.sistemaEscuro.addListener(ouvinte);
+    TemaApp.sistemaEscuro.subscribe(ouvinte);
     mudar(false);
     expect(TemaApp.escuro).toBe(false);
     expect(ouvinte).toHaveBeenCalledTimes(1);

@@ -208,7 +208,7 @@ export class TemaApp {
   static acompanharSistema(mq: MediaQuery = sistemaEscuro()): () => void {
     TemaApp._pararSistema?.();
     TemaApp.sistemaEscuro.value = mq.atual;
-    const parar = mq.escutar((v) => {
+    const parar = mq.subscribe((v) => {
       TemaApp.sistemaEscuro.value = v;
     });
     TemaApp._pararSistema = parar;

@@ -13,14 +13,14 @@ export type AoVoltar = () => boolean;
  * the app, as the system's back does on an app's first screen.
  */
 export interface BackButton {
-  onBack(handler: AoVoltar): () => void;
+  subscribe(handler: AoVoltar): () => void;
 }
 
 class PlatformBackButton implements BackButton {
   private _handlers: AoVoltar[] = [];
   private _ligado = false;
 
-  onBack(handler: AoVoltar): () => void {
+  subscribe(handler: AoVoltar): () => void {
     this._handlers.push(handler);
     this._ligar();
     return () => {

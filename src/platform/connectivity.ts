@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { createLogger } from "../core/log";
-import { escutarPlugin } from "./plugin-listener";
+import { subscribePlugin } from "./plugin-listener";
 import { Seam } from "./seam";
 
 const log = createLogger("[rede] ");
@@ -35,7 +35,7 @@ export class PlatformConnectivity implements Connectivity {
 const NATIVE_KINDS: Record<string, ConnectionKind> = { wifi: "wifi", cellular: "mobile" };
 
 function subscribeNative(fn: (kinds: ConnectionKind[]) => void): () => void {
-  return escutarPlugin(
+  return subscribePlugin(
     import("@capacitor/network").then(({ Network }) =>
       Network.addListener("networkStatusChange", (s) =>
         fn([s.connected ? (NATIVE_KINDS[s.connectionType] ?? "other") : "none"]),

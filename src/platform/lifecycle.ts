@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { createLogger } from "../core/log";
-import { escutarPlugin } from "./plugin-listener";
+import { subscribePlugin } from "./plugin-listener";
 import { Seam } from "./seam";
 
 const log = createLogger("[ciclo] ");
@@ -32,7 +32,7 @@ export class PlatformLifecycle implements Lifecycle {
 }
 
 function subscribeNative(fn: (state: LifecycleState) => void): () => void {
-  return escutarPlugin(
+  return subscribePlugin(
     import("@capacitor/app").then(({ App }) =>
       App.addListener("appStateChange", (s) => fn(s.isActive ? "resumed" : "paused")),
     ),

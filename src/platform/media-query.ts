@@ -2,10 +2,10 @@
 export interface MediaQuery {
   readonly atual: boolean;
   /** Calls `fn` on every change; gives its own unsubscribe. */
-  escutar(fn: (v: boolean) => void): () => void;
+  subscribe(fn: (v: boolean) => void): () => void;
 }
 
-const semResposta: MediaQuery = { atual: false, escutar: () => () => {} };
+const semResposta: MediaQuery = { atual: false, subscribe: () => () => {} };
 
 export function mediaQuery(query: string): MediaQuery {
   if (typeof window === "undefined" || typeof window.matchMedia !== "function") return semResposta;
@@ -14,7 +14,7 @@ export function mediaQuery(query: string): MediaQuery {
     get atual() {
       return mq.matches;
     },
-    escutar(fn) {
+    subscribe(fn) {
       const h = (e: MediaQueryListEvent) => fn(e.matches);
       mq.addEventListener("change", h);
       return () => mq.removeEventListener("change", h);

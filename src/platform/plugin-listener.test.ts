@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { escutarPlugin } from "./plugin-listener";
+import { subscribePlugin } from "./plugin-listener";
 
 describe("escutarPlugin", () => {
   it("removes a listener whose handle arrives after the unsubscribe, and one that arrived before", async () => {
     const late = { remove: vi.fn(async () => {}) };
     let give: (h: typeof late) => void = () => {};
-    const stopLate = escutarPlugin(new Promise((r) => (give = r)));
+    const stopLate = subscribePlugin(new Promise((r) => (give = r)));
     stopLate();
     give(late);
     await Promise.resolve();
@@ -13,7 +13,7 @@ describe("escutarPlugin", () => {
     expect(late.remove).toHaveBeenCalledTimes(1);
 
     const early = { remove: vi.fn(async () => {}) };
-    const stopEarly = escutarPlugin(Promise.resolve(early));
+    const stopEarly = subscribePlugin(Promise.resolve(early));
     await Promise.resolve();
     expect(early.remove).not.toHaveBeenCalled();
     stopEarly();
@@ -22,7 +22,7 @@ describe("escutarPlugin", () => {
 
   it("a listener that cannot be added goes to onError", async () => {
     const onError = vi.fn();
-    escutarPlugin(Promise.reject(new Error("no plugin")), onError);
+    subscribePlugin(Promise.reject(new Error("no plugin")), onError);
     await Promise.resolve();
     await Promise.resolve();
     expect(onError).toHaveBeenCalledWith(new Error("no plugin"));

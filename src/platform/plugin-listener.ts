@@ -5,7 +5,7 @@ import type { PluginListenerHandle } from "@capacitor/core";
  * that comes first removes the listener as soon as its handle arrives. A listener that cannot be
  * added goes to `onError`.
  */
-export function escutarPlugin(
+export function subscribePlugin(
   handle: Promise<PluginListenerHandle>,
   onError: (e: unknown) => void = () => {},
 ): () => void {

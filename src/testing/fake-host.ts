@@ -51,7 +51,7 @@ export class FakeHost implements Host {
     return r(args);
   }
 
-  listen(onEvent: (e: unknown) => void, onError: (e: unknown) => void): () => void {
+  subscribe(onEvent: (e: unknown) => void, onError: (e: unknown) => void): () => void {
     this.subscriptions++;
     const s = { onEvent, onError };
     this._subs.add(s);

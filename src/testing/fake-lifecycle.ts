@@ -4,7 +4,7 @@ import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
 /**
  * The app's lifecycle, driven by the test: one fake for the seam, seen both as the platform's
  * `Lifecycle` (the realtime link subscribes to its states) and as the store's foreground view
- * (`foreground`, `onChange`), which follows the states as the app's own view does.
+ * (`foreground`, `subscribeForeground`), which follows the states as the app's own view does.
  */
 export class FakeLifecycle implements Lifecycle, StoreLifecycle {
   private _state: LifecycleState = "resumed";
@@ -20,7 +20,7 @@ export class FakeLifecycle implements Lifecycle, StoreLifecycle {
     return () => this._subs.delete(fn);
   }
 
-  onChange(fn: (foreground: boolean) => void): () => void {
+  subscribeForeground(fn: (foreground: boolean) => void): () => void {
     this._changes.add(fn);
     return () => this._changes.delete(fn);
   }

@@ -32,12 +32,12 @@ export class FakePush implements PushPlatform {
     return this.tokenAtual;
   }
 
-  aoRenovarToken(fn: (token: string) => void): () => void {
+  subscribeToken(fn: (token: string) => void): () => void {
     this._tokens.add(fn);
     return () => this._tokens.delete(fn);
   }
 
-  aoReceber(fn: (data: unknown) => void): () => void {
+  subscribeMessages(fn: (data: unknown) => void): () => void {
     this._msgs.add(fn);
     return () => this._msgs.delete(fn);
   }

@@ -135,7 +135,7 @@ describe("placing a call", () => {
     expect(cc.phase).toBe("connected");
     expect(host.callsOf("callConnected")).toEqual([{ callId: "c1", name: "Ana" }]);
     const seen = vi.fn();
-    cc.addListener(seen);
+    cc.subscribe(seen);
     await vi.advanceTimersByTimeAsync(125_000);
     expect(cc.statusLabel).toBe("02:05");
     expect(seen.mock.calls.length).toBeGreaterThanOrEqual(125);

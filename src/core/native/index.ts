@@ -1,4 +1,4 @@
-import { type HostArgs, HostError, HostMissing, host, listenHostEvents } from "../../platform/host";
+import { type HostArgs, HostError, HostMissing, host, subscribeHostEvents } from "../../platform/host";
 import { Config } from "../config";
 import { Emitter } from "../notifier";
 
@@ -162,7 +162,7 @@ export class Native {
     if (!Native._events) {
       const em = new Emitter<HostEvent>();
       Native._events = em;
-      Native._stop = listenHostEvents(
+      Native._stop = subscribeHostEvents(
         (e) => {
           if (isMap(e)) em.emit({ ...e });
         },

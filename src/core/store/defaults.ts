@@ -25,7 +25,7 @@ function appLifecycle(): StoreLifecycle {
     get foreground() {
       return fg;
     },
-    onChange: (fn) => changes.subscribe(fn),
+    subscribeForeground: (fn) => changes.subscribe(fn),
   };
 }
 

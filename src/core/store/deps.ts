@@ -85,7 +85,7 @@ export interface StoreSession {
 /** Whether the app is in the foreground, and when that changes. */
 export interface StoreLifecycle {
   readonly foreground: boolean;
-  onChange(fn: (foreground: boolean) => void): () => void;
+  subscribeForeground(fn: (foreground: boolean) => void): () => void;
 }
 
 export interface StoreDeps {

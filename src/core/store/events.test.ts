@@ -187,7 +187,7 @@ describe("typing", () => {
   it("shows a report for 6 seconds after the last one; a paused report or a message ends it", async () => {
     await started(group);
     let notes = 0;
-    store.addListener(() => notes++);
+    store.subscribe(() => notes++);
     world.ws.frame({ t: "typing", conversation_id: "g", user_id: "ana", state: "composing" });
     expect(store.typingLabel("g")).toBe("Ana está digitando…");
     vi.advanceTimersByTime(4000);

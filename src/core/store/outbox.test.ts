@@ -209,7 +209,7 @@ describe("an unsent message changes by replacement", () => {
       throw new ApiException(403, "Bloqueado.");
     });
     const seen: Message[] = [];
-    store.addListener(() => {
+    store.subscribe(() => {
       const m = store.messages("a")[0];
       if (m && m !== seen.at(-1)) seen.push(m);
     });
@@ -242,7 +242,7 @@ describe("files", () => {
     world.api.on("UPLOAD /f/foto.jpg", { id: "md1" });
     world.api.on("POST /conversations/a/messages", (b: unknown) => saved(b));
     const seen: Array<number | null> = [];
-    store.addListener(() => seen.push(store.messages("a")[0]?.progress ?? null));
+    store.subscribe(() => seen.push(store.messages("a")[0]?.progress ?? null));
     await store.send(
       "a",
       { type: "image", body: "legenda" },

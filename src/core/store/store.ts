@@ -32,8 +32,8 @@ export class Store extends Notifier {
     Store._i ??= new Store(appStoreDeps());
     return Store._i;
   }
-  /** For tests: the instance `Store.i` gives from now on (null: a fresh default one). */
-  static setInstanceForTests(s: Store | null): void {
+  /** For tests: the instance `Store.i` gives from now on (none: a fresh default one). */
+  static resetForTests(s: Store | null = null): void {
     Store._i?.dispose();
     Store._i = s;
   }
@@ -164,7 +164,7 @@ export class Store extends Notifier {
         native.events.subscribe((e) => {
           if (e.type === "push_msg") void this.syncNow();
         }),
-        lifecycle.onChange((fg) => {
+        lifecycle.subscribeForeground((fg) => {
           // Back in the foreground with a conversation open: what arrived meanwhile is now read.
           if (fg && this.openConversationId !== null) this.markRead(this.openConversationId);
         }),

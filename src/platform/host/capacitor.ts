@@ -4,7 +4,7 @@ import {
   type PluginListenerHandle,
   registerPlugin,
 } from "@capacitor/core";
-import { escutarPlugin } from "../plugin-listener";
+import { subscribePlugin } from "../plugin-listener";
 import { type Host, HostError, HostMissing } from "./channel";
 
 /**
@@ -47,8 +47,8 @@ export function capacitorHost(plugin: ZuvimoNativePlugin = ZuvimoNative): Host {
       }
       return r && typeof r === "object" ? r.value : undefined;
     },
-    listen(onEvent, onError) {
-      return escutarPlugin(plugin.addListener("event", onEvent), onError);
+    subscribe(onEvent, onError) {
+      return subscribePlugin(plugin.addListener("event", onEvent), onError);
     },
   };
 }

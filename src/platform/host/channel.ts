@@ -40,5 +40,5 @@ export interface Host {
    * Subscribes to the event channel. Values arrive as the host sent them (not necessarily maps);
    * channel errors go to `onError`. Gives its unsubscribe.
    */
-  listen(onEvent: (event: unknown) => void, onError: (error: unknown) => void): () => void;
+  subscribe(onEvent: (event: unknown) => void, onError: (error: unknown) => void): () => void;
 }

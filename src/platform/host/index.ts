@@ -25,7 +25,7 @@ function bind(): void {
   stopBound?.();
   stopBound = null;
   if (subs.size === 0) return;
-  stopBound = host().listen(
+  stopBound = host().subscribe(
     (e) => {
       for (const s of [...subs]) s.onEvent(e);
     },
@@ -36,7 +36,10 @@ function bind(): void {
 }
 
 /** Subscribes to the event channel of whichever host is installed. Gives its unsubscribe. */
-export function listenHostEvents(onEvent: (e: unknown) => void, onError: (e: unknown) => void): () => void {
+export function subscribeHostEvents(
+  onEvent: (e: unknown) => void,
+  onError: (e: unknown) => void,
+): () => void {
   const s: Sub = { onEvent, onError };
   subs.add(s);
   if (!stopBound) bind();

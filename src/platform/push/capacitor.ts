@@ -1,6 +1,6 @@
 import { registerPlugin } from "@capacitor/core";
 import type { FirebaseMessagingPlugin } from "@capacitor-firebase/messaging";
-import { escutarPlugin } from "../plugin-listener";
+import { subscribePlugin } from "../plugin-listener";
 import type { PushPlatform } from ".";
 
 // The plugin's own entry also bundles a web implementation built on the Firebase JS SDK, which the
@@ -26,12 +26,12 @@ export class CapacitorPush implements PushPlatform {
     return token || null;
   }
 
-  aoRenovarToken(fn: (token: string) => void): () => void {
-    return escutarPlugin(FirebaseMessaging.addListener("tokenReceived", (e) => fn(e.token)));
+  subscribeToken(fn: (token: string) => void): () => void {
+    return subscribePlugin(FirebaseMessaging.addListener("tokenReceived", (e) => fn(e.token)));
   }
 
-  aoReceber(fn: (data: unknown) => void): () => void {
-    return escutarPlugin(
+  subscribeMessages(fn: (data: unknown) => void): () => void {
+    return subscribePlugin(
       FirebaseMessaging.addListener("notificationReceived", (e) => fn(e.notification?.data)),
     );
   }

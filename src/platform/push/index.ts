@@ -12,9 +12,9 @@ export interface PushPlatform {
   /** The device's current push token, or null when it has none yet. */
   token(): Promise<string | null>;
   /** Every new token the service issues from now on. Gives its unsubscribe. */
-  aoRenovarToken(fn: (token: string) => void): () => void;
+  subscribeToken(fn: (token: string) => void): () => void;
   /** The data of every message that arrives while the app is in the foreground. Gives its unsubscribe. */
-  aoReceber(fn: (data: unknown) => void): () => void;
+  subscribeMessages(fn: (data: unknown) => void): () => void;
 }
 
 /** Push in a browser: Firebase Cloud Messaging is not part of the web build. */
@@ -28,10 +28,10 @@ export class BrowserPush implements PushPlatform {
   async token(): Promise<string | null> {
     return null;
   }
-  aoRenovarToken(): () => void {
+  subscribeToken(): () => void {
     return () => {};
   }
-  aoReceber(): () => void {
+  subscribeMessages(): () => void {
     return () => {};
   }
 }

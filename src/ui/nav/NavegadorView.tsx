@@ -77,7 +77,7 @@ export function useRotaAtenta(observador: ObservadorRotas, atenta: RotaAtenta): 
   const rota = useRef(aberta.rota).current;
   useEffect(
     () =>
-      observador.inscrever(rota, {
+      observador.subscribe(rota, {
         didPushNext: () => ref.current.didPushNext?.(),
         didPopNext: () => ref.current.didPopNext?.(),
         didPop: () => ref.current.didPop?.(),
@@ -113,7 +113,7 @@ export function NavegadorView(props: NavegadorProps) {
 
   useEffect(() => {
     if (!voltar) return;
-    return backButton().onBack(() => nav.voltar());
+    return backButton().subscribe(() => nav.voltar());
   }, [nav, voltar]);
 
   const entradas = nav.entradas;

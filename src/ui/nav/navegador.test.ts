@@ -187,7 +187,7 @@ describe("ObservadorRotas", () => {
     const obs = new ObservadorRotas();
     const nav = new Navegador(pagina("feed"), [obs]);
     const visto: string[] = [];
-    obs.inscrever(nav.topo, {
+    obs.subscribe(nav.topo, {
       didPushNext: () => visto.push("coberta"),
       didPopNext: () => visto.push("descoberta"),
     });
@@ -195,7 +195,7 @@ describe("ObservadorRotas", () => {
     nav.pop();
     void nav.push(pagina("perfil"));
     const perfil = nav.topo;
-    obs.inscrever(perfil, { didPop: () => visto.push("perfil saiu") });
+    obs.subscribe(perfil, { didPop: () => visto.push("perfil saiu") });
     nav.pop();
     expect(visto).toEqual(["coberta", "perfil saiu", "descoberta"]);
   });
@@ -204,7 +204,7 @@ describe("ObservadorRotas", () => {
     const obs = new ObservadorRotas(["pagina", "dialogo"]);
     const nav = new Navegador(pagina("feed"), [obs]);
     const coberta = vi.fn();
-    obs.inscrever(nav.topo, { didPushNext: coberta });
+    obs.subscribe(nav.topo, { didPushNext: coberta });
     void nav.push(pagina("d", "dialogo"));
     void nav.push(pagina("f", "folha"));
     expect(coberta).toHaveBeenCalledTimes(1);

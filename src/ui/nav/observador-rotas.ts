@@ -25,7 +25,7 @@ export class ObservadorRotas implements RotaObservador {
   }
 
   /** Subscribes `a` to the events of `rota`; gives its unsubscribe. */
-  inscrever(rota: Rota, a: RotaAtenta): () => void {
+  subscribe(rota: Rota, a: RotaAtenta): () => void {
     let s = this._inscritos.get(rota.id);
     if (!s) {
       s = new Set();
