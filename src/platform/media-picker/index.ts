@@ -1,9 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { host } from "../host";
-import { BrowserMediaPicker } from "./browser";
-import { HostMediaPicker } from "./host";
-import type { MediaPicker } from "./types";
-
+export * from "./media-picker";
 export {
   type ArquivoEscolhido,
   type FonteEscolha,
@@ -13,18 +8,3 @@ export {
   type TiposEscolha,
   tamanhoReduzido,
 } from "./types";
-
-let current: MediaPicker | null = null;
-
-/** Inside the Android app the host's pickers; in a browser its file input and canvas. */
-export function mediaPicker(): MediaPicker {
-  current ??= Capacitor.isNativePlatform()
-    ? new HostMediaPicker(host, new BrowserMediaPicker())
-    : new BrowserMediaPicker();
-  return current;
-}
-
-/** Tests: installs a picker (null: back to the platform's). */
-export function setMediaPicker(p: MediaPicker | null): void {
-  current = p;
-}

@@ -1,0 +1,50 @@
+import type { Ctx } from "../context";
+import { registerAuthRefresh, registerEcho } from "./api-client";
+import { registerAuth } from "./auth";
+import { registerCalls } from "./calls";
+import { registerConversations, registerMessages, registerSync } from "./chat";
+import { registerChatControls, registerSendAnswerControls } from "./chat-controls";
+import { registerChatFrames } from "./chat-realtime";
+import { registerFaultControls, registerRealtimeControls, registerWorldControls } from "./controls";
+import { registerCore } from "./core";
+import { registerEnvios, registerEnviosControls } from "./envios";
+import { registerMedia } from "./media-upload";
+import { registerPushDevices } from "./push";
+import { registerRealtime } from "./realtime";
+
+/** Registers one resource's paths (or its test controls) on the server. */
+export type RegisterRoutes = (ctx: Ctx) => void;
+
+/**
+ * Every route of the test server, one registration function per resource, in this order.
+ *
+ * Adding a resource: a file here exporting `registerThing(ctx)` (its paths only, each handler
+ * wrapped in `signedIn(ctx, ...)` from ../context, which answers a thrown `Refusal`), and a line
+ * below. Its data is a table it declares and exports (`export const things = defineTable(...)` from
+ * ../state), read as `things.of(ctx)`; another feature that needs it imports that table. Its test
+ * controls go in a separate `registerThingControls(ctx)` that returns at once outside test mode.
+ * Faults need nothing of the route: every REST path and realtime request already meets the rules
+ * of ../faults.ts; a control that speaks the feature's own terms translates them into a rule
+ * (see `registerEnviosControls`).
+ */
+export const routes: readonly RegisterRoutes[] = [
+  registerCore,
+  registerAuthRefresh,
+  registerAuth,
+  registerEcho,
+  registerRealtime,
+  registerSync,
+  registerConversations,
+  registerMessages,
+  registerChatFrames,
+  registerMedia,
+  registerEnvios,
+  registerPushDevices,
+  registerCalls,
+  registerWorldControls,
+  registerFaultControls,
+  registerRealtimeControls,
+  registerChatControls,
+  registerSendAnswerControls,
+  registerEnviosControls,
+];
