@@ -26,7 +26,7 @@ test("a signed-in call with an expired access token refreshes once and succeeds"
     user_id: signin.user.id,
     authorization: true,
     app_version: "0.5.7",
-    sessao: null,
+    session: null,
   });
   expect(answer.refresh).not.toBe(signin.refresh_token);
   expect((await stats(world)).refreshes).toBe(1);
@@ -39,7 +39,7 @@ test("a guest reads a public path with its guest id and is refused a private one
   await world.open(page);
   const r = await page.evaluate(async () => {
     const { Api } = await globalThis.__zuvimo.mod("core/api");
-    const eco = (await Api.i.get("/invite/eco")) as { sessao?: unknown };
+    const eco = (await Api.i.get("/invite/eco")) as { session?: unknown };
     const refused = await Api.i.get("/eco").catch((e: { status: number; code: string | null }) => ({
       status: e.status,
       code: e.code,
@@ -47,7 +47,7 @@ test("a guest reads a public path with its guest id and is refused a private one
     return { eco, refused };
   });
   expect(r.eco).toMatchObject({ authorization: false, app_version: "0.5.7" });
-  expect(r.eco.sessao).toMatch(/^[A-Za-z0-9]{24}$/);
+  expect(r.eco.session).toMatch(/^[A-Za-z0-9]{24}$/);
   expect(r.refused).toEqual({ status: 401, code: "precisa_conta" });
   expect((await stats(world)).eco).toBe(1);
 });

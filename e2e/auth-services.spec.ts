@@ -39,22 +39,22 @@ test("a photo picked in the browser is recompressed to WebP and goes up as the n
   const inicio = await page.evaluate(async (phone) => {
     const z = (globalThis as Handle).__zuvimo;
     const [{ Api }, auth] = await Promise.all([z.mod("core/api"), z.mod("core/auth")]);
-    const r = await auth.iniciarVerificacao(Api.i, phone);
-    const feito: unknown[] = [];
+    const r = await auth.startVerification(Api.i, phone);
+    const done: unknown[] = [];
     const nav = {
-      montado: () => true,
-      toast: (t: string) => feito.push({ toast: t }),
-      abrirPin: (r: unknown) => feito.push({ pin: r }),
-      abrirPerfil: (perfil: unknown) => feito.push({ perfil }),
-      irParaInicio: (rota: string) => feito.push({ inicio: rota }),
-      voltarAoPrimeiro: () => feito.push({ voltar: "primeiro" }),
-      podeVoltar: () => false,
+      mounted: () => true,
+      toast: (t: string) => done.push({ toast: t }),
+      openPin: (r: unknown) => done.push({ pin: r }),
+      abrirPerfil: (perfil: unknown) => done.push({ perfil }),
+      goHome: (route: string) => done.push({ inicio: route }),
+      popToFirst: () => done.push({ voltar: "primeiro" }),
+      canGoBack: () => false,
       voltar: () => {},
     };
     (globalThis as Handle).teste = {
       nav,
-      feito,
-      v: new auth.Verificacao(r, { api: Api.i, nav, criarSessao: auth.entrada.criarSessao }),
+      done,
+      v: new auth.Verification(r, { api: Api.i, nav, criarSessao: auth.signIn.criarSessao }),
     };
     (globalThis as Handle).teste.v._iniciar();
     return r;
@@ -63,33 +63,33 @@ test("a photo picked in the browser is recompressed to WebP and goes up as the n
 
   const { code } = await world.control<{ code: string }>("auth/code", { phone: PHONE });
   const wrong = code === "000000" ? "111111" : "000000";
-  await page.evaluate((c) => (globalThis as Handle).teste.v.setCodigo(c), wrong);
-  await page.waitForFunction(() => (globalThis as Handle).teste.feito.length === 1);
-  await page.evaluate((c) => (globalThis as Handle).teste.v.setCodigo(c), code);
-  await page.waitForFunction(() => (globalThis as Handle).teste.feito.length === 2);
+  await page.evaluate((c) => (globalThis as Handle).teste.v.setCode(c), wrong);
+  await page.waitForFunction(() => (globalThis as Handle).teste.done.length === 1);
+  await page.evaluate((c) => (globalThis as Handle).teste.v.setCode(c), code);
+  await page.waitForFunction(() => (globalThis as Handle).teste.done.length === 2);
 
   const fim = await page.evaluate(async (fotoPath) => {
     const z = (globalThis as Handle).__zuvimo;
     const auth = await z.mod("core/auth");
     const t = (globalThis as Handle).teste;
     t.v.encerrar();
-    const args = t.feito[1].perfil;
-    await auth.concluirPerfil(
+    const args = t.done[1].perfil;
+    await auth.finishProfile(
       t.nav,
-      auth.entrada.criarSessao,
+      auth.signIn.criarSessao,
       args,
       {
         nome: "Nova Pessoa",
         usuario: "Nova.Pessoa",
-        usuarioDisponivel: true,
+        usernameAvailable: true,
         pin: "",
         pin2: "",
       },
       { fotoPath },
     );
-    return { feito: t.feito, signedIn: z.Session.i.signedIn, user: z.Session.i.user?.json };
+    return { done: t.done, signedIn: z.Session.i.signedIn, user: z.Session.i.user?.json };
   }, foto.path);
-  expect(fim.feito).toEqual([
+  expect(fim.done).toEqual([
     { toast: "Código incorreto." },
     { perfil: { verificationToken: expect.any(String), googleToken: null, sugestao: null, pinSetup: false } },
     { inicio: "permissoes" },

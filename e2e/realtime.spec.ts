@@ -73,22 +73,22 @@ test("a 12 MB upload in parts survives two failed parts and a dropped connection
     const arquivo = new BlobFileSource(new Blob([bytes]), "/camera/passeio.mp4");
     const avisos: Array<string | null> = [];
     const ids: string[] = [];
-    let ultima = 0;
+    let last = 0;
     const fim = await enviarEmPartes(
       arquivo,
       () => false,
       (t: string | null) => avisos.push(t),
       (id: string) => ids.push(id),
       (f: number) => {
-        ultima = f;
+        last = f;
       },
       null,
       { mime: "video/mp4" },
     );
-    return { id: fim.id, estado: fim.estado, media: fim.media, avisos, ids, ultima };
+    return { id: fim.id, estado: fim.estado, media: fim.media, avisos, ids, last };
   }, 12 * MIB);
 
-  expect(r).toMatchObject({ estado: "concluido", ultima: 1, media: { kind: "video", size: 12 * MIB } });
+  expect(r).toMatchObject({ estado: "concluido", last: 1, media: { kind: "video", size: 12 * MIB } });
   expect(r.ids).toEqual([r.id]);
   expect(r.avisos).toEqual(["Muitos envios agora. Aguardando a vez…", null]);
 

@@ -5,10 +5,10 @@ import { expect, type Locator, type Page } from "@playwright/test";
 // Escape (its back), with what a person sees of the result: which control has the focus and where
 // the yellow ring is drawn. Shared by every screen's test; it depends on nothing but Playwright.
 
-export type Seta = "ArrowUp" | "ArrowDown" | "ArrowLeft" | "ArrowRight";
-export const SETAS: readonly Seta[] = ["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"];
+export type Arrow = "ArrowUp" | "ArrowDown" | "ArrowLeft" | "ArrowRight";
+export const ARROWS: readonly Arrow[] = ["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"];
 
-export interface Caixa {
+export interface Box {
   x: number;
   y: number;
   w: number;
@@ -16,14 +16,14 @@ export interface Caixa {
 }
 
 /** The focused control: its accessible name as a person would read it, and its box. */
-export interface Foco {
+export interface Focus {
   nome: string;
   papel: string;
-  caixa: Caixa;
+  box: Box;
 }
 
 /** The ring's drawing: its yellow line stands this far outside the box it rings. */
-const FORA_DO_ANEL = 4 + 3.5 / 2;
+const OUTSIDE_RING = 4 + 3.5 / 2;
 
 /** The address of a page in TV mode (`?tv=1`) or in phone mode (`?tv=0`), keeping its hash. */
 export function endereco(caminho: string, tv: boolean): string {
@@ -36,30 +36,30 @@ export function endereco(caminho: string, tv: boolean): string {
 export class Remote {
   constructor(readonly page: Page) {}
 
-  async apertar(tecla: Seta | "Enter" | "Escape", vezes = 1): Promise<void> {
-    for (let i = 0; i < vezes; i++) await this.page.keyboard.press(tecla);
+  async press(tecla: Arrow | "Enter" | "Escape", times = 1): Promise<void> {
+    for (let i = 0; i < times; i++) await this.page.keyboard.press(tecla);
   }
-  cima(vezes = 1) {
-    return this.apertar("ArrowUp", vezes);
+  up(times = 1) {
+    return this.press("ArrowUp", times);
   }
-  baixo(vezes = 1) {
-    return this.apertar("ArrowDown", vezes);
+  down(times = 1) {
+    return this.press("ArrowDown", times);
   }
-  esquerda(vezes = 1) {
-    return this.apertar("ArrowLeft", vezes);
+  left(times = 1) {
+    return this.press("ArrowLeft", times);
   }
-  direita(vezes = 1) {
-    return this.apertar("ArrowRight", vezes);
+  right(times = 1) {
+    return this.press("ArrowRight", times);
   }
   ok() {
-    return this.apertar("Enter");
+    return this.press("Enter");
   }
   voltar() {
-    return this.apertar("Escape");
+    return this.press("Escape");
   }
 
   /** The focused control, or null when the focus is on the page or a route's own box. */
-  foco(): Promise<Foco | null> {
+  foco(): Promise<Focus | null> {
     return this.page.evaluate(() => {
       const el = document.activeElement;
       if (!(el instanceof HTMLElement) || el === document.body || el.hasAttribute("data-escopo-foco"))
@@ -83,7 +83,7 @@ export class Remote {
       return {
         nome: rotulo.trim().replace(/\s+/g, " "),
         papel: el.getAttribute("role") ?? el.tagName.toLowerCase(),
-        caixa: { x: r.left, y: r.top, w: r.width, h: r.height },
+        box: { x: r.left, y: r.top, w: r.width, h: r.height },
       };
     });
   }
@@ -92,7 +92,7 @@ export class Remote {
    * The box the ring is drawn around, read from the ring's own pixels (its yellow line), or null
    * when no ring is drawn.
    */
-  anel(): Promise<Caixa | null> {
+  ring(): Promise<Box | null> {
     return this.page.evaluate((fora) => {
       const c = document.querySelector<HTMLCanvasElement>("canvas[data-anel-de-foco]");
       const ctx = c?.getContext("2d");
@@ -128,41 +128,41 @@ export class Remote {
         w: (x1 + 1 - x0) / k - 2 * fora,
         h: (y1 + 1 - y0) / k - 2 * fora,
       };
-    }, FORA_DO_ANEL);
+    }, OUTSIDE_RING);
   }
 
   /** Waits until `alvo` has the focus and the ring is drawn around it (within 2 pixels). */
-  async esperarFocoEm(alvo: Locator): Promise<void> {
+  async waitForFocusOn(alvo: Locator): Promise<void> {
     await expect(alvo).toBeFocused();
     await expect
       .poll(async () => {
-        const [anel, caixa] = await Promise.all([this.anel(), alvo.boundingBox()]);
-        if (!anel || !caixa) return `anel ${JSON.stringify(anel)}, caixa ${JSON.stringify(caixa)}`;
+        const [ring, box] = await Promise.all([this.ring(), alvo.boundingBox()]);
+        if (!ring || !box) return `anel ${JSON.stringify(ring)}, caixa ${JSON.stringify(box)}`;
         const d = Math.max(
-          Math.abs(anel.x - caixa.x),
-          Math.abs(anel.y - caixa.y),
-          Math.abs(anel.w - caixa.width),
-          Math.abs(anel.h - caixa.height),
+          Math.abs(ring.x - box.x),
+          Math.abs(ring.y - box.y),
+          Math.abs(ring.w - box.width),
+          Math.abs(ring.h - box.height),
         );
-        return d <= 2 ? "ok" : `anel ${JSON.stringify(anel)} longe da caixa ${JSON.stringify(caixa)}`;
+        return d <= 2 ? "ok" : `anel ${JSON.stringify(ring)} longe da caixa ${JSON.stringify(box)}`;
       })
       .toBe("ok");
   }
 }
 
 /** What a walk found: the names of the controls it reached and of those it never could. */
-export interface Percurso {
-  alcancados: string[];
-  inalcancaveis: string[];
+export interface Walk {
+  reached: string[];
+  unreachable: string[];
 }
 
 /**
  * Visits every control of the topmost page, dialog or sheet that a person could focus, by the arrow
  * keys alone: from each control reached, every arrow is tried (an arrow that scrolls a list instead
  * of moving on is pressed again until the list stops). Each control reached is then set back as the
- * start of the next tries. Gives the controls it could not reach; `esperarTudoAlcancavel` fails on any.
+ * start of the next tries. Gives the controls it could not reach; `waitAllReachable` fails on any.
  */
-export async function percorrer(page: Page): Promise<Percurso> {
+export async function walk(page: Page): Promise<Walk> {
   const nomes = await page.evaluate(() => {
     const escopos = [...document.querySelectorAll<HTMLElement>("[data-escopo-foco]")].filter(
       (e) => !e.closest("[inert]") && e.checkVisibility(),
@@ -205,7 +205,7 @@ export async function percorrer(page: Page): Promise<Percurso> {
     }
   };
   // The first press, from nothing focused: each arrow in turn until one lands on a control.
-  for (const s of SETAS) {
+  for (const s of ARROWS) {
     await page.keyboard.press(s);
     const i = await atual();
     ver(i);
@@ -213,7 +213,7 @@ export async function percorrer(page: Page): Promise<Percurso> {
   }
   while (fila.length > 0) {
     const de = fila.shift()!;
-    for (const s of SETAS) {
+    for (const s of ARROWS) {
       await page.evaluate((i) => {
         document.querySelector<HTMLElement>(`[data-percurso="${i}"]`)?.focus();
       }, de);
@@ -232,16 +232,16 @@ export async function percorrer(page: Page): Promise<Percurso> {
     }
   }
   return {
-    alcancados: nomes.filter((_, i) => vistos.has(i)),
-    inalcancaveis: nomes.filter((_, i) => !vistos.has(i)),
+    reached: nomes.filter((_, i) => vistos.has(i)),
+    unreachable: nomes.filter((_, i) => !vistos.has(i)),
   };
 }
 
 /** Fails, naming them, when the arrows cannot reach some control of the topmost page. */
-export async function esperarTudoAlcancavel(page: Page): Promise<Percurso> {
-  const p = await percorrer(page);
-  expect(p.alcancados.length, "nothing on the page could be reached").toBeGreaterThan(0);
-  expect(p.inalcancaveis, "controls the arrows never reach").toEqual([]);
+export async function waitAllReachable(page: Page): Promise<Walk> {
+  const p = await walk(page);
+  expect(p.reached.length, "nothing on the page could be reached").toBeGreaterThan(0);
+  expect(p.unreachable, "controls the arrows never reach").toEqual([]);
   return p;
 }
 
@@ -250,7 +250,7 @@ export async function esperarTudoAlcancavel(page: Page): Promise<Percurso> {
  * break it. `exceto` switches rules off and `fora` leaves elements out (by CSS selector), each with
  * the reason that goes in the issue's note; `incluir` limits the check to one part of the page.
  */
-export async function esperarSemViolacoes(
+export async function waitWithoutViolations(
   page: Page,
   opcoes: { exceto?: Record<string, string>; fora?: Record<string, string>; incluir?: string } = {},
 ): Promise<void> {

@@ -1,8 +1,8 @@
 import { expect, test } from "./harness";
 
-const AVISO = "Sua sessão foi encerrada neste aparelho.";
+const NOTICE = "Sua sessão foi encerrada neste aparelho.";
 
-async function tabelas(page: import("@playwright/test").Page) {
+async function tables(page: import("@playwright/test").Page) {
   return page.evaluate(async () => {
     const { LocalDb } = await globalThis.__zuvimo.mod("core/db");
     const db = LocalDb.i;
@@ -29,7 +29,7 @@ test("a refused token ends the session once: the sign-in page with its notice, a
     await LocalDb.i.saveMessages([{ id: 10, conversation_id: "c1", seq: 1, text: "Olá" }]);
     await LocalDb.i.outboxAdd("k1", "c1", { client_id: "k1", text: "Ainda não foi" }, null);
   });
-  expect((await tabelas(page)).conversas).toHaveLength(1);
+  expect((await tables(page)).conversas).toHaveLength(1);
 
   await world.control("tokens/refuse");
   // Several triggers for the same refusal: two REST calls and the realtime link signing in again.
@@ -41,10 +41,10 @@ test("a refused token ends the session once: the sign-in page with its notice, a
   });
   expect(status).toEqual([401, 401]);
 
-  await expect(page.getByText(AVISO)).toBeVisible();
+  await expect(page.getByText(NOTICE)).toBeVisible();
   await expect(page.getByTestId("home")).toHaveCount(0);
   await expect(page.getByTestId("welcome")).toHaveCount(1);
-  await expect(page.getByText(AVISO)).toHaveCount(1);
+  await expect(page.getByText(NOTICE)).toHaveCount(1);
   await expect.poll(() => page.evaluate(() => globalThis.__zuvimo.Session.i.refreshToken)).toBeNull();
-  expect(await tabelas(page)).toEqual({ tema: null, conversas: [], mensagens: [], saida: [] });
+  expect(await tables(page)).toEqual({ tema: null, conversas: [], mensagens: [], saida: [] });
 });

@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { main } from "./app/inicio";
+import { main } from "./app/startup";
 
 const el = document.getElementById("root");
 if (el) void main(createRoot(el));

@@ -22,7 +22,7 @@ export interface FaultTarget {
 export interface FaultAction {
   delayMs?: number;
   status?: number;
-  /** REST: the answer's body (default {erro: "Falha de teste <status>"}); realtime: its "erro". */
+  /** REST: the answer's body (default {erro: "Failure de teste <status>"}); realtime: its "erro". */
   body?: unknown;
   /** No answer at all, as if the network lost the request. */
   drop?: boolean;

@@ -5,10 +5,10 @@ import { Session } from "../core/session";
 import { AppLock } from "../ui/applock/AppLock";
 import { Welcome } from "../ui/auth/Welcome";
 import { Home } from "../ui/home/Home";
-import { confirmar } from "../ui/widgets/confirmar";
+import { confirmar } from "../ui/widgets/confirm";
 import { toast } from "../ui/widgets/toast";
-import { navKey } from "./estado";
-import { paginaInicial, ZuvimoApp } from "./ZuvimoApp";
+import { navKey } from "./pending-sala";
+import { startPage, ZuvimoApp } from "./ZuvimoApp";
 
 describe("the root view's first page", () => {
   beforeEach(() => Session.resetForTests());
@@ -19,7 +19,7 @@ describe("the root view's first page", () => {
     ["a refresh token without a user record", "r", null, Welcome],
     ["a signed-in user", "r", Me.fromJson({ id: "u1" }), Home],
   ])("is the right page behind the app lock for %s", (_caso, refreshToken, user, pagina) => {
-    const el = paginaInicial({ refreshToken, user });
+    const el = startPage({ refreshToken, user });
     expect(el.type).toBe(AppLock);
     expect((el.props as { children: { type: unknown } }).children.type).toBe(pagina);
   });
@@ -28,7 +28,7 @@ describe("the root view's first page", () => {
     render(<ZuvimoApp />);
     expect(screen.getByTestId("home")).toHaveTextContent("Visitante");
     expect(screen.queryByTestId("welcome")).toBeNull();
-    expect(navKey.atual?.pilha.rotas).toHaveLength(1);
+    expect(navKey.atual?.stack.rotas).toHaveLength(1);
   });
 
   it("opens the sign-in screen for a sign-in without its profile step", () => {

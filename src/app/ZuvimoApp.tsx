@@ -5,31 +5,26 @@ import { AppLock } from "../ui/applock/AppLock";
 import { Welcome } from "../ui/auth/Welcome";
 import { Home } from "../ui/home/Home";
 import { useNotifier } from "../ui/hooks/use-notifier";
-import { NavegadorView, type RotaObservador, type RotaSpec } from "../ui/nav";
+import { NavigatorView, type RouteObserver, type RouteSpec } from "../ui/nav";
 import { ReelsTab } from "../ui/reels/ReelsTab";
-import { type PaginaDoPainel, PainelVideo, PainelVideoHost, VideoScreen } from "../ui/reels/video-screen";
-import { TemaRaiz } from "../ui/theme/Theme";
+import { PainelVideo, PainelVideoHost, type PanelPage, VideoScreen } from "../ui/reels/video-screen";
+import { ThemeRoot } from "../ui/theme/Theme";
 import { CamadaTv, EscopoTv } from "../ui/tv";
 import { ToastHost } from "../ui/widgets/toast";
-import { navKey } from "./estado";
+import { navKey } from "./pending-sala";
 
 /**
  * The first page, behind the app lock: the sign-in screen for a sign-in that has not finished its
  * profile step (a refresh token without a user record), else the home screen, guests included.
  */
-export function paginaInicial(s: {
-  readonly refreshToken: string | null;
-  readonly user: unknown;
-}): ReactElement {
+export function startPage(s: { readonly refreshToken: string | null; readonly user: unknown }): ReactElement {
   const semPerfil = s.refreshToken !== null && s.user === null;
   return <AppLock>{semPerfil ? <Welcome /> : <Home />}</AppLock>;
 }
 
-const observadores: readonly RotaObservador[] = [ReelsTab.rotas, PainelVideo.observador];
+const observers: readonly RouteObserver[] = [ReelsTab.rotas, PainelVideo.observador];
 
-const paginaDoPainel: PaginaDoPainel = (reel, referencia) => (
-  <VideoScreen reel={reel} referencia={referencia} />
-);
+const panelPage: PanelPage = (reel, referencia) => <VideoScreen reel={reel} referencia={referencia} />;
 
 /**
  * The root view. The first page is chosen once, when the view is built; later changes of the
@@ -38,20 +33,20 @@ const paginaDoPainel: PaginaDoPainel = (reel, referencia) => (
  */
 export function ZuvimoApp() {
   const tv = useNotifier(ModoTv.ativo, (a) => a.value);
-  const [inicial] = useState<RotaSpec>(() => {
-    const pagina = paginaInicial(Session.i);
+  const [inicial] = useState<RouteSpec>(() => {
+    const pagina = startPage(Session.i);
     return { nome: "inicio", render: () => pagina };
   });
   return (
-    <TemaRaiz>
+    <ThemeRoot>
       <EscopoTv tv={tv}>
         <CamadaTv tv={tv}>
-          <PainelVideoHost paginaDoPainel={paginaDoPainel}>
-            <NavegadorView inicial={inicial} observadores={observadores} chave={navKey} />
+          <PainelVideoHost panelPage={panelPage}>
+            <NavigatorView inicial={inicial} observers={observers} chave={navKey} />
           </PainelVideoHost>
         </CamadaTv>
         <ToastHost />
       </EscopoTv>
-    </TemaRaiz>
+    </ThemeRoot>
   );
 }

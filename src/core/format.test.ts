@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import { duracao, hora, horarioLista, separadorDia, tamanho, vistoPorUltimo } from "./format";
 
 // Every date is read in São Paulo (UTC−3 all year since 2019), whatever zone the test runs in.
-const fuso = "America/Sao_Paulo";
+const timeZone = "America/Sao_Paulo";
 const sp = (local: string): Date => new Date(`${local}:00-03:00`);
 // Monday 11 March 2024, one minute after midnight.
-const agora = sp("2024-03-11T00:01");
-const op = { agora, fuso };
+const now = sp("2024-03-11T00:01");
+const op = { now, timeZone };
 
 describe("tamanho", () => {
   it.each([
@@ -32,7 +32,7 @@ describe("hora", () => {
     ["2024-03-05T00:00", "00:00"],
     ["2024-03-05T23:59", "23:59"],
   ])("%s → %s", (local, texto) => {
-    expect(hora(sp(local), { fuso })).toBe(texto);
+    expect(hora(sp(local), { timeZone })).toBe(texto);
   });
 });
 
@@ -58,7 +58,7 @@ describe("horarioLista", () => {
 
   it("reads the calendar in the given zone, not in UTC", () => {
     // 22:00 in São Paulo is already the next day in UTC.
-    const noite = { agora: sp("2024-03-11T22:00"), fuso };
+    const noite = { now: sp("2024-03-11T22:00"), timeZone };
     expect(horarioLista(sp("2024-03-11T01:00"), noite)).toBe("01:00");
     expect(horarioLista(sp("2024-03-10T22:30"), noite)).toBe("Ontem");
   });

@@ -1,18 +1,18 @@
 // Sizes, clock times, list dates, day separators, last-seen lines and durations, worded the same
-// way on every screen. Dates are shown in the device's local time; `fuso` (an IANA time zone) and
-// `agora` exist so that callers and tests can pin the zone and the clock.
+// way on every screen. Dates are shown in the device's local time; `timeZone` (an IANA time zone) and
+// `now` exist so that callers and tests can pin the zone and the clock.
 
-export interface OpcoesData {
+export interface DateOptions {
   /** The current moment; the device clock when absent. */
-  agora?: Date;
+  now?: Date;
   /** IANA time zone the calendar is read in; the device's zone when absent. */
-  fuso?: string;
+  timeZone?: string;
 }
 
-const DIA_MS = 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const LOCALE = "pt-BR";
 
-interface Campos {
+interface DateFields {
   ano: number;
   mes: number;
   dia: number;
@@ -21,18 +21,18 @@ interface Campos {
 }
 
 // Intl formatters are costly to build: one set per time zone, kept for the life of the app.
-interface Formatos {
+interface Formats {
   campos: Intl.DateTimeFormat;
   diaSemana: Intl.DateTimeFormat;
   mes: Intl.DateTimeFormat;
 }
-const _formatos = new Map<string, Formatos>();
+const _formats = new Map<string, Formats>();
 
-function formatos(fuso: string | undefined): Formatos {
-  const chave = fuso ?? "";
-  let f = _formatos.get(chave);
+function formatos(timeZone: string | undefined): Formats {
+  const chave = timeZone ?? "";
+  let f = _formats.get(chave);
   if (!f) {
-    const zona = fuso === undefined ? {} : { timeZone: fuso };
+    const zona = timeZone === undefined ? {} : { timeZone: timeZone };
     f = {
       campos: new Intl.DateTimeFormat("en-US", {
         ...zona,
@@ -46,14 +46,14 @@ function formatos(fuso: string | undefined): Formatos {
       diaSemana: new Intl.DateTimeFormat(LOCALE, { ...zona, weekday: "long" }),
       mes: new Intl.DateTimeFormat(LOCALE, { ...zona, month: "long" }),
     };
-    _formatos.set(chave, f);
+    _formats.set(chave, f);
   }
   return f;
 }
 
-function campos(d: Date, fuso: string | undefined): Campos {
-  const out: Campos = { ano: 0, mes: 0, dia: 0, hora: 0, minuto: 0 };
-  for (const p of formatos(fuso).campos.formatToParts(d)) {
+function campos(d: Date, timeZone: string | undefined): DateFields {
+  const out: DateFields = { ano: 0, mes: 0, dia: 0, hora: 0, minuto: 0 };
+  for (const p of formatos(timeZone).campos.formatToParts(d)) {
     const n = Number(p.value);
     if (p.type === "year") out.ano = n;
     else if (p.type === "month") out.mes = n;
@@ -65,40 +65,40 @@ function campos(d: Date, fuso: string | undefined): Campos {
   return out;
 }
 
-const doisDigitos = (n: number): string => String(n).padStart(2, "0");
+const twoDigits = (n: number): string => String(n).padStart(2, "0");
 
-function _mesmoDia(a: Date, b: Date, fuso: string | undefined): boolean {
-  const x = campos(a, fuso);
-  const y = campos(b, fuso);
+function _mesmoDia(a: Date, b: Date, timeZone: string | undefined): boolean {
+  const x = campos(a, timeZone);
+  const y = campos(b, timeZone);
   return x.ano === y.ano && x.mes === y.mes && x.dia === y.dia;
 }
 
-function _hora(d: Date, fuso: string | undefined): string {
-  const c = campos(d, fuso);
-  return `${doisDigitos(c.hora)}:${doisDigitos(c.minuto)}`;
+function _hora(d: Date, timeZone: string | undefined): string {
+  const c = campos(d, timeZone);
+  return `${twoDigits(c.hora)}:${twoDigits(c.minuto)}`;
 }
 
-function _data(d: Date, fuso: string | undefined): string {
-  const c = campos(d, fuso);
-  return `${doisDigitos(c.dia)}/${doisDigitos(c.mes)}/${String(c.ano).padStart(4, "0")}`;
+function _data(d: Date, timeZone: string | undefined): string {
+  const c = campos(d, timeZone);
+  return `${twoDigits(c.dia)}/${twoDigits(c.mes)}/${String(c.ano).padStart(4, "0")}`;
 }
 
-function _diaSemana(d: Date, fuso: string | undefined): string {
-  return formatos(fuso).diaSemana.format(d).toLocaleLowerCase(LOCALE);
+function _diaSemana(d: Date, timeZone: string | undefined): string {
+  return formatos(timeZone).diaSemana.format(d).toLocaleLowerCase(LOCALE);
 }
 
-function _dataLonga(d: Date, fuso: string | undefined): string {
-  const c = campos(d, fuso);
-  const mes = formatos(fuso).mes.format(d).toLocaleLowerCase(LOCALE);
+function _dataLonga(d: Date, timeZone: string | undefined): string {
+  const c = campos(d, timeZone);
+  const mes = formatos(timeZone).mes.format(d).toLocaleLowerCase(LOCALE);
   return `${c.dia} de ${mes} de ${c.ano}`;
 }
 
 /** Where the value falls against now: today, the calendar day 24 hours ago, or the whole days since. */
-function _quando(valor: Date, op: OpcoesData): "hoje" | "ontem" | number {
-  const agora = op.agora ?? new Date();
-  if (_mesmoDia(valor, agora, op.fuso)) return "hoje";
-  if (_mesmoDia(valor, new Date(agora.getTime() - DIA_MS), op.fuso)) return "ontem";
-  return Math.trunc((agora.getTime() - valor.getTime()) / DIA_MS);
+function _quando(valor: Date, op: DateOptions): "hoje" | "ontem" | number {
+  const now = op.now ?? new Date();
+  if (_mesmoDia(valor, now, op.timeZone)) return "hoje";
+  if (_mesmoDia(valor, new Date(now.getTime() - DAY_MS), op.timeZone)) return "ontem";
+  return Math.trunc((now.getTime() - valor.getTime()) / DAY_MS);
 }
 
 /** A byte count as "512 B", "2 KB", "2,5 MB" or "1,50 GB". */
@@ -110,44 +110,44 @@ export function tamanho(bytes: number): string {
 }
 
 /** "HH:mm" on a 24-hour clock. */
-export function hora(d: Date, op: OpcoesData = {}): string {
-  return _hora(d, op.fuso);
+export function hora(d: Date, op: DateOptions = {}): string {
+  return _hora(d, op.timeZone);
 }
 
 /** The time label of a list row: the time today, "Ontem", the weekday within a week, else the date. */
-export function horarioLista(d: Date | null | undefined, op: OpcoesData = {}): string {
+export function horarioLista(d: Date | null | undefined, op: DateOptions = {}): string {
   if (!d) return "";
   const q = _quando(d, op);
-  if (q === "hoje") return _hora(d, op.fuso);
+  if (q === "hoje") return _hora(d, op.timeZone);
   if (q === "ontem") return "Ontem";
-  if (q > 6) return _data(d, op.fuso);
-  return _diaSemana(d, op.fuso);
+  if (q > 6) return _data(d, op.timeZone);
+  return _diaSemana(d, op.timeZone);
 }
 
 /** The separator between messages of different days. */
-export function separadorDia(d: Date, op: OpcoesData = {}): string {
+export function separadorDia(d: Date, op: DateOptions = {}): string {
   const q = _quando(d, op);
   if (q === "hoje") return "Hoje";
   if (q === "ontem") return "Ontem";
-  if (q > 6) return _dataLonga(d, op.fuso);
-  const dia = _diaSemana(d, op.fuso);
+  if (q > 6) return _dataLonga(d, op.timeZone);
+  const dia = _diaSemana(d, op.timeZone);
   return dia.charAt(0).toLocaleUpperCase(LOCALE) + dia.slice(1);
 }
 
 /** A peer's presence line. */
-export function vistoPorUltimo(d: Date, op: OpcoesData = {}): string {
+export function vistoPorUltimo(d: Date, op: DateOptions = {}): string {
   const q = _quando(d, op);
-  if (q === "hoje") return `visto por último hoje às ${_hora(d, op.fuso)}`;
-  if (q === "ontem") return `visto por último ontem às ${_hora(d, op.fuso)}`;
-  return `visto por último em ${_data(d, op.fuso)}`;
+  if (q === "hoje") return `visto por último hoje às ${_hora(d, op.timeZone)}`;
+  if (q === "ontem") return `visto por último ontem às ${_hora(d, op.timeZone)}`;
+  return `visto por último em ${_data(d, op.timeZone)}`;
 }
 
 /** Seconds as "m:ss" under an hour, else "h:mm:ss". Negative or fractional input is read as whole seconds ≥ 0. */
-export function duracao(segundos: number): string {
-  const t = Number.isFinite(segundos) ? Math.max(0, Math.trunc(segundos)) : 0;
+export function duracao(seconds: number): string {
+  const t = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0;
   const h = Math.trunc(t / 3600);
   const m = Math.trunc((t % 3600) / 60);
   const s = t % 60;
-  if (h === 0) return `${m}:${doisDigitos(s)}`;
-  return `${h}:${doisDigitos(m)}:${doisDigitos(s)}`;
+  if (h === 0) return `${m}:${twoDigits(s)}`;
+  return `${h}:${twoDigits(m)}:${twoDigits(s)}`;
 }

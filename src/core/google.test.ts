@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { classificarFalhaGoogle } from "../platform/google/capacitor";
+import { classifyGoogleFailure } from "../platform/google/capacitor";
 import { failure } from "../testing/api-failure";
-import { type GoogleRoteirizado, installFakeGoogle, type RespostaGoogle } from "../testing/fake-google";
+import { type GoogleAnswer, installFakeGoogle, type ScriptedGoogle } from "../testing/fake-google";
 import { setGoogleSignIn } from "../testing/seams";
 import type { ApiException } from "./api";
 import {
-  GOOGLE_FALHOU,
-  GOOGLE_INDISPONIVEL,
-  GOOGLE_INTERROMPIDO,
-  GOOGLE_NAO_ABRIU,
-  GOOGLE_SEM_CONTA,
+  GOOGLE_DID_NOT_OPEN,
+  GOOGLE_FAILED,
+  GOOGLE_INTERRUPTED,
+  GOOGLE_NO_ACCOUNT,
+  GOOGLE_UNAVAILABLE,
   GoogleLogin,
 } from "./google";
 
-let g: GoogleRoteirizado;
+let g: ScriptedGoogle;
 
 beforeEach(() => {
   g = installFakeGoogle();
@@ -25,27 +25,27 @@ afterEach(() => {
 });
 
 it("gives the account's ID token and signs out of Google, even when that fails", async () => {
-  g.saidaFalha = true;
+  g.signOutFails = true;
   g.responder({ token: "id-token-1" });
   expect(await GoogleLogin.idToken()).toBe("id-token-1");
   expect(g.clientIds).toEqual(["cliente.apps.googleusercontent.com"]);
-  expect(g.saidas).toBe(1);
+  expect(g.signOuts).toBe(1);
 });
 
 describe("failures", () => {
-  it.each<[string, RespostaGoogle, string | null]>([
+  it.each<[string, GoogleAnswer, string | null]>([
     ["cancelled", { falha: "cancelada" }, null],
-    ["interrupted", { falha: "interrompida" }, GOOGLE_INTERROMPIDO],
-    ["misconfigured", { falha: "configuracao", descricao: "[10] Developer console" }, GOOGLE_INDISPONIVEL],
+    ["interrupted", { falha: "interrompida" }, GOOGLE_INTERRUPTED],
+    ["misconfigured", { falha: "configuracao", descricao: "[10] Developer console" }, GOOGLE_UNAVAILABLE],
     [
       "without an account",
       { falha: "outra", descricao: "Google Sign-In failed: No credentials available" },
-      GOOGLE_SEM_CONTA,
+      GOOGLE_NO_ACCOUNT,
     ],
     [
       "anything else",
       { falha: "outra", descricao: "Google Sign-In failed: 7: NETWORK_ERROR" },
-      GOOGLE_FALHOU,
+      GOOGLE_FAILED,
     ],
   ])("%s", async (_name, resposta, texto) => {
     g.responder(resposta);
@@ -54,24 +54,24 @@ describe("failures", () => {
       const e = await failure(GoogleLogin.idToken());
       expect([e.status, e.erro]).toEqual([0, texto]);
     }
-    expect(g.saidas).toBe(1);
+    expect(g.signOuts).toBe(1);
   });
 
   it("shares one initialisation and tries a failed one again", async () => {
-    g.falhasDeInicio = 1;
+    g.startFailures = 1;
     const [a, b] = await Promise.allSettled([GoogleLogin.idToken(), GoogleLogin.idToken()]);
-    expect(g.inicios).toBe(1);
+    expect(g.starts).toBe(1);
     for (const r of [a, b]) {
       expect(r.status).toBe("rejected");
       const e = (r as PromiseRejectedResult).reason as ApiException;
-      expect([e.status, e.erro]).toEqual([0, GOOGLE_NAO_ABRIU]);
+      expect([e.status, e.erro]).toEqual([0, GOOGLE_DID_NOT_OPEN]);
     }
-    expect(g.autenticacoes).toBe(0);
+    expect(g.authentications).toBe(0);
 
     g.responder({ token: "t1" }, { token: "t2" });
     expect(await Promise.all([GoogleLogin.idToken(), GoogleLogin.idToken()])).toEqual(["t1", "t2"]);
     await GoogleLogin.idToken();
-    expect(g.inicios).toBe(2);
+    expect(g.starts).toBe(2);
   });
 });
 
@@ -89,6 +89,6 @@ it.each<[string, unknown, string]>([
   ["no account", { message: "Google Sign-In failed: No credentials available" }, "outra"],
   ["an unexpected error", new TypeError("x is undefined"), "outra"],
 ])("the Android plugin's %s is classified", (_name, error, tipo) => {
-  const f = classificarFalhaGoogle(error);
+  const f = classifyGoogleFailure(error);
   expect(f.tipo).toBe(tipo);
 });

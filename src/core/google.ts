@@ -1,13 +1,13 @@
-import { FalhaGoogle, googleSignIn } from "../platform/google";
+import { GoogleFailure, googleSignIn } from "../platform/google";
 import { ApiException } from "./api";
 
-export const GOOGLE_NAO_ABRIU = "Não foi possível abrir o login do Google. Tente de novo.";
-export const GOOGLE_INTERROMPIDO = "O login com Google foi interrompido. Tente de novo.";
-export const GOOGLE_INDISPONIVEL =
+export const GOOGLE_DID_NOT_OPEN = "Não foi possível abrir o login do Google. Tente de novo.";
+export const GOOGLE_INTERRUPTED = "O login com Google foi interrompido. Tente de novo.";
+export const GOOGLE_UNAVAILABLE =
   'O login com Google não está disponível neste celular. Atualize o "Google Play Services" na Play Store ou entre pelo número de celular.';
-export const GOOGLE_SEM_CONTA =
+export const GOOGLE_NO_ACCOUNT =
   "Nenhuma conta Google neste celular. Adicione uma conta Google nas configurações do Android e tente de novo.";
-export const GOOGLE_FALHOU = "Não foi possível entrar com o Google. Tente de novo.";
+export const GOOGLE_FAILED = "Não foi possível entrar com o Google. Tente de novo.";
 
 /** Google Sign-In for the server: an ID token, with its failures as the app's error and texts. */
 export class GoogleLogin {
@@ -25,30 +25,30 @@ export class GoogleLogin {
       await inicio;
     } catch {
       if (GoogleLogin._inicio === inicio) GoogleLogin._inicio = null;
-      throw new ApiException(0, GOOGLE_NAO_ABRIU);
+      throw new ApiException(0, GOOGLE_DID_NOT_OPEN);
     }
     let falha: unknown;
     let token: string | null = null;
     try {
-      token = await g.autenticar();
+      token = await g.authenticate();
     } catch (e) {
       falha = e;
     }
     // Forgetting the account every time makes the next attempt offer the choice of account again.
     await g.sair().catch(() => {});
     if (falha === undefined) return token;
-    if (!(falha instanceof FalhaGoogle)) throw new ApiException(0, GOOGLE_FALHOU);
+    if (!(falha instanceof GoogleFailure)) throw new ApiException(0, GOOGLE_FAILED);
     switch (falha.tipo) {
       case "cancelada":
         return null;
       case "interrompida":
-        throw new ApiException(0, GOOGLE_INTERROMPIDO);
+        throw new ApiException(0, GOOGLE_INTERRUPTED);
       case "configuracao":
-        throw new ApiException(0, GOOGLE_INDISPONIVEL);
+        throw new ApiException(0, GOOGLE_UNAVAILABLE);
       default:
         throw new ApiException(
           0,
-          falha.descricao.includes("No credential") ? GOOGLE_SEM_CONTA : GOOGLE_FALHOU,
+          falha.descricao.includes("No credential") ? GOOGLE_NO_ACCOUNT : GOOGLE_FAILED,
         );
     }
   }

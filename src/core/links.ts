@@ -3,9 +3,9 @@ import { isMap, type JsonMap } from "./models/read";
 
 /** Hosts of the video sites a preview can point at. */
 const YOUTUBE = "youtube.com";
-const YOUTUBE_MUSICA = "music.youtube.com";
-const YOUTUBE_CURTO = "youtu.be";
-const YOUTUBE_MINIATURAS = "https://i.ytimg.com";
+const YOUTUBE_MUSIC = "music.youtube.com";
+const YOUTUBE_SHORT = "youtu.be";
+const YOUTUBE_THUMBNAILS = "https://i.ytimg.com";
 const YOUTUBE_EMBED = "https://www.youtube-nocookie.com";
 const VIMEO = "vimeo.com";
 const VIMEO_PLAYER = "player.vimeo.com";
@@ -17,7 +17,7 @@ const FACEBOOK_PLUGIN = "https://www.facebook.com/plugins/video.php";
  * lacks its provider's form (a server's "../x?y", a stray slash) gives no embed rather than an
  * address the id has rewritten.
  */
-const FORMA_ID: Record<string, RegExp> = {
+const ID_FORM: Record<string, RegExp> = {
   youtube: /^[\w-]{11}$/,
   vimeo: /^\d+$/,
   tiktok: /^\d+$/,
@@ -25,7 +25,7 @@ const FORMA_ID: Record<string, RegExp> = {
 };
 
 const ID_YOUTUBE = /^[\w-]{11}$/;
-const CAUDA = /[.,;:!?)\]'"»]+$/;
+const TAIL = /[.,;:!?)\]'"»]+$/;
 
 /** Text or a number's text; anything else reads as none. */
 function texto(v: unknown): string | null {
@@ -34,7 +34,7 @@ function texto(v: unknown): string | null {
   return null;
 }
 
-function textoDe(v: unknown): string {
+function textOf(v: unknown): string {
   if (typeof v === "string") return v;
   if (typeof v === "object" && v !== null) {
     try {
@@ -98,8 +98,8 @@ export class LinkInfo {
     const m: JsonMap = json;
     if (m.url === undefined || m.url === null) return null;
     return new LinkInfo({
-      url: textoDe(m.url),
-      provider: m.provider === undefined || m.provider === null ? "other" : textoDe(m.provider),
+      url: textOf(m.url),
+      provider: m.provider === undefined || m.provider === null ? "other" : textOf(m.provider),
       videoId: texto(m.video_id),
       title: texto(m.title),
       description: texto(m.description),
@@ -112,7 +112,7 @@ export class LinkInfo {
   static firstUrl(text: string | null | undefined): string | null {
     const m = LinkInfo._urlRe.exec(text ?? "");
     if (!m) return null;
-    return m[0].replace(CAUDA, "");
+    return m[0].replace(TAIL, "");
   }
 
   /** A minimal preview of the first YouTube or Vimeo address in a text; none for any other. */
@@ -123,10 +123,10 @@ export class LinkInfo {
     if (!u) return null;
     const h = u.hostname.toLowerCase().replace(/^(www|m|mobile)\./, "");
     let id: string | null = null;
-    if (h === YOUTUBE || h === YOUTUBE_MUSICA) {
+    if (h === YOUTUBE || h === YOUTUBE_MUSIC) {
       id = u.searchParams.get("v") ?? /^\/(?:shorts|embed|live|v)\/([\w-]{11})/.exec(u.pathname)?.[1] ?? null;
       if (id !== null && !ID_YOUTUBE.test(id)) id = null;
-    } else if (h === YOUTUBE_CURTO) {
+    } else if (h === YOUTUBE_SHORT) {
       id = /^\/([\w-]{11})/.exec(u.pathname)?.[1] ?? null;
     } else if (h === VIMEO || h === VIMEO_PLAYER) {
       const v = /^\/(?:video\/)?(\d{6,})/.exec(u.pathname)?.[1];
@@ -139,7 +139,7 @@ export class LinkInfo {
       url,
       provider: "youtube",
       videoId: id,
-      imageUrl: `${YOUTUBE_MINIATURAS}/vi/${id}/hqdefault.jpg`,
+      imageUrl: `${YOUTUBE_THUMBNAILS}/vi/${id}/hqdefault.jpg`,
       siteName: "YouTube",
     });
   }
@@ -164,7 +164,7 @@ export class LinkInfo {
     if (this.provider === "facebook")
       return `${FACEBOOK_PLUGIN}?href=${encodeURIComponent(this.url)}&show_text=false&autoplay=true`;
     const id = this.videoId;
-    const forma = FORMA_ID[this.provider];
+    const forma = ID_FORM[this.provider];
     if (id === null || !forma?.test(id)) return null;
     switch (this.provider) {
       case "youtube":

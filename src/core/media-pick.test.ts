@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { esquecerArquivo, guardarArquivo } from "../platform/file-source";
-import { setMediaPicker, tamanhoReduzido } from "../platform/media-picker";
+import { forgetFile, saveFile } from "../platform/file-source";
+import { reducedSize, setMediaPicker } from "../platform/media-picker";
 import { type FakeMediaPicker, installFakeMediaPicker } from "../testing/fake-media-picker";
 import { Anexo, MediaPick } from "./media-pick";
 
@@ -9,7 +9,7 @@ let relogio: number;
 beforeEach(() => {
   picker = installFakeMediaPicker();
   relogio = 1_700_000_000_000_000;
-  MediaPick.agoraUs = () => relogio;
+  MediaPick.nowUs = () => relogio;
 });
 afterEach(() => {
   setMediaPicker(null);
@@ -26,11 +26,11 @@ describe("MediaPick", () => {
     expect(r.map((a) => a.kind)).toEqual(["image", "video", "image", "video"]);
     expect(r[0]?.path).toMatch(webp);
     expect(r.slice(1).map((a) => a.path)).toEqual(["/g/clip.MOV", "/g/b.m4v", "/g/c.webm"]);
-    expect(picker.recompressoes.map((c) => [c.origem, c.opcoes])).toEqual([
-      ["/g/IMG_1.JPG", { minLado: 1600, qualidade: 75 }],
-      ["/g/b.m4v", { minLado: 1600, qualidade: 75 }],
+    expect(picker.recompressions.map((c) => [c.origem, c.opcoes])).toEqual([
+      ["/g/IMG_1.JPG", { minSide: 1600, quality: 75 }],
+      ["/g/b.m4v", { minSide: 1600, quality: 75 }],
     ]);
-    expect(picker.pedidos).toEqual([{ fonte: "galeria", tipos: "imagem-video", varios: true }]);
+    expect(picker.pedidos).toEqual([{ fonte: "galeria", kinds: "imagem-video", multiple: true }]);
   });
 
   it("gives every recompressed picture its own path, even within one tick of the clock", async () => {
@@ -49,8 +49,8 @@ describe("MediaPick", () => {
     const a = await pick();
     expect(a).toMatchObject({ kind: "image", name: null });
     expect(a?.path).toMatch(webp);
-    expect(picker.pedidos[0]).toMatchObject({ fonte, tipos: "imagem", varios: false });
-    expect(picker.recompressoes[0]?.opcoes.minLado).toBe(limite);
+    expect(picker.pedidos[0]).toMatchObject({ fonte, kinds: "imagem", multiple: false });
+    expect(picker.recompressions[0]?.opcoes.minSide).toBe(limite);
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe("MediaPick", () => {
     expect(await MediaPick.documento()).toBeNull();
     picker.responder({ path: "/d/a.pdf", name: "Contrato.pdf" });
     expect(await MediaPick.documento()).toMatchObject({ kind: "document", name: "Contrato.pdf" });
-    expect(picker.pedidos.map((p) => p.tipos)).toEqual(["audio", "qualquer", "qualquer"]);
+    expect(picker.pedidos.map((p) => p.kinds)).toEqual(["audio", "qualquer", "qualquer"]);
   });
 
   it("videos are never recompressed and carry the duration limit to the picker", async () => {
@@ -83,11 +83,11 @@ describe("MediaPick", () => {
     expect(await MediaPick.video(90)).toEqual(new Anexo("/v/a.mp4", "video"));
     picker.responder("/v/b.mp4");
     expect(await MediaPick.gravarVideo()).toEqual(new Anexo("/v/b.mp4", "video"));
-    expect(picker.pedidos.map((p) => [p.fonte, p.duracaoMaxSeg])).toEqual([
+    expect(picker.pedidos.map((p) => [p.fonte, p.maxDurationS])).toEqual([
       ["galeria", 90],
       ["camera", 300],
     ]);
-    expect(picker.recompressoes).toEqual([]);
+    expect(picker.recompressions).toEqual([]);
   });
 
   it("a cancelled pick gives none or an empty list; a picker's failure reaches the caller", async () => {
@@ -98,10 +98,10 @@ describe("MediaPick", () => {
   });
 
   it("an Anexo's file is what uploads read", async () => {
-    guardarArquivo("/escolhidos/1/a.txt", new Blob(["abc"]));
+    saveFile("/escolhidos/1/a.txt", new Blob(["abc"]));
     const f = new Anexo("/escolhidos/1/a.txt", "document", "a.txt").arquivo;
     expect([await f.exists(), await f.length(), await (await f.slice(1, 5)).text()]).toEqual([true, 3, "bc"]);
-    esquecerArquivo("/escolhidos/1/a.txt");
+    forgetFile("/escolhidos/1/a.txt");
   });
 });
 
@@ -113,6 +113,6 @@ describe("tamanhoReduzido", () => {
     [800, 600, 1024, [800, 600]],
     [1024, 2000, 1024, [1024, 2000]],
   ])("%i x %i with %i gives %j", (w, h, max, r) => {
-    expect(tamanhoReduzido(w, h, max)).toEqual(r);
+    expect(reducedSize(w, h, max)).toEqual(r);
   });
 });

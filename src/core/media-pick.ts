@@ -1,18 +1,13 @@
-import { abrirArquivo, type FileSource } from "../platform/file-source";
-import {
-  type ArquivoEscolhido,
-  type MediaPicker,
-  mediaPicker,
-  type PedidoEscolha,
-} from "../platform/media-picker";
+import { type FileSource, openFile } from "../platform/file-source";
+import { type MediaPicker, mediaPicker, type PickedFile, type PickRequest } from "../platform/media-picker";
 
-export type TipoAnexo = "image" | "video" | "audio" | "document" | "voice";
+export type AttachmentKind = "image" | "video" | "audio" | "document" | "voice";
 
 /** A picked attachment: a local file with its kind, and its own name for audio and documents. */
 export class Anexo {
   constructor(
     readonly path: string,
-    readonly kind: TipoAnexo,
+    readonly kind: AttachmentKind,
     readonly name: string | null = null,
   ) {
     Object.freeze(this);
@@ -20,13 +15,13 @@ export class Anexo {
 
   /** The file as uploads read it. */
   get arquivo(): FileSource {
-    return abrirArquivo(this.path);
+    return openFile(this.path);
   }
 }
 
 const VIDEO = new Set([".mp4", ".mov", ".3gp", ".mkv", ".webm", ".avi"]);
 
-function extensao(path: string): string {
+function extension(path: string): string {
   const nome = path.split("/").pop() ?? "";
   const i = nome.lastIndexOf(".");
   return i < 0 ? "" : nome.slice(i).toLowerCase();
@@ -38,29 +33,29 @@ function extensao(path: string): string {
  * picker gives none (or an empty list); the pickers' own failures reach the caller.
  */
 export class MediaPick {
-  private static _ultimoUs = 0;
+  private static _lastUs = 0;
   /** Microseconds since the epoch; tests replace it. */
-  static agoraUs: () => number = () => Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  static nowUs: () => number = () => Math.floor((performance.timeOrigin + performance.now()) * 1000);
 
   /** The one platform picker, made at its first use. */
   static get _picker(): MediaPicker {
     return mediaPicker();
   }
 
-  private static async um(pedido: PedidoEscolha): Promise<ArquivoEscolhido | null> {
-    const r = await MediaPick._picker.escolher({ ...pedido, varios: false });
+  private static async um(pedido: PickRequest): Promise<PickedFile | null> {
+    const r = await MediaPick._picker.escolher({ ...pedido, multiple: false });
     const f = r[0];
     return f?.path ? f : null;
   }
 
   static async camera(): Promise<Anexo | null> {
-    const f = await MediaPick.um({ fonte: "camera", tipos: "imagem", varios: false });
+    const f = await MediaPick.um({ fonte: "camera", kinds: "imagem", multiple: false });
     return f?.path ? new Anexo(await MediaPick.compressImage(f.path, { max: 1600 }), "image") : null;
   }
 
   static async fotoUnica(opts: { camera?: boolean } = {}): Promise<Anexo | null> {
     const fonte = opts.camera ? "camera" : "galeria";
-    const f = await MediaPick.um({ fonte, tipos: "imagem", varios: false });
+    const f = await MediaPick.um({ fonte, kinds: "imagem", multiple: false });
     return f?.path ? new Anexo(await MediaPick.compressImage(f.path, { max: 1024 }), "image") : null;
   }
 
@@ -68,36 +63,36 @@ export class MediaPick {
   static async galeria(): Promise<Anexo[]> {
     const escolhidos = await MediaPick._picker.escolher({
       fonte: "galeria",
-      tipos: "imagem-video",
-      varios: true,
+      kinds: "imagem-video",
+      multiple: true,
     });
     const out: Anexo[] = [];
     for (const f of escolhidos) {
       if (!f.path) continue;
-      if (VIDEO.has(extensao(f.path))) out.push(new Anexo(f.path, "video"));
+      if (VIDEO.has(extension(f.path))) out.push(new Anexo(f.path, "video"));
       else out.push(new Anexo(await MediaPick.compressImage(f.path, { max: 1600 }), "image"));
     }
     return out;
   }
 
   static async gravarVideo(): Promise<Anexo | null> {
-    const f = await MediaPick.um({ fonte: "camera", tipos: "video", varios: false, duracaoMaxSeg: 300 });
+    const f = await MediaPick.um({ fonte: "camera", kinds: "video", multiple: false, maxDurationS: 300 });
     return f?.path ? new Anexo(f.path, "video") : null;
   }
 
-  /** One video from the gallery; `duracaoMaxSeg` is handed to the picker. */
-  static async video(duracaoMaxSeg: number): Promise<Anexo | null> {
-    const f = await MediaPick.um({ fonte: "galeria", tipos: "video", varios: false, duracaoMaxSeg });
+  /** One video from the gallery; `maxDurationS` is handed to the picker. */
+  static async video(maxDurationS: number): Promise<Anexo | null> {
+    const f = await MediaPick.um({ fonte: "galeria", kinds: "video", multiple: false, maxDurationS });
     return f?.path ? new Anexo(f.path, "video") : null;
   }
 
   static async audio(): Promise<Anexo | null> {
-    const f = await MediaPick.um({ fonte: "arquivos", tipos: "audio", varios: false });
+    const f = await MediaPick.um({ fonte: "arquivos", kinds: "audio", multiple: false });
     return f?.path ? new Anexo(f.path, "audio", f.name) : null;
   }
 
   static async documento(): Promise<Anexo | null> {
-    const f = await MediaPick.um({ fonte: "arquivos", tipos: "qualquer", varios: false });
+    const f = await MediaPick.um({ fonte: "arquivos", kinds: "qualquer", multiple: false });
     return f?.path ? new Anexo(f.path, "document", f.name) : null;
   }
 
@@ -106,7 +101,7 @@ export class MediaPick {
     const max = opts.max ?? 1600;
     try {
       const destino = await MediaPick._tmp();
-      const n = await MediaPick._picker.recomprimir(path, destino, { minLado: max, qualidade: 75 });
+      const n = await MediaPick._picker.recompress(path, destino, { minSide: max, quality: 75 });
       return n !== null && n > 0 ? destino : path;
     } catch {
       return path;
@@ -119,13 +114,13 @@ export class MediaPick {
    * than the last, so the second never overwrites the first.
    */
   static async _tmp(): Promise<string> {
-    const dir = await MediaPick._picker.pastaTemporaria();
-    const us = Math.max(MediaPick.agoraUs(), MediaPick._ultimoUs + 1);
-    MediaPick._ultimoUs = us;
+    const dir = await MediaPick._picker.tempFolder();
+    const us = Math.max(MediaPick.nowUs(), MediaPick._lastUs + 1);
+    MediaPick._lastUs = us;
     return `${dir}/zv_${us}.webp`;
   }
 
   static resetForTests(): void {
-    MediaPick._ultimoUs = 0;
+    MediaPick._lastUs = 0;
   }
 }

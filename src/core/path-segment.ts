@@ -1,2 +1,2 @@
 /** A path segment from an id: ids never change what a path points at. */
-export const seg = (id: string | number): string => encodeURIComponent(String(id));
+export const segment = (id: string | number): string => encodeURIComponent(String(id));

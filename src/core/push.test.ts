@@ -7,7 +7,7 @@ import { setPushPlatform, setSecureStorage } from "../testing/seams";
 import { Api } from "./api";
 import { Config } from "./config";
 import { Me } from "./models/me";
-import { PUSH_INDISPONIVEL, Push } from "./push";
+import { PUSH_UNAVAILABLE, Push } from "./push";
 import { Session } from "./session";
 
 let http: FakeHttpClient;
@@ -45,7 +45,7 @@ describe("start-up", () => {
   it.each([
     [
       "Firebase is not configured",
-      () => (fcm.falhaInicio = new Error("Default FirebaseApp is not initialized")),
+      () => (fcm.failStart = new Error("Default FirebaseApp is not initialized")),
     ],
     ["in the browser", () => setPushPlatform(null)],
   ])("when %s push is unavailable and says why", async (_name, arrange) => {
@@ -53,8 +53,8 @@ describe("start-up", () => {
     arrange();
     await Push.init();
     expect(Push.disponivel).toBe(false);
-    expect(Push.ultimoErro?.startsWith(PUSH_INDISPONIVEL)).toBe(true);
-    expect(Push.ultimoErro!.length).toBeGreaterThan(PUSH_INDISPONIVEL.length);
+    expect(Push.ultimoErro?.startsWith(PUSH_UNAVAILABLE)).toBe(true);
+    expect(Push.ultimoErro!.length).toBeGreaterThan(PUSH_UNAVAILABLE.length);
     expect(warn).toHaveBeenCalledWith(Push.ultimoErro);
     expect(await Push.token()).toBeNull();
     await Push.registrar();
@@ -63,9 +63,9 @@ describe("start-up", () => {
 
   it("a rejection of the Android bridge gives its message", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    fcm.falhaInicio = { message: "not supported", code: "UNAVAILABLE" };
+    fcm.failStart = { message: "not supported", code: "UNAVAILABLE" };
     await Push.init();
-    expect(Push.ultimoErro).toBe(`${PUSH_INDISPONIVEL}not supported`);
+    expect(Push.ultimoErro).toBe(`${PUSH_UNAVAILABLE}not supported`);
   });
 
   it("starts once however often it is called", async () => {
@@ -83,7 +83,7 @@ describe("registration", () => {
   it.each([true, false])(
     "asks for permission and sends the token (permission given: %s)",
     async (allowed) => {
-      fcm.permissao = allowed;
+      fcm.permission = allowed;
       await Push.registrar();
       expect(fcm.calls).toEqual(["iniciar", "pedirPermissao", "token"]);
       expect(bodies()).toEqual(['POST /api/me/devices/push {"fcm_token":"token-1","app_version":"0.5.7"}']);
@@ -92,7 +92,7 @@ describe("registration", () => {
   );
 
   it("sends nothing when the device has no token yet", async () => {
-    fcm.tokenAtual = null;
+    fcm.currentToken = null;
     await Push.registrar();
     expect(http.requests).toEqual([]);
   });
@@ -103,12 +103,12 @@ describe("registration", () => {
     expect(http.requests).toHaveLength(1);
     expect(Push.ultimoErro).toBeNull();
 
-    fcm.falhaToken = new Error("SERVICE_NOT_AVAILABLE");
+    fcm.failToken = new Error("SERVICE_NOT_AVAILABLE");
     await expect(Push.registrar()).resolves.toBeUndefined();
     expect(Push.ultimoErro).toBe("SERVICE_NOT_AVAILABLE");
     expect(await Push.token()).toBeNull();
 
-    fcm.falhaToken = null;
+    fcm.failToken = null;
     http.handler = () => jsonAnswer(200, { ok: true });
     await Push.registrar();
     expect(Push.ultimoErro).toBe("SERVICE_NOT_AVAILABLE");
@@ -127,13 +127,13 @@ describe("registration", () => {
   });
 
   it("a guest's refreshed token is kept back instead of asking for an account", async () => {
-    const precisaConta = vi.fn();
-    Api.i.onPrecisaConta = precisaConta;
+    const needsAccount = vi.fn();
+    Api.i.onPrecisaConta = needsAccount;
     await Session.i.clear();
     fcm.renovar("token-3");
     await Push._enviarToken("token-3");
     expect(http.requests).toEqual([]);
-    expect(precisaConta).not.toHaveBeenCalled();
+    expect(needsAccount).not.toHaveBeenCalled();
   });
 });
 
@@ -144,8 +144,8 @@ it("passes on the data of messages that arrive while the app is open", async () 
   Push.mensagensComAppAberto.subscribe((m) => a.push(m));
   Push.mensagensComAppAberto.subscribe((m) => b.push(m));
   const data = { type: "aviso", id: "9" };
-  fcm.receber(data);
-  fcm.receber(undefined);
+  fcm.receive(data);
+  fcm.receive(undefined);
   expect(a).toEqual([data, {}]);
   expect(b).toEqual(a);
   expect(a[0]).not.toBe(data);

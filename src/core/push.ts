@@ -5,8 +5,8 @@ import { isMap } from "./models/read";
 import type { EventStream } from "./native";
 import { Emitter } from "./notifier";
 
-export const PUSH_INDISPONIVEL = "Push indisponível (Firebase não configurado): ";
-const log = createLogger(PUSH_INDISPONIVEL);
+export const PUSH_UNAVAILABLE = "Push indisponível (Firebase não configurado): ";
+const log = createLogger(PUSH_UNAVAILABLE);
 
 /** The text of a failure; the Android bridge rejects with plain `{ message }` objects. */
 function texto(e: unknown): string {
@@ -27,7 +27,7 @@ export class Push {
   static ultimoErro: string | null = null;
   static _onMsg = new Emitter<Record<string, unknown>>();
   private static _inicio: Promise<void> | null = null;
-  private static _plataforma: PushPlatform | null = null;
+  private static _platform: PushPlatform | null = null;
   private static _parar: (() => void)[] = [];
 
   /** The data maps of push messages received while the app is in the foreground. */
@@ -45,25 +45,25 @@ export class Push {
     try {
       const p = await pushPlatform();
       await p.iniciar();
-      Push._plataforma = p;
+      Push._platform = p;
       Push.disponivel = true;
       Push._parar.push(p.subscribeMessages((data) => Push._onMsg.emit(isMap(data) ? { ...data } : {})));
       Push._parar.push(p.subscribeToken((token) => void Push._enviarToken(token)));
     } catch (e) {
       Push.disponivel = false;
-      Push._plataforma = null;
-      Push.ultimoErro = PUSH_INDISPONIVEL + texto(e);
+      Push._platform = null;
+      Push.ultimoErro = PUSH_UNAVAILABLE + texto(e);
       log.warn(texto(e));
     }
   }
 
   /** Asks for the notification permission and sends the current token; never fails. */
   static async registrar(): Promise<void> {
-    const p = Push._plataforma;
+    const p = Push._platform;
     if (!Push.disponivel || !p) return;
     try {
       // Whatever the answer, the token is still worth registering: the user may allow later.
-      await p.pedirPermissao();
+      await p.requestPermission();
       const token = await p.token();
       if (token) await Push._enviarToken(token);
     } catch (e) {
@@ -73,7 +73,7 @@ export class Push {
 
   /** The current push token, or null when push is unavailable or the token cannot be read. */
   static async token(): Promise<string | null> {
-    const p = Push._plataforma;
+    const p = Push._platform;
     if (!Push.disponivel || !p) return null;
     try {
       return (await p.token()) || null;
@@ -98,7 +98,7 @@ export class Push {
     for (const stop of Push._parar) stop();
     Push._parar = [];
     Push._inicio = null;
-    Push._plataforma = null;
+    Push._platform = null;
     Push.disponivel = false;
     Push.ultimoErro = null;
     Push._onMsg = new Emitter();

@@ -3,7 +3,7 @@ import type { MediaQuery } from "../platform/media-query";
 import { DbLockedError } from "../platform/sqlite";
 import { type KvStore, TemaApp, TemaX, temaClaro, temaEscuro } from "./theme";
 
-class KvFalso implements KvStore {
+class FakeKv implements KvStore {
   constructor(readonly mapa = new Map<string, string>()) {}
   async getKv(k: string) {
     return this.mapa.get(k) ?? null;
@@ -14,7 +14,7 @@ class KvFalso implements KvStore {
   }
 }
 
-function mqFalsa(inicial: boolean) {
+function fakeMq(inicial: boolean) {
   let fn: ((v: boolean) => void) | null = null;
   const mq: MediaQuery = {
     atual: inicial,
@@ -25,12 +25,12 @@ function mqFalsa(inicial: boolean) {
       };
     },
   };
-  return { mq, mudar: (v: boolean) => fn?.(v), ouvindo: () => fn !== null };
+  return { mq, change: (v: boolean) => fn?.(v), ouvindo: () => fn !== null };
 }
 
 afterEach(() => {
   TemaApp.modo.value = "light";
-  TemaApp.sistemaEscuro.value = false;
+  TemaApp.systemDark.value = false;
 });
 
 describe("TemaApp", () => {
@@ -42,7 +42,7 @@ describe("TemaApp", () => {
     ["Dark", "light"],
     ["", "light"],
   ])("the stored %j opens in %s", async (guardado, modo) => {
-    const kv = new KvFalso(guardado === null ? new Map() : new Map([["tema", guardado]]));
+    const kv = new FakeKv(guardado === null ? new Map() : new Map([["tema", guardado]]));
     TemaApp.modo.value = "dark";
     await TemaApp.carregar(kv);
     expect(TemaApp.modo.value).toBe(modo);
@@ -65,15 +65,15 @@ describe("TemaApp", () => {
   });
 
   it("a choice applies at once and is stored under tema", async () => {
-    const kv = new KvFalso();
+    const kv = new FakeKv();
     await TemaApp.escolher("system", kv);
     expect(TemaApp.modo.value).toBe("system");
     expect(kv.mapa.get("tema")).toBe("system");
   });
 
   it("system follows the platform's preference live", () => {
-    const { mq, mudar, ouvindo } = mqFalsa(true);
-    const parar = TemaApp.acompanharSistema(mq);
+    const { mq, change, ouvindo } = fakeMq(true);
+    const parar = TemaApp.followSystem(mq);
     TemaApp.modo.value = "system";
     expect(TemaApp.escuro).toBe(true);
     expect(TemaX.de(TemaApp.escuro)).toMatchObject({
@@ -82,8 +82,8 @@ describe("TemaApp", () => {
       corBalaoOutro: "#262020",
     });
     const ouvinte = vi.fn();
-    TemaApp.sistemaEscuro.subscribe(ouvinte);
-    mudar(false);
+    TemaApp.systemDark.subscribe(ouvinte);
+    change(false);
     expect(TemaApp.escuro).toBe(false);
     expect(ouvinte).toHaveBeenCalledTimes(1);
     parar();
@@ -105,11 +105,11 @@ describe("TemaApp", () => {
   });
 
   it("light and dark ignore the platform", () => {
-    TemaApp.sistemaEscuro.value = true;
+    TemaApp.systemDark.value = true;
     TemaApp.modo.value = "light";
     expect(TemaApp.escuro).toBe(false);
     TemaApp.modo.value = "dark";
-    TemaApp.sistemaEscuro.value = false;
+    TemaApp.systemDark.value = false;
     expect(TemaApp.escuro).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { type MediaQuery, sistemaEscuro } from "../platform/media-query";
+import { type MediaQuery, systemDark } from "../platform/media-query";
 import { DbLockedError } from "../platform/sqlite";
 import { LocalDb } from "./db";
 import { createLogger } from "./log";
@@ -9,7 +9,7 @@ import { ValueNotifier } from "./notifier";
 // over a light app) and everything inside it follows.
 
 /** Colours that are the same in both modes. */
-export const Cores = {
+export const Colors = {
   perigo: "#D93025",
   sucesso: "#1E9E5A",
   destaque: "#FFCC00",
@@ -20,10 +20,10 @@ export const Cores = {
   ardosia: "#4B6584",
 } as const;
 
-export type PapelTemaX =
+export type ThemeRoleX =
   "corMarca" | "corTextoSecundario" | "corFundoConversa" | "corBalaoMeu" | "corBalaoOutro";
 
-const PAPEIS: Record<PapelTemaX, readonly [claro: string, escuro: string]> = {
+const ROLES: Record<ThemeRoleX, readonly [claro: string, escuro: string]> = {
   corMarca: ["#C8102E", "#FF6B6B"],
   corTextoSecundario: ["#667781", "#8B98A5"],
   corFundoConversa: ["#F6F0E8", "#0E0B0A"],
@@ -31,41 +31,41 @@ const PAPEIS: Record<PapelTemaX, readonly [claro: string, escuro: string]> = {
   corBalaoOutro: ["#FFFFFF", "#262020"],
 };
 
-const nomeCss = (papel: string): string => `--zv-${papel.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+const cssName = (papel: string): string => `--zv-${papel.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 
-export type ValoresTemaX = { escuro: boolean } & Record<PapelTemaX, string>;
+export type ThemeValuesX = { escuro: boolean } & Record<ThemeRoleX, string>;
 
 /** The theme's colour roles, each a light and dark pair. */
 export const TemaX = {
-  papeis: PAPEIS,
+  papeis: ROLES,
   /** The roles' values for a light (false) or dark (true) theme. */
-  de(escuro: boolean): ValoresTemaX {
-    const out = { escuro } as ValoresTemaX;
-    for (const [k, par] of Object.entries(PAPEIS)) out[k as PapelTemaX] = par[escuro ? 1 : 0];
+  de(escuro: boolean): ThemeValuesX {
+    const out = { escuro } as ThemeValuesX;
+    for (const [k, par] of Object.entries(ROLES)) out[k as ThemeRoleX] = par[escuro ? 1 : 0];
     return out;
   },
   /** Each role as a CSS value that reads the nearest theme: `color: TemaX.css.corMarca`. */
-  css: Object.fromEntries(Object.keys(PAPEIS).map((k) => [k, `var(${nomeCss(k)})`])) as Record<
-    PapelTemaX,
+  css: Object.fromEntries(Object.keys(ROLES).map((k) => [k, `var(${cssName(k)})`])) as Record<
+    ThemeRoleX,
     string
   >,
 };
 
 /** A built theme: whether it is dark, and the CSS custom properties that carry it. */
-export interface Tema {
+export interface ThemeColors {
   readonly escuro: boolean;
   readonly vars: Readonly<Record<`--zv-${string}`, string>>;
 }
 
-function papeisCss(escuro: boolean): Record<`--zv-${string}`, string> {
+function cssRoles(escuro: boolean): Record<`--zv-${string}`, string> {
   const out: Record<`--zv-${string}`, string> = {};
-  for (const [k, par] of Object.entries(PAPEIS)) out[nomeCss(k) as `--zv-${string}`] = par[escuro ? 1 : 0];
+  for (const [k, par] of Object.entries(ROLES)) out[cssName(k) as `--zv-${string}`] = par[escuro ? 1 : 0];
   return out;
 }
 
 // Sizes and shapes both looks share. The shared classes of the theme's controls
 // (src/ui/theme/controls.module.css) read them, so a screen never repeats the numbers.
-const FORMAS = {
+const SHAPES = {
   "--zv-barra-elevacao": "none",
   "--zv-nav-rotulo-tamanho": "12px",
   "--zv-divisor-espessura": "1px",
@@ -75,19 +75,19 @@ const FORMAS = {
   "--zv-botao-raio": "24px",
 } as const;
 
-export function temaClaro(): Tema {
+export function temaClaro(): ThemeColors {
   return {
     escuro: false,
     vars: {
-      ...papeisCss(false),
+      ...cssRoles(false),
       "--zv-primaria": "#C8102E",
       "--zv-sobre-primaria": "#FFFFFF",
-      "--zv-secundaria": Cores.destaque,
+      "--zv-secundaria": Colors.destaque,
       "--zv-superficie": "#FFFFFF",
       "--zv-superficie-baixa": "#FFFBF2",
       "--zv-superficie-media": "#FFF8E8",
       "--zv-superficie-alta": "#FFF3D6",
-      "--zv-texto": Cores.tinta,
+      "--zv-texto": Colors.tinta,
       "--zv-fundo-pagina": "#FFFFFF",
       "--zv-barra-fundo": "#C8102E",
       "--zv-barra-texto": "#FFFFFF",
@@ -103,9 +103,9 @@ export function temaClaro(): Tema {
       "--zv-folha-fundo": "#FFFFFF",
       "--zv-botao-fundo": "#C8102E",
       "--zv-botao-texto": "#FFFFFF",
-      "--zv-foco": Cores.destaque,
-      "--zv-foco-halo": Cores.tintaHalo,
-      ...FORMAS,
+      "--zv-foco": Colors.destaque,
+      "--zv-foco-halo": Colors.tintaHalo,
+      ...SHAPES,
       "--zv-barra-titulo-tamanho": "20px",
       "--zv-barra-titulo-peso": "600",
       "--zv-nav-rotulo-peso": "600",
@@ -113,14 +113,14 @@ export function temaClaro(): Tema {
   };
 }
 
-export function temaEscuro(): Tema {
+export function temaEscuro(): ThemeColors {
   return {
     escuro: true,
     vars: {
-      ...papeisCss(true),
+      ...cssRoles(true),
       "--zv-primaria": "#FF6B6B",
       "--zv-sobre-primaria": "#14100F",
-      "--zv-secundaria": Cores.destaque,
+      "--zv-secundaria": Colors.destaque,
       // The rest of the dark scheme follows the red seed's dark tones.
       "--zv-superficie": "#1A1111",
       "--zv-superficie-baixa": "#231919",
@@ -142,9 +142,9 @@ export function temaEscuro(): Tema {
       "--zv-folha-fundo": "#2B2120",
       "--zv-botao-fundo": "#FF6B6B",
       "--zv-botao-texto": "#14100F",
-      "--zv-foco": Cores.destaque,
+      "--zv-foco": Colors.destaque,
       "--zv-foco-halo": "rgba(0, 0, 0, 0.9)",
-      ...FORMAS,
+      ...SHAPES,
       // The dark look keeps Material 3's own title and label type.
       "--zv-barra-titulo-tamanho": "22px",
       "--zv-barra-titulo-peso": "400",
@@ -153,7 +153,7 @@ export function temaEscuro(): Tema {
   };
 }
 
-export type ModoTema = "light" | "dark" | "system";
+export type ThemeMode = "light" | "dark" | "system";
 
 /** The key-value settings the theme mode is kept in. */
 export interface KvStore {
@@ -161,28 +161,28 @@ export interface KvStore {
   setKv(key: string, value: string | null): Promise<void>;
 }
 
-const CHAVE = "tema";
+const THEME_KEY = "tema";
 const log = createLogger("tema: ");
 
 /** The app-wide theme mode and, for "system", the platform's live preference. */
 export class TemaApp {
-  static readonly modo = new ValueNotifier<ModoTema>("light");
+  static readonly modo = new ValueNotifier<ThemeMode>("light");
   /**
-   * The platform prefers dark; followed live once `acompanharSistema` runs. Read at load, so that
+   * The platform prefers dark; followed live once `followSystem` runs. Read at load, so that
    * "system" opens in the platform's look instead of flashing light and fading to dark.
    */
-  static readonly sistemaEscuro = new ValueNotifier<boolean>(sistemaEscuro().atual);
-  private static _pararSistema: (() => void) | null = null;
+  static readonly systemDark = new ValueNotifier<boolean>(systemDark().atual);
+  private static _stopSystem: (() => void) | null = null;
 
   /** "dark" gives dark, "system" gives system, anything else (none included) gives light. */
-  static fromKey(v: unknown): ModoTema {
+  static fromKey(v: unknown): ThemeMode {
     return v === "dark" ? "dark" : v === "system" ? "system" : "light";
   }
 
   /** The look in effect: dark for "dark", the platform's preference for "system". */
   static get escuro(): boolean {
     const m = TemaApp.modo.value;
-    return m === "dark" || (m === "system" && TemaApp.sistemaEscuro.value);
+    return m === "dark" || (m === "system" && TemaApp.systemDark.value);
   }
 
   /**
@@ -191,7 +191,7 @@ export class TemaApp {
    */
   static async carregar(store: KvStore = LocalDb.i): Promise<void> {
     try {
-      TemaApp.modo.value = TemaApp.fromKey(await store.getKv(CHAVE));
+      TemaApp.modo.value = TemaApp.fromKey(await store.getKv(THEME_KEY));
     } catch (e) {
       if (e instanceof DbLockedError) throw e;
       log.error(e);
@@ -199,22 +199,22 @@ export class TemaApp {
   }
 
   /** The settings' choice: applied at once, then stored. */
-  static async escolher(modo: ModoTema, store: KvStore = LocalDb.i): Promise<void> {
+  static async escolher(modo: ThemeMode, store: KvStore = LocalDb.i): Promise<void> {
     TemaApp.modo.value = modo;
-    await store.setKv(CHAVE, modo);
+    await store.setKv(THEME_KEY, modo);
   }
 
   /** Follows the platform's colour-scheme preference until the returned function is called. */
-  static acompanharSistema(mq: MediaQuery = sistemaEscuro()): () => void {
-    TemaApp._pararSistema?.();
-    TemaApp.sistemaEscuro.value = mq.atual;
+  static followSystem(mq: MediaQuery = systemDark()): () => void {
+    TemaApp._stopSystem?.();
+    TemaApp.systemDark.value = mq.atual;
     const parar = mq.subscribe((v) => {
-      TemaApp.sistemaEscuro.value = v;
+      TemaApp.systemDark.value = v;
     });
-    TemaApp._pararSistema = parar;
+    TemaApp._stopSystem = parar;
     return () => {
       parar();
-      if (TemaApp._pararSistema === parar) TemaApp._pararSistema = null;
+      if (TemaApp._stopSystem === parar) TemaApp._stopSystem = null;
     };
   }
 }

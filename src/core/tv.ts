@@ -6,7 +6,7 @@ import type { KvStore } from "./theme";
 
 const log = createLogger("modo_tv: ");
 
-const CHAVE = "modo_tv";
+const THEME_KEY = "modo_tv";
 
 /** Where TV mode is detected and told: the host bridge, replaceable in tests. */
 export interface HostTv {
@@ -22,29 +22,29 @@ export interface HostTv {
 export class ModoTv {
   /** Off from process start until `carregar` runs during start-up. */
   static readonly ativo = new ValueNotifier<boolean>(false);
-  private static _detectado = false;
+  private static _detected = false;
   private static _escolha: boolean | null = null;
 
   static async carregar(store: KvStore = LocalDb.i, hostTv: HostTv = Native): Promise<void> {
-    ModoTv._detectado = await hostTv.ehTv();
+    ModoTv._detected = await hostTv.ehTv();
     ModoTv._escolha = null;
     try {
-      const v = await store.getKv(CHAVE);
+      const v = await store.getKv(THEME_KEY);
       ModoTv._escolha = v === "1" ? true : v === "0" ? false : null;
     } catch (e) {
       log.error(e);
     }
-    ModoTv.ativo.value = ModoTv._escolha ?? ModoTv._detectado;
+    ModoTv.ativo.value = ModoTv._escolha ?? ModoTv._detected;
     await hostTv.definirModoTv(ModoTv.ativo.value);
   }
 
   /** The settings switch: applied at once, told to the host, then stored. */
   static async escolher(on: boolean, store: KvStore = LocalDb.i, hostTv: HostTv = Native): Promise<void> {
-    ModoTv._escolha = on === ModoTv._detectado ? null : on;
+    ModoTv._escolha = on === ModoTv._detected ? null : on;
     ModoTv.ativo.value = on;
     await hostTv.definirModoTv(on);
     try {
-      await store.setKv(CHAVE, ModoTv._escolha === null ? null : ModoTv._escolha ? "1" : "0");
+      await store.setKv(THEME_KEY, ModoTv._escolha === null ? null : ModoTv._escolha ? "1" : "0");
     } catch (e) {
       log.error(e);
     }
@@ -52,7 +52,7 @@ export class ModoTv {
 
   /**
    * TV mode for one place of the screen: the flag of the nearest TV scope above it (`tvDoEscopo`,
-   * null when there is none), else the app-wide flag. Views reach it through `useModoTv`.
+   * null when there is none), else the app-wide flag. Views reach it through `useTvMode`.
    */
   static de(tvDoEscopo: boolean | null): boolean {
     return tvDoEscopo ?? ModoTv.ativo.value;
@@ -60,7 +60,7 @@ export class ModoTv {
 
   static resetForTests(): void {
     ModoTv.ativo.value = false;
-    ModoTv._detectado = false;
+    ModoTv._detected = false;
     ModoTv._escolha = null;
   }
 }

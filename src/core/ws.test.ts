@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeLifecycle } from "../testing/fake-lifecycle";
 import { FakeConnectivity, FakeSockets } from "../testing/realtime";
-import type { ApiException, Renovacao } from "./api";
+import type { ApiException, Renewal } from "./api";
 import { ACK_TIMEOUT_MS, BG_CLOSE_MS, backoffMs, READY_TIMEOUT_MS, Ws, type WsAuth } from "./ws";
 
 class FakeAuth implements WsAuth {
-  result: Renovacao | Promise<Renovacao> = "renovada";
+  result: Renewal | Promise<Renewal> = "renovada";
   calls = 0;
   ended = 0;
-  async renovar(): Promise<Renovacao> {
+  async renovar(): Promise<Renewal> {
     this.calls++;
     return this.result;
   }
-  sessaoEncerrada(): void {
+  sessionEnded(): void {
     this.ended++;
   }
 }
@@ -187,7 +187,7 @@ describe("reconnection back-off", () => {
 });
 
 describe("close code 4001", () => {
-  it.each<[Renovacao, boolean]>([
+  it.each<[Renewal, boolean]>([
     ["renovada", false],
     ["falhou", false],
     ["recusada", true],

@@ -1,7 +1,7 @@
 import { type ConnectionKind, type Connectivity, connectivity } from "../platform/connectivity";
 import { type Lifecycle, type LifecycleState, lifecycle } from "../platform/lifecycle";
 import { type RealtimeSocket, type SocketFactory, socketFactory } from "../platform/websocket";
-import { Api, ApiException, type Renovacao } from "./api";
+import { Api, ApiException, type Renewal } from "./api";
 import { Config } from "./config";
 import { createLogger } from "./log";
 import { isMap, type JsonMap } from "./models/read";
@@ -16,9 +16,9 @@ export type Frame = JsonMap;
 
 /** What the link needs of the REST client's session handling. */
 export interface WsAuth {
-  renovar(): Promise<Renovacao>;
+  renovar(): Promise<Renewal>;
   /** The app's session end (the hook `Api.onSessaoEncerrada`, when installed). */
-  sessaoEncerrada(): void;
+  sessionEnded(): void;
 }
 
 export interface WsSession {
@@ -40,8 +40,8 @@ export interface WsDeps {
 
 /** The real collaborators: the REST client's shared refresh and its session-end hook. */
 const apiAuth: WsAuth = {
-  renovar: () => Api.i.renovarComMotivo(),
-  sessaoEncerrada: () => {
+  renovar: () => Api.i.renewWithReason(),
+  sessionEnded: () => {
     void Api.i.onSessaoEncerrada?.();
   },
 };
@@ -317,12 +317,12 @@ export class Ws {
     if (this._channel) this._forget(this._channel);
     this.state.value = "offline";
     if (code === CLOSE_TOKEN_REFUSED) {
-      const r = await this._deps.auth.renovar().catch((): Renovacao => "falhou");
+      const r = await this._deps.auth.renovar().catch((): Renewal => "falhou");
       // Only a refusal by the server ends the session. A refresh that never reached it (no network,
       // a time-out) says nothing about the session, and ending it would sign the user out and drop
       // the unsent messages: reconnect as after any other loss.
       if (r === "recusada") {
-        this._deps.auth.sessaoEncerrada();
+        this._deps.auth.sessionEnded();
         return;
       }
     }

@@ -5,7 +5,7 @@ import { Seam } from "./seam";
 const log = createLogger("voltar: ");
 
 /** Gives true when it handled the back request. */
-export type AoVoltar = () => boolean;
+export type BackHandler = () => boolean;
 
 /**
  * The system's "back": Android's back button inside the app, the Escape key in a browser. Handlers
@@ -13,14 +13,14 @@ export type AoVoltar = () => boolean;
  * the app, as the system's back does on an app's first screen.
  */
 export interface BackButton {
-  subscribe(handler: AoVoltar): () => void;
+  subscribe(handler: BackHandler): () => void;
 }
 
 class PlatformBackButton implements BackButton {
-  private _handlers: AoVoltar[] = [];
+  private _handlers: BackHandler[] = [];
   private _ligado = false;
 
-  subscribe(handler: AoVoltar): () => void {
+  subscribe(handler: BackHandler): () => void {
     this._handlers.push(handler);
     this._ligar();
     return () => {

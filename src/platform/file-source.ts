@@ -70,26 +70,26 @@ export class UrlFileSource implements FileSource {
 }
 
 /** The bytes of one slice, for callers that send a buffer. */
-export async function lerBytes(src: FileSource, offset: number, length: number): Promise<Uint8Array> {
+export async function readBytes(src: FileSource, offset: number, length: number): Promise<Uint8Array> {
   return new Uint8Array(await (await src.slice(offset, length)).arrayBuffer());
 }
 
-const guardados = new Map<string, Blob>();
+const saved = new Map<string, Blob>();
 
 /**
  * Keeps a blob (a picked file, a recording) reachable by a path for this run, so that code which
  * holds paths, as messages do, can send it.
  */
-export function guardarArquivo(path: string, blob: Blob): void {
-  guardados.set(path, blob);
+export function saveFile(path: string, blob: Blob): void {
+  saved.set(path, blob);
 }
 
-export function esquecerArquivo(path: string): void {
-  guardados.delete(path);
+export function forgetFile(path: string): void {
+  saved.delete(path);
 }
 
 /** A path with nothing behind it. */
-class ArquivoAusente implements FileSource {
+class MissingFile implements FileSource {
   constructor(readonly path: string) {}
 
   async exists(): Promise<boolean> {
@@ -106,13 +106,13 @@ class ArquivoAusente implements FileSource {
 }
 
 /** The source behind a path: a blob kept for this run, else the device's file at that path. */
-export function abrirArquivo(path: string): FileSource {
-  const b = guardados.get(path);
+export function openFile(path: string): FileSource {
+  const b = saved.get(path);
   if (b) return new BlobFileSource(b, path);
   const local = path.startsWith("/") || path.startsWith("file:") || path.startsWith("content:");
   if (!local) return new UrlFileSource(path);
   if (Capacitor.isNativePlatform()) return new UrlFileSource(Capacitor.convertFileSrc(path), path);
   // A page reads no device file by its path (a kept blob is gone after a reload): fetching the
   // path from the page's own origin would give what the site answers there, its start page.
-  return new ArquivoAusente(path);
+  return new MissingFile(path);
 }

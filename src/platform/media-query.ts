@@ -23,4 +23,4 @@ export function mediaQuery(query: string): MediaQuery {
 }
 
 /** The platform's colour-scheme preference is dark. */
-export const sistemaEscuro = (): MediaQuery => mediaQuery("(prefers-color-scheme: dark)");
+export const systemDark = (): MediaQuery => mediaQuery("(prefers-color-scheme: dark)");

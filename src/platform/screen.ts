@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { HostError, HostMissing, host } from "./host";
 
-export type Orientacao = "retratoCima" | "retratoBaixo" | "paisagemEsquerda" | "paisagemDireita";
+export type Orientation = "retratoCima" | "retratoBaixo" | "paisagemEsquerda" | "paisagemDireita";
 
 /**
  * The device's screen rules: which orientations the app allows and whether the system bars are
@@ -9,9 +9,9 @@ export type Orientacao = "retratoCima" | "retratoBaixo" | "paisagemEsquerda" | "
  */
 export interface ScreenRules {
   /** An empty list lifts every restriction (the platform's default orientations). */
-  orientar(lista: readonly Orientacao[]): Promise<void>;
+  orientar(lista: readonly Orientation[]): Promise<void>;
   /** true: immersive sticky (bars hidden, a swipe shows them for a moment); false: both bars shown. */
-  esconderBarras(esconder: boolean): Promise<void>;
+  esconderBarras(hide: boolean): Promise<void>;
 }
 
 type LockType =
@@ -24,7 +24,7 @@ type LockType =
 
 // The plugin locks to one named set, not to any list: the lists the app asks for map onto these;
 // any other mix of orientations is taken as no restriction.
-function tipoDeTrava(lista: readonly Orientacao[]): LockType | null {
+function lockKind(lista: readonly Orientation[]): LockType | null {
   const tem = new Set(lista);
   const retrato = tem.has("retratoCima") || tem.has("retratoBaixo");
   const paisagem = tem.has("paisagemEsquerda") || tem.has("paisagemDireita");
@@ -39,20 +39,20 @@ function tipoDeTrava(lista: readonly Orientacao[]): LockType | null {
 }
 
 class CapacitorScreenRules implements ScreenRules {
-  async orientar(lista: readonly Orientacao[]): Promise<void> {
+  async orientar(lista: readonly Orientation[]): Promise<void> {
     const { ScreenOrientation } = await import("@capacitor/screen-orientation");
-    const tipo = tipoDeTrava(lista);
+    const tipo = lockKind(lista);
     if (tipo) await ScreenOrientation.lock({ orientation: tipo });
     else await ScreenOrientation.unlock();
   }
 
-  async esconderBarras(esconder: boolean): Promise<void> {
+  async esconderBarras(hide: boolean): Promise<void> {
     const { StatusBar } = await import("@capacitor/status-bar");
-    if (esconder) await StatusBar.hide();
+    if (hide) await StatusBar.hide();
     else await StatusBar.show();
     // The navigation bar and the sticky swipe are the host's: the status-bar plugin has neither.
     try {
-      await host().invoke("setImmersive", { on: esconder });
+      await host().invoke("setImmersive", { on: hide });
     } catch (e) {
       // An older host without the method keeps its navigation bar; the status bar is already set.
       if (!(e instanceof HostMissing || e instanceof HostError)) throw e;
@@ -72,4 +72,4 @@ export function screenRules(): ScreenRules {
   return _rules;
 }
 
-export const _tipoDeTravaForTests = tipoDeTrava;
+export const _lockKindForTests = lockKind;

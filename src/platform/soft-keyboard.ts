@@ -5,7 +5,7 @@ import { Capacitor } from "@capacitor/core";
  * for a touched field by itself, but not for a field that a remote focused and made writable; a
  * browser has no such keyboard to ask for.
  */
-export async function mostrarTeclado(): Promise<void> {
+export async function showKeyboard(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   const { Keyboard } = await import("@capacitor/keyboard");
   await Keyboard.show();

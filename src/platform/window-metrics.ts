@@ -2,12 +2,12 @@
 export interface WindowMetrics {
   largura: number;
   altura: number;
-  escala: number;
+  scale: number;
 }
 
 export function windowMetrics(): WindowMetrics {
-  if (typeof window === "undefined") return { largura: 0, altura: 0, escala: 1 };
-  return { largura: window.innerWidth, altura: window.innerHeight, escala: window.devicePixelRatio || 1 };
+  if (typeof window === "undefined") return { largura: 0, altura: 0, scale: 1 };
+  return { largura: window.innerWidth, altura: window.innerHeight, scale: window.devicePixelRatio || 1 };
 }
 
 /** Calls `fn` on every change of the window's metrics (size, rotation, zoom); gives its unsubscribe. */

@@ -1,12 +1,12 @@
 import { ApiException } from "../core/api";
-import { EnvioEstado } from "../core/envio/estado";
-import type { Transporte } from "../core/envio/transporte";
+import { EnvioEstado } from "../core/envio/state";
+import type { Transport } from "../core/envio/transport";
 import type { JsonMap } from "../core/models/read";
 import type { FileSource } from "../platform/file-source";
 
 type Op = "iniciar" | "consultar" | "parte" | "concluir" | "listar" | "cancelar";
 
-interface Registro {
+interface EnvioRecord {
   id: string;
   estado: string;
   purpose: string | null;
@@ -14,55 +14,52 @@ interface Registro {
   tamanho: number;
   tamanhoParte: number;
   partes: number;
-  pecas: Map<number, Uint8Array>;
+  pieces: Map<number, Uint8Array>;
   media: JsonMap | null;
 }
 
-interface Falha {
+interface Failure {
   op: Op;
   n: number | undefined;
   erro: () => unknown;
-  vezes: number;
+  times: number;
 }
 
 const igual = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, k) => x === b[k]);
 
 /**
- * An in-memory envio server behind the `Transporte` seam: it keeps parts, answers as the real one
+ * An in-memory envio server behind the `Transport` seam: it keeps parts, answers as the real one
  * does (404 unknown, 410 forgotten, "parte_diferente", "faltam_partes") and fails on demand.
  */
-export class FakeEnvios implements Transporte {
-  readonly envios = new Map<string, Registro>();
+export class FakeEnvios implements Transport {
+  readonly envios = new Map<string, EnvioRecord>();
   /** Every operation in order: "iniciar", "parte e1 3", "concluir e1", ... */
   readonly log: string[] = [];
-  readonly aberturas: JsonMap[] = [];
+  readonly opens: JsonMap[] = [];
   tamanhoParte = 4;
-  private readonly _chaves = new Map<string, string>();
-  private readonly _esquecidos = new Set<string>();
-  private _falhas: Falha[] = [];
+  private readonly _keys = new Map<string, string>();
+  private readonly _forgotten = new Set<string>();
+  private _falhas: Failure[] = [];
   private _seq = 0;
 
-  /** The next `vezes` calls of `op` (of part `n` only, when given) fail with `erro`. */
-  falhar(op: Op, erro: () => unknown, opts: { n?: number; vezes?: number } = {}): void {
-    this._falhas.push({ op, n: opts.n, erro, vezes: opts.vezes ?? 1 });
+  /** The next `times` calls of `op` (of part `n` only, when given) fail with `erro`. */
+  falhar(op: Op, erro: () => unknown, opts: { n?: number; times?: number } = {}): void {
+    this._falhas.push({ op, n: opts.n, erro, times: opts.times ?? 1 });
   }
 
   /** Forgets an envio: from now on it answers 410. */
   esquecer(id: string): void {
     this.envios.delete(id);
-    this._esquecidos.add(id);
+    this._forgotten.add(id);
   }
 
   /** An envio already on the server holding the given parts of `conteudo`. */
-  semear(
-    conteudo: Uint8Array,
-    opts: { nome?: string; partes?: number[]; purpose?: string; estado?: string },
-  ) {
+  seed(conteudo: Uint8Array, opts: { nome?: string; partes?: number[]; purpose?: string; estado?: string }) {
     const r = this._novo(conteudo.length, opts.nome ?? "video.mp4", opts.purpose ?? "reel");
     if (opts.estado) r.estado = opts.estado;
     for (const n of opts.partes ?? []) {
-      const { inicio, tamanho } = this._estado(r).parte(n);
-      r.pecas.set(n, conteudo.slice(inicio, inicio + tamanho));
+      const { inicio, tamanho } = this._state(r).parte(n);
+      r.pieces.set(n, conteudo.slice(inicio, inicio + tamanho));
     }
     return r;
   }
@@ -72,21 +69,21 @@ export class FakeEnvios implements Transporte {
     const r = this.envios.get(id);
     if (!r) throw new Error(`no envio ${id}`);
     const out: number[] = [];
-    for (let n = 1; n <= r.partes; n++) out.push(...(r.pecas.get(n) ?? []));
+    for (let n = 1; n <= r.partes; n++) out.push(...(r.pieces.get(n) ?? []));
     return Uint8Array.from(out);
   }
 
   /** Part numbers sent (with `parte`), in order. */
-  partesEnviadas(id?: string): number[] {
+  sentParts(id?: string): number[] {
     return this.log
       .filter((l) => l.startsWith("parte ") && (!id || l.split(" ")[1] === id))
       .map((l) => Number(l.split(" ")[2]));
   }
 
-  private _novo(tamanho: number, nome: string | null, purpose: string | null): Registro {
+  private _novo(tamanho: number, nome: string | null, purpose: string | null): EnvioRecord {
     const id = `e${++this._seq}`;
     const partes = Math.max(1, Math.ceil(tamanho / this.tamanhoParte));
-    const r: Registro = {
+    const r: EnvioRecord = {
       id,
       estado: "aberto",
       purpose,
@@ -94,17 +91,17 @@ export class FakeEnvios implements Transporte {
       tamanho,
       tamanhoParte: this.tamanhoParte,
       partes,
-      pecas: new Map(),
+      pieces: new Map(),
       media: null,
     };
     this.envios.set(id, r);
     return r;
   }
 
-  private _estado(r: Registro): EnvioEstado {
-    const recebidas = [...r.pecas.keys()].sort((a, b) => a - b);
+  private _state(r: EnvioRecord): EnvioEstado {
+    const recebidas = [...r.pieces.keys()].sort((a, b) => a - b);
     let recebido = 0;
-    for (const p of r.pecas.values()) recebido += p.length;
+    for (const p of r.pieces.values()) recebido += p.length;
     return EnvioEstado.fromJson({
       id: r.id,
       estado: r.estado,
@@ -123,64 +120,64 @@ export class FakeEnvios implements Transporte {
     const k = this._falhas.findIndex((f) => f.op === op && (f.n === undefined || f.n === n));
     if (k < 0) return;
     const f = this._falhas[k]!;
-    if (--f.vezes <= 0) this._falhas.splice(k, 1);
+    if (--f.times <= 0) this._falhas.splice(k, 1);
     throw f.erro();
   }
 
-  private _achar(id: string): Registro {
+  private _find(id: string): EnvioRecord {
     const r = this.envios.get(id);
     if (r) return r;
-    if (this._esquecidos.has(id)) throw new ApiException(410, "Envio expirado.", "expirado");
+    if (this._forgotten.has(id)) throw new ApiException(410, "Envio expirado.", "expirado");
     throw new ApiException(404, "Envio não encontrado.", "nao_encontrado");
   }
 
   async iniciar(abertura: JsonMap): Promise<EnvioEstado> {
     this.log.push("iniciar");
-    this.aberturas.push(abertura);
+    this.opens.push(abertura);
     this._antes("iniciar");
     const chave = String(abertura.chave_cliente);
-    const ja = this._chaves.get(chave);
-    if (ja && this.envios.has(ja)) return this._estado(this.envios.get(ja)!);
+    const ja = this._keys.get(chave);
+    if (ja && this.envios.has(ja)) return this._state(this.envios.get(ja)!);
     const r = this._novo(Number(abertura.tamanho), String(abertura.nome), String(abertura.purpose));
-    this._chaves.set(chave, r.id);
-    return this._estado(r);
+    this._keys.set(chave, r.id);
+    return this._state(r);
   }
 
   async consultar(id: string): Promise<EnvioEstado> {
     this.log.push(`consultar ${id}`);
     this._antes("consultar");
-    return this._estado(this._achar(id));
+    return this._state(this._find(id));
   }
 
   async parte(id: string, n: number, bytes: Uint8Array, aoEnviar: (n: number) => void): Promise<EnvioEstado> {
     this.log.push(`parte ${id} ${n}`);
     this._antes("parte", n);
-    const r = this._achar(id);
-    const { tamanho } = this._estado(r).parte(n);
+    const r = this._find(id);
+    const { tamanho } = this._state(r).parte(n);
     if (bytes.length !== tamanho) throw new ApiException(400, "Parte de tamanho errado.", "tamanho_parte");
-    const tinha = r.pecas.get(n);
+    const tinha = r.pieces.get(n);
     if (tinha && !igual(tinha, bytes))
       throw new ApiException(409, "Parte diferente da recebida.", "parte_diferente");
     aoEnviar(Math.floor(bytes.length / 2));
     aoEnviar(bytes.length);
-    r.pecas.set(n, bytes.slice());
-    return this._estado(r);
+    r.pieces.set(n, bytes.slice());
+    return this._state(r);
   }
 
   async concluir(id: string): Promise<EnvioEstado> {
     this.log.push(`concluir ${id}`);
     this._antes("concluir");
-    const r = this._achar(id);
-    if (r.pecas.size < r.partes) throw new ApiException(409, "Faltam partes.", "faltam_partes");
+    const r = this._find(id);
+    if (r.pieces.size < r.partes) throw new ApiException(409, "Faltam partes.", "faltam_partes");
     r.estado = "concluido";
     r.media = { id: `m_${id}`, kind: "video" };
-    return this._estado(r);
+    return this._state(r);
   }
 
   async listar(): Promise<EnvioEstado[]> {
     this.log.push("listar");
     this._antes("listar");
-    return [...this.envios.values()].map((r) => this._estado(r));
+    return [...this.envios.values()].map((r) => this._state(r));
   }
 
   async cancelar(id: string): Promise<void> {
@@ -191,7 +188,7 @@ export class FakeEnvios implements Transporte {
 
 /** A file in memory behind the file seam; counts the bytes read. */
 export class MemoryFile implements FileSource {
-  lidos = 0;
+  reads = 0;
   constructor(
     readonly bytes: Uint8Array,
     readonly path = "/videos/video.mp4",
@@ -204,7 +201,7 @@ export class MemoryFile implements FileSource {
   }
   async slice(offset: number, length: number): Promise<Blob> {
     const s = this.bytes.slice(offset, offset + length);
-    this.lidos += s.length;
+    this.reads += s.length;
     return new Blob([s]);
   }
 }

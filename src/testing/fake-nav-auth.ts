@@ -1,44 +1,44 @@
-import type { NavegacaoAuth, PerfilArgs, RotaInicial } from "../core/auth";
+import type { AuthNavigation, ProfileArgs, StartRoute } from "../core/auth";
 import type { JsonMap } from "../core/models/read";
 
 /** A sign-in page's navigation for tests: records what the flows did to it, in order. */
-export class FakeNavAuth implements NavegacaoAuth {
-  readonly feito: (
+export class FakeNavAuth implements AuthNavigation {
+  readonly done: (
     | { toast: string }
     | { pin: JsonMap }
-    | { perfil: PerfilArgs; como: "substituir" | "empilhar" }
-    | { inicio: RotaInicial }
+    | { perfil: ProfileArgs; como: "substituir" | "empilhar" }
+    | { inicio: StartRoute }
     | { voltar: "um" | "primeiro" }
   )[] = [];
-  mostrado = true;
-  pilha = 1;
+  shown = true;
+  stack = 1;
 
   get toasts(): string[] {
-    return this.feito.flatMap((f) => ("toast" in f ? [f.toast] : []));
+    return this.done.flatMap((f) => ("toast" in f ? [f.toast] : []));
   }
 
-  montado(): boolean {
-    return this.mostrado;
+  mounted(): boolean {
+    return this.shown;
   }
   toast(texto: string): void {
-    this.feito.push({ toast: texto });
+    this.done.push({ toast: texto });
   }
-  abrirPin(resposta: JsonMap): void {
-    this.feito.push({ pin: resposta });
+  openPin(resposta: JsonMap): void {
+    this.done.push({ pin: resposta });
   }
-  abrirPerfil(perfil: PerfilArgs, como: "substituir" | "empilhar"): void {
-    this.feito.push({ perfil, como });
+  abrirPerfil(perfil: ProfileArgs, como: "substituir" | "empilhar"): void {
+    this.done.push({ perfil, como });
   }
-  irParaInicio(rota: RotaInicial): void {
-    this.feito.push({ inicio: rota });
+  goHome(route: StartRoute): void {
+    this.done.push({ inicio: route });
   }
-  voltarAoPrimeiro(): void {
-    this.feito.push({ voltar: "primeiro" });
+  popToFirst(): void {
+    this.done.push({ voltar: "primeiro" });
   }
-  podeVoltar(): boolean {
-    return this.pilha > 1;
+  canGoBack(): boolean {
+    return this.stack > 1;
   }
   voltar(): void {
-    this.feito.push({ voltar: "um" });
+    this.done.push({ voltar: "um" });
   }
 }

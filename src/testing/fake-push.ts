@@ -8,28 +8,28 @@ import { setPushPlatform } from "./seams";
 export class FakePush implements PushPlatform {
   readonly calls: string[] = [];
   /** Start-up fails with this error when set. */
-  falhaInicio: unknown = null;
-  permissao = true;
-  tokenAtual: string | null = "token-1";
+  failStart: unknown = null;
+  permission = true;
+  currentToken: string | null = "token-1";
   /** Reading the token fails with this error when set. */
-  falhaToken: unknown = null;
+  failToken: unknown = null;
   private _tokens = new Set<(t: string) => void>();
   private _msgs = new Set<(d: unknown) => void>();
 
   async iniciar(): Promise<void> {
     this.calls.push("iniciar");
-    if (this.falhaInicio !== null) throw this.falhaInicio;
+    if (this.failStart !== null) throw this.failStart;
   }
 
-  async pedirPermissao(): Promise<boolean> {
+  async requestPermission(): Promise<boolean> {
     this.calls.push("pedirPermissao");
-    return this.permissao;
+    return this.permission;
   }
 
   async token(): Promise<string | null> {
     this.calls.push("token");
-    if (this.falhaToken !== null) throw this.falhaToken;
-    return this.tokenAtual;
+    if (this.failToken !== null) throw this.failToken;
+    return this.currentToken;
   }
 
   subscribeToken(fn: (token: string) => void): () => void {
@@ -44,12 +44,12 @@ export class FakePush implements PushPlatform {
 
   /** The service issues a new token. */
   renovar(token: string): void {
-    this.tokenAtual = token;
+    this.currentToken = token;
     for (const fn of [...this._tokens]) fn(token);
   }
 
   /** A message arrives while the app is open. */
-  receber(data: unknown): void {
+  receive(data: unknown): void {
     for (const fn of [...this._msgs]) fn(data);
   }
 }

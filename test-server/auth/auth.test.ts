@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { idTokenDeTeste } from "../../src/platform/google/scripted";
+import { testIdToken } from "../../src/platform/google/scripted";
 import { buildServer, type TestServer } from "../app";
 import { DEMO_PIN, demoAccountLines } from "./demo";
 
@@ -189,7 +189,7 @@ describe("sessions", () => {
 
   it("Google: a new account gets a token and a suggestion, and signs in directly afterwards", async () => {
     server.ctx.world.addUser({ username: "ana.s" });
-    const id_token = idTokenDeTeste({ sub: "g1", email: "Ana.S@gmail.com", name: "Ana S" });
+    const id_token = testIdToken({ sub: "g1", email: "Ana.S@gmail.com", name: "Ana S" });
     const g = (await post("/api/auth/google", { id_token, device })).json;
     expect(g).toMatchObject({ novo: true, sugestao: { display_name: "Ana S", username: "ana.s2" } });
     const body = { google_token: g.google_token, display_name: "Ana S", username: "ana.s2", device };
@@ -200,10 +200,10 @@ describe("sessions", () => {
     });
     // A second creation for the same Google account, from a token given before the first.
     const g2 = (
-      await post("/api/auth/google", { id_token: idTokenDeTeste({ sub: "g2", email: "b@x.com", name: "B" }) })
+      await post("/api/auth/google", { id_token: testIdToken({ sub: "g2", email: "b@x.com", name: "B" }) })
     ).json;
     const g2b = (
-      await post("/api/auth/google", { id_token: idTokenDeTeste({ sub: "g2", email: "b@x.com", name: "B" }) })
+      await post("/api/auth/google", { id_token: testIdToken({ sub: "g2", email: "b@x.com", name: "B" }) })
     ).json;
     await post("/api/auth/session", { google_token: g2.google_token, display_name: "B", username: "bbb" });
     const dup = await post("/api/auth/session", {

@@ -35,7 +35,7 @@ export function registerEcho(ctx: Ctx): void {
   const headersOf = (h: Record<string, string | string[] | undefined>) => ({
     authorization: typeof h.authorization === "string",
     app_version: h["x-app-version"] ?? null,
-    sessao: h["x-sessao"] ?? null,
+    session: h["x-sessao"] ?? null,
   });
 
   // A signed-in path: answers who called and which headers came.

@@ -15,13 +15,13 @@ interface Envio {
   tamanho: number;
   tamanhoParte: number;
   partes: number;
-  pecas: Map<number, Buffer>;
+  pieces: Map<number, Buffer>;
   media: Record<string, unknown> | null;
 }
 
 const MIB = 1024 * 1024;
 /** The largest reel video the server takes (the "reel_video_mb" of the public config). */
-const TAMANHO_MAX = 1536 * MIB;
+const MAX_SIZE = 1536 * MIB;
 
 /** The resumable uploads of a world, with the client keys that opened them. */
 export const envios = defineTable(() => ({
@@ -44,9 +44,9 @@ const TARGETS: Record<Op, (parte: number | null) => FaultTarget> = {
 const PART_PATH = /^\/media\/envios\/([^/]+)\/partes\/([^/]+)$/;
 
 function json(e: Envio) {
-  const recebidas = [...e.pecas.keys()].sort((a, b) => a - b);
+  const recebidas = [...e.pieces.keys()].sort((a, b) => a - b);
   let recebido = 0;
-  for (const p of e.pecas.values()) recebido += p.length;
+  for (const p of e.pieces.values()) recebido += p.length;
   return {
     id: e.id,
     estado: e.estado,
@@ -61,12 +61,12 @@ function json(e: Envio) {
   };
 }
 
-function tamanhoDaParte(e: Envio, n: number): number {
+function partSize(e: Envio, n: number): number {
   return n >= e.partes ? e.tamanho - e.tamanhoParte * (e.partes - 1) : e.tamanhoParte;
 }
 
 /** The caller's envio, or a refusal: 404 unknown, 410 forgotten. */
-function achar(ctx: Ctx, id: string, userId: string): Envio {
+function find(ctx: Ctx, id: string, userId: string): Envio {
   const t = envios.of(ctx);
   const e = t.envios.get(id);
   if (e && e.userId === userId) return e;
@@ -81,7 +81,7 @@ function iniciar(ctx: Ctx, req: FastifyRequest, me: Me) {
   const tamanho = b.tamanho;
   if (typeof tamanho !== "number" || !Number.isInteger(tamanho) || tamanho < 1)
     throw new Refusal(400, "Tamanho inválido.", "tamanho_invalido");
-  if (tamanho > TAMANHO_MAX) throw new Refusal(413, "Arquivo grande demais.", "grande_demais");
+  if (tamanho > MAX_SIZE) throw new Refusal(413, "Arquivo grande demais.", "grande_demais");
   const tab = envios.of(ctx);
   const chave = typeof b.chave_cliente === "string" ? `${me.userId}:${b.chave_cliente}` : null;
   const ja = chave ? tab.chaves.get(chave) : undefined;
@@ -98,7 +98,7 @@ function iniciar(ctx: Ctx, req: FastifyRequest, me: Me) {
     tamanho,
     tamanhoParte,
     partes: Math.ceil(tamanho / tamanhoParte),
-    pecas: new Map(),
+    pieces: new Map(),
     media: null,
   };
   tab.envios.set(e.id, e);
@@ -109,28 +109,27 @@ function iniciar(ctx: Ctx, req: FastifyRequest, me: Me) {
 function parte(ctx: Ctx, req: Req<{ id: string; n: string }>, me: Me) {
   const n = Number(req.params.n);
   const tab = envios.of(ctx);
-  const e = achar(ctx, req.params.id, me.userId);
+  const e = find(ctx, req.params.id, me.userId);
   if (e.estado !== "aberto") throw new Refusal(409, "O envio está sendo concluído.", "concluindo");
   if (!Number.isInteger(n) || n < 1 || n > e.partes)
     throw new Refusal(400, "Parte inexistente.", "parte_invalida");
   const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-  if (bytes.length !== tamanhoDaParte(e, n))
-    throw new Refusal(400, "Parte de tamanho errado.", "tamanho_parte");
-  const tinha = e.pecas.get(n);
+  if (bytes.length !== partSize(e, n)) throw new Refusal(400, "Parte de tamanho errado.", "tamanho_parte");
+  const tinha = e.pieces.get(n);
   if (tinha && !tinha.equals(bytes)) {
     tab.log.push(`${e.id} ${n} diferente`);
     throw new Refusal(409, "Esta parte difere da já recebida.", "parte_diferente");
   }
-  e.pecas.set(n, Buffer.from(bytes));
+  e.pieces.set(n, Buffer.from(bytes));
   tab.log.push(`${e.id} ${n} ok`);
   return json(e);
 }
 
 function concluir(ctx: Ctx, req: Req, me: Me) {
-  const e = achar(ctx, req.params.id, me.userId);
+  const e = find(ctx, req.params.id, me.userId);
   if (e.estado === "concluido") return json(e);
   const faltam: number[] = [];
-  for (let k = 1; k <= e.partes; k++) if (!e.pecas.has(k)) faltam.push(k);
+  for (let k = 1; k <= e.partes; k++) if (!e.pieces.has(k)) faltam.push(k);
   if (faltam.length > 0) throw new Refusal(409, "Faltam partes do envio.", "faltam_partes", { faltam });
   e.estado = "concluido";
   e.media = {
@@ -171,7 +170,7 @@ export function registerEnvios(ctx: Ctx): void {
     );
     sub.get(
       "/api/media/envios/:id",
-      signedIn<Req>(ctx, (req, me) => json(achar(ctx, req.params.id, me.userId))),
+      signedIn<Req>(ctx, (req, me) => json(find(ctx, req.params.id, me.userId))),
     );
     sub.put(
       "/api/media/envios/:id/partes/:n",
@@ -212,7 +211,7 @@ export function registerEnviosControls(ctx: Ctx): void {
     return { tamanho_parte: t().tamanhoParte };
   });
 
-  // {op?: "parte", parte?, vezes?: 1, status?: 503, code?, retry_after_sec?, cortar?}: the next
+  // {op?: "parte", parte?, times?: 1, status?: 503, code?, retry_after_sec?, cortar?}: the next
   // requests of an operation fail, through the server's fault rules. A busy server is
   // {status: 503, code: "ocupado", retry_after_sec}.
   app.post("/__test/envios/falhar", async (req) => {
@@ -222,7 +221,7 @@ export function registerEnviosControls(ctx: Ctx): void {
     const code = typeof b.code === "string" ? b.code : null;
     faults.add({
       targets: [TARGETS[op](typeof b.parte === "number" ? b.parte : null)],
-      count: Math.max(1, typeof b.vezes === "number" ? b.vezes : 1),
+      count: Math.max(1, typeof b.times === "number" ? b.times : 1),
       status,
       body: {
         erro: code === "ocupado" ? "Muitos envios agora." : `Falha de teste ${status}`,
@@ -250,7 +249,7 @@ export function registerEnviosControls(ctx: Ctx): void {
     const e = t().envios.get(req.params.id);
     if (!e) return fail(reply, 404, "Envio não encontrado.");
     const partes: Buffer[] = [];
-    for (let k = 1; k <= e.partes; k++) partes.push(e.pecas.get(k) ?? Buffer.alloc(0));
+    for (let k = 1; k <= e.partes; k++) partes.push(e.pieces.get(k) ?? Buffer.alloc(0));
     return reply.header("content-type", "application/octet-stream").send(Buffer.concat(partes));
   });
 }

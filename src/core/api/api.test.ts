@@ -296,7 +296,7 @@ describe("token refresh", () => {
   ])("tells why: %s, sharing the one refresh with renovar", async (motivo, answer) => {
     server(answer);
     const shared = api.renovar();
-    const why = api.renovarComMotivo();
+    const why = api.renewWithReason();
     expect(await why).toBe(motivo);
     expect(await shared).toBe(motivo === "renovada");
     expect(http.paths).toEqual(["POST /auth/refresh"]);

@@ -11,8 +11,8 @@ import { createLogger } from "../log";
 import { isMap, type JsonMap } from "../models/read";
 import { Session } from "../session";
 import { _decode, decodeText } from "./decode";
-import { ApiException, precisaConta, SEM_CONEXAO, SEM_RESPOSTA } from "./errors";
-import { livreParaVisitante, semConta } from "./guest";
+import { ApiException, NO_ANSWER, NO_CONNECTION, needsAccount } from "./errors";
+import { openToGuests, semConta } from "./guest";
 import { putBytes, upload } from "./upload";
 
 const log = createLogger("hook: ");
@@ -20,27 +20,27 @@ const log = createLogger("hook: ");
 export const APP_VERSION = "0.5.7";
 
 /** Longest wait for an answer to begin. */
-const ESPERA_MS = 25_000;
+const WAIT_MS = 25_000;
 /** Longest pause inside an answer body once it has begun. */
-const PAUSA_CORPO_MS = 30_000;
+const BODY_PAUSE_MS = 30_000;
 /** The whole token refresh exchange. */
-const RENOVACAO_MS = 20_000;
+const RENEWAL_MS = 20_000;
 
-/** How a token refresh ended; see `Api.renovarComMotivo`. */
-export type Renovacao = "renovada" | "recusada" | "falhou";
+/** How a token refresh ended; see `Api.renewWithReason`. */
+export type Renewal = "renovada" | "recusada" | "falhou";
 
-const CODIGOS_FIM_SESSAO = new Set(["session_revoked", "session_expired", "session_invalid"]);
+const SESSION_END_CODES = new Set(["session_revoked", "session_expired", "session_invalid"]);
 
-const ALFABETO = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
 /** A 24-character id from the secure generator, without the bias of a plain modulo. */
-function novoIdSessao(): string {
+function newSessionId(): string {
   let out = "";
   const buf = new Uint8Array(48);
   while (out.length < 24) {
     crypto.getRandomValues(buf);
     for (const b of buf) {
-      if (b < 248 && out.length < 24) out += ALFABETO[b % 62];
+      if (b < 248 && out.length < 24) out += ALPHABET[b % 62];
     }
   }
   return out;
@@ -69,12 +69,12 @@ export class Api {
   readonly _client: HttpClient;
   private readonly _session: () => Session;
   _renovacao: Promise<boolean> | null = null;
-  private _motivo: Promise<Renovacao> | null = null;
+  private _motivo: Promise<Renewal> | null = null;
   /** Called when the server ends the session; not waited for. */
   onSessaoEncerrada: (() => unknown) | null = null;
   /** Called when a guest attempts an action that needs an account. */
   onPrecisaConta: (() => unknown) | null = null;
-  private _sessaoId: string | null = null;
+  private _sessionId: string | null = null;
 
   constructor(opts: ApiOptions = {}) {
     this._client = opts.client ?? httpClient();
@@ -87,8 +87,8 @@ export class Api {
 
   /** The per-run guest id, sent as "X-Sessao". */
   get _sessao(): string {
-    this._sessaoId ??= novoIdSessao();
-    return this._sessaoId;
+    this._sessionId ??= newSessionId();
+    return this._sessionId;
   }
 
   uri(path: string): URL {
@@ -129,7 +129,7 @@ export class Api {
     return this._req("PUT", "/me/sininho", body);
   }
 
-  /** `arquivo` is a source, or the path of a local file (see `abrirArquivo`). */
+  /** `arquivo` is a source, or the path of a local file (see `openFile`). */
   upload(
     arquivo: FileSource | string,
     campos: Record<string, string>,
@@ -145,11 +145,11 @@ export class Api {
   async _req(method: string, path: string, body?: unknown, retry = false): Promise<unknown> {
     const visitante = this.session.refreshToken === null;
     let p = path;
-    if (visitante && !livreParaVisitante(path)) {
+    if (visitante && !openToGuests(path)) {
       const r = this.semConta(method, path);
       if (r === null) {
-        if (method !== "GET") this._chamar(this.onPrecisaConta);
-        throw precisaConta();
+        if (method !== "GET") this._call(this.onPrecisaConta);
+        throw needsAccount();
       }
       if (typeof r !== "string") return r;
       p = r;
@@ -160,12 +160,12 @@ export class Api {
       method,
       url: this.uri(p).href,
       headers,
-      timeoutMs: ESPERA_MS,
-      idleMs: PAUSA_CORPO_MS,
+      timeoutMs: WAIT_MS,
+      idleMs: BODY_PAUSE_MS,
     };
     if (body !== undefined) req.body = JSON.stringify(body);
     const res = await this._enviar(req);
-    if (res.status === 401 && !retry && this.session.refreshToken !== null && this._pedeRenovacao(res)) {
+    if (res.status === 401 && !retry && this.session.refreshToken !== null && this._needsRenewal(res)) {
       if (await this.renovar()) return this._req(method, path, body, true);
     }
     return this._tratar(res);
@@ -177,20 +177,20 @@ export class Api {
       return await this._client.send(req);
     } catch (e) {
       if (e instanceof HttpFailure)
-        throw new ApiException(0, e.kind === "timeout" ? SEM_RESPOSTA : SEM_CONEXAO);
+        throw new ApiException(0, e.kind === "timeout" ? NO_ANSWER : NO_CONNECTION);
       throw e;
     }
   }
 
   /** A 401 asks for a refresh when its code is "token_expired" or missing (a body that is no object included). */
-  _pedeRenovacao(res: HttpResponse): boolean {
-    const v = this._valor(res);
+  _needsRenewal(res: HttpResponse): boolean {
+    const v = this._value(res);
     const code = isMap(v) ? v.code : undefined;
     return code === undefined || code === null || code === "token_expired";
   }
 
   /** The decoded answer, or undefined when its bytes are malformed for its charset. */
-  private _valor(res: HttpResponse): unknown {
+  private _value(res: HttpResponse): unknown {
     try {
       return _decode(decodeText(res.body, res.contentType));
     } catch {
@@ -199,7 +199,7 @@ export class Api {
   }
 
   _tratar(res: HttpResponse): unknown {
-    const v = this._valor(res);
+    const v = this._value(res);
     if (v === undefined) {
       // Bytes that do not decode are no answer the app can use, whatever the status said.
       throw new ApiException(res.status, `Erro ${res.status}`);
@@ -209,13 +209,13 @@ export class Api {
     const erro =
       mapa && mapa.erro !== undefined && mapa.erro !== null ? String(mapa.erro) : `Erro ${res.status}`;
     const code = mapa && mapa.code !== undefined && mapa.code !== null ? String(mapa.code) : null;
-    if (res.status === 401 && code !== null && CODIGOS_FIM_SESSAO.has(code))
-      this._chamar(this.onSessaoEncerrada);
+    if (res.status === 401 && code !== null && SESSION_END_CODES.has(code))
+      this._call(this.onSessaoEncerrada);
     throw new ApiException(res.status, erro, code, mapa);
   }
 
   /** Calls a hook without waiting for it; its failure is its own. */
-  _chamar(hook: (() => unknown) | null): void {
+  _call(hook: (() => unknown) | null): void {
     if (!hook) return;
     try {
       const r = hook();
@@ -228,7 +228,7 @@ export class Api {
   /** The token refresh; every caller while one runs shares it. True when new tokens were stored. */
   renovar(): Promise<boolean> {
     if (this._renovacao) return this._renovacao;
-    const motivo = this._renovar();
+    const motivo = this._renew();
     const r = motivo
       .then((m) => m === "renovada")
       .finally(() => {
@@ -250,25 +250,25 @@ export class Api {
    * or 403), "falhou" when nothing is known (no answer, a time-out, an unreadable answer, another
    * status). The realtime link ends the session only on a refusal.
    */
-  renovarComMotivo(): Promise<Renovacao> {
+  renewWithReason(): Promise<Renewal> {
     void this.renovar();
     return this._motivo ?? Promise.resolve("falhou");
   }
 
-  private async _renovar(): Promise<Renovacao> {
+  private async _renew(): Promise<Renewal> {
     const session = this.session;
     const refresh = session.refreshToken;
     if (refresh === null) return "falhou";
     const ctl = new AbortController();
-    const prazo = setTimeout(() => ctl.abort(), RENOVACAO_MS);
+    const prazo = setTimeout(() => ctl.abort(), RENEWAL_MS);
     try {
       const res = await this._client.send({
         method: "POST",
         url: this.uri("/auth/refresh").href,
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify({ refresh_token: refresh }),
-        timeoutMs: RENOVACAO_MS,
-        idleMs: RENOVACAO_MS,
+        timeoutMs: RENEWAL_MS,
+        idleMs: RENEWAL_MS,
         signal: ctl.signal,
       });
       if (res.status === 200) {
@@ -281,7 +281,7 @@ export class Api {
         return "renovada";
       }
       if (res.status === 401 || res.status === 403) {
-        this._chamar(this.onSessaoEncerrada);
+        this._call(this.onSessaoEncerrada);
         return "recusada";
       }
       return "falhou";

@@ -16,13 +16,13 @@ export class ApiException extends Error {
   }
 }
 
-export const SEM_RESPOSTA = "Sem resposta do servidor. Verifique sua internet.";
-export const SEM_CONEXAO = "Sem conexão com a internet.";
-export const PRECISA_CONTA = "Entre no Zuvimo para isso. É de graça.";
-export const ENVIO_DEMOROU = "O envio demorou demais.";
-export const ENVIO_PAROU = "A conexão parou no meio do envio.";
-export const ENVIO_CAIU = "A conexão caiu no meio do envio.";
+export const NO_ANSWER = "Sem resposta do servidor. Verifique sua internet.";
+export const NO_CONNECTION = "Sem conexão com a internet.";
+export const NEEDS_ACCOUNT = "Entre no Zuvimo para isso. É de graça.";
+export const ENVIO_TIMED_OUT = "O envio demorou demais.";
+export const ENVIO_STALLED = "A conexão parou no meio do envio.";
+export const ENVIO_DROPPED = "A conexão caiu no meio do envio.";
 
-export function precisaConta(): ApiException {
-  return new ApiException(401, PRECISA_CONTA, "precisa_conta");
+export function needsAccount(): ApiException {
+  return new ApiException(401, NEEDS_ACCOUNT, "precisa_conta");
 }

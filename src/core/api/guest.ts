@@ -9,7 +9,7 @@ export const _publicoPost =
   /^\/(mon\/eventos$|reels\/(eventos|convite)|reels\/\d+\/(share|falha|remocao)|contato|play\/[A-Za-z0-9]+\/jogou$)/;
 
 /** Paths that pass for a guest before any rule: sign-in, the user-name check and the health check. */
-export function livreParaVisitante(path: string): boolean {
+export function openToGuests(path: string): boolean {
   return path.startsWith("/auth/") || path.startsWith("/users/username-available") || path === "/health";
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BlobFileSource, type FileSource, guardarArquivo } from "../../platform/file-source";
+import { BlobFileSource, type FileSource, saveFile } from "../../platform/file-source";
 import { HttpFailure, type HttpRequest, type HttpResponse } from "../../platform/http";
 import { MemorySecureStorage } from "../../platform/secure-storage";
 import { failure } from "../../testing/api-failure";
@@ -7,7 +7,7 @@ import { FakeHttpClient, jsonAnswer, untilAborted } from "../../testing/fake-htt
 import { setSecureStorage } from "../../testing/seams";
 import { Config } from "../config";
 import { Session } from "../session";
-import { _pedacos, Api, prazoDoEnvio } from ".";
+import { _pedacos, Api, uploadDeadline } from ".";
 
 let http: FakeHttpClient;
 let api: Api;
@@ -85,7 +85,7 @@ describe("upload", () => {
 
   it("opens a path through the file sources, and fails clearly when nothing is there", async () => {
     http.handler = () => jsonAnswer(200, { id: "m9" });
-    guardarArquivo("/gravacoes/voz-1.ogg", new Blob(["oi"]));
+    saveFile("/gravacoes/voz-1.ogg", new Blob(["oi"]));
     expect(await api.upload("/gravacoes/voz-1.ogg", { kind: "voice" })).toEqual({ id: "m9" });
     expect(await bodyText(http.requests[0]!)).toContain('filename="voz-1.ogg"');
     // A site answers every unknown path with its start page; that page is not the file.
@@ -149,7 +149,7 @@ describe("putBytes", () => {
     [7_999, 60_000],
     [8_000, 61_000],
     [4 * 1024 * 1024, 584_000],
-  ])("a buffer of %i bytes has a deadline of %i ms", (n, ms) => expect(prazoDoEnvio(n)).toBe(ms));
+  ])("a buffer of %i bytes has a deadline of %i ms", (n, ms) => expect(uploadDeadline(n)).toBe(ms));
 
   it("hands 200,000 bytes over in four pieces and reports each piece's end", async () => {
     expect(_pedacos(200_000)).toEqual([65_536, 131_072, 196_608, 200_000]);
@@ -213,7 +213,7 @@ describe("putBytes", () => {
       s.take(65_536 * i);
     }
     expect(s.aborted()).toBe(false); // 209 s: the watchdog never fired
-    await vi.advanceTimersByTimeAsync(prazoDoEnvio(size) - 209_000 - 1);
+    await vi.advanceTimersByTimeAsync(uploadDeadline(size) - 209_000 - 1);
     expect(s.aborted()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect((await s.call).erro).toBe("A conexão parou no meio do envio.");

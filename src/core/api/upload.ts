@@ -1,38 +1,45 @@
-import { abrirArquivo, type FileSource } from "../../platform/file-source";
+import { type FileSource, openFile } from "../../platform/file-source";
 import { HttpFailure, type HttpRequest, type HttpResponse } from "../../platform/http";
 import { isMap, type JsonMap } from "../models/read";
 import type { Api } from "./api";
-import { ApiException, ENVIO_CAIU, ENVIO_DEMOROU, ENVIO_PAROU, precisaConta, SEM_CONEXAO } from "./errors";
+import {
+  ApiException,
+  ENVIO_DROPPED,
+  ENVIO_STALLED,
+  ENVIO_TIMED_OUT,
+  NO_CONNECTION,
+  needsAccount,
+} from "./errors";
 
 /** Longest wait for the answer of a multipart upload to begin (the whole file goes first). */
-const ESPERA_UPLOAD_MS = 600_000;
-const PAUSA_CORPO_MS = 30_000;
-const PEDACO = 65_536;
-const VIGIA_MS = 45_000;
-const VIGIA_FIM_MS = 90_000;
+const UPLOAD_WAIT_MS = 600_000;
+const BODY_PAUSE_MS = 30_000;
+const CHUNK = 65_536;
+const WATCH_MS = 45_000;
+const WATCH_END_MS = 90_000;
 
 /** Deadline of one streamed PUT: 60 s plus one second for every whole 8,000 bytes. */
-export function prazoDoEnvio(tamanho: number): number {
+export function uploadDeadline(tamanho: number): number {
   return 60_000 + Math.floor(tamanho / 8000) * 1000;
 }
 
 /** The end offsets of the pieces a buffer of `tamanho` bytes is handed over in. */
 export function _pedacos(tamanho: number): number[] {
   const fins: number[] = [];
-  for (let o = 0; o < tamanho; o = Math.min(o + PEDACO, tamanho)) fins.push(Math.min(o + PEDACO, tamanho));
+  for (let o = 0; o < tamanho; o = Math.min(o + CHUNK, tamanho)) fins.push(Math.min(o + CHUNK, tamanho));
   return fins;
 }
 
 /** An answer that is not a JSON object is no answer of an upload. */
-function objeto(v: unknown, res: HttpResponse): JsonMap {
+function asObject(v: unknown, res: HttpResponse): JsonMap {
   if (!isMap(v)) throw new ApiException(res.status, `Erro ${res.status}`);
   return { ...v };
 }
 
 // Header values of a form part: quotes and line breaks are escaped as browsers do.
-const aspas = (s: string) => s.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A");
+const quoted = (s: string) => s.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A");
 
-function fronteira(): string {
+function boundary(): string {
   const b = new Uint8Array(12);
   crypto.getRandomValues(b);
   return `----zuvimo${Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("")}`;
@@ -46,20 +53,20 @@ export async function upload(
   progresso?: (fracao: number) => void,
 ): Promise<JsonMap> {
   if (api.session.refreshToken === null) {
-    api._chamar(api.onPrecisaConta);
-    throw precisaConta();
+    api._call(api.onPrecisaConta);
+    throw needsAccount();
   }
-  const arquivo = typeof origem === "string" ? abrirArquivo(origem) : origem;
+  const arquivo = typeof origem === "string" ? openFile(origem) : origem;
   const enviar = async (): Promise<HttpResponse> => {
     if (!(await arquivo.exists())) throw new ApiException(0, "Arquivo não encontrado.");
     const tamanho = await arquivo.length();
     const nome = arquivo.path.split("/").pop() || "arquivo";
-    const b = fronteira();
+    const b = boundary();
     let cabeca = "";
     for (const [k, v] of Object.entries(campos))
-      cabeca += `--${b}\r\nContent-Disposition: form-data; name="${aspas(k)}"\r\n\r\n${v}\r\n`;
+      cabeca += `--${b}\r\nContent-Disposition: form-data; name="${quoted(k)}"\r\n\r\n${v}\r\n`;
     cabeca +=
-      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${aspas(nome)}"\r\n` +
+      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${quoted(nome)}"\r\n` +
       "Content-Type: application/octet-stream\r\n\r\n";
     const inicio = new TextEncoder().encode(cabeca);
     const corpo = new Blob([inicio, await arquivo.slice(0, tamanho), `\r\n--${b}--\r\n`]);
@@ -71,8 +78,8 @@ export async function upload(
       url: api.uri("/media").href,
       headers,
       body: corpo,
-      timeoutMs: ESPERA_UPLOAD_MS,
-      idleMs: PAUSA_CORPO_MS,
+      timeoutMs: UPLOAD_WAIT_MS,
+      idleMs: BODY_PAUSE_MS,
       // Only the file's own bytes count: the form's head and tail are not the user's file.
       onUploadProgress: (n) => {
         const doArquivo = Math.min(Math.max(n - inicio.byteLength, 0), tamanho);
@@ -85,13 +92,13 @@ export async function upload(
       return await api._client.send(req);
     } catch (e) {
       if (e instanceof HttpFailure)
-        throw new ApiException(0, e.kind === "timeout" ? ENVIO_DEMOROU : SEM_CONEXAO);
+        throw new ApiException(0, e.kind === "timeout" ? ENVIO_TIMED_OUT : NO_CONNECTION);
       throw e;
     }
   };
   let res = await enviar();
   if (res.status === 401 && (await api.renovar())) res = await enviar();
-  return objeto(api._tratar(res), res);
+  return asObject(api._tratar(res), res);
 }
 
 /**
@@ -104,7 +111,7 @@ export async function putBytes(
   bytes: Uint8Array,
   aoEnviar: (enviados: number) => void,
 ): Promise<JsonMap> {
-  const prazo = prazoDoEnvio(bytes.byteLength);
+  const prazo = uploadDeadline(bytes.byteLength);
   const session = api.session;
   if (session.refreshToken !== null && session.accessExpiringSoon) await api.renovar();
 
@@ -119,7 +126,7 @@ export async function putBytes(
       clearTimeout(vigia);
       vigia = setTimeout(abortar, ms);
     };
-    vigiar(VIGIA_MS);
+    vigiar(WATCH_MS);
     const fins = _pedacos(bytes.byteLength);
     let proximo = 0;
     const headers = api._headers(false);
@@ -135,16 +142,16 @@ export async function putBytes(
           // The connection may take several pieces between two reports: each is reported in turn.
           while (proximo < fins.length && fins[proximo]! <= n) {
             const fim = fins[proximo++]!;
-            vigiar(fim < bytes.byteLength ? VIGIA_MS : VIGIA_FIM_MS);
+            vigiar(fim < bytes.byteLength ? WATCH_MS : WATCH_END_MS);
             aoEnviar(fim);
           }
         },
       });
     } catch (e) {
       if (!(e instanceof HttpFailure)) throw e;
-      if (gatilho.signal.aborted) throw new ApiException(0, ENVIO_PAROU);
-      if (e.kind === "broken") throw new ApiException(0, ENVIO_CAIU);
-      throw new ApiException(0, SEM_CONEXAO);
+      if (gatilho.signal.aborted) throw new ApiException(0, ENVIO_STALLED);
+      if (e.kind === "broken") throw new ApiException(0, ENVIO_DROPPED);
+      throw new ApiException(0, NO_CONNECTION);
     } finally {
       clearTimeout(vigia);
       clearTimeout(limite);
@@ -152,7 +159,7 @@ export async function putBytes(
   };
 
   let res = await enviar();
-  if (res.status === 401 && session.refreshToken !== null && api._pedeRenovacao(res) && (await api.renovar()))
+  if (res.status === 401 && session.refreshToken !== null && api._needsRenewal(res) && (await api.renovar()))
     res = await enviar();
-  return objeto(api._tratar(res), res);
+  return asObject(api._tratar(res), res);
 }

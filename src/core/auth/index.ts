@@ -1,33 +1,33 @@
+export { type AccountSheet, createAccountRequest } from "./account-request";
 export {
-  type NavegacaoAuth,
-  type PerfilArgs,
-  type RotaInicial,
-  soDigitos,
-} from "./comum";
-export { criarEntrada, type Entrada, type EntradaDeps, entrada, PIN_INCORRETO } from "./entrada";
-export { criarPedirConta, type FolhaConta } from "./pedir-conta";
+  type AuthNavigation,
+  digitsOnly,
+  type ProfileArgs,
+  type StartRoute,
+} from "./common";
+export { ENTER_WITH_AREA_CODE, numberToSend, startVerification, validateNumber } from "./phone";
+export { FORGOT_PIN, localMoment, PinLogin, type PinLoginDeps, RESET_ALREADY_REQUESTED } from "./pin";
 export {
-  concluirPerfil,
-  corpoDoPerfil,
-  DIGITE_SEU_NOME,
-  ESCOLHA_USUARIO,
-  type FormPerfil,
-  PIN_SEIS_DIGITOS,
-  PINS_DIFERENTES,
-  validarPerfil,
-  valoresIniciais,
-} from "./perfil";
-export { ESQUECI_PIN, momentoLocal, PinLogin, type PinLoginDeps, REDEFINICAO_JA_PEDIDA } from "./pin";
-export { DIGITE_COM_DDD, iniciarVerificacao, numeroParaEnviar, validarNumero } from "./telefone";
-export { type Disponibilidade, filtrarUsuario, normalizarUsuario, UsernameCheck } from "./usuario";
+  CHOOSE_USERNAME,
+  ENTER_YOUR_NAME,
+  finishProfile,
+  initialValues,
+  PIN_SIX_DIGITS,
+  PINS_DIFFER,
+  type ProfileForm,
+  profileBody,
+  validateProfile,
+} from "./profile";
+export { createSignIn, type SignIn, type SignInDeps, signIn, WRONG_PIN } from "./sign-in";
+export { type Availability, filterUsername, normalizeUsername, UsernameCheck } from "./username";
 export {
   _nomeCanal,
-  type Canal,
-  type EstadoVerificacao,
-  linhaDoCanal,
-  RespostaInicio,
-  textoInbound,
-  textoReenviar,
-  Verificacao,
-  type VerificacaoDeps,
-} from "./verificacao";
+  type Channel,
+  channelLine,
+  inboundText,
+  resendText,
+  StartAnswer,
+  Verification,
+  type VerificationDeps,
+  type VerificationState,
+} from "./verification";

@@ -1,22 +1,22 @@
 import { type Api, ApiException } from "../api";
 import { _dt, type JsonMap } from "../models/read";
 import { Notifier } from "../notifier";
-import { type NavegacaoAuth, soDigitos } from "./comum";
+import { type AuthNavigation, digitsOnly } from "./common";
 
-export const ESQUECI_PIN = "Esqueci meu PIN";
-export const REDEFINICAO_JA_PEDIDA = "Redefinição já pedida";
+export const FORGOT_PIN = "Esqueci meu PIN";
+export const RESET_ALREADY_REQUESTED = "Redefinição já pedida";
 
 const dois = (n: number) => String(n).padStart(2, "0");
 
 /** A moment in local time as "YYYY-MM-DD HH:MM". */
-export function momentoLocal(d: Date): string {
+export function localMoment(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, "0")}-${dois(d.getMonth() + 1)}-${dois(d.getDate())} ${dois(d.getHours())}:${dois(d.getMinutes())}`;
 }
 
 export interface PinLoginDeps {
   api: Pick<Api, "post">;
-  nav: NavegacaoAuth;
-  criarSessao: (nav: NavegacaoAuth, body: JsonMap) => Promise<void>;
+  nav: AuthNavigation;
+  criarSessao: (nav: AuthNavigation, body: JsonMap) => Promise<void>;
 }
 
 /**
@@ -44,14 +44,14 @@ export class PinLogin extends Notifier {
   }
 
   /** The reset button's label, fixed by the answer the page was opened with. */
-  get rotuloRedefinicao(): string {
+  get resetLabel(): string {
     const v = this.resposta.pin_reset_available_at;
-    return v === undefined || v === null ? ESQUECI_PIN : REDEFINICAO_JA_PEDIDA;
+    return v === undefined || v === null ? FORGOT_PIN : RESET_ALREADY_REQUESTED;
   }
 
   /** The field changed: digits only, at most six. Gives the sign-in it started, if any. */
   setPin(texto: string): Promise<void> | null {
-    this._pin = soDigitos(texto, 6);
+    this._pin = digitsOnly(texto, 6);
     this.notify();
     if (this._pin.length !== 6 || this._tentativa !== null) return null;
     const t = this.deps
@@ -65,21 +65,21 @@ export class PinLogin extends Notifier {
     return t;
   }
 
-  async pedirRedefinicao(): Promise<void> {
+  async requestReset(): Promise<void> {
     const { api, nav } = this.deps;
     try {
       const r = await api.post("/auth/pin/reset-request", {
         verification_token: this.resposta.verification_token,
       });
-      if (!nav.montado()) return;
+      if (!nav.mounted()) return;
       const quando = _dt(
         r && typeof r === "object" && !Array.isArray(r) ? (r as JsonMap).available_at : null,
       );
       if (!quando) throw new ApiException(200, "Erro 200");
-      nav.toast(`Redefinição pedida. Você poderá entrar sem o PIN a partir de ${momentoLocal(quando)}.`);
+      nav.toast(`Redefinição pedida. Você poderá entrar sem o PIN a partir de ${localMoment(quando)}.`);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (nav.montado()) nav.toast(e.erro);
+      if (nav.mounted()) nav.toast(e.erro);
     }
   }
 }

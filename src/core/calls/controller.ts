@@ -12,7 +12,7 @@ import { createLogger } from "../log";
 import { AvatarRef, isMap, type JsonMap, type UserP } from "../models";
 import { type EventStream, type HostEvent, Native } from "../native";
 import { Notifier } from "../notifier";
-import { seg } from "../path-segment";
+import { segment } from "../path-segment";
 import { Store } from "../store";
 import { ModoTv } from "../tv";
 import { Ws } from "../ws";
@@ -269,7 +269,7 @@ export class CallController extends Notifier {
     try {
       let offer = this._s.offerSdp;
       if (offer === null) {
-        const r = await this._deps.api().get(`/calls/${seg(callId)}`);
+        const r = await this._deps.api().get(`/calls/${segment(callId)}`);
         this._check(gen);
         const m = isMap(r) ? r : {};
         const status = asText(m.status);
@@ -286,7 +286,7 @@ export class CallController extends Notifier {
       await this._flushRemote();
       const answer = await pc.createAnswer();
       this._check(gen);
-      await this._deps.api().post(`/calls/${seg(callId)}/accept`, { answer_sdp: answer });
+      await this._deps.api().post(`/calls/${segment(callId)}/accept`, { answer_sdp: answer });
       this._dispatch({ type: "answerSent", gen });
       return null;
     } catch (e) {
@@ -425,7 +425,7 @@ export class CallController extends Notifier {
         const stats = this._stats();
         this._statsForEnd = stats;
         void stats
-          .then((s) => d.api().post(`/calls/${seg(fx.callId)}/end`, { stats: s }))
+          .then((s) => d.api().post(`/calls/${segment(fx.callId)}/end`, { stats: s }))
           .catch((e: unknown) => d.log("[chamada] end: ", e));
         return;
       }

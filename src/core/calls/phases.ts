@@ -1,5 +1,5 @@
 import type { JsonMap } from "../models/read";
-import { seg } from "../path-segment";
+import { segment } from "../path-segment";
 
 /** The phase of a call, in this order. */
 export type CallPhase =
@@ -160,7 +160,8 @@ function end(s: CallState, reason: string, before: CallEffect[] = []): Transitio
 /** What tells the other side that this side stops: a cancel while our own call rings, else an end. */
 function leaveRequest(s: CallState): CallEffect[] {
   if (s.callId === null) return [];
-  if (s.phase === "outgoing" && s.isCaller) return [{ type: "post", path: `/calls/${seg(s.callId)}/cancel` }];
+  if (s.phase === "outgoing" && s.isCaller)
+    return [{ type: "post", path: `/calls/${segment(s.callId)}/cancel` }];
   return [{ type: "postEnd", callId: s.callId }];
 }
 
@@ -173,7 +174,7 @@ function hangup(s: CallState): Transition {
 function decline(s: CallState): Transition {
   if (s.callId === null) return same(s);
   return end(s, "rejected", [
-    { type: "post", path: `/calls/${seg(s.callId)}/reject` },
+    { type: "post", path: `/calls/${segment(s.callId)}/reject` },
     { type: "host", method: "callDeclined", callId: s.callId },
   ]);
 }
@@ -215,7 +216,7 @@ export function callTransition(s: CallState, ev: CallEvent): Transition {
         // made the call anyway, and without this the other side would go on ringing.
         return ev.busy
           ? same(s)
-          : { state: s, effects: [{ type: "post", path: `/calls/${seg(ev.callId)}/cancel` }] };
+          : { state: s, effects: [{ type: "post", path: `/calls/${segment(ev.callId)}/cancel` }] };
       }
       const withId = { ...s, callId: ev.callId };
       if (ev.busy) return end(withId, "busy");
@@ -279,7 +280,7 @@ export function callTransition(s: CallState, ev: CallEvent): Transition {
       // as for a decline on the call screen, so that the caller stops ringing.
       const tell: CallEffect[] =
         s.phase === "incoming"
-          ? [{ type: "post", path: `/calls/${seg(ev.callId)}/reject` }]
+          ? [{ type: "post", path: `/calls/${segment(ev.callId)}/reject` }]
           : leaveRequest(s);
       return end(s, "rejected", tell);
     }

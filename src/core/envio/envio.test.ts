@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { esquecerArquivo, guardarArquivo } from "../../platform/file-source";
+import { forgetFile, saveFile } from "../../platform/file-source";
 import { conteudo, FakeEnvios, MemoryFile } from "../../testing/fake-envios";
 import { ApiException } from "../api";
 import {
-  AVISO_OCUPADO,
+  BUSY_NOTICE,
   cancelarEnvio,
   EnvioCancelado,
   EnvioEstado,
@@ -43,7 +43,7 @@ function enviar(arquivo: MemoryFile | string, retomarId: string | null = null, o
     (f) => fracoes.push(f),
     retomarId,
     opts,
-    { transporte: server, random: () => 0.5, uuid: () => `chave-${++k}` },
+    { transport: server, random: () => 0.5, uuid: () => `chave-${++k}` },
   );
 }
 
@@ -79,7 +79,7 @@ describe("enviarEmPartes", () => {
       "parte e1 3",
       "concluir e1",
     ]);
-    expect(server.aberturas[0]).toEqual({
+    expect(server.opens[0]).toEqual({
       tamanho: 10,
       kind: "video",
       purpose: "reel",
@@ -88,23 +88,23 @@ describe("enviarEmPartes", () => {
       chave_cliente: "chave-1",
     });
     // The last part of a 10-byte file with parts of 4 holds 2 bytes.
-    expect(server.envios.get("e1")!.pecas.get(3)).toHaveLength(2);
+    expect(server.envios.get("e1")!.pieces.get(3)).toHaveLength(2);
     expect(server.bytes("e1")).toEqual(f.bytes);
     expect(ids).toEqual(["e1"]);
     expect(fracoes).toEqual([0, 0.2, 0.4, 0.4, 0.6, 0.8, 0.8, 0.9, 1, 1, 1]);
-    expect(f.lidos).toBe(10);
+    expect(f.reads).toBe(10);
     expect(avisos).toEqual([]);
   });
 
   it("takes the path of a local file, and fails with a clear error when there is none", async () => {
     const bytes = conteudo(10);
-    guardarArquivo("/gravacoes/passeio.mp4", new Blob([bytes.slice()]));
+    saveFile("/gravacoes/passeio.mp4", new Blob([bytes.slice()]));
     try {
       expect(await ate(enviar("/gravacoes/passeio.mp4"))).toMatchObject({ estado: "concluido" });
-      expect(server.aberturas[0]).toMatchObject({ nome: "passeio.mp4", tamanho: 10 });
+      expect(server.opens[0]).toMatchObject({ nome: "passeio.mp4", tamanho: 10 });
       expect(server.bytes("e1")).toEqual(bytes);
     } finally {
-      esquecerArquivo("/gravacoes/passeio.mp4");
+      forgetFile("/gravacoes/passeio.mp4");
     }
     server = new FakeEnvios();
     const e = await ate(enviar("/gravacoes/sumiu.mp4"));
@@ -115,12 +115,12 @@ describe("enviarEmPartes", () => {
 
   it("retries a part four times without an answer, and stops at the fifth with what the server holds", async () => {
     const f = new MemoryFile(conteudo(10));
-    server.falhar("parte", semResposta, { n: 2, vezes: 4 });
+    server.falhar("parte", semResposta, { n: 2, times: 4 });
     expect(await ate(enviar(f))).toMatchObject({ estado: "concluido" });
-    expect(server.partesEnviadas()).toEqual([1, 2, 2, 2, 2, 2, 3]);
+    expect(server.sentParts()).toEqual([1, 2, 2, 2, 2, 2, 3]);
 
     server = new FakeEnvios();
-    server.falhar("parte", semResposta, { n: 2, vezes: 5 });
+    server.falhar("parte", semResposta, { n: 2, times: 5 });
     const e = await ate(enviar(f));
     expect(e).toBeInstanceOf(EnvioInterrompido);
     expect(e).toMatchObject({ id: "e1", fracao: 0.4 });
@@ -130,7 +130,7 @@ describe("enviarEmPartes", () => {
   });
 
   it("waits about 1, 2, 4 and 8 s between the retries of one request", async () => {
-    server.falhar("iniciar", semResposta, { vezes: 4 });
+    server.falhar("iniciar", semResposta, { times: 4 });
     const p = enviar(new MemoryFile(conteudo(4)));
     const tempos: number[] = [];
     const t0 = Date.now();
@@ -140,49 +140,49 @@ describe("enviarEmPartes", () => {
     }
     // r = 0.5 gives 85 % of each base; the same client key is reused by every retry.
     expect(tempos).toEqual([850, 2550, 5950, 12750]);
-    expect(new Set(server.aberturas.map((a) => a.chave_cliente))).toEqual(new Set(["chave-1"]));
+    expect(new Set(server.opens.map((a) => a.chave_cliente))).toEqual(new Set(["chave-1"]));
     await expect(p).resolves.toMatchObject({ estado: "concluido" });
   });
 
   it("takes up an interrupted envio by its id from the parts the server holds", async () => {
     const f = new MemoryFile(conteudo(22));
-    server.falhar("parte", semResposta, { n: 4, vezes: 5 });
+    server.falhar("parte", semResposta, { n: 4, times: 5 });
     const e = (await ate(enviar(f))) as EnvioInterrompido;
     expect(e).toBeInstanceOf(EnvioInterrompido);
     expect(e.id).toBe("e1");
 
     const fim = await ate(enviar(f, e.id));
     expect(fim).toMatchObject({ estado: "concluido" });
-    expect(server.partesEnviadas()).toEqual([1, 2, 3, 4, 4, 4, 4, 4, 4, 5, 6]);
+    expect(server.sentParts()).toEqual([1, 2, 3, 4, 4, 4, 4, 4, 4, 5, 6]);
     expect(server.bytes("e1")).toEqual(f.bytes);
     expect(server.envios.size).toBe(1);
   });
 
   it("waits out a busy server at least its retry_after_sec, showing the notice once", async () => {
-    server.falhar("parte", ocupado(40), { n: 1, vezes: 2 });
+    server.falhar("parte", ocupado(40), { n: 1, times: 2 });
     const p = enviar(new MemoryFile(conteudo(4)));
     await vi.advanceTimersByTimeAsync(39_999);
-    expect(server.partesEnviadas()).toEqual([1]);
-    expect(avisos).toEqual([AVISO_OCUPADO]);
+    expect(server.sentParts()).toEqual([1]);
+    expect(avisos).toEqual([BUSY_NOTICE]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(server.partesEnviadas()).toEqual([1, 1]);
+    expect(server.sentParts()).toEqual([1, 1]);
     await vi.advanceTimersByTimeAsync(40_000);
     await expect(p).resolves.toMatchObject({ estado: "concluido" });
-    expect(avisos).toEqual([AVISO_OCUPADO, null]);
+    expect(avisos).toEqual([BUSY_NOTICE, null]);
   });
 
   it("gives up on a busy server after 20 minutes of waits in all", async () => {
-    server.falhar("parte", ocupado(), { n: 2, vezes: 1000 });
+    server.falhar("parte", ocupado(), { n: 2, times: 1000 });
     const t0 = Date.now();
     const e = await ate(enviar(new MemoryFile(conteudo(10))));
     expect(e).toBeInstanceOf(EnvioInterrompido);
     expect(e).toMatchObject({ id: "e1", fracao: 0.4 });
     expect(Date.now() - t0).toBe(1_200_000);
-    expect(avisos).toEqual([AVISO_OCUPADO, null]);
+    expect(avisos).toEqual([BUSY_NOTICE, null]);
   });
 
   it("never waits past the 20 minutes, whatever retry_after_sec the server asks", async () => {
-    server.falhar("iniciar", ocupado(100_000), { vezes: 2 });
+    server.falhar("iniciar", ocupado(100_000), { times: 2 });
     const t0 = Date.now();
     const e = await ate(enviar(new MemoryFile(conteudo(4))));
     expect(e).toBeInstanceOf(EnvioInterrompido);
@@ -202,23 +202,23 @@ describe("enviarEmPartes", () => {
       },
       null,
       {},
-      { transporte: server },
+      { transport: server },
     );
     await expect(p).rejects.toBeInstanceOf(EnvioCancelado);
-    expect(server.partesEnviadas()).toEqual([1, 2]);
+    expect(server.sentParts()).toEqual([1, 2]);
     expect(server.envios.has("e1")).toBe(true);
     await cancelarEnvio("e1", server);
     expect(server.envios.has("e1")).toBe(false);
   });
 
   it("is cancelled while waiting to retry, before the next attempt", async () => {
-    server.falhar("parte", semResposta, { n: 1, vezes: 3 });
+    server.falhar("parte", semResposta, { n: 1, times: 3 });
     const p = enviar(new MemoryFile(conteudo(4))).catch((e: unknown) => e);
     await vi.advanceTimersToNextTimerAsync();
     cancelar = true;
     await vi.runAllTimersAsync();
     expect(await p).toBeInstanceOf(EnvioCancelado);
-    expect(server.partesEnviadas()).toEqual([1, 1]);
+    expect(server.sentParts()).toEqual([1, 1]);
   });
 
   it("a file that can no longer be read ends the upload as a missing file", async () => {
@@ -231,18 +231,18 @@ describe("enviarEmPartes", () => {
     const e = await ate(enviar(new Gone(conteudo(10))));
     expect(e).toBeInstanceOf(ApiException);
     expect(e).toMatchObject({ status: 0, erro: "Arquivo não encontrado." });
-    expect(server.partesEnviadas()).toEqual([1]);
+    expect(server.sentParts()).toEqual([1]);
   });
 
   it("a failure that is not transient ends the upload at once", async () => {
     server.falhar("parte", () => new ApiException(413, "Grande demais."), { n: 1 });
     const e = await ate(enviar(new MemoryFile(conteudo(10))));
     expect(e).toMatchObject({ status: 413, erro: "Grande demais." });
-    expect(server.partesEnviadas()).toEqual([1]);
+    expect(server.sentParts()).toEqual([1]);
   });
 
   it("gives the 409 error after three passes that end in faltam_partes", async () => {
-    server.falhar("concluir", () => new ApiException(409, "Faltam.", "faltam_partes"), { vezes: 3 });
+    server.falhar("concluir", () => new ApiException(409, "Faltam.", "faltam_partes"), { times: 3 });
     const e = await ate(enviar(new MemoryFile(conteudo(4))));
     expect(e).toMatchObject({
       status: 409,
@@ -256,11 +256,11 @@ describe("enviarEmPartes", () => {
     const f = new MemoryFile(conteudo(12));
     const p = enviar(f);
     server.falhar("concluir", () => {
-      server.envios.get("e1")!.pecas.delete(2);
+      server.envios.get("e1")!.pieces.delete(2);
       return new ApiException(409, "Faltam.", "faltam_partes");
     });
     expect(await ate(p)).toMatchObject({ estado: "concluido" });
-    expect(server.partesEnviadas()).toEqual([1, 2, 3, 2]);
+    expect(server.sentParts()).toEqual([1, 2, 3, 2]);
     expect(server.bytes("e1")).toEqual(f.bytes);
   });
 
@@ -278,7 +278,7 @@ describe("enviarEmPartes", () => {
     expect(ids).toEqual(["e1", "e2"]);
 
     server = new FakeEnvios();
-    server.falhar("parte", () => new ApiException(410, "Expirado."), { vezes: 2 });
+    server.falhar("parte", () => new ApiException(410, "Expirado."), { times: 2 });
     expect(await ate(enviar(f))).toMatchObject({ status: 410 });
   });
 });
@@ -286,7 +286,7 @@ describe("enviarEmPartes", () => {
 describe("taking an envio up", () => {
   it("sends nothing for an envio the server has concluded", async () => {
     const f = new MemoryFile(conteudo(10));
-    const r = server.semear(f.bytes, { partes: [1, 2, 3], estado: "concluido" });
+    const r = server.seed(f.bytes, { partes: [1, 2, 3], estado: "concluido" });
     r.media = { id: "m9" };
     expect(await ate(enviar(f, r.id))).toMatchObject({ media: { id: "m9" } });
     expect(server.log).toEqual(["consultar e1"]);
@@ -298,15 +298,15 @@ describe("taking an envio up", () => {
     ["of another size", () => {}, "e2"],
   ])("opens a new envio when the one to take up is %s", async (_, mexer, novo) => {
     const f = new MemoryFile(conteudo(10));
-    const r = server.semear(conteudo(14), { partes: [1] });
+    const r = server.seed(conteudo(14), { partes: [1] });
     mexer(r.id);
     expect(await ate(enviar(f, r.id))).toMatchObject({ estado: "concluido", id: novo });
     expect(ids).toEqual([novo]);
-    expect(server.partesEnviadas(novo)).toEqual([1, 2, 3]);
+    expect(server.sentParts(novo)).toEqual([1, 2, 3]);
   });
 
   it("an id that cannot be queried ends in EnvioInterrompido with that id and nothing sent", async () => {
-    server.falhar("consultar", semResposta, { vezes: 5 });
+    server.falhar("consultar", semResposta, { times: 5 });
     const e = await ate(enviar(new MemoryFile(conteudo(10)), "e7"));
     expect(e).toBeInstanceOf(EnvioInterrompido);
     expect(e).toMatchObject({ id: "e7", fracao: 0 });
@@ -314,26 +314,26 @@ describe("taking an envio up", () => {
 
   it("finds this file's envio on the server, proves it by its lowest part and sends the rest", async () => {
     const f = new MemoryFile(conteudo(30), "/v/video.mp4");
-    server.semear(f.bytes, { nome: "outro.mp4", partes: [1] });
-    server.semear(f.bytes, { nome: "video.mp4", purpose: "status" });
-    const r = server.semear(f.bytes, { nome: " video.mp4", partes: [2, 5] });
+    server.seed(f.bytes, { nome: "outro.mp4", partes: [1] });
+    server.seed(f.bytes, { nome: "video.mp4", purpose: "status" });
+    const r = server.seed(f.bytes, { nome: " video.mp4", partes: [2, 5] });
     expect(await ate(enviar(f))).toMatchObject({ estado: "concluido", id: r.id });
-    expect(server.partesEnviadas()).toEqual([2, 1, 3, 4, 6, 7, 8]);
+    expect(server.sentParts()).toEqual([2, 1, 3, 4, 6, 7, 8]);
     expect(server.bytes(r.id)).toEqual(f.bytes);
     expect(server.log.filter((l) => l === "iniciar")).toHaveLength(0);
   });
 
   it("moves past an envio whose part differs, and opens a new one when none is left", async () => {
     const f = new MemoryFile(conteudo(10));
-    const a = server.semear(conteudo(10, 99), { partes: [1] });
-    const b = server.semear(conteudo(10, 98), { partes: [2] });
+    const a = server.seed(conteudo(10, 99), { partes: [1] });
+    const b = server.seed(conteudo(10, 98), { partes: [2] });
     expect(await ate(enviar(f))).toMatchObject({ estado: "concluido", id: "e3" });
     expect(server.log.slice(0, 4)).toEqual(["listar", `parte ${a.id} 1`, `parte ${b.id} 2`, "iniciar"]);
     expect(server.bytes("e3")).toEqual(f.bytes);
   });
 
   it("a failed listing finds nothing", async () => {
-    server.semear(conteudo(10), {});
+    server.seed(conteudo(10), {});
     server.falhar("listar", semResposta);
     expect(await ate(enviar(new MemoryFile(conteudo(10))))).toMatchObject({ id: "e2" });
   });

@@ -1,20 +1,20 @@
 export { uuidV4 } from "../uuid";
 export {
-  AVISO_OCUPADO,
+  BUSY_NOTICE,
+  BUSY_WAIT_MAX_MS,
   cancelarEnvio,
   type EnvioDeps,
-  ESPERA_OCUPADO_MAX_MS,
   enviarEmPartes,
-  TEXTO_FALTAM_PARTES,
-} from "./enviar";
+  MISSING_PARTS_TEXT,
+} from "./send";
 export {
   EnvioCancelado,
   EnvioEstado,
   EnvioInterrompido,
   falhaPassageira,
   fracaoEnviada,
-  TEXTO_INTERROMPIDO,
+  INTERRUPTED_TEXT,
   textoDuracao,
   textoLimite,
-} from "./estado";
-export { type EnvioApi, type Transporte, TransporteApi, transporteApi } from "./transporte";
+} from "./state";
+export { type EnvioApi, type Transport, TransporteApi, transporteApi } from "./transport";

@@ -103,7 +103,7 @@ it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
     "lembretesMusicaLocal",
     { id: "42", caminho: "/m/a.mp3" },
   ],
-  ["telaAcesa", () => Native.telaAcesa(true), "telaAcesa", { ligada: true }],
+  ["telaAcesa", () => Native.keepScreenOn(true), "telaAcesa", { ligada: true }],
 ])("%s calls the host's method with its arguments", async (_name, run, method, args) => {
   Config.apiUrl = "http://srv.test:8080";
   await run();

@@ -6,7 +6,7 @@ import { Emitter } from "../notifier";
 export type HostEvent = Record<string, unknown>;
 
 /** The pages of the system settings the host can open. */
-export type Ajuste = "notifications" | "fullScreenIntent" | "callsChannel" | "battery" | "alarmes";
+export type SettingsPage = "notifications" | "fullScreenIntent" | "callsChannel" | "battery" | "alarmes";
 
 /** Listen-only view of a stream of events; subscribe gives its unsubscribe. */
 export interface EventStream<E> {
@@ -76,7 +76,7 @@ export class Native {
     return mapOrNull(await Native._call("permissionsStatus")) ?? {};
   }
 
-  static async openSettings(which: Ajuste): Promise<void> {
+  static async openSettings(which: SettingsPage): Promise<void> {
     await Native._call("openSettings", { which });
   }
 
@@ -149,7 +149,7 @@ export class Native {
   }
 
   /** Keeps the screen on (filming) or lets it sleep again. */
-  static async telaAcesa(ligada: boolean): Promise<void> {
+  static async keepScreenOn(ligada: boolean): Promise<void> {
     await Native._call("telaAcesa", { ligada });
   }
 

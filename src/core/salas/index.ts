@@ -1,1 +1,1 @@
-export { codigoDoLink, partesDoLink, srcDoLink } from "./links";
+export { codigoDoLink, linkParts, srcDoLink } from "./links";

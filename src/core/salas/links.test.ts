@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { codigoDoLink, partesDoLink, srcDoLink } from ".";
+import { codigoDoLink, linkParts, srcDoLink } from ".";
 
 describe("room links", () => {
   it.each([
@@ -38,6 +38,6 @@ describe("room links", () => {
     ["https://zuvimo.com.br/", []],
     ["https://zuvimo.com.br/sala/%E0%A4%A", null],
   ])("partesDoLink(%s)", (url, partes) => {
-    expect(partesDoLink(new URL(url))).toEqual(partes);
+    expect(linkParts(new URL(url))).toEqual(partes);
   });
 });

@@ -1,14 +1,14 @@
 // Room links: "<web origin>/sala/<code>?src=<source>" on the service's site, or the same parts
 // behind the app's own scheme. Both readers take outside text and never throw.
 
-const CODIGO = /^[A-Za-z0-9]{8,10}$/;
+const CODE = /^[A-Za-z0-9]{8,10}$/;
 const SRC = /^[a-z_]{1,20}$/;
 
 /** The room code of a link's path parts ("sala", then 8 to 10 ASCII letters or digits), in lower case. */
 export function codigoDoLink(partes: readonly string[]): string | null {
   if (partes.length < 2 || partes[0] !== "sala") return null;
   const codigo = partes[1] ?? "";
-  return CODIGO.test(codigo) ? codigo.toLowerCase() : null;
+  return CODE.test(codigo) ? codigo.toLowerCase() : null;
 }
 
 /** Where the link was shared from ("src", in lower case), or "direto" when absent or not a plain name. */
@@ -22,7 +22,7 @@ export function srcDoLink(link: URL): string {
  * own "zuvimo://sala/...") the host followed by them; empty parts dropped, each one decoded. None
  * when a segment carries a broken escape.
  */
-export function partesDoLink(link: URL): string[] | null {
+export function linkParts(link: URL): string[] | null {
   const web = link.protocol === "https:" || link.protocol === "http:";
   const brutas = link.pathname.split("/");
   if (!web) brutas.unshift(link.host);

@@ -1,6 +1,6 @@
 import { ApiException } from "../api/errors";
 import { Conversation, type JsonMap } from "../models";
-import { seg } from "../path-segment";
+import { segment } from "../path-segment";
 import { copyList, copyMap, wrongShape } from "./answers";
 import type { ConversationsPart, StoreContext } from "./context";
 import { archivedList, mainList, mergeConversationMap, unreadCount } from "./rules";
@@ -111,7 +111,7 @@ export class Conversations implements ConversationsPart {
   async refresh(id: string): Promise<Conversation> {
     const { ctx } = this;
     const gen = ctx.generation;
-    const map = copyMap(await ctx.deps.api.get(`/conversations/${seg(id)}`));
+    const map = copyMap(await ctx.deps.api.get(`/conversations/${segment(id)}`));
     ctx.check(gen);
     const c = this.merge(map);
     if (!c) throw wrongShape();

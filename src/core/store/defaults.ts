@@ -1,4 +1,4 @@
-import { abrirArquivo } from "../../platform/file-source";
+import { openFile } from "../../platform/file-source";
 import { lifecycle } from "../../platform/lifecycle";
 import { Api } from "../api";
 import { LocalDb } from "../db";
@@ -52,7 +52,7 @@ export function appStoreDeps(): StoreDeps {
     lifecycle: appLifecycle(),
     // Attachments are opened as uploads open them: a file kept for the run, an address the web
     // view can read again, or on the phone the host's converted file address.
-    file: abrirArquivo,
+    file: openFile,
     now: () => Date.now(),
     uuid: uuidV4,
     log: createLogger("").debug,

@@ -1,5 +1,5 @@
 import { isMap, type JsonMap, Message } from "../models";
-import { seg } from "../path-segment";
+import { segment } from "../path-segment";
 import { copyList } from "./answers";
 import type { MessagesPart, StoreContext, UpsertOptions } from "./context";
 import { insertMessage, sentRange, serverId } from "./rules";
@@ -157,8 +157,8 @@ export class MessageLists implements MessagesPart {
       const last = sentRange(this.list(id))?.high;
       const path =
         last === undefined
-          ? `/conversations/${seg(id)}/messages?limit=60`
-          : `/conversations/${seg(id)}/messages?after=${last}&limit=200`;
+          ? `/conversations/${segment(id)}/messages?limit=60`
+          : `/conversations/${segment(id)}/messages?after=${last}&limit=200`;
       const page = copyList(await api.get(path));
       if (gen !== ctx.generation) return;
       this.upsertAll(
@@ -186,7 +186,7 @@ export class MessageLists implements MessagesPart {
     if (page.length < 20) {
       try {
         const ans = copyList(
-          await ctx.deps.api.get(`/conversations/${seg(conversationId)}/messages?before=${low}&limit=60`),
+          await ctx.deps.api.get(`/conversations/${segment(conversationId)}/messages?before=${low}&limit=60`),
         );
         if (gen !== ctx.generation) return false;
         await ctx.writes.run((db) => db.saveMessages(ans));

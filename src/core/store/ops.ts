@@ -1,9 +1,9 @@
 import { _int, type Conversation, type JsonMap, Message } from "../models";
-import { seg } from "../path-segment";
+import { segment } from "../path-segment";
 import { copyMap, wrongShape } from "./answers";
 import type { StoreContext } from "./context";
 
-const messagePath = (m: Message) => `/messages/${seg(_int(m.json.id))}`;
+const messagePath = (m: Message) => `/messages/${segment(_int(m.json.id))}`;
 
 /**
  * Operations on messages and conversations that screens ask for. Each one changes the local state
@@ -42,7 +42,7 @@ export class Operations {
   }
 
   async pin(m: Message, on: boolean): Promise<void> {
-    await this.ctx.deps.api.post(`/conversations/${seg(m.conversationId)}/pins`, {
+    await this.ctx.deps.api.post(`/conversations/${segment(m.conversationId)}/pins`, {
       message_id: _int(m.json.id),
       pin: on,
     });
@@ -50,14 +50,14 @@ export class Operations {
   }
 
   async setPrefs(conversationId: string, prefs: JsonMap): Promise<void> {
-    await this.ctx.deps.api.post(`/conversations/${seg(conversationId)}/prefs`, prefs);
+    await this.ctx.deps.api.post(`/conversations/${segment(conversationId)}/prefs`, prefs);
     await this.ctx.conversations.refresh(conversationId);
   }
 
   async clearChat(conversationId: string): Promise<void> {
     const { ctx } = this;
     const gen = ctx.generation;
-    await ctx.deps.api.post(`/conversations/${seg(conversationId)}/clear`);
+    await ctx.deps.api.post(`/conversations/${segment(conversationId)}/clear`);
     ctx.check(gen);
     this.emptyConversation(conversationId);
     ctx.notify();
@@ -85,7 +85,7 @@ export class Operations {
   async leaveOrDelete(conversationId: string): Promise<void> {
     const { ctx } = this;
     const gen = ctx.generation;
-    await ctx.deps.api.delete(`/conversations/${seg(conversationId)}`);
+    await ctx.deps.api.delete(`/conversations/${segment(conversationId)}`);
     ctx.check(gen);
     const c = ctx.conversations.get(conversationId);
     if (c && !c.isDirect) {

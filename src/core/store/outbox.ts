@@ -1,7 +1,7 @@
-import { precisaConta } from "../api/errors";
+import { needsAccount } from "../api/errors";
 import type { OutboxRow } from "../db";
 import { isMap, type JsonMap, Message } from "../models";
-import { seg } from "../path-segment";
+import { segment } from "../path-segment";
 import type { OutboxPart, StoreContext } from "./context";
 import { insertMessage } from "./rules";
 
@@ -122,7 +122,7 @@ export class Outbox implements OutboxPart {
   ): Promise<void> {
     const { deps } = this.ctx;
     const me = deps.session.userId;
-    if (!me) throw precisaConta();
+    if (!me) throw needsAccount();
     const localPath = opts.localPath ?? null;
     const upload = opts.uploadFields ?? null;
     const clientId = deps.uuid();
@@ -272,7 +272,7 @@ export class Outbox implements OutboxPart {
       const ack = await deps.ws.request("send", { conversation_id: conversationId, message: wire });
       saved = ack.data;
     } else {
-      saved = await deps.api.post(`/conversations/${seg(conversationId)}/messages`, wire);
+      saved = await deps.api.post(`/conversations/${segment(conversationId)}/messages`, wire);
     }
     // An answer we cannot read is no proof of delivery: send again later (the client id dedups).
     if (!isMap(saved)) return { kind: "later" };

@@ -1,5 +1,5 @@
 import { isMap, type JsonMap } from "../models";
-import { seg } from "../path-segment";
+import { segment } from "../path-segment";
 import type { ReceiptsPart, StoreContext } from "./context";
 import { readMark, sentRange } from "./rules";
 
@@ -13,7 +13,7 @@ export class Receipts implements ReceiptsPart {
     if (seqs.delivered !== undefined) body.delivered_seq = seqs.delivered;
     if (seqs.read !== undefined) body.read_seq = seqs.read;
     if (ws.online) ws.send({ t: "receipt", ...body });
-    else api.post(`/conversations/${seg(conversationId)}/receipts`, body).catch(() => {});
+    else api.post(`/conversations/${segment(conversationId)}/receipts`, body).catch(() => {});
   }
 
   /** After a sync: tell the server what reached this device in every unread conversation. */

@@ -1,12 +1,12 @@
 import { Capacitor } from "@capacitor/core";
 import { Seam } from "../seam";
 import { CapacitorGoogle } from "./capacitor";
-import { GoogleRoteirizado } from "./scripted";
+import { ScriptedGoogle } from "./scripted";
 import type { GoogleSignIn } from "./types";
 
 /** Inside the Android app the Google Sign-In plugin; in a browser a scripted stand-in. */
 export const googleSignInSeam = new Seam<GoogleSignIn>(() =>
-  Capacitor.isNativePlatform() ? new CapacitorGoogle() : new GoogleRoteirizado(),
+  Capacitor.isNativePlatform() ? new CapacitorGoogle() : new ScriptedGoogle(),
 );
 
 export function googleSignIn(): GoogleSignIn {

@@ -1,2 +1,2 @@
 export * from "./google-sign-in";
-export { FalhaGoogle, type GoogleSignIn, type TipoFalhaGoogle } from "./types";
+export { GoogleFailure, type GoogleFailureKind, type GoogleSignIn } from "./types";

@@ -1,7 +1,7 @@
-import { FalhaGoogle, type GoogleSignIn, type TipoFalhaGoogle } from "./types";
+import { GoogleFailure, type GoogleFailureKind, type GoogleSignIn } from "./types";
 
 /** One scripted answer of a sign-in: an ID token, or a failure of a kind (with its description). */
-export type RespostaGoogle = { token: string } | { falha: TipoFalhaGoogle; descricao?: string };
+export type GoogleAnswer = { token: string } | { falha: GoogleFailureKind; descricao?: string };
 
 function b64url(s: string): string {
   const bytes = new TextEncoder().encode(s);
@@ -14,7 +14,7 @@ function b64url(s: string): string {
  * An unsigned ID token (JWT with "alg": "none") for a made-up Google account, as the browser
  * stand-in gives it; only a test server may accept such a token.
  */
-export function idTokenDeTeste(conta: { sub: string; email: string; name: string }): string {
+export function testIdToken(conta: { sub: string; email: string; name: string }): string {
   return `${b64url(JSON.stringify({ alg: "none", typ: "JWT" }))}.${b64url(JSON.stringify({ iss: "teste", ...conta }))}.`;
 }
 
@@ -22,23 +22,23 @@ export function idTokenDeTeste(conta: { sub: string; email: string; name: string
  * Google Sign-In where there is none (the browser, tests): answers from a script, one per sign-in,
  * and the test account's token once the script is empty. Records what was asked of it.
  */
-export class GoogleRoteirizado implements GoogleSignIn {
+export class ScriptedGoogle implements GoogleSignIn {
   readonly clientIds: string[] = [];
-  autenticacoes = 0;
-  saidas = 0;
+  authentications = 0;
+  signOuts = 0;
   /** How many of the next initialisations fail. */
-  falhasDeInicio = 0;
+  startFailures = 0;
   /** Sign-out fails (its failure must not matter). */
-  saidaFalha = false;
-  private _respostas: RespostaGoogle[] = [];
+  signOutFails = false;
+  private _answers: GoogleAnswer[] = [];
 
-  get inicios(): number {
+  get starts(): number {
     return this.clientIds.length;
   }
 
   /** Queues the answers of the next sign-ins. */
-  responder(...respostas: RespostaGoogle[]): this {
-    this._respostas.push(...respostas);
+  responder(...respostas: GoogleAnswer[]): this {
+    this._answers.push(...respostas);
     return this;
   }
 
@@ -46,23 +46,23 @@ export class GoogleRoteirizado implements GoogleSignIn {
     this.clientIds.push(clientId);
     // A real start takes a moment; callers that come meanwhile must share it.
     await Promise.resolve();
-    if (this.falhasDeInicio > 0) {
-      this.falhasDeInicio--;
+    if (this.startFailures > 0) {
+      this.startFailures--;
       throw new Error("Google Sign-In could not start");
     }
   }
 
-  async autenticar(): Promise<string> {
-    this.autenticacoes++;
-    const r = this._respostas.shift() ?? {
-      token: idTokenDeTeste({ sub: "google-teste", email: "teste@gmail.com", name: "Conta Google de teste" }),
+  async authenticate(): Promise<string> {
+    this.authentications++;
+    const r = this._answers.shift() ?? {
+      token: testIdToken({ sub: "google-teste", email: "teste@gmail.com", name: "Conta Google de teste" }),
     };
     if ("token" in r) return r.token;
-    throw new FalhaGoogle(r.falha, r.descricao ?? "");
+    throw new GoogleFailure(r.falha, r.descricao ?? "");
   }
 
   async sair(): Promise<void> {
-    this.saidas++;
-    if (this.saidaFalha) throw new Error("sign-out failed");
+    this.signOuts++;
+    if (this.signOutFails) throw new Error("sign-out failed");
   }
 }

@@ -1,8 +1,8 @@
-import { abrirArquivo, guardarArquivo } from "../file-source";
-import type { ArquivoEscolhido, MediaPicker, PedidoEscolha, Recompressao, TiposEscolha } from "./types";
-import { tamanhoReduzido } from "./types";
+import { openFile, saveFile } from "../file-source";
+import type { MediaPicker, PickedFile, PickKinds, PickRequest, Recompression } from "./types";
+import { reducedSize } from "./types";
 
-const ACEITA: Record<TiposEscolha, string> = {
+const ACCEPT: Record<PickKinds, string> = {
   imagem: "image/*",
   video: "video/*",
   "imagem-video": "image/*,video/*",
@@ -18,18 +18,18 @@ let seq = 0;
  * The browser cannot bound a video's length; the limit is left to the caller's own checks.
  */
 export class BrowserMediaPicker implements MediaPicker {
-  escolher(pedido: PedidoEscolha): Promise<ArquivoEscolhido[]> {
+  escolher(pedido: PickRequest): Promise<PickedFile[]> {
     return new Promise((resolve) => {
       const input = document.createElement("input");
       input.type = "file";
-      input.accept = ACEITA[pedido.tipos];
-      input.multiple = pedido.varios;
+      input.accept = ACCEPT[pedido.kinds];
+      input.multiple = pedido.multiple;
       if (pedido.fonte === "camera") input.setAttribute("capture", "environment");
       input.style.display = "none";
-      let feito = false;
-      const fim = (arquivos: ArquivoEscolhido[]) => {
-        if (feito) return;
-        feito = true;
+      let done = false;
+      const fim = (arquivos: PickedFile[]) => {
+        if (done) return;
+        done = true;
         input.remove();
         resolve(arquivos);
       };
@@ -38,7 +38,7 @@ export class BrowserMediaPicker implements MediaPicker {
         fim(
           files.map((f) => {
             const path = `/escolhidos/${++seq}/${f.name || "arquivo"}`;
-            guardarArquivo(path, f);
+            saveFile(path, f);
             return { path, name: f.name || null };
           }),
         );
@@ -49,27 +49,27 @@ export class BrowserMediaPicker implements MediaPicker {
     });
   }
 
-  async recomprimir(origem: string, destino: string, o: Recompressao): Promise<number | null> {
-    const src = abrirArquivo(origem);
+  async recompress(origem: string, destino: string, o: Recompression): Promise<number | null> {
+    const src = openFile(origem);
     if (!(await src.exists())) return null;
     const bitmap = await createImageBitmap(await src.slice(0, await src.length()));
     try {
-      const [w, h] = tamanhoReduzido(bitmap.width, bitmap.height, o.minLado);
+      const [w, h] = reducedSize(bitmap.width, bitmap.height, o.minSide);
       const canvas = new OffscreenCanvas(w, h);
       const g = canvas.getContext("2d");
       if (!g) return null;
       g.drawImage(bitmap, 0, 0, w, h);
-      const blob = await canvas.convertToBlob({ type: "image/webp", quality: o.qualidade / 100 });
+      const blob = await canvas.convertToBlob({ type: "image/webp", quality: o.quality / 100 });
       // A browser that cannot write WebP gives PNG instead: that is no recompression.
       if (blob.type !== "image/webp" || blob.size === 0) return null;
-      guardarArquivo(destino, blob);
+      saveFile(destino, blob);
       return blob.size;
     } finally {
       bitmap.close();
     }
   }
 
-  async pastaTemporaria(): Promise<string> {
+  async tempFolder(): Promise<string> {
     return "/tmp";
   }
 }

@@ -3,7 +3,7 @@ import { FakeHost } from "../../testing/fake-host";
 import { FakeMediaPicker } from "../../testing/fake-media-picker";
 import { HostMediaPicker } from "./host";
 
-const pedido = { fonte: "galeria", tipos: "imagem-video", varios: true, duracaoMaxSeg: 60 } as const;
+const pedido = { fonte: "galeria", kinds: "imagem-video", multiple: true, maxDurationS: 60 } as const;
 
 describe("HostMediaPicker", () => {
   it("asks the host and reads its files leniently", async () => {
@@ -35,8 +35,8 @@ describe("HostMediaPicker", () => {
       length: 2048,
     }));
     const p = new HostMediaPicker(() => h, new FakeMediaPicker());
-    const o = { minLado: 1024, qualidade: 75 };
-    expect(await p.recomprimir("/a.jpg", "/tmp/zv_1.webp", o)).toBe(2048);
+    const o = { minSide: 1024, quality: 75 };
+    expect(await p.recompress("/a.jpg", "/tmp/zv_1.webp", o)).toBe(2048);
     expect(h.callsOf("compressImage")[0]).toEqual({
       path: "/a.jpg",
       target: "/tmp/zv_1.webp",
@@ -46,9 +46,9 @@ describe("HostMediaPicker", () => {
       format: "webp",
     });
     h.reply("compressImage", { path: "/elsewhere.webp", length: 10 });
-    expect(await p.recomprimir("/a.jpg", "/tmp/zv_2.webp", o)).toBeNull();
-    expect(await p.pastaTemporaria()).toBe("/tmp");
+    expect(await p.recompress("/a.jpg", "/tmp/zv_2.webp", o)).toBeNull();
+    expect(await p.tempFolder()).toBe("/tmp");
     h.reply("tempDir", { path: "/data/user/0/app/cache/" });
-    expect(await p.pastaTemporaria()).toBe("/data/user/0/app/cache");
+    expect(await p.tempFolder()).toBe("/data/user/0/app/cache");
   });
 });

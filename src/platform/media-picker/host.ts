@@ -1,5 +1,5 @@
 import { type Host, HostMissing } from "../host";
-import type { ArquivoEscolhido, MediaPicker, PedidoEscolha, Recompressao } from "./types";
+import type { MediaPicker, PickedFile, PickRequest, Recompression } from "./types";
 
 const texto = (v: unknown): string | null => (typeof v === "string" && v !== "" ? v : null);
 const mapa = (v: unknown): Record<string, unknown> =>
@@ -18,14 +18,14 @@ export class HostMediaPicker implements MediaPicker {
     private readonly reserva: MediaPicker,
   ) {}
 
-  async escolher(p: PedidoEscolha): Promise<ArquivoEscolhido[]> {
+  async escolher(p: PickRequest): Promise<PickedFile[]> {
     let r: unknown;
     try {
       r = await this.host().invoke("pickMedia", {
         source: p.fonte,
-        types: p.tipos,
-        multiple: p.varios,
-        maxDurationSec: p.duracaoMaxSeg ?? null,
+        types: p.kinds,
+        multiple: p.multiple,
+        maxDurationSec: p.maxDurationS ?? null,
       });
     } catch (e) {
       if (e instanceof HostMissing) return this.reserva.escolher(p);
@@ -36,21 +36,21 @@ export class HostMediaPicker implements MediaPicker {
     return files.map((f) => ({ path: texto(mapa(f).path), name: texto(mapa(f).name) }));
   }
 
-  async recomprimir(origem: string, destino: string, o: Recompressao): Promise<number | null> {
+  async recompress(origem: string, destino: string, o: Recompression): Promise<number | null> {
     const r = mapa(
       await this.host().invoke("compressImage", {
         path: origem,
         target: destino,
-        minWidth: o.minLado,
-        minHeight: o.minLado,
-        quality: o.qualidade,
+        minWidth: o.minSide,
+        minHeight: o.minSide,
+        quality: o.quality,
         format: "webp",
       }),
     );
     return texto(r.path) === destino && typeof r.length === "number" ? r.length : null;
   }
 
-  async pastaTemporaria(): Promise<string> {
+  async tempFolder(): Promise<string> {
     let r: unknown = null;
     try {
       r = await this.host().invoke("tempDir");

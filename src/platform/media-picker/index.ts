@@ -1,10 +1,10 @@
 export * from "./media-picker";
 export {
-  type ArquivoEscolhido,
-  type FonteEscolha,
   type MediaPicker,
-  type PedidoEscolha,
-  type Recompressao,
-  type TiposEscolha,
-  tamanhoReduzido,
+  type PickedFile,
+  type PickKinds,
+  type PickRequest,
+  type PickSource,
+  type Recompression,
+  reducedSize,
 } from "./types";

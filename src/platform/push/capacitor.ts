@@ -16,7 +16,7 @@ export class CapacitorPush implements PushPlatform {
     if (!isSupported) throw new Error("Firebase Cloud Messaging não é suportado neste aparelho");
   }
 
-  async pedirPermissao(): Promise<boolean> {
+  async requestPermission(): Promise<boolean> {
     const { receive } = await FirebaseMessaging.requestPermissions();
     return receive === "granted";
   }

@@ -8,7 +8,7 @@ import { Seam } from "../seam";
 export interface PushPlatform {
   iniciar(): Promise<void>;
   /** Asks the user to allow notifications; true when allowed. */
-  pedirPermissao(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
   /** The device's current push token, or null when it has none yet. */
   token(): Promise<string | null>;
   /** Every new token the service issues from now on. Gives its unsubscribe. */
@@ -22,7 +22,7 @@ export class BrowserPush implements PushPlatform {
   async iniciar(): Promise<void> {
     throw new Error("o Firebase Cloud Messaging só existe no app Android");
   }
-  async pedirPermissao(): Promise<boolean> {
+  async requestPermission(): Promise<boolean> {
     return false;
   }
   async token(): Promise<string | null> {

@@ -2,7 +2,7 @@ import { ApiException } from "../../core/api/errors";
 import { createLogger } from "../../core/log";
 
 /** Shown for a failure that is not an `ApiException` (a fault of ours, not the server's answer). */
-export const FALHA_GENERICA = "Não foi possível concluir. Tente de novo.";
+export const GENERIC_FAILURE = "Não foi possível concluir. Tente de novo.";
 
 /**
  * The failure as screens show it. Anything else than an `ApiException` is a fault of ours: it is
@@ -11,5 +11,5 @@ export const FALHA_GENERICA = "Não foi possível concluir. Tente de novo.";
 export function asApiException(e: unknown, prefix: string): ApiException {
   if (e instanceof ApiException) return e;
   createLogger(`${prefix}: `).error(e);
-  return new ApiException(0, FALHA_GENERICA);
+  return new ApiException(0, GENERIC_FAILURE);
 }

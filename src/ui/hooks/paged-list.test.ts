@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/errors";
-import { FALHA_GENERICA } from "./failure";
+import { GENERIC_FAILURE } from "./failure";
 import { type Page, PagedList } from "./paged-list";
 
 interface Item {
@@ -147,7 +147,7 @@ describe("PagedList", () => {
     const l = new PagedList(s.fetchPage);
     l.setQuery("q");
     await s.call(0).fail(new TypeError("boom"));
-    expect(l.state.error?.erro).toBe(FALHA_GENERICA);
+    expect(l.state.error?.erro).toBe(GENERIC_FAILURE);
     expect(log).toHaveBeenCalledOnce();
     l.loadMore();
     await s.call(1).answer(["1"], null);

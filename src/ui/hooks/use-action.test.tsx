@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/errors";
 import { ToastHost } from "../widgets/toast";
-import { FALHA_GENERICA } from "./failure";
+import { GENERIC_FAILURE } from "./failure";
 import { type Alive, useAction } from "./use-action";
 
 function deferred() {
@@ -61,7 +61,7 @@ describe("useAction", () => {
     [
       "any other failure shows the generic text and is logged",
       new TypeError("x is undefined"),
-      FALHA_GENERICA,
+      GENERIC_FAILURE,
       1,
     ],
   ])("on failure: %s, and the control comes back", async (_case, error, text, logged) => {

@@ -1,19 +1,19 @@
 export {
-  type NavegadorProps,
-  NavegadorView,
-  useNavegador,
-  useRota,
-  useRotaAtenta,
-  useTravaVoltar,
-} from "./NavegadorView";
+  type NavigatorProps,
+  NavigatorView,
+  useBackLock,
+  useNavigator,
+  useRoute,
+  useRouteEvents,
+} from "./NavigatorView";
 export {
-  type Entrada,
-  Navegador,
+  Navigator,
   NavKey,
   navKey,
-  type RotaAberta,
-  type RotaObservador,
-  type RotaSpec,
-} from "./navegador";
-export { ObservadorRotas, type RotaAtenta } from "./observador-rotas";
-export type { Rota, TipoRota } from "./pilha";
+  type OpenRoute,
+  type RouteObserver,
+  type RouteSpec,
+  type SignIn,
+} from "./navigator";
+export { RouteEvents, type RouteListener } from "./route-events";
+export type { Route, RouteKind } from "./stack";

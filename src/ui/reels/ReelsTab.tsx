@@ -1,4 +1,4 @@
-import { ObservadorRotas } from "../nav";
+import { RouteEvents } from "../nav";
 
 /** The feed page hosted as a home tab. Stand-in until the feed is built: the page is empty. */
 export function ReelsTab(_props: { ativa: boolean; abrirInicio: () => void }) {
@@ -9,4 +9,4 @@ export function ReelsTab(_props: { ativa: boolean; abrirInicio: () => void }) {
  * The root navigator's first observer, created once for the run: the feed and the search tab
  * subscribe to it to learn when a page covers or uncovers them.
  */
-ReelsTab.rotas = new ObservadorRotas();
+ReelsTab.rotas = new RouteEvents();

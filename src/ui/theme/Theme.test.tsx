@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TemaApp, temaEscuro } from "../../core/theme";
-import { EscopoTema, TemaRaiz, useTemaX } from "./Theme";
+import { ThemeRoot, ThemeScope, useThemeX } from "./Theme";
 
-function Marca() {
-  const t = useTemaX();
+function Mark() {
+  const t = useThemeX();
   return <span data-testid="marca">{`${t.escuro} ${t.corMarca}`}</span>;
 }
 
@@ -17,9 +17,9 @@ describe("TemaRaiz", () => {
   it("redraws the whole tree on a mode change, fading colours for 200 ms", () => {
     vi.useFakeTimers();
     const { container } = render(
-      <TemaRaiz>
-        <Marca />
-      </TemaRaiz>,
+      <ThemeRoot>
+        <Mark />
+      </ThemeRoot>,
     );
     const raiz = container.firstElementChild!;
     expect(raiz).toHaveAttribute("data-tema", "claro");
@@ -37,11 +37,11 @@ describe("TemaRaiz", () => {
 
   it("a subtree with its own theme gets that theme's roles", () => {
     render(
-      <TemaRaiz>
-        <EscopoTema tema={temaEscuro()}>
-          <Marca />
-        </EscopoTema>
-      </TemaRaiz>,
+      <ThemeRoot>
+        <ThemeScope tema={temaEscuro()}>
+          <Mark />
+        </ThemeScope>
+      </ThemeRoot>,
     );
     expect(screen.getByTestId("marca")).toHaveTextContent("true #FF6B6B");
   });

@@ -1,21 +1,25 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from "react";
-import { type Tema, TemaApp, TemaX, temaClaro, temaEscuro, type ValoresTemaX } from "../../core/theme";
+import { TemaApp, TemaX, type ThemeColors, type ThemeValuesX, temaClaro, temaEscuro } from "../../core/theme";
 import { useNotifier } from "../hooks/use-notifier";
 import "./base.css";
 import css from "./theme.module.css";
 
-const EscuroContexto = createContext(false);
+const DarkContext = createContext(false);
 
 /** The colour roles of the nearest theme. */
-export function useTemaX(): ValoresTemaX {
-  return TemaX.de(useContext(EscuroContexto));
+export function useThemeX(): ThemeValuesX {
+  return TemaX.de(useContext(DarkContext));
 }
 
 /** Gives its subtree a theme of its own (for example a dark sheet over a light app). */
-export function EscopoTema(props: { tema: Tema; className?: string | undefined; children: ReactNode }) {
+export function ThemeScope(props: {
+  tema: ThemeColors;
+  className?: string | undefined;
+  children: ReactNode;
+}) {
   const { tema } = props;
   return (
-    <EscuroContexto.Provider value={tema.escuro}>
+    <DarkContext.Provider value={tema.escuro}>
       <div
         className={props.className ? `${css.escopo} ${props.className}` : css.escopo}
         data-tema={tema.escuro ? "escuro" : "claro"}
@@ -23,17 +27,17 @@ export function EscopoTema(props: { tema: Tema; className?: string | undefined; 
       >
         {props.children}
       </div>
-    </EscuroContexto.Provider>
+    </DarkContext.Provider>
   );
 }
 
-const ANIMACAO_MS = 200;
+const ANIMATION_MS = 200;
 
 /** The app's theme: follows `TemaApp.modo` and, in "system", the platform's preference live. */
-export function TemaRaiz(props: { children: ReactNode }) {
+export function ThemeRoot(props: { children: ReactNode }) {
   useNotifier(TemaApp.modo);
-  useNotifier(TemaApp.sistemaEscuro);
-  useEffect(() => TemaApp.acompanharSistema(), []);
+  useNotifier(TemaApp.systemDark);
+  useEffect(() => TemaApp.followSystem(), []);
   const escuro = TemaApp.escuro;
   const [mudando, setMudando] = useState(false);
   const [visto, setVisto] = useState(escuro);
@@ -43,15 +47,15 @@ export function TemaRaiz(props: { children: ReactNode }) {
   }
   useEffect(() => {
     if (!mudando) return;
-    const t = setTimeout(() => setMudando(false), ANIMACAO_MS);
+    const t = setTimeout(() => setMudando(false), ANIMATION_MS);
     return () => clearTimeout(t);
   }, [mudando]);
   return (
-    <EscopoTema
+    <ThemeScope
       tema={escuro ? temaEscuro() : temaClaro()}
       className={mudando ? `${css.raiz} ${css.mudando}` : css.raiz}
     >
       {props.children}
-    </EscopoTema>
+    </ThemeScope>
   );
 }

@@ -1,23 +1,23 @@
 import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import { subscribeWindowMetrics, type WindowMetrics, windowMetrics } from "../../platform/window-metrics";
-import { useTemaX } from "../theme/Theme";
-import type { Caixa } from "./direcao";
-import { focoReal } from "./foco-tv";
+import { useThemeX } from "../theme/Theme";
+import type { Box } from "./direction";
 import { NaoCobrir } from "./NaoCobrir";
-import { _deveRepintar, _pintarAnel, type QuadroAnel } from "./pintor-anel";
+import { _needsRepaint, _paintRing, type RingFrame } from "./ring-painter";
 import css from "./tv.module.css";
+import { realFocus } from "./tv-focus";
 
 export interface AnelDeFocoState {
   /** Re-measures the focus at the end of each of the next 30 frames. */
   seguir(): void;
 }
 
-const QUADROS = 30;
+const FRAMES = 30;
 
 /** Where the focused element is, or none when nothing worth a ring has the focus. */
-function _onde(): Caixa | null {
+function _onde(): Box | null {
   const el = document.activeElement;
-  if (!focoReal(el)) return null;
+  if (!realFocus(el)) return null;
   const r = el.getBoundingClientRect();
   if (!(r.width > 0) || !(r.height > 0)) return null;
   return { x: r.left, y: r.top, w: r.width, h: r.height };
@@ -30,37 +30,37 @@ function _onde(): Caixa | null {
  * it stops; between triggers it measures nothing.
  */
 export function AnelDeFoco({ ref }: { ref?: Ref<AnelDeFocoState> }) {
-  const { escuro } = useTemaX();
+  const { escuro } = useThemeX();
   const tela = useRef<HTMLCanvasElement>(null);
   const restantes = useRef(0);
   const agendado = useRef(false);
-  const montado = useRef(false);
+  const mounted = useRef(false);
   const [metricas, setMetricas] = useState<WindowMetrics>(windowMetrics);
-  const [quadro, setQuadro] = useState<QuadroAnel>({ caixa: null, areas: [], escuro });
-  const desenhado = useRef<QuadroAnel | null>(null);
+  const [quadro, setQuadro] = useState<RingFrame>({ box: null, areas: [], escuro });
+  const desenhado = useRef<RingFrame | null>(null);
 
   // One follower for the ring's life: the frame callback and the triggers share its counters.
   const [seguidor] = useState(() => {
     const agendar = () => {
-      if (agendado.current || !montado.current) return;
+      if (agendado.current || !mounted.current) return;
       agendado.current = true;
       requestAnimationFrame(medir);
     };
     const medir = () => {
       agendado.current = false;
-      if (!montado.current) return;
-      const caixa = _onde();
+      if (!mounted.current) return;
+      const box = _onde();
       const areas = NaoCobrir.areas();
       setQuadro((q) => {
-        const novo = { caixa, areas, escuro: q.escuro };
-        return _deveRepintar(q, novo) ? novo : q;
+        const novo = { box, areas, escuro: q.escuro };
+        return _needsRepaint(q, novo) ? novo : q;
       });
       restantes.current--;
       if (restantes.current > 0) agendar();
     };
     return {
       seguir: () => {
-        restantes.current = QUADROS;
+        restantes.current = FRAMES;
         agendar();
       },
     };
@@ -70,7 +70,7 @@ export function AnelDeFoco({ ref }: { ref?: Ref<AnelDeFocoState> }) {
   useImperativeHandle(ref, () => ({ seguir }), [seguir]);
 
   useEffect(() => {
-    montado.current = true;
+    mounted.current = true;
     seguir();
     const aoFoco = () => seguir();
     document.addEventListener("focusin", aoFoco);
@@ -80,7 +80,7 @@ export function AnelDeFoco({ ref }: { ref?: Ref<AnelDeFocoState> }) {
       seguir();
     });
     return () => {
-      montado.current = false;
+      mounted.current = false;
       document.removeEventListener("focusin", aoFoco);
       document.removeEventListener("focusout", aoFoco);
       pararMetricas();
@@ -92,20 +92,20 @@ export function AnelDeFoco({ ref }: { ref?: Ref<AnelDeFocoState> }) {
     const ctx = c?.getContext("2d");
     if (!c || !ctx) return;
     const q = { ...quadro, escuro };
-    const { largura, altura, escala } = metricas;
-    const tamanho = [Math.round(largura * escala), Math.round(altura * escala)] as const;
+    const { largura, altura, scale } = metricas;
+    const tamanho = [Math.round(largura * scale), Math.round(altura * scale)] as const;
     const redimensionar = c.width !== tamanho[0] || c.height !== tamanho[1];
-    if (!redimensionar && desenhado.current && !_deveRepintar(desenhado.current, q)) return;
+    if (!redimensionar && desenhado.current && !_needsRepaint(desenhado.current, q)) return;
     if (redimensionar) {
       c.width = tamanho[0];
       c.height = tamanho[1];
     }
-    ctx.setTransform(escala, 0, 0, escala, 0, 0);
-    _pintarAnel(ctx, q, largura, altura);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    _paintRing(ctx, q, largura, altura);
     desenhado.current = q;
   }, [quadro, escuro, metricas]);
 
   // A drawing over the page, not content: kept out of the accessibility tree.
   // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas without tabindex never takes the focus
-  return <canvas ref={tela} className={css.anel} aria-hidden="true" data-anel-de-foco="" />;
+  return <canvas ref={tela} className={css.ring} aria-hidden="true" data-ring-de-foco="" />;
 }

@@ -1,19 +1,19 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { PainelVideo } from "../reels/video-screen/painel";
+import { PainelVideo } from "../reels/video-screen/panel";
 import { AnelDeFoco, type AnelDeFocoState } from "./AnelDeFoco";
-import { _setasSoNoApp, _tecla } from "./cadeia";
-import { ehCampoDeTexto, moverFoco } from "./foco-tv";
+import { _setasSoNoApp, _tecla } from "./key-chain";
 import css from "./tv.module.css";
+import { isTextField, moveFocus } from "./tv-focus";
 
-/** Marks a control that is off but, in TV mode, still takes the focus (see `desativado`). */
-const SELETOR_DESATIVADO = '[aria-disabled="true"]';
+/** Marks a control that is off but, in TV mode, still takes the focus (see `disabledInTv`). */
+const DISABLED_SELECTOR = '[aria-disabled="true"]';
 
 /**
  * The props of a control that may be off. On a phone it is plainly disabled; in TV mode it stays
  * focusable, so the remote's focus does not jump over it or get lost when it turns off under the
  * focus, and the layer refuses its activation instead.
  */
-export function desativado(off: boolean, tv: boolean): { disabled?: boolean; "aria-disabled"?: "true" } {
+export function disabledInTv(off: boolean, tv: boolean): { disabled?: boolean; "aria-disabled"?: "true" } {
   if (!off) return {};
   return tv ? { "aria-disabled": "true" } : { disabled: true };
 }
@@ -26,7 +26,7 @@ export function desativado(off: boolean, tv: boolean): { disabled?: boolean; "ar
  */
 export function CamadaTv(props: { tv: boolean; children: ReactNode }) {
   const { tv } = props;
-  const anel = useRef<AnelDeFocoState>(null);
+  const ring = useRef<AnelDeFocoState>(null);
   const raiz = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -40,19 +40,19 @@ export function CamadaTv(props: { tv: boolean; children: ReactNode }) {
       const tratado = _tecla(e.key, {
         tv,
         teclaDeMidia: painel.teclaDeMidia,
-        focoEmCampoDeTexto: ehCampoDeTexto(alvo),
-        modoPainel: painel.modo,
+        focusInTextField: isTextField(alvo),
+        panelMode: painel.modo,
         atravessar: (d) => painel.atravessar(d),
-        mover: (d) => moverFoco(d),
+        move: (d) => moveFocus(d),
       });
       // The claim keeps the browser from scrolling on its own, except in a text field, whose caret
       // the arrows move.
-      if (tratado || (_setasSoNoApp(e.key, tv) && !ehCampoDeTexto(alvo))) e.preventDefault();
+      if (tratado || (_setasSoNoApp(e.key, tv) && !isTextField(alvo))) e.preventDefault();
     };
     // An off control keeps the focus in TV mode but must not act: its activation (a click, which
     // Enter and Space also make) stops at it.
     const recusar = (e: Event) => {
-      if (!(e.target instanceof Element) || !e.target.closest(SELETOR_DESATIVADO)) return;
+      if (!(e.target instanceof Element) || !e.target.closest(DISABLED_SELECTOR)) return;
       e.preventDefault();
       e.stopPropagation();
     };
@@ -60,7 +60,7 @@ export function CamadaTv(props: { tv: boolean; children: ReactNode }) {
     document.addEventListener("click", recusar, true);
     // Scrolls do not bubble: listen in the capture phase for any scroll below, so the ring follows.
     const el = raiz.current;
-    const aoRolar = () => anel.current?.seguir();
+    const aoRolar = () => ring.current?.seguir();
     el?.ownerDocument.addEventListener("scroll", aoRolar, true);
     return () => {
       document.removeEventListener("keydown", aoTeclar);
@@ -73,7 +73,7 @@ export function CamadaTv(props: { tv: boolean; children: ReactNode }) {
   return (
     <div ref={raiz} className={css.camadaTv} data-tv="">
       {props.children}
-      <AnelDeFoco ref={anel} />
+      <AnelDeFoco ref={ring} />
     </div>
   );
 }

@@ -9,15 +9,15 @@ import {
   useState,
 } from "react";
 import { createLogger } from "../../core/log";
-import { mostrarTeclado } from "../../platform/soft-keyboard";
-import { type Direcao, direcaoDaTecla } from "./direcao";
-import { useModoTv } from "./EscopoTv";
-import { moverFoco } from "./foco-tv";
+import { showKeyboard } from "../../platform/soft-keyboard";
+import { type Direction, keyDirection } from "./direction";
+import { useTvMode } from "./EscopoTv";
 import css from "./tv.module.css";
+import { moveFocus } from "./tv-focus";
 
 const log = createLogger("teclado: ");
 
-export type CampoDeTexto = HTMLInputElement | HTMLTextAreaElement;
+export type TextField = HTMLInputElement | HTMLTextAreaElement;
 
 /** Reached through `ref`, so a screen's own keyboard button can start the writing. */
 export interface CampoDoControleState {
@@ -28,12 +28,12 @@ export interface CampoDoControleState {
   escrever(): void;
 }
 
-/** What the builder gets: spread `campo` on the text field. */
-export interface PropsDoCampo {
-  somenteLeitura: boolean;
+/** What the builder gets: spread `field` on the text field. */
+export interface FieldProps {
+  readOnly: boolean;
   escrever: () => void;
-  campo: {
-    ref: (el: CampoDeTexto | null) => void;
+  field: {
+    ref: (el: TextField | null) => void;
     readOnly: boolean;
     /** A tap on the read-only field starts writing, as Enter does. */
     onClick: (() => void) | undefined;
@@ -41,9 +41,9 @@ export interface PropsDoCampo {
 }
 
 /** The text field's layout, when it can be measured: where each offset's visual line starts. */
-export interface Linhas {
+export interface Lines {
   /** The top of the visual line of the character at `offset`; null when it cannot be measured. */
-  topoDaLinha(offset: number): number | null;
+  lineTop(offset: number): number | null;
 }
 
 /**
@@ -54,18 +54,18 @@ export function _naLinhaDaPonta(
   texto: string,
   offset: number,
   primeira: boolean,
-  linhas: Linhas | null,
+  linhas: Lines | null,
 ): boolean {
   if (texto.length === 0) return true;
   const o = Math.min(texto.length, Math.max(0, offset));
-  const aqui = linhas?.topoDaLinha(o) ?? null;
-  const ponta = linhas?.topoDaLinha(primeira ? 0 : texto.length) ?? null;
+  const aqui = linhas?.lineTop(o) ?? null;
+  const ponta = linhas?.lineTop(primeira ? 0 : texto.length) ?? null;
   if (aqui !== null && ponta !== null) return Math.abs(aqui - ponta) < 1;
   return primeira ? !texto.slice(0, o).includes("\n") : !texto.slice(o).includes("\n");
 }
 
 /** The selection the arrows are judged by; null start when the field has no caret to speak of. */
-export interface Selecao {
+export interface TextSelection {
   inicio: number | null;
   fim: number | null;
 }
@@ -75,11 +75,11 @@ export function _direcao(
   tecla: string,
   shift: boolean,
   texto: string,
-  sel: Selecao,
+  sel: TextSelection,
   multilinha: boolean,
-  linhas: Linhas | null,
-): Direcao | null {
-  const d = direcaoDaTecla(tecla);
+  linhas: Lines | null,
+): Direction | null {
+  const d = keyDirection(tecla);
   if (!d || shift) return null;
   const valida = sel.inicio !== null && sel.fim !== null;
   if (valida && sel.inicio !== sel.fim) return null;
@@ -94,12 +94,12 @@ export function _direcao(
 
 // Measures visual lines by a copy of the text area laid out off screen with the same box and font:
 // the top of a marker placed at an offset is the top of that offset's line.
-function linhasDe(el: CampoDeTexto): Linhas | null {
+function linesOf(el: TextField): Lines | null {
   if (!(el instanceof HTMLTextAreaElement)) return null;
   const doc = el.ownerDocument;
   const estilo = getComputedStyle(el);
   return {
-    topoDaLinha(offset) {
+    lineTop(offset) {
       const espelho = doc.createElement("div");
       for (const p of [
         "boxSizing",
@@ -151,29 +151,29 @@ function linhasDe(el: CampoDeTexto): Linhas | null {
  */
 export function CampoDoControle(props: {
   sairComSetas: boolean;
-  builder: (p: PropsDoCampo) => ReactNode;
+  builder: (p: FieldProps) => ReactNode;
   ref?: Ref<CampoDoControleState>;
 }) {
-  const tv = useModoTv();
-  const campo = useRef<CampoDeTexto>(null);
+  const tv = useTvMode();
+  const field = useRef<TextField>(null);
   const [escrevendo, setEscrevendo] = useState(false);
   const estado = useRef({ tv, escrevendo });
   estado.current = { tv, escrevendo };
 
   const escrever = useCallback(() => {
-    const el = campo.current;
+    const el = field.current;
     if (!el) return;
     if (el.ownerDocument.activeElement !== el) el.focus();
     const { tv: naTv, escrevendo: ja } = estado.current;
     if (naTv && !ja) setEscrevendo(true);
     // The field was made writable after it took the focus: the platform does not open the keyboard
     // by itself then.
-    mostrarTeclado().catch((e: unknown) => log.error(e));
+    showKeyboard().catch((e: unknown) => log.error(e));
   }, []);
 
   // Leaving the field ends the writing.
   useEffect(() => {
-    const el = campo.current;
+    const el = field.current;
     if (!el) return;
     const aoSair = () => setEscrevendo(false);
     el.addEventListener("blur", aoSair);
@@ -182,13 +182,13 @@ export function CampoDoControle(props: {
 
   useImperativeHandle(props.ref, () => ({ tv, escrevendo, escrever }), [tv, escrevendo, escrever]);
 
-  const somenteLeitura = tv && !escrevendo;
-  const guardar = useCallback((el: CampoDeTexto | null) => {
-    campo.current = el;
+  const readOnly = tv && !escrevendo;
+  const guardar = useCallback((el: TextField | null) => {
+    field.current = el;
   }, []);
 
   const _tecla = (e: KeyboardEvent) => {
-    const el = campo.current;
+    const el = field.current;
     if (!el || e.target !== el || el.ownerDocument.activeElement !== el) return;
     if (tv && (e.key === "Enter" || e.key === "Select")) {
       if (e.key === "Enter" && escrevendo) return;
@@ -197,30 +197,30 @@ export function CampoDoControle(props: {
       return;
     }
     if (!props.sairComSetas) return;
-    const d = somenteLeitura
+    const d = readOnly
       ? // Nothing to edit yet: the field is only a stop on the way.
         e.shiftKey
         ? null
-        : direcaoDaTecla(e.key)
+        : keyDirection(e.key)
       : _direcao(
           e.key,
           e.shiftKey,
           el.value,
           { inicio: el.selectionStart, fim: el.selectionEnd },
           el instanceof HTMLTextAreaElement,
-          linhasDe(el),
+          linesOf(el),
         );
     if (!d) return;
-    if (moverFoco(d)) e.preventDefault();
+    if (moveFocus(d)) e.preventDefault();
   };
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a wrapper that never takes the focus; it only sees the field's keys
-    <div className={css.campo} onKeyDown={_tecla}>
+    <div className={css.field} onKeyDown={_tecla}>
       {props.builder({
-        somenteLeitura,
+        readOnly,
         escrever,
-        campo: { ref: guardar, readOnly: somenteLeitura, onClick: somenteLeitura ? escrever : undefined },
+        field: { ref: guardar, readOnly: readOnly, onClick: readOnly ? escrever : undefined },
       })}
     </div>
   );

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
-import { useModoTv } from "./EscopoTv";
+import { useTvMode } from "./EscopoTv";
 
 const _vivos = new Set<HTMLElement>();
 
@@ -20,7 +20,7 @@ export function NaoCobrir(props: {
   className?: string | undefined;
   style?: CSSProperties | undefined;
 }) {
-  const tv = useModoTv();
+  const tv = useTvMode();
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;

@@ -7,14 +7,14 @@ import {
   useEffect,
   useRef,
 } from "react";
-import { useModoTv } from "./EscopoTv";
+import { useTvMode } from "./EscopoTv";
 import css from "./tv.module.css";
 
-export const PASSO = 0.6;
-export const DURACAO_MS = 200;
+export const STEP = 0.6;
+export const DURATION_MS = 200;
 
 /** The scroll state of a list, in screen terms: a larger offset shows what lies lower on screen. */
-export interface Rolagem {
+export interface Scroll {
   atual: number;
   min: number;
   max: number;
@@ -26,9 +26,9 @@ export interface Rolagem {
  * for any other key, or when the list would move less than a pixel, so the arrow goes on to the
  * ordinary focus move.
  */
-export function _alvo(tecla: string, r: Rolagem): number | null {
+export function _target(tecla: string, r: Scroll): number | null {
   if (tecla !== "ArrowDown" && tecla !== "ArrowUp") return null;
-  const passo = PASSO * r.visivel;
+  const passo = STEP * r.visivel;
   const bruto = tecla === "ArrowDown" ? r.atual + passo : r.atual - passo;
   const alvo = Math.min(r.max, Math.max(r.min, bruto));
   return Math.abs(alvo - r.atual) < 1 ? null : alvo;
@@ -36,7 +36,7 @@ export function _alvo(tecla: string, r: Rolagem): number | null {
 
 // A list laid out bottom to top (column-reverse, newest at the bottom) scrolls in negative offsets
 // up from 0; in screen terms the arrows act the same on it, so only its range differs.
-function rolagemDe(el: HTMLElement): Rolagem {
+function scrollOf(el: HTMLElement): Scroll {
   const alcance = Math.max(0, el.scrollHeight - el.clientHeight);
   const reverso = getComputedStyle(el).flexDirection === "column-reverse";
   return {
@@ -63,13 +63,13 @@ export function RolarComSetas(props: {
   ref?: Ref<HTMLElement>;
   children: ReactNode;
 }) {
-  const tv = useModoTv();
-  const caixa = useRef<HTMLElement | null>(null);
+  const tv = useTvMode();
+  const box = useRef<HTMLElement | null>(null);
   const animacao = useRef<number | null>(null);
   const { ref } = props;
   const guardar = useCallback(
     (el: HTMLElement | null) => {
-      caixa.current = el;
+      box.current = el;
       if (typeof ref === "function") return ref(el);
       if (ref) ref.current = el;
     },
@@ -84,17 +84,17 @@ export function RolarComSetas(props: {
   );
 
   const _tecla = (e: KeyboardEvent) => {
-    const el = caixa.current;
+    const el = box.current;
     if (!tv || e.target !== el || !el?.isConnected) return;
-    const r = rolagemDe(el);
-    const alvo = _alvo(e.key, r);
+    const r = scrollOf(el);
+    const alvo = _target(e.key, r);
     if (alvo === null) return;
     e.preventDefault();
     if (animacao.current !== null) cancelAnimationFrame(animacao.current);
     const de = r.atual;
     const inicio = performance.now();
-    const passo = (agora: number) => {
-      const t = Math.min(1, (agora - inicio) / DURACAO_MS);
+    const passo = (now: number) => {
+      const t = Math.min(1, (now - inicio) / DURATION_MS);
       el.scrollTop = de + (alvo - de) * suave(t);
       animacao.current = t < 1 ? requestAnimationFrame(passo) : null;
     };

@@ -1,13 +1,13 @@
 export { AnelDeFoco, type AnelDeFocoState } from "./AnelDeFoco";
-export { CamadaTv, desativado } from "./CamadaTv";
+export { CamadaTv, disabledInTv } from "./CamadaTv";
 export {
-  type CampoDeTexto,
   CampoDoControle,
   type CampoDoControleState,
-  type PropsDoCampo,
+  type FieldProps,
+  type TextField,
 } from "./CampoDoControle";
-export { type Direcao, direcaoDaTecla } from "./direcao";
-export { EscopoTv, TvContexto, useModoTv } from "./EscopoTv";
-export { moverFoco } from "./foco-tv";
+export { type Direction, keyDirection } from "./direction";
+export { EscopoTv, TvContext, useTvMode } from "./EscopoTv";
 export { type Area, NaoCobrir } from "./NaoCobrir";
 export { RolarComSetas } from "./RolarComSetas";
+export { moveFocus } from "./tv-focus";

@@ -1,25 +1,25 @@
 import type { ReactNode } from "react";
 import css from "./avatar.module.css";
-import { useImagemEmCache } from "./cache-imagens";
+import { useCachedImage } from "./image-cache";
 
-const PALETA = ["#C8102E", "#0E8A7E", "#7A4CC2", "#C2622B", "#2B8A3E", "#B23A6B", "#4B6584"] as const;
+const PALETTE = ["#C8102E", "#0E8A7E", "#7A4CC2", "#C2622B", "#2B8A3E", "#B23A6B", "#4B6584"] as const;
 
 /** The avatar colour of a name: the same name gives the same colour on every screen. */
 function corDe(nome: string): string {
   let h = 0;
   // Per UTF-16 code unit of the name exactly as given (not trimmed), so stored colours never shift.
   for (let i = 0; i < nome.length; i++) h = (h * 31 + nome.charCodeAt(i)) % 2 ** 31;
-  return PALETA[h % 7]!;
+  return PALETTE[h % 7]!;
 }
 
 // The base that relative addresses are read against; its host stands for "no host".
-const SEM_HOST = "relativo.invalid";
+const NO_HOST = "relativo.invalid";
 
 /** The picture cache key of an address: host and path only, so a changed query shares the picture. */
 function cacheKey(endereco: string): string {
   try {
-    const u = new URL(endereco, `http://${SEM_HOST}`);
-    return (u.hostname === SEM_HOST ? "" : u.hostname) + u.pathname;
+    const u = new URL(endereco, `http://${NO_HOST}`);
+    return (u.hostname === NO_HOST ? "" : u.hostname) + u.pathname;
   } catch {
     return endereco;
   }
@@ -35,7 +35,7 @@ function firstGrapheme(word: string): string {
 }
 
 /** Up to two initials, each a whole character upper-cased; "?" for a blank name. */
-export function iniciais(nome: string): string {
+export function initials(nome: string): string {
   const limpo = nome.trim();
   if (!limpo) return "?";
   return limpo
@@ -56,7 +56,7 @@ export interface AvatarProps {
 }
 
 function AvatarView({ thumb, name, size = 40, icon, ring }: AvatarProps) {
-  const foto = useImagemEmCache(thumb ? cacheKey(thumb) : "", thumb);
+  const foto = useCachedImage(thumb ? cacheKey(thumb) : "", thumb);
 
   const circulo = (
     <span
@@ -72,7 +72,7 @@ function AvatarView({ thumb, name, size = 40, icon, ring }: AvatarProps) {
           {icon}
         </span>
       ) : (
-        <span aria-hidden="true">{iniciais(name)}</span>
+        <span aria-hidden="true">{initials(name)}</span>
       )}
       {foto.src && foto.carregada !== false && (
         <img
@@ -91,11 +91,11 @@ function AvatarView({ thumb, name, size = 40, icon, ring }: AvatarProps) {
   );
   if (!ring) return circulo;
   return (
-    <span className={css.anel} style={{ borderColor: ring, borderWidth: 2.5, padding: 2.5 }}>
+    <span className={css.ring} style={{ borderColor: ring, borderWidth: 2.5, padding: 2.5 }}>
       {circulo}
     </span>
   );
 }
 
 /** A circular avatar: the picture when there is one, else the initials (or an icon) on the name's colour. */
-export const Avatar = Object.assign(AvatarView, { corDe, cacheKey, paleta: PALETA });
+export const Avatar = Object.assign(AvatarView, { corDe, cacheKey, paleta: PALETTE });

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import type { MediaInfo } from "../../core/models";
-import { useImagemEmCache } from "./cache-imagens";
+import { useCachedImage } from "./image-cache";
 import css from "./media-image.module.css";
 
 export type MediaFit = NonNullable<CSSProperties["objectFit"]>;
@@ -20,10 +20,10 @@ function dataUrl(tiny: string): string {
 export function MediaImage({ media, preview = false, fit = "cover" }: MediaImageProps) {
   const endereco = preview ? (media.previewUrl ?? media.url) : (media.url ?? media.previewUrl);
   const chave = `${media.id}:${preview ? "p" : "m"}`;
-  const foto = useImagemEmCache(chave, endereco);
+  const foto = useCachedImage(chave, endereco);
 
   return (
-    <div className={css.caixa} data-chave={chave}>
+    <div className={css.box} data-chave={chave}>
       {media.tiny ? (
         <img className={css.imagem} src={dataUrl(media.tiny)} alt="" style={{ objectFit: fit }} />
       ) : (

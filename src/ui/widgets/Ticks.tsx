@@ -1,6 +1,6 @@
 import type { Message, Receipts } from "../../core/models";
-import { Cores, TemaX } from "../../core/theme";
-import { IconeCheck, IconeCheckDuplo, IconeErro, IconeRelogio } from "./icones";
+import { Colors, TemaX } from "../../core/theme";
+import { IconCheck, IconClock, IconDoubleCheck, IconError } from "./icons";
 
 export interface TicksProps {
   message: Pick<Message, "state" | "seq">;
@@ -9,10 +9,10 @@ export interface TicksProps {
   color?: string | null | undefined;
 }
 
-export type Marca = "falhou" | "pendente" | "lida" | "entregue" | "enviada";
+export type Mark = "falhou" | "pendente" | "lida" | "entregue" | "enviada";
 
 /** Which mark a message gets from its state and the conversation's receipts. */
-export function marcaDe(message: TicksProps["message"], receipts: TicksProps["receipts"]): Marca {
+export function markOf(message: TicksProps["message"], receipts: TicksProps["receipts"]): Mark {
   if (message.state === "failed") return "falhou";
   if (message.state !== "sent") return "pendente";
   const seq = message.seq;
@@ -21,7 +21,7 @@ export function marcaDe(message: TicksProps["message"], receipts: TicksProps["re
   return "enviada";
 }
 
-const ROTULO: Record<Marca, string> = {
+const LABEL: Record<Mark, string> = {
   falhou: "Falha no envio",
   pendente: "Enviando",
   lida: "Lida",
@@ -31,22 +31,22 @@ const ROTULO: Record<Marca, string> = {
 
 /** The delivery and read marks of one's own message. */
 export function Ticks({ message, receipts, size = 16, color }: TicksProps) {
-  const marca = marcaDe(message, receipts);
+  const marca = markOf(message, receipts);
   const cor = color ?? TemaX.css.corTextoSecundario;
   const icone =
     marca === "falhou" ? (
-      <IconeErro size={size} color={Cores.perigo} />
+      <IconError size={size} color={Colors.perigo} />
     ) : marca === "pendente" ? (
-      <IconeRelogio size={size - 2} color={cor} />
+      <IconClock size={size - 2} color={cor} />
     ) : marca === "lida" ? (
-      <IconeCheckDuplo size={size} color={Cores.lido} />
+      <IconDoubleCheck size={size} color={Colors.lido} />
     ) : marca === "entregue" ? (
-      <IconeCheckDuplo size={size} color={cor} />
+      <IconDoubleCheck size={size} color={cor} />
     ) : (
-      <IconeCheck size={size} color={cor} />
+      <IconCheck size={size} color={cor} />
     );
   return (
-    <span role="img" aria-label={ROTULO[marca]} data-marca={marca} style={{ display: "inline-flex" }}>
+    <span role="img" aria-label={LABEL[marca]} data-marca={marca} style={{ display: "inline-flex" }}>
       {icone}
     </span>
   );

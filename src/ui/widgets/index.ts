@@ -1,7 +1,7 @@
-export { Avatar, type AvatarProps, iniciais } from "./Avatar";
-export { confirmar, type OpcoesConfirmar } from "./confirmar";
+export { Avatar, type AvatarProps, initials } from "./Avatar";
+export { type ConfirmOptions, confirmar } from "./confirm";
 export { EmptyState, type EmptyStateProps } from "./EmptyState";
-export * from "./icones";
+export * from "./icons";
 export { type MediaFit, MediaImage, type MediaImageProps } from "./MediaImage";
-export { type Marca, marcaDe, Ticks, type TicksProps } from "./Ticks";
-export { DURACAO_TOAST_MS, ToastHost, toast } from "./toast";
+export { type Mark, markOf, Ticks, type TicksProps } from "./Ticks";
+export { TOAST_DURATION_MS, ToastHost, toast } from "./toast";

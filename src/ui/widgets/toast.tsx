@@ -4,14 +4,14 @@ import { useNotifier } from "../hooks/use-notifier";
 import css from "./toast.module.css";
 
 /** How long a toast stays on screen. */
-export const DURACAO_TOAST_MS = 4000;
+export const TOAST_DURATION_MS = 4000;
 
-interface Aviso {
+interface ToastItem {
   id: number;
   texto: string;
 }
 
-const _atual = new ValueNotifier<Aviso | null>(null);
+const _atual = new ValueNotifier<ToastItem | null>(null);
 let _hosts = 0;
 let _proximo = 1;
 let _timer: ReturnType<typeof setTimeout> | null = null;
@@ -28,7 +28,7 @@ export function toast(texto: string): void {
   _timer = setTimeout(() => {
     _timer = null;
     if (_atual.value === aviso) _atual.value = null;
-  }, DURACAO_TOAST_MS);
+  }, TOAST_DURATION_MS);
 }
 
 /** Where toasts appear; the root view holds one above every page. */

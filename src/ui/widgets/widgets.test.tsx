@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavegadorView } from "../nav/NavegadorView";
-import { NavKey } from "../nav/navegador";
-import { Avatar, iniciais } from "./Avatar";
-import { confirmar } from "./confirmar";
+import { NavigatorView } from "../nav/NavigatorView";
+import { NavKey } from "../nav/navigator";
+import { Avatar, initials } from "./Avatar";
+import { confirmar } from "./confirm";
 import { MediaImage } from "./MediaImage";
 import cssMidia from "./media-image.module.css";
-import { marcaDe, Ticks } from "./Ticks";
-import { DURACAO_TOAST_MS, ToastHost, toast } from "./toast";
+import { markOf, Ticks } from "./Ticks";
+import { TOAST_DURATION_MS, ToastHost, toast } from "./toast";
 
 describe("confirmar", () => {
   function abrir(perigo = false) {
     const chave = new NavKey();
-    render(<NavegadorView inicial={{ render: () => <p>Início</p> }} chave={chave} />);
+    render(<NavigatorView inicial={{ render: () => <p>Início</p> }} chave={chave} />);
     let r!: Promise<boolean>;
     act(() => {
       r = confirmar("Sair?", "Você sairá da conta.", "Sair", { perigo, navegador: chave.atual });
@@ -52,13 +52,13 @@ describe("toast", () => {
     render(<ToastHost />);
     act(() => toast("Primeira"));
     expect(screen.getByRole("status")).toHaveTextContent("Primeira");
-    act(() => vi.advanceTimersByTime(DURACAO_TOAST_MS - 100));
+    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 100));
     act(() => toast("Segunda"));
     expect(screen.getByRole("status")).toHaveTextContent(/^Segunda$/);
     // The first one's timer must not take the second away.
     act(() => vi.advanceTimersByTime(200));
     expect(screen.getByRole("status")).toHaveTextContent("Segunda");
-    act(() => vi.advanceTimersByTime(DURACAO_TOAST_MS));
+    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS));
     expect(screen.getByRole("status")).toHaveTextContent("");
   });
 
@@ -83,7 +83,7 @@ describe("Avatar", () => {
     ["🇧🇷 Bia", "🇧🇷B"],
     ["👍🏽 caio", "👍🏽C"],
   ])("initials of %j are %s", (nome, texto) => {
-    expect(iniciais(nome)).toBe(texto);
+    expect(initials(nome)).toBe(texto);
   });
 
   it.each([
@@ -161,7 +161,7 @@ describe("Ticks", () => {
     ["sent", 5, r(4, null), "enviada"],
     ["sent", 0, r(0, null), "entregue"],
   ] as const)("%s seq %i with %j is %s", (state, seq, receipts, marca) => {
-    expect(marcaDe({ state, seq }, receipts)).toBe(marca);
+    expect(markOf({ state, seq }, receipts)).toBe(marca);
   });
 
   it("draws read in blue, failed in red, the rest in the given colour", () => {

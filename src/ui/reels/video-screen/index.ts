@@ -1,3 +1,3 @@
-export { type PaginaDoPainel, PainelVideoHost } from "./PainelVideoHost";
-export { type ModoVideo, PainelVideo } from "./painel";
+export { PainelVideoHost, type PanelPage } from "./PainelVideoHost";
+export { type ModoVideo, PainelVideo } from "./panel";
 export { VideoScreen } from "./VideoScreen";

@@ -1,0 +1,29 @@
+import type { HostEvent } from "../core/native";
+import { codigoDoLink, linkParts, srcDoLink } from "../core/salas";
+import { Session } from "../core/session";
+import { salaPendente } from "./pending-sala";
+
+/** What the listener reads of the session: whether the sign-in screen is the root. */
+export interface SessionReader {
+  readonly refreshToken: string | null;
+  readonly user: unknown;
+}
+
+/**
+ * Start-up's listener of host events. It acts only while the sign-in screen is the root (a refresh
+ * token without a user record); then the home screen's own listener does not exist yet, and a room
+ * link is kept in `salaPendente` for the home screen to open after sign-in.
+ */
+export function onHostEvent(e: HostEvent, session: SessionReader = Session.i): void {
+  if (session.refreshToken === null || session.user !== null) return;
+  if (e.type !== "deep_link" || typeof e.url !== "string") return;
+  let link: URL;
+  try {
+    link = new URL(e.url);
+  } catch {
+    return;
+  }
+  const partes = linkParts(link);
+  const codigo = partes ? codigoDoLink(partes) : null;
+  if (codigo !== null) salaPendente.valor = { codigo, src: srcDoLink(link) };
+}

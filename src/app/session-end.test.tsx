@@ -1,0 +1,88 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { NavigatorView, NavKey } from "../ui/nav";
+import { createSessionEnd, SESSION_ENDED_NOTICE, type SessionEndDeps } from "./session-end";
+
+/** The session end's collaborators, recording the order of the clean-up. */
+function world(opts: { refreshToken?: string | null; user?: unknown; falhar?: string[] } = {}) {
+  const done: string[] = [];
+  const falhar = new Set(opts.falhar ?? []);
+  const passo = (nome: string) => async () => {
+    await Promise.resolve();
+    done.push(nome);
+    if (falhar.has(nome)) throw new Error(`${nome} falhou`);
+  };
+  const session = {
+    refreshToken: opts.refreshToken === undefined ? ("r" as string | null) : opts.refreshToken,
+    user: opts.user === undefined ? ({ id: "u1" } as unknown) : opts.user,
+    clear: async () => {
+      await passo("sessao")();
+      session.refreshToken = null;
+      session.user = null;
+    },
+  };
+  const chave = new NavKey();
+  const log = vi.fn();
+  const c: SessionEndDeps = {
+    session: () => session,
+    painel: () => ({ fechar: () => done.push("painel") }),
+    store: () => ({ reset: passo("store") }),
+    downloads: () => ({ sairDaConta: passo("baixados") }),
+    native: () => ({ clearAll: passo("notificacoes") }),
+    navegador: () => chave.atual,
+    log,
+  };
+  render(<NavigatorView inicial={{ nome: "home", render: () => <p>Página inicial</p> }} chave={chave} />);
+  return { done, session, chave, log, encerrar: createSessionEnd(c) };
+}
+
+const rotas = (chave: NavKey) => chave.atual?.stack.rotas.map((r) => r.nome);
+
+describe("the session end", () => {
+  it("runs once for two triggers in a row: one sign-in page with the notice", async () => {
+    const m = world();
+    await act(async () => {
+      await Promise.all([m.encerrar(), m.encerrar()]);
+    });
+    await act(() => m.encerrar());
+    expect(m.done).toEqual(["painel", "store", "baixados", "sessao", "notificacoes"]);
+    expect(rotas(m.chave)).toEqual(["welcome"]);
+    expect(screen.getAllByText(SESSION_ENDED_NOTICE)).toHaveLength(1);
+    expect(screen.queryByText("Página inicial")).toBeNull();
+  });
+
+  it.each([
+    ["a guest", null, null],
+    ["an unfinished sign-in (a refresh token without a user record)", "r", null],
+  ])("does nothing at all for %s", async (_quem, refreshToken, user) => {
+    const m = world({ refreshToken, user });
+    await act(() => m.encerrar());
+    expect(m.done).toEqual([]);
+    expect(rotas(m.chave)).toEqual(["home"]);
+    expect(screen.getByText("Página inicial")).toBeInTheDocument();
+  });
+
+  it("still runs the remaining steps after a failing one, and clears its running flag", async () => {
+    const m = world({ falhar: ["store", "baixados"] });
+    await act(() => m.encerrar());
+    expect(m.done).toEqual(["painel", "store", "baixados", "sessao", "notificacoes"]);
+    expect(m.log).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(SESSION_ENDED_NOTICE)).toBeInTheDocument();
+
+    // The flag is down: the next session (signed in again) can end too.
+    m.session.refreshToken = "r2";
+    m.session.user = { id: "u1" };
+    m.done.length = 0;
+    await act(() => m.encerrar());
+    expect(m.done).toEqual(["painel", "store", "baixados", "sessao", "notificacoes"]);
+    expect(screen.getAllByText(SESSION_ENDED_NOTICE)).toHaveLength(1);
+  });
+
+  it("clears the flag even when clearing the session fails", async () => {
+    const m = world({ falhar: ["sessao"] });
+    await act(() => m.encerrar());
+    m.done.length = 0;
+    await act(() => m.encerrar());
+    expect(m.done).toEqual(["painel", "store", "baixados", "sessao", "notificacoes"]);
+  });
+});

@@ -1,0 +1,73 @@
+import { Baixados } from "../core/downloads";
+import { createLogger } from "../core/log";
+import { Native } from "../core/native";
+import { Session } from "../core/session";
+import { Store } from "../core/store";
+import { Welcome } from "../ui/auth/Welcome";
+import type { Navigator } from "../ui/nav";
+import { PainelVideo } from "../ui/reels/video-screen";
+import { navKey } from "./pending-sala";
+
+export const SESSION_ENDED_NOTICE = "Sua sessão foi encerrada neste aparelho.";
+
+/** Everything the session end touches, each read when it runs. */
+export interface SessionEndDeps {
+  session(): { readonly refreshToken: string | null; readonly user: unknown; clear(): Promise<void> };
+  painel(): { fechar(): void };
+  store(): { reset(): Promise<void> };
+  downloads(): { sairDaConta(): Promise<void> };
+  native(): { clearAll(): Promise<void> };
+  navegador(): Navigator | null;
+  log(...args: unknown[]): void;
+}
+
+/**
+ * Makes a session end: the server no longer accepts this device's session, so everything of the
+ * account is cleared and the sign-in screen replaces every page. Single flight: a call while one
+ * runs, or for a guest or an unfinished sign-in, does nothing and gives nothing to wait for.
+ *
+ * Each clean-up step runs even when an earlier one failed (a failed database wipe must still sign
+ * the device out), and the running flag is always cleared, so a later session end can run again.
+ */
+export function createSessionEnd(c: SessionEndDeps): () => Promise<void> {
+  let encerrando = false;
+  const etapa = async (nome: string, run: () => unknown): Promise<void> => {
+    try {
+      await run();
+    } catch (e) {
+      c.log(`sessão (${nome}): `, e);
+    }
+  };
+  return async () => {
+    const s = c.session();
+    if (encerrando || s.refreshToken === null || s.user === null) return;
+    encerrando = true;
+    try {
+      await etapa("painel", () => c.painel().fechar());
+      await etapa("conversas", () => c.store().reset());
+      await etapa("baixados", () => c.downloads().sairDaConta());
+      await etapa("sessão", () => s.clear());
+      await etapa("notificações", () => c.native().clearAll());
+      await etapa("navegação", () => {
+        // Not awaited: the promise settles only when the sign-in page itself leaves.
+        void c.navegador()?.replaceAll({
+          nome: "welcome",
+          render: () => <Welcome aviso={SESSION_ENDED_NOTICE} />,
+        });
+      });
+    } finally {
+      encerrando = false;
+    }
+  };
+}
+
+/** The app's session end, installed as the REST client's hook `onSessaoEncerrada`. */
+export const _sessaoEncerrada = createSessionEnd({
+  session: () => Session.i,
+  painel: () => PainelVideo.i,
+  store: () => Store.i,
+  downloads: () => Baixados.i,
+  native: () => Native,
+  navegador: () => navKey.atual,
+  log: createLogger("").error,
+});

@@ -1,0 +1,203 @@
+import { TemaApp, TemaX, type ThemeColors, type ThemeMode, temaClaro, temaEscuro } from "../../core/theme";
+import { ModoTv } from "../../core/tv";
+import { HomeView } from "../home/HomeView";
+import { useNotifier } from "../hooks/use-notifier";
+import { NavigatorView, navKey, useNavigator } from "../nav";
+import controls from "../theme/controls.module.css";
+import { ThemeRoot, ThemeScope } from "../theme/Theme";
+import { CamadaTv, EscopoTv } from "../tv";
+import {
+  Avatar,
+  confirmar,
+  EmptyState,
+  IconConversation,
+  IconPerson,
+  MediaImage,
+  Ticks,
+  ToastHost,
+  toast,
+} from "../widgets";
+import css from "./gallery.module.css";
+import { RemoteTest } from "./RemoteTest";
+
+// A page of development and e2e builds only: every common view in both looks, to look at and to
+// screenshot.
+
+// A 4 × 3 PNG in warm tones, standing in for a media item's inline preview.
+const TINY =
+  "iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAHklEQVR4nGM4IaD3/wzDtw8vYqSUGOAsoCiCBRQFAHyFEqamls6TAAAAAElFTkSuQmCC";
+
+const MODES: [ThemeMode, string][] = [
+  ["light", "Claro"],
+  ["dark", "Escuro"],
+  ["system", "Sistema"],
+];
+
+function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
+  return (
+    <ThemeScope tema={tema} className={css.coluna}>
+      <section aria-label={titulo} data-testid={`galeria-${tema.escuro ? "escuro" : "claro"}`}>
+        <h2>{titulo}</h2>
+
+        <h3>TemaX</h3>
+        <div className={css.linha}>
+          {Object.keys(TemaX.papeis).map((p) => (
+            <span key={p} className={css.papel}>
+              <span className={css.amostra} style={{ background: TemaX.css[p as keyof typeof TemaX.css] }} />
+              {p}
+            </span>
+          ))}
+        </div>
+
+        <h3>Barras e botões</h3>
+        <div className={controls.appBar} data-testid="barra">
+          <span className={controls.appBarTitle}>Zuvimo</span>
+        </div>
+        <hr className={controls.divider} />
+        <div className={controls.bottomBar}>
+          <span className={controls.bottomBarLabel}>Conversas</span>
+          <span className={controls.bottomBarLabel}>Vídeos</span>
+        </div>
+
+        <h3>Avatar</h3>
+        <div className={css.linha}>
+          <Avatar name="Ana Souza" size={48} />
+          <Avatar name="bruno" size={48} />
+          <Avatar name="😀 Carla" size={48} />
+          <Avatar name="   " size={48} />
+          <Avatar name="Grupo" size={48} icon={<IconPerson />} />
+          <Avatar name="Diego Lima" size={48} ring="#FFCC00" />
+          <Avatar name="Eva" size={48} thumb="/nao-existe.jpg" />
+        </div>
+
+        <h3>Ticks</h3>
+        <div className={css.linha}>
+          <Ticks message={{ state: "pending", seq: 0 }} />
+          <Ticks message={{ state: "sent", seq: 3 }} />
+          <Ticks message={{ state: "sent", seq: 3 }} receipts={{ deliveredSeq: 3, readSeq: 2 }} />
+          <Ticks message={{ state: "sent", seq: 3 }} receipts={{ deliveredSeq: null, readSeq: 3 }} />
+          <Ticks message={{ state: "failed", seq: 0 }} />
+        </div>
+
+        <h3>MediaImage</h3>
+        <div className={css.linha}>
+          <div className={css.midia}>
+            <MediaImage media={{ id: "g1", tiny: TINY, url: null, previewUrl: null }} />
+          </div>
+          <div className={css.midia}>
+            <MediaImage media={{ id: "g2", tiny: null, url: null, previewUrl: null }} />
+          </div>
+        </div>
+
+        <h3>EmptyState</h3>
+        <div className={css.vazio} data-testid="vazio">
+          <EmptyState
+            icon={<IconConversation />}
+            title="Nenhuma conversa ainda"
+            subtitle="Comece uma conversa com alguém."
+            button={
+              <button type="button" className={css.botao}>
+                Nova conversa
+              </button>
+            }
+          />
+        </div>
+
+        <h3>toast e confirmar</h3>
+        <div className={css.linha}>
+          <button
+            type="button"
+            className={css.botao}
+            onClick={() => toast(`Mensagem de ${titulo.toLowerCase()}`)}
+          >
+            Mostrar toast
+          </button>
+          <button
+            type="button"
+            className={css.botao}
+            onClick={async () =>
+              toast((await confirmar("Sair?", "Você sairá desta conta.", "Sair")) ? "Sim" : "Não")
+            }
+          >
+            Confirmar
+          </button>
+          <button
+            type="button"
+            className={css.botao}
+            onClick={async () =>
+              toast(
+                (await confirmar("Excluir mensagem?", "Ela some para todos.", "Excluir", { perigo: true }))
+                  ? "Sim"
+                  : "Não",
+              )
+            }
+          >
+            Confirmar com perigo
+          </button>
+        </div>
+
+        <h3>HomeView</h3>
+        <div className={css.linha}>
+          <div className={css.screenFrame}>
+            <HomeView userId={null} />
+          </div>
+          <div className={css.screenFrame}>
+            <HomeView userId="u_ana" />
+          </div>
+        </div>
+      </section>
+    </ThemeScope>
+  );
+}
+
+function Gallery() {
+  useNotifier(TemaApp.modo);
+  const nav = useNavigator();
+  return (
+    <main className={css.pagina}>
+      <div className={css.top}>
+        <h1>Gallery</h1>
+        <div className={css.modos}>
+          {MODES.map(([m, rotulo]) => (
+            <button
+              key={m}
+              type="button"
+              className={css.botaoSecundario}
+              aria-pressed={TemaApp.modo.value === m}
+              onClick={() => {
+                TemaApp.modo.value = m;
+              }}
+            >
+              {rotulo}
+            </button>
+          ))}
+          <button
+            type="button"
+            className={css.botaoSecundario}
+            onClick={() => void nav.push({ nome: "controle", render: () => <RemoteTest /> })}
+          >
+            Controle remoto
+          </button>
+        </div>
+      </div>
+      <div className={css.colunas}>
+        <Column tema={temaClaro()} titulo="Claro" />
+        <Column tema={temaEscuro()} titulo="Escuro" />
+      </div>
+    </main>
+  );
+}
+
+export function GalleryApp() {
+  const tv = useNotifier(ModoTv.ativo).value;
+  return (
+    <ThemeRoot>
+      <EscopoTv tv={tv}>
+        <CamadaTv tv={tv}>
+          <NavigatorView chave={navKey} inicial={{ nome: "galeria", render: () => <Gallery /> }} />
+          <ToastHost />
+        </CamadaTv>
+      </EscopoTv>
+    </ThemeRoot>
+  );
+}

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { NavigatorView, useBackLock, useRoute } from "./NavigatorView";
+import css from "./nav.module.css";
+import { NavKey, type RouteSpec } from "./navigator";
+
+function Dialog() {
+  const { aberta, titleId } = useRoute<string>();
+  return (
+    <div>
+      <h2 id={titleId}>Pergunta</h2>
+      <button type="button" onClick={() => aberta.fechar("sim")}>
+        Sim
+      </button>
+      <button type="button" onClick={() => aberta.fechar("não")}>
+        Não
+      </button>
+    </div>
+  );
+}
+
+function LockedPage(props: { tentativas: { n: number } }) {
+  useBackLock(true, () => props.tentativas.n++);
+  return <p>Enviando</p>;
+}
+
+const dialogo: RouteSpec<string> = { tipo: "dialogo", nome: "pergunta", render: () => <Dialog /> };
+
+function mount() {
+  const chave = new NavKey();
+  const inicial: RouteSpec = {
+    nome: "home",
+    render: () => (
+      <button type="button" onClick={() => void chave.atual?.push(dialogo)}>
+        Abrir
+      </button>
+    ),
+  };
+  render(<NavigatorView inicial={inicial} chave={chave} />);
+  return chave;
+}
+
+describe("NavegadorView", () => {
+  it("a dialog is announced, takes the focus, keeps Tab inside and gives the focus back", async () => {
+    const user = userEvent.setup();
+    const chave = mount();
+    expect(chave.atual?.top.nome).toBe("home");
+    const abrir = screen.getByRole("button", { name: "Abrir" });
+    await user.click(abrir);
+    const d = screen.getByRole("dialog", { name: "Pergunta" });
+    expect(d).toHaveAttribute("aria-modal", "true");
+    expect(screen.getByRole("button", { name: "Sim" })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "Não" })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "Sim" })).toHaveFocus();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(abrir).toHaveFocus();
+  });
+
+  it("resolves a push with the button's result; a tap on the barrier gives none", async () => {
+    const user = userEvent.setup();
+    const chave = mount();
+    let p!: Promise<string | undefined>;
+    act(() => {
+      p = chave.atual!.push(dialogo);
+    });
+    await user.click(screen.getByRole("button", { name: "Sim" }));
+    await expect(p).resolves.toBe("sim");
+    act(() => {
+      p = chave.atual!.push(dialogo);
+    });
+    await user.click(screen.getByRole("dialog").parentElement!);
+    await expect(p).resolves.toBeUndefined();
+  });
+
+  it("Escape on the first page does nothing; a locked route stays", async () => {
+    const user = userEvent.setup();
+    const chave = mount();
+    await user.keyboard("{Escape}");
+    expect(chave.atual?.top.nome).toBe("home");
+    const tentativas = { n: 0 };
+    act(() => {
+      void chave.atual!.push({ nome: "envio", render: () => <LockedPage tentativas={tentativas} /> });
+    });
+    await user.keyboard("{Escape}");
+    expect(tentativas.n).toBe(1);
+    expect(screen.getByText("Enviando")).toBeVisible();
+  });
+
+  it("a page uncovered by back does not replay its entry animation", () => {
+    const chave = mount();
+    act(() => {
+      void chave.atual!.push({ nome: "chat", render: () => <p>Chat</p> });
+    });
+    const chat = screen.getByText("Chat").parentElement!;
+    expect(chat).toHaveClass(css.entraPagina!);
+    fireEvent.animationEnd(chat);
+    act(() => {
+      void chave.atual!.push({ nome: "perfil", render: () => <p>Perfil</p> });
+    });
+    expect(chat).not.toBeVisible();
+    act(() => {
+      chave.atual!.pop();
+    });
+    expect(chat).toBeVisible();
+    expect(chat).not.toHaveClass(css.entraPagina!);
+  });
+
+  it("the key is cleared when the navigator goes", () => {
+    const chave = new NavKey();
+    const { unmount } = render(<NavigatorView inicial={{ render: () => null }} chave={chave} />);
+    expect(chave.atual).not.toBeNull();
+    unmount();
+    expect(chave.atual).toBeNull();
+  });
+});

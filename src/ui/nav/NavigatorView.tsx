@@ -1,0 +1,241 @@
+import {
+  type AnimationEvent,
+  createContext,
+  type FocusEvent,
+  type MouseEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { backButton } from "../../platform/back-button";
+import { useNotifier } from "../hooks/use-notifier";
+import { focusWithin, rememberFocus, SCOPE_ATTRIBUTE, trapTab } from "./focus";
+import css from "./nav.module.css";
+import {
+  Navigator,
+  type NavKey,
+  type OpenRoute,
+  type RouteObserver,
+  type RouteSpec,
+  type SignIn,
+} from "./navigator";
+import type { RouteEvents, RouteListener } from "./route-events";
+import { covered } from "./stack";
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+interface RouteContextValue {
+  aberta: OpenRoute<never>;
+  /** Id for the heading that names a sheet or dialog (`aria-labelledby`). */
+  titleId: string;
+  onTop: boolean;
+}
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** The nearest navigator. */
+export function useNavigator(): Navigator {
+  const n = useContext(NavigatorContext);
+  if (!n) throw new Error("useNavegador outside a navigator");
+  return n;
+}
+
+/** The route this view is drawn in, with its `fechar`, the id for its heading, and whether it is on top. */
+export function useRoute<T = unknown>(): {
+  aberta: OpenRoute<T>;
+  titleId: string;
+  onTop: boolean;
+} {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error("useRota outside a route");
+  return r as unknown as { aberta: OpenRoute<T>; titleId: string; onTop: boolean };
+}
+
+/** While `ativa`, back does not leave the route of the caller; `aoTentar` runs instead. */
+export function useBackLock(ativa: boolean, aoTentar: () => void): void {
+  const { aberta } = useRoute();
+  const cb = useRef(aoTentar);
+  cb.current = aoTentar;
+  // A view is drawn in one route for its whole life: its first route record names it.
+  const route = useRef(aberta.route).current;
+  const { navegador } = aberta;
+  useEffect(() => {
+    if (!ativa) return;
+    navegador.lockBack(route, true, () => cb.current());
+    return () => navegador.lockBack(route, false);
+  }, [ativa, navegador, route]);
+}
+
+/** Subscribes the caller's route to `observador` for as long as the caller is mounted. */
+export function useRouteEvents(observador: RouteEvents, atenta: RouteListener): void {
+  const { aberta } = useRoute();
+  const ref = useRef(atenta);
+  ref.current = atenta;
+  const route = useRef(aberta.route).current;
+  useEffect(
+    () =>
+      observador.subscribe(route, {
+        didPushNext: () => ref.current.didPushNext?.(),
+        didPopNext: () => ref.current.didPopNext?.(),
+        didPop: () => ref.current.didPop?.(),
+      }),
+    [observador, route],
+  );
+}
+
+export interface NavigatorProps {
+  inicial: RouteSpec;
+  observers?: readonly RouteObserver[];
+  /** Set to this navigator while it is mounted. */
+  chave?: NavKey;
+  /** Android's back button and Escape pop this navigator's top route. Default true. */
+  voltar?: boolean;
+}
+
+/** A stack of routes drawn on top of each other; covered pages stay mounted and keep their state. */
+export function NavigatorView(props: NavigatorProps) {
+  const [nav] = useState(() => new Navigator(props.inicial, props.observers));
+  const [idInicial] = useState(() => nav.top.id);
+  const prefixo = useId();
+  useNotifier(nav);
+  const { chave, voltar = true } = props;
+
+  useLayoutEffect(() => {
+    if (!chave) return;
+    chave.atual = nav;
+    return () => {
+      if (chave.atual === nav) chave.atual = null;
+    };
+  }, [chave, nav]);
+
+  useEffect(() => {
+    if (!voltar) return;
+    return backButton().subscribe(() => nav.voltar());
+  }, [nav, voltar]);
+
+  const entries = nav.entries;
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <div className={css.stack}>
+        {entries.map((e, i) => (
+          <RouteView
+            key={e.route.id}
+            signIn={e}
+            onTop={i === entries.length - 1}
+            oculta={covered(nav.stack, i)}
+            animar={e.route.id !== idInicial}
+            titleId={`${prefixo}-titulo-${e.route.id}`}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteView(props: {
+  signIn: SignIn;
+  onTop: boolean;
+  oculta: boolean;
+  animar: boolean;
+  titleId: string;
+}) {
+  const { signIn, onTop, oculta, animar, titleId } = props;
+  const { route, spec, aberta } = signIn;
+  const box = useRef<HTMLDivElement>(null);
+  const origem = useRef<Element | null>(null);
+  const modal = route.tipo === "folha" || route.tipo === "dialogo";
+  // The entry animation runs once: a covered page is hidden, and showing it again would replay it
+  // as if it had just been pushed.
+  const [entrou, setEntrou] = useState(!animar);
+  const entrando = !entrou;
+  const aoEntrar = (ev: AnimationEvent) => {
+    if (ev.target === ev.currentTarget) setEntrou(true);
+  };
+
+  // Remember where focus was before this route opened, and give it back when the route leaves.
+  useLayoutEffect(() => {
+    origem.current = document.activeElement;
+    const el = box.current;
+    return () => {
+      const volta = origem.current;
+      queueMicrotask(() => {
+        const ativo = document.activeElement;
+        const perdido =
+          !ativo || ativo === document.body || (el?.contains(ativo) ?? false) || !ativo.isConnected;
+        if (perdido && volta instanceof HTMLElement && volta.isConnected)
+          volta.focus({ preventScroll: true });
+      });
+    };
+  }, []);
+
+  // Whenever this route becomes the top one, focus moves into it (unless already there).
+  useEffect(() => {
+    const el = box.current;
+    if (!onTop || !el) return;
+    // After the route that left has given the focus back (its own microtask runs first).
+    queueMicrotask(() => {
+      if (el.isConnected && !el.contains(document.activeElement)) focusWithin(el, !modal);
+    });
+  }, [onTop, modal]);
+
+  const escopo = {
+    [SCOPE_ATTRIBUTE]: "",
+    onFocus: (ev: FocusEvent) => box.current && rememberFocus(box.current, ev.target),
+  };
+
+  const conteudo: ReactNode = (
+    <RouteContext.Provider value={{ aberta, titleId, onTop }}>{spec.render(aberta)}</RouteContext.Provider>
+  );
+
+  if (!modal) {
+    const entra = entrando ? (route.tipo === "telaCheia" ? css.entraTelaCheia : css.entraPagina) : "";
+    return (
+      <div
+        ref={box}
+        className={`${css.pagina} ${entra}`}
+        hidden={oculta}
+        inert={!onTop}
+        tabIndex={-1}
+        data-route={route.nome || undefined}
+        onAnimationEnd={aoEntrar}
+        {...escopo}
+      >
+        {conteudo}
+      </div>
+    );
+  }
+
+  const folha = route.tipo === "folha";
+  const tocarFora = (ev: MouseEvent) => {
+    if (ev.target === ev.currentTarget && spec.dismissible !== false) aberta.fechar();
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the barrier's tap is a pointer shortcut; back and Escape close it for keyboards
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div
+      className={`${css.barreira} ${folha ? css.barreiraFolha : css.barreiraDialogo} ${entrando ? css.entraBarreira : ""}`}
+      hidden={oculta}
+      inert={!onTop}
+      onClick={tocarFora}
+    >
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-label={spec.rotulo}
+        aria-labelledby={spec.rotulo ? undefined : titleId}
+        tabIndex={-1}
+        className={`${folha ? css.folha : css.dialogo} ${entrando ? (folha ? css.entraFolha : css.entraDialogo) : ""}`}
+        data-route={route.nome || undefined}
+        onAnimationEnd={aoEntrar}
+        {...escopo}
+        onKeyDown={(ev) => box.current && trapTab(ev, box.current)}
+      >
+        {conteudo}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { Notifier } from "../../../core/notifier";
+import type { RouteObserver } from "../../nav";
+import type { Direction } from "../../tv/direction";
+
+export type ModoVideo = "fechado" | "grande" | "mini";
+
+/**
+ * The floating video panel that keeps a video above every page. Stand-in until the video screen is
+ * built: nothing opens it yet, so it stays `fechado`; the call and lock flags are kept already, as
+ * start-up mirrors them into it.
+ */
+export class PainelVideo extends Notifier {
+  private static _i: PainelVideo | null = null;
+  static get i(): PainelVideo {
+    PainelVideo._i ??= new PainelVideo();
+    return PainelVideo._i;
+  }
+  static resetForTests(): void {
+    PainelVideo._i = null;
+  }
+
+  /** The root navigator's second observer, created once for the run; it has no page to follow yet. */
+  static readonly observador: RouteObserver = {};
+
+  private _modo: ModoVideo = "fechado";
+  private _inCall = false;
+  private _travado = false;
+
+  get modo(): ModoVideo {
+    return this._modo;
+  }
+
+  /** A call is in progress: the mini panel is not shown. */
+  get emChamada(): boolean {
+    return this._inCall;
+  }
+  set emChamada(v: boolean) {
+    if (v === this._inCall) return;
+    this._inCall = v;
+    this.notify();
+  }
+
+  /** The app-lock page is up: neither the large nor the mini panel is shown. */
+  get travado(): boolean {
+    return this._travado;
+  }
+  set travado(v: boolean) {
+    if (v === this._travado) return;
+    this._travado = v;
+    this.notify();
+  }
+
+  /** Set by the video screen while it is shown: true when it used the media key. */
+  teclaDeMidia: ((tecla: string) => boolean) | null = null;
+
+  /**
+   * Crosses the remote's focus between the app and the panel; true when it did. The panel never
+   * opens yet, so there is never anything to cross into.
+   */
+  atravessar(_d: Direction): boolean {
+    return false;
+  }
+
+  /** Closes the panel; nothing when it is already closed, which it always is until videos open in it. */
+  fechar(): void {}
+}
