@@ -156,7 +156,7 @@ function Gallery() {
   return (
     <main className={css.pagina}>
       <div className={css.top}>
-        <h1>Gallery</h1>
+        <h1>Galeria</h1>
         <div className={css.modos}>
           {MODES.map(([m, rotulo]) => (
             <button

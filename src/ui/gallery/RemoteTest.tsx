@@ -98,7 +98,7 @@ export function RemoteTest() {
           </button>
         </NaoCobrir>
         <button type="button" className={css.botao}>
-          Ao side do player
+          Ao lado do player
         </button>
       </div>
       <RolarComSetas rotulo="Lista longa" className={css.listaLonga}>
