@@ -19,9 +19,9 @@ import {
   Navigator,
   type NavKey,
   type OpenRoute,
+  type RouteEntry,
   type RouteObserver,
   type RouteSpec,
-  type SignIn,
 } from "./navigator";
 import type { RouteEvents, RouteListener } from "./route-events";
 import { covered } from "./stack";
@@ -123,7 +123,7 @@ export function NavigatorView(props: NavigatorProps) {
         {entries.map((e, i) => (
           <RouteView
             key={e.route.id}
-            signIn={e}
+            entry={e}
             onTop={i === entries.length - 1}
             oculta={covered(nav.stack, i)}
             animar={e.route.id !== idInicial}
@@ -136,14 +136,14 @@ export function NavigatorView(props: NavigatorProps) {
 }
 
 function RouteView(props: {
-  signIn: SignIn;
+  entry: RouteEntry;
   onTop: boolean;
   oculta: boolean;
   animar: boolean;
   titleId: string;
 }) {
-  const { signIn, onTop, oculta, animar, titleId } = props;
-  const { route, spec, aberta } = signIn;
+  const { entry, onTop, oculta, animar, titleId } = props;
+  const { route, spec, aberta } = entry;
   const box = useRef<HTMLDivElement>(null);
   const origem = useRef<Element | null>(null);
   const modal = route.tipo === "folha" || route.tipo === "dialogo";
@@ -199,7 +199,7 @@ function RouteView(props: {
         hidden={oculta}
         inert={!onTop}
         tabIndex={-1}
-        data-route={route.nome || undefined}
+        data-rota={route.nome || undefined}
         onAnimationEnd={aoEntrar}
         {...escopo}
       >
@@ -229,7 +229,7 @@ function RouteView(props: {
         aria-labelledby={spec.rotulo ? undefined : titleId}
         tabIndex={-1}
         className={`${folha ? css.folha : css.dialogo} ${entrando ? (folha ? css.entraFolha : css.entraDialogo) : ""}`}
-        data-route={route.nome || undefined}
+        data-rota={route.nome || undefined}
         onAnimationEnd={aoEntrar}
         {...escopo}
         onKeyDown={(ev) => box.current && trapTab(ev, box.current)}

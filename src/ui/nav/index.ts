@@ -11,9 +11,9 @@ export {
   NavKey,
   navKey,
   type OpenRoute,
+  type RouteEntry,
   type RouteObserver,
   type RouteSpec,
-  type SignIn,
 } from "./navigator";
 export { RouteEvents, type RouteListener } from "./route-events";
 export type { Route, RouteKind } from "./stack";

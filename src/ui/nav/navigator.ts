@@ -34,7 +34,7 @@ export interface RouteSpec<T = unknown> {
   render(r: OpenRoute<T>): ReactNode;
 }
 
-export interface SignIn {
+export interface RouteEntry {
   readonly route: Route;
   readonly spec: RouteSpec<never>;
   readonly aberta: OpenRoute<never>;
@@ -59,7 +59,7 @@ interface PendingResult {
  */
 export class Navigator extends Notifier {
   private _stack: Stack;
-  private _entries = new Map<number, SignIn>();
+  private _entries = new Map<number, RouteEntry>();
   private _pending = new Map<number, PendingResult>();
   private _observers: RouteObserver[];
   private _nextId = 1;
@@ -72,7 +72,7 @@ export class Navigator extends Notifier {
   }
 
   /** The routes from the bottom up, with what renders them. */
-  get entries(): SignIn[] {
+  get entries(): RouteEntry[] {
     return this._stack.rotas.map((r) => this._entries.get(r.id)!);
   }
 
@@ -153,7 +153,7 @@ export class Navigator extends Notifier {
     this._aplicar({ t: "travar", id: route.id, locked });
   }
 
-  private _criar(spec: RouteSpec<never> | RouteSpec<unknown>): SignIn {
+  private _criar(spec: RouteSpec<never> | RouteSpec<unknown>): RouteEntry {
     const route: Route = {
       id: this._nextId++,
       tipo: spec.tipo ?? "pagina",
@@ -168,7 +168,7 @@ export class Navigator extends Notifier {
         nav._aplicar({ t: "pop", id: route.id, resultado });
       },
     };
-    const e: SignIn = { route, spec: spec as RouteSpec<never>, aberta };
+    const e: RouteEntry = { route, spec: spec as RouteSpec<never>, aberta };
     this._entries.set(route.id, e);
     if (!this._pending.has(route.id)) this._pending.set(route.id, { resolve: () => {} });
     return e;
