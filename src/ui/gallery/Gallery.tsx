@@ -155,7 +155,7 @@ function Gallery() {
   const nav = useNavigator();
   return (
     <main className={css.pagina}>
-      <div className={css.top}>
+      <div className={css.topo}>
         <h1>Galeria</h1>
         <div className={css.modos}>
           {MODES.map(([m, rotulo]) => (

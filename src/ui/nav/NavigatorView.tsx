@@ -119,7 +119,7 @@ export function NavigatorView(props: NavigatorProps) {
   const entries = nav.entries;
   return (
     <NavigatorContext.Provider value={nav}>
-      <div className={css.stack}>
+      <div className={css.pilha}>
         {entries.map((e, i) => (
           <RouteView
             key={e.route.id}

@@ -107,5 +107,5 @@ export function AnelDeFoco({ ref }: { ref?: Ref<AnelDeFocoState> }) {
 
   // A drawing over the page, not content: kept out of the accessibility tree.
   // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas without tabindex never takes the focus
-  return <canvas ref={tela} className={css.ring} aria-hidden="true" data-anel-de-foco="" />;
+  return <canvas ref={tela} className={css.anel} aria-hidden="true" data-anel-de-foco="" />;
 }

@@ -216,7 +216,7 @@ export function CampoDoControle(props: {
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a wrapper that never takes the focus; it only sees the field's keys
-    <div className={css.field} onKeyDown={_tecla}>
+    <div className={css.campo} onKeyDown={_tecla}>
       {props.builder({
         readOnly,
         escrever,

@@ -91,7 +91,7 @@ function AvatarView({ thumb, name, size = 40, icon, ring }: AvatarProps) {
   );
   if (!ring) return circulo;
   return (
-    <span className={css.ring} style={{ borderColor: ring, borderWidth: 2.5, padding: 2.5 }}>
+    <span className={css.anel} style={{ borderColor: ring, borderWidth: 2.5, padding: 2.5 }}>
       {circulo}
     </span>
   );

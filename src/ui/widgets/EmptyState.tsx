@@ -12,7 +12,7 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, title, subtitle, button }: EmptyStateProps) {
   return (
     <div className={css.centro}>
-      <div className={css.box}>
+      <div className={css.caixa}>
         <span className={css.icone} aria-hidden="true">
           {icon}
         </span>

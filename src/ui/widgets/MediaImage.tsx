@@ -23,7 +23,7 @@ export function MediaImage({ media, preview = false, fit = "cover" }: MediaImage
   const foto = useCachedImage(chave, endereco);
 
   return (
-    <div className={css.box} data-chave={chave}>
+    <div className={css.caixa} data-chave={chave}>
       {media.tiny ? (
         <img className={css.imagem} src={dataUrl(media.tiny)} alt="" style={{ objectFit: fit }} />
       ) : (

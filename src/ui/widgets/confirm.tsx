@@ -5,7 +5,7 @@ import css from "./confirm.module.css";
 function ConfirmDialog(props: { titulo: string; texto: string; acao: string; perigo: boolean }) {
   const { aberta, titleId } = useRoute<boolean>();
   return (
-    <div className={css.box}>
+    <div className={css.caixa}>
       <h2 id={titleId} className={css.titulo}>
         {props.titulo}
       </h2>
