@@ -85,7 +85,7 @@ export class Conversations implements ConversationsPart {
     this.byId.delete(id);
     this.ordered = null;
     this.ctx.messages.forget(id);
-    this.ctx.writes.run((db) => db.deleteConversation(id)).catch(() => {});
+    this.ctx.writes.deleteConversation(id).catch(() => {});
   }
 
   async refreshAll(): Promise<void> {
@@ -96,14 +96,12 @@ export class Conversations implements ConversationsPart {
     const ids = new Set(list.map((c) => c.id));
     for (const id of [...this.byId.keys()]) if (!ids.has(id)) this.drop(id);
     for (const c of list) this.merge(c);
-    await ctx.writes
-      .run((db) => db.saveConversations(list))
-      .catch((e: unknown) => {
-        ctx.check(gen);
-        // The list stays shown; the caller (the sync above all) must not go on as if it were stored.
-        ctx.deps.log("store: ", e);
-        throw new ApiException(0, "Não foi possível salvar neste aparelho.");
-      });
+    await ctx.writes.saveConversations(list).catch((e: unknown) => {
+      ctx.check(gen);
+      // The list stays shown; the caller (the sync above all) must not go on as if it were stored.
+      ctx.deps.log("store: ", e);
+      throw new ApiException(0, "Não foi possível salvar neste aparelho.");
+    });
     ctx.check(gen);
     ctx.notify();
   }

@@ -135,7 +135,7 @@ function onConvChanged(ctx: StoreContext, f: JsonMap): void {
     () => {
       if (gen !== ctx.generation || (what !== "cleared" && what !== "expired")) return;
       ctx.messages.forget(convId);
-      ctx.writes.run((db) => db.clearConversationMessages(convId)).catch(() => {});
+      ctx.writes.clearConversationMessages(convId).catch(() => {});
       if (ctx.openConversationId === convId) void ctx.messages.load(convId);
       else ctx.notify();
     },

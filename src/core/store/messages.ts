@@ -138,7 +138,7 @@ export class MessageLists implements MessagesPart {
     if (!this.lists.has(id)) {
       // Through the write queue, so that a clearing asked for before is seen.
       const stored = await ctx.writes
-        .run((db) => db.loadMessages(id))
+        .read((db) => db.loadMessages(id))
         .catch((e: unknown) => {
           log("store: ", e);
           return [];
@@ -165,7 +165,7 @@ export class MessageLists implements MessagesPart {
         page.map((m) => new Message(m, "sent")),
         { notify: false, persist: false },
       );
-      await ctx.writes.run((db) => db.saveMessages(page));
+      await ctx.writes.saveMessages(page);
       if (gen !== ctx.generation) return;
       this.fetchedIds.add(id);
       ctx.notify();
@@ -181,7 +181,7 @@ export class MessageLists implements MessagesPart {
     const low = sentRange(this.list(conversationId))?.low;
     if (low === undefined || low <= 1) return false;
     let page = await ctx.writes
-      .run((db) => db.loadMessages(conversationId, { beforeSeq: low }))
+      .read((db) => db.loadMessages(conversationId, { beforeSeq: low }))
       .catch(() => [] as JsonMap[]);
     if (page.length < 20) {
       try {
@@ -189,7 +189,7 @@ export class MessageLists implements MessagesPart {
           await ctx.deps.api.get(`/conversations/${seg(conversationId)}/messages?before=${low}&limit=60`),
         );
         if (gen !== ctx.generation) return false;
-        await ctx.writes.run((db) => db.saveMessages(ans));
+        await ctx.writes.saveMessages(ans);
         page = ans;
       } catch {
         // the stored rows will do

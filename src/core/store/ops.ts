@@ -67,7 +67,7 @@ export class Operations {
   /** Empties the loaded list (unsent messages stay) and the stored messages. */
   private emptyConversation(conversationId: string): void {
     this.ctx.messages.filter(conversationId, (m) => m.state !== "sent");
-    this.ctx.writes.run((db) => db.clearConversationMessages(conversationId)).catch(() => {});
+    this.ctx.writes.clearConversationMessages(conversationId).catch(() => {});
   }
 
   async openDirect(userId: string): Promise<Conversation> {

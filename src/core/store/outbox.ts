@@ -84,7 +84,7 @@ export class Outbox implements OutboxPart {
   ready(): Promise<void> {
     if (this._loaded) return this._loaded;
     const loading: Promise<void> = this.ctx.writes
-      .run((db) => db.outbox())
+      .read((db) => db.outbox())
       .then((stored) => {
         // A reset came while the table was read: those rows belong to the account that is gone.
         if (this._loaded !== loading) return;

@@ -115,9 +115,13 @@ export class Sync {
     );
     for (const id of hidden) ctx.messages.remove(id, false);
     ctx.notify();
-    await ctx.writes.run((db) =>
-      db.saveSyncPage({ conversations: convs, messages: msgs, hidden, cursorKey: CURSOR_KEY, cursor }),
-    );
+    await ctx.writes.saveSyncPage({
+      conversations: convs,
+      messages: msgs,
+      hidden,
+      cursorKey: CURSOR_KEY,
+      cursor,
+    });
     ctx.check(gen);
   }
 }
