@@ -105,3 +105,53 @@ test("with the server unreachable, three messages stay pending across a reload a
   expect(stored.map((m) => m.body)).toEqual(["um", "dois", "três"]);
   expect(new Set(stored.map((m) => m.client_id)).size).toBe(3);
 });
+
+test("messages typed back to back with the server unreachable survive a reload made the moment they were sent", async ({
+  page,
+  world,
+}) => {
+  const a = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
+  await world.control("chat/user", { id: "bia", name: "Bia" });
+  const conv = (await world.control<{ id: string }>("chat/conversation", { members: ["ana", "bia"] })).id;
+  await signedIn(world, page, a);
+
+  let reachable = false;
+  await page.route("**/api/**", (route) =>
+    reachable ? route.continue() : route.abort("internetdisconnected"),
+  );
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    if (reachable) ws.connectToServer();
+    else ws.close();
+  });
+  await world.control("ws/close", { userId: "ana" });
+
+  const bodies: string[] = [];
+  for (const round of [1, 2, 3]) {
+    await inStore(page, (s, id) => s.loadMessages(id), conv);
+    const typed = [1, 2, 3, 4].map((n) => `${round}.${n}`);
+    bodies.push(...typed);
+    // Typed one after another (each in a task of its own, as key presses come), and the page gone
+    // as soon as the sends have resolved.
+    await inStore(
+      page,
+      async (s, arg) => {
+        const sends: Promise<void>[] = [];
+        for (const body of arg.typed) {
+          sends.push(s.send(arg.conv, { type: "text", body }));
+          await new Promise((r) => setTimeout(r, 2));
+        }
+        await Promise.all(sends);
+      },
+      { conv, typed },
+    );
+    await page.reload();
+    await page.waitForFunction(() => "__zuvimo" in globalThis);
+  }
+  await inStore(page, (s, id) => s.loadMessages(id), conv);
+  expect(await states(page, conv)).toEqual(bodies.map((b) => `pending:${b}`));
+
+  reachable = true;
+  await expect.poll(() => states(page, conv), { timeout: 40_000 }).toEqual(bodies.map((b) => `sent:${b}`));
+  const stored = await world.control<Handle[]>("chat/messages", { conversation_id: conv });
+  expect(stored.map((m) => m.body)).toEqual(bodies);
+});

@@ -176,6 +176,58 @@ describe("sending", () => {
     await vi.waitFor(async () => expect(await rowsNow()).toEqual([]));
   });
 
+  it("resolves only once the message is in the outbox table, even when its delivery ends first", async () => {
+    await make();
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    const real = world.db.writeMany.bind(world.db);
+    const held: Array<() => void> = [];
+    const commits = vi
+      .spyOn(world.db, "writeMany")
+      .mockImplementation((w) => new Promise((r) => held.push(() => r(real(w)))));
+    // A commit is running when the messages are typed.
+    store.writes.saveConversation({ id: "a", type: "direct", unread: 0 });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    let done = 0;
+    const sends = ["um", "dois", "três", "quatro"].map((body) =>
+      store.send("a", { type: "text", body }).then(() => done++),
+    );
+    await vi.waitFor(() => expect(states()).toHaveLength(4));
+    await store.flushOutbox();
+    expect(world.api.paths("POST").length).toBeGreaterThan(0);
+    expect(done).toBe(0);
+    held.shift()!();
+    // What was asked for during that commit is the next commit, not one more later.
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(done).toBe(0);
+    held.shift()!();
+    await Promise.all(sends);
+    expect(commits).toHaveBeenCalledTimes(2);
+    // Read straight from the table: this is what a page that dies now leaves behind.
+    expect((await world.db.outbox()).map((r) => r.body.body)).toEqual(["um", "dois", "três", "quatro"]);
+  });
+
+  it("a message discarded before its row was written leaves no row", async () => {
+    const w = storeWorld();
+    await make(w);
+    store = new Store(w);
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    let release: (() => void) | null = null;
+    const read = w.db.outbox.bind(w.db);
+    w.db.outbox = () => new Promise((r) => (release = () => r(read())));
+    const sending = store.send("a", { type: "text", body: "oi" });
+    store.discard(store.messages("a")[0]!);
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    release!();
+    await sending;
+    w.db.outbox = read;
+    expect(await rowsNow()).toEqual([]);
+    expect(world.api.paths("POST")).toEqual([]);
+  });
+
   it("needs a signed-in user before it shows or stores anything", async () => {
     await make();
     world.session.userId = null;
@@ -330,6 +382,30 @@ describe("the outbox across a restart", () => {
     await Promise.all([store.flushOutbox(), store.flushOutbox()]);
     expect(got).toEqual([`um:${ids[1]}`, `dois:${ids[2]}`, `três:${ids[3]}`]);
     expect(states()).toEqual(["sent:um", "sent:dois", "sent:três", "failed:recusada"]);
+    // A message of the new run is a new message for the server, never one it already has.
+    await store.send("a", { type: "text", body: "quatro" });
+    expect(got.at(-1)).toMatch(/^quatro:/);
+    expect(ids).not.toContain(store.messages("a").find((m) => m.body === "quatro")?.clientId);
+    expect(states()).toContain("sent:quatro");
+  });
+
+  it("a message sent after a restart with the clock set back still goes after the stored ones", async () => {
+    const w = storeWorld();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(5_000_000);
+      await w.db.outboxAdd("antiga", "a", { type: "text", body: "antes", client_id: "antiga" }, null);
+      vi.setSystemTime(1_000_000);
+      // Sent before the stored rows were read.
+      world = w;
+      store = new Store(w);
+      world.api.on("POST /conversations/a/messages", (b: unknown) => saved(b));
+      await store.send("a", { type: "text", body: "depois" });
+    } finally {
+      vi.useRealTimers();
+    }
+    const posted = world.api.calls.filter((c) => c.method === "POST").map((c) => (c.body as JsonMap).body);
+    expect(posted).toEqual(["antes", "depois"]);
   });
 
   it("rows of the account that was reset while the table was being read are never sent", async () => {

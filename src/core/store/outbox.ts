@@ -67,6 +67,8 @@ export class Outbox implements OutboxPart {
   private _rows = new Map<string, OutboxRow>();
   private _loaded: Promise<void> | null = null;
   private _lastCreated = 0;
+  /** Messages discarded before their row was written: their row is never written. */
+  private readonly _discarded = new Set<string>();
 
   constructor(private readonly ctx: StoreContext) {}
 
@@ -77,6 +79,7 @@ export class Outbox implements OutboxPart {
   /** Forgets the queue (a reset); the next use reads the table again. */
   reset(): void {
     this._rows.clear();
+    this._discarded.clear();
     this._loaded = null;
   }
 
@@ -103,10 +106,13 @@ export class Outbox implements OutboxPart {
     return loading;
   }
 
-  /** Writes a row (new, or rewritten with the creation time it had) to the queue and the table. */
-  private _put(row: OutboxRow): void {
+  /**
+   * Writes a row (new, or rewritten with the creation time it had) to the queue and the table;
+   * settles once the table holds it.
+   */
+  private _put(row: OutboxRow): Promise<void> {
     this._rows.set(row.client_id, row);
-    this.ctx.writes.outboxPut(row);
+    return this.ctx.writes.outboxPut(row);
   }
 
   private _drop(clientId: string): void {
@@ -151,16 +157,22 @@ export class Outbox implements OutboxPart {
     const m = new Message(optimistic, "pending", localPath !== null ? 0 : null, localPath);
     this.ctx.messages.appendUnsent(m);
     this.ctx.notify();
+    const gen = this.ctx.generation;
+    // The creation times continue from the stored rows, so that a clock set back since the last
+    // run cannot put this message before those queued then.
+    await this.ready().catch((e: unknown) => deps.log("outbox: ", e));
+    if (gen !== this.ctx.generation || this._discarded.delete(clientId)) return;
     // Strictly increasing, so that the table gives back the order in which the user sent.
     this._lastCreated = Math.max(now, this._lastCreated + 1);
-    this._put({
+    const stored = this._put({
       client_id: clientId,
       conversation_id: conversationId,
       body: upload ? { ...copy, [UPLOAD]: upload } : copy,
       local_path: localPath,
       created: this._lastCreated,
     });
-    await this.flush();
+    // A message shown is in the table before `send` resolves, whatever its delivery does meanwhile.
+    await Promise.all([stored, this.flush()]);
   }
 
   /**
@@ -351,7 +363,10 @@ export class Outbox implements OutboxPart {
       m.conversationId,
       (x) => x !== m && (cid === null || x.state === "sent" || x.clientId !== cid),
     );
-    if (cid !== null) this._drop(cid);
+    if (cid !== null) {
+      if (!this._rows.has(cid) && !this._sending.has(cid)) this._discarded.add(cid);
+      this._drop(cid);
+    }
     this.ctx.notify();
   }
 }
