@@ -155,3 +155,29 @@ test("messages typed back to back with the server unreachable survive a reload m
   const stored = await world.control<Handle[]>("chat/messages", { conversation_id: conv });
   expect(stored.map((m) => m.body)).toEqual(bodies);
 });
+
+test("a send answered 500 while the link stays up goes out on its own a few seconds later", async ({
+  page,
+  world,
+}) => {
+  const a = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
+  await world.control("chat/user", { id: "bia", name: "Bia" });
+  const conv = (await world.control<{ id: string }>("chat/conversation", { members: ["ana", "bia"] })).id;
+  await signedIn(world, page, a);
+  await inStore(page, (s, id) => s.loadMessages(id), conv);
+  const online = () =>
+    page.evaluate(async () => {
+      const { Ws } = await (globalThis as Handle).__zuvimo.mod("core/ws");
+      return Ws.i.online;
+    });
+  await expect.poll(online).toBe(true);
+  await expect.poll(() => inStore(page, (s) => s.syncing)).toBe(false);
+
+  await world.control("chat/send-answer", { status: 500, path: "ws", count: 1 });
+  await inStore(page, (s, id) => s.send(id, { type: "text", body: "de novo" }), conv);
+  expect(await states(page, conv)).toEqual(["pending:de novo"]);
+  await expect.poll(() => states(page, conv), { timeout: 15_000 }).toEqual(["sent:de novo"]);
+  expect(await online()).toBe(true);
+  const stored = await world.control<Handle[]>("chat/messages", { conversation_id: conv });
+  expect(stored.map((m) => m.body)).toEqual(["de novo"]);
+});

@@ -89,6 +89,69 @@ describe("sending", () => {
     expect(side).toEqual([]);
   });
 
+  it("while the link is up, tries a message kept by a passing failure again after 3 s, doubling up to a minute", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await make();
+      world.ws.online = true;
+      let failures = 7;
+      const at: number[] = [];
+      let clock = 0;
+      world.ws.answer = async (_k, f) => {
+        at.push(clock);
+        if (failures-- > 0) throw new ApiException(500, "Erro 500");
+        return { t: "ack", ok: true, data: saved(f.message) };
+      };
+      await store.send("a", { type: "text", body: "oi" });
+      for (let s = 0; s < 3 + 6 + 12 + 24 + 48 + 60 + 60; s++) {
+        clock = s + 1;
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      expect(at).toEqual([0, 3, 9, 21, 45, 93, 153, 213]);
+      expect(states()).toEqual(["sent:oi"]);
+      expect(await rowsNow()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a ready sends it at once and starts the pauses over; with the link down it waits for the ready", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      world = storeWorld();
+      store = new Store(world);
+      await world.db.saveConversations([{ id: "a", type: "direct" }]);
+      await world.db.setKv("sync_cursor", "c");
+      world.api.on("GET /sync?*", { cursor: "c", conversations: [], messages: [] });
+      await store.start();
+      await store.syncNow();
+      world.ws.online = true;
+      world.ws.answer = async () => {
+        throw new ApiException(503, "Erro 503");
+      };
+      await store.send("a", { type: "text", body: "oi" });
+      await vi.advanceTimersByTimeAsync(3000 + 6000);
+      expect(world.ws.requests).toHaveLength(3);
+      // The link drops: no attempt of its own until it is back.
+      world.ws.online = false;
+      world.api.on("POST /conversations/a/messages", () => {
+        throw new ApiException(0, "Sem conexão com a internet.");
+      });
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(world.ws.requests).toHaveLength(3);
+      expect(world.api.paths("POST")).toEqual([]);
+      world.ws.ready();
+      await store.syncNow();
+      expect(world.ws.requests).toHaveLength(4);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(world.ws.requests).toHaveLength(4);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(world.ws.requests).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("keeps the message pending when the acknowledgement never comes", async () => {
     await make();
     world.ws.online = true;

@@ -20,6 +20,14 @@ export type UploadFields = Record<string, string>;
 export type Outcome =
   { kind: "sent"; saved: JsonMap } | { kind: "refused"; erro: string } | { kind: "later" };
 
+/**
+ * While the link is up, a message kept by a passing failure is tried again on its own after this
+ * pause, doubling with each attempt that must wait again, up to `RETRY_MAX_MS`; a ready of the link
+ * sends it at once and starts the pauses over.
+ */
+export const RETRY_FIRST_MS = 3000;
+export const RETRY_MAX_MS = 60_000;
+
 /** Statuses that say "not now" rather than "no": the message stays pending and goes again later. */
 const TRANSIENT = new Set([408, 429]);
 
@@ -67,6 +75,9 @@ export class Outbox implements OutboxPart {
   private _rows = new Map<string, OutboxRow>();
   private _loaded: Promise<void> | null = null;
   private _lastCreated = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Attempts in a row that had to wait: the next pause is the first one doubled that many times. */
+  private _waits = 0;
   /** Messages discarded before their row was written: their row is never written. */
   private readonly _discarded = new Set<string>();
 
@@ -78,9 +89,22 @@ export class Outbox implements OutboxPart {
 
   /** Forgets the queue (a reset); the next use reads the table again. */
   reset(): void {
+    this.stop();
     this._rows.clear();
     this._discarded.clear();
     this._loaded = null;
+  }
+
+  /** Ends the pause before the next attempt of its own. */
+  stop(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    this._waits = 0;
+  }
+
+  /** The link came up: the sync that follows delivers at once, and the pauses start over. */
+  linkReady(): void {
+    this.stop();
   }
 
   /** The queue with the rows a previous run left in the table. */
@@ -185,11 +209,14 @@ export class Outbox implements OutboxPart {
       this._again = true;
       return this._flushing;
     }
+    const gen = this.ctx.generation;
     const run = (async () => {
+      let waiting = false;
       do {
         this._again = false;
-        await this._flushOnce();
+        waiting = await this._flushOnce();
       } while (this._again);
+      if (gen === this.ctx.generation) this._afterFlush(waiting);
     })().finally(() => {
       this._flushing = null;
     });
@@ -197,7 +224,8 @@ export class Outbox implements OutboxPart {
     return run;
   }
 
-  private async _flushOnce(): Promise<void> {
+  /** One pass over the queue; gives whether a message must wait for a later attempt. */
+  private async _flushOnce(): Promise<boolean> {
     const gen = this.ctx.generation;
     try {
       await this.ready();
@@ -206,12 +234,33 @@ export class Outbox implements OutboxPart {
     }
     const held = new Set<string>();
     for (const row of [...this._rows.values()]) {
-      if (gen !== this.ctx.generation) return;
+      if (gen !== this.ctx.generation) return false;
       if (!this._rows.has(row.client_id)) continue;
       if (row.body[FAILED] !== undefined || held.has(row.conversation_id)) continue;
       const out = await this._deliver(row.client_id);
       if (out?.kind === "later") held.add(row.conversation_id);
     }
+    return held.size > 0;
+  }
+
+  /**
+   * Without this, a message kept by a passing failure (a 500, a lost acknowledgement) would wait
+   * for the next reconnection however long the link stays up.
+   */
+  private _afterFlush(waiting: boolean): void {
+    if (!waiting) {
+      this.stop();
+      return;
+    }
+    if (this._retryTimer !== null) return;
+    const pause = Math.min(RETRY_FIRST_MS * 2 ** this._waits, RETRY_MAX_MS);
+    this._waits++;
+    const gen = this.ctx.generation;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      // Offline, the next ready delivers the queue.
+      if (gen === this.ctx.generation && this.ctx.deps.ws.online) void this.flush();
+    }, pause);
   }
 
   /** One delivery of a queued message. Gives what became of it (null: none to do, or one running). */

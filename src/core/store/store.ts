@@ -160,7 +160,10 @@ export class Store extends Notifier {
       const { ws, native, lifecycle } = this.deps;
       this.subscriptions.push(
         ws.events.subscribe((f) => handleFrame(this.ctx, f)),
-        ws.onReady.subscribe(() => this.sync.linkReady()),
+        ws.onReady.subscribe(() => {
+          this.outbox.linkReady();
+          this.sync.linkReady();
+        }),
         native.events.subscribe((e) => {
           if (e.type === "push_msg") void this.syncNow();
         }),
@@ -200,6 +203,7 @@ export class Store extends Notifier {
   dispose(): void {
     for (const u of this.subscriptions.splice(0)) u();
     this.typing.stopTicking();
+    this.outbox.stop();
   }
 
   // ---- reading ----
