@@ -2,7 +2,7 @@ import { isMap, type JsonMap, Message } from "../models";
 import { seg } from "../path-segment";
 import { copyList } from "./answers";
 import type { MessagesPart, StoreContext, UpsertOptions } from "./context";
-import { insertMessage, sentRange, serverId } from "./rules";
+import { insertMessage, sentRange, serverId, serverMessages } from "./rules";
 
 /**
  * The loaded message list of each conversation a screen opened during this run, its loading and
@@ -58,6 +58,10 @@ export class MessageLists implements MessagesPart {
       });
     if ((opts.persist ?? true) && m.state === "sent") this.ctx.writes.saveMessage(m.json);
     if (opts.notify ?? true) this.ctx.notify();
+  }
+
+  holds(conversationId: string, id: number): boolean {
+    return this.list(conversationId).some((m) => m.state === "sent" && serverId(m) === id);
   }
 
   upsertAll(batch: readonly Message[], opts: UpsertOptions = {}): void {
@@ -159,7 +163,7 @@ export class MessageLists implements MessagesPart {
         last === undefined
           ? `/conversations/${seg(id)}/messages?limit=60`
           : `/conversations/${seg(id)}/messages?after=${last}&limit=200`;
-      const page = copyList(await api.get(path));
+      const page = serverMessages(copyList(await api.get(path)));
       if (gen !== ctx.generation) return;
       this.upsertAll(
         page.map((m) => new Message(m, "sent")),
@@ -185,8 +189,10 @@ export class MessageLists implements MessagesPart {
       .catch(() => [] as JsonMap[]);
     if (page.length < 20) {
       try {
-        const ans = copyList(
-          await ctx.deps.api.get(`/conversations/${seg(conversationId)}/messages?before=${low}&limit=60`),
+        const ans = serverMessages(
+          copyList(
+            await ctx.deps.api.get(`/conversations/${seg(conversationId)}/messages?before=${low}&limit=60`),
+          ),
         );
         if (gen !== ctx.generation) return false;
         await ctx.writes.saveMessages(ans);

@@ -2,6 +2,7 @@ import { _int, type Conversation, type JsonMap, Message } from "../models";
 import { seg } from "../path-segment";
 import { copyMap, wrongShape } from "./answers";
 import type { StoreContext } from "./context";
+import { isServerMessage } from "./rules";
 
 const messagePath = (m: Message) => `/messages/${seg(_int(m.json.id))}`;
 
@@ -109,7 +110,7 @@ export class Operations {
 
   /** A message obtained elsewhere (the watch-together room). */
   receberMensagem(map: JsonMap): void {
-    if (typeof map.conversation_id !== "string") return;
+    if (!isServerMessage(map)) return;
     this.ctx.messages.upsert(new Message({ ...map }, "sent"));
   }
 }

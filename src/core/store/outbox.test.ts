@@ -152,6 +152,29 @@ describe("sending", () => {
     }
   });
 
+  it.each([
+    ["no id", { id: undefined }],
+    ["a negative id", { id: -5 }],
+    ["another conversation", { conversation_id: "b" }],
+    ["another message's client id", { client_id: "de-outra" }],
+    ["a seq beyond any message", { seq: 1e21 }],
+    ["no seq", { seq: undefined }],
+  ])("an acknowledgement whose data has %s is no proof: it stays pending and goes again", async (_n, bad) => {
+    await make();
+    world.ws.online = true;
+    let answer: (m: JsonMap) => JsonMap = (m) => ({ ...saved(m), ...bad });
+    world.ws.answer = async (_k, f) => ({ t: "ack", ok: true, data: answer(f.message as JsonMap) });
+    await store.send("a", { type: "text", body: "oi" });
+    expect(states()).toEqual(["pending:oi"]);
+    expect(await outboxBodies()).toEqual(["oi"]);
+    answer = saved;
+    await store.flushOutbox();
+    expect(states()).toEqual(["sent:oi"]);
+    const cids = world.ws.requests.map((r) => (r.fields.message as JsonMap).client_id);
+    expect(new Set(cids).size).toBe(1);
+    expect(await rowsNow()).toEqual([]);
+  });
+
   it("keeps the message pending when the acknowledgement never comes", async () => {
     await make();
     world.ws.online = true;

@@ -3,10 +3,10 @@ import type { OutboxRow } from "../db";
 import { isMap, type JsonMap, Message } from "../models";
 import { seg } from "../path-segment";
 import type { OutboxPart, StoreContext } from "./context";
-import { insertMessage } from "./rules";
+import { insertMessage, isServerMessage, PENDING_SEQ } from "./rules";
 
-/** Sorts after every server message. */
-export const PENDING_SEQ = 2 ** 50;
+export { PENDING_SEQ } from "./rules";
+
 /** The row key that marks a message the server refused; it stays until retried or discarded. */
 const FAILED = "_failed";
 const UPLOAD = "_upload";
@@ -335,8 +335,12 @@ export class Outbox implements OutboxPart {
     } else {
       saved = await deps.api.post(`/conversations/${seg(conversationId)}/messages`, wire);
     }
-    // An answer we cannot read is no proof of delivery: send again later (the client id dedups).
-    if (!isMap(saved)) return { kind: "later" };
+    // An answer that is not this message, saved in this conversation, is no proof of delivery:
+    // it stays queued and goes again with the same client id, which the server deduplicates.
+    if (!isMap(saved) || !isServerMessage(saved) || saved.conversation_id !== conversationId)
+      return { kind: "later" };
+    if (saved.client_id !== undefined && saved.client_id !== null && saved.client_id !== clientId)
+      return { kind: "later" };
     return { kind: "sent", saved: { ...saved } };
   }
 

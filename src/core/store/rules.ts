@@ -8,6 +8,41 @@ import { _int, type Conversation, isMap, type JsonMap, type Message } from "../m
 /** A server message id (optimistic copies carry negative ones). */
 export const serverId = (m: Message): number => _int(m.json.id);
 
+/** The seq of unsent messages: above every seq a server message may carry. */
+export const PENDING_SEQ = 2 ** 50;
+
+/** A whole number as JSON carries it: a safe integer, or the text of one in decimal digits. */
+function wholeNumber(v: unknown): number | null {
+  if (typeof v === "number") return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === "string" && /^\s*\d+\s*$/.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * Whether a map can stand as a server message: a positive id, a conversation, and a seq from 1 up
+ * to below the unsent messages' one. A seq beyond it (1e21, 2^53 - 1) would sort after every later
+ * message and hold the conversation's last message for ever, and the database could not keep it.
+ */
+export function isServerMessage(map: JsonMap): boolean {
+  const id = wholeNumber(map.id);
+  const seq = wholeNumber(map.seq);
+  return (
+    id !== null &&
+    id > 0 &&
+    seq !== null &&
+    seq >= 1 &&
+    seq < PENDING_SEQ &&
+    typeof map.conversation_id === "string" &&
+    map.conversation_id !== ""
+  );
+}
+
+/** The maps of a list that can stand as server messages; the rest is left out. */
+export const serverMessages = (list: readonly JsonMap[]): JsonMap[] => list.filter(isServerMessage);
+
 /** A conversation without a time sorts as if its last message came on 1 January 2000. */
 const NO_TIME = new Date(2000, 0, 1).getTime();
 const timeOf = (c: Conversation): number => c.lastMessageAt?.getTime() ?? NO_TIME;

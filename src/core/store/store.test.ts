@@ -113,6 +113,24 @@ describe("sync", () => {
     expect(await world.db.getKv("sync_cursor")).toBe("c1");
   });
 
+  it("leaves out of a page the messages that cannot stand as server messages, in memory and stored", async () => {
+    make();
+    await world.db.setKv("sync_cursor", "c");
+    world.api.on("GET /sync?*", {
+      cursor: "d",
+      conversations: [conv("a", { last_seq: 2 })],
+      messages: [
+        msg(2, "a"),
+        { ...msg(3, "a"), seq: 1e21 },
+        { ...msg(4, "a"), seq: 2 ** 53 - 1 },
+        { ...msg(5, "a"), seq: null },
+      ],
+    });
+    await store.syncNow();
+    expect(store.conv("a")?.lastSeq).toBe(2);
+    expect((await world.db.loadMessages("a")).map((m) => m.id)).toEqual([2]);
+  });
+
   it("sends delivered receipts for unread conversations after a sync", async () => {
     make();
     world.ws.online = true;
