@@ -85,6 +85,8 @@ export interface OutboxPart {
   flush(): Promise<void>;
   /** Adds a conversation's queued messages to a list being loaded. */
   restoreInto(list: Message[], conversationId: string): void;
+  /** Takes a conversation's queued messages away, sent or refused (the conversation is gone). */
+  dropConversation(conversationId: string): void;
 }
 
 export interface ReceiptsPart {

@@ -85,16 +85,20 @@ export class Conversations implements ConversationsPart {
     this.byId.delete(id);
     this.ordered = null;
     this.ctx.messages.forget(id);
+    this.ctx.outbox.dropConversation(id);
     this.ctx.writes.deleteConversation(id).catch(() => {});
   }
 
   async refreshAll(): Promise<void> {
     const { ctx } = this;
     const gen = ctx.generation;
+    // Only what was known when the request went out can be missing from its answer: a conversation
+    // that arrived meanwhile is newer than the list.
+    const before = [...this.byId.keys()];
     const list = copyList(await ctx.deps.api.get("/conversations"));
     ctx.check(gen);
     const ids = new Set(list.map((c) => c.id));
-    for (const id of [...this.byId.keys()]) if (!ids.has(id)) this.drop(id);
+    for (const id of before) if (!ids.has(id) && this.byId.has(id)) this.drop(id);
     for (const c of list) this.merge(c);
     await ctx.writes.saveConversations(list).catch((e: unknown) => {
       ctx.check(gen);

@@ -325,4 +325,22 @@ describe("presence", () => {
     await expect(store.subscribePresence(["u1"])).resolves.toBeUndefined();
     expect(store.presence.get("u1")?.online).toBe(true);
   });
+
+  it("an answer always notifies; an online that is not a flag reads as none; a malformed entry ends the reading", async () => {
+    await started();
+    let notified = 0;
+    store.addListener(() => notified++);
+    world.ws.answer = async () => ({ t: "ack", ok: true, data: {} });
+    await store.subscribePresence(["u1"]);
+    expect(notified).toBe(1);
+    world.ws.answer = async () => ({
+      t: "ack",
+      ok: true,
+      data: { u1: { online: "yes" }, u2: [], u3: { online: true } },
+    });
+    await store.subscribePresence(["u1", "u2", "u3"]);
+    expect(notified).toBe(2);
+    expect(store.presence.get("u1")).toEqual({ online: null, lastSeen: null });
+    expect(store.presence.has("u3")).toBe(false);
+  });
 });

@@ -95,6 +95,9 @@ export class Operations {
       return;
     }
     this.emptyConversation(conversationId);
+    // Unsent messages go too: they would otherwise be delivered into the conversation just deleted.
+    ctx.messages.filter(conversationId, () => false);
+    ctx.outbox.dropConversation(conversationId);
     // The deletion went through; a failed reload only leaves the old header until the next sync.
     await ctx.conversations.refresh(conversationId).catch(() => {});
     ctx.notify();

@@ -623,8 +623,12 @@ describe("operations", () => {
     expect((await world.db.loadMessages("b")).map((x) => x.body)).toEqual(["guardada"]);
   });
 
-  it("leaving a group removes it; deleting a direct conversation keeps it, empty", async () => {
+  it("leaving a group removes it; deleting a direct conversation keeps it, empty, its unsent messages gone", async () => {
     const m = await loaded();
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    await store.send("a", { type: "text", body: "não vai" });
     world.api
       .on("DELETE /conversations/a", { ok: true })
       .on("GET /conversations/a", { id: "a", type: "direct" });
@@ -632,6 +636,11 @@ describe("operations", () => {
     expect(store.conv("a")).toBeDefined();
     expect(store.messages("a")).toEqual([]);
     expect(m.state).toBe("sent");
+    expect(await rowsNow()).toEqual([]);
+    // Nothing is delivered later into the conversation deleted.
+    world.api.on("POST /conversations/a/messages", (b: unknown) => saved(b));
+    await store.flushOutbox();
+    expect(world.api.paths("POST").filter((p) => p === "/conversations/a/messages")).toHaveLength(2);
     store.addConversationRaw({ id: "g", type: "group" });
     world.api.on("DELETE /conversations/g", { ok: true });
     await store.leaveOrDelete("g");
@@ -663,13 +672,67 @@ describe("operations", () => {
     const d = await store.openDirect("bia");
     expect(d.title).toBe("Bia");
     expect(world.api.calls.at(-1)?.body).toEqual({ user_id: "bia" });
+    const old = { id: 9, seq: 9, conversation_id: "d", sender_id: "bia", body: "velha" };
+    await world.db.saveMessages([old]);
+    world.api.on("GET /conversations/d/messages?after=9&limit=200", []);
+    await store.loadMessages("d");
+    const pinned = store.messages("d")[0]!;
+    world.api
+      .on("POST /conversations/d/pins", { ok: true })
+      .on("GET /conversations/d", { id: "d", type: "direct", pinned_messages: [old] });
+    await store.pin(pinned, true);
+    expect(world.api.calls.find((c) => c.path === "/conversations/d/pins")?.body).toEqual({
+      message_id: 9,
+      pin: true,
+    });
+    expect(store.conv("d")?.json.pinned_messages).toEqual([old]);
     world.api
       .on("POST /conversations/d/prefs", { ok: true })
       .on("GET /conversations/d", { id: "d", type: "direct", archived: true });
     await store.setPrefs("d", { archived: true });
     expect(store.archived.map((c) => c.id)).toEqual(["d"]);
-    world.api.on("POST /conversations/d/clear", { ok: true });
+    expect(store.conv("d")?.json.pinned_messages).toEqual([old]);
+    // Clearing empties the list and the stored messages, keeps what is unsent, and reloads the header.
+    world.api.on("POST /conversations/d/messages", () => {
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    await store.send("d", { type: "text", body: "na fila" });
+    world.api
+      .on("POST /conversations/d/clear", { ok: true })
+      .on("GET /conversations/d", { id: "d", type: "direct", title: "Limpa" });
     await store.clearChat("d");
-    expect(world.api.paths("POST")).toContain("/conversations/d/clear");
+    expect(states("d")).toEqual(["pending:na fila"]);
+    expect(await outboxBodies()).toEqual(["na fila"]);
+    expect(await world.db.loadMessages("d")).toEqual([]);
+    expect(store.conv("d")?.title).toBe("Limpa");
+  });
+
+  it("a conversation taken away takes its queued messages, refused ones included", async () => {
+    await make();
+    world.api.on("POST /conversations/*", (_b: unknown, path: string) => {
+      if (path.startsWith("/conversations/a")) throw new ApiException(403, "Bloqueado.");
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    await store.send("a", { type: "text", body: "recusada" });
+    await store.send("b", { type: "text", body: "na fila" });
+    store.addConversationRaw({ id: "g", type: "group" });
+    await store.send("g", { type: "text", body: "do grupo" });
+    expect((await rowsNow()).map((r) => r.conversation_id).sort()).toEqual(["a", "b", "g"]);
+    // Removed by the server, dropped by a refresh, left.
+    await store.start();
+    world.ws.frame({ t: "conv.removed", conversation_id: "a" });
+    world.api.on("GET /conversations", [{ id: "g", type: "group" }]);
+    await store.refreshConversations();
+    world.api.on("DELETE /conversations/g", { ok: true });
+    await store.leaveOrDelete("g");
+    expect(await rowsNow()).toEqual([]);
+    // Also before this run has read the queue a previous run left.
+    await world.db.saveConversations([{ id: "c", type: "group" }]);
+    await world.db.outboxAdd("k", "c", { type: "text", body: "antiga", client_id: "k" }, null);
+    store.dispose();
+    store = new Store(world);
+    await store.start();
+    world.ws.frame({ t: "conv.removed", conversation_id: "c" });
+    await vi.waitFor(async () => expect(await rowsNow()).toEqual([]));
   });
 });

@@ -370,6 +370,22 @@ export class Outbox implements OutboxPart {
     }
   }
 
+  dropConversation(conversationId: string): void {
+    const drop = () => {
+      for (const row of [...this._rows.values()])
+        if (row.conversation_id === conversationId) this._drop(row.client_id);
+    };
+    drop();
+    // Rows a previous run left are not read yet: they go once they are.
+    const gen = this.ctx.generation;
+    this.ready().then(
+      () => {
+        if (gen === this.ctx.generation) drop();
+      },
+      () => {},
+    );
+  }
+
   /** Sends a failed message again with its client id. */
   retry(m: Message): void {
     const cid = m.clientId;

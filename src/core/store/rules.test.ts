@@ -101,6 +101,9 @@ describe("conversation maps from the server", () => {
     const old = { id: "c", type: "direct", receipts: { delivered_seq: 5, read_seq: 5 } };
     const stale = { id: "c", type: "direct", receipts: { delivered_seq: 6, read_seq: 3 } };
     expect(mergeConversationMap(old, stale).receipts).toEqual({ delivered_seq: 6, read_seq: 5 });
+    // A map without "type" is a direct conversation too.
+    const untyped = { id: "c", receipts: { delivered_seq: 6, read_seq: 3 } };
+    expect(mergeConversationMap(old, untyped).receipts).toEqual({ delivered_seq: 6, read_seq: 5 });
     const group = { id: "g", type: "group", receipts: { delivered_seq: 2, read_seq: 1 } };
     expect(mergeConversationMap({ ...old, id: "g", type: "group" }, { ...group }).receipts).toEqual(
       group.receipts,

@@ -1,4 +1,4 @@
-import { _int, type Conversation, isMap, type JsonMap, type Message } from "../models";
+import { _int, Conversation, isMap, type JsonMap, type Message } from "../models";
 
 /**
  * The store's rules that need no I/O: where a message enters a list, how the conversation lists are
@@ -140,7 +140,7 @@ export function mergeConversationMap(old: JsonMap | undefined, incoming: JsonMap
     for (const k of ["members", "pinned_messages"]) if (!(k in incoming) && k in old) incoming[k] = old[k];
     // An answer read before a later "receipt" frame must not move the ticks of a direct
     // conversation back.
-    if (incoming.type === "direct" && isMap(old.receipts) && isMap(incoming.receipts)) {
+    if (new Conversation(incoming).isDirect && isMap(old.receipts) && isMap(incoming.receipts)) {
       const receipts = mergeReceipts(old.receipts, incoming.receipts);
       if (receipts) incoming.receipts = receipts;
     }

@@ -163,6 +163,22 @@ describe("conversations", () => {
     expect((await world.db.loadConversations())[0]?.title).toBe("a");
   });
 
+  it("a conversation that arrived while the list was being fetched is not removed by it", async () => {
+    make();
+    world.api.on("GET /conversations", [conv("a")]);
+    await store.refreshConversations();
+    world.api.on("GET /conversations", [conv("a")]);
+    world.api.hold("GET /conversations");
+    const refreshing = store.refreshConversations();
+    await vi.waitFor(() => expect(world.api.paths("GET")).toHaveLength(2));
+    store.addConversationRaw(conv("nova"));
+    world.api.release("GET /conversations");
+    await refreshing;
+    expect(store.conv("nova")).toBeDefined();
+    await store.writes.idle();
+    expect((await world.db.loadConversations()).map((c) => c.id).sort()).toEqual(["a", "nova"]);
+  });
+
   it("path ids are escaped", async () => {
     make();
     world.api.on("GET /conversations/a%2F..%2Fx", conv("a/../x"));
