@@ -2,7 +2,7 @@ import { isMap, type JsonMap, Message } from "../models";
 import { seg } from "../path-segment";
 import { copyList } from "./answers";
 import type { MessagesPart, StoreContext, UpsertOptions } from "./context";
-import { insertMessage, sentRange, serverId, serverMessages } from "./rules";
+import { insertBatch, insertMessage, sentRange, serverId, serverMessages } from "./rules";
 
 /**
  * The loaded message list of each conversation a screen opened during this run, its loading and
@@ -64,8 +64,41 @@ export class MessageLists implements MessagesPart {
     return this.list(conversationId).some((m) => m.state === "sent" && serverId(m) === id);
   }
 
+  /**
+   * A batch (a sync page, a page from the server) costs one pass per loaded list it touches, not
+   * one copy and scan per message, and ends as the insertion rule would leave it one at a time.
+   */
   upsertAll(batch: readonly Message[], opts: UpsertOptions = {}): void {
-    for (const m of batch) this.upsert(m, { persist: opts.persist ?? true, notify: false });
+    const byConversation = new Map<string, Message[]>();
+    for (const m of batch) {
+      const id = m.conversationId;
+      const group = byConversation.get(id);
+      if (group) group.push(m);
+      else byConversation.set(id, [m]);
+    }
+    const { conversations } = this.ctx;
+    for (const [convId, group] of byConversation) {
+      const list = this.lists.get(convId);
+      if (list) this.lists.set(convId, insertBatch(list, group));
+      // One at a time, each "sent" message not older than the last one known would take its place.
+      const c = conversations.get(convId);
+      if (!c) continue;
+      let last: Message | null = null;
+      let top = c.lastSeq;
+      for (const m of group)
+        if (m.state === "sent" && m.seq >= top) {
+          last = m;
+          top = m.seq;
+        }
+      if (last)
+        conversations.replace(convId, {
+          last_message: { ...last.json },
+          last_seq: last.seq,
+          last_message_at: last.json.created_at,
+        });
+    }
+    if (opts.persist ?? true)
+      for (const m of batch) if (m.state === "sent") this.ctx.writes.saveMessage(m.json);
     if (opts.notify ?? true) this.ctx.notify();
   }
 
@@ -150,8 +183,10 @@ export class MessageLists implements MessagesPart {
       await ctx.outbox.ready().catch((e: unknown) => log("outbox: ", e));
       if (gen !== ctx.generation) return;
       // A send may have created the list while the database answered: add to it, never replace it.
-      const list = [...this.list(id)];
-      for (const m of stored) insertMessage(list, new Message(m, "sent"));
+      const list = insertBatch(
+        this.list(id),
+        stored.map((m) => new Message(m, "sent")),
+      );
       ctx.outbox.restoreInto(list, id);
       this.lists.set(id, list);
       ctx.notify();
