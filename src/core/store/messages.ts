@@ -1,3 +1,4 @@
+import { PAGE } from "../db";
 import { isMap, type JsonMap, Message } from "../models";
 import { seg } from "../path-segment";
 import { copyList } from "./answers";
@@ -150,6 +151,23 @@ export class MessageLists implements MessagesPart {
         ),
       );
     }
+  }
+
+  /**
+   * Cuts a list that left the screen back to its newest page: the newest `PAGE` "sent" messages
+   * and every unsent one, in their order. Gives whether anything was dropped.
+   */
+  cut(conversationId: string): boolean {
+    const list = this.lists.get(conversationId);
+    if (!list) return false;
+    let keepFrom = list.length;
+    let sent = 0;
+    while (keepFrom > 0 && sent < PAGE) if (list[--keepFrom]!.state === "sent") sent++;
+    if (keepFrom === 0) return false;
+    const kept = list.filter((m, i) => i >= keepFrom || m.state !== "sent");
+    if (kept.length === list.length) return false;
+    this.lists.set(conversationId, kept);
+    return true;
   }
 
   forget(conversationId: string): void {

@@ -235,6 +235,36 @@ describe("loading messages", () => {
   });
 });
 
+describe("a list that leaves the screen", () => {
+  it("keeps what was paged back while shown, is cut to its newest page after, and opens again the same", async () => {
+    make();
+    await world.db.saveConversations([conv("a", { last_seq: 150 })]);
+    await world.db.saveMessages(Array.from({ length: 150 }, (_, i) => msg(i + 1, "a")));
+    await world.db.outboxAdd("k1", "a", { type: "text", body: "na fila", client_id: "k1" }, null);
+    world.api.on("GET /conversations/a/messages?after=150&limit=200", []);
+    await store.start();
+    store.dispose();
+    const view = () => store.messages("a").map((m) => `${m.state}:${m.state === "sent" ? m.seq : m.body}`);
+    const open = async () => {
+      store.openConversationId = "a";
+      await store.loadMessages("a");
+      while (await store.loadOlder("a"));
+    };
+    await open();
+    const whole = view();
+    expect(whole).toHaveLength(151);
+    expect(whole.at(-1)).toBe("pending:na fila");
+    // Another conversation on screen: "a" keeps its newest page and its unsent message.
+    store.openConversationId = "b";
+    expect(view()).toEqual(whole.slice(-61));
+    store.openConversationId = null;
+    await open();
+    expect(view()).toEqual(whole);
+    // Paging back after the cut reads the database again, not the server.
+    expect(world.api.paths("GET").filter((p) => p.includes("before="))).toEqual([]);
+  });
+});
+
 describe("marking read", () => {
   it("sends the newest loaded seq and stores a read mark that never goes back", async () => {
     make();
