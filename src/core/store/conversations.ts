@@ -5,6 +5,26 @@ import { copyList, copyMap, wrongShape } from "./answers";
 import type { ConversationsPart, StoreContext } from "./context";
 import { archivedList, mainList, mergeConversationMap, unreadCount } from "./rules";
 
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+interface RefreshSlot {
+  next: Deferred<Conversation> | null;
+}
+
 /**
  * Every known conversation, archived and deleted ones included, and the two ordered lists the
  * screens read. A `Conversation` is never changed: every change puts a new one over a changed copy
@@ -12,6 +32,8 @@ import { archivedList, mainList, mergeConversationMap, unreadCount } from "./rul
  */
 export class Conversations implements ConversationsPart {
   private readonly byId = new Map<string, Conversation>();
+  /** Per conversation, the fetch running now and the callers waiting for the one after it. */
+  private readonly refreshing = new Map<string, RefreshSlot>();
   /** The ordered lists, built again on the first read after a change. */
   private ordered: { main: Conversation[]; archived: Conversation[] } | null = null;
 
@@ -62,6 +84,7 @@ export class Conversations implements ConversationsPart {
   /** Forgets every conversation (a reset). */
   clear(): void {
     this.byId.clear();
+    this.refreshing.clear();
     this.ordered = null;
   }
 
@@ -110,7 +133,33 @@ export class Conversations implements ConversationsPart {
     ctx.notify();
   }
 
-  async refresh(id: string): Promise<Conversation> {
+  /**
+   * Fetches a conversation again. Asked for in a burst (a receipt frame per member of a group, a run
+   * of updates), the fetches are joined: at most one runs and one follows it, and every caller gets
+   * the answer of a fetch that began after it asked.
+   */
+  refresh(id: string): Promise<Conversation> {
+    const slot = this.refreshing.get(id);
+    if (slot) {
+      slot.next ??= deferred();
+      return slot.next.promise;
+    }
+    const mine: RefreshSlot = { next: null };
+    this.refreshing.set(id, mine);
+    const first = this.fetchOne(id);
+    void (async () => {
+      await first.catch(() => {});
+      while (mine.next) {
+        const waiting = mine.next;
+        mine.next = null;
+        await this.fetchOne(id).then(waiting.resolve, waiting.reject);
+      }
+      if (this.refreshing.get(id) === mine) this.refreshing.delete(id);
+    })();
+    return first;
+  }
+
+  private async fetchOne(id: string): Promise<Conversation> {
     const { ctx } = this;
     const gen = ctx.generation;
     const map = copyMap(await ctx.deps.api.get(`/conversations/${seg(id)}`));

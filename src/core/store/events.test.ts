@@ -224,6 +224,22 @@ describe('"receipt"', () => {
   });
 });
 
+describe("a burst of frames for one conversation", () => {
+  it("199 receipt frames of one group fetch it at most twice, the last fetch after the last frame", async () => {
+    await started(conv("g", { type: "group" }));
+    let n = 0;
+    world.api.on("GET /conversations/g", () => conv("g", { type: "group", title: `v${++n}` }));
+    world.api.hold("GET /conversations/g");
+    for (let i = 0; i < 199; i++)
+      world.ws.frame({ t: "receipt", conversation_id: "g", user_id: `u${i}`, delivered_seq: 3, read_seq: 3 });
+    world.ws.frame({ t: "conv.update", conversation_id: "g" });
+    world.api.release("GET /conversations/g");
+    await vi.waitFor(() => expect(store.conv("g")?.title).toBe("v2"));
+    await store.writes.idle();
+    expect(world.api.paths("GET").filter((p) => p === "/conversations/g")).toHaveLength(2);
+  });
+});
+
 describe("typing", () => {
   const group = conv("g", { type: "group", members: [{ id: "ana", display_name: "Ana" }] });
 

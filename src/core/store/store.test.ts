@@ -179,6 +179,30 @@ describe("conversations", () => {
     expect((await world.db.loadConversations()).map((c) => c.id).sort()).toEqual(["a", "nova"]);
   });
 
+  it("refreshes of one conversation asked for while one runs share the one fetch that follows it", async () => {
+    make();
+    let n = 0;
+    world.api.on("GET /conversations/a", () => conv("a", { title: `v${++n}` }));
+    world.api.hold("GET /conversations/a");
+    const asked = [
+      store.refreshConversation("a"),
+      store.refreshConversation("a"),
+      store.refreshConversation("a"),
+    ];
+    world.api.release("GET /conversations/a");
+    expect((await Promise.all(asked)).map((c) => c.title)).toEqual(["v1", "v2", "v2"]);
+    expect(world.api.paths("GET")).toHaveLength(2);
+    // A failed fetch reaches its own callers only; the one after it still runs.
+    world.api.on("GET /conversations/a", () => {
+      if (++n === 3) throw new ApiException(503, "Erro 503");
+      return conv("a", { title: `v${n}` });
+    });
+    const failing = store.refreshConversation("a");
+    const following = store.refreshConversation("a");
+    await expect(failing).rejects.toMatchObject({ status: 503 });
+    expect((await following).title).toBe("v4");
+  });
+
   it("path ids are escaped", async () => {
     make();
     world.api.on("GET /conversations/a%2F..%2Fx", conv("a/../x"));
