@@ -93,7 +93,7 @@ test("messages typed back to back with the server unreachable survive a reload m
   const a = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
   await world.control("chat/user", { id: "bia", name: "Bia" });
   const conv = (await world.control<{ id: string }>("chat/conversation", { members: ["ana", "bia"] })).id;
-  await signedIn(world, page, a);
+  await world.signedIn(page, a);
 
   let reachable = false;
   await page.route("**/api/**", (route) =>
@@ -132,7 +132,7 @@ test("messages typed back to back with the server unreachable survive a reload m
 
   reachable = true;
   await expect.poll(() => states(page, conv), { timeout: 40_000 }).toEqual(bodies.map((b) => `sent:${b}`));
-  const stored = await world.control<Handle[]>("chat/messages", { conversation_id: conv });
+  const stored = await world.control<Array<{ body: string }>>("chat/messages", { conversation_id: conv });
   expect(stored.map((m) => m.body)).toEqual(bodies);
 });
 
@@ -143,11 +143,11 @@ test("a send answered 500 while the link stays up goes out on its own a few seco
   const a = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
   await world.control("chat/user", { id: "bia", name: "Bia" });
   const conv = (await world.control<{ id: string }>("chat/conversation", { members: ["ana", "bia"] })).id;
-  await signedIn(world, page, a);
+  await world.signedIn(page, a);
   await inStore(page, (s, id) => s.loadMessages(id), conv);
   const online = () =>
     page.evaluate(async () => {
-      const { Ws } = await (globalThis as Handle).__zuvimo.mod("core/ws");
+      const { Ws } = await globalThis.__zuvimo.mod("core/ws");
       return Ws.i.online;
     });
   await expect.poll(online).toBe(true);
@@ -158,6 +158,6 @@ test("a send answered 500 while the link stays up goes out on its own a few seco
   expect(await states(page, conv)).toEqual(["pending:de novo"]);
   await expect.poll(() => states(page, conv), { timeout: 15_000 }).toEqual(["sent:de novo"]);
   expect(await online()).toBe(true);
-  const stored = await world.control<Handle[]>("chat/messages", { conversation_id: conv });
+  const stored = await world.control<Array<{ body: string }>>("chat/messages", { conversation_id: conv });
   expect(stored.map((m) => m.body)).toEqual(["de novo"]);
 });
