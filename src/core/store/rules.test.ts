@@ -174,6 +174,18 @@ describe("conversation lists", () => {
 });
 
 describe("conversation maps from the server", () => {
+  it.each([
+    ["counted before the read reached the server", { last_seq: 5, last_read_seq: 3, unread: 2 }, 5, 0],
+    ["with a message past the read mark", { last_seq: 6, last_read_seq: 3, unread: 3 }, 5, 3],
+    ["read further on another device", { last_seq: 6, last_read_seq: 6, unread: 0 }, 6, 0],
+    ["without a last seq", { last_read_seq: 3, unread: 2 }, 5, 2],
+  ])("a server answer %s keeps the local read mark", (_, incoming, read, unread) => {
+    const old = { id: "c", type: "group", last_seq: 5, last_read_seq: 5, unread: 0 };
+    const merged = mergeConversationMap(old, { id: "c", type: "group", ...incoming });
+    expect(merged.last_read_seq).toBe(read);
+    expect(merged.unread).toBe(unread);
+  });
+
   it("keep members and pinned messages known before when they lack them", () => {
     const old = { id: "c", members: [{ id: "u" }], pinned_messages: [{ id: 1 }], title: "A" };
     expect(mergeConversationMap(old, { id: "c", title: "B" })).toEqual({ ...old, title: "B" });

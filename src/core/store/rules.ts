@@ -248,6 +248,13 @@ export function mergeConversationMap(old: JsonMap | undefined, incoming: JsonMap
       const receipts = mergeReceipts(old.receipts, incoming.receipts);
       if (receipts) incoming.receipts = receipts;
     }
+    // An answer counted before this device's read receipt reached the server must not bring the
+    // badge back: the read mark never goes back, and nothing past it means nothing unread.
+    const readBefore = _int(old.last_read_seq);
+    if (readBefore > _int(incoming.last_read_seq)) {
+      incoming.last_read_seq = readBefore;
+      if ("last_seq" in incoming && _int(incoming.last_seq) <= readBefore) incoming.unread = 0;
+    }
   }
   return incoming;
 }
