@@ -1,6 +1,6 @@
 import { type ReactNode, type TouchEvent, useId, useRef } from "react";
 import { Cores, TemaX } from "../../core/theme";
-import { desativado, RolarComSetas, useModoTv } from "../tv";
+import { desativado, useModoTv } from "../tv";
 import { Avatar, EmptyState } from "../widgets";
 import { IconeEntrada, IconeSaida, IconeTelefone } from "./CallIcons";
 import type { CallLogRow } from "./call-log-row";
@@ -91,7 +91,9 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
     );
   }
   return (
-    <RolarComSetas rotulo="Chamadas" className={css.aba}>
+    // A plain scrolling box, not the arrow-paging one: each row has a button the remote lands on,
+    // and moving the focus scrolls the row into view. The tab's landmark is its host's.
+    <div className={css.aba}>
       <div className={css.conteudo} onTouchStart={aoTocar} onTouchEnd={aoSoltar}>
         <h2 id={idTitulo} className={css.titulo}>
           Recentes
@@ -99,6 +101,6 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
         {corpo}
         <div className={css.fim} />
       </div>
-    </RolarComSetas>
+    </div>
   );
 }

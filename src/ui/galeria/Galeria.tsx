@@ -191,8 +191,28 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
           </button>
         </div>
 
-        <h3>CallScreenView</h3>
+        <h3>CallsTabView</h3>
         <div className={css.linha}>
+          <div className={css.tabFrame}>
+            <CallsTabView loading={false} rows={CHAMADAS} onCall={nada} onRefresh={nada} />
+          </div>
+          <div className={css.tabFrame}>
+            <CallsTabView loading={false} rows={[]} onCall={nada} onRefresh={nada} />
+          </div>
+          <div className={css.tabFrame}>
+            <CallsTabView loading rows={[]} onCall={nada} onRefresh={nada} />
+          </div>
+        </div>
+
+        {/* Last in the column: these pages' own top headings would break the order of any after them. */}
+        <h3>HomeView e CallScreenView</h3>
+        <div className={css.linha}>
+          <div className={css.screenFrame}>
+            <HomeView userId={null} />
+          </div>
+          <div className={css.screenFrame}>
+            <HomeView userId="u_ana" />
+          </div>
           {FASES.map((f) => (
             <div key={f.phase} className={css.callFrame}>
               <CallScreenView
@@ -207,29 +227,6 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
               />
             </div>
           ))}
-        </div>
-
-        <h3>CallsTabView</h3>
-        <div className={css.linha}>
-          <div className={css.tabFrame}>
-            <CallsTabView loading={false} rows={CHAMADAS} onCall={nada} onRefresh={nada} />
-          </div>
-          <div className={css.tabFrame}>
-            <CallsTabView loading={false} rows={[]} onCall={nada} onRefresh={nada} />
-          </div>
-          <div className={css.tabFrame}>
-            <CallsTabView loading rows={[]} onCall={nada} onRefresh={nada} />
-          </div>
-        </div>
-
-        <h3>HomeView</h3>
-        <div className={css.linha}>
-          <div className={css.screenFrame}>
-            <HomeView userId={null} />
-          </div>
-          <div className={css.screenFrame}>
-            <HomeView userId="u_ana" />
-          </div>
         </div>
       </section>
     </EscopoTema>
