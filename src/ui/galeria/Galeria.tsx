@@ -292,10 +292,12 @@ export function GaleriaApp() {
   return (
     <TemaRaiz>
       <EscopoTv tv={tv}>
+        {/* One child, as in the app: CamadaTv adds the ring beside its children when TV mode comes on,
+            and a list of children would be drawn anew, losing the pages pushed so far. */}
         <CamadaTv tv={tv}>
           <NavegadorView chave={navKey} inicial={{ nome: "galeria", render: () => <Galeria /> }} />
-          <ToastHost />
         </CamadaTv>
+        <ToastHost />
       </EscopoTv>
     </TemaRaiz>
   );
