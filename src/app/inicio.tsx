@@ -145,8 +145,11 @@ export async function main(raiz: Raiz, steps: StartupSteps = realSteps): Promise
   await executarPassos(passos);
   chegou = true;
   if (__TEST_HANDLE__) {
-    const { installTestHandle } = await import("../testing/handle");
-    installTestHandle();
+    // Tests reach the app once what needs the database has started, as they always have.
+    void banco.aberto.then(async () => {
+      const { installTestHandle } = await import("../testing/handle");
+      installTestHandle();
+    });
   }
   if (!banco.emUso) await mostrar(raiz);
 }

@@ -86,6 +86,8 @@ async function open(file: string): Promise<SqlEngine> {
       const db = new pool.OpfsSAHPoolDb(`/${file}`);
       try {
         db.exec(DURABILITY);
+        // The file is opened lazily: read it now, so a file still held elsewhere fails here.
+        db.exec("SELECT count(*) FROM sqlite_master");
       } catch (e) {
         db.close();
         throw e;
@@ -104,6 +106,8 @@ function isLock(e: unknown): boolean {
   for (let x: unknown = e; x; x = (x as { cause?: unknown }).cause) {
     const name = (x as { name?: unknown }).name;
     if (name === "NoModificationAllowedError") return true;
+    // A reloaded page's old worker may still hold the file's own handle after the pool's.
+    if (/SQLITE_CANTOPEN|SQLITE_BUSY/.test(String((x as { message?: unknown }).message ?? ""))) return true;
     if (/access handle|NoModificationAllowed/i.test(String((x as { message?: unknown }).message ?? "")))
       return true;
   }
