@@ -1,6 +1,7 @@
 // The database worker: the one place that holds the SQLite database of the app. OPFS sync access
 // handles exist only in dedicated workers, and SQLite's work stays off the UI thread.
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { DURABILITY } from "./durability";
 import { SqlEngine } from "./engine";
 import type { Failure, Reply, Request } from "./protocol";
 
@@ -54,20 +55,6 @@ class Unavailable extends Error {}
 
 /** Waits between tries while the pool is held: a reloaded page's old worker may still be ending. */
 const RETRY_MS = [50, 100, 200, 400, 750];
-
-/**
- * Per connection, so set at every opening (the file keeps none of it). The pool has no WAL. With
- * the default DELETE journal every commit also created and deleted the journal, which in this pool
- * rewrites and flushes a slot's header each time: six flushes per commit. A kept journal whose
- * header is zeroed and flushed at commit needs none of that, and synchronous NORMAL drops the
- * flush before the journal header is written, leaving three: the journal, the database, and the
- * zeroed header that is the commit. A crash of the app at any point leaves either the batch or the
- * state before it (every completed write is already the system's), and a batch is flushed before its
- * commit returns, so a power cut later keeps it too; a power cut during a commit carries SQLite's
- * small documented risk of NORMAL. The kept journal is cut back to 1 MiB after a large transaction.
- */
-const DURABILITY =
-  "PRAGMA journal_mode = PERSIST; PRAGMA journal_size_limit = 1048576; PRAGMA synchronous = NORMAL";
 
 async function open(file: string): Promise<SqlEngine> {
   let sqlite3: Sqlite3Static;
