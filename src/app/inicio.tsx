@@ -3,6 +3,8 @@ import { Api } from "../core/api";
 import { Baixados } from "../core/baixados";
 import { CallController } from "../core/calls";
 import { Config } from "../core/config";
+import { LocalDb } from "../core/db";
+import { createLogger } from "../core/log";
 import { Native } from "../core/native";
 import { Push } from "../core/push";
 import { Session } from "../core/session";
@@ -22,7 +24,7 @@ import { espelharChamada, espelharTrava } from "./espelhos";
 import { navKey } from "./estado";
 import { aoEventoDoHost } from "./eventos-host";
 import { _sessaoEncerrada } from "./fim-de-sessao";
-import { executarPassos, PARAR, type Passo } from "./passos";
+import { executarPassos, type Passo } from "./passos";
 import { Subscriptions } from "./subscriptions";
 import { _abrirTelaChamada } from "./tela-chamada";
 import { ZuvimoApp } from "./ZuvimoApp";
@@ -32,14 +34,20 @@ export interface Raiz {
   render(view: ReactNode): void;
 }
 
+const log = createLogger("início (banco): ");
+
 const esperar = (nome: string, fazer: () => unknown): Passo => ({ nome, esperar: true, fazer });
 const iniciar = (nome: string, fazer: () => unknown): Passo => ({ nome, esperar: false, fazer });
 
 /** The work of each start-up step; `main` owns their order, what it waits for and the sign-in rule. */
 export interface StartupSteps {
+  /** Starts opening the database; a database held by another tab rejects with `DbLockedError`. */
+  openDatabase(): Promise<unknown>;
   bindPlatform(): unknown;
   loadConfig(): Promise<void>;
-  /** The first use of the database, which opens it; a database held by another tab rejects. */
+  /** The theme from the stored setting's synchronous mirror, for the first frame. */
+  themeFromMirror(): void;
+  /** The stored theme itself, once the database is open; it confirms or corrects the mirror's. */
   loadTheme(): Promise<void>;
   loadSession(): Promise<void>;
   signedIn(): boolean;
@@ -58,8 +66,10 @@ export interface StartupSteps {
 }
 
 const realSteps: StartupSteps = {
+  openDatabase: () => LocalDb.i.db,
   bindPlatform,
   loadConfig: () => Config.load(),
+  themeFromMirror: () => TemaApp.carregarEspelho(),
   loadTheme: () => TemaApp.carregar(),
   loadSession: () => Session.i.load(),
   signedIn: () => Session.i.signedIn,
@@ -93,29 +103,37 @@ const realSteps: StartupSteps = {
 };
 
 /**
+/**
  * What start-up subscribes to on services that outlive it. A run releases the previous run's set
- * first: the retry after "database held by another tab" runs `main` again, and must not double them.
+ * first, so a second run of `main` cannot double them.
  */
 const _startupSubscriptions = new Subscriptions();
 
-/** Brings every long-lived service up in its fixed order, then shows the root view. */
+/**
+ * Brings every long-lived service up in its fixed order, then shows the root view. The first screen
+ * does not wait for the database: its opening (the worker, the SQLite module, the file) is asked for
+ * on the first line and runs beside the other steps, the theme comes from the platform's mirror of
+ * the stored setting, and only the steps that need the database wait for it, still in their order.
+ */
 export async function main(raiz: Raiz, steps: StartupSteps = realSteps): Promise<void> {
   _startupSubscriptions.release();
   const keep = (stop: () => void) => _startupSubscriptions.add(stop);
-  const seConectado = (fazer: () => unknown) => () => (steps.signedIn() ? fazer() : undefined);
+  /** Start-up has reached the point of showing the root view. */
+  let chegou = false;
+  const banco = abrirBanco(raiz, steps, () => (chegou ? mostrar(raiz) : undefined));
+  // The work that needs the database runs once it is open, in the order it is asked for; none of it
+  // runs while another tab holds the database.
+  const comBanco = (fazer: () => unknown) => () => (banco.pronto ? fazer() : banco.aberto.then(fazer));
+  const seConectado = (fazer: () => unknown) => comBanco(() => (steps.signedIn() ? fazer() : undefined));
   const passos: Passo[] = [
     esperar("plataforma", () => steps.bindPlatform()),
     // The date data of every locale ships with the platform's Intl: there is nothing to load.
     esperar("servidor", () => steps.loadConfig()),
-    esperar("tema", async () => {
-      try {
-        await steps.loadTheme();
-      } catch (e) {
-        if (!(e instanceof DbLockedError)) throw e;
-        raiz.render(<DbEmUso onRetry={() => void main(raiz, steps)} />);
-        return PARAR;
-      }
-    }),
+    esperar("tema", () => steps.themeFromMirror()),
+    iniciar(
+      "tema guardado",
+      comBanco(() => steps.loadTheme()),
+    ),
     esperar("sessão", () => steps.loadSession()),
     esperar("host", () => steps.initHost()),
     esperar("tv", async () => keep(await steps.loadTvMode())),
@@ -139,20 +157,59 @@ export async function main(raiz: Raiz, steps: StartupSteps = realSteps): Promise
     iniciar("eventos", () => keep(steps.listenToHost())),
     iniciar("barra de status", () => steps.transparentStatusBar()),
   ];
-  if (!(await executarPassos(passos))) return;
+  await executarPassos(passos);
+  chegou = true;
   if (__TEST_HANDLE__) {
-    const { installTestHandle } = await import("../testing/handle");
-    installTestHandle();
-    // Development and e2e builds: the gallery of common views in place of the app.
-    if (pageHash() === "#/galeria") {
-      const { GaleriaApp } = await import("../ui/galeria/Galeria");
-      raiz.render(
-        <StrictMode>
-          <GaleriaApp />
-        </StrictMode>,
-      );
+    // Tests reach the app once what needs the database has started, as they always have.
+    void banco.aberto.then(async () => {
+      const { installTestHandle } = await import("../testing/handle");
+      installTestHandle();
+    });
+  }
+  if (!banco.emUso) await mostrar(raiz);
+}
+
+/**
+ * The database's opening. Held by another tab, it shows `DbEmUso` in place of whatever is shown
+ * (the lock is known only after the worker's retries, so the app may already be on screen) and
+ * opens again on "Tentar de novo"; once open, `reaberto` puts the app back. Any other failure is
+ * logged and the steps go on: each use of the database meets it with its own rules.
+ */
+function abrirBanco(raiz: Raiz, steps: StartupSteps, reaberto: () => unknown) {
+  const estado = { emUso: false, pronto: false, aberto: Promise.resolve() };
+  estado.aberto = (async () => {
+    for (;;) {
+      try {
+        await steps.openDatabase();
+      } catch (e) {
+        if (e instanceof DbLockedError) {
+          estado.emUso = true;
+          await new Promise<void>((tentar) => raiz.render(<DbEmUso onRetry={tentar} />));
+          continue;
+        }
+        log.error(e);
+      }
+      estado.pronto = true;
+      if (estado.emUso) {
+        estado.emUso = false;
+        await reaberto();
+      }
       return;
     }
+  })();
+  return estado;
+}
+
+async function mostrar(raiz: Raiz): Promise<void> {
+  // Development and e2e builds: the gallery of common views in place of the app.
+  if (__TEST_HANDLE__ && pageHash() === "#/galeria") {
+    const { GaleriaApp } = await import("../ui/galeria/Galeria");
+    raiz.render(
+      <StrictMode>
+        <GaleriaApp />
+      </StrictMode>,
+    );
+    return;
   }
   raiz.render(
     <StrictMode>
