@@ -1,13 +1,19 @@
-// LocalDb write and page-read figures on the Node driver (the same SQLite build and SQL as the
-// app's worker). Goals: saveMessages within 1.3x of a raw prepared insert; the newest page of a
-// conversation of 20,000 messages under 5 ms. Prints the figures; asserts nothing.
+// LocalDb's message writes against the driver's own prepared insert (SQLite's oo1 API: one prepared
+// statement, bound and stepped per row, in one transaction per page), both on the Node build of the
+// app's SQLite with the app's durability settings, the same maps turned into rows on both sides.
+// Rounds alternate the two; figures are medians. Also the newest page of a conversation of 20,000.
+// Goals: LocalDb within 1.3x of the prepared insert; the newest page under 5 ms. Prints figures only.
 import { performance } from "node:perf_hooks";
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { type JsonMap, LOCAL_DB_SQL, LocalDb } from "../src/core/db";
-import { openMemorySqlite } from "../src/platform/sqlite/node";
+import { DURABILITY } from "../src/platform/sqlite/durability";
+import { SqlEngine } from "../src/platform/sqlite/engine";
+import { engineDriver } from "../src/platform/sqlite/node";
+import { median } from "./harness";
 
 const TOTAL = 20_000;
 const PAGE = 500;
-const ROUNDS = 3;
+const ROUNDS = 7;
 const CONV = "c-bench";
 
 function message(i: number): JsonMap {
@@ -28,51 +34,75 @@ function message(i: number): JsonMap {
 
 const messages = Array.from({ length: TOTAL }, (_, i) => message(i));
 const avgBytes = messages.reduce((n, m) => n + JSON.stringify(m).length, 0) / TOTAL;
+const sqlite3 = await sqlite3InitModule();
+const openDb = () => {
+  const d = new sqlite3.oo1.DB(":memory:", "c");
+  d.exec(DURABILITY);
+  return d;
+};
 
-const db = new LocalDb(openMemorySqlite);
-const driver = await db.db;
+const appDb = new LocalDb(async () => engineDriver(new SqlEngine(openDb(), sqlite3)));
+const driver = await appDb.db;
+
+const raw = openDb();
+raw.exec(
+  "CREATE TABLE messages (id INTEGER PRIMARY KEY, conversation_id TEXT NOT NULL, seq INTEGER NOT NULL, json TEXT NOT NULL); CREATE INDEX idx_msg_conv ON messages(conversation_id, seq)",
+);
+const insert = raw.prepare(LOCAL_DB_SQL.putMessage);
 
 async function viaLocalDb(): Promise<number> {
   await driver.batch([{ sql: "DELETE FROM messages" }]);
   const t = performance.now();
-  for (let i = 0; i < TOTAL; i += PAGE) await db.saveMessages(messages.slice(i, i + PAGE));
+  for (let i = 0; i < TOTAL; i += PAGE) await appDb.saveMessages(messages.slice(i, i + PAGE));
   return performance.now() - t;
 }
 
-async function viaRaw(): Promise<number> {
-  await driver.batch([{ sql: "DELETE FROM messages" }]);
+async function viaPrepared(): Promise<number> {
+  raw.exec("DELETE FROM messages");
   const t = performance.now();
   for (let i = 0; i < TOTAL; i += PAGE) {
-    const rows = messages
-      .slice(i, i + PAGE)
-      .map((m) => [m.id as number, m.conversation_id as string, m.seq as number, JSON.stringify(m)]);
-    await driver.batch([{ sql: LOCAL_DB_SQL.putMessage, rows }]);
+    raw.exec("BEGIN IMMEDIATE");
+    for (const m of messages.slice(i, i + PAGE))
+      insert
+        .bind([m.id as number, m.conversation_id as string, m.seq as number, JSON.stringify(m)])
+        .stepReset();
+    raw.exec("COMMIT");
+    // The app's calls are asynchronous: give the baseline the same turn per page.
+    await Promise.resolve();
   }
   return performance.now() - t;
 }
 
-// Alternate the two so neither profits from warming up alone; keep each one's best round.
-await viaRaw();
+await viaPrepared();
 await viaLocalDb();
-let bestDb = Number.POSITIVE_INFINITY;
-let bestRaw = Number.POSITIVE_INFINITY;
+const rounds: Array<{ app: number; base: number }> = [];
 for (let r = 0; r < ROUNDS; r++) {
-  bestRaw = Math.min(bestRaw, await viaRaw());
-  bestDb = Math.min(bestDb, await viaLocalDb());
+  // Alternate which goes first.
+  if (r % 2) rounds.push({ app: await viaLocalDb(), base: await viaPrepared() });
+  else {
+    const base = await viaPrepared();
+    rounds.push({ base, app: await viaLocalDb() });
+  }
 }
 
 const rate = (ms: number) => Math.round((TOTAL / ms) * 1000).toLocaleString("en-US");
-console.log(`messages: ${TOTAL} maps of ${Math.round(avgBytes)} bytes on average, pages of ${PAGE}`);
-console.log(`LocalDb.saveMessages: ${rate(bestDb)} messages/s (${bestDb.toFixed(1)} ms)`);
-console.log(`raw prepared insert:  ${rate(bestRaw)} messages/s (${bestRaw.toFixed(1)} ms)`);
-console.log(`ratio LocalDb/raw:    ${(bestDb / bestRaw).toFixed(2)}x (goal: at most 1.30x)`);
+const app = median(rounds.map((x) => x.app));
+const base = median(rounds.map((x) => x.base));
+console.log(
+  `messages: ${TOTAL} maps of ${Math.round(avgBytes)} bytes on average, pages of ${PAGE}, ${ROUNDS} rounds (medians)`,
+);
+console.log(`LocalDb.saveMessages:    ${rate(app)} messages/s (${app.toFixed(1)} ms)`);
+console.log(`driver prepared insert:  ${rate(base)} messages/s (${base.toFixed(1)} ms)`);
+console.log(
+  `ratio LocalDb/prepared:  ${median(rounds.map((x) => x.app / x.base)).toFixed(2)}x (goal: at most 1.30x; rounds ${rounds.map((x) => (x.app / x.base).toFixed(2)).join(" ")})`,
+);
 
-// The conversation now holds all 20,000 messages (the last round was LocalDb's).
+// The conversation now holds all 20,000 messages (every round ends with a full write).
 const [count] = await driver.query("SELECT count(*) AS n FROM messages WHERE conversation_id = ?", [CONV]);
 const times: number[] = [];
 for (let i = 0; i < 300; i++) {
   const t = performance.now();
-  const page = await db.loadMessages(CONV);
+  const page = await appDb.loadMessages(CONV);
   times.push(performance.now() - t);
   if (page.length !== 60 || page[59]?.seq !== TOTAL) throw new Error("unexpected page");
 }
@@ -81,3 +111,5 @@ const at = (q: number) => (times[Math.floor(q * (times.length - 1))] ?? 0).toFix
 console.log(
   `loadMessages newest page of ${count?.n} messages: median ${at(0.5)} ms, p95 ${at(0.95)} ms (goal: under 5 ms)`,
 );
+insert.finalize();
+raw.close();

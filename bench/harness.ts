@@ -4,7 +4,7 @@ import { execSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "@playwright/test";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { type SignIn, World } from "../e2e/harness";
 
 export interface BenchWorld {
@@ -14,13 +14,44 @@ export interface BenchWorld {
   close(): Promise<void>;
 }
 
+/** Debian's Chromium, as every benchmark launches it. */
+export const chromiumOptions = {
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+};
+
+/** A browser on a fresh profile on disk; `close()` ends it and removes the profile. */
+export async function freshBrowser(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), "zuvimo-bench-"));
+  const context = await chromium.launchPersistentContext(profile, chromiumOptions);
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Slows the page's CPU by `rate` through the DevTools protocol (1: full speed). */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+export const median = (xs: readonly number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
+};
+
+/** The figure a benchmark's rate option asks for: `--cpu=4` slows the page 4x. */
+export const cpuRate = (): number => Number(process.argv.find((a) => a.startsWith("--cpu="))?.slice(6) ?? 1);
+
 export async function benchWorld(userId = "bench"): Promise<BenchWorld> {
   if (!process.argv.includes("--no-build")) execSync("npx vite build --mode e2e", { stdio: "ignore" });
   const world = await World.start();
-  const options = {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  };
+  const options = chromiumOptions;
   // A profile on disk, as the phone's WebView has. Playwright's usual fresh context is off the record:
   // there Chromium keeps the origin private file system in the browser process's memory, every read
   // and write of a sync access handle is a round trip to it (about a millisecond each, some sixty per

@@ -1,10 +1,11 @@
-// 1,000 messages sent one after another through the store over the realtime link to the local test
-// server, in Chromium with the real database worker; beside it, as many bare "send" request round
-// trips on a WebSocket of its own. Prints the figures; asserts nothing. Goal: within 1.5x of the bare
-// round trips.
-import { benchWorld } from "./harness";
+// Messages sent one after another through the store over the realtime link to the local test server,
+// in Chromium with the real database worker; against as many bare "send" round trips on a WebSocket
+// of their own, run while the app's link is stopped (so the app stores no echoes meanwhile). Rounds
+// alternate the two; figures are medians. Goal: within 1.3x of the bare round trips. Prints only.
+import { benchWorld, median } from "./harness";
 
-const N = 1000;
+const N = 200;
+const ROUNDS = 7;
 
 const w = await benchWorld();
 try {
@@ -13,74 +14,93 @@ try {
     type: "direct",
     members: [w.answer.user.id, "other"],
   });
-  // A plain script (not a compiled function) so that nothing of the bundler leaks into the page.
-  const r = (await w.page.evaluate(`(async () => {
-    const N = ${N};
-    const conv = ${JSON.stringify(conv.id)};
+  // Plain scripts (not compiled functions) so that nothing of the bundler leaks into the page.
+  const setup = `(async () => {
     const z = globalThis.__zuvimo;
     const { Store } = await z.mod("core/store");
-    const { Config } = z;
-    const s = Store.i;
-    await s.loadMessages(conv);
-    const stats = (times) => {
-      const t = [...times].sort((a, b) => a - b);
-      const at = (q) => t[Math.min(t.length - 1, Math.floor(q * t.length))];
-      return { median: at(0.5), p99: at(0.99) };
-    };
-
-    const store = [];
-    const t0 = performance.now();
-    for (let i = 0; i < N; i++) {
-      const t = performance.now();
-      await s.send(conv, { type: "text", body: "Mensagem " + i + " do teste de envio" });
-      const m = s.messages(conv).at(-1);
-      if (!m || m.state !== "sent") throw new Error("message " + i + " is " + (m && m.state));
-      store.push(performance.now() - t);
-    }
-    const storeMs = performance.now() - t0;
-
-    const ws = new WebSocket(Config.wsUrl);
-    const waiting = new Map();
-    await new Promise((ok, bad) => {
-      ws.onopen = () => ws.send(JSON.stringify({ t: "auth", token: z.Session.i.accessToken }));
-      ws.onerror = bad;
-      ws.onmessage = (e) => {
-        const f = JSON.parse(e.data);
-        if (f.t === "ready") ok();
-        if (f.t === "ack") waiting.get(f.id)?.(f);
-      };
-    });
-    const raw = [];
-    const t1 = performance.now();
-    for (let i = 0; i < N; i++) {
-      const t = performance.now();
-      const id = 1_000_000 + i;
-      await new Promise((ok) => {
-        waiting.set(id, ok);
-        ws.send(JSON.stringify({ t: "send", id, conversation_id: conv,
-          message: { type: "text", body: "Bruta " + i, client_id: crypto.randomUUID() } }));
+    await Store.i.loadMessages(${JSON.stringify(conv.id)});
+  })()`;
+  await w.page.evaluate(setup);
+  const appRound = (r: number) =>
+    w.page.evaluate(
+      `(async () => {
+      const z = globalThis.__zuvimo;
+      const [{ Store }, { Ws }] = await Promise.all([z.mod("core/store"), z.mod("core/ws")]);
+      Ws.i.start();
+      while (!Ws.i.online) await new Promise((ok) => setTimeout(ok, 20));
+      const s = Store.i;
+      const conv = ${JSON.stringify(conv.id)};
+      const times = [];
+      const t0 = performance.now();
+      for (let i = 0; i < ${N}; i++) {
+        const t = performance.now();
+        await s.send(conv, { type: "text", body: "Mensagem ${r}-" + i + " do teste de envio" });
+        const m = s.messages(conv).at(-1);
+        if (!m || m.state !== "sent") throw new Error("message " + i + " is " + (m && m.state));
+        times.push(performance.now() - t);
+      }
+      return { ms: performance.now() - t0, times };
+    })()`,
+    ) as Promise<{ ms: number; times: number[] }>;
+  const bareRound = () =>
+    w.page.evaluate(`(async () => {
+      const z = globalThis.__zuvimo;
+      const [{ Store }, { Ws }] = await Promise.all([z.mod("core/store"), z.mod("core/ws")]);
+      await Store.i._syncing;
+      Ws.i.stop();
+      const ws = new WebSocket(z.Config.wsUrl);
+      const waiting = new Map();
+      await new Promise((ok, bad) => {
+        ws.onopen = () => ws.send(JSON.stringify({ t: "auth", token: z.Session.i.accessToken }));
+        ws.onerror = bad;
+        ws.onmessage = (e) => {
+          const f = JSON.parse(e.data);
+          if (f.t === "ready") ok();
+          if (f.t === "ack") waiting.get(f.id)?.(f);
+        };
       });
-      waiting.delete(id);
-      raw.push(performance.now() - t);
+      const conv = ${JSON.stringify(conv.id)};
+      const times = [];
+      const t0 = performance.now();
+      for (let i = 0; i < ${N}; i++) {
+        const t = performance.now();
+        const id = 1_000_000 + i;
+        await new Promise((ok) => {
+          waiting.set(id, ok);
+          ws.send(JSON.stringify({ t: "send", id, conversation_id: conv,
+            message: { type: "text", body: "Bruta " + i, client_id: crypto.randomUUID() } }));
+        });
+        waiting.delete(id);
+        times.push(performance.now() - t);
+      }
+      const ms = performance.now() - t0;
+      ws.close();
+      return { ms, times };
+    })()`) as Promise<{ ms: number; times: number[] }>;
+
+  await appRound(-1);
+  await bareRound();
+  const rounds: Array<{ app: { ms: number; times: number[] }; bare: { ms: number; times: number[] } }> = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    if (r % 2) {
+      const bare = await bareRound();
+      rounds.push({ bare, app: await appRound(r) });
+    } else {
+      const app = await appRound(r);
+      rounds.push({ app, bare: await bareRound() });
     }
-    const rawMs = performance.now() - t1;
-    ws.close();
-    return { storeMs, rawMs, store: stats(store), raw: stats(raw) };
-  })()`)) as {
-    storeMs: number;
-    rawMs: number;
-    store: { median: number; p99: number };
-    raw: { median: number; p99: number };
-  };
+  }
   const rate = (ms: number) => Math.round((N / ms) * 1000).toLocaleString("en-US");
-  console.log(`${N} messages sent one after another over the realtime link`);
+  const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.floor(p * (xs.length - 1))] ?? 0;
+  const all = (k: "app" | "bare") => rounds.flatMap((x) => x[k].times);
+  console.log(`${N} messages sent one after another over the realtime link, ${ROUNDS} rounds (medians)`);
+  for (const k of ["app", "bare"] as const)
+    console.log(
+      `  ${k === "app" ? "store    " : "bare send"}: ${rate(median(rounds.map((x) => x[k].ms)))} per second; one send median ${q(all(k), 0.5).toFixed(2)} ms, p99 ${q(all(k), 0.99).toFixed(2)} ms`,
+    );
   console.log(
-    `store:     ${rate(r.storeMs)} messages/s; send to "sent" median ${r.store.median.toFixed(2)} ms, p99 ${r.store.p99.toFixed(2)} ms`,
+    `  ratio store/bare: ${median(rounds.map((x) => x.app.ms / x.bare.ms)).toFixed(2)}x (goal: at most 1.3x; rounds ${rounds.map((x) => (x.app.ms / x.bare.ms).toFixed(2)).join(" ")})`,
   );
-  console.log(
-    `bare send: ${rate(r.rawMs)} round trips/s; median ${r.raw.median.toFixed(2)} ms, p99 ${r.raw.p99.toFixed(2)} ms`,
-  );
-  console.log(`ratio store/bare: ${(r.storeMs / r.rawMs).toFixed(2)}x (goal: at most 1.5x)`);
 } finally {
   await w.close();
 }

@@ -1,6 +1,7 @@
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { callsOf } from "../test-server/calls/world";
-import { expect, test } from "./harness";
+import { expect, type SignIn, test, type World } from "./harness";
+import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // biome-ignore lint/suspicious/noExplicitAny: the test handle is untyped inside the page
 type Handle = any;
@@ -50,67 +51,207 @@ const packetsIn = (page: Page) =>
     return Number(inbound?.packetsReceived ?? 0);
   });
 
-test("two people call: both connect and hear each other, one hangs up and both end", async ({
+/** Places a call from `page` to `peer` (the world set-up: no screen of this branch starts a first call). */
+const place = (page: Page, peer: SignIn) =>
+  page.evaluate(
+    async (p) => {
+      const z = (globalThis as Handle).__zuvimo;
+      const { UserP } = await z.mod("core/models");
+      return (globalThis as Handle).__cc.start(UserP.from(p));
+    },
+    { id: peer.user.id, display_name: peer.user.name },
+  );
+
+/**
+ * Ana and Bruno, each signed in on a device of their own, both on the development build's gallery,
+ * where the call screen opens over whatever is shown and the live calls tab is one button away.
+ */
+async function twoDevices(world: World, browser: Browser) {
+  const ana = await world.signInAnswer({ user: { name: "Ana Souza" } });
+  const bruno = await world.signInAnswer({ user: { name: "Bruno Lima" } });
+  const ctxs = [await browser.newContext(), await browser.newContext()];
+  const [a, b] = [await ctxs[0]!.newPage(), await ctxs[1]!.newPage()] as const;
+  for (const [page, who] of [
+    [a, ana],
+    [b, bruno],
+  ] as const) {
+    // Calls never start in TV mode: the devices begin as phones and a test turns the TV on later.
+    await world.open(page, endereco("/#/galeria", false));
+    await world.signIn(page, who);
+    await ready(page);
+  }
+  return { ana, bruno, a, b, close: () => Promise.all(ctxs.map((c) => c.close())) };
+}
+
+/** The shared avatar's palette puts white initials on a few colours below 4.5:1. */
+const semAvatar = {
+  fora: { "[data-cor] > span": "initials of the shared avatar: a palette colour of the common views" },
+};
+
+/** The call screen of `page`, found by the other person's name. */
+const callScreen = (page: Page, name: string) =>
+  page.getByRole("main", { name: "Chamada de voz" }).filter({
+    has: page.getByRole("heading", { name }),
+  });
+
+const openCallsTab = async (page: Page) => {
+  await page.getByRole("button", { name: "Aba de chamadas" }).click();
+  await expect(page.getByRole("heading", { name: "Recentes" })).toBeVisible();
+};
+
+/** The row of the calls tab whose call button names `name`, as the nth match (0 = newest). */
+const row = (page: Page, name: string, nth = 0) =>
+  page
+    .getByRole("listitem")
+    .filter({ has: page.getByRole("button", { name: `Ligar para ${name}` }) })
+    .nth(nth);
+
+test("two people call through the call screen: both connect and hear each other, one hangs up and both end; a declined and a missed call reach both calls tabs", async ({
   browser,
   world,
 }) => {
-  const ana = await world.signInAnswer({ user: { name: "Ana Souza" } });
-  const bruno = await world.signInAnswer({ user: { name: "Bruno Lima" } });
-  // Two contexts: two devices, each with its own storage and session.
-  const ctxA = await browser.newContext();
-  const ctxB = await browser.newContext();
-  const a = await ctxA.newPage();
-  const b = await ctxB.newPage();
+  const { ana, bruno, a, b, close } = await twoDevices(world, browser);
   try {
-    for (const [page, who] of [
-      [a, ana],
-      [b, bruno],
-    ] as const) {
-      await world.open(page);
-      await world.signIn(page, who);
-      await ready(page);
-    }
+    expect(await place(a, bruno)).toBeNull();
+    const telaA = callScreen(a, "Bruno Lima");
+    const telaB = callScreen(b, "Ana Souza");
+    await expect(telaA.getByText("Chamando…")).toBeVisible();
+    await expect(telaB.getByText("Chamada de voz do Zuvimo", { exact: true }).last()).toBeVisible();
+    await expect(telaB.getByRole("button")).toHaveText(["Recusar", "Atender"]);
+    await expect(telaA.getByRole("button")).toHaveText(["Alto-falante", "Silenciar", "Desligar"]);
+    await waitWithoutViolations(a, semAvatar);
+    await waitWithoutViolations(b, semAvatar);
 
-    const placed = await a.evaluate(
-      async (peer) => {
-        const z = (globalThis as Handle).__zuvimo;
-        const { UserP } = await z.mod("core/models");
-        return (globalThis as Handle).__cc.start(UserP.from(peer));
-      },
-      { id: bruno.user.id, display_name: "Bruno Lima" },
-    );
-    expect(placed).toBeNull();
-    await phase(b, "incoming");
-    expect(await b.evaluate(() => (globalThis as Handle).__cc.peerName)).toBe("Ana Souza");
-    expect(await a.evaluate(() => (globalThis as Handle).__cc.statusLabel)).toBe("Chamando…");
-
-    expect(await b.evaluate(() => (globalThis as Handle).__cc.accept())).toBeNull();
+    await telaB.getByRole("button", { name: "Atender" }).click();
     await phase(a, "connected");
     await phase(b, "connected");
+    // The clock runs on both screens.
+    await expect(telaA.getByText(/^\d\d:\d\d$/)).toBeVisible();
+    await expect(telaB.getByText(/^\d\d:\d\d$/)).toBeVisible();
 
     // Chromium's fake microphone sends a tone: each side receives audio from the other.
     await expect.poll(() => packetsIn(a), { timeout: 15_000 }).toBeGreaterThan(10);
     await expect.poll(() => packetsIn(b), { timeout: 15_000 }).toBeGreaterThan(10);
 
-    await a.evaluate(() => (globalThis as Handle).__cc.hangup());
-    await phase(a, "ended");
-    await phase(b, "ended");
-    expect(await b.evaluate(() => (globalThis as Handle).__cc.statusLabel)).toBe("Chamada encerrada");
-    await phase(a, "idle");
-    await phase(b, "idle");
+    await telaA.getByRole("button", { name: "Silenciar" }).click();
+    await expect(telaA.getByRole("button", { name: "Ativar som" })).toBeVisible();
+    await telaA.getByRole("button", { name: "Alto-falante" }).click();
+    await expect(telaA.getByRole("button", { name: "Alto-falante" })).toHaveAttribute("aria-pressed", "true");
+    await waitWithoutViolations(a, semAvatar);
+
+    // Back during the call keeps the call and its page.
+    await b.keyboard.press("Escape");
+    await expect(telaB.getByRole("button", { name: "Desligar" })).toBeVisible();
+
+    await telaA.getByRole("button", { name: "Desligar" }).click();
+    await expect(telaA.getByText("Chamada encerrada")).toBeVisible();
+    await expect(telaB.getByText("Chamada encerrada")).toBeVisible();
+    await expect(telaB.getByRole("button")).toHaveCount(0);
+    // Back at rest, each page closes by itself.
+    await expect(telaA).toBeHidden();
+    await expect(telaB).toBeHidden();
     for (const page of [a, b])
       expect(await page.evaluate(() => (globalThis as Handle).__phases)).toEqual(
         page === a
           ? ["outgoing", "connecting", "connected", "ended", "idle"]
           : ["incoming", "connecting", "connected", "ended", "idle"],
       );
-
     // The server heard the end with the caller's statistics of a call that carried bytes.
     const rec = [...callsOf(world.server.ctx.world, world.server.ctx.hub).calls.values()][0];
     expect(rec?.status).toBe("ended");
     expect((rec?.stats.get(ana.user.id) as { bytes?: number } | undefined)?.bytes).toBeGreaterThan(0);
+
+    // The calls tab: Ana calls Bruno back from the row of that call, and he declines.
+    await openCallsTab(a);
+    await openCallsTab(b);
+    await expect(row(a, "Bruno Lima")).toContainText(/\d\d:\d\d · 0:\d\d/);
+    await waitWithoutViolations(a, semAvatar);
+    await row(a, "Bruno Lima").getByRole("button").click();
+    await expect(telaB.getByRole("button", { name: "Recusar" })).toBeVisible();
+    await telaB.getByRole("button", { name: "Recusar" }).click();
+    await expect(telaB.getByText("Chamada recusada")).toBeVisible();
+    await expect(telaA.getByText("Chamada recusada")).toBeVisible();
+    await expect(telaA).toBeHidden();
+    await expect(telaB).toBeHidden();
+
+    // Then a call that nobody answers.
+    await row(a, "Bruno Lima").getByRole("button").click();
+    await expect(telaB.getByRole("button", { name: "Atender" })).toBeVisible();
+    await world.control("calls/miss");
+    await expect(telaB.getByText("Não atendeu")).toBeVisible();
+    await expect(telaA.getByText("Não atendeu")).toBeVisible();
+    await expect(telaA).toBeHidden();
+    await expect(telaB).toBeHidden();
+
+    // Both logs, newest first, reloaded without a pull: the missed call is red on Bruno's side only.
+    for (const page of [a, b]) await expect(page.getByRole("listitem")).toHaveCount(3);
+    const cor = (page: Page, name: string, nth: number) =>
+      row(page, name, nth)
+        .getByText(name, { exact: true })
+        .evaluate((e) => getComputedStyle(e).color);
+    await expect(row(b, "Ana Souza", 0).getByRole("img", { name: "Chamada perdida" })).toBeVisible();
+    expect(await cor(b, "Ana Souza", 0)).toBe("rgb(217, 48, 37)");
+    await expect(row(b, "Ana Souza", 1).getByRole("img", { name: "Chamada recebida" })).toBeVisible();
+    await expect(row(a, "Bruno Lima", 0).getByRole("img", { name: "Chamada feita" })).toBeVisible();
+    expect(await cor(a, "Bruno Lima", 0)).not.toBe("rgb(217, 48, 37)");
+    expect(await cor(a, "Bruno Lima", 1)).not.toBe("rgb(217, 48, 37)");
+    await waitWithoutViolations(b, semAvatar);
   } finally {
-    await ctxA.close();
-    await ctxB.close();
+    await close();
+  }
+});
+
+test("in TV mode the call screen and the calls tab work with the remote alone", async ({
+  browser,
+  world,
+}) => {
+  const { bruno, a, b, close } = await twoDevices(world, browser);
+  try {
+    expect(await place(a, bruno)).toBeNull();
+    const telaB = callScreen(b, "Ana Souza");
+    await expect(telaB.getByRole("button", { name: "Atender" })).toBeVisible();
+    // The TV mode is turned on while the call rings: the screen stays, now driven by the remote.
+    await b.evaluate(async () => {
+      const { ModoTv } = await (globalThis as Handle).__zuvimo.mod("core/tv");
+      ModoTv.ativo.value = true;
+    });
+    const remote = new Remote(b);
+    await waitAllReachable(b);
+    await waitWithoutViolations(b, semAvatar);
+    const atender = telaB.getByRole("button", { name: "Atender" });
+    await remote.left();
+    await remote.waitForFocusOn(telaB.getByRole("button", { name: "Recusar" }));
+    await remote.right();
+    await remote.waitForFocusOn(atender);
+    await remote.ok();
+    await phase(b, "connected");
+    await phase(a, "connected");
+
+    await waitAllReachable(b);
+    await waitWithoutViolations(b, semAvatar);
+    const desligar = telaB.getByRole("button", { name: "Desligar" });
+    await remote.down(2);
+    await remote.waitForFocusOn(desligar);
+    // Back keeps the call going.
+    await remote.voltar();
+    await expect(desligar).toBeVisible();
+    await remote.ok();
+    await expect(telaB.getByText("Chamada encerrada")).toBeVisible();
+    await expect(telaB).toBeHidden();
+    await phase(a, "idle");
+
+    // The calls tab on the TV: reached and used by the remote; a TV places no calls.
+    await openCallsTab(b);
+    const ligar = b.getByRole("button", { name: "Ligar para Ana Souza" });
+    await expect(ligar).toBeVisible();
+    await waitAllReachable(b);
+    await waitWithoutViolations(b, semAvatar);
+    await remote.right();
+    await remote.waitForFocusOn(ligar);
+    await remote.ok();
+    await expect(b.getByRole("status")).toHaveText("Na TV não há chamadas. Ligue pelo celular.");
+    expect(await b.evaluate(() => (globalThis as Handle).__cc.phase)).toBe("idle");
+  } finally {
+    await close();
   }
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./harness";
+import { expect, handleReady, test } from "./harness";
 
 async function readBack(page: Page) {
   return page.evaluate(async () => {
@@ -31,6 +31,7 @@ test("a setting and a conversation survive a reload in the OPFS database", async
 
   await page.reload();
   await expect(tema).toHaveAttribute("data-tema", "escuro");
+  await handleReady(page);
   expect(await readBack(page)).toEqual({ tema: "dark", conversations: [conv], messages: [msg] });
   const files = await page.evaluate(async () => {
     const names: string[] = [];

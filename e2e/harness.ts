@@ -144,21 +144,29 @@ export async function reload(page: Page): Promise<void> {
   await handleReady(page);
 }
 
-/** Waits until the signed-in app is online, not syncing, and has stored its first sync's cursor. */
+/**
+ * Waits until the signed-in app is online, not syncing, and has stored its first sync's cursor.
+ * Polled with `evaluate`: `waitForFunction` takes the promise an async check gives for a truthy
+ * answer and would return at once.
+ */
 export async function settled(page: Page, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const z = globalThis.__zuvimo;
-      const [{ Store }, { Ws }, { LocalDb }] = await Promise.all([
-        z.mod("core/store"),
-        z.mod("core/ws"),
-        z.mod("core/db"),
-      ]);
-      return Ws.i.online && !Store.i.syncing && (await LocalDb.i.getKv("sync_cursor")) !== null;
-    },
-    undefined,
-    { timeout, polling: 100 },
-  );
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const done = await page
+      .evaluate(async () => {
+        const z = globalThis.__zuvimo;
+        const [{ Store }, { Ws }, { LocalDb }] = await Promise.all([
+          z.mod("core/store"),
+          z.mod("core/ws"),
+          z.mod("core/db"),
+        ]);
+        return Ws.i.online && !Store.i.syncing && (await LocalDb.i.getKv("sync_cursor")) !== null;
+      })
+      .catch(() => false);
+    if (done) return;
+    if (Date.now() > deadline) throw new Error(`the app did not settle within ${timeout} ms`);
+    await page.waitForTimeout(100);
+  }
 }
 
 /** Runs `fn` in the page with the app's store. `fn` is sent as text: only its arguments reach it. */

@@ -85,3 +85,79 @@ test("with the server unreachable, three messages stay pending across a reload a
   expect(stored.map((m) => m.body)).toEqual(["um", "dois", "três"]);
   expect(new Set(stored.map((m) => m.client_id)).size).toBe(3);
 });
+
+test("messages typed back to back with the server unreachable survive a reload made the moment they were sent", async ({
+  page,
+  world,
+}) => {
+  const a = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
+  await world.control("chat/user", { id: "bia", name: "Bia" });
+  const conv = (await world.control<{ id: string }>("chat/conversation", { members: ["ana", "bia"] })).id;
+  await world.signedIn(page, a);
+
+  let reachable = false;
+  await page.route("**/api/**", (route) =>
+    reachable ? route.continue() : route.abort("internetdisconnected"),
+  );
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    if (reachable) ws.connectToServer();
+    else ws.close();
+  });
+  await world.control("ws/close", { userId: "ana" });
+
+  const bodies: string[] = [];
+  for (const round of [1, 2, 3]) {
+    await inStore(page, (s, id) => s.loadMessages(id), conv);
+    const typed = [1, 2, 3, 4].map((n) => `${round}.${n}`);
+    bodies.push(...typed);
+    // Typed one after another (each in a task of its own, as key presses come), and the page gone
+    // as soon as the sends have resolved.
+    await inStore(
+      page,
+      async (s, arg) => {
+        const sends: Promise<void>[] = [];
+        for (const body of arg.typed) {
+          sends.push(s.send(arg.conv, { type: "text", body }));
+          await new Promise((r) => setTimeout(r, 2));
+        }
+        await Promise.all(sends);
+      },
+      { conv, typed },
+    );
+    await page.reload();
+    await page.waitForFunction(() => "__zuvimo" in globalThis);
+  }
+  await inStore(page, (s, id) => s.loadMessages(id), conv);
+  expect(await states(page, conv)).toEqual(bodies.map((b) => `pending:${b}`));
+
+  reachable = true;
+  await expect.poll(() => states(page, conv), { timeout: 40_000 }).toEqual(bodies.map((b) => `sent:${b}`));
+  const stored = await world.control<Array<{ body: string }>>("chat/messages", { conversation_id: conv });
+  expect(stored.map((m) => m.body)).toEqual(bodies);
+});
+
+test("a send answered 500 while the link stays up goes out on its own a few seconds later", async ({
+  page,
+  world,
+}) => {
+  const a = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
+  await world.control("chat/user", { id: "bia", name: "Bia" });
+  const conv = (await world.control<{ id: string }>("chat/conversation", { members: ["ana", "bia"] })).id;
+  await world.signedIn(page, a);
+  await inStore(page, (s, id) => s.loadMessages(id), conv);
+  const online = () =>
+    page.evaluate(async () => {
+      const { Ws } = await globalThis.__zuvimo.mod("core/ws");
+      return Ws.i.online;
+    });
+  await expect.poll(online).toBe(true);
+  await expect.poll(() => inStore(page, (s) => s.syncing)).toBe(false);
+
+  await world.control("chat/send-answer", { status: 500, path: "ws", count: 1 });
+  await inStore(page, (s, id) => s.send(id, { type: "text", body: "de novo" }), conv);
+  expect(await states(page, conv)).toEqual(["pending:de novo"]);
+  await expect.poll(() => states(page, conv), { timeout: 15_000 }).toEqual(["sent:de novo"]);
+  expect(await online()).toBe(true);
+  const stored = await world.control<Array<{ body: string }>>("chat/messages", { conversation_id: conv });
+  expect(stored.map((m) => m.body)).toEqual(["de novo"]);
+});

@@ -32,6 +32,18 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
     bodyLimit: 64 * 1024 * 1024,
     forceCloseConnections: opts.mode === "test" ? true : "idle",
   });
+  // The app names its JSON type on every request, also on a POST without a body (declining or
+  // cancelling a call): an empty body is read as no body rather than refused as bad JSON.
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (e) {
+      (e as { statusCode?: number }).statusCode = 400;
+      done(e as Error, undefined);
+    }
+  });
   const world = new World();
   const faults = new Faults();
   const hub = new Hub();

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { isValidElement, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CallController } from "../core/calls";
 import { LocalDb } from "../core/db";
@@ -6,21 +6,30 @@ import { Native } from "../core/native";
 import { Emitter, type Notifier } from "../core/notifier";
 import { Tela } from "../core/screen";
 import { ModoTv } from "../core/tv";
+import { DbLockedError } from "../platform/sqlite";
 import { useMemoryDb } from "../testing/db";
 import { AppLock } from "../ui/applock/AppLock";
 import { PainelVideo } from "../ui/reels/video-screen";
+import { DbInUse } from "./DbInUse";
 import { main, type StartupSteps } from "./startup";
 
 const never = new Promise<never>(() => {});
+const turns = async (n = 10) => {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+};
 
 /**
  * Start-up's collaborators, recording what was asked of them. A waited step records its end a few
  * turns after its start, so a step that began before it ended shows up in the order; the steps
- * started and left to run never end at all.
+ * started and left to run never end at all. Each opening of the database takes the next outcome of
+ * `openings`: "now" opens at once, "later" when the test calls `open()`, "locked" rejects as a
+ * database held by another tab does.
  */
-function world(signedIn: boolean) {
+function world(signedIn: boolean, openings: Array<"now" | "later" | "locked">) {
   const log: string[] = [];
   let sessionLoaded = false;
+  let settle: (e?: Error) => void = () => {};
+  let retry = () => {};
   const waited = (name: string, after?: () => void) => async () => {
     log.push(name);
     for (let i = 0; i < 3; i++) await Promise.resolve();
@@ -33,9 +42,19 @@ function world(signedIn: boolean) {
     return never;
   };
   const steps: StartupSteps = {
+    openDatabase: () => {
+      log.push("openDatabase");
+      const outcome = openings.shift();
+      if (outcome === "locked") return Promise.reject(new DbLockedError());
+      if (outcome === "now") return Promise.resolve();
+      return new Promise<void>((resolve, reject) => {
+        settle = (e) => (e ? reject(e) : resolve());
+      });
+    },
     bindPlatform: () => log.push("bindPlatform"),
     loadConfig: waited("loadConfig"),
-    loadTheme: waited("loadTheme"),
+    themeFromMirror: () => void log.push("themeFromMirror"),
+    loadTheme: started("loadTheme"),
     loadSession: waited("loadSession", () => {
       sessionLoaded = true;
     }),
@@ -65,16 +84,19 @@ function world(signedIn: boolean) {
     },
     transparentStatusBar: started("transparentStatusBar"),
   };
-  const raiz = { render: (_view: ReactNode) => void log.push("render") };
-  return { log, steps, raiz };
+  const raiz = {
+    render: (view: ReactNode) => {
+      if (isValidElement<{ onRetry: () => void }>(view) && view.type === DbInUse) {
+        retry = view.props.onRetry;
+        log.push("render DbEmUso");
+      } else log.push("render");
+    },
+  };
+  return { log, steps, raiz, open: (e?: Error) => settle(e), retry: () => retry() };
 }
 
-const BEFORE = [
-  "bindPlatform",
-  "loadConfig",
-  "loadConfig done",
-  "loadTheme",
-  "loadTheme done",
+const OWN = ["startStore", "startDownloads", "registerPush"];
+const SESSION_TO_LOCK = [
   "loadSession",
   "loadSession done",
   "initHost",
@@ -87,20 +109,70 @@ const BEFORE = [
   "initCalls",
   "mirrorAppLock",
 ];
-const AFTER = ["listenToHost", "transparentStatusBar", "render"];
+const START = ["openDatabase", "bindPlatform", "loadConfig", "loadConfig done", "themeFromMirror"];
+const END = ["listenToHost", "transparentStatusBar", "render"];
 
 describe("main", () => {
   it.each([
-    ["signed in", true, ["startStore", "startDownloads", "registerPush"]],
+    ["signed in", true, OWN],
     ["not signed in", false, []],
   ])(
-    "%s: runs the steps in their order, each waited step ending before the next",
+    "%s, the database open by then: the steps in their order, each waited step ending before the next",
     async (_, signedIn, own) => {
-      const w = world(signedIn);
+      const w = world(signedIn, ["now"]);
       await main(w.raiz, w.steps);
-      expect(w.log).toEqual([...BEFORE, ...own, ...AFTER]);
+      expect(w.log).toEqual([...START, "loadTheme", ...SESSION_TO_LOCK, ...own, ...END]);
     },
   );
+
+  it.each([
+    ["signed in", true, OWN],
+    ["not signed in", false, []],
+  ])(
+    "%s, the database slow to open: the first screen is shown first, then what needs the database, in order",
+    async (_, signedIn, own) => {
+      const w = world(signedIn, ["later"]);
+      await main(w.raiz, w.steps);
+      expect(w.log).toEqual([...START, ...SESSION_TO_LOCK, ...END]);
+      w.open();
+      await turns();
+      expect(w.log.slice(-1 - own.length)).toEqual(["loadTheme", ...own]);
+    },
+  );
+
+  it("a database held by another tab shows DbEmUso, runs nothing that needs it, and opens on retry", async () => {
+    const w = world(true, ["locked", "later"]);
+    await main(w.raiz, w.steps);
+    expect(w.log).toEqual([
+      "openDatabase",
+      "bindPlatform",
+      "render DbEmUso",
+      ...START.slice(2),
+      ...SESSION_TO_LOCK,
+      ...END.slice(0, -1),
+    ]);
+
+    w.retry();
+    await turns();
+    expect(w.log.at(-1)).toBe("openDatabase");
+    w.open();
+    await turns();
+    expect(w.log.slice(-4)).toEqual(["loadTheme", ...OWN]);
+    expect(w.log.filter((l) => l.startsWith("render"))).toEqual(["render DbEmUso", "render"]);
+  });
+
+  it("the lock found after the first screen replaces it, and the app comes back after the retry", async () => {
+    const w = world(true, ["later", "now"]);
+    await main(w.raiz, w.steps);
+    expect(w.log.at(-1)).toBe("render");
+    // The worker's retries end in the lock a while after the first screen.
+    w.open(new DbLockedError());
+    await turns();
+    expect(w.log.at(-1)).toBe("render DbEmUso");
+    w.retry();
+    await turns();
+    expect(w.log.slice(-6)).toEqual(["openDatabase", "render", "loadTheme", ...OWN]);
+  });
 });
 
 afterEach(() => {

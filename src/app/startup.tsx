@@ -2,7 +2,9 @@ import { type ReactNode, StrictMode } from "react";
 import { Api } from "../core/api";
 import { CallController } from "../core/calls";
 import { Config } from "../core/config";
+import { LocalDb } from "../core/db";
 import { Baixados } from "../core/downloads";
+import { createLogger } from "../core/log";
 import { Native } from "../core/native";
 import { Push } from "../core/push";
 import { Tela } from "../core/screen";
@@ -23,7 +25,7 @@ import { onHostEvent } from "./host-events";
 import { mirrorCall, mirrorLock } from "./mirrors";
 import { navKey } from "./pending-sala";
 import { _sessaoEncerrada } from "./session-end";
-import { runSteps, STOP, type Step } from "./steps";
+import { runSteps, type Step } from "./steps";
 import { Subscriptions } from "./subscriptions";
 import { ZuvimoApp } from "./ZuvimoApp";
 
@@ -32,14 +34,20 @@ export interface Root {
   render(view: ReactNode): void;
 }
 
+const log = createLogger("início (banco): ");
+
 const wait = (nome: string, run: () => unknown): Step => ({ nome, wait: true, run });
 const iniciar = (nome: string, run: () => unknown): Step => ({ nome, wait: false, run });
 
 /** The work of each start-up step; `main` owns their order, what it waits for and the sign-in rule. */
 export interface StartupSteps {
+  /** Starts opening the database; a database held by another tab rejects with `DbLockedError`. */
+  openDatabase(): Promise<unknown>;
   bindPlatform(): unknown;
   loadConfig(): Promise<void>;
-  /** The first use of the database, which opens it; a database held by another tab rejects. */
+  /** The theme from the stored setting's synchronous mirror, for the first frame. */
+  themeFromMirror(): void;
+  /** The stored theme itself, once the database is open; it confirms or corrects the mirror's. */
   loadTheme(): Promise<void>;
   loadSession(): Promise<void>;
   signedIn(): boolean;
@@ -58,8 +66,10 @@ export interface StartupSteps {
 }
 
 const realSteps: StartupSteps = {
+  openDatabase: () => LocalDb.i.db,
   bindPlatform,
   loadConfig: () => Config.load(),
+  themeFromMirror: () => TemaApp.carregarEspelho(),
   loadTheme: () => TemaApp.carregar(),
   loadSession: () => Session.i.load(),
   signedIn: () => Session.i.signedIn,
@@ -93,29 +103,37 @@ const realSteps: StartupSteps = {
 };
 
 /**
+/**
  * What start-up subscribes to on services that outlive it. A run releases the previous run's set
- * first: the retry after "database held by another tab" runs `main` again, and must not double them.
+ * first, so a second run of `main` cannot double them.
  */
 const _startupSubscriptions = new Subscriptions();
 
-/** Brings every long-lived service up in its fixed order, then shows the root view. */
+/**
+ * Brings every long-lived service up in its fixed order, then shows the root view. The first screen
+ * does not wait for the database: its opening (the worker, the SQLite module, the file) is asked for
+ * on the first line and runs beside the other steps, the theme comes from the platform's mirror of
+ * the stored setting, and only the steps that need the database wait for it, still in their order.
+ */
 export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise<void> {
   _startupSubscriptions.release();
   const keep = (stop: () => void) => _startupSubscriptions.add(stop);
-  const seConectado = (run: () => unknown) => () => (steps.signedIn() ? run() : undefined);
+  /** Start-up has reached the point of showing the root view. */
+  let chegou = false;
+  const banco = abrirBanco(raiz, steps, () => (chegou ? show(raiz) : undefined));
+  // The work that needs the database runs once it is open, in the order it is asked for; none of it
+  // runs while another tab holds the database.
+  const comBanco = (run: () => unknown) => () => (banco.pronto ? run() : banco.aberto.then(run));
+  const seConectado = (run: () => unknown) => comBanco(() => (steps.signedIn() ? run() : undefined));
   const passos: Step[] = [
     wait("plataforma", () => steps.bindPlatform()),
     // The date data of every locale ships with the platform's Intl: there is nothing to load.
     wait("servidor", () => steps.loadConfig()),
-    wait("tema", async () => {
-      try {
-        await steps.loadTheme();
-      } catch (e) {
-        if (!(e instanceof DbLockedError)) throw e;
-        raiz.render(<DbInUse onRetry={() => void main(raiz, steps)} />);
-        return STOP;
-      }
-    }),
+    wait("tema", () => steps.themeFromMirror()),
+    iniciar(
+      "tema guardado",
+      comBanco(() => steps.loadTheme()),
+    ),
     wait("sessão", () => steps.loadSession()),
     wait("host", () => steps.initHost()),
     wait("tv", async () => keep(await steps.loadTvMode())),
@@ -139,20 +157,59 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
     iniciar("eventos", () => keep(steps.listenToHost())),
     iniciar("barra de status", () => steps.transparentStatusBar()),
   ];
-  if (!(await runSteps(passos))) return;
+  await runSteps(passos);
+  chegou = true;
   if (__TEST_HANDLE__) {
-    const { installTestHandle } = await import("../testing/handle");
-    installTestHandle();
-    // Development and e2e builds: the gallery of common views in place of the app.
-    if (pageHash() === "#/galeria") {
-      const { GalleryApp } = await import("../ui/gallery/Gallery");
-      raiz.render(
-        <StrictMode>
-          <GalleryApp />
-        </StrictMode>,
-      );
+    // Tests reach the app once what needs the database has started, as they always have.
+    void banco.aberto.then(async () => {
+      const { installTestHandle } = await import("../testing/handle");
+      installTestHandle();
+    });
+  }
+  if (!banco.emUso) await show(raiz);
+}
+
+/**
+ * The database's opening. Held by another tab, it shows `DbInUse` in place of whatever is shown
+ * (the lock is known only after the worker's retries, so the app may already be on screen) and
+ * opens again on "Tentar de novo"; once open, `reaberto` puts the app back. Any other failure is
+ * logged and the steps go on: each use of the database meets it with its own rules.
+ */
+function abrirBanco(raiz: Root, steps: StartupSteps, reaberto: () => unknown) {
+  const estado = { emUso: false, pronto: false, aberto: Promise.resolve() };
+  estado.aberto = (async () => {
+    for (;;) {
+      try {
+        await steps.openDatabase();
+      } catch (e) {
+        if (e instanceof DbLockedError) {
+          estado.emUso = true;
+          await new Promise<void>((tentar) => raiz.render(<DbInUse onRetry={tentar} />));
+          continue;
+        }
+        log.error(e);
+      }
+      estado.pronto = true;
+      if (estado.emUso) {
+        estado.emUso = false;
+        await reaberto();
+      }
       return;
     }
+  })();
+  return estado;
+}
+
+async function show(raiz: Root): Promise<void> {
+  // Development and e2e builds: the gallery of common views in place of the app.
+  if (__TEST_HANDLE__ && pageHash() === "#/galeria") {
+    const { GalleryApp } = await import("../ui/gallery/Gallery");
+    raiz.render(
+      <StrictMode>
+        <GalleryApp />
+      </StrictMode>,
+    );
+    return;
   }
   raiz.render(
     <StrictMode>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { memorySettingsMirror } from "../platform/settings-mirror";
 import type { SqlOpener } from "../platform/sqlite";
 import { openMemorySqlite } from "../platform/sqlite/node";
 import { useMemoryDb } from "../testing/db";
@@ -218,5 +219,38 @@ describe("outbox and settings", () => {
     expect(await db.loadConversations()).toEqual([]);
     expect(await db.loadMessages("c1")).toEqual([]);
     expect(await db.outbox()).toEqual([]);
+  });
+
+  it("mirrors the first frame's settings: written after a commit, mended by a read, cleared by wipe", async () => {
+    const mirror = memorySettingsMirror();
+    let failing = false;
+    const open: SqlOpener = async (f) => {
+      const d = await openMemorySqlite(f);
+      return { ...d, batch: (s) => (failing ? Promise.reject(new Error("disk")) : d.batch(s)) };
+    };
+    const m = new LocalDb(
+      open,
+      () => 0,
+      () => mirror,
+    );
+    expect(m.mirroredKv("tema")).toBeNull();
+    await m.setKv("tema", "dark");
+    await m.setKv("sync_cursor", "c9");
+    expect([m.mirroredKv("tema"), mirror.get("sync_cursor")]).toEqual(["dark", null]);
+
+    failing = true;
+    await expect(m.setKv("tema", "light")).rejects.toThrow("disk");
+    expect(m.mirroredKv("tema")).toBe("dark");
+    failing = false;
+
+    mirror.set("tema", "system");
+    expect(await m.getKv("tema")).toBe("dark");
+    expect(m.mirroredKv("tema")).toBe("dark");
+    mirror.clear();
+    await m.getKv("tema");
+    expect(m.mirroredKv("tema")).toBe("dark");
+
+    await m.wipe();
+    expect(m.mirroredKv("tema")).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { type SettingsMirror, settingsMirrorSeam } from "../platform/settings-mirror";
 import { openWorkerSqlite, type SqlDriver, type SqlOpener, type SqlValue } from "../platform/sqlite";
 import { parseIso8601 } from "./iso";
 
@@ -14,6 +15,9 @@ export interface OutboxRow {
 }
 
 export const DB_FILE = "zuvimo.db";
+
+/** The kv settings the first frame needs, copied to the platform's synchronous mirror. */
+export const MIRRORED_KV: ReadonlySet<string> = new Set(["tema"]);
 export const PAGE = 60;
 
 // Schema version 1, created in full with the file, in this order, in one transaction.
@@ -120,7 +124,20 @@ export class LocalDb {
   constructor(
     private readonly _open: SqlOpener = openWorkerSqlite,
     private readonly _now: () => number = () => Date.now(),
+    private readonly _mirror: () => SettingsMirror = () => settingsMirrorSeam.get(),
   ) {}
+
+  /**
+   * The last value of a mirrored setting, read synchronously before the database is open: what
+   * this database last stored or read for it, or null (never written here, or cleared).
+   */
+  mirroredKv(key: string): string | null {
+    return MIRRORED_KV.has(key) ? this._mirror().get(key) : null;
+  }
+
+  private mirror(key: string, value: string | null): void {
+    if (MIRRORED_KV.has(key)) this._mirror().set(key, value);
+  }
 
   /**
    * The open database. The first use opens (and creates) the file; concurrent first uses share
@@ -286,7 +303,10 @@ export class LocalDb {
 
   async getKv(key: string): Promise<string | null> {
     const [row] = await (await this.db).query(SQL.getKv, [key]);
-    return row?.v === undefined || row.v === null ? null : String(row.v);
+    const v = row?.v === undefined || row.v === null ? null : String(row.v);
+    // A mirror that was lost or went stale (a crash between the two writes) is mended by a read.
+    this.mirror(key, v);
+    return v;
   }
 
   /** null deletes the key; a value is inserted or replaces the old one. */
@@ -294,6 +314,8 @@ export class LocalDb {
     const step =
       value === null ? { sql: SQL.delKv, rows: [[key]] } : { sql: SQL.putKv, rows: [[key, value]] };
     await (await this.db).batch([step]);
+    // Only after the commit, so the mirror never holds what the database does not.
+    this.mirror(key, value);
   }
 
   /** Empties every table, the settings included, in one transaction. */
@@ -301,5 +323,6 @@ export class LocalDb {
     await (await this.db).batch(
       ["conversations", "messages", "outbox", "kv"].map((t) => ({ sql: `DELETE FROM ${t}` })),
     );
+    this._mirror().clear();
   }
 }

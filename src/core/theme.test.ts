@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MediaQuery } from "../platform/media-query";
+import { memorySettingsMirror } from "../platform/settings-mirror";
 import { DbLockedError } from "../platform/sqlite";
+import { openMemorySqlite } from "../platform/sqlite/node";
+import { LocalDb } from "./db";
 import { type KvStore, TemaApp, TemaX, temaClaro, temaEscuro } from "./theme";
 
 class FakeKv implements KvStore {
@@ -46,6 +49,24 @@ describe("TemaApp", () => {
     TemaApp.modo.value = "dark";
     await TemaApp.carregar(kv);
     expect(TemaApp.modo.value).toBe(modo);
+  });
+
+  it("a choice reaches the mirror, and the next start opens in it before the database is open", async () => {
+    const mirror = memorySettingsMirror();
+    await TemaApp.escolher("dark", new LocalDb(openMemorySqlite, Date.now, () => mirror));
+    TemaApp.modo.value = "light";
+    // A database that never opens: the first frame must not wait for it.
+    const fechado = new LocalDb(
+      () => new Promise(() => {}),
+      Date.now,
+      () => mirror,
+    );
+    TemaApp.carregarEspelho(fechado);
+    expect(TemaApp.modo.value).toBe("dark");
+    // Nothing mirrored (a first run): the current look stays until the database answers.
+    mirror.clear();
+    TemaApp.carregarEspelho(fechado);
+    expect(TemaApp.modo.value).toBe("dark");
   });
 
   it("a store that fails leaves the current look", async () => {

@@ -186,6 +186,15 @@ export class TemaApp {
   }
 
   /**
+   * Start-up, before the database is open: the mode from the stored setting's synchronous mirror,
+   * so the first frame opens in the chosen look. `carregar` confirms it once the database answers.
+   */
+  static carregarEspelho(mirror: { mirroredKv(key: string): string | null } = LocalDb.i): void {
+    const v = mirror.mirroredKv(THEME_KEY);
+    if (v !== null) TemaApp.modo.value = TemaApp.fromKey(v);
+  }
+
+  /**
    * Start-up: sets the mode from the stored setting. A failing store leaves the light look; a
    * database held by another tab is passed on, since then the app cannot open at all.
    */

@@ -41,20 +41,33 @@ function openDb(): Promise<IDBDatabase> {
  * name is bound as additional data, so a sealed value copied under another name fails to open.
  */
 export class BrowserSecureStorage implements SecureStorage {
-  private _ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  private _db: Promise<IDBDatabase> | null = null;
+  private _key: Promise<CryptoKey> | null = null;
 
-  private ready(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
-    this._ready ??= this.init().catch((e: unknown) => {
-      this._ready = null;
+  private db(): Promise<IDBDatabase> {
+    this._db ??= openDb().catch((e: unknown) => {
+      this._db = null;
       throw e;
     });
-    return this._ready;
+    return this._db;
   }
 
-  private async init(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
-    const db = await openDb();
+  /**
+   * The sealing key, made when first needed: the reads of a new install's start-up find nothing
+   * sealed and so cost neither a key generation nor a write before the first screen.
+   */
+  private key(): Promise<CryptoKey> {
+    this._key ??= this.makeKey().catch((e: unknown) => {
+      this._key = null;
+      throw e;
+    });
+    return this._key;
+  }
+
+  private async makeKey(): Promise<CryptoKey> {
+    const db = await this.db();
     const existing = await this.readKey(db);
-    if (existing) return { db, key: existing };
+    if (existing) return existing;
     // Generate outside the transaction (it would auto-commit across the await), then keep whichever
     // key is there first: another tab may have stored one meanwhile.
     const fresh = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
@@ -66,7 +79,7 @@ export class BrowserSecureStorage implements SecureStorage {
     const raced = (await request(store.get(KEY_ID))) as CryptoKey | undefined;
     if (!raced) store.put(fresh, KEY_ID);
     await done(tx);
-    return { db, key: raced ?? fresh };
+    return raced ?? fresh;
   }
 
   private async readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
@@ -77,10 +90,11 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async get(name: string): Promise<string | null> {
-    const { db, key } = await this.ready();
+    const db = await this.db();
     const tx = db.transaction(VALUES, "readonly");
     const sealed = (await request(tx.objectStore(VALUES).get(name))) as Sealed | undefined;
     if (!sealed) return null;
+    const key = await this.key();
     const plain = await crypto.subtle.decrypt(
       { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: aad(name) },
       key,
@@ -90,7 +104,8 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async set(name: string, value: string): Promise<void> {
-    const { db, key } = await this.ready();
+    const key = await this.key();
+    const db = await this.db();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: "AES-GCM", iv, additionalData: aad(name) },
@@ -103,7 +118,7 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async remove(name: string): Promise<void> {
-    const { db } = await this.ready();
+    const db = await this.db();
     const tx = db.transaction(VALUES, "readwrite");
     tx.objectStore(VALUES).delete(name);
     await done(tx);

@@ -6,6 +6,7 @@ import { type HttpClient, httpClientSeam } from "../platform/http";
 import { type Lifecycle, lifecycleSeam } from "../platform/lifecycle";
 import { type PushPlatform, pushPlatformSeam } from "../platform/push";
 import { type SecureStorage, secureStorageSeam } from "../platform/secure-storage";
+import { type SettingsMirror, settingsMirrorSeam } from "../platform/settings-mirror";
 import { type SocketFactory, socketFactorySeam } from "../platform/websocket";
 
 /**
@@ -22,4 +23,5 @@ export const setHttpClient = (c: HttpClient | null) => httpClientSeam.replace(c)
 export const setLifecycle = (l: Lifecycle | null) => lifecycleSeam.replace(l);
 export const setPushPlatform = (p: PushPlatform | null) => pushPlatformSeam.replace(p);
 export const setSecureStorage = (s: SecureStorage | null) => secureStorageSeam.replace(s);
+export const setSettingsMirror = (m: SettingsMirror | null) => settingsMirrorSeam.replace(m);
 export const setSocketFactory = (f: SocketFactory | null) => socketFactorySeam.replace(f);

@@ -164,11 +164,13 @@ export interface StoreWorld extends StoreDeps {
   files: Set<string>;
 }
 
+/** Counts across worlds, so that a second run over the same database never reuses a client id. */
+let uuids = 0;
+
 /** Collaborators of a store under test: fakes around a real database in memory. */
 export function storeWorld(): StoreWorld {
   const logs: unknown[][] = [];
   const files = new Set<string>();
-  let n = 0;
   return {
     api: new FakeApi(),
     ws: new FakeWs(),
@@ -185,7 +187,7 @@ export function storeWorld(): StoreWorld {
       slice: async () => new Blob(["data"]),
     }),
     now: () => Date.now(),
-    uuid: () => `00000000-0000-4000-8000-${String(++n).padStart(12, "0")}`,
+    uuid: () => `00000000-0000-4000-8000-${String(++uuids).padStart(12, "0")}`,
     log: (...a) => logs.push(a),
   };
 }

@@ -86,6 +86,17 @@ export class Calls {
     return c;
   }
 
+  /** Every call still ringing ends unanswered, as when its ring limit passes; gives how many. */
+  missRinging(): number {
+    let n = 0;
+    for (const c of this.calls.values())
+      if (c.status === "ringing") {
+        this.finish(c, "missed", null);
+        n++;
+      }
+    return n;
+  }
+
   /** The other party of a call, or null when the user is not in it. */
   other(c: CallRec, userId: string): string | null {
     if (c.callerId === userId) return c.calleeId;

@@ -127,3 +127,9 @@ export function registerCalls(ctx: Ctx): void {
 
   app.addHook("onClose", async () => calls().dispose());
 }
+
+/** Test controls of the calls (test mode only): "/__test/calls/miss" lets every ringing call go unanswered now. */
+export function registerCallControls(ctx: Ctx): void {
+  if (ctx.mode !== "test") return;
+  ctx.app.post("/__test/calls/miss", async () => ({ missed: callsOf(ctx.world, ctx.hub).missRinging() }));
+}

@@ -1,7 +1,7 @@
 import type { Ctx } from "../context";
 import { registerAuthRefresh, registerEcho } from "./api-client";
 import { registerAuth } from "./auth";
-import { registerCalls } from "./calls";
+import { registerCallControls, registerCalls } from "./calls";
 import { registerConversations, registerMessages, registerSync } from "./chat";
 import { registerChatControls, registerSendAnswerControls } from "./chat-controls";
 import { registerChatFrames } from "./chat-realtime";
@@ -47,4 +47,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerChatControls,
   registerSendAnswerControls,
   registerEnviosControls,
+  registerCallControls,
 ];

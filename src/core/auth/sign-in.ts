@@ -1,6 +1,7 @@
 import { APP_VERSION, Api, ApiException } from "../api";
 import { Baixados } from "../downloads";
 import { GoogleLogin } from "../google";
+import { createLogger } from "../log";
 import { Me } from "../models/me";
 import { isMap, type JsonMap } from "../models/read";
 import { Native } from "../native";
@@ -184,5 +185,5 @@ export const signIn: SignIn = createSignIn({
   permissionsStatus: () => Native.permissionsStatus(),
   tvMode: () => ModoTv.ativo.value,
   googleIdToken: () => GoogleLogin.idToken(),
-  log: (...a) => console.error(...a),
+  log: createLogger("").error,
 });

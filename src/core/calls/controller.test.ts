@@ -94,6 +94,20 @@ async function placed() {
 }
 
 describe("placing a call", () => {
+  it.each([
+    ["declined", { t: "call.ended", call_id: "c1", reason: "rejected" }, "ended", "Chamada recusada"],
+    ["answered", { t: "call.accepted", call_id: "c1", answer_sdp: "answer-b" }, "connecting", "Conectando…"],
+  ])("applies a %s frame that comes before the server's answer", async (_, f, phase, label) => {
+    api.answers.set("POST /calls", async () => {
+      // The other side is quicker than the answer to this device's request.
+      frame(f);
+      frame({ t: "call.ended", call_id: "someone-else", reason: "rejected" });
+      return { id: "c1", status: "ringing" };
+    });
+    expect(await cc.start(ana)).toBeNull();
+    expect([cc.phase, cc.statusLabel]).toEqual([phase, label]);
+  });
+
   it("rings with the ringback, connects, and hangs up with statistics, releasing everything", async () => {
     api.answers.set("POST /calls", async () => {
       // Candidates found before the server gave the call id wait for it.

@@ -150,6 +150,11 @@ export class CallController extends Notifier {
   _ringback: LoopingTone | null = null;
   private readonly _timers = new Map<TimerName, ReturnType<typeof setTimeout>>();
   private _tick: ReturnType<typeof setInterval> | null = null;
+  /**
+   * Frames of a call this device is placing that came before the server's answer gave its id (the
+   * other side may decline, or answer, at once); they are applied once the id is known.
+   */
+  private _early: JsonMap[] = [];
   /** The statistics being read for an end request; the connection closes once they are read. */
   private _statsForEnd: Promise<CallStats> | null = null;
 
@@ -220,6 +225,7 @@ export class CallController extends Notifier {
     // Another call may have begun while the person answered the permission prompt.
     if (this._busy()) return "Você já está em uma chamada.";
     this._resetQueues();
+    this._early = [];
     this._dispatch({
       type: "start",
       peerName: peer.name,
@@ -235,6 +241,9 @@ export class CallController extends Notifier {
       const callId = asText(m.id);
       if (callId === null) throw new ApiException(500, "Não foi possível ligar.");
       this._dispatch({ type: "created", gen, callId, busy: m.status === "busy" });
+      const early = this._early;
+      this._early = [];
+      if (gen === this._s.gen) for (const f of early) if (asText(f.call_id) === callId) this._onFrame(f);
       return null;
     } catch (e) {
       if (e instanceof Overtaken || gen !== this._s.gen) return null;
@@ -684,6 +693,11 @@ export class CallController extends Notifier {
       return;
     }
     const callId = asText(f.call_id);
+    if (callId !== null && this._s.callId === null && this._s.phase === "outgoing" && this._s.isCaller) {
+      // Kept only while the request is on its way; a handful at most (candidates, the answer, an end).
+      if (this._early.length < 64) this._early.push(f);
+      return;
+    }
     if (callId === null || callId !== this._s.callId) return;
     switch (t) {
       case "call.accepted":

@@ -71,16 +71,17 @@ export type MessageState = "sent" | "pending" | "failed" | "none";
 
 /**
  * One message: the server's map (or the optimistic copy built while sending) plus three local fields
- * that never reach the server.
+ * that never reach the server. A change makes a new `Message`, so that a screen holding the old one
+ * sees the change.
  */
 export class Message {
   constructor(
     readonly json: JsonMap,
-    public state: MessageState,
+    readonly state: MessageState,
     /** Upload progress 0..1 of a pending attachment; null when the message has no file. */
-    public progress: number | null = null,
+    readonly progress: number | null = null,
     /** The local file of a pending attachment. */
-    public localPath: string | null = null,
+    readonly localPath: string | null = null,
   ) {}
 
   get seq(): number {

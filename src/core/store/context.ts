@@ -56,6 +56,8 @@ export interface MessagesPart {
   /** The loaded list, or an empty one. */
   list(conversationId: string): readonly Message[];
   upsert(m: Message, opts?: UpsertOptions): void;
+  /** Whether the loaded list holds a "sent" message with this server id. */
+  holds(conversationId: string, serverId: number): boolean;
   /** Puts a batch in by the insertion rule; notifies once at most. */
   upsertAll(batch: readonly Message[], opts?: UpsertOptions): void;
   /** Takes a "sent" message with this server id out of every loaded list and, unless told, the database. */
@@ -83,6 +85,8 @@ export interface OutboxPart {
   flush(): Promise<void>;
   /** Adds a conversation's queued messages to a list being loaded. */
   restoreInto(list: Message[], conversationId: string): void;
+  /** Takes a conversation's queued messages away, sent or refused (the conversation is gone). */
+  dropConversation(conversationId: string): void;
 }
 
 export interface ReceiptsPart {

@@ -5,6 +5,26 @@ import { copyList, copyMap, wrongShape } from "./answers";
 import type { ConversationsPart, StoreContext } from "./context";
 import { archivedList, mainList, mergeConversationMap, unreadCount } from "./rules";
 
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+interface RefreshSlot {
+  next: Deferred<Conversation> | null;
+}
+
 /**
  * Every known conversation, archived and deleted ones included, and the two ordered lists the
  * screens read. A `Conversation` is never changed: every change puts a new one over a changed copy
@@ -12,6 +32,8 @@ import { archivedList, mainList, mergeConversationMap, unreadCount } from "./rul
  */
 export class Conversations implements ConversationsPart {
   private readonly byId = new Map<string, Conversation>();
+  /** Per conversation, the fetch running now and the callers waiting for the one after it. */
+  private readonly refreshing = new Map<string, RefreshSlot>();
   /** The ordered lists, built again on the first read after a change. */
   private ordered: { main: Conversation[]; archived: Conversation[] } | null = null;
 
@@ -62,6 +84,7 @@ export class Conversations implements ConversationsPart {
   /** Forgets every conversation (a reset). */
   clear(): void {
     this.byId.clear();
+    this.refreshing.clear();
     this.ordered = null;
   }
 
@@ -85,30 +108,58 @@ export class Conversations implements ConversationsPart {
     this.byId.delete(id);
     this.ordered = null;
     this.ctx.messages.forget(id);
-    this.ctx.writes.run((db) => db.deleteConversation(id)).catch(() => {});
+    this.ctx.outbox.dropConversation(id);
+    this.ctx.writes.deleteConversation(id).catch(() => {});
   }
 
   async refreshAll(): Promise<void> {
     const { ctx } = this;
     const gen = ctx.generation;
+    // Only what was known when the request went out can be missing from its answer: a conversation
+    // that arrived meanwhile is newer than the list.
+    const before = [...this.byId.keys()];
     const list = copyList(await ctx.deps.api.get("/conversations"));
     ctx.check(gen);
     const ids = new Set(list.map((c) => c.id));
-    for (const id of [...this.byId.keys()]) if (!ids.has(id)) this.drop(id);
+    for (const id of before) if (!ids.has(id) && this.byId.has(id)) this.drop(id);
     for (const c of list) this.merge(c);
-    await ctx.writes
-      .run((db) => db.saveConversations(list))
-      .catch((e: unknown) => {
-        ctx.check(gen);
-        // The list stays shown; the caller (the sync above all) must not go on as if it were stored.
-        ctx.deps.log("store: ", e);
-        throw new ApiException(0, "Não foi possível salvar neste aparelho.");
-      });
+    await ctx.writes.saveConversations(list).catch((e: unknown) => {
+      ctx.check(gen);
+      // The list stays shown; the caller (the sync above all) must not go on as if it were stored.
+      ctx.deps.log("store: ", e);
+      throw new ApiException(0, "Não foi possível salvar neste aparelho.");
+    });
     ctx.check(gen);
     ctx.notify();
   }
 
-  async refresh(id: string): Promise<Conversation> {
+  /**
+   * Fetches a conversation again. Asked for in a burst (a receipt frame per member of a group, a run
+   * of updates), the fetches are joined: at most one runs and one follows it, and every caller gets
+   * the answer of a fetch that began after it asked.
+   */
+  refresh(id: string): Promise<Conversation> {
+    const slot = this.refreshing.get(id);
+    if (slot) {
+      slot.next ??= deferred();
+      return slot.next.promise;
+    }
+    const mine: RefreshSlot = { next: null };
+    this.refreshing.set(id, mine);
+    const first = this.fetchOne(id);
+    void (async () => {
+      await first.catch(() => {});
+      while (mine.next) {
+        const waiting = mine.next;
+        mine.next = null;
+        await this.fetchOne(id).then(waiting.resolve, waiting.reject);
+      }
+      if (this.refreshing.get(id) === mine) this.refreshing.delete(id);
+    })();
+    return first;
+  }
+
+  private async fetchOne(id: string): Promise<Conversation> {
     const { ctx } = this;
     const gen = ctx.generation;
     const map = copyMap(await ctx.deps.api.get(`/conversations/${segment(id)}`));

@@ -130,6 +130,49 @@ describe('"msg"', () => {
     expect(store.conv("a")?.lastSeq).toBe(10);
   });
 
+  it("for a message already known (a repeated frame, or one a sync page brought) counts and rings nothing again", async () => {
+    await started(conv("a", { unread: 0, last_seq: 3 }));
+    world.ws.frame({ t: "msg", message: msg(4, "a") });
+    world.ws.frame({ t: "msg", message: msg(4, "a") });
+    world.api.on("GET /sync?*", { cursor: "d", conversations: [], messages: [msg(5, "a")] });
+    await store.syncNow();
+    world.ws.sent = [];
+    world.ws.frame({ t: "msg", message: msg(5, "a") });
+    world.api.on("GET /conversations/a/messages?after=5&limit=200", []);
+    await store.loadMessages("a");
+    world.ws.frame({ t: "msg", message: msg(5, "a", { body: "nova versão" }) });
+    expect(store.conv("a")?.unread).toBe(1);
+    expect(side.map((e) => e.t)).toEqual(["incoming_msg"]);
+    expect(world.native.tones).toBe(1);
+    expect(world.ws.framesOf("receipt")).toEqual([]);
+    // The frame's version still replaces the one held.
+    expect(store.messages("a").at(-1)?.body).toBe("nova versão");
+  });
+
+  it.each([
+    ["1e21", 1e21],
+    ["2^53 - 1", 2 ** 53 - 1],
+    ["the unsent messages' seq", 2 ** 50],
+    ["0", 0],
+    ["a negative one", -3],
+    ["a fraction", 4.5],
+    ["text that is no number", "4a"],
+    ["none", null],
+  ])("drops a message whose seq is %s, as new and as an update", async (_name, seq) => {
+    await started(conv("a", { unread: 0, last_seq: 3, last_message: msg(3, "a") }));
+    world.api.on("GET /conversations/a/messages?after=3&limit=200", []);
+    await world.db.saveMessages([msg(3, "a")]);
+    await store.loadMessages("a");
+    world.ws.frame({ t: "msg", message: msg(4, "a", { seq }) });
+    world.ws.frame({ t: "msg.update", message: msg(3, "a", { seq, body: "trocada" }) });
+    expect(store.messages("a").map((m) => [m.seq, m.body])).toEqual([[3, "m3"]]);
+    expect(store.conv("a")).toMatchObject({ unread: 0, lastSeq: 3 });
+    world.ws.frame({ t: "msg", message: msg(4, "a") });
+    expect(store.conv("a")).toMatchObject({ unread: 1, lastSeq: 4 });
+    await store.writes.idle();
+    expect((await world.db.loadMessages("a")).map((m) => m.seq)).toEqual([3, 4]);
+  });
+
   it("drops a frame whose message is not a map", async () => {
     await started(conv("a"));
     world.ws.frame({ t: "msg", message: [1, 2] });
@@ -178,6 +221,22 @@ describe('"receipt"', () => {
     world.api.on("GET /conversations/g", conv("g", { type: "group", receipts: { read_seq: 5 } }));
     world.ws.frame({ t: "receipt", conversation_id: "g", user_id: "other", read_seq: 5 });
     await vi.waitFor(() => expect(store.conv("g")?.receipts?.readSeq).toBe(5));
+  });
+});
+
+describe("a burst of frames for one conversation", () => {
+  it("199 receipt frames of one group fetch it at most twice, the last fetch after the last frame", async () => {
+    await started(conv("g", { type: "group" }));
+    let n = 0;
+    world.api.on("GET /conversations/g", () => conv("g", { type: "group", title: `v${++n}` }));
+    world.api.hold("GET /conversations/g");
+    for (let i = 0; i < 199; i++)
+      world.ws.frame({ t: "receipt", conversation_id: "g", user_id: `u${i}`, delivered_seq: 3, read_seq: 3 });
+    world.ws.frame({ t: "conv.update", conversation_id: "g" });
+    world.api.release("GET /conversations/g");
+    await vi.waitFor(() => expect(store.conv("g")?.title).toBe("v2"));
+    await store.writes.idle();
+    expect(world.api.paths("GET").filter((p) => p === "/conversations/g")).toHaveLength(2);
   });
 });
 
@@ -251,6 +310,15 @@ describe("conversation frames", () => {
     await started();
     world.ws.frame({ t: "profile", user: { id: "me", name: "Eu" } });
     expect(world.session.setMeCalls).toEqual([{ id: "me", name: "Eu" }]);
+    // Never a record that is not the signed-in user's.
+    for (const user of [
+      { name: "Sem id" },
+      { id: "", name: "Vazio" },
+      { id: "outro", name: "Outro" },
+      { id: 7 },
+    ])
+      world.ws.frame({ t: "profile", user });
+    expect(world.session.setMeCalls).toHaveLength(1);
     const call = { t: "call.incoming", call_id: "x", offer_sdp: "v=0" };
     world.ws.frame(call);
     expect(side).toEqual([call]);
@@ -272,5 +340,23 @@ describe("presence", () => {
     world.ws.online = false;
     await expect(store.subscribePresence(["u1"])).resolves.toBeUndefined();
     expect(store.presence.get("u1")?.online).toBe(true);
+  });
+
+  it("an answer always notifies; an online that is not a flag reads as none; a malformed entry ends the reading", async () => {
+    await started();
+    let notified = 0;
+    store.subscribe(() => notified++);
+    world.ws.answer = async () => ({ t: "ack", ok: true, data: {} });
+    await store.subscribePresence(["u1"]);
+    expect(notified).toBe(1);
+    world.ws.answer = async () => ({
+      t: "ack",
+      ok: true,
+      data: { u1: { online: "yes" }, u2: [], u3: { online: true } },
+    });
+    await store.subscribePresence(["u1", "u2", "u3"]);
+    expect(notified).toBe(2);
+    expect(store.presence.get("u1")).toEqual({ online: null, lastSeen: null });
+    expect(store.presence.has("u3")).toBe(false);
   });
 });

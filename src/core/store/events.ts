@@ -1,6 +1,6 @@
 import { _int, isMap, type JsonMap, Message } from "../models";
 import type { StoreContext } from "./context";
-import { mergeReceipts } from "./rules";
+import { isServerMessage, mergeReceipts, serverId } from "./rules";
 
 /** Chat frames the store handles itself; every other kind is passed on as a side event. */
 const CHAT = new Set([
@@ -41,7 +41,7 @@ function handleChat(ctx: StoreContext, t: string, f: JsonMap): boolean {
     case "msg":
       return onMsg(ctx, f);
     case "msg.update": {
-      if (!isMap(f.message) || !text(f.message.conversation_id)) return false;
+      if (!isMap(f.message) || !isServerMessage(f.message)) return false;
       ctx.messages.upsert(new Message({ ...f.message }, "sent"), { notify: false });
       return true;
     }
@@ -68,23 +68,27 @@ function handleChat(ctx: StoreContext, t: string, f: JsonMap): boolean {
     case "media.ready":
       return onMediaReady(ctx, f);
     case "profile":
-      if (isMap(f.user)) ctx.deps.session.setMe({ ...f.user }).catch(() => {});
+      // Only the signed-in user's own record: any other would take the account's place.
+      if (isMap(f.user) && text(f.user.id) !== null && f.user.id === ctx.deps.session.userId)
+        ctx.deps.session.setMe({ ...f.user }).catch(() => {});
       return false;
   }
   return false;
 }
 
 function onMsg(ctx: StoreContext, f: JsonMap): boolean {
-  if (!isMap(f.message)) return false;
+  if (!isMap(f.message) || !isServerMessage(f.message)) return false;
   const m = new Message({ ...f.message }, "sent");
-  const convId = text(m.json.conversation_id);
-  if (!convId) return false;
+  const convId = m.conversationId;
   const known = ctx.conversations.get(convId);
   if (!known) ctx.conversations.refresh(convId).catch(() => {});
+  // A repeated frame, or one for a message a sync page or a fetch has already brought: the server's
+  // counts include it, and it was acknowledged, announced and rung for when it first came.
+  const seen = ctx.messages.holds(convId, serverId(m)) || (known !== undefined && m.seq <= known.lastSeq);
   ctx.messages.upsert(m, { notify: false });
   const sender = m.senderId;
   if (sender !== null) ctx.typing.stopped(convId, sender);
-  if (!known || sender === null || sender === ctx.deps.session.userId) return true;
+  if (!known || seen || sender === null || sender === ctx.deps.session.userId) return true;
 
   const { lifecycle, native } = ctx.deps;
   // On screen means open and visible: in the background it waits to be read until the app returns.
@@ -135,7 +139,7 @@ function onConvChanged(ctx: StoreContext, f: JsonMap): void {
     () => {
       if (gen !== ctx.generation || (what !== "cleared" && what !== "expired")) return;
       ctx.messages.forget(convId);
-      ctx.writes.run((db) => db.clearConversationMessages(convId)).catch(() => {});
+      ctx.writes.clearConversationMessages(convId).catch(() => {});
       if (ctx.openConversationId === convId) void ctx.messages.load(convId);
       else ctx.notify();
     },

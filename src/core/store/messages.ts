@@ -1,8 +1,9 @@
+import { PAGE } from "../db";
 import { isMap, type JsonMap, Message } from "../models";
 import { segment } from "../path-segment";
 import { copyList } from "./answers";
 import type { MessagesPart, StoreContext, UpsertOptions } from "./context";
-import { insertMessage, sentRange, serverId } from "./rules";
+import { insertBatch, insertMessage, sentRange, serverId, serverMessages } from "./rules";
 
 /**
  * The loaded message list of each conversation a screen opened during this run, its loading and
@@ -60,8 +61,45 @@ export class MessageLists implements MessagesPart {
     if (opts.notify ?? true) this.ctx.notify();
   }
 
+  holds(conversationId: string, id: number): boolean {
+    return this.list(conversationId).some((m) => m.state === "sent" && serverId(m) === id);
+  }
+
+  /**
+   * A batch (a sync page, a page from the server) costs one pass per loaded list it touches, not
+   * one copy and scan per message, and ends as the insertion rule would leave it one at a time.
+   */
   upsertAll(batch: readonly Message[], opts: UpsertOptions = {}): void {
-    for (const m of batch) this.upsert(m, { persist: opts.persist ?? true, notify: false });
+    const byConversation = new Map<string, Message[]>();
+    for (const m of batch) {
+      const id = m.conversationId;
+      const group = byConversation.get(id);
+      if (group) group.push(m);
+      else byConversation.set(id, [m]);
+    }
+    const { conversations } = this.ctx;
+    for (const [convId, group] of byConversation) {
+      const list = this.lists.get(convId);
+      if (list) this.lists.set(convId, insertBatch(list, group));
+      // One at a time, each "sent" message not older than the last one known would take its place.
+      const c = conversations.get(convId);
+      if (!c) continue;
+      let last: Message | null = null;
+      let top = c.lastSeq;
+      for (const m of group)
+        if (m.state === "sent" && m.seq >= top) {
+          last = m;
+          top = m.seq;
+        }
+      if (last)
+        conversations.replace(convId, {
+          last_message: { ...last.json },
+          last_seq: last.seq,
+          last_message_at: last.json.created_at,
+        });
+    }
+    if (opts.persist ?? true)
+      for (const m of batch) if (m.state === "sent") this.ctx.writes.saveMessage(m.json);
     if (opts.notify ?? true) this.ctx.notify();
   }
 
@@ -115,6 +153,23 @@ export class MessageLists implements MessagesPart {
     }
   }
 
+  /**
+   * Cuts a list that left the screen back to its newest page: the newest `PAGE` "sent" messages
+   * and every unsent one, in their order. Gives whether anything was dropped.
+   */
+  cut(conversationId: string): boolean {
+    const list = this.lists.get(conversationId);
+    if (!list) return false;
+    let keepFrom = list.length;
+    let sent = 0;
+    while (keepFrom > 0 && sent < PAGE) if (list[--keepFrom]!.state === "sent") sent++;
+    if (keepFrom === 0) return false;
+    const kept = list.filter((m, i) => i >= keepFrom || m.state !== "sent");
+    if (kept.length === list.length) return false;
+    this.lists.set(conversationId, kept);
+    return true;
+  }
+
   forget(conversationId: string): void {
     this.lists.delete(conversationId);
     this.fetchedIds.delete(conversationId);
@@ -138,7 +193,7 @@ export class MessageLists implements MessagesPart {
     if (!this.lists.has(id)) {
       // Through the write queue, so that a clearing asked for before is seen.
       const stored = await ctx.writes
-        .run((db) => db.loadMessages(id))
+        .read((db) => db.loadMessages(id))
         .catch((e: unknown) => {
           log("store: ", e);
           return [];
@@ -146,8 +201,10 @@ export class MessageLists implements MessagesPart {
       await ctx.outbox.ready().catch((e: unknown) => log("outbox: ", e));
       if (gen !== ctx.generation) return;
       // A send may have created the list while the database answered: add to it, never replace it.
-      const list = [...this.list(id)];
-      for (const m of stored) insertMessage(list, new Message(m, "sent"));
+      const list = insertBatch(
+        this.list(id),
+        stored.map((m) => new Message(m, "sent")),
+      );
       ctx.outbox.restoreInto(list, id);
       this.lists.set(id, list);
       ctx.notify();
@@ -159,13 +216,13 @@ export class MessageLists implements MessagesPart {
         last === undefined
           ? `/conversations/${segment(id)}/messages?limit=60`
           : `/conversations/${segment(id)}/messages?after=${last}&limit=200`;
-      const page = copyList(await api.get(path));
+      const page = serverMessages(copyList(await api.get(path)));
       if (gen !== ctx.generation) return;
       this.upsertAll(
         page.map((m) => new Message(m, "sent")),
         { notify: false, persist: false },
       );
-      await ctx.writes.run((db) => db.saveMessages(page));
+      await ctx.writes.saveMessages(page);
       if (gen !== ctx.generation) return;
       this.fetchedIds.add(id);
       ctx.notify();
@@ -181,15 +238,19 @@ export class MessageLists implements MessagesPart {
     const low = sentRange(this.list(conversationId))?.low;
     if (low === undefined || low <= 1) return false;
     let page = await ctx.writes
-      .run((db) => db.loadMessages(conversationId, { beforeSeq: low }))
+      .read((db) => db.loadMessages(conversationId, { beforeSeq: low }))
       .catch(() => [] as JsonMap[]);
     if (page.length < 20) {
       try {
-        const ans = copyList(
-          await ctx.deps.api.get(`/conversations/${segment(conversationId)}/messages?before=${low}&limit=60`),
+        const ans = serverMessages(
+          copyList(
+            await ctx.deps.api.get(
+              `/conversations/${segment(conversationId)}/messages?before=${low}&limit=60`,
+            ),
+          ),
         );
         if (gen !== ctx.generation) return false;
-        await ctx.writes.run((db) => db.saveMessages(ans));
+        await ctx.writes.saveMessages(ans);
         page = ans;
       } catch {
         // the stored rows will do

@@ -2,6 +2,7 @@ import { _int, type Conversation, type JsonMap, Message } from "../models";
 import { segment } from "../path-segment";
 import { copyMap, wrongShape } from "./answers";
 import type { StoreContext } from "./context";
+import { isServerMessage } from "./rules";
 
 const messagePath = (m: Message) => `/messages/${segment(_int(m.json.id))}`;
 
@@ -67,7 +68,7 @@ export class Operations {
   /** Empties the loaded list (unsent messages stay) and the stored messages. */
   private emptyConversation(conversationId: string): void {
     this.ctx.messages.filter(conversationId, (m) => m.state !== "sent");
-    this.ctx.writes.run((db) => db.clearConversationMessages(conversationId)).catch(() => {});
+    this.ctx.writes.clearConversationMessages(conversationId).catch(() => {});
   }
 
   async openDirect(userId: string): Promise<Conversation> {
@@ -94,6 +95,9 @@ export class Operations {
       return;
     }
     this.emptyConversation(conversationId);
+    // Unsent messages go too: they would otherwise be delivered into the conversation just deleted.
+    ctx.messages.filter(conversationId, () => false);
+    ctx.outbox.dropConversation(conversationId);
     // The deletion went through; a failed reload only leaves the old header until the next sync.
     await ctx.conversations.refresh(conversationId).catch(() => {});
     ctx.notify();
@@ -109,7 +113,7 @@ export class Operations {
 
   /** A message obtained elsewhere (the watch-together room). */
   receberMensagem(map: JsonMap): void {
-    if (typeof map.conversation_id !== "string") return;
+    if (!isServerMessage(map)) return;
     this.ctx.messages.upsert(new Message({ ...map }, "sent"));
   }
 }

@@ -89,6 +89,92 @@ describe("sending", () => {
     expect(side).toEqual([]);
   });
 
+  it("while the link is up, tries a message kept by a passing failure again after 3 s, doubling up to a minute", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await make();
+      world.ws.online = true;
+      let failures = 7;
+      const at: number[] = [];
+      let clock = 0;
+      world.ws.answer = async (_k, f) => {
+        at.push(clock);
+        if (failures-- > 0) throw new ApiException(500, "Erro 500");
+        return { t: "ack", ok: true, data: saved(f.message) };
+      };
+      await store.send("a", { type: "text", body: "oi" });
+      for (let s = 0; s < 3 + 6 + 12 + 24 + 48 + 60 + 60; s++) {
+        clock = s + 1;
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      expect(at).toEqual([0, 3, 9, 21, 45, 93, 153, 213]);
+      expect(states()).toEqual(["sent:oi"]);
+      expect(await rowsNow()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a ready sends it at once and starts the pauses over; with the link down it waits for the ready", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      world = storeWorld();
+      store = new Store(world);
+      await world.db.saveConversations([{ id: "a", type: "direct" }]);
+      await world.db.setKv("sync_cursor", "c");
+      world.api.on("GET /sync?*", { cursor: "c", conversations: [], messages: [] });
+      await store.start();
+      await store.syncNow();
+      world.ws.online = true;
+      world.ws.answer = async () => {
+        throw new ApiException(503, "Erro 503");
+      };
+      await store.send("a", { type: "text", body: "oi" });
+      await vi.advanceTimersByTimeAsync(3000 + 6000);
+      expect(world.ws.requests).toHaveLength(3);
+      // The link drops: no attempt of its own until it is back.
+      world.ws.online = false;
+      world.api.on("POST /conversations/a/messages", () => {
+        throw new ApiException(0, "Sem conexão com a internet.");
+      });
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(world.ws.requests).toHaveLength(3);
+      expect(world.api.paths("POST")).toEqual([]);
+      world.ws.ready();
+      await store.syncNow();
+      expect(world.ws.requests).toHaveLength(4);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(world.ws.requests).toHaveLength(4);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(world.ws.requests).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["no id", { id: undefined }],
+    ["a negative id", { id: -5 }],
+    ["another conversation", { conversation_id: "b" }],
+    ["another message's client id", { client_id: "de-outra" }],
+    ["a seq beyond any message", { seq: 1e21 }],
+    ["no seq", { seq: undefined }],
+  ])("an acknowledgement whose data has %s is no proof: it stays pending and goes again", async (_n, bad) => {
+    await make();
+    world.ws.online = true;
+    let answer: (m: JsonMap) => JsonMap = (m) => ({ ...saved(m), ...bad });
+    world.ws.answer = async (_k, f) => ({ t: "ack", ok: true, data: answer(f.message as JsonMap) });
+    await store.send("a", { type: "text", body: "oi" });
+    expect(states()).toEqual(["pending:oi"]);
+    expect(await outboxBodies()).toEqual(["oi"]);
+    answer = saved;
+    await store.flushOutbox();
+    expect(states()).toEqual(["sent:oi"]);
+    const cids = world.ws.requests.map((r) => (r.fields.message as JsonMap).client_id);
+    expect(new Set(cids).size).toBe(1);
+    expect(await rowsNow()).toEqual([]);
+  });
+
   it("keeps the message pending when the acknowledgement never comes", async () => {
     await make();
     world.ws.online = true;
@@ -174,6 +260,58 @@ describe("sending", () => {
     store.discard(store.messages("a")[0]!);
     expect(states()).toEqual([]);
     await vi.waitFor(async () => expect(await rowsNow()).toEqual([]));
+  });
+
+  it("resolves only once the message is in the outbox table, even when its delivery ends first", async () => {
+    await make();
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    const real = world.db.writeMany.bind(world.db);
+    const held: Array<() => void> = [];
+    const commits = vi
+      .spyOn(world.db, "writeMany")
+      .mockImplementation((w) => new Promise((r) => held.push(() => r(real(w)))));
+    // A commit is running when the messages are typed.
+    store.writes.saveConversation({ id: "a", type: "direct", unread: 0 });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    let done = 0;
+    const sends = ["um", "dois", "três", "quatro"].map((body) =>
+      store.send("a", { type: "text", body }).then(() => done++),
+    );
+    await vi.waitFor(() => expect(states()).toHaveLength(4));
+    await store.flushOutbox();
+    expect(world.api.paths("POST").length).toBeGreaterThan(0);
+    expect(done).toBe(0);
+    held.shift()!();
+    // What was asked for during that commit is the next commit, not one more later.
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(done).toBe(0);
+    held.shift()!();
+    await Promise.all(sends);
+    expect(commits).toHaveBeenCalledTimes(2);
+    // Read straight from the table: this is what a page that dies now leaves behind.
+    expect((await world.db.outbox()).map((r) => r.body.body)).toEqual(["um", "dois", "três", "quatro"]);
+  });
+
+  it("a message discarded before its row was written leaves no row", async () => {
+    const w = storeWorld();
+    await make(w);
+    store = new Store(w);
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    let release: (() => void) | null = null;
+    const read = w.db.outbox.bind(w.db);
+    w.db.outbox = () => new Promise((r) => (release = () => r(read())));
+    const sending = store.send("a", { type: "text", body: "oi" });
+    store.discard(store.messages("a")[0]!);
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    release!();
+    await sending;
+    w.db.outbox = read;
+    expect(await rowsNow()).toEqual([]);
+    expect(world.api.paths("POST")).toEqual([]);
   });
 
   it("needs a signed-in user before it shows or stores anything", async () => {
@@ -330,6 +468,30 @@ describe("the outbox across a restart", () => {
     await Promise.all([store.flushOutbox(), store.flushOutbox()]);
     expect(got).toEqual([`um:${ids[1]}`, `dois:${ids[2]}`, `três:${ids[3]}`]);
     expect(states()).toEqual(["sent:um", "sent:dois", "sent:três", "failed:recusada"]);
+    // A message of the new run is a new message for the server, never one it already has.
+    await store.send("a", { type: "text", body: "quatro" });
+    expect(got.at(-1)).toMatch(/^quatro:/);
+    expect(ids).not.toContain(store.messages("a").find((m) => m.body === "quatro")?.clientId);
+    expect(states()).toContain("sent:quatro");
+  });
+
+  it("a message sent after a restart with the clock set back still goes after the stored ones", async () => {
+    const w = storeWorld();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(5_000_000);
+      await w.db.outboxAdd("antiga", "a", { type: "text", body: "antes", client_id: "antiga" }, null);
+      vi.setSystemTime(1_000_000);
+      // Sent before the stored rows were read.
+      world = w;
+      store = new Store(w);
+      world.api.on("POST /conversations/a/messages", (b: unknown) => saved(b));
+      await store.send("a", { type: "text", body: "depois" });
+    } finally {
+      vi.useRealTimers();
+    }
+    const posted = world.api.calls.filter((c) => c.method === "POST").map((c) => (c.body as JsonMap).body);
+    expect(posted).toEqual(["antes", "depois"]);
   });
 
   it("rows of the account that was reset while the table was being read are never sent", async () => {
@@ -461,8 +623,12 @@ describe("operations", () => {
     expect((await world.db.loadMessages("b")).map((x) => x.body)).toEqual(["guardada"]);
   });
 
-  it("leaving a group removes it; deleting a direct conversation keeps it, empty", async () => {
+  it("leaving a group removes it; deleting a direct conversation keeps it, empty, its unsent messages gone", async () => {
     const m = await loaded();
+    world.api.on("POST /conversations/a/messages", () => {
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    await store.send("a", { type: "text", body: "não vai" });
     world.api
       .on("DELETE /conversations/a", { ok: true })
       .on("GET /conversations/a", { id: "a", type: "direct" });
@@ -470,6 +636,11 @@ describe("operations", () => {
     expect(store.conv("a")).toBeDefined();
     expect(store.messages("a")).toEqual([]);
     expect(m.state).toBe("sent");
+    expect(await rowsNow()).toEqual([]);
+    // Nothing is delivered later into the conversation deleted.
+    world.api.on("POST /conversations/a/messages", (b: unknown) => saved(b));
+    await store.flushOutbox();
+    expect(world.api.paths("POST").filter((p) => p === "/conversations/a/messages")).toHaveLength(2);
     store.addConversationRaw({ id: "g", type: "group" });
     world.api.on("DELETE /conversations/g", { ok: true });
     await store.leaveOrDelete("g");
@@ -501,13 +672,67 @@ describe("operations", () => {
     const d = await store.openDirect("bia");
     expect(d.title).toBe("Bia");
     expect(world.api.calls.at(-1)?.body).toEqual({ user_id: "bia" });
+    const old = { id: 9, seq: 9, conversation_id: "d", sender_id: "bia", body: "velha" };
+    await world.db.saveMessages([old]);
+    world.api.on("GET /conversations/d/messages?after=9&limit=200", []);
+    await store.loadMessages("d");
+    const pinned = store.messages("d")[0]!;
+    world.api
+      .on("POST /conversations/d/pins", { ok: true })
+      .on("GET /conversations/d", { id: "d", type: "direct", pinned_messages: [old] });
+    await store.pin(pinned, true);
+    expect(world.api.calls.find((c) => c.path === "/conversations/d/pins")?.body).toEqual({
+      message_id: 9,
+      pin: true,
+    });
+    expect(store.conv("d")?.json.pinned_messages).toEqual([old]);
     world.api
       .on("POST /conversations/d/prefs", { ok: true })
       .on("GET /conversations/d", { id: "d", type: "direct", archived: true });
     await store.setPrefs("d", { archived: true });
     expect(store.archived.map((c) => c.id)).toEqual(["d"]);
-    world.api.on("POST /conversations/d/clear", { ok: true });
+    expect(store.conv("d")?.json.pinned_messages).toEqual([old]);
+    // Clearing empties the list and the stored messages, keeps what is unsent, and reloads the header.
+    world.api.on("POST /conversations/d/messages", () => {
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    await store.send("d", { type: "text", body: "na fila" });
+    world.api
+      .on("POST /conversations/d/clear", { ok: true })
+      .on("GET /conversations/d", { id: "d", type: "direct", title: "Limpa" });
     await store.clearChat("d");
-    expect(world.api.paths("POST")).toContain("/conversations/d/clear");
+    expect(states("d")).toEqual(["pending:na fila"]);
+    expect(await outboxBodies()).toEqual(["na fila"]);
+    expect(await world.db.loadMessages("d")).toEqual([]);
+    expect(store.conv("d")?.title).toBe("Limpa");
+  });
+
+  it("a conversation taken away takes its queued messages, refused ones included", async () => {
+    await make();
+    world.api.on("POST /conversations/*", (_b: unknown, path: string) => {
+      if (path.startsWith("/conversations/a")) throw new ApiException(403, "Bloqueado.");
+      throw new ApiException(0, "Sem conexão com a internet.");
+    });
+    await store.send("a", { type: "text", body: "recusada" });
+    await store.send("b", { type: "text", body: "na fila" });
+    store.addConversationRaw({ id: "g", type: "group" });
+    await store.send("g", { type: "text", body: "do grupo" });
+    expect((await rowsNow()).map((r) => r.conversation_id).sort()).toEqual(["a", "b", "g"]);
+    // Removed by the server, dropped by a refresh, left.
+    await store.start();
+    world.ws.frame({ t: "conv.removed", conversation_id: "a" });
+    world.api.on("GET /conversations", [{ id: "g", type: "group" }]);
+    await store.refreshConversations();
+    world.api.on("DELETE /conversations/g", { ok: true });
+    await store.leaveOrDelete("g");
+    expect(await rowsNow()).toEqual([]);
+    // Also before this run has read the queue a previous run left.
+    await world.db.saveConversations([{ id: "c", type: "group" }]);
+    await world.db.outboxAdd("k", "c", { type: "text", body: "antiga", client_id: "k" }, null);
+    store.dispose();
+    store = new Store(world);
+    await store.start();
+    world.ws.frame({ t: "conv.removed", conversation_id: "c" });
+    await vi.waitFor(async () => expect(await rowsNow()).toEqual([]));
   });
 });

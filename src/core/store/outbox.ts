@@ -3,10 +3,10 @@ import type { OutboxRow } from "../db";
 import { isMap, type JsonMap, Message } from "../models";
 import { segment } from "../path-segment";
 import type { OutboxPart, StoreContext } from "./context";
-import { insertMessage } from "./rules";
+import { insertMessage, isServerMessage, PENDING_SEQ } from "./rules";
 
-/** Sorts after every server message. */
-export const PENDING_SEQ = 2 ** 50;
+export { PENDING_SEQ } from "./rules";
+
 /** The row key that marks a message the server refused; it stays until retried or discarded. */
 const FAILED = "_failed";
 const UPLOAD = "_upload";
@@ -19,6 +19,14 @@ export type UploadFields = Record<string, string>;
  */
 export type Outcome =
   { kind: "sent"; saved: JsonMap } | { kind: "refused"; erro: string } | { kind: "later" };
+
+/**
+ * While the link is up, a message kept by a passing failure is tried again on its own after this
+ * pause, doubling with each attempt that must wait again, up to `RETRY_MAX_MS`; a ready of the link
+ * sends it at once and starts the pauses over.
+ */
+export const RETRY_FIRST_MS = 3000;
+export const RETRY_MAX_MS = 60_000;
 
 /** Statuses that say "not now" rather than "no": the message stays pending and goes again later. */
 const TRANSIENT = new Set([408, 429]);
@@ -67,6 +75,11 @@ export class Outbox implements OutboxPart {
   private _rows = new Map<string, OutboxRow>();
   private _loaded: Promise<void> | null = null;
   private _lastCreated = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Attempts in a row that had to wait: the next pause is the first one doubled that many times. */
+  private _waits = 0;
+  /** Messages discarded before their row was written: their row is never written. */
+  private readonly _discarded = new Set<string>();
 
   constructor(private readonly ctx: StoreContext) {}
 
@@ -76,15 +89,29 @@ export class Outbox implements OutboxPart {
 
   /** Forgets the queue (a reset); the next use reads the table again. */
   reset(): void {
+    this.stop();
     this._rows.clear();
+    this._discarded.clear();
     this._loaded = null;
+  }
+
+  /** Ends the pause before the next attempt of its own. */
+  stop(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    this._waits = 0;
+  }
+
+  /** The link came up: the sync that follows delivers at once, and the pauses start over. */
+  linkReady(): void {
+    this.stop();
   }
 
   /** The queue with the rows a previous run left in the table. */
   ready(): Promise<void> {
     if (this._loaded) return this._loaded;
     const loading: Promise<void> = this.ctx.writes
-      .run((db) => db.outbox())
+      .read((db) => db.outbox())
       .then((stored) => {
         // A reset came while the table was read: those rows belong to the account that is gone.
         if (this._loaded !== loading) return;
@@ -103,10 +130,13 @@ export class Outbox implements OutboxPart {
     return loading;
   }
 
-  /** Writes a row (new, or rewritten with the creation time it had) to the queue and the table. */
-  private _put(row: OutboxRow): void {
+  /**
+   * Writes a row (new, or rewritten with the creation time it had) to the queue and the table;
+   * settles once the table holds it.
+   */
+  private _put(row: OutboxRow): Promise<void> {
     this._rows.set(row.client_id, row);
-    this.ctx.writes.outboxPut(row);
+    return this.ctx.writes.outboxPut(row);
   }
 
   private _drop(clientId: string): void {
@@ -151,16 +181,22 @@ export class Outbox implements OutboxPart {
     const m = new Message(optimistic, "pending", localPath !== null ? 0 : null, localPath);
     this.ctx.messages.appendUnsent(m);
     this.ctx.notify();
+    const gen = this.ctx.generation;
+    // The creation times continue from the stored rows, so that a clock set back since the last
+    // run cannot put this message before those queued then.
+    await this.ready().catch((e: unknown) => deps.log("outbox: ", e));
+    if (gen !== this.ctx.generation || this._discarded.delete(clientId)) return;
     // Strictly increasing, so that the table gives back the order in which the user sent.
     this._lastCreated = Math.max(now, this._lastCreated + 1);
-    this._put({
+    const stored = this._put({
       client_id: clientId,
       conversation_id: conversationId,
       body: upload ? { ...copy, [UPLOAD]: upload } : copy,
       local_path: localPath,
       created: this._lastCreated,
     });
-    await this.flush();
+    // A message shown is in the table before `send` resolves, whatever its delivery does meanwhile.
+    await Promise.all([stored, this.flush()]);
   }
 
   /**
@@ -173,11 +209,14 @@ export class Outbox implements OutboxPart {
       this._again = true;
       return this._flushing;
     }
+    const gen = this.ctx.generation;
     const run = (async () => {
+      let waiting = false;
       do {
         this._again = false;
-        await this._flushOnce();
+        waiting = await this._flushOnce();
       } while (this._again);
+      if (gen === this.ctx.generation) this._afterFlush(waiting);
     })().finally(() => {
       this._flushing = null;
     });
@@ -185,7 +224,8 @@ export class Outbox implements OutboxPart {
     return run;
   }
 
-  private async _flushOnce(): Promise<void> {
+  /** One pass over the queue; gives whether a message must wait for a later attempt. */
+  private async _flushOnce(): Promise<boolean> {
     const gen = this.ctx.generation;
     try {
       await this.ready();
@@ -194,12 +234,33 @@ export class Outbox implements OutboxPart {
     }
     const held = new Set<string>();
     for (const row of [...this._rows.values()]) {
-      if (gen !== this.ctx.generation) return;
+      if (gen !== this.ctx.generation) return false;
       if (!this._rows.has(row.client_id)) continue;
       if (row.body[FAILED] !== undefined || held.has(row.conversation_id)) continue;
       const out = await this._deliver(row.client_id);
       if (out?.kind === "later") held.add(row.conversation_id);
     }
+    return held.size > 0;
+  }
+
+  /**
+   * Without this, a message kept by a passing failure (a 500, a lost acknowledgement) would wait
+   * for the next reconnection however long the link stays up.
+   */
+  private _afterFlush(waiting: boolean): void {
+    if (!waiting) {
+      this.stop();
+      return;
+    }
+    if (this._retryTimer !== null) return;
+    const pause = Math.min(RETRY_FIRST_MS * 2 ** this._waits, RETRY_MAX_MS);
+    this._waits++;
+    const gen = this.ctx.generation;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      // Offline, the next ready delivers the queue.
+      if (gen === this.ctx.generation && this.ctx.deps.ws.online) void this.flush();
+    }, pause);
   }
 
   /** One delivery of a queued message. Gives what became of it (null: none to do, or one running). */
@@ -274,8 +335,12 @@ export class Outbox implements OutboxPart {
     } else {
       saved = await deps.api.post(`/conversations/${segment(conversationId)}/messages`, wire);
     }
-    // An answer we cannot read is no proof of delivery: send again later (the client id dedups).
-    if (!isMap(saved)) return { kind: "later" };
+    // An answer that is not this message, saved in this conversation, is no proof of delivery:
+    // it stays queued and goes again with the same client id, which the server deduplicates.
+    if (!isMap(saved) || !isServerMessage(saved) || saved.conversation_id !== conversationId)
+      return { kind: "later" };
+    if (saved.client_id !== undefined && saved.client_id !== null && saved.client_id !== clientId)
+      return { kind: "later" };
     return { kind: "sent", saved: { ...saved } };
   }
 
@@ -303,6 +368,22 @@ export class Outbox implements OutboxPart {
       if (failed !== null) json._erro = failed;
       insertMessage(list, new Message(json, failed !== null ? "failed" : "pending", null, row.local_path));
     }
+  }
+
+  dropConversation(conversationId: string): void {
+    const drop = () => {
+      for (const row of [...this._rows.values()])
+        if (row.conversation_id === conversationId) this._drop(row.client_id);
+    };
+    drop();
+    // Rows a previous run left are not read yet: they go once they are.
+    const gen = this.ctx.generation;
+    this.ready().then(
+      () => {
+        if (gen === this.ctx.generation) drop();
+      },
+      () => {},
+    );
   }
 
   /** Sends a failed message again with its client id. */
@@ -351,7 +432,10 @@ export class Outbox implements OutboxPart {
       m.conversationId,
       (x) => x !== m && (cid === null || x.state === "sent" || x.clientId !== cid),
     );
-    if (cid !== null) this._drop(cid);
+    if (cid !== null) {
+      if (!this._rows.has(cid) && !this._sending.has(cid)) this._discarded.add(cid);
+      this._drop(cid);
+    }
     this.ctx.notify();
   }
 }

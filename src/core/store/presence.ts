@@ -25,15 +25,14 @@ export class PresenceBook {
       return;
     }
     const data = isMap(ack.data) ? ack.data : {};
-    let changed = false;
+    // A malformed entry ends the reading; what was read before it stays. Every answer notifies.
     for (const [id, v] of Object.entries(data)) {
       if (!isMap(v)) break;
       this.byUser.set(id, {
         lastSeen: typeof v.last_seen_at === "string" ? _dt(v.last_seen_at) : null,
         online: typeof v.online === "boolean" ? v.online : null,
       });
-      changed = true;
     }
-    if (changed) this.ctx.notify();
+    this.ctx.notify();
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Conversation, type JsonMap, Message } from "../models";
 import {
   archivedList,
+  insertBatch,
   insertMessage,
   mainList,
   mergeConversationMap,
@@ -53,6 +54,88 @@ describe("insertion rule", () => {
   });
 });
 
+/** What the insertion rule gives, one message after another. */
+const oneByOne = (list: readonly Message[], batch: readonly Message[]) => {
+  const out = [...list];
+  for (const m of batch) insertMessage(out, m);
+  return out;
+};
+
+describe("a batch put in at once", () => {
+  const p = (cid: string) => pending(cid);
+  const body = (l: Message[]) => l.map((m) => `${shape([m])[0]}${m.json.body ? `/${m.json.body}` : ""}`);
+  it.each<[string, Message[], Message[], Array<number | string>]>([
+    ["older ones", [sent(5), sent(6), p("a")], [sent(1), sent(3), sent(2)], [1, 2, 3, 5, 6, "pending:a"]],
+    ["newer ones", [sent(5), p("a")], [sent(8), sent(7)], [5, 7, 8, "pending:a"]],
+    [
+      "between and around",
+      [sent(2), sent(6)],
+      [sent(9), sent(4), sent(1), sent(6, 6, { id: 60 })],
+      [1, 2, 4, 6, 6, 9],
+    ],
+    [
+      "duplicates of the list and of the batch",
+      [sent(1), sent(2)],
+      [sent(2, 2, { body: "b" }), sent(3), sent(3, 3, { body: "c" })],
+      [1, "2/b", "3/c"],
+    ],
+    [
+      "a pending message confirmed",
+      [sent(1), p("a"), p("b")],
+      [sent(40, 4, { client_id: "b" }), sent(2), sent(30, 3, { client_id: "a" })],
+      [1, 2, 3, 4],
+    ],
+    [
+      "out-of-order sequences in a list out of order",
+      [sent(1), sent(9), sent(4), p("a")],
+      [sent(5), sent(3), sent(10)],
+      [1, 3, 9, 4, 5, 10, "pending:a"],
+    ],
+    [
+      "unsent messages in the batch",
+      [sent(1)],
+      [p("x"), sent(2), sent(30, 3, { client_id: "x" })],
+      [1, 2, 3],
+    ],
+    ["an empty list", [], [sent(3), sent(1), sent(2)], [1, 2, 3]],
+  ])("%s: the same order as the rule one at a time", (_n, list, batch, expected) => {
+    const before = [...list];
+    const got = insertBatch(list, batch);
+    expect(body(got)).toEqual(body(oneByOne(list, batch)));
+    expect(
+      got.map((m) =>
+        m.state === "sent" ? (m.json.body ? `${m.seq}/${m.json.body}` : m.seq) : shape([m])[0],
+      ),
+    ).toEqual(expected);
+    expect(list).toEqual(before);
+  });
+
+  it("agrees with the rule on many random lists and batches", () => {
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let round = 0; round < 400; round++) {
+      const list: Message[] = [];
+      for (let i = rnd(12); i > 0; i--)
+        insertMessage(list, rnd(5) === 0 ? p(`c${rnd(6)}`) : sent(1 + rnd(30)));
+      const batch: Message[] = [];
+      for (let i = rnd(15); i > 0; i--) {
+        const seq = 1 + rnd(30);
+        const kind = rnd(8);
+        if (kind === 0) batch.push(sent(100 + seq, seq, { client_id: `c${rnd(6)}` }));
+        else if (kind === 1) batch.push(p(`c${rnd(6)}`));
+        else batch.push(sent(seq, seq, { body: `v${rnd(3)}` }));
+      }
+      const got = insertBatch(list, batch);
+      const want = oneByOne(list, batch);
+      expect(got.length).toBe(want.length);
+      for (let i = 0; i < want.length; i++) expect(got[i]).toBe(want[i]);
+    }
+  });
+});
+
 const conv = (id: string, extra: JsonMap = {}) => new Conversation({ id, ...extra });
 
 describe("conversation lists", () => {
@@ -91,6 +174,18 @@ describe("conversation lists", () => {
 });
 
 describe("conversation maps from the server", () => {
+  it.each([
+    ["counted before the read reached the server", { last_seq: 5, last_read_seq: 3, unread: 2 }, 5, 0],
+    ["with a message past the read mark", { last_seq: 6, last_read_seq: 3, unread: 3 }, 5, 3],
+    ["read further on another device", { last_seq: 6, last_read_seq: 6, unread: 0 }, 6, 0],
+    ["without a last seq", { last_read_seq: 3, unread: 2 }, 5, 2],
+  ])("a server answer %s keeps the local read mark", (_, incoming, read, unread) => {
+    const old = { id: "c", type: "group", last_seq: 5, last_read_seq: 5, unread: 0 };
+    const merged = mergeConversationMap(old, { id: "c", type: "group", ...incoming });
+    expect(merged.last_read_seq).toBe(read);
+    expect(merged.unread).toBe(unread);
+  });
+
   it("keep members and pinned messages known before when they lack them", () => {
     const old = { id: "c", members: [{ id: "u" }], pinned_messages: [{ id: 1 }], title: "A" };
     expect(mergeConversationMap(old, { id: "c", title: "B" })).toEqual({ ...old, title: "B" });
@@ -101,6 +196,9 @@ describe("conversation maps from the server", () => {
     const old = { id: "c", type: "direct", receipts: { delivered_seq: 5, read_seq: 5 } };
     const stale = { id: "c", type: "direct", receipts: { delivered_seq: 6, read_seq: 3 } };
     expect(mergeConversationMap(old, stale).receipts).toEqual({ delivered_seq: 6, read_seq: 5 });
+    // A map without "type" is a direct conversation too.
+    const untyped = { id: "c", receipts: { delivered_seq: 6, read_seq: 3 } };
+    expect(mergeConversationMap(old, untyped).receipts).toEqual({ delivered_seq: 6, read_seq: 5 });
     const group = { id: "g", type: "group", receipts: { delivered_seq: 2, read_seq: 1 } };
     expect(mergeConversationMap({ ...old, id: "g", type: "group" }, { ...group }).receipts).toEqual(
       group.receipts,

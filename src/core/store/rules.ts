@@ -1,4 +1,4 @@
-import { _int, type Conversation, isMap, type JsonMap, type Message } from "../models";
+import { _int, Conversation, isMap, type JsonMap, type Message } from "../models";
 
 /**
  * The store's rules that need no I/O: where a message enters a list, how the conversation lists are
@@ -7,6 +7,41 @@ import { _int, type Conversation, isMap, type JsonMap, type Message } from "../m
 
 /** A server message id (optimistic copies carry negative ones). */
 export const serverId = (m: Message): number => _int(m.json.id);
+
+/** The seq of unsent messages: above every seq a server message may carry. */
+export const PENDING_SEQ = 2 ** 50;
+
+/** A whole number as JSON carries it: a safe integer, or the text of one in decimal digits. */
+function wholeNumber(v: unknown): number | null {
+  if (typeof v === "number") return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === "string" && /^\s*\d+\s*$/.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * Whether a map can stand as a server message: a positive id, a conversation, and a seq from 1 up
+ * to below the unsent messages' one. A seq beyond it (1e21, 2^53 - 1) would sort after every later
+ * message and hold the conversation's last message for ever, and the database could not keep it.
+ */
+export function isServerMessage(map: JsonMap): boolean {
+  const id = wholeNumber(map.id);
+  const seq = wholeNumber(map.seq);
+  return (
+    id !== null &&
+    id > 0 &&
+    seq !== null &&
+    seq >= 1 &&
+    seq < PENDING_SEQ &&
+    typeof map.conversation_id === "string" &&
+    map.conversation_id !== ""
+  );
+}
+
+/** The maps of a list that can stand as server messages; the rest is left out. */
+export const serverMessages = (list: readonly JsonMap[]): JsonMap[] => list.filter(isServerMessage);
 
 /** A conversation without a time sorts as if its last message came on 1 January 2000. */
 const NO_TIME = new Date(2000, 0, 1).getTime();
@@ -54,6 +89,110 @@ export function insertMessage(list: Message[], m: Message): number {
   }
   list.splice(i + 1, 0, m);
   return i + 1;
+}
+
+/** Whether the "sent" messages of a list stand in non-decreasing seq, as the insertion rule keeps them. */
+function sentInOrder(list: readonly Message[]): boolean {
+  let last = Number.NEGATIVE_INFINITY;
+  for (const m of list) {
+    if (m.state !== "sent") continue;
+    if (m.seq < last) return false;
+    last = m.seq;
+  }
+  return true;
+}
+
+/**
+ * New "sent" messages (none of them replacing anything) merged into a list whose "sent" messages are
+ * in seq order: each goes right after the last "sent" message with a seq not above its own, or at
+ * the start, exactly where the insertion rule would put it one at a time.
+ */
+function mergeNew(list: readonly Message[], fresh: Message[]): Message[] {
+  // Stable: equal seqs keep the order in which they came, as one-at-a-time insertion does.
+  const items = fresh.map((m, i) => ({ m, i, seq: m.seq }));
+  items.sort((a, b) => a.seq - b.seq || a.i - b.i);
+  const out: Message[] = [];
+  let j = 0;
+  let k = 0;
+  while (k < list.length && list[k]!.state !== "sent") k++;
+  const first = k < list.length ? list[k]!.seq : Number.POSITIVE_INFINITY;
+  while (j < items.length && items[j]!.seq < first) out.push(items[j++]!.m);
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i]!;
+    out.push(e);
+    if (e.state !== "sent" || j === items.length) continue;
+    k = i + 1;
+    while (k < list.length && list[k]!.state !== "sent") k++;
+    const next = k < list.length ? list[k]!.seq : Number.POSITIVE_INFINITY;
+    while (j < items.length && items[j]!.seq < next) out.push(items[j++]!.m);
+  }
+  return out;
+}
+
+/**
+ * A batch put into a list as `insertMessage` would put its messages one after another, in one pass
+ * for the common case: "sent" messages that are new to the list, or that replace a "sent" one of
+ * the same seq and client id in place. Anything else (a pending message confirmed, a message that
+ * changes seq, one met twice in the batch, a list out of seq order) is put in one at a time, at its
+ * turn, after the run of common ones before it. Gives a new list; `list` is not changed.
+ */
+export function insertBatch(list: readonly Message[], batch: readonly Message[]): Message[] {
+  let cur = [...list];
+  let bySent = new Map<number, number>();
+  let byClient = new Map<string, number>();
+  const index = () => {
+    bySent = new Map();
+    byClient = new Map();
+    for (let i = 0; i < cur.length; i++) {
+      const o = cur[i]!;
+      if (o.state === "sent") bySent.set(serverId(o), i);
+      const cid = o.clientId;
+      if (cid !== null) byClient.set(cid, i);
+    }
+  };
+  index();
+  let fresh: Message[] = [];
+  const freshIds = new Set<number>();
+  const freshClients = new Set<string>();
+  const settle = () => {
+    if (fresh.length === 0) return;
+    if (sentInOrder(cur)) cur = mergeNew(cur, fresh);
+    else for (const m of fresh) insertMessage(cur, m);
+    fresh = [];
+    freshIds.clear();
+    freshClients.clear();
+    index();
+  };
+  for (const m of batch) {
+    const id = serverId(m);
+    const cid = m.clientId;
+    // It may replace one of the run not yet placed: place the run first.
+    if (freshIds.has(id) || (cid !== null && freshClients.has(cid))) settle();
+    const at = bySent.get(id) ?? (cid !== null ? byClient.get(cid) : undefined);
+    if (m.state === "sent" && at === undefined) {
+      fresh.push(m);
+      freshIds.add(id);
+      if (cid !== null) freshClients.add(cid);
+      continue;
+    }
+    const old = at === undefined ? undefined : cur[at];
+    if (
+      m.state === "sent" &&
+      old?.state === "sent" &&
+      serverId(old) === id &&
+      old.seq === m.seq &&
+      old.clientId === cid
+    ) {
+      // Its place holds whatever the run does: the seqs of the list stay as they were.
+      cur[at!] = m;
+      continue;
+    }
+    settle();
+    insertMessage(cur, m);
+    index();
+  }
+  settle();
+  return cur;
 }
 
 /** The lowest and highest seq among the "sent" messages of a list (null when there is none). */
@@ -105,9 +244,16 @@ export function mergeConversationMap(old: JsonMap | undefined, incoming: JsonMap
     for (const k of ["members", "pinned_messages"]) if (!(k in incoming) && k in old) incoming[k] = old[k];
     // An answer read before a later "receipt" frame must not move the ticks of a direct
     // conversation back.
-    if (incoming.type === "direct" && isMap(old.receipts) && isMap(incoming.receipts)) {
+    if (new Conversation(incoming).isDirect && isMap(old.receipts) && isMap(incoming.receipts)) {
       const receipts = mergeReceipts(old.receipts, incoming.receipts);
       if (receipts) incoming.receipts = receipts;
+    }
+    // An answer counted before this device's read receipt reached the server must not bring the
+    // badge back: the read mark never goes back, and nothing past it means nothing unread.
+    const readBefore = _int(old.last_read_seq);
+    if (readBefore > _int(incoming.last_read_seq)) {
+      incoming.last_read_seq = readBefore;
+      if ("last_seq" in incoming && _int(incoming.last_seq) <= readBefore) incoming.unread = 0;
     }
   }
   return incoming;

@@ -113,6 +113,24 @@ describe("sync", () => {
     expect(await world.db.getKv("sync_cursor")).toBe("c1");
   });
 
+  it("leaves out of a page the messages that cannot stand as server messages, in memory and stored", async () => {
+    make();
+    await world.db.setKv("sync_cursor", "c");
+    world.api.on("GET /sync?*", {
+      cursor: "d",
+      conversations: [conv("a", { last_seq: 2 })],
+      messages: [
+        msg(2, "a"),
+        { ...msg(3, "a"), seq: 1e21 },
+        { ...msg(4, "a"), seq: 2 ** 53 - 1 },
+        { ...msg(5, "a"), seq: null },
+      ],
+    });
+    await store.syncNow();
+    expect(store.conv("a")?.lastSeq).toBe(2);
+    expect((await world.db.loadMessages("a")).map((m) => m.id)).toEqual([2]);
+  });
+
   it("sends delivered receipts for unread conversations after a sync", async () => {
     make();
     world.ws.online = true;
@@ -143,6 +161,46 @@ describe("conversations", () => {
     expect(c.members).toEqual([{ id: "u1" }]);
     expect(before.title).toBe("a");
     expect((await world.db.loadConversations())[0]?.title).toBe("a");
+  });
+
+  it("a conversation that arrived while the list was being fetched is not removed by it", async () => {
+    make();
+    world.api.on("GET /conversations", [conv("a")]);
+    await store.refreshConversations();
+    world.api.on("GET /conversations", [conv("a")]);
+    world.api.hold("GET /conversations");
+    const refreshing = store.refreshConversations();
+    await vi.waitFor(() => expect(world.api.paths("GET")).toHaveLength(2));
+    store.addConversationRaw(conv("nova"));
+    world.api.release("GET /conversations");
+    await refreshing;
+    expect(store.conv("nova")).toBeDefined();
+    await store.writes.idle();
+    expect((await world.db.loadConversations()).map((c) => c.id).sort()).toEqual(["a", "nova"]);
+  });
+
+  it("refreshes of one conversation asked for while one runs share the one fetch that follows it", async () => {
+    make();
+    let n = 0;
+    world.api.on("GET /conversations/a", () => conv("a", { title: `v${++n}` }));
+    world.api.hold("GET /conversations/a");
+    const asked = [
+      store.refreshConversation("a"),
+      store.refreshConversation("a"),
+      store.refreshConversation("a"),
+    ];
+    world.api.release("GET /conversations/a");
+    expect((await Promise.all(asked)).map((c) => c.title)).toEqual(["v1", "v2", "v2"]);
+    expect(world.api.paths("GET")).toHaveLength(2);
+    // A failed fetch reaches its own callers only; the one after it still runs.
+    world.api.on("GET /conversations/a", () => {
+      if (++n === 3) throw new ApiException(503, "Erro 503");
+      return conv("a", { title: `v${n}` });
+    });
+    const failing = store.refreshConversation("a");
+    const following = store.refreshConversation("a");
+    await expect(failing).rejects.toMatchObject({ status: 503 });
+    expect((await following).title).toBe("v4");
   });
 
   it("path ids are escaped", async () => {
@@ -198,6 +256,36 @@ describe("loading messages", () => {
     expect(await store.loadOlder("a")).toBe(true);
     expect(store.messages("a")[0]?.seq).toBe(1);
     expect(await store.loadOlder("a")).toBe(false);
+  });
+});
+
+describe("a list that leaves the screen", () => {
+  it("keeps what was paged back while shown, is cut to its newest page after, and opens again the same", async () => {
+    make();
+    await world.db.saveConversations([conv("a", { last_seq: 150 })]);
+    await world.db.saveMessages(Array.from({ length: 150 }, (_, i) => msg(i + 1, "a")));
+    await world.db.outboxAdd("k1", "a", { type: "text", body: "na fila", client_id: "k1" }, null);
+    world.api.on("GET /conversations/a/messages?after=150&limit=200", []);
+    await store.start();
+    store.dispose();
+    const view = () => store.messages("a").map((m) => `${m.state}:${m.state === "sent" ? m.seq : m.body}`);
+    const open = async () => {
+      store.openConversationId = "a";
+      await store.loadMessages("a");
+      while (await store.loadOlder("a"));
+    };
+    await open();
+    const whole = view();
+    expect(whole).toHaveLength(151);
+    expect(whole.at(-1)).toBe("pending:na fila");
+    // Another conversation on screen: "a" keeps its newest page and its unsent message.
+    store.openConversationId = "b";
+    expect(view()).toEqual(whole.slice(-61));
+    store.openConversationId = null;
+    await open();
+    expect(view()).toEqual(whole);
+    // Paging back after the cut reads the database again, not the server.
+    expect(world.api.paths("GET").filter((p) => p.includes("before="))).toEqual([]);
   });
 });
 

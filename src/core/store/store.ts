@@ -38,8 +38,27 @@ export class Store extends Notifier {
     Store._i = s;
   }
 
-  /** The conversation on screen, written by the conversation screen and the room. */
-  openConversationId: string | null = null;
+  private _open: string | null = null;
+
+  /**
+   * The conversation on screen, written by the conversation screen and by the room when they show
+   * one, and set back to null (or to the next one) when they stop showing it.
+   *
+   * This is also how a loaded list learns that it left the screen: when the value moves away from
+   * a conversation, its list is cut back to its newest page (its newest "sent" messages, and every
+   * unsent one), so that memory does not grow with every conversation read during the run. While a
+   * conversation is the one on screen, what it has paged back to stays; after the cut, `loadOlder`
+   * reads the older pages again from the database. A screen that shows messages without writing
+   * this value keeps its list whole until the store is reset.
+   */
+  get openConversationId(): string | null {
+    return this._open;
+  }
+  set openConversationId(id: string | null) {
+    const left = this._open;
+    this._open = id;
+    if (left !== null && left !== id && this.msgs.cut(left)) this.notify();
+  }
   readonly _side = new Emitter<SideEvent>();
   /** Every write of the store to the database, in order. */
   readonly writes: Writes;
@@ -160,7 +179,10 @@ export class Store extends Notifier {
       const { ws, native, lifecycle } = this.deps;
       this.subscriptions.push(
         ws.events.subscribe((f) => handleFrame(this.ctx, f)),
-        ws.onReady.subscribe(() => this.sync.linkReady()),
+        ws.onReady.subscribe(() => {
+          this.outbox.linkReady();
+          this.sync.linkReady();
+        }),
         native.events.subscribe((e) => {
           if (e.type === "push_msg") void this.syncNow();
         }),
@@ -200,6 +222,7 @@ export class Store extends Notifier {
   dispose(): void {
     for (const u of this.subscriptions.splice(0)) u();
     this.typing.stopTicking();
+    this.outbox.stop();
   }
 
   // ---- reading ----

@@ -1,6 +1,7 @@
 import { _int, isMap, type JsonMap, Message } from "../models";
 import { copyList, Overtaken, wrongShape } from "./answers";
 import type { StoreContext } from "./context";
+import { serverMessages } from "./rules";
 
 const MAX_PAGES = 50;
 const CURSOR_KEY = "sync_cursor";
@@ -106,7 +107,7 @@ export class Sync {
   private async _applySync(page: JsonMap, cursor: string | null, gen: number): Promise<void> {
     const { ctx } = this;
     const convs = copyList(page.conversations);
-    const msgs = copyList(page.messages);
+    const msgs = serverMessages(copyList(page.messages));
     const hidden = Array.isArray(page.hidden) ? page.hidden.map(_int).filter((id) => id !== 0) : [];
     for (const c of convs) ctx.conversations.merge(c);
     ctx.messages.upsertAll(
@@ -115,9 +116,13 @@ export class Sync {
     );
     for (const id of hidden) ctx.messages.remove(id, false);
     ctx.notify();
-    await ctx.writes.run((db) =>
-      db.saveSyncPage({ conversations: convs, messages: msgs, hidden, cursorKey: CURSOR_KEY, cursor }),
-    );
+    await ctx.writes.saveSyncPage({
+      conversations: convs,
+      messages: msgs,
+      hidden,
+      cursorKey: CURSOR_KEY,
+      cursor,
+    });
     ctx.check(gen);
   }
 }

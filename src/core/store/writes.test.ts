@@ -36,7 +36,7 @@ describe("the store's writes", () => {
     const db = new LocalDb(openMemorySqlite);
     const w = new Writes(db, () => {});
     w.saveMessage(msg(1));
-    const cleared = w.run((d) => d.clearConversationMessages("a"));
+    const cleared = w.clearConversationMessages("a");
     w.saveMessage(msg(2));
     await cleared;
     await w.idle();
@@ -48,11 +48,34 @@ describe("the store's writes", () => {
     await db.db;
     const w = new Writes(db, () => {});
     w.saveMessage(msg(1));
-    const later = w.run((d) => d.saveMessages([msg(2)]));
+    const later = w.saveMessages([msg(2)]);
     w.drop();
     await expect(later).rejects.toThrow();
     await w.idle();
     expect(await db.loadMessages("a")).toEqual([]);
+  });
+
+  it("an outbox row waits for no more than the commit running when it was asked for", async () => {
+    const db = new LocalDb(openMemorySqlite);
+    await db.db;
+    const w = new Writes(db, () => {});
+    const real = db.writeMany.bind(db);
+    let release = () => {};
+    const commits = vi
+      .spyOn(db, "writeMany")
+      .mockImplementationOnce((x) => new Promise((r) => (release = () => r(real(x)))));
+    const first = w.outboxPut(row("k1", 1));
+    await vi.waitFor(() => expect(commits).toHaveBeenCalledTimes(1));
+    let stored = false;
+    const later = [w.outboxPut(row("k2", 2)), w.outboxPut(row("k3", 3))];
+    void Promise.all(later).then(() => (stored = true));
+    await Promise.resolve();
+    expect(stored).toBe(false);
+    release();
+    await first;
+    await Promise.all(later);
+    expect(commits).toHaveBeenCalledTimes(2);
+    expect((await db.outbox()).map((r) => r.client_id)).toEqual(["k1", "k2", "k3"]);
   });
 });
 
@@ -80,6 +103,36 @@ describe("a failed commit", () => {
       await w.idle();
       expect((await db.outbox()).map((r) => r.client_id)).toEqual(["k1"]);
       expect((await db.loadMessages("a")).map((m) => m.id)).toEqual([1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("never undoes a later write that held no key of its own: a clearing, a batch, a removal", async () => {
+    vi.useFakeTimers();
+    try {
+      const db = new LocalDb(openMemorySqlite);
+      await db.db;
+      const w = new Writes(db, () => {});
+      const real = db.writeMany.bind(db);
+      const commits = vi.spyOn(db, "writeMany").mockRejectedValueOnce(new Error("disk I/O error"));
+      w.saveMessage(msg(1, "a"));
+      w.saveMessage(msg(2, "b"));
+      w.saveMessage({ ...msg(3, "c"), body: "velha" });
+      w.saveMessage(msg(4, "d"));
+      w.saveConversation({ id: "d", title: "apagada" });
+      await w.idle();
+      commits.mockImplementation(real);
+      await w.clearConversationMessages("a");
+      await w.saveMessages([{ ...msg(3, "c"), body: "nova" }]);
+      await w.deleteConversation("d");
+      await vi.advanceTimersByTimeAsync(1000);
+      await w.idle();
+      expect(await db.loadMessages("a")).toEqual([]);
+      expect((await db.loadMessages("b")).map((m) => m.id)).toEqual([2]);
+      expect((await db.loadMessages("c")).map((m) => m.body)).toEqual(["nova"]);
+      expect(await db.loadMessages("d")).toEqual([]);
+      expect(await db.loadConversations()).toEqual([]);
     } finally {
       vi.useRealTimers();
     }

@@ -9,7 +9,28 @@ interface Group {
   outbox: Map<string, OutboxRow | null>;
   /** The write number of each key in this group (see `_ultima`). */
   vez: Map<string, number>;
+  /** Settles when the group's commit has ended, written or failed. */
+  done: Promise<void>;
+  settle: () => void;
 }
+
+/** What a write that is not a small one changes, so that a failed older commit never undoes it. */
+interface Touches {
+  conversations?: readonly string[];
+  messages?: readonly number[];
+  /** Conversations whose every message the write replaces or removes. */
+  messagesOf?: readonly string[];
+}
+
+type SyncPage = Parameters<StoreDb["saveSyncPage"]>[0];
+
+const idsOf = (list: readonly JsonMap[]): string[] =>
+  list.flatMap((c) => (typeof c.id === "string" ? [c.id] : []));
+const messageIdsOf = (list: readonly JsonMap[]): number[] =>
+  list.flatMap((m) => {
+    const id = _int(m.id);
+    return id > 0 ? [id] : [];
+  });
 
 /** Waits before writing a failed group again: 1 s, doubling up to 30 s. */
 const RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000];
@@ -30,6 +51,8 @@ export class Writes {
   /** Number of the last small write asked for, per key ("c:", "m:" or "o:" and the id). */
   private _ultima = new Map<string, number>();
   private _contador = 0;
+  /** Number of the last write that removed every message of a conversation. */
+  private _limpa = new Map<string, number>();
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _falhas = 0;
   private _falhados: Group[] = [];
@@ -42,7 +65,18 @@ export class Writes {
   private group(): Group {
     const last = this._queue[this._queue.length - 1];
     if (last && "group" in last) return last.group;
-    const g: Group = { conversations: new Map(), messages: new Map(), outbox: new Map(), vez: new Map() };
+    let settle = () => {};
+    const done = new Promise<void>((r) => {
+      settle = r;
+    });
+    const g: Group = {
+      conversations: new Map(),
+      messages: new Map(),
+      outbox: new Map(),
+      vez: new Map(),
+      done,
+      settle,
+    };
     this._queue.push({ group: g });
     this._pump();
     return g;
@@ -70,19 +104,72 @@ export class Writes {
     this.marcar(`m:${id}`).messages.set(id, null);
   }
 
-  outboxPut(row: OutboxRow): void {
-    this.marcar(`o:${row.client_id}`).outbox.set(row.client_id, row);
+  /**
+   * Settles once the commit holding the row has ended (a failed one is written again later). Only
+   * the commit running now is ahead of it: small writes asked for meanwhile form the next one.
+   */
+  outboxPut(row: OutboxRow): Promise<void> {
+    const g = this.marcar(`o:${row.client_id}`);
+    g.outbox.set(row.client_id, row);
+    return g.done;
   }
 
   outboxDelete(clientId: string): void {
     this.marcar(`o:${clientId}`).outbox.set(clientId, null);
   }
 
-  /** Any other write, after those asked for before it; gives its outcome. */
-  run<T>(fn: (db: StoreDb) => Promise<T>): Promise<T> {
+  saveConversations(list: readonly JsonMap[]): Promise<void> {
+    return this.write((db) => db.saveConversations(list), { conversations: idsOf(list) });
+  }
+
+  saveMessages(list: readonly JsonMap[]): Promise<void> {
+    return this.write((db) => db.saveMessages(list), { messages: messageIdsOf(list) });
+  }
+
+  saveSyncPage(page: SyncPage): Promise<void> {
+    return this.write((db) => db.saveSyncPage(page), {
+      conversations: idsOf(page.conversations),
+      messages: [...messageIdsOf(page.messages), ...page.hidden],
+    });
+  }
+
+  clearConversationMessages(conversationId: string): Promise<void> {
+    return this.write((db) => db.clearConversationMessages(conversationId), {
+      messagesOf: [conversationId],
+    });
+  }
+
+  /** The conversation's row and every message of it. */
+  deleteConversation(id: string): Promise<void> {
+    return this.write((db) => db.deleteConversation(id), { conversations: [id], messagesOf: [id] });
+  }
+
+  /** A read, after the writes asked for before it; gives its outcome. */
+  read<T>(fn: (db: StoreDb) => Promise<T>): Promise<T> {
+    return this.enqueue(fn, null);
+  }
+
+  /** Another write; what it touches is numbered, so that an older failed commit never undoes it. */
+  private write(fn: (db: StoreDb) => Promise<void>, touches: Touches): Promise<void> {
+    const n = ++this._contador;
+    const keys: string[] = [];
+    for (const id of touches.conversations ?? []) keys.push(`c:${id}`);
+    for (const id of touches.messages ?? []) keys.push(`m:${id}`);
+    for (const k of keys) this._ultima.set(k, n);
+    for (const c of touches.messagesOf ?? []) this._limpa.set(c, n);
+    return this.enqueue(fn, { keys, n });
+  }
+
+  private enqueue<T>(fn: (db: StoreDb) => Promise<T>, written: { keys: string[]; n: number } | null) {
     return new Promise<T>((resolve, reject) => {
       this._queue.push({
-        op: () => fn(this.db).then(resolve, reject),
+        op: () =>
+          fn(this.db).then((v) => {
+            // Written for good: a failed older commit compares against no number any more.
+            if (written)
+              for (const k of written.keys) if (this._ultima.get(k) === written.n) this._ultima.delete(k);
+            resolve(v);
+          }, reject),
         cancel: () => reject(new Error("write dropped by a reset")),
       });
       this._pump();
@@ -102,13 +189,17 @@ export class Writes {
     this._falhas = 0;
     this._falhados = [];
     this._ultima.clear();
-    for (const item of this._queue.splice(0)) if ("op" in item) item.cancel();
+    this._limpa.clear();
+    for (const item of this._queue.splice(0))
+      if ("op" in item) item.cancel();
+      else item.group.settle();
   }
 
   /**
    * A failed commit must not lose what it held (an outbox row above all: the message would be gone
    * after a restart). Its writes are asked for again after a pause, except those that a later
-   * write of the same key has replaced meanwhile.
+   * write has changed meanwhile: one of the same key, a batch holding it, or the removal of its
+   * conversation's messages.
    */
   private _retry(g: Group): void {
     this._falhados.push(g);
@@ -120,10 +211,16 @@ export class Writes {
       this._retryTimer = null;
       if (epoch !== this._epoch) return;
       const vigente = (g: Group, key: string) => g.vez.get(key) === this._ultima.get(key);
+      const limpaDepois = (g: Group, key: string, m: JsonMap | null) => {
+        const conv = m?.conversation_id;
+        const limpa = typeof conv === "string" ? this._limpa.get(conv) : undefined;
+        return limpa !== undefined && limpa > (g.vez.get(key) ?? 0);
+      };
       const alvo = this.group();
       for (const f of this._falhados.splice(0)) {
         for (const [id, m] of f.conversations) if (vigente(f, `c:${id}`)) alvo.conversations.set(id, m);
-        for (const [id, m] of f.messages) if (vigente(f, `m:${id}`)) alvo.messages.set(id, m);
+        for (const [id, m] of f.messages)
+          if (vigente(f, `m:${id}`) && !limpaDepois(f, `m:${id}`, m)) alvo.messages.set(id, m);
         for (const [id, r] of f.outbox) if (vigente(f, `o:${id}`)) alvo.outbox.set(id, r);
         for (const [key, n] of f.vez) if (vigente(f, key)) alvo.vez.set(key, n);
       }
@@ -149,6 +246,8 @@ export class Writes {
         } catch (e) {
           this.log("db: ", e);
           if ("group" in item && epoch === this._epoch) this._retry(item.group);
+        } finally {
+          if ("group" in item) item.group.settle();
         }
       }
     })().finally(() => {

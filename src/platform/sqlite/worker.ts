@@ -2,6 +2,7 @@
 // handles exist only in dedicated workers, and SQLite's work stays off the UI thread.
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { type RetryRule, retry } from "../../core/retry";
+import { DURABILITY } from "./durability";
 import { SqlEngine } from "./engine";
 import type { Failure, Reply, Request } from "./protocol";
 
@@ -59,20 +60,6 @@ class Unavailable extends Error {}
  */
 const POOL_HELD: RetryRule = { base: 50, cap: 750, maxRetries: 5 };
 
-/**
- * Per connection, so set at every opening (the file keeps none of it). The pool has no WAL. With
- * the default DELETE journal every commit also created and deleted the journal, which in this pool
- * rewrites and flushes a slot's header each time: six flushes per commit. A kept journal whose
- * header is zeroed and flushed at commit needs none of that, and synchronous NORMAL drops the
- * flush before the journal header is written, leaving three: the journal, the database, and the
- * zeroed header that is the commit. A crash of the app at any point leaves either the batch or the
- * state before it (every completed write is already the system's), and a batch is flushed before its
- * commit returns, so a power cut later keeps it too; a power cut during a commit carries SQLite's
- * small documented risk of NORMAL. The kept journal is cut back to 1 MiB after a large transaction.
- */
-const DURABILITY =
-  "PRAGMA journal_mode = PERSIST; PRAGMA journal_size_limit = 1048576; PRAGMA synchronous = NORMAL";
-
 async function open(file: string): Promise<SqlEngine> {
   let sqlite3: Sqlite3Static;
   try {
@@ -100,6 +87,8 @@ async function openPool(sqlite3: Sqlite3Static, file: string): Promise<SqlEngine
   const db = new pool.OpfsSAHPoolDb(`/${file}`);
   try {
     db.exec(DURABILITY);
+    // The file is opened lazily: read it now, so a file still held elsewhere fails here.
+    db.exec("SELECT count(*) FROM sqlite_master");
   } catch (e) {
     db.close();
     throw e;
@@ -111,6 +100,8 @@ function isLock(e: unknown): boolean {
   for (let x: unknown = e; x; x = (x as { cause?: unknown }).cause) {
     const name = (x as { name?: unknown }).name;
     if (name === "NoModificationAllowedError") return true;
+    // A reloaded page's old worker may still hold the file's own handle after the pool's.
+    if (/SQLITE_CANTOPEN|SQLITE_BUSY/.test(String((x as { message?: unknown }).message ?? ""))) return true;
     if (/access handle|NoModificationAllowed/i.test(String((x as { message?: unknown }).message ?? "")))
       return true;
   }

@@ -1,5 +1,9 @@
 import { TemaApp, TemaX, type ThemeColors, type ThemeMode, temaClaro, temaEscuro } from "../../core/theme";
 import { ModoTv } from "../../core/tv";
+import { CallScreenView } from "../calls/CallScreenView";
+import { CallsTab } from "../calls/CallsTab";
+import { CallsTabView } from "../calls/CallsTabView";
+import type { CallLogRow } from "../calls/call-log-row";
 import { HomeView } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
@@ -32,6 +36,57 @@ const MODES: [ThemeMode, string][] = [
   ["dark", "Escuro"],
   ["system", "Sistema"],
 ];
+
+const nada = () => {};
+
+const CHAMADAS: CallLogRow[] = [
+  {
+    key: "1",
+    name: "Carla Dias",
+    thumb: null,
+    outgoing: false,
+    missed: true,
+    arrowRed: true,
+    when: "09:12",
+    canCall: true,
+  },
+  {
+    key: "2",
+    name: "Bruno Lima",
+    thumb: null,
+    outgoing: true,
+    missed: false,
+    arrowRed: false,
+    when: "Ontem · 1:15",
+    canCall: true,
+  },
+  {
+    key: "3",
+    name: "Diego Rocha",
+    thumb: null,
+    outgoing: true,
+    missed: false,
+    arrowRed: true,
+    when: "segunda-feira",
+    canCall: true,
+  },
+  {
+    key: "4",
+    name: "",
+    thumb: null,
+    outgoing: false,
+    missed: false,
+    arrowRed: false,
+    when: "12/03/2024 · 0:42",
+    canCall: false,
+  },
+];
+
+const FASES = [
+  { phase: "incoming", statusLabel: "Chamada de voz do Zuvimo", muted: false, speaker: false },
+  { phase: "connected", statusLabel: "02:05", muted: true, speaker: true },
+  { phase: "ended", statusLabel: "Chamada recusada", muted: false, speaker: false },
+] as const;
 
 function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
   return (
@@ -136,7 +191,21 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
           </button>
         </div>
 
-        <h3>HomeView</h3>
+        <h3>CallsTabView</h3>
+        <div className={css.linha}>
+          <div className={css.tabFrame}>
+            <CallsTabView loading={false} rows={CHAMADAS} onCall={nada} onRefresh={nada} />
+          </div>
+          <div className={css.tabFrame}>
+            <CallsTabView loading={false} rows={[]} onCall={nada} onRefresh={nada} />
+          </div>
+          <div className={css.tabFrame}>
+            <CallsTabView loading rows={[]} onCall={nada} onRefresh={nada} />
+          </div>
+        </div>
+
+        {/* Last in the column: these pages' own top headings would break the order of any after them. */}
+        <h3>HomeView e CallScreenView</h3>
         <div className={css.linha}>
           <div className={css.screenFrame}>
             <HomeView userId={null} />
@@ -144,6 +213,20 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
           <div className={css.screenFrame}>
             <HomeView userId="u_ana" />
           </div>
+          {FASES.map((f) => (
+            <div key={f.phase} className={css.callFrame}>
+              <CallScreenView
+                {...f}
+                peerName="Carla Dias"
+                peerAvatar={null}
+                onAccept={nada}
+                onDecline={nada}
+                onHangup={nada}
+                onToggleMute={nada}
+                onToggleSpeaker={nada}
+              />
+            </div>
+          ))}
         </div>
       </section>
     </ThemeScope>
@@ -178,6 +261,22 @@ function Gallery() {
           >
             Controle remoto
           </button>
+          <button
+            type="button"
+            className={css.botaoSecundario}
+            onClick={() =>
+              void nav.push({
+                nome: "aba-chamadas",
+                render: () => (
+                  <main aria-label="Chamadas" style={{ height: "100%" }}>
+                    <CallsTab />
+                  </main>
+                ),
+              })
+            }
+          >
+            Aba de chamadas
+          </button>
         </div>
       </div>
       <div className={css.colunas}>
@@ -193,10 +292,12 @@ export function GalleryApp() {
   return (
     <ThemeRoot>
       <EscopoTv tv={tv}>
+        {/* One child, as in the app: CamadaTv adds the ring beside its children when TV mode comes on,
+            and a list of children would be drawn anew, losing the pages pushed so far. */}
         <CamadaTv tv={tv}>
           <NavigatorView chave={navKey} inicial={{ nome: "galeria", render: () => <Gallery /> }} />
-          <ToastHost />
         </CamadaTv>
+        <ToastHost />
       </EscopoTv>
     </ThemeRoot>
   );
