@@ -18,8 +18,18 @@ describe("previa", () => {
     ["a photo with a caption", { type: "image", body: "Praia" }, {}, "📷 Praia"],
     ["a photo without caption", { type: "image" }, {}, "📷 Foto"],
     ["a video without caption", { type: "video", body: "" }, {}, "🎥 Vídeo"],
-    ["a voice note of 75.9 s", { type: "voice", media: { id: "m", duration_ms: 75_900 } }, {}, "🎤 Mensagem de voz (1:15)"],
-    ["a voice note of unknown length", { type: "voice", media: { id: "m", duration_ms: 0 } }, {}, "🎤 Mensagem de voz"],
+    [
+      "a voice note of 75.9 s",
+      { type: "voice", media: { id: "m", duration_ms: 75_900 } },
+      {},
+      "🎤 Mensagem de voz (1:15)",
+    ],
+    [
+      "a voice note of unknown length",
+      { type: "voice", media: { id: "m", duration_ms: 0 } },
+      {},
+      "🎤 Mensagem de voz",
+    ],
     ["an audio file", { type: "audio", body: "ignored" }, {}, "🎵 Áudio"],
     ["a named document", { type: "document", media: { id: "m", file_name: "nota.pdf" } }, {}, "📄 nota.pdf"],
     ["a document without name", { type: "document" }, {}, "📄 Documento"],
@@ -56,7 +66,13 @@ it.each([
 describe("filtrarConversas", () => {
   const list = [
     conv({ id: "a", title: "Ana Souza", unread: 2, last_message: { body: "Oi" } }),
-    conv({ id: "g", type: "group", title: "Família", unread: 0, last_message: { body: "Almoço no DOMINGO" } }),
+    conv({
+      id: "g",
+      type: "group",
+      title: "Família",
+      unread: 0,
+      last_message: { body: "Almoço no DOMINGO" },
+    }),
     conv({ id: "k", type: "channel", title: "Notícias", unread: 5, pinned: true }),
     conv({ id: "b", title: "Bruno", unread: "3" }),
   ];

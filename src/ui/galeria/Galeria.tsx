@@ -1,5 +1,8 @@
+import { Conversation } from "../../core/models";
 import { type ModoTema, type Tema, TemaApp, TemaX, temaClaro, temaEscuro } from "../../core/theme";
 import { ModoTv } from "../../core/tv";
+import { pageQuery } from "../../platform/location";
+import { ConversationTileView } from "../chats/ConversationTile";
 import { HomeView } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavegadorView, navKey, useNavegador } from "../nav";
@@ -17,6 +20,7 @@ import {
   ToastHost,
   toast,
 } from "../widgets";
+import { AbasConversas } from "./AbasConversas";
 import css from "./galeria.module.css";
 import { TesteControle } from "./TesteControle";
 
@@ -32,6 +36,45 @@ const MODOS: [ModoTema, string][] = [
   ["dark", "Escuro"],
   ["system", "Sistema"],
 ];
+
+const agora = new Date().toISOString();
+const AMOSTRAS = [
+  new Conversation({
+    id: "a1",
+    type: "direct",
+    title: "Ana Souza",
+    unread: 3,
+    pinned: true,
+    last_message_at: agora,
+    last_message: { id: 1, seq: 4, type: "text", body: "Vamos ver o jogo hoje?", sender_id: "u_ana" },
+  }),
+  new Conversation({
+    id: "a2",
+    type: "group",
+    title: "Família",
+    unread: 120,
+    muted_until: "2999-01-01T00:00:00Z",
+    settings: { sala: "abcd1234" },
+    last_message_at: agora,
+    last_message: {
+      id: 2,
+      seq: 9,
+      type: "voice",
+      sender_id: "u_bia",
+      sender_name: "Bia Lima",
+      media: { id: "m", duration_ms: 42000 },
+    },
+  }),
+  new Conversation({
+    id: "a3",
+    type: "direct",
+    title: "Caio",
+    last_message_at: agora,
+    receipts: { delivered_seq: 5, read_seq: 5 },
+    last_message: { id: 3, seq: 5, type: "text", body: "Até amanhã", sender_id: "eu" },
+  }),
+];
+const nada = () => {};
 
 function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
   return (
@@ -136,6 +179,27 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
           </button>
         </div>
 
+        <h3>ConversationTileView</h3>
+        <div className={css.screenFrame}>
+          {AMOSTRAS.map((c) => (
+            <ConversationTileView
+              key={c.id}
+              conversation={c}
+              meuId="eu"
+              digitando={null}
+              aoAbrir={nada}
+              aoMenu={nada}
+            />
+          ))}
+          <ConversationTileView
+            conversation={AMOSTRAS[0]!}
+            meuId="eu"
+            digitando="digitando…"
+            aoAbrir={nada}
+            aoMenu={nada}
+          />
+        </div>
+
         <h3>HomeView</h3>
         <div className={css.linha}>
           <div className={css.screenFrame}>
@@ -194,7 +258,14 @@ export function GaleriaApp() {
     <TemaRaiz>
       <EscopoTv tv={tv}>
         <CamadaTv tv={tv}>
-          <NavegadorView chave={navKey} inicial={{ nome: "galeria", render: () => <Galeria /> }} />
+          <NavegadorView
+            chave={navKey}
+            inicial={
+              pageQuery("vista") === "conversas"
+                ? { nome: "conversas", render: () => <AbasConversas /> }
+                : { nome: "galeria", render: () => <Galeria /> }
+            }
+          />
           <ToastHost />
         </CamadaTv>
       </EscopoTv>

@@ -29,10 +29,25 @@ describe("directory", () => {
 });
 
 describe("new group request", () => {
-  const form = { titulo: "  Amigos  ", descricao: " ", modo: "announcement" as const, escolhidos: ["b", "a"] };
+  const form = {
+    titulo: "  Amigos  ",
+    descricao: " ",
+    modo: "announcement" as const,
+    escolhidos: ["b", "a"],
+  };
   it.each([
     [false, null, { title: "Amigos", description: "", mode: "announcement", member_ids: ["b", "a"] }],
-    [false, "m1", { title: "Amigos", description: "", mode: "announcement", member_ids: ["b", "a"], avatar_media_id: "m1" }],
+    [
+      false,
+      "m1",
+      {
+        title: "Amigos",
+        description: "",
+        mode: "announcement",
+        member_ids: ["b", "a"],
+        avatar_media_id: "m1",
+      },
+    ],
     [true, "m2", { title: "Amigos", description: "", avatar_media_id: "m2" }],
   ])("channel %s, photo %s", (canal, foto, body) => {
     expect(pedidoDeCriacao(canal, form, foto)).toEqual(body);
@@ -43,7 +58,10 @@ describe("new group request", () => {
   });
 
   it.each([
-    [{ skipped_member_ids: ["x", "y"] }, "2 pessoa(s) não puderam ser adicionadas pela privacidade delas. Envie o link de convite."],
+    [
+      { skipped_member_ids: ["x", "y"] },
+      "2 pessoa(s) não puderam ser adicionadas pela privacidade delas. Envie o link de convite.",
+    ],
     [{ skipped_member_ids: [] }, null],
     [{}, null],
   ])("notice for %j", (answer, text) => expect(avisoPulados({ id: "g", ...answer })).toBe(text));
