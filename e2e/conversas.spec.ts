@@ -84,7 +84,8 @@ async function montar(world: World, page: Page, tv: boolean): Promise<Mundo> {
   return { direta: direta.id, grupo: grupo.id };
 }
 
-const linha = (page: Page, titulo: string) => page.locator(`[data-conversa]`).filter({ hasText: titulo });
+const linha = (page: Page, titulo: string) =>
+  page.locator("[data-conversa]:visible").filter({ hasText: titulo });
 
 for (const tv of [false, true]) {
   const modo = tv ? "TV" : "phone";
@@ -128,7 +129,7 @@ for (const tv of [false, true]) {
     await world.control("fault", {
       path: "/conversations/*/prefs",
       method: "POST",
-      status: 503,
+      status: 400,
       body: { erro: "Servidor ocupado." },
     });
     await tocar(page, tv, page.getByRole("button", { name: "Opções de Família" }));
@@ -162,7 +163,10 @@ for (const tv of [false, true]) {
   }) => {
     const { direta, grupo } = await montar(world, page, tv);
     const titulos = () =>
-      page.locator("[data-conversa]").evaluateAll((els) => els.map((e) => e.getAttribute("data-conversa")));
+      page
+        .getByRole("region", { name: "Conversas" })
+        .locator("[data-conversa]")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-conversa")));
     await expect.poll(titulos).toEqual([grupo, direta]);
     await world.control("chat/message", { conversation_id: direta, sender_id: "bia", body: "Chegou?" });
     await expect.poll(titulos).toEqual([direta, grupo]);
@@ -190,7 +194,12 @@ for (const tv of [false, true]) {
     world,
   }) => {
     await montar(world, page, tv);
-    await tocar(page, tv, page.getByRole("button", { name: "Novo grupo", exact: true }));
+    await tocar(page, tv, page.getByRole("button", { name: "Comunidades", exact: true }));
+    await tocar(
+      page,
+      tv,
+      page.getByRole("region", { name: "Comunidades" }).getByRole("button", { name: "Novo grupo" }),
+    );
     await expect(page.getByRole("heading", { name: "Novo grupo" })).toBeVisible();
     await expect(page.getByRole("checkbox", { name: "Bia Lima" })).toBeVisible();
     await esperarSemViolacoes(page);

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { abrirArquivadas, ChatList } from "../chats/ChatList";
 import css from "../chats/listas.module.css";
 import { abrirNovaConversa } from "../chats/NewChatScreen";
-import { abrirNovoGrupo, CommunitiesTab } from "../groups/CommunitiesTab";
+import { CommunitiesTab } from "../groups/CommunitiesTab";
 import { useNavegador } from "../nav";
 
 // Development and e2e builds only: the conversations and communities tabs with the home screen's
@@ -20,18 +20,6 @@ export function AbasConversas() {
     <main className={css.pagina} style={{ height: "100dvh" }}>
       <header className={css.barra}>
         <h1 className={css.barraTitulo}>{aba === "conversas" ? "Conversas" : "Comunidades"}</h1>
-        <button type="button" className={css.chip} onClick={() => abrirNovaConversa(nav, false)}>
-          Nova conversa
-        </button>
-        <button type="button" className={css.chip} onClick={() => abrirNovaConversa(nav, true)}>
-          Nova chamada
-        </button>
-        <button type="button" className={css.chip} onClick={() => abrirNovoGrupo(nav, false)}>
-          Novo grupo
-        </button>
-        <button type="button" className={css.chip} onClick={() => abrirArquivadas(nav)}>
-          Arquivadas
-        </button>
       </header>
       <nav aria-label="Abas" className={css.chips} style={{ padding: 8 }}>
         {ABAS.map(([k, rotulo]) => (
@@ -45,11 +33,28 @@ export function AbasConversas() {
             {rotulo}
           </button>
         ))}
+        <button type="button" className={css.chip} onClick={() => abrirNovaConversa(nav, false)}>
+          Nova conversa
+        </button>
+        <button type="button" className={css.chip} onClick={() => abrirNovaConversa(nav, true)}>
+          Nova chamada
+        </button>
+        <button type="button" className={css.chip} onClick={() => abrirArquivadas(nav)}>
+          Arquivadas
+        </button>
       </nav>
-      <div className={css.corpo} hidden={aba !== "conversas"}>
+      <div
+        className={css.corpo}
+        hidden={aba !== "conversas"}
+        style={aba !== "conversas" ? { display: "none" } : undefined}
+      >
         <ChatList />
       </div>
-      <div className={css.corpo} hidden={aba !== "comunidades"}>
+      <div
+        className={css.corpo}
+        hidden={aba !== "comunidades"}
+        style={aba !== "comunidades" ? { display: "none" } : undefined}
+      >
         <CommunitiesTab />
       </div>
     </main>

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { type KeyboardEvent, useId } from "react";
 import type { UserP } from "../../core/models";
 import { IconeFoto } from "../chats/icones-conversas";
 import { CampoDoControle, desativado, useModoTv } from "../tv";
@@ -25,6 +25,9 @@ export interface NewGroupViewProps {
   readonly aoCriar: () => void;
 }
 
+/** The remote's OK (Enter) ticks a box as Space does; a keyboard's Enter would otherwise do nothing. */
+const okDoControle = (e: KeyboardEvent): boolean => (e.key === "Enter" || e.key === "Select") && !e.repeat;
+
 const idDe = (u: UserP): string => String(u.json.id ?? "");
 
 /** The form of a new group or channel as drawn. */
@@ -45,6 +48,7 @@ export function NewGroupView(p: NewGroupViewProps) {
             builder={({ campo }) => (
               <input
                 {...campo}
+                id={`${id}-nome`}
                 maxLength={100}
                 value={p.titulo}
                 onChange={(e) => p.aoTitulo(e.target.value)}
@@ -112,6 +116,11 @@ export function NewGroupView(p: NewGroupViewProps) {
                     type="checkbox"
                     checked={p.escolhidos.includes(id)}
                     onChange={(e) => p.aoMarcar(id, e.target.checked)}
+                    onKeyDown={(e) => {
+                      if (!okDoControle(e)) return;
+                      e.preventDefault();
+                      p.aoMarcar(id, !p.escolhidos.includes(id));
+                    }}
                   />
                   <Avatar name={u.name} size={40} />
                   <span className={css.opcaoTitulo}>{u.name}</span>
