@@ -231,7 +231,8 @@ for (const tv of [false, true]) {
     const id = await aberta.getAttribute("data-conversa");
     const c = await inStore(page, (s, id) => s.conv(id!)?.json, id);
     expect(c).toMatchObject({ title: "Viagem", type: "group" });
-    expect((c?.members as Array<{ id: string }>).map((m) => m.id).sort()).toEqual(["ana", "bia"]);
+    const members = (c?.members ?? []) as Array<{ id: string }>;
+    expect(members.map((m) => m.id).sort()).toEqual(["ana", "bia"]);
     expect((c?.avatar as { id?: string } | null)?.id).toBeTruthy();
   });
 

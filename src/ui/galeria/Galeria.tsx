@@ -42,7 +42,7 @@ const AMOSTRAS = [
   new Conversation({
     id: "a1",
     type: "direct",
-    title: "Ana Souza",
+    title: "Lia Prado",
     unread: 3,
     pinned: true,
     last_message_at: agora,
@@ -70,7 +70,7 @@ const AMOSTRAS = [
     type: "direct",
     title: "Caio",
     last_message_at: agora,
-    receipts: { delivered_seq: 5, read_seq: 5 },
+    receipts: { delivered_seq: 5, read_seq: 0 },
     last_message: { id: 3, seq: 5, type: "text", body: "Até amanhã", sender_id: "eu" },
   }),
 ];
