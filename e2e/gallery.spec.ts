@@ -11,7 +11,7 @@ test("the gallery shows the common views in light and dark and keeps screenshots
   const claro = page.getByTestId("galeria-claro");
   const escuro = page.getByTestId("galeria-escuro");
   await expect(claro.getByRole("img", { name: "Ana Souza" })).toHaveText("AS");
-  await expect(escuro.getByRole("img", { name: "Lida" })).toBeVisible();
+  await expect(escuro.getByRole("img", { name: "Lida", exact: true })).toBeVisible();
   // Each column carries its own look, whatever the app's mode.
   await expect(claro.locator("xpath=..")).toHaveCSS("background-color", "rgb(255, 255, 255)");
   await expect(escuro.locator("xpath=..")).toHaveCSS("background-color", "rgb(20, 16, 15)");

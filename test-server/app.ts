@@ -76,6 +76,21 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
 
   await app.register(websocket);
 
+  // The app labels every request JSON, also a POST that carries no body (following a channel):
+  // an empty body reads as none instead of being refused.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (e) {
+      const err = e as Error & { statusCode?: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
   // Test faults sit in front of every REST path (the realtime link applies them to its requests);
   // demo mode never has any.
   if (opts.mode === "test") {

@@ -8,3 +8,8 @@ export function pageOrigin(): string | null {
 export function pageHash(): string {
   return typeof window === "undefined" ? "" : window.location.hash;
 }
+
+/** A query parameter of the page's address, or null when absent or outside a browser. */
+export function pageQuery(name: string): string | null {
+  return typeof window === "undefined" ? null : new URLSearchParams(window.location.search).get(name);
+}

@@ -34,6 +34,12 @@ export interface ConvRec {
   pinnedMessageIds: number[];
   status: "active" | "deleted";
   lastSeq: number;
+  /** The picture of a group or channel ({"url", "thumb"}), when it has one. */
+  avatar?: Json | null;
+  /** "standard" or "announcement", for a group. */
+  groupMode?: string;
+  /** The conversation's "settings" map (an open room's code under "sala"). */
+  settings?: Json;
 }
 
 export interface MsgRec {
@@ -241,7 +247,8 @@ export class Chat {
   private visibleTo(m: MsgRec, userId: string): boolean {
     const c = this.convs.get(m.conversationId);
     const st = c?.members.get(userId);
-    if (!st) return false;
+    // A channel is public: anyone reads what it published.
+    if (!st) return c?.type === "channel" && !m.deletedAll;
     return !m.deletedAll && !m.deletedFor.has(userId) && m.seq > st.clearedSeq;
   }
 
@@ -300,7 +307,9 @@ export class Chat {
         .map((id) => this.byId.get(id))
         .filter((m): m is MsgRec => !!m && this.visibleTo(m, userId))
         .map((m) => this.msgJson(m, userId)),
-      settings: {},
+      settings: { ...(c.settings ?? {}) },
+      avatar: c.avatar ?? null,
+      ...(c.type === "group" ? { group_mode: c.groupMode ?? "standard" } : {}),
     };
     if (peerId) {
       json.peer = this.userJson(peerId);

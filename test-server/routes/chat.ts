@@ -14,6 +14,13 @@ const chatRoute = (ctx: Ctx, h: (req: FastifyRequest, me: Me, chat: Chat, reply:
 const params = (req: FastifyRequest) => req.params as Record<string, string>;
 const query = (req: FastifyRequest) => req.query as Record<string, string | undefined>;
 
+/** A conversation the caller may read: one they are in, or any channel (channels are public). */
+function readableConv(chat: Chat, id: string, userId: string) {
+  const c = chat.convs.get(id);
+  if (c?.type === "channel" && c.status === "active" && !c.members.get(userId)) return c;
+  return convFor(chat, id, userId);
+}
+
 function messageFor(chat: Chat, id: string, userId: string): MsgRec {
   const m = chat.byId.get(intOf(id) ?? -1);
   if (!m || m.deletedAll || m.deletedFor.has(userId)) throw new Refusal(404, "Mensagem não encontrada.");
@@ -46,7 +53,9 @@ export function registerConversations(ctx: Ctx): void {
 
   app.get(
     "/api/conversations/:id",
-    chatRoute(ctx, (req, me, chat) => chat.convJson(convFor(chat, params(req).id!, me.userId), me.userId)),
+    chatRoute(ctx, (req, me, chat) =>
+      chat.convJson(readableConv(chat, params(req).id!, me.userId), me.userId),
+    ),
   );
 
   app.post(
@@ -148,7 +157,7 @@ export function registerMessages(ctx: Ctx): void {
   app.get(
     "/api/conversations/:id/messages",
     chatRoute(ctx, (req, me, chat) => {
-      const c = convFor(chat, params(req).id!, me.userId);
+      const c = readableConv(chat, params(req).id!, me.userId);
       const q = query(req);
       const limit = Math.min(Math.max(intOf(q.limit) ?? 60, 1), 200);
       const all = chat.visibleMessages(c, me.userId);

@@ -5,9 +5,11 @@ import { registerCallControls, registerCalls } from "./calls";
 import { registerConversations, registerMessages, registerSync } from "./chat";
 import { registerChatControls, registerSendAnswerControls } from "./chat-controls";
 import { registerChatFrames } from "./chat-realtime";
+import { registerContacts, registerContactsControls } from "./contacts";
 import { registerFaultControls, registerRealtimeControls, registerWorldControls } from "./controls";
 import { registerCore } from "./core";
 import { registerEnvios, registerEnviosControls } from "./envios";
+import { registerGroups } from "./groups";
 import { registerMedia } from "./media-upload";
 import { registerPushDevices } from "./push";
 import { registerRealtime } from "./realtime";
@@ -41,6 +43,8 @@ export const routes: readonly RegisterRoutes[] = [
   registerEnvios,
   registerPushDevices,
   registerCalls,
+  registerContacts,
+  registerGroups,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -48,4 +52,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerSendAnswerControls,
   registerEnviosControls,
   registerCallControls,
+  registerContactsControls,
 ];

@@ -1,4 +1,46 @@
-/** The conversations tab of the home screen. Stand-in until the conversation list is built. */
+import { useCallback, useMemo, useState } from "react";
+import type { Conversation } from "../../core/models";
+import { Store } from "../../core/store";
+import { useNotifier } from "../hooks/use-notifier";
+import { useNavigator } from "../nav";
+import { novaSala } from "../salas/salas";
+import { ArchivedScreen } from "./ArchivedScreen";
+import { ChatListView } from "./ChatListView";
+import { ConversationTile } from "./ConversationTile";
+import { type Filtro, filtrarConversas } from "./previa";
+
+const linha = (c: Conversation) => <ConversationTile conversation={c} />;
+
+/** Opens the archive page. */
+export function abrirArquivadas(nav: ReturnType<typeof useNavigator>): void {
+  void nav.push({ nome: "arquivadas", render: () => <ArchivedScreen /> });
+}
+
+/**
+ * The conversations tab. Its search text and filter live as long as the tab (the home screen keeps
+ * it alive between tabs). It redraws when the store's list or the archive count changes; a row whose
+ * conversation did not change keeps its element and does not redraw.
+ */
 export function ChatList() {
-  return <section data-testid="chat-list" aria-label="Conversas" />;
+  const nav = useNavigator();
+  const [filtro, setFiltro] = useState<Filtro>("todas");
+  const [busca, setBusca] = useState("");
+  const todas = useNotifier(Store.i, (s) => s.conversations);
+  const arquivadas = useNotifier(Store.i, (s) => s.archived.length);
+  const conversas = useMemo(() => filtrarConversas(todas, busca, filtro), [todas, busca, filtro]);
+  const aoAtualizar = useCallback(() => Store.i.syncNow(), []);
+  return (
+    <ChatListView
+      busca={busca}
+      aoBuscar={setBusca}
+      filtro={filtro}
+      aoFiltrar={setFiltro}
+      conversas={conversas}
+      arquivadas={arquivadas}
+      aoAbrirArquivadas={() => abrirArquivadas(nav)}
+      aoAtualizar={aoAtualizar}
+      aoNovaSala={() => void novaSala(nav)}
+      linha={linha}
+    />
+  );
 }

@@ -1,9 +1,12 @@
+import { Conversation } from "../../core/models";
 import { TemaApp, TemaX, type ThemeColors, type ThemeMode, temaClaro, temaEscuro } from "../../core/theme";
 import { ModoTv } from "../../core/tv";
+import { pageQuery } from "../../platform/location";
 import { CallScreenView } from "../calls/CallScreenView";
 import { CallsTab } from "../calls/CallsTab";
 import { CallsTabView } from "../calls/CallsTabView";
 import type { CallLogRow } from "../calls/call-log-row";
+import { ConversationTileView } from "../chats/ConversationTile";
 import { HomeView } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
@@ -21,6 +24,7 @@ import {
   ToastHost,
   toast,
 } from "../widgets";
+import { AbasConversas } from "./AbasConversas";
 import css from "./gallery.module.css";
 import { RemoteTest } from "./RemoteTest";
 
@@ -87,6 +91,43 @@ const FASES = [
   { phase: "connected", statusLabel: "02:05", muted: true, speaker: true },
   { phase: "ended", statusLabel: "Chamada recusada", muted: false, speaker: false },
 ] as const;
+const now = new Date().toISOString();
+const AMOSTRAS = [
+  new Conversation({
+    id: "a1",
+    type: "direct",
+    title: "Lia Prado",
+    unread: 3,
+    pinned: true,
+    last_message_at: now,
+    last_message: { id: 1, seq: 4, type: "text", body: "Vamos ver o jogo hoje?", sender_id: "u_ana" },
+  }),
+  new Conversation({
+    id: "a2",
+    type: "group",
+    title: "Família",
+    unread: 120,
+    muted_until: "2999-01-01T00:00:00Z",
+    settings: { sala: "abcd1234" },
+    last_message_at: now,
+    last_message: {
+      id: 2,
+      seq: 9,
+      type: "voice",
+      sender_id: "u_bia",
+      sender_name: "Bia Lima",
+      media: { id: "m", duration_ms: 42000 },
+    },
+  }),
+  new Conversation({
+    id: "a3",
+    type: "direct",
+    title: "Caio",
+    last_message_at: now,
+    receipts: { delivered_seq: 5, read_seq: 0 },
+    last_message: { id: 3, seq: 5, type: "text", body: "Até amanhã", sender_id: "eu" },
+  }),
+];
 
 function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
   return (
@@ -189,6 +230,27 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
           >
             Confirmar com perigo
           </button>
+        </div>
+
+        <h3>ConversationTileView</h3>
+        <div className={css.screenFrame}>
+          {AMOSTRAS.map((c) => (
+            <ConversationTileView
+              key={c.id}
+              conversation={c}
+              meuId="eu"
+              digitando={null}
+              aoAbrir={nada}
+              aoMenu={nada}
+            />
+          ))}
+          <ConversationTileView
+            conversation={AMOSTRAS[0]!}
+            meuId="eu"
+            digitando="digitando…"
+            aoAbrir={nada}
+            aoMenu={nada}
+          />
         </div>
 
         <h3>CallsTabView</h3>
@@ -295,7 +357,14 @@ export function GalleryApp() {
         {/* One child, as in the app: CamadaTv adds the ring beside its children when TV mode comes on,
             and a list of children would be drawn anew, losing the pages pushed so far. */}
         <CamadaTv tv={tv}>
-          <NavigatorView chave={navKey} inicial={{ nome: "galeria", render: () => <Gallery /> }} />
+          <NavigatorView
+            chave={navKey}
+            inicial={
+              pageQuery("vista") === "conversas"
+                ? { nome: "conversas", render: () => <AbasConversas /> }
+                : { nome: "galeria", render: () => <Gallery /> }
+            }
+          />
         </CamadaTv>
         <ToastHost />
       </EscopoTv>

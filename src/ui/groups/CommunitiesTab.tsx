@@ -1,4 +1,104 @@
-/** The groups and channels tab of the home screen. Stand-in until the tab is built. */
+import { memo, useCallback, useMemo, useState } from "react";
+import { Api } from "../../core/api";
+import type { Conversation } from "../../core/models";
+import { segment } from "../../core/path-segment";
+import { Store } from "../../core/store";
+import { abrirChat } from "../chats/abrir";
+import { ConversationTile } from "../chats/ConversationTile";
+import { useDebounced, useLastAnswer } from "../chats/use-debounced";
+import { useAction } from "../hooks/use-action";
+import { useNotifier } from "../hooks/use-notifier";
+import { usePagedList } from "../hooks/use-paged-list";
+import { type Navigator, useNavigator } from "../nav";
+import { CommunitiesTabView } from "./CommunitiesTabView";
+import { buscarDiretorio, type CanalDiretorio } from "./diretorio";
+import { LinhaDiretorioView } from "./LinhaDiretorio";
+import { NewGroupScreen } from "./NewGroupScreen";
+
+/** How long the directory search waits after the last key. */
+export const ESPERA_DIRETORIO_MS = 300;
+
+/** Pushes the form of a new group (or, with `canal`, a new channel). */
+export function abrirNovoGrupo(nav: Navigator, canal: boolean, opts: { replace?: boolean } = {}): void {
+  const spec = { nome: canal ? "novo-canal" : "novo-grupo", render: () => <NewGroupScreen canal={canal} /> };
+  void (opts.replace ? nav.replace(spec) : nav.push(spec));
+}
+
+const linha = (c: Conversation) => <ConversationTile conversation={c} />;
+
+const LinhaDiretorio = memo(function LinhaDiretorio(props: { canal: CanalDiretorio; aoSeguido: () => void }) {
+  const nav = useNavigator();
+  const [abrir] = useAction();
+  const [seguir, seguindo] = useAction();
+  const { id } = props.canal;
+  return (
+    <LinhaDiretorioView
+      canal={props.canal}
+      seguindoAgora={seguindo}
+      aoAbrir={() =>
+        abrir(async (alive) => {
+          // Brings the channel into the store even when I do not follow it; offline, the stored copy will do.
+          try {
+            await Store.i.refreshConversation(id);
+          } catch {
+            if (!Store.i.conv(id)) return;
+          }
+          if (alive()) abrirChat(nav, id);
+        })
+      }
+      aoSeguir={() =>
+        seguir(async () => {
+          await Api.i.post(`/channels/${segment(id)}/follow`);
+          await Store.i.refreshConversations();
+          props.aoSeguido();
+        })
+      }
+    />
+  );
+});
+
+/**
+ * The groups and channels tab: my groups and followed channels from the store, and the public
+ * directory. The directory is asked again 300 ms after the last key, and an answer for a query that
+ * is no longer the field's text is dropped; while the next answer comes, or after a failure, the
+ * last list stays.
+ */
 export function CommunitiesTab() {
-  return <section data-testid="communities-tab" aria-label="Comunidades" />;
+  const nav = useNavigator();
+  const conversas = useNotifier(Store.i, (s) => s.conversations);
+  const grupos = useMemo(() => conversas.filter((c) => c.isGroup), [conversas]);
+  const canais = useMemo(() => conversas.filter((c) => c.isChannel), [conversas]);
+  const [busca, setBusca] = useState("");
+  const query = useDebounced(busca, ESPERA_DIRETORIO_MS);
+  const diretorio = usePagedList(buscarDiretorio, query);
+  const shown = useLastAnswer(diretorio, busca === query);
+  const { reload } = diretorio;
+  const aoAtualizar = useCallback(async () => {
+    await Store.i.refreshConversations();
+    reload();
+  }, [reload]);
+  const linhaDiretorio = useCallback(
+    (c: CanalDiretorio) => <LinhaDiretorio canal={c} aoSeguido={reload} />,
+    [reload],
+  );
+  return (
+    <CommunitiesTabView
+      grupos={grupos}
+      canais={canais}
+      busca={busca}
+      aoBuscar={setBusca}
+      diretorio={shown}
+      aoNovoGrupo={() => abrirNovoGrupo(nav, false)}
+      aoNovoCanal={() => abrirNovoGrupo(nav, true)}
+      aoAtualizar={aoAtualizar}
+      linha={linha}
+      linhaDiretorio={linhaDiretorio}
+      anuncio={<AdCard placement="channels_directory" />}
+    />
+  );
+}
+
+/** The sponsorship card's slot: sponsorship is not served here yet, so it shows nothing. */
+function AdCard(_props: { placement: string }) {
+  return null;
 }

@@ -1,0 +1,33 @@
+import type { Ref } from "react";
+import { CampoDoControle, type CampoDoControleState } from "../tv";
+import { IconeBusca } from "./icones-conversas";
+import css from "./listas.module.css";
+
+/** A one-line search field with its icon, usable from the remote; its hint is also its name. */
+export function CampoBusca(props: {
+  dica: string;
+  valor: string;
+  aoMudar: (texto: string) => void;
+  campoRef?: Ref<CampoDoControleState>;
+}) {
+  return (
+    <div className={css.campoBusca}>
+      <IconeBusca size={20} />
+      <CampoDoControle
+        sairComSetas
+        {...(props.campoRef ? { ref: props.campoRef } : {})}
+        builder={({ field }) => (
+          <input
+            {...field}
+            type="search"
+            enterKeyHint="search"
+            placeholder={props.dica}
+            aria-label={props.dica}
+            value={props.valor}
+            onChange={(e) => props.aoMudar(e.target.value)}
+          />
+        )}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import type { ReactNode } from "react";
+import type { Conversation } from "../../core/models";
+import { EmptyState, IconConversation } from "../widgets";
+import { CampoBusca } from "./CampoBusca";
+import { IconeArquivo, IconeCadeado, IconeGrupo } from "./icones-conversas";
+import { type ItemDaLista, ListaVirtual } from "./ListaVirtual";
+import css from "./listas.module.css";
+import { FILTROS, type Filtro } from "./previa";
+
+export interface ChatListViewProps {
+  readonly busca: string;
+  readonly aoBuscar: (texto: string) => void;
+  readonly filtro: Filtro;
+  readonly aoFiltrar: (f: Filtro) => void;
+  /** The rows, already searched and filtered. */
+  readonly conversas: readonly Conversation[];
+  /** How many conversations are archived, channels included. */
+  readonly arquivadas: number;
+  readonly aoAbrirArquivadas: () => void;
+  readonly aoAtualizar: () => Promise<unknown>;
+  readonly aoNovaSala: () => void;
+  /** Draws one conversation's row. */
+  readonly linha: (c: Conversation) => ReactNode;
+}
+
+/** The conversations tab as drawn: search, filter chips, the archive row, the rows and the footer. */
+export function ChatListView(p: ChatListViewProps) {
+  const itens: ItemDaLista[] = [
+    {
+      key: "cabecalho",
+      render: () => (
+        <div className={css.cabecalho}>
+          <CampoBusca dica="Pesquisar" valor={p.busca} aoMudar={p.aoBuscar} />
+          <div className={css.chips}>
+            {FILTROS.map(([chave, rotulo]) => (
+              <button
+                key={chave}
+                type="button"
+                className={css.chip}
+                aria-pressed={p.filtro === chave}
+                onClick={() => p.aoFiltrar(chave)}
+              >
+                {rotulo}
+              </button>
+            ))}
+          </div>
+        </div>
+      ),
+    },
+  ];
+  if (p.arquivadas > 0)
+    itens.push({
+      key: "arquivadas",
+      render: () => (
+        <button type="button" className={css.arquivadas} onClick={p.aoAbrirArquivadas}>
+          <span className={css.icone}>
+            <IconeArquivo />
+          </span>
+          <span className={css.titulo}>Arquivadas</span>
+          <span className={css.numeroMarca}>{p.arquivadas}</span>
+        </button>
+      ),
+    });
+  for (const c of p.conversas) itens.push({ key: c.id, render: () => p.linha(c) });
+  itens.push({
+    key: "rodape",
+    render: () =>
+      p.conversas.length > 0 ? (
+        <div className={css.rodape}>
+          <span className={css.rodapeNota}>
+            <IconeCadeado size={14} />
+            Suas mensagens pessoais são privadas
+          </span>
+        </div>
+      ) : (
+        <div className={css.rodape}>
+          <EmptyState
+            icon={<IconConversation />}
+            title="Nenhuma conversa ainda"
+            subtitle="Toque no botão abaixo para conversar com alguém pelo @usuário ou convide amigos."
+          />
+          <span>Assista uma live com seus amigos:</span>
+          <button type="button" className={css.botaoTexto} onClick={p.aoNovaSala}>
+            <IconeGrupo size={20} />
+            Nova sala (assistir junto)
+          </button>
+        </div>
+      ),
+  });
+  return (
+    <ListaVirtual
+      rotulo="Conversas"
+      itens={itens}
+      aoAtualizar={p.aoAtualizar}
+      estimar={(i) => (i === 0 ? 110 : 72)}
+    />
+  );
+}

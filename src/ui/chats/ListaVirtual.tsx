@@ -1,0 +1,100 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, type TouchEvent, useCallback, useRef, useState } from "react";
+import { createLogger } from "../../core/log";
+import { RolarComSetas } from "../tv";
+import css from "./listas.module.css";
+
+const log = createLogger("lista: ");
+
+/** One entry of a long list: its stable key and what it draws. */
+export interface ItemDaLista {
+  readonly key: string;
+  readonly render: () => ReactNode;
+}
+
+/** How far a pull from the top must go before it refreshes, in pixels. */
+const PUXAO = 72;
+
+/**
+ * A long list, virtualised: only the entries near the visible part are in the page, each measured
+ * once drawn, so a list of thousands costs about as much as one of twenty. Entries are keyed, so a
+ * moved entry keeps its element and an unchanged one (memoised by its caller) does not redraw.
+ * With `aoAtualizar`, a pull down from the top runs it while a progress bar shows.
+ */
+export function ListaVirtual(props: {
+  rotulo: string;
+  itens: readonly ItemDaLista[];
+  /** The expected height of an entry before it is measured. */
+  estimar?: (index: number) => number;
+  aoAtualizar?: (() => Promise<unknown>) | undefined;
+  className?: string | undefined;
+}) {
+  const { itens, aoAtualizar } = props;
+  const box = useRef<HTMLElement | null>(null);
+  const estimar = props.estimar ?? (() => 72);
+  const virt = useVirtualizer({
+    count: itens.length,
+    getScrollElement: () => box.current,
+    estimateSize: estimar,
+    getItemKey: (i) => itens[i]?.key ?? i,
+    overscan: 8,
+    // Before the box is measured (the first frame, a test document) a screenful is drawn.
+    initialRect: { width: 400, height: 900 },
+  });
+
+  const [atualizando, setAtualizando] = useState(false);
+  const [puxado, setPuxado] = useState(0);
+  const inicio = useRef<number | null>(null);
+  const atualizar = useCallback(() => {
+    if (!aoAtualizar || atualizando) return;
+    setAtualizando(true);
+    // A failed refresh only ends the indicator: the list stays as it was.
+    aoAtualizar()
+      .catch((e: unknown) => log.info(e))
+      .finally(() => setAtualizando(false));
+  }, [aoAtualizar, atualizando]);
+  const toque = aoAtualizar
+    ? {
+        onTouchStart: (e: TouchEvent) => {
+          inicio.current = (box.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+        },
+        onTouchMove: (e: TouchEvent) => {
+          if (inicio.current === null) return;
+          setPuxado(Math.max(0, (e.touches[0]?.clientY ?? 0) - inicio.current));
+        },
+        onTouchEnd: () => {
+          if (inicio.current !== null && puxado >= PUXAO) atualizar();
+          inicio.current = null;
+          setPuxado(0);
+        },
+      }
+    : {};
+
+  return (
+    <div className={props.className ? `${css.moldura} ${props.className}` : css.moldura} {...toque}>
+      {atualizando ? <div className={css.atualizando} role="progressbar" aria-label="Atualizando" /> : null}
+      {puxado > 0 && !atualizando ? (
+        <div className={css.puxador} style={{ height: Math.min(puxado, PUXAO) }} aria-hidden="true" />
+      ) : null}
+      <RolarComSetas rotulo={props.rotulo} className={css.rolagem} ref={box}>
+        <div className={css.conteudo} style={{ height: virt.getTotalSize() }}>
+          {virt.getVirtualItems().map((v) => {
+            const item = itens[v.index];
+            if (!item) return null;
+            return (
+              <div
+                key={v.key}
+                data-index={v.index}
+                ref={virt.measureElement}
+                className={css.entrada}
+                style={{ transform: `translateY(${v.start}px)` }}
+              >
+                {item.render()}
+              </div>
+            );
+          })}
+        </div>
+      </RolarComSetas>
+    </div>
+  );
+}

@@ -1,0 +1,348 @@
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { Api } from "../../core/api";
+import { CallController } from "../../core/calls";
+import { createLogger } from "../../core/log";
+import { AvatarRef, isMap, UserP } from "../../core/models";
+import { Store } from "../../core/store";
+import { Colors } from "../../core/theme";
+import { abrirEndereco, compartilharTexto } from "../../platform/share";
+import { abrirNovoGrupo } from "../groups/CommunitiesTab";
+import { useAction } from "../hooks/use-action";
+import { usePagedList } from "../hooks/use-paged-list";
+import { type Navigator, useNavigator } from "../nav";
+import { escolherVideo } from "../salas/salas";
+import type { CampoDoControleState } from "../tv";
+import { Avatar, IconConversation, toast } from "../widgets";
+import { abrirChat } from "./abrir";
+import { CampoBusca } from "./CampoBusca";
+import {
+  IconeCompartilhar,
+  IconeGrupoAdd,
+  IconeMegafone,
+  IconePessoaAdd,
+  IconeSala,
+  IconeTelefone,
+} from "./icones-conversas";
+import { type ItemDaLista, ListaVirtual } from "./ListaVirtual";
+import css from "./listas.module.css";
+import { Pagina } from "./Pagina";
+import { useDebounced, useLastAnswer } from "./use-debounced";
+
+const log = createLogger("nova conversa: ");
+
+/** How long the user search waits after the last change of the field. */
+export const ESPERA_BUSCA_MS = 350;
+
+/** A user as the lists hold it: the map with its id at hand. */
+export interface Pessoa {
+  readonly id: string;
+  readonly user: UserP;
+}
+
+/** The users of an answer (a list of user maps); entries without an id are left out. */
+export function lerPessoas(answer: unknown): Pessoa[] {
+  if (!Array.isArray(answer)) return [];
+  const out: Pessoa[] = [];
+  for (const m of answer) {
+    const user = UserP.from(m);
+    const id = isMap(m) && typeof m.id === "string" ? m.id : null;
+    if (user && id) out.push({ id, user });
+  }
+  return out;
+}
+
+/** The address of a user search for the field's text, trimmed and encoded as a query component. */
+export function caminhoBusca(texto: string): string {
+  return `/users/search?q=${encodeURIComponent(texto.trim())}`;
+}
+
+/** A user row's subtitle: the about line, else "@" and the user name, else nothing. */
+export function subtituloPessoa(u: UserP): string {
+  const about = u.about;
+  if (about) return about;
+  const username = u.username;
+  return username ? `@${username}` : "";
+}
+
+async function buscarPessoas(q: string) {
+  if (q.length <= 1) return { items: [] as Pessoa[], next: null };
+  return { items: lerPessoas(await Api.i.get(caminhoBusca(q))), next: null };
+}
+
+/** Pushes the new conversation picker, or with `chamada` the new call picker. */
+export function abrirNovaConversa(nav: Navigator, chamada: boolean): void {
+  void nav.push({
+    nome: chamada ? "nova-chamada" : "nova-conversa",
+    render: () => <NewChatScreen chamada={chamada} />,
+  });
+}
+
+async function convidar(whatsapp: boolean): Promise<void> {
+  try {
+    const r = await Api.i.get("/me/invite");
+    if (!isMap(r)) return;
+    if (whatsapp) {
+      if (typeof r.whatsapp_url === "string" && /^https:\/\//.test(r.whatsapp_url))
+        abrirEndereco(r.whatsapp_url);
+    } else if (typeof r.share_text === "string") await compartilharTexto(r.share_text);
+  } catch (e) {
+    // The invitation is a convenience: its failures go unannounced.
+    log.info(e);
+  }
+}
+
+export interface PessoaViewProps {
+  readonly pessoa: Pessoa;
+  readonly chamada: boolean;
+  /** Draw the add button (a search row of someone not yet among the contacts, outside call mode). */
+  readonly podeAdicionar: boolean;
+  readonly aoAbrir: () => void;
+  readonly aoAdicionar: () => void;
+}
+
+/** One person's row. */
+export const PessoaView = memo(function PessoaView(p: PessoaViewProps) {
+  const { user } = p.pessoa;
+  const sub = subtituloPessoa(user);
+  return (
+    <div className={css.linha}>
+      <button type="button" className={css.toque} onClick={p.aoAbrir}>
+        <Avatar thumb={AvatarRef.from(user.json.avatar)?.thumb} name={user.name} size={44} />
+        <span className={css.textos}>
+          <span className={css.titulo}>{user.name}</span>
+          <span className={css.subtitulo}>{sub}</span>
+        </span>
+        {p.chamada ? (
+          <span className={css.numeroMarca} role="img" aria-label="Ligar">
+            <IconeTelefone />
+          </span>
+        ) : null}
+      </button>
+      {p.podeAdicionar ? (
+        <button
+          type="button"
+          className={css.botaoIcone}
+          aria-label="Adicionar aos contatos"
+          title="Adicionar aos contatos"
+          onClick={p.aoAdicionar}
+        >
+          <IconePessoaAdd />
+        </button>
+      ) : null}
+    </div>
+  );
+});
+
+function LinhaPessoa(props: {
+  pessoa: Pessoa;
+  chamada: boolean;
+  busca: boolean;
+  contato: boolean;
+  aoSalvo: (p: Pessoa) => void;
+}) {
+  const nav = useNavigator();
+  const [abrir] = useAction();
+  const [salvar] = useAction();
+  const { pessoa, chamada, contato } = props;
+  return (
+    <PessoaView
+      pessoa={pessoa}
+      chamada={chamada}
+      podeAdicionar={props.busca && !chamada && !contato}
+      aoAbrir={() =>
+        abrir(async (alive) => {
+          if (!contato)
+            void Api.i.post("/contacts", { user_id: pessoa.id }).catch((e: unknown) => log.info(e));
+          if (chamada) {
+            nav.pop();
+            const erro = await CallController.i.start(pessoa.user);
+            // The picker is gone by now; the toast lives above every page.
+            if (erro) toast(erro);
+            return;
+          }
+          const c = await Store.i.openDirect(pessoa.id);
+          if (alive()) abrirChat(nav, c.id, { replace: true });
+        })
+      }
+      aoAdicionar={() =>
+        salvar(async (alive) => {
+          await Api.i.post("/contacts", { user_id: pessoa.id });
+          if (!alive()) return;
+          props.aoSalvo(pessoa);
+          toast(`${pessoa.user.name} adicionado aos contatos`);
+        })
+      }
+    />
+  );
+}
+
+function linhaAcao(
+  key: string,
+  titulo: string,
+  subtitulo: string | null,
+  icone: ReactNode,
+  fundo: string,
+  aoTocar: () => void,
+): ItemDaLista {
+  return {
+    key,
+    render: () => (
+      <button type="button" className={css.toque} onClick={aoTocar}>
+        <span className={css.circuloMarca} style={{ background: fundo, color: "#fff" }}>
+          {icone}
+        </span>
+        <span className={css.textos}>
+          <span className={css.titulo}>{titulo}</span>
+          {subtitulo ? <span className={css.subtitulo}>{subtitulo}</span> : null}
+        </span>
+      </button>
+    ),
+  };
+}
+
+/**
+ * The new conversation picker (or, with `chamada`, the new call picker): my contacts, a user search
+ * sent 350 ms after the last change, the creation rows and the personal invitation. An answer for a
+ * text that is no longer in the field is not shown.
+ */
+export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
+  const nav = useNavigator();
+  const [contatos, setContatos] = useState<Pessoa[]>([]);
+  const [carregando, setCarregando] = useState(true);
+  const [texto, setTexto] = useState("");
+  const field = useRef<CampoDoControleState>(null);
+  const q = texto.trim();
+  const enviado = useDebounced(q, ESPERA_BUSCA_MS);
+  const busca = usePagedList(buscarPessoas, enviado);
+  const resultados = useLastAnswer(busca, q === enviado);
+
+  useEffect(() => {
+    if (busca.error) toast(busca.error.erro);
+  }, [busca.error]);
+
+  useEffect(() => {
+    let alive = true;
+    Api.i
+      .get("/contacts")
+      .then((r) => {
+        if (alive) setContatos(lerPessoas(r));
+      })
+      .catch((e: unknown) => log.info(e))
+      .finally(() => {
+        if (alive) setCarregando(false);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const ids = useMemo(() => new Set(contatos.map((c) => c.id)), [contatos]);
+  const aoSalvo = (p: Pessoa) =>
+    setContatos((list) => (list.some((c) => c.id === p.id) ? list : [...list, p]));
+  const marca = "var(--zv-cor-marca)";
+
+  const itens: ItemDaLista[] = [
+    {
+      key: "busca",
+      render: () => (
+        <div className={css.cabecalho}>
+          <CampoBusca
+            dica="Buscar @usuário ou número com DDD"
+            valor={texto}
+            aoMudar={setTexto}
+            campoRef={field}
+          />
+        </div>
+      ),
+    },
+  ];
+  if (q.length > 1) {
+    if (resultados.length === 0)
+      itens.push({
+        key: "ninguem",
+        render: () => <p className={css.rodape}>Ninguém encontrado. Convide pelo link abaixo.</p>,
+      });
+    for (const p of resultados)
+      itens.push({
+        key: `r-${p.id}`,
+        render: () => (
+          <LinhaPessoa pessoa={p} chamada={chamada} busca contato={ids.has(p.id)} aoSalvo={aoSalvo} />
+        ),
+      });
+    itens.push({ key: "divisor-busca", render: () => <hr className={css.divisorLista} /> });
+  }
+  if (!chamada)
+    itens.push(
+      linhaAcao(
+        "novo-contato",
+        "Novo contato",
+        "Procure pelo @usuário ou pelo número com DDD",
+        <IconePessoaAdd />,
+        marca,
+        () => {
+          field.current?.escrever();
+          toast("Digite o @usuário ou o número com DDD no campo de busca");
+        },
+      ),
+      linhaAcao("novo-grupo", "Novo grupo", null, <IconeGrupoAdd />, marca, () =>
+        abrirNovoGrupo(nav, false, { replace: true }),
+      ),
+      linhaAcao(
+        "nova-sala",
+        "Nova sala (assistir junto)",
+        "Um vídeo com a conversa do grupo",
+        <IconeSala />,
+        marca,
+        () => void escolherVideo(nav),
+      ),
+      linhaAcao("novo-canal", "Novo canal", null, <IconeMegafone />, marca, () =>
+        abrirNovoGrupo(nav, true, { replace: true }),
+      ),
+    );
+  itens.push(
+    linhaAcao(
+      "convidar",
+      "Convidar amigos",
+      "Compartilhe seu link pessoal",
+      <IconeCompartilhar />,
+      "#8A6D00",
+      () => void convidar(false),
+    ),
+    linhaAcao(
+      "whatsapp",
+      "Convidar pelo WhatsApp",
+      null,
+      <IconConversation />,
+      Colors.sucesso,
+      () => void convidar(true),
+    ),
+    { key: "contatos", render: () => <h2 className={css.secao}>Contatos no Zuvimo</h2> },
+  );
+  if (carregando)
+    itens.push({
+      key: "carregando",
+      render: () => <div className={css.rodape} role="progressbar" aria-label="Carregando contatos" />,
+    });
+  for (const p of contatos)
+    itens.push({
+      key: `c-${p.id}`,
+      render: () => <LinhaPessoa pessoa={p} chamada={chamada} busca={false} contato aoSalvo={aoSalvo} />,
+    });
+  if (!carregando && contatos.length === 0)
+    itens.push({
+      key: "sem-contatos",
+      render: () => (
+        <p className={css.rodape}>
+          Você ainda não tem contatos. Busque pelo @usuário ou convide pelo seu link.
+        </p>
+      ),
+    });
+
+  return (
+    <Pagina titulo={chamada ? "Nova chamada" : "Nova conversa"} aoVoltar={() => nav.pop()}>
+      <div className={css.corpo}>
+        <ListaVirtual rotulo={chamada ? "Pessoas para ligar" : "Pessoas"} itens={itens} />
+      </div>
+    </Pagina>
+  );
+}

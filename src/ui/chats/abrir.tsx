@@ -1,0 +1,8 @@
+import type { Navigator } from "../nav";
+import { ChatScreen } from "./ChatScreen";
+
+/** Pushes the page of one conversation; with `replace` it takes the place of the top page. */
+export function abrirChat(nav: Navigator, id: string, opts: { replace?: boolean } = {}): void {
+  const spec = { nome: "conversa", render: () => <ChatScreen id={id} /> };
+  void (opts.replace ? nav.replace(spec) : nav.push(spec));
+}

@@ -1,0 +1,67 @@
+import type { ReactNode } from "react";
+import type { Conversation } from "../../core/models";
+import { CampoBusca } from "../chats/CampoBusca";
+import { IconeGrupoAdd, IconeMegafone } from "../chats/icones-conversas";
+import { type ItemDaLista, ListaVirtual } from "../chats/ListaVirtual";
+import css from "../chats/listas.module.css";
+import type { CanalDiretorio } from "./diretorio";
+
+export interface CommunitiesTabViewProps {
+  readonly grupos: readonly Conversation[];
+  readonly canais: readonly Conversation[];
+  readonly busca: string;
+  readonly aoBuscar: (texto: string) => void;
+  readonly diretorio: readonly CanalDiretorio[];
+  readonly aoNovoGrupo: () => void;
+  readonly aoNovoCanal: () => void;
+  readonly aoAtualizar: () => Promise<unknown>;
+  readonly linha: (c: Conversation) => ReactNode;
+  readonly linhaDiretorio: (c: CanalDiretorio) => ReactNode;
+  /** The sponsorship card of the directory; it draws nothing when there is nothing to show. */
+  readonly anuncio?: ReactNode;
+}
+
+/** A section heading: bold, in the brand colour. */
+function secao(texto: string): ItemDaLista {
+  return {
+    key: `secao-${texto}`,
+    render: () => <h2 className={css.secao}>{texto}</h2>,
+  };
+}
+
+function criar(key: string, rotulo: string, icone: ReactNode, aoTocar: () => void): ItemDaLista {
+  return {
+    key,
+    render: () => (
+      <button type="button" className={css.arquivadas} onClick={aoTocar}>
+        <span className={css.circuloMarca}>{icone}</span>
+        <span className={css.titulo}>{rotulo}</span>
+      </button>
+    ),
+  };
+}
+
+/** The groups and channels tab as drawn: my groups, the channels I follow, and the directory. */
+export function CommunitiesTabView(p: CommunitiesTabViewProps) {
+  const itens: ItemDaLista[] = [
+    secao("Grupos"),
+    criar("novo-grupo", "Novo grupo", <IconeGrupoAdd />, p.aoNovoGrupo),
+    ...p.grupos.map((c) => ({ key: c.id, render: () => p.linha(c) })),
+    secao("Canais que você segue"),
+    criar("novo-canal", "Criar canal", <IconeMegafone />, p.aoNovoCanal),
+    ...p.canais.map((c) => ({ key: c.id, render: () => p.linha(c) })),
+    secao("Encontrar canais"),
+    {
+      key: "busca",
+      render: () => (
+        <div className={css.cabecalho}>
+          <CampoBusca dica="Pesquisar canais" valor={p.busca} aoMudar={p.aoBuscar} />
+        </div>
+      ),
+    },
+    { key: "anuncio", render: () => p.anuncio ?? null },
+    ...p.diretorio.map((d) => ({ key: `dir-${d.id}`, render: () => p.linhaDiretorio(d) })),
+    { key: "fim", render: () => <div className={css.espaco} /> },
+  ];
+  return <ListaVirtual rotulo="Comunidades" itens={itens} aoAtualizar={p.aoAtualizar} />;
+}

@@ -1,0 +1,44 @@
+import { Colors } from "../../core/theme";
+import { IconeCheckCirculo, IconeMegafone } from "../chats/icones-conversas";
+import css from "../chats/listas.module.css";
+import { disabledInTv, useTvMode } from "../tv";
+import { Avatar } from "../widgets";
+import { type CanalDiretorio, legendaCanal } from "./diretorio";
+
+export interface LinhaDiretorioViewProps {
+  readonly canal: CanalDiretorio;
+  readonly aoAbrir: () => void;
+  readonly aoSeguir: () => void;
+  readonly seguindoAgora: boolean;
+}
+
+/** One directory entry: a tap opens the channel; "Seguir" follows it, a green check once followed. */
+export function LinhaDiretorioView({ canal, aoAbrir, aoSeguir, seguindoAgora }: LinhaDiretorioViewProps) {
+  const tv = useTvMode();
+  return (
+    <div className={css.linha}>
+      <button type="button" className={css.toque} onClick={aoAbrir}>
+        <Avatar thumb={canal.thumb} name={canal.title} size={48} icon={<IconeMegafone />} />
+        <span className={css.textos}>
+          <span className={css.titulo}>{canal.title}</span>
+          <span className={css.subtitulo}>{legendaCanal(canal)}</span>
+        </span>
+      </button>
+      {canal.following ? (
+        <span className={css.seguindo} role="img" aria-label={`Seguindo ${canal.title}`}>
+          <IconeCheckCirculo color={Colors.sucesso} />
+        </span>
+      ) : (
+        <button
+          type="button"
+          className={css.botaoContorno}
+          aria-label={`Seguir ${canal.title}`}
+          onClick={aoSeguir}
+          {...disabledInTv(seguindoAgora, tv)}
+        >
+          Seguir
+        </button>
+      )}
+    </div>
+  );
+}
