@@ -1,7 +1,8 @@
 import type { HostEvent } from "../core/native";
-import { codigoDoLink, partesDoLink, srcDoLink } from "../core/salas";
+import { codigoDoLink, srcDoLink } from "../core/salas";
 import { Session } from "../core/session";
 import { salaPendente } from "./estado";
+import { lerLink } from "./rotas-do-host";
 
 /** What the listener reads of the session: whether the sign-in screen is the root. */
 export interface SessaoLida {
@@ -12,18 +13,12 @@ export interface SessaoLida {
 /**
  * Start-up's listener of host events. It acts only while the sign-in screen is the root (a refresh
  * token without a user record); then the home screen's own listener does not exist yet, and a room
- * link is kept in `salaPendente` for the home screen to open after sign-in.
+ * link of the service is kept in `salaPendente` for the home screen to open after sign-in.
  */
-export function aoEventoDoHost(e: HostEvent, sessao: SessaoLida = Session.i): void {
+export function aoEventoDoHost(e: HostEvent, sessao: SessaoLida = Session.i, origemWeb?: string): void {
   if (sessao.refreshToken === null || sessao.user !== null) return;
   if (e.type !== "deep_link" || typeof e.url !== "string") return;
-  let link: URL;
-  try {
-    link = new URL(e.url);
-  } catch {
-    return;
-  }
-  const partes = partesDoLink(link);
-  const codigo = partes ? codigoDoLink(partes) : null;
-  if (codigo !== null) salaPendente.valor = { codigo, src: srcDoLink(link) };
+  const lido = lerLink(e.url, origemWeb);
+  const codigo = lido ? codigoDoLink(lido.partes) : null;
+  if (lido && codigo !== null) salaPendente.valor = { codigo, src: srcDoLink(lido.url) };
 }
