@@ -6,6 +6,7 @@ import { type HttpClient, httpClientSeam } from "../platform/http";
 import { type Lifecycle, lifecycleSeam } from "../platform/lifecycle";
 import { type PushPlatform, pushPlatformSeam } from "../platform/push";
 import { type SecureStorage, secureStorageSeam } from "../platform/secure-storage";
+import { type UrlLauncher, urlLauncherSeam } from "../platform/url-launcher";
 import { type SocketFactory, socketFactorySeam } from "../platform/websocket";
 
 /**
@@ -23,3 +24,4 @@ export const setLifecycle = (l: Lifecycle | null) => lifecycleSeam.replace(l);
 export const setPushPlatform = (p: PushPlatform | null) => pushPlatformSeam.replace(p);
 export const setSecureStorage = (s: SecureStorage | null) => secureStorageSeam.replace(s);
 export const setSocketFactory = (f: SocketFactory | null) => socketFactorySeam.replace(f);
+export const setUrlLauncher = (l: UrlLauncher | null) => urlLauncherSeam.replace(l);

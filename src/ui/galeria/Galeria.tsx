@@ -1,6 +1,6 @@
 import { type ModoTema, type Tema, TemaApp, TemaX, temaClaro, temaEscuro } from "../../core/theme";
 import { ModoTv } from "../../core/tv";
-import { HomeView } from "../home/HomeView";
+import { HomeView, SemConta } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavegadorView, navKey, useNavegador } from "../nav";
 import controls from "../theme/controls.module.css";
@@ -138,15 +138,51 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
 
         <h3>HomeView</h3>
         <div className={css.linha}>
-          <div className={css.screenFrame}>
-            <HomeView userId={null} />
+          <div className={`${css.screenFrame} ${css.homeFrame}`} data-testid="home-visitante">
+            <HomeGaleria titulo={titulo} caso="visitante" />
           </div>
-          <div className={css.screenFrame}>
-            <HomeView userId="u_ana" />
+          <div className={`${css.screenFrame} ${css.homeFrame}`} data-testid="home-conectado">
+            <HomeGaleria titulo={titulo} caso="conectado" />
+          </div>
+          <div className={`${css.screenFrame} ${css.homeFrameTv}`} data-testid="home-tv">
+            <HomeGaleria titulo={titulo} caso="tv" />
           </div>
         </div>
       </section>
     </EscopoTema>
+  );
+}
+
+const nada = () => {};
+
+/** The home view as a guest, signed in (offline, with unread messages and notices) and on TV. */
+function HomeGaleria({ titulo, caso }: { titulo: string; caso: "visitante" | "conectado" | "tv" }) {
+  const conectado = caso !== "visitante";
+  const tab = (nome: string) => <p className={css.abaGaleria}>{nome}</p>;
+  const semConta = (a: 0 | 1 | 4 | 5) => <SemConta aba={a} aoEntrar={nada} />;
+  return (
+    <HomeView
+      aba={caso === "visitante" ? 0 : 3}
+      tv={caso === "tv"}
+      conectado={conectado}
+      online={caso !== "conectado"}
+      telaLimpa={false}
+      naoLidos={caso === "conectado" ? 120 : 3}
+      totalUnread={7}
+      reserva={0}
+      conteudo={{
+        0: conectado ? tab("Conversas") : semConta(0),
+        1: conectado ? tab("Status") : semConta(1),
+        2: tab("Reels"),
+        3: tab("Início"),
+        4: conectado ? tab("Grupos") : semConta(4),
+        5: conectado ? tab("Chamadas") : semConta(5),
+      }}
+      aoMudarAba={nada}
+      aoAcao={nada}
+      aoBotaoFlutuante={nada}
+      rotuloAbas={`Abas (${titulo.toLowerCase()}, ${caso})`}
+    />
   );
 }
 

@@ -1,0 +1,18 @@
+import { useRota } from "../nav";
+import { entradasDoMenu, type ValorMenu } from "./abas";
+import css from "./home.module.css";
+
+/** The home screen's overflow menu; closes with the chosen entry's value. */
+export function MenuSheet(props: { tv: boolean }) {
+  const { aberta } = useRota<ValorMenu>();
+  return (
+    <div className={css.folha}>
+      <span className={css.alca} aria-hidden="true" />
+      {entradasDoMenu(props.tv).map((e) => (
+        <button key={e.valor} type="button" className={css.linha} onClick={() => aberta.fechar(e.valor)}>
+          {e.texto}
+        </button>
+      ))}
+    </div>
+  );
+}
