@@ -8,8 +8,10 @@ import { registerChatFrames } from "./chat-realtime";
 import { registerFaultControls, registerRealtimeControls, registerWorldControls } from "./controls";
 import { registerCore } from "./core";
 import { registerEnvios, registerEnviosControls } from "./envios";
+import { registerInviteControls, registerInvites } from "./invites";
 import { registerMedia } from "./media-upload";
 import { registerPushDevices } from "./push";
+import { registerQuiz, registerQuizControls } from "./quiz";
 import { registerRealtime } from "./realtime";
 
 /** Registers one resource's paths (or its test controls) on the server. */
@@ -41,10 +43,14 @@ export const routes: readonly RegisterRoutes[] = [
   registerEnvios,
   registerPushDevices,
   registerCalls,
+  registerInvites,
+  registerQuiz,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
   registerChatControls,
   registerSendAnswerControls,
   registerEnviosControls,
+  registerInviteControls,
+  registerQuizControls,
 ];
