@@ -70,8 +70,8 @@ test("the theme's shared controls carry its settings, and an empty state sits in
     await expect(c.getByTestId("barra")).toHaveCSS("box-shadow", "none");
     await expect(c.getByTestId("barra").getByText("Zuvimo", { exact: true })).toHaveCSS("font-size", titulo);
     await expect(c.getByTestId("barra").getByText("Zuvimo", { exact: true })).toHaveCSS("font-weight", peso);
-    await expect(c.getByText("Conversas", { exact: true })).toHaveCSS("font-size", "12px");
-    await expect(c.getByText("Conversas", { exact: true })).toHaveCSS("font-weight", rotulo);
+    await expect(c.getByText("Conversas", { exact: true }).first()).toHaveCSS("font-size", "12px");
+    await expect(c.getByText("Conversas", { exact: true }).first()).toHaveCSS("font-weight", rotulo);
     await expect(c.locator("hr")).toHaveCSS("height", "1px");
     const botao = c.getByRole("button", { name: "Nova conversa" });
     await expect(botao).toHaveCSS("border-radius", "24px");

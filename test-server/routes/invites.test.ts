@@ -41,7 +41,8 @@ describe("invitations", () => {
     });
     expect((await req("POST", `/api/join/${code}`)).status).toBe(401);
     for (let i = 0; i < 2; i++) {
-      const joined = await req("POST", `/api/join/${code}`, bia);
+      // As the app sends it: no body, yet the JSON content type.
+      const joined = await req("POST", `/api/join/${code}`, { ...bia, "content-type": "application/json" });
       expect(joined.status).toBe(200);
       expect(joined.body.id).toBe(c.id);
     }

@@ -31,29 +31,41 @@ export function registerInvites(ctx: Ctx): void {
     };
   });
 
-  app.post<{ Params: { code: string } }>(
-    "/api/join/:code",
-    signedIn<FastifyRequest<{ Params: { code: string } }>>(ctx, (req, me) => {
-      const c = byCode(ctx, req.params.code);
-      if (!c) throw new Refusal(404, "Convite inválido ou expirado.", "invite_not_found");
-      const chat = chats.of(ctx);
-      const st = c.members.get(me.userId);
-      if (st) st.gone = false;
-      else
-        c.members.set(me.userId, {
-          role: "member",
-          lastReadSeq: c.lastSeq,
-          deliveredSeq: c.lastSeq,
-          clearedSeq: 0,
-          mutedUntil: null,
-          archived: false,
-          pinned: false,
-          gone: false,
-        });
-      chat.touchConv(c);
-      return chat.convJson(c, me.userId);
-    }),
-  );
+  // The app posts the join without a body but with its JSON content type, so this scope reads an
+  // empty JSON body as none rather than refusing it.
+  void app.register(async (scope) => {
+    scope.removeContentTypeParser("application/json");
+    scope.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+      try {
+        done(null, body === "" ? {} : JSON.parse(String(body)));
+      } catch (e) {
+        done(e as Error, undefined);
+      }
+    });
+    scope.post<{ Params: { code: string } }>(
+      "/api/join/:code",
+      signedIn<FastifyRequest<{ Params: { code: string } }>>(ctx, (req, me) => {
+        const c = byCode(ctx, req.params.code);
+        if (!c) throw new Refusal(404, "Convite inválido ou expirado.", "invite_not_found");
+        const chat = chats.of(ctx);
+        const st = c.members.get(me.userId);
+        if (st) st.gone = false;
+        else
+          c.members.set(me.userId, {
+            role: "member",
+            lastReadSeq: c.lastSeq,
+            deliveredSeq: c.lastSeq,
+            clearedSeq: 0,
+            mutedUntil: null,
+            archived: false,
+            pinned: false,
+            gone: false,
+          });
+        chat.touchConv(c);
+        return chat.convJson(c, me.userId);
+      }),
+    );
+  });
 }
 
 /** Test controls of invitations and security notices (test mode only). */

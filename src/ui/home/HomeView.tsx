@@ -172,11 +172,8 @@ function AcaoView({ acao, p }: { acao: AcaoDaBarra; p: HomeViewProps }) {
       >
         <span className={css.comSelo}>
           <Icone nome={selo ? "sinoCheio" : "sino"} />
-          {selo ? (
-            <span className={css.selo} aria-hidden="true">
-              {selo}
-            </span>
-          ) : null}
+          {/* Drawn from CSS: the tooltip already names the count, in words a reader can follow. */}
+          {selo ? <span className={css.selo} data-selo={selo} aria-hidden="true" /> : null}
         </span>
       </button>
     );

@@ -9,7 +9,12 @@ export function MenuSheet(props: { tv: boolean }) {
     <div className={css.folha}>
       <span className={css.alca} aria-hidden="true" />
       {entradasDoMenu(props.tv).map((e) => (
-        <button key={e.valor} type="button" className={css.linha} onClick={() => aberta.fechar(e.valor)}>
+        <button
+          key={e.valor}
+          type="button"
+          className={`${css.linha} ${css.linhaMenu}`}
+          onClick={() => aberta.fechar(e.valor)}
+        >
           {e.texto}
         </button>
       ))}
