@@ -70,8 +70,8 @@ test("the theme's shared controls carry its settings, and an empty state sits in
     await expect(c.getByTestId("barra")).toHaveCSS("box-shadow", "none");
     await expect(c.getByTestId("barra").getByText("Zuvimo", { exact: true })).toHaveCSS("font-size", titulo);
     await expect(c.getByTestId("barra").getByText("Zuvimo", { exact: true })).toHaveCSS("font-weight", peso);
-    await expect(c.getByText("Conversas", { exact: true })).toHaveCSS("font-size", "12px");
-    await expect(c.getByText("Conversas", { exact: true })).toHaveCSS("font-weight", rotulo);
+    await expect(c.getByText("Conversas", { exact: true }).first()).toHaveCSS("font-size", "12px");
+    await expect(c.getByText("Conversas", { exact: true }).first()).toHaveCSS("font-weight", rotulo);
     await expect(c.locator("hr")).toHaveCSS("height", "1px");
     const botao = c.getByRole("button", { name: "Nova conversa" });
     await expect(botao).toHaveCSS("border-radius", "24px");
@@ -88,15 +88,20 @@ test("the theme's shared controls carry its settings, and an empty state sits in
   }
 });
 
-test("a toast is drawn above an open dialog, and the home view appears in both looks", async ({
+test("a toast is drawn above an open dialog, and the home view appears in both looks as a guest, signed in and on TV", async ({
   page,
   world,
 }) => {
   await world.open(page, "/#/galeria");
   for (const coluna of ["galeria-claro", "galeria-escuro"]) {
     const c = page.getByTestId(coluna);
-    await expect(c.getByText("Visitante")).toBeVisible();
-    await expect(c.getByText("Conectado como u_ana")).toBeVisible();
+    await expect(
+      c.getByTestId("home-visitante").getByRole("button", { name: "Entrar", exact: true }),
+    ).toBeVisible();
+    await expect(
+      c.getByTestId("home-conectado").getByRole("button", { name: "Avisos (120 não lidos)" }),
+    ).toBeVisible();
+    await expect(c.getByTestId("home-tv").getByRole("navigation")).toBeVisible();
   }
   const claro = page.getByTestId("galeria-claro");
   await claro.getByRole("button", { name: "Mostrar toast" }).click();

@@ -170,8 +170,10 @@ export async function walk(page: Page): Promise<Walk> {
     const raiz = escopos[escopos.length - 1] ?? document.body;
     const out: string[] = [];
     let n = 0;
-    for (const el of raiz.querySelectorAll<HTMLElement>("*")) {
+    // Marks of an earlier walk over another page would be found first by their numbers.
+    for (const el of document.querySelectorAll<HTMLElement>("[data-percurso]"))
       el.removeAttribute("data-percurso");
+    for (const el of raiz.querySelectorAll<HTMLElement>("*")) {
       const focavel =
         el.tabIndex >= 0 &&
         !(el as HTMLButtonElement).disabled &&

@@ -5,12 +5,12 @@ test("a stored session survives a reload, sealed in IndexedDB and never in local
   world,
 }) => {
   await world.open(page);
-  await expect(page.getByText("Visitante")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Entrar", exact: true })).toBeVisible();
   const answer = await world.signIn(
     page,
     await world.signInAnswer({ user: { name: "Maria Aparecida dos Santos" } }),
   );
-  await expect(page.getByText(`Conectado como ${answer.user.id}`)).toBeVisible();
+  await expect(page.getByTestId("home")).toHaveAttribute("data-usuario", answer.user.id);
 
   const raw = await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {

@@ -21,7 +21,7 @@ test("a refused token ends the session once: the sign-in page with its notice, a
 }) => {
   await world.open(page);
   await world.signIn(page);
-  await expect(page.getByText(/^Conectado como /)).toBeVisible();
+  await expect(page.getByTestId("home")).toHaveAttribute("data-usuario", /.+/);
   await page.evaluate(async () => {
     const { LocalDb } = await globalThis.__zuvimo.mod("core/db");
     await LocalDb.i.setKv("tema", "dark");

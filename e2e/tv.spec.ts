@@ -216,6 +216,8 @@ for (const tv of [true, false]) {
     world,
     context,
   }) => {
+    // The arrow walk visits every control of the gallery, the home views' bars included.
+    test.slow();
     const remote = new Remote(page);
     const alcancar = async () => {
       if (tv) await waitAllReachable(page);

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Me } from "../core/models/me";
 import { Session } from "../core/session";
@@ -26,7 +26,7 @@ describe("the root view's first page", () => {
 
   it("opens Home on a fresh install, registered under the root key", () => {
     render(<ZuvimoApp />);
-    expect(screen.getByTestId("home")).toHaveTextContent("Visitante");
+    expect(within(screen.getByTestId("home")).getByRole("button", { name: "Entrar" })).toBeInTheDocument();
     expect(screen.queryByTestId("welcome")).toBeNull();
     expect(navKey.atual?.stack.rotas).toHaveLength(1);
   });

@@ -37,3 +37,11 @@ describe("start-up's host-event listener", () => {
     expect(salaPendente.valor).toBe(antes);
   });
 });
+
+describe("start-up's listener and addresses from elsewhere", () => {
+  it("keeps no room link of another site", () => {
+    salaPendente.valor = null;
+    onHostEvent({ type: "deep_link", url: "https://outro.example/sala/AbC12345x" }, entrando);
+    expect(salaPendente.valor).toBeNull();
+  });
+});

@@ -1,7 +1,8 @@
 import type { HostEvent } from "../core/native";
-import { codigoDoLink, linkParts, srcDoLink } from "../core/salas";
+import { codigoDoLink, srcDoLink } from "../core/salas";
 import { Session } from "../core/session";
 import { salaPendente } from "./pending-sala";
+import { lerLink } from "./rotas-do-host";
 
 /** What the listener reads of the session: whether the sign-in screen is the root. */
 export interface SessionReader {
@@ -12,18 +13,12 @@ export interface SessionReader {
 /**
  * Start-up's listener of host events. It acts only while the sign-in screen is the root (a refresh
  * token without a user record); then the home screen's own listener does not exist yet, and a room
- * link is kept in `salaPendente` for the home screen to open after sign-in.
+ * link of the service is kept in `salaPendente` for the home screen to open after sign-in.
  */
-export function onHostEvent(e: HostEvent, session: SessionReader = Session.i): void {
+export function onHostEvent(e: HostEvent, session: SessionReader = Session.i, origemWeb?: string): void {
   if (session.refreshToken === null || session.user !== null) return;
   if (e.type !== "deep_link" || typeof e.url !== "string") return;
-  let link: URL;
-  try {
-    link = new URL(e.url);
-  } catch {
-    return;
-  }
-  const partes = linkParts(link);
-  const codigo = partes ? codigoDoLink(partes) : null;
-  if (codigo !== null) salaPendente.valor = { codigo, src: srcDoLink(link) };
+  const lido = lerLink(e.url, origemWeb);
+  const codigo = lido ? codigoDoLink(lido.partes) : null;
+  if (lido && codigo !== null) salaPendente.valor = { codigo, src: srcDoLink(lido.url) };
 }

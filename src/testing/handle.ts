@@ -17,6 +17,7 @@ const modules = import.meta.glob([
  */
 export interface TestModules {
   "core/api": typeof import("../core/api");
+  "core/avisos": typeof import("../core/avisos");
   "core/db": typeof import("../core/db");
   "core/envio": typeof import("../core/envio");
   "core/native": typeof import("../core/native");

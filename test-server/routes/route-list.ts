@@ -10,8 +10,10 @@ import { registerFaultControls, registerRealtimeControls, registerWorldControls 
 import { registerCore } from "./core";
 import { registerEnvios, registerEnviosControls } from "./envios";
 import { registerGroups } from "./groups";
+import { registerInviteControls, registerInvites } from "./invites";
 import { registerMedia } from "./media-upload";
 import { registerPushDevices } from "./push";
+import { registerQuiz, registerQuizControls } from "./quiz";
 import { registerRealtime } from "./realtime";
 
 /** Registers one resource's paths (or its test controls) on the server. */
@@ -45,6 +47,8 @@ export const routes: readonly RegisterRoutes[] = [
   registerCalls,
   registerContacts,
   registerGroups,
+  registerInvites,
+  registerQuiz,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -53,4 +57,6 @@ export const routes: readonly RegisterRoutes[] = [
   registerEnviosControls,
   registerCallControls,
   registerContactsControls,
+  registerInviteControls,
+  registerQuizControls,
 ];

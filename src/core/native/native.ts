@@ -6,7 +6,24 @@ import { Emitter } from "../notifier";
 export type HostEvent = Record<string, unknown>;
 
 /** The pages of the system settings the host can open. */
-export type SettingsPage = "notifications" | "fullScreenIntent" | "callsChannel" | "battery" | "alarmes";
+export type SettingsPage =
+  | "notifications"
+  | "fullScreenIntent"
+  | "callsChannel"
+  | "battery"
+  | "alarmes"
+  /** The app's own page of the system settings (its permissions). */
+  | "app";
+
+/** The answer to a request for the location permission while the app is in use. */
+export type PermissaoLocal = "concedida" | "limitada" | "negada" | "bloqueada";
+
+const PERMISSOES: Record<string, PermissaoLocal> = {
+  granted: "concedida",
+  limited: "limitada",
+  denied: "negada",
+  permanentlyDenied: "bloqueada",
+};
 
 /** Listen-only view of a stream of events; subscribe gives its unsubscribe. */
 export interface EventStream<E> {
@@ -117,6 +134,16 @@ export class Native {
 
   static async moveToBackground(): Promise<void> {
     await Native._call("moveToBackground");
+  }
+
+  /**
+   * Asks for the location permission while the app is in use. A host that cannot ask lets the
+   * reading itself ask, so its answer counts as granted; an answer it does not know, as denied.
+   */
+  static async pedirPermissaoLocal(): Promise<PermissaoLocal> {
+    const v = await Native._call("requestLocationPermission");
+    if (v === null) return "concedida";
+    return (typeof v === "string" ? PERMISSOES[v] : undefined) ?? "negada";
   }
 
   /** {"lat", "lon", "precisao"} or {"erro"} ("desligada" when location is off), or none. */

@@ -90,6 +90,20 @@ export class WebHost extends WebPlugin {
     return { value: status };
   }
 
+  /**
+   * A browser asks for the location itself when it is read; the only answer known beforehand is a
+   * refusal the person made for this site, which the page cannot ask again.
+   */
+  async requestLocationPermission(): Promise<{ value: string }> {
+    if (!hasWindow() || !navigator.permissions) return { value: "granted" };
+    try {
+      const st = await navigator.permissions.query({ name: "geolocation" });
+      return { value: st.state === "denied" ? "permanentlyDenied" : "granted" };
+    } catch {
+      return { value: "granted" };
+    }
+  }
+
   async localizacaoAtual(): Promise<{ value: Record<string, unknown> }> {
     if (!hasWindow() || !navigator.geolocation) throw this.unimplemented("no geolocation");
     const value = await new Promise<Record<string, unknown>>((resolve) => {

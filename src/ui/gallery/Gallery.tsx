@@ -7,7 +7,7 @@ import { CallsTab } from "../calls/CallsTab";
 import { CallsTabView } from "../calls/CallsTabView";
 import type { CallLogRow } from "../calls/call-log-row";
 import { ConversationTileView } from "../chats/ConversationTile";
-import { HomeView } from "../home/HomeView";
+import { HomeView, SemConta } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
 import controls from "../theme/controls.module.css";
@@ -269,11 +269,14 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
         <div className={css.linha}>
-          <div className={css.screenFrame}>
-            <HomeView userId={null} />
+          <div className={`${css.screenFrame} ${css.homeFrame}`} data-testid="home-visitante">
+            <HomeGaleria titulo={titulo} caso="visitante" />
           </div>
-          <div className={css.screenFrame}>
-            <HomeView userId="u_ana" />
+          <div className={`${css.screenFrame} ${css.homeFrame}`} data-testid="home-conectado">
+            <HomeGaleria titulo={titulo} caso="conectado" />
+          </div>
+          <div className={`${css.screenFrame} ${css.homeFrameTv}`} data-testid="home-tv">
+            <HomeGaleria titulo={titulo} caso="tv" />
           </div>
           {FASES.map((f) => (
             <div key={f.phase} className={css.callFrame}>
@@ -292,6 +295,37 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
         </div>
       </section>
     </ThemeScope>
+  );
+}
+
+/** The home view as a guest, signed in (offline, with unread messages and notices) and on TV. */
+function HomeGaleria({ titulo, caso }: { titulo: string; caso: "visitante" | "conectado" | "tv" }) {
+  const conectado = caso !== "visitante";
+  const tab = (nome: string) => <p className={css.abaGaleria}>{nome}</p>;
+  const semConta = (a: 0 | 1 | 4 | 5) => <SemConta aba={a} aoEntrar={nada} />;
+  return (
+    <HomeView
+      aba={caso === "visitante" ? 0 : 3}
+      tv={caso === "tv"}
+      conectado={conectado}
+      online={caso !== "conectado"}
+      telaLimpa={false}
+      naoLidos={caso === "conectado" ? 120 : 3}
+      totalUnread={7}
+      reserva={0}
+      conteudo={{
+        0: conectado ? tab("Conversas") : semConta(0),
+        1: conectado ? tab("Status") : semConta(1),
+        2: tab("Reels"),
+        3: tab("Início"),
+        4: conectado ? tab("Grupos") : semConta(4),
+        5: conectado ? tab("Chamadas") : semConta(5),
+      }}
+      aoMudarAba={nada}
+      aoAcao={nada}
+      aoBotaoFlutuante={nada}
+      rotuloAbas={`Abas (${titulo.toLowerCase()}, ${caso})`}
+    />
   );
 }
 

@@ -1,19 +1,378 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { convitePendente, salaPendente } from "../../app/pending-sala";
+import {
+  rotaDoEventoHost,
+  rotaDoLink,
+  TEXTO_NADA_COMPARTILHADO,
+  toastDoEventoLateral,
+} from "../../app/rotas-do-host";
+import { Avisos } from "../../core/avisos";
+import { CallController } from "../../core/calls";
 import { Config } from "../../core/config";
+import { Lembretes } from "../../core/lembretes";
+import { createLogger } from "../../core/log";
+import { type HostEvent, Native } from "../../core/native";
 import { Session } from "../../core/session";
+import { Store } from "../../core/store";
+import { ModoTv } from "../../core/tv";
+import { Updates } from "../../core/updates";
+import { Ws } from "../../core/ws";
+import { windowMetrics } from "../../platform/window-metrics";
+import { Welcome } from "../auth/Welcome";
+import { CallsTab } from "../calls/CallsTab";
+import { ChatList } from "../chats/ChatList";
+import { CommunitiesTab } from "../groups/CommunitiesTab";
 import { useNotifier } from "../hooks/use-notifier";
-import { HomeView } from "./HomeView";
+import { useNavigator } from "../nav";
+import { ReelsTab } from "../reels/ReelsTab";
+import { PainelVideo } from "../reels/video-screen";
+import { SearchTab } from "../search/SearchTab";
+import { useTvMode } from "../tv";
+import { UpdatesTab } from "../updates/UpdatesTab";
+import { toast } from "../widgets";
+import {
+  ABA_INICIAL,
+  ABA_REELS,
+  type Aba,
+  type AcaoDaBarra,
+  abaPedida,
+  posicaoSelecionada,
+  type ValorMenu,
+} from "./abas";
+import { abrirConversa, abrirConvite, abrirNoReels, type Contexto, tabRequest } from "./abridores";
+import { abrirFuncoes } from "./Funcoes";
+import { HomeView, SemConta } from "./HomeView";
+import css from "./home.module.css";
+import { MenuSheet } from "./MenuSheet";
+import {
+  abrirArchivedScreen,
+  abrirAvisosScreen,
+  abrirBaixados,
+  abrirDevicesScreen,
+  abrirHistorico,
+  abrirLembretes,
+  abrirNewChatScreen,
+  abrirNewGroupScreen,
+  abrirPerfil,
+  abrirPlaylist,
+  abrirPlaylists,
+  abrirSala,
+  abrirSettingsScreen,
+  abrirShareTargetScreen,
+  novaSala,
+  novoStatus,
+  publicarReel,
+} from "./StandInPages";
+
+const log = createLogger("home: ");
+
+/** The rest of an action the home screen starts and does not wait for: its failure is only logged. */
+const solto = (p: Promise<unknown>) => {
+  p.catch(log.error);
+};
+
+/** Nothing holds the focus but the page itself (or a route's own box). */
+function semFoco(): boolean {
+  const el = document.activeElement;
+  return !el || el === document.body || el.hasAttribute("data-escopo-foco");
+}
 
 /**
- * The home screen's connector. Stand-in until the home screen is built: who is signed in, and the
- * server the app talks to. It reads the services and hands plain values to `HomeView`; it redraws
- * only when the signed-in user changes, not on every change of the session.
+ * The home screen: six tabs under an app bar that follows the current one, a bottom bar on a phone
+ * and a rail on TV. While it is alive it turns host events, links and the store's side events into
+ * navigation and toasts, keeps the floating panel told of the current tab, and starts the reminder
+ * sync and the notices counter for a signed-in user.
  */
 export function Home() {
+  const nav = useNavigator();
+  const tv = useTvMode();
+  const conectado = useNotifier(Session.i, (s) => s.refreshToken !== null && s.user !== null);
   const userId = useNotifier(Session.i, (s) => s.user?.id ?? null);
-  // The server address rides along as a data attribute for the tests.
+  const online = useNotifier(Ws.i.state, (s) => s.value === "online");
+  const naoLidos = useNotifier(Avisos.i, (a) => a.naoLidos);
+  const totalUnread = useNotifier(Store.i, (s) => s.totalUnread);
+  const limpaPedida = useNotifier(ReelsTab.telaLimpa, (t) => t.value);
+  const reserva = useNotifier(PainelVideo.i, (p) => p.reservaAbas({ ...windowMetrics(), teclado: 0 }));
+  const [aba, setAba] = useState<Aba>(ABA_INICIAL);
+  const [, redesenhar] = useState(0);
+  const montada = useRef(false);
+  const trilho = useRef<HTMLElement>(null);
+  const abaAtual = useRef<Aba>(aba);
+  abaAtual.current = aba;
+
+  const ctx: Contexto = useMemo(() => ({ nav, montada: () => montada.current }), [nav]);
+
+  const mudarAba = useCallback((i: number) => {
+    const a = abaPedida(i, ModoTv.ativo.value);
+    if (a === null) return;
+    setAba(a);
+    // Redrawn even when unchanged, as a tap on the current tab asks.
+    redesenhar((n) => n + 1);
+    PainelVideo.i.aba = a;
+  }, []);
+
+  const abrirReelAqui = useCallback(
+    (id: number, opcoes: { ref?: string | null } = {}) => abrirNoReels(ctx, id, opcoes),
+    [ctx],
+  );
+
+  const aoLink = useCallback(
+    (texto: string) => {
+      const acao = rotaDoLink(texto);
+      if (!acao) return;
+      switch (acao.t) {
+        case "sala":
+          nav.popToRoot();
+          solto(abrirSala(nav, acao.codigo, { src: acao.src }));
+          return;
+        case "convite":
+          solto(abrirConvite(ctx, acao.codigo));
+          return;
+        case "guardarConvite":
+          convitePendente.valor = acao.codigo;
+          return;
+        case "reel":
+          abrirReelAqui(acao.id, { ref: acao.ref });
+          return;
+        case "playlist":
+          nav.popToRoot();
+          solto(abrirPlaylist(nav, acao.codigo));
+          return;
+        case "perfil":
+          nav.popToRoot();
+          solto(abrirPerfil(nav, acao.usuario));
+          return;
+        case "aparelhos":
+          solto(abrirDevicesScreen(nav, true));
+          return;
+      }
+    },
+    [ctx, nav, abrirReelAqui],
+  );
+
+  const aoNativo = useCallback(
+    async (e: HostEvent) => {
+      const acao = rotaDoEventoHost(e);
+      if (!acao) return;
+      switch (acao.t) {
+        case "conversa":
+          if (montada.current) await abrirConversa(ctx, acao.id);
+          return;
+        case "aba":
+          mudarAba(acao.aba);
+          return;
+        case "lembretes":
+          if (montada.current) solto(abrirLembretes(nav));
+          return;
+        case "sincronizarLembretes":
+          solto(Lembretes.sincronizar());
+          return;
+        case "reel":
+          if (montada.current) abrirReelAqui(acao.id);
+          return;
+        case "link":
+          aoLink(acao.url);
+          return;
+        case "compartilhar":
+          if (!montada.current) return;
+          nav.popToRoot();
+          solto(abrirShareTargetScreen(nav, acao.arquivos, acao.texto));
+          return;
+        case "nadaCompartilhado":
+          if (montada.current) toast(TEXTO_NADA_COMPARTILHADO);
+          return;
+      }
+    },
+    [ctx, nav, mudarAba, abrirReelAqui, aoLink],
+  );
+
+  // Start and dispose, in their fixed order.
+  useEffect(() => {
+    montada.current = true;
+    const pararNativo = Native.events.subscribe((e) => solto(aoNativo(e)));
+    if (Session.i.signedIn) solto(Lembretes.sincronizar());
+    const pararLado = Store.i.sideEvents.subscribe((e) => {
+      if (!montada.current) return;
+      const texto = toastDoEventoLateral(e);
+      if (texto) toast(texto);
+    });
+    const pararPedido = tabRequest.subscribe(() => {
+      const v = tabRequest.value;
+      if (v === null) return;
+      tabRequest.value = null;
+      mudarAba(v);
+    });
+    const painel = PainelVideo.i;
+    painel.aba = abaAtual.current;
+    painel.aoInicio = () => {
+      if (montada.current) mudarAba(3);
+    };
+    painel.aoBuscar = (texto) => {
+      if (!montada.current) return;
+      mudarAba(3);
+      SearchTab.pedido.value = texto;
+    };
+    if (Session.i.signedIn) Avisos.i.ligar();
+
+    // After the first frame: the start actions, the pending room link, then the rail's focus.
+    const depois = setTimeout(() => {
+      solto(
+        (async () => {
+          const inicial = await Native.takeInitialAction();
+          if (inicial) {
+            if (inicial.type === "call_action") await CallController.i._onNative(inicial);
+            else await aoNativo(inicial);
+          }
+          const tocando = await Native.currentRingingCall();
+          const fase = CallController.i.phase;
+          if (tocando && (fase === "idle" || fase === "ended")) CallController.i.incoming(tocando);
+          if (montada.current) await Updates.verificar();
+        })(),
+      );
+      const sala = salaPendente.tomar();
+      if (sala && montada.current) solto(abrirSala(nav, sala.codigo, { src: sala.src }));
+      if (ModoTv.ativo.value && montada.current && semFoco()) {
+        const destinos = trilho.current?.querySelectorAll<HTMLElement>("button") ?? [];
+        (destinos[posicaoSelecionada(abaAtual.current, true)] ?? destinos[0])?.focus();
+      }
+    }, 0);
+
+    return () => {
+      montada.current = false;
+      clearTimeout(depois);
+      pararNativo();
+      pararLado();
+      pararPedido();
+      painel.aoInicio = null;
+      painel.aoBuscar = null;
+      Avisos.i.desligar();
+    };
+  }, [aoNativo, mudarAba, nav]);
+
+  const entrar = useCallback(() => solto(nav.push({ nome: "welcome", render: () => <Welcome /> })), [nav]);
+
+  const abrirDoMenu = useCallback(
+    (valor: ValorMenu): Promise<unknown> => {
+      switch (valor) {
+        case "sala":
+          return novaSala(nav);
+        case "baixados":
+          return abrirBaixados(nav);
+        case "historico":
+          return abrirHistorico(nav);
+        case "playlists":
+          return abrirPlaylists(nav);
+        case "lembretes":
+          return abrirLembretes(nav);
+        case "grupo":
+          return abrirNewGroupScreen(nav, false);
+        case "canal":
+          return abrirNewGroupScreen(nav, true);
+        case "aparelhos":
+          return abrirDevicesScreen(nav, false);
+        case "arquivadas":
+          return abrirArchivedScreen(nav);
+        case "config":
+          return abrirSettingsScreen(nav);
+      }
+    },
+    [nav],
+  );
+
+  const aoAcao = useCallback(
+    (a: AcaoDaBarra) => {
+      switch (a) {
+        case "sino":
+          solto(abrirAvisosScreen(nav));
+          return;
+        case "funcoes":
+          solto(abrirFuncoes(ctx));
+          return;
+        case "enviarVideos":
+          solto(publicarReel(nav, { video: true }));
+          return;
+        case "baixados":
+          solto(abrirBaixados(nav));
+          return;
+        case "conectarAparelho":
+          solto(abrirDevicesScreen(nav, true));
+          return;
+        case "menu":
+          solto(
+            (async () => {
+              const valor = await nav.push<ValorMenu>({
+                tipo: "folha",
+                nome: "menu",
+                rotulo: "Menu",
+                render: () => <MenuSheet tv={ModoTv.ativo.value} />,
+              });
+              if (valor) await abrirDoMenu(valor);
+            })(),
+          );
+          return;
+        case "entrar":
+          entrar();
+          return;
+        case "semConexao":
+          return;
+      }
+    },
+    [ctx, nav, entrar, abrirDoMenu],
+  );
+
+  const aoBotaoFlutuante = useCallback(() => {
+    switch (abaAtual.current) {
+      case 0:
+        solto(abrirNewChatScreen(nav, false));
+        return;
+      case 1:
+        solto(novoStatus(nav));
+        return;
+      case 4:
+        solto(abrirNewGroupScreen(nav, false));
+        return;
+      case 5:
+        solto(abrirNewChatScreen(nav, true));
+        return;
+    }
+  }, [nav]);
+
+  const semConta = (a: Aba): ReactNode => <SemConta aba={a} aoEntrar={entrar} />;
+  const conteudo: Record<Aba, ReactNode> = {
+    0: conectado ? <ChatList /> : semConta(0),
+    1: conectado ? <UpdatesTab /> : semConta(1),
+    2: <ReelsTab ativa={aba === ABA_REELS} abrirInicio={() => mudarAba(3)} />,
+    3: <SearchTab ativa={aba === 3} abrirReel={abrirReelAqui} />,
+    4: conectado ? <CommunitiesTab /> : semConta(4),
+    5: conectado ? <CallsTab /> : semConta(5),
+  };
+
+  // The server address and the user ride along as data attributes for the tests.
   return (
-    <main data-testid="home" data-servidor={Config.apiUrl}>
-      <HomeView userId={userId} />
+    <main
+      data-testid="home"
+      data-servidor={Config.apiUrl}
+      data-usuario={userId ?? undefined}
+      className={css.pagina}
+    >
+      <HomeView
+        aba={aba}
+        tv={tv}
+        conectado={conectado}
+        online={online}
+        telaLimpa={aba === ABA_REELS && limpaPedida && !tv}
+        naoLidos={naoLidos}
+        totalUnread={totalUnread}
+        reserva={reserva}
+        conteudo={conteudo}
+        aoMudarAba={mudarAba}
+        aoAcao={aoAcao}
+        aoBotaoFlutuante={aoBotaoFlutuante}
+        refTrilho={trilho}
+      />
     </main>
   );
 }
+
+/** Set it to a tab index to switch the home screen to that tab (see `tabRequest`). */
+Home.tabRequest = tabRequest;

@@ -1,17 +1,268 @@
+import type { ReactNode, Ref } from "react";
+import controls from "../theme/controls.module.css";
+import {
+  ABAS,
+  type Aba,
+  type AcaoDaBarra,
+  acoesDaBarra,
+  botaoFlutuante,
+  ordem,
+  posicaoSelecionada,
+  rotuloDoSino,
+  textoDoSelo,
+} from "./abas";
+import css from "./home.module.css";
+import { Icone, type NomeIcone } from "./icones-home";
+
+const ICONES: Record<Aba, readonly [NomeIcone, NomeIcone]> = {
+  0: ["conversa", "conversaCheia"],
+  1: ["ring", "anelCheio"],
+  2: ["video", "videoCheio"],
+  3: ["casa", "casaCheia"],
+  4: ["grupo", "grupo"],
+  5: ["telefone", "telefone"],
+};
+
+const ICONE_SEM_CONTA: Record<Aba, NomeIcone> = {
+  0: "conversa",
+  1: "ring",
+  2: "video",
+  3: "casa",
+  4: "grupo",
+  5: "telefone",
+};
+
+const ICONE_FLUTUANTE: Record<string, NomeIcone> = {
+  "Nova conversa": "novaConversa",
+  "Novo status": "camera",
+  "Novo grupo": "novoGrupo",
+  "Nova chamada": "novaChamada",
+};
+
 export interface HomeViewProps {
-  /** The signed-in user's id; null for a guest. */
-  readonly userId: string | null;
+  readonly aba: Aba;
+  readonly tv: boolean;
+  /** Signed in (a refresh token and a user record); else a guest. */
+  readonly conectado: boolean;
+  /** The realtime link is online. */
+  readonly online: boolean;
+  /** The feed's clean-screen mode over the feed on a phone: no bars. */
+  readonly telaLimpa: boolean;
+  /** Unread notices, for the bell. */
+  readonly naoLidos: number;
+  /** Unread messages, for the conversations badge. */
+  readonly totalUnread: number;
+  /** Room kept free for the mini video panel, in pixels. */
+  readonly reserva: number;
+  /** What each tab holds; every one is kept mounted and only the current one shown. */
+  readonly conteudo: Readonly<Record<Aba, ReactNode>>;
+  readonly aoMudarAba: (aba: Aba) => void;
+  readonly aoAcao: (acao: AcaoDaBarra) => void;
+  readonly aoBotaoFlutuante: () => void;
+  /** The name of the bar or rail, "Abas" unless several home screens are shown at once. */
+  readonly rotuloAbas?: string | undefined;
+  /** The TV rail, for the first focus. */
+  readonly refTrilho?: Ref<HTMLElement> | undefined;
 }
 
 /**
- * The home screen as drawn: only what it is given, so the gallery and tests can show it alone. The
- * page's landmark belongs to the page that shows it, so a gallery can frame several views at once.
+ * The home screen as drawn: app bar, the six tabs, the floating button, and the bottom bar on a
+ * phone or the rail on a TV set. It renders only what it is given; the page's landmark belongs to
+ * the page that shows it.
  */
-export function HomeView({ userId }: HomeViewProps) {
+export function HomeView(p: HomeViewProps) {
+  const flutuante = botaoFlutuante(p.aba, p.tv, p.conectado);
+  const abas = (
+    <div className={css.abas}>
+      {([0, 1, 2, 3, 4, 5] as const).map((a) => (
+        <div key={a} className={css.aba} hidden={a !== p.aba} data-aba={a}>
+          {p.conteudo[a]}
+        </div>
+      ))}
+      {flutuante ? (
+        <button
+          type="button"
+          className={css.flutuante}
+          style={{ bottom: 16 + (p.tv ? p.reserva : 0) }}
+          aria-label={flutuante.rotulo}
+          title={flutuante.rotulo}
+          onClick={p.aoBotaoFlutuante}
+        >
+          <Icone nome={ICONE_FLUTUANTE[flutuante.rotulo]!} />
+        </button>
+      ) : null}
+    </div>
+  );
   return (
-    <>
-      <h1>Zuvimo</h1>
-      <p>{userId !== null ? `Conectado como ${userId}` : "Visitante"}</p>
-    </>
+    <div className={p.tv ? `${css.home} ${css.homeTv}` : css.home} data-aba-atual={p.aba}>
+      {p.telaLimpa ? null : <BarraDoApp {...p} />}
+      {p.tv ? (
+        <div className={css.corpoTv}>
+          <Trilho {...p} />
+          <div className={css.divisorVertical} />
+          <div className={css.colunaTv}>
+            {abas}
+            <div style={{ height: p.reserva, flex: "none" }} />
+          </div>
+        </div>
+      ) : (
+        <>
+          {abas}
+          {p.telaLimpa ? null : (
+            <div className={css.rodape}>
+              <div style={{ height: p.reserva }} />
+              <Barra {...p} />
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+function BarraDoApp(p: HomeViewProps) {
+  const acoes = acoesDaBarra({ aba: p.aba, tv: p.tv, conectado: p.conectado, online: p.online });
+  return (
+    <header className={`${controls.appBar} ${css.barra}`}>
+      <h1 className={`${controls.appBarTitle} ${css.titulo}`}>{ABAS[p.aba].titulo}</h1>
+      <div className={css.acoes}>
+        {acoes.map((a) => (
+          <AcaoView key={a} acao={a} p={p} />
+        ))}
+      </div>
+    </header>
+  );
+}
+
+const BOTOES: Partial<Record<AcaoDaBarra, { rotulo: string; icone: NomeIcone }>> = {
+  funcoes: { rotulo: "Funções", icone: "grade" },
+  enviarVideos: { rotulo: "Enviar vídeos", icone: "enviarVideo" },
+  baixados: { rotulo: "Baixados", icone: "baixar" },
+  conectarAparelho: { rotulo: "Conectar aparelho", icone: "qr" },
+  menu: { rotulo: "Mostrar menu", icone: "mais" },
+};
+
+function AcaoView({ acao, p }: { acao: AcaoDaBarra; p: HomeViewProps }) {
+  if (acao === "semConexao")
+    return (
+      <span className={css.semConexao} role="img" aria-label="Sem conexão" title="Sem conexão">
+        <Icone nome="nuvemCortada" size={20} />
+      </span>
+    );
+  if (acao === "entrar")
+    return (
+      <button
+        type="button"
+        className={`${controls.filledButton} ${css.entrar}`}
+        onClick={() => p.aoAcao(acao)}
+      >
+        Entrar
+      </button>
+    );
+  if (acao === "sino") {
+    const selo = textoDoSelo(p.naoLidos);
+    const rotulo = rotuloDoSino(p.naoLidos);
+    return (
+      <button
+        type="button"
+        className={css.iconeBotao}
+        aria-label={rotulo}
+        title={rotulo}
+        onClick={() => p.aoAcao(acao)}
+      >
+        <span className={css.comSelo}>
+          <Icone nome={selo ? "sinoCheio" : "sino"} />
+          {/* Drawn from CSS: the tooltip already names the count, in words a reader can follow. */}
+          {selo ? <span className={css.selo} data-selo={selo} aria-hidden="true" /> : null}
+        </span>
+      </button>
+    );
+  }
+  const b = BOTOES[acao]!;
+  return (
+    <button
+      type="button"
+      className={css.iconeBotao}
+      aria-label={b.rotulo}
+      title={b.rotulo}
+      onClick={() => p.aoAcao(acao)}
+    >
+      <Icone nome={b.icone} />
+    </button>
+  );
+}
+
+function Destino(props: {
+  aba: Aba;
+  selecionado: boolean;
+  totalUnread: number;
+  aoMudarAba: (a: Aba) => void;
+}) {
+  const { aba, selecionado } = props;
+  const selo = aba === 0 ? textoDoSelo(props.totalUnread, false) : null;
+  return (
+    <button
+      type="button"
+      className={css.destino}
+      aria-current={selecionado ? "page" : undefined}
+      data-selecionado={selecionado ? "" : undefined}
+      onClick={() => props.aoMudarAba(aba)}
+    >
+      <span className={css.indicador}>
+        <Icone nome={ICONES[aba][selecionado ? 1 : 0]} />
+      </span>
+      <span className={css.rotulo}>{ABAS[aba].rotulo}</span>
+      {selo ? <span className={css.seloDestino}>{selo}</span> : null}
+    </button>
+  );
+}
+
+function Barra(p: HomeViewProps) {
+  const sel = posicaoSelecionada(p.aba, false);
+  return (
+    <nav className={`${controls.bottomBar} ${css.barraAbas}`} aria-label={p.rotuloAbas ?? "Abas"}>
+      {ordem(false).map((a, i) => (
+        <Destino
+          key={a}
+          aba={a}
+          selecionado={i === sel}
+          totalUnread={p.totalUnread}
+          aoMudarAba={p.aoMudarAba}
+        />
+      ))}
+    </nav>
+  );
+}
+
+function Trilho(p: HomeViewProps) {
+  const sel = posicaoSelecionada(p.aba, true);
+  return (
+    <nav className={css.trilho} aria-label={p.rotuloAbas ?? "Abas"} ref={p.refTrilho}>
+      {ordem(true).map((a, i) => (
+        <Destino
+          key={a}
+          aba={a}
+          selecionado={i === sel}
+          totalUnread={p.totalUnread}
+          aoMudarAba={p.aoMudarAba}
+        />
+      ))}
+    </nav>
+  );
+}
+
+/** A guest's placeholder for a tab that needs an account. */
+export function SemConta(props: { aba: Aba; aoEntrar: () => void }) {
+  return (
+    <section className={css.semConta}>
+      <span className={css.semContaIcone}>
+        <Icone nome={ICONE_SEM_CONTA[props.aba]} size={56} />
+      </span>
+      <h2 className={css.semContaLinha}>{ABAS[props.aba].semConta}</h2>
+      <p className={css.semContaTexto}>Crie a sua conta no Zuvimo. É de graça e leva um minuto.</p>
+      <button type="button" className={controls.filledButton} onClick={props.aoEntrar}>
+        Entrar ou criar conta
+      </button>
+    </section>
   );
 }

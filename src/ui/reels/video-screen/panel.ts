@@ -50,6 +50,35 @@ export class PainelVideo extends Notifier {
     this.notify();
   }
 
+  private _aba = 3;
+
+  /** The home tab under the panel; switching to the feed's tab closes an open panel. */
+  get aba(): number {
+    return this._aba;
+  }
+  set aba(v: number) {
+    if (v === this._aba) return;
+    this._aba = v;
+    if (v === 2 && this._modo !== "fechado") {
+      this.fechar();
+      return;
+    }
+    this.notify();
+  }
+
+  /**
+   * The height the home screen keeps free for the mini panel at these screen metrics: 0 unless the
+   * mini panel is shown, which it never is until videos open in the panel.
+   */
+  reservaAbas(_metricas: { largura: number; altura: number; teclado: number }): number {
+    return 0;
+  }
+
+  /** The panel's own "home" action calls this after minimising; the home screen sets it while alive. */
+  aoInicio: (() => void) | null = null;
+  /** The panel's own search calls this with the text after minimising; set by the home screen. */
+  aoBuscar: ((texto: string) => void) | null = null;
+
   /** Set by the video screen while it is shown: true when it used the media key. */
   teclaDeMidia: ((tecla: string) => boolean) | null = null;
 

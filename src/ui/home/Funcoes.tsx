@@ -1,0 +1,213 @@
+import { Api, ApiException } from "../../core/api";
+import { Config } from "../../core/config";
+import { isMap } from "../../core/models/read";
+import { Native, type PermissaoLocal } from "../../core/native";
+import { Session } from "../../core/session";
+import { urlLauncher } from "../../platform/url-launcher";
+import { useRoute } from "../nav";
+import controls from "../theme/controls.module.css";
+import { toast } from "../widgets";
+import confirmarCss from "../widgets/confirm.module.css";
+import type { Contexto } from "./abridores";
+import css from "./home.module.css";
+import { Icone } from "./icones-home";
+import { abrirLembretes } from "./StandInPages";
+
+/** The app bar's button that opens the functions sheet. */
+export function FuncoesBotao(props: { onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className={css.iconeBotao}
+      aria-label="Funções"
+      title="Funções"
+      onClick={props.onPress}
+    >
+      <Icone nome="grade" />
+    </button>
+  );
+}
+
+type Linha = "recado" | "desafio" | "duelos" | "live" | "lembretes";
+
+const LINHAS: readonly { valor: Linha; emoji: string; titulo: string; subtitulo: string }[] = [
+  {
+    valor: "recado",
+    emoji: "💌",
+    titulo: "Recado surpresa",
+    subtitulo: "Fotos, sua voz e uma música num link. Ou cápsula do tempo",
+  },
+  {
+    valor: "desafio",
+    emoji: "🧠",
+    titulo: "Desafio: estado contra estado",
+    subtitulo: "Jogo de perguntas até 1 milhão de pontos",
+  },
+  {
+    valor: "duelos",
+    emoji: "🔴",
+    titulo: "Duelos ao vivo",
+    subtitulo: "Seu estado contra outro, com torcida",
+  },
+  {
+    valor: "live",
+    emoji: "📡",
+    titulo: "Fazer live",
+    subtitulo: "Transmita do celular ou do drone (pelo YouTube)",
+  },
+  { valor: "lembretes", emoji: "⏰", titulo: "Lembretes", subtitulo: "Avisos na hora certa" },
+];
+
+/** The rows of the sheet: the reminders only for someone signed in. */
+export function linhasDasFuncoes(conectado: boolean) {
+  return LINHAS.filter((l) => conectado || l.valor !== "lembretes");
+}
+
+/** Opens a page of the service's web site in the browser; the outcome is not followed. */
+export function abrirNoSite(caminho: string): void {
+  urlLauncher().abrir(`${Config.webUrl}${caminho}`);
+}
+
+export function FuncoesSheet(props: { conectado: boolean }) {
+  const { aberta, titleId } = useRoute<Linha>();
+  return (
+    <div className={css.folha}>
+      <span className={css.alca} aria-hidden="true" />
+      <h2 id={titleId} className={css.folhaTitulo}>
+        Funções do Zuvimo
+      </h2>
+      {linhasDasFuncoes(props.conectado).map((l) => (
+        <button key={l.valor} type="button" className={css.linha} onClick={() => aberta.fechar(l.valor)}>
+          <span className={css.emoji} aria-hidden="true">
+            {l.emoji}
+          </span>
+          <span>
+            <span className={css.linhaTitulo}>{l.titulo}</span>
+            <span className={css.linhaSubtitulo}>{l.subtitulo}</span>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** Opens the functions sheet; a chosen row acts, once the sheet has closed, for the page that opened it. */
+export async function abrirFuncoes(ctx: Contexto): Promise<void> {
+  const conectado = Session.i.signedIn;
+  const escolha = await ctx.nav.push<Linha>({
+    tipo: "folha",
+    nome: "funcoes",
+    render: () => <FuncoesSheet conectado={conectado} />,
+  });
+  switch (escolha) {
+    case "recado":
+      abrirNoSite("/recado/novo");
+      return;
+    case "desafio":
+      abrirNoSite("/desafio");
+      return;
+    case "duelos":
+      if (Session.i.signedIn) await confirmarEstadoNoApp(ctx);
+      abrirNoSite("/desafio/ao-vivo");
+      return;
+    case "live":
+      abrirNoSite("/live");
+      return;
+    case "lembretes":
+      await abrirLembretes(ctx.nav);
+      return;
+    default:
+      return;
+  }
+}
+
+function DialogoEstado() {
+  const { aberta, titleId } = useRoute<boolean>();
+  return (
+    <div className={confirmarCss.caixa}>
+      <h2 id={titleId} className={confirmarCss.titulo}>
+        Confirmar o seu estado
+      </h2>
+      <p className={confirmarCss.texto}>
+        Os duelos por estado são para quem está no estado. O Zuvimo vai pegar a localização do celular uma vez
+        para saber em que estado você está. Guardamos só a sigla do estado, nunca o seu endereço.
+      </p>
+      <div className={confirmarCss.botoes}>
+        <button type="button" className={confirmarCss.botao} onClick={() => aberta.fechar(false)}>
+          Agora não
+        </button>
+        <button type="button" className={controls.filledButton} onClick={() => aberta.fechar(true)}>
+          Confirmar
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** What the state confirmation uses around it; tests put their own in place. */
+export interface DepsEstado {
+  perguntar(ctx: Contexto): Promise<boolean>;
+  requestPermission(): Promise<PermissaoLocal>;
+  localizacao(): Promise<Record<string, unknown> | null>;
+  abrirAjustesDoApp(): Promise<void>;
+  enviar(corpo: Record<string, unknown>): Promise<unknown>;
+  toast(texto: string): void;
+}
+
+const depsReais: DepsEstado = {
+  perguntar: async (ctx) =>
+    (await ctx.nav.push<boolean>({ tipo: "dialogo", nome: "estado", render: () => <DialogoEstado /> })) ===
+    true,
+  requestPermission: () => Native.pedirPermissaoLocal(),
+  localizacao: () => Native.localizacaoAtual(),
+  abrirAjustesDoApp: () => Native.openSettings("app"),
+  enviar: (corpo) => Api.i.post("/quiz/localizacao", corpo),
+  toast,
+};
+
+export const TEXTOS_ESTADO = {
+  desligada:
+    "A localização do celular está desligada. Ligue em Configurações (ou na barra de cima) e tente de novo.",
+  semLeitura: "Não conseguimos a sua localização agora. Tente de novo perto de uma janela.",
+  bloqueada:
+    "A localização do Zuvimo está bloqueada. Libere em Configurações > Apps > Zuvimo > Permissões > Localização.",
+  negada: "Sem a localização não dá para confirmar o seu estado. Você pode assistir e torcer.",
+} as const;
+
+/**
+ * Asks once for the person's location so the server can tell their state. Gives the state's name
+ * as the server names it, or none when the person declined or no state was confirmed.
+ */
+export async function confirmarEstadoNoApp(
+  ctx: Contexto,
+  deps: DepsEstado = depsReais,
+): Promise<string | null> {
+  if (!(await deps.perguntar(ctx))) return null;
+  if (!ctx.montada()) return null;
+  const permission = await deps.requestPermission();
+  if (permission === "bloqueada") {
+    if (ctx.montada()) deps.toast(TEXTOS_ESTADO.bloqueada);
+    await deps.abrirAjustesDoApp();
+    return null;
+  }
+  if (permission === "negada") {
+    if (ctx.montada()) deps.toast(TEXTOS_ESTADO.negada);
+    return null;
+  }
+  const leitura = await deps.localizacao();
+  if (!ctx.montada()) return null;
+  if (leitura && leitura.erro === undefined) {
+    try {
+      const r = await deps.enviar({ lat: leitura.lat, lon: leitura.lon, precisao: leitura.precisao });
+      const nome = String(isMap(r) ? (r.nome ?? "") : "");
+      if (ctx.montada()) deps.toast(`Você está em ${nome}. Pronto para os duelos!`);
+      return nome;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (ctx.montada()) deps.toast(e.erro);
+      return null;
+    }
+  }
+  deps.toast(leitura?.erro === "desligada" ? TEXTOS_ESTADO.desligada : TEXTOS_ESTADO.semLeitura);
+  return null;
+}

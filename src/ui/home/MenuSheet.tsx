@@ -1,0 +1,23 @@
+import { useRoute } from "../nav";
+import { entradasDoMenu, type ValorMenu } from "./abas";
+import css from "./home.module.css";
+
+/** The home screen's overflow menu; closes with the chosen entry's value. */
+export function MenuSheet(props: { tv: boolean }) {
+  const { aberta } = useRoute<ValorMenu>();
+  return (
+    <div className={css.folha}>
+      <span className={css.alca} aria-hidden="true" />
+      {entradasDoMenu(props.tv).map((e) => (
+        <button
+          key={e.valor}
+          type="button"
+          className={`${css.linha} ${css.linhaMenu}`}
+          onClick={() => aberta.fechar(e.valor)}
+        >
+          {e.texto}
+        </button>
+      ))}
+    </div>
+  );
+}

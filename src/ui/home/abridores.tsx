@@ -1,0 +1,94 @@
+import { Api, ApiException } from "../../core/api";
+import { createLogger } from "../../core/log";
+import { isMap } from "../../core/models/read";
+import { ValueNotifier } from "../../core/notifier";
+import { segment } from "../../core/path-segment";
+import { Store } from "../../core/store";
+import { ChatScreen } from "../chats/ChatScreen";
+import type { Navigator } from "../nav";
+import { ReelsTab } from "../reels/ReelsTab";
+import type { Reel } from "../reels/reel";
+import { confirmar, toast } from "../widgets";
+import { abrirVideo } from "./StandInPages";
+
+const log = createLogger("home: ");
+
+/**
+ * Where an opener acts: the navigator of the page that called it, and whether that page is still
+ * on screen (an answer that arrives after it left is dropped).
+ */
+export interface Contexto {
+  readonly nav: Navigator;
+  montada(): boolean;
+}
+
+/**
+ * The app-wide request to switch home tabs: set it to a tab index; the home screen takes the value
+ * and sets it back to none. Only a home screen that is listening when it changes applies it.
+ */
+export const tabRequest = new ValueNotifier<number | null>(null);
+
+/** Opens the page of one conversation, fetching it first when the store does not hold it. */
+export async function abrirConversa(ctx: Contexto, id: string): Promise<void> {
+  if (!Store.i.conv(id)) {
+    try {
+      await Store.i.refreshConversation(id);
+    } catch (e) {
+      // A conversation that cannot be fetched is simply not opened.
+      log.debug("conversation not opened", id, e);
+      return;
+    }
+  }
+  if (!ctx.montada()) return;
+  void ctx.nav.push({ nome: "conversa", render: () => <ChatScreen id={id} /> });
+}
+
+/** The question of an invitation's preview: title, text and action. */
+export function perguntaDoConvite(preview: Record<string, unknown>): {
+  titulo: string;
+  texto: string;
+  acao: string;
+} {
+  const canal = preview.type === "channel";
+  const titulo = typeof preview.title === "string" && preview.title ? preview.title : "Convite";
+  const descricao = typeof preview.description === "string" ? preview.description : "";
+  const membros = preview.member_count ?? 0;
+  return {
+    titulo,
+    texto: `${descricao}\n\n${String(membros)} ${canal ? "seguidores" : "participantes"}`,
+    acao: canal ? "Seguir canal" : "Entrar no grupo",
+  };
+}
+
+/** Previews an invitation to a group or channel, asks, joins, and opens the conversation. */
+export async function abrirConvite(ctx: Contexto, codigo: string): Promise<void> {
+  try {
+    const preview = await Api.i.get(`/invite/conv/${segment(codigo)}?src=app`);
+    if (!ctx.montada()) return;
+    const q = perguntaDoConvite(isMap(preview) ? preview : {});
+    if (!(await confirmar(q.titulo, q.texto, q.acao, { navegador: ctx.nav }))) return;
+    const conv = await Api.i.post(`/join/${segment(codigo)}`);
+    if (!isMap(conv)) return;
+    Store.i.addConversationRaw({ ...conv });
+    if (ctx.montada() && conv.id !== undefined && conv.id !== null) await abrirConversa(ctx, String(conv.id));
+  } catch (e) {
+    if (!(e instanceof ApiException)) {
+      log.error(e);
+      return;
+    }
+    if (ctx.montada()) toast(e.erro);
+  }
+}
+
+/** Shows a short video in the reels tab: back to the first page, ask the feed, switch the tab. */
+export function abrirNoReels(ctx: Contexto, id: number, opcoes: { ref?: string | null } = {}): void {
+  ctx.nav.popToRoot();
+  ReelsTab.abrir.value = { id, ref: opcoes.ref ?? null };
+  tabRequest.value = 2;
+}
+
+/** Opens a reel where it belongs: a landscape video in the video screen, others in the reels tab. */
+export function abrirReel(ctx: Contexto, reel: Reel): void {
+  if (reel.deitado) void abrirVideo(ctx.nav, reel);
+  else abrirNoReels(ctx, reel.id);
+}
