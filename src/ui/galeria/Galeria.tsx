@@ -1,5 +1,6 @@
 import { type ModoTema, type Tema, TemaApp, TemaX, temaClaro, temaEscuro } from "../../core/theme";
 import { ModoTv } from "../../core/tv";
+import { VistasAuth } from "../auth/GaleriaAuth";
 import { HomeView } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavegadorView, navKey, useNavegador } from "../nav";
@@ -145,6 +146,9 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
             <HomeView userId="u_ana" />
           </div>
         </div>
+
+        <h3>Entrada</h3>
+        <VistasAuth prefixo={titulo} />
       </section>
     </EscopoTema>
   );

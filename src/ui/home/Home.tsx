@@ -1,6 +1,8 @@
 import { Config } from "../../core/config";
 import { Session } from "../../core/session";
+import { Welcome } from "../auth/Welcome";
 import { useNotifier } from "../hooks/use-notifier";
+import { useNavegador } from "../nav";
 import { HomeView } from "./HomeView";
 
 /**
@@ -10,10 +12,14 @@ import { HomeView } from "./HomeView";
  */
 export function Home() {
   const userId = useNotifier(Session.i, (s) => s.user?.id ?? null);
+  const nav = useNavegador();
   // The server address rides along as a data attribute for the tests.
   return (
     <main data-testid="home" data-servidor={Config.apiUrl}>
-      <HomeView userId={userId} />
+      <HomeView
+        userId={userId}
+        onEntrar={() => void nav.push({ nome: "welcome", render: () => <Welcome /> })}
+      />
     </main>
   );
 }
