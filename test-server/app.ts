@@ -1,6 +1,7 @@
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { type Ctx, fail, type Mode } from "./context";
+import { allowCrossOrigin } from "./cors";
 import { Faults } from "./faults";
 import { Hub } from "./hub";
 import { routes } from "./routes";
@@ -63,6 +64,7 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
   };
 
   await app.register(websocket);
+  allowCrossOrigin(app);
 
   // Test faults sit in front of every REST path (the realtime link applies them to its requests);
   // demo mode never has any.

@@ -15,7 +15,7 @@ export function HomeView({ userId, onEntrar }: HomeViewProps) {
       <h1>Zuvimo</h1>
       <p>{userId !== null ? `Conectado como ${userId}` : "Visitante"}</p>
       {userId === null && onEntrar ? (
-        <button type="button" onClick={onEntrar}>
+        <button type="button" style={{ margin: 16 }} onClick={onEntrar}>
           Entrar
         </button>
       ) : null}
