@@ -311,3 +311,19 @@ test("Google sign-in of a new Google account goes through the profile with its s
   await p.tocar(p.botao("Criar conta"));
   await expect(page.getByText(/^Conectado como /)).toBeVisible();
 });
+
+test("the sign-in views in the gallery pass axe-core in both looks", async ({ page, world }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await world.open(page, "/#/galeria");
+  await page.getByRole("button", { name: "Entrada", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Entrada", level: 1 })).toBeVisible();
+  for (const look of ["Claro", "Escuro"]) {
+    const coluna = page.getByRole("region", { name: look, exact: true });
+    await expect(coluna.getByRole("heading", { name: "Boas-vindas ao Zuvimo" })).toHaveCount(2);
+    await expect(coluna.getByText("Sua sessão foi encerrada neste aparelho.")).toBeVisible();
+    await expect(coluna.getByRole("button", { name: "Código automático" })).toHaveCount(0);
+    await expect(coluna.getByRole("button", { name: "Reenviar código em 42s" })).toHaveCount(1);
+    await expect(coluna.getByRole("button", { name: "Reenviar código", exact: true })).toHaveCount(1);
+  }
+  await esperarSemViolacoes(page);
+});

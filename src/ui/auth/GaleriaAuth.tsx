@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
+import { type Tema, temaClaro, temaEscuro } from "../../core/theme";
 import css from "../galeria/galeria.module.css";
+import { EscopoTema } from "../theme/Theme";
 import { FolhaContaView } from "./FolhaContaView";
 import { PhoneView } from "./PhoneView";
 import { PinLoginView } from "./PinLoginView";
@@ -130,5 +132,28 @@ export function VistasAuth({ prefixo }: { prefixo: string }) {
       {quadro("Foto", <FolhaFotoView temFoto onEscolha={nada} />)}
       {quadro("Conta", <FolhaContaView idTitulo={`${prefixo}-conta`} onEntrar={nada} onAgoraNao={nada} />)}
     </div>
+  );
+}
+
+/** A gallery page of its own: the sign-in views in both looks (their fields take the focus on open). */
+export function GaleriaEntrada() {
+  const looks: [Tema, string][] = [
+    [temaClaro(), "Claro"],
+    [temaEscuro(), "Escuro"],
+  ];
+  return (
+    <main className={css.pagina}>
+      <h1>Entrada</h1>
+      <div className={css.colunas}>
+        {looks.map(([tema, titulo]) => (
+          <EscopoTema key={titulo} tema={tema} className={css.coluna}>
+            <section aria-label={titulo}>
+              <h2>{titulo}</h2>
+              <VistasAuth prefixo={titulo} />
+            </section>
+          </EscopoTema>
+        ))}
+      </div>
+    </main>
   );
 }

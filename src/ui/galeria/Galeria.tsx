@@ -1,6 +1,6 @@
 import { type ModoTema, type Tema, TemaApp, TemaX, temaClaro, temaEscuro } from "../../core/theme";
 import { ModoTv } from "../../core/tv";
-import { VistasAuth } from "../auth/GaleriaAuth";
+import { GaleriaEntrada } from "../auth/GaleriaAuth";
 import { HomeView } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavegadorView, navKey, useNavegador } from "../nav";
@@ -146,9 +146,6 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
             <HomeView userId="u_ana" />
           </div>
         </div>
-
-        <h3>Entrada</h3>
-        <VistasAuth prefixo={titulo} />
       </section>
     </EscopoTema>
   );
@@ -181,6 +178,13 @@ function Galeria() {
             onClick={() => void nav.push({ nome: "controle", render: () => <TesteControle /> })}
           >
             Controle remoto
+          </button>
+          <button
+            type="button"
+            className={css.botaoSecundario}
+            onClick={() => void nav.push({ nome: "entrada", render: () => <GaleriaEntrada /> })}
+          >
+            Entrada
           </button>
         </div>
       </div>
