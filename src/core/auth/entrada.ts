@@ -1,6 +1,7 @@
 import { APP_VERSION, Api, ApiException } from "../api";
 import { Baixados } from "../baixados";
 import { GoogleLogin } from "../google";
+import { createLogger } from "../log";
 import { Me } from "../models/me";
 import { isMap, type JsonMap } from "../models/read";
 import { Native } from "../native";
@@ -11,6 +12,7 @@ import { ModoTv } from "../tv";
 import { type NavegacaoAuth, objeto, type RotaInicial, textoOuNada } from "./comum";
 
 export const PIN_INCORRETO = "PIN incorreto.";
+const log = createLogger("entrada: ");
 const FIM_DA_TENTATIVA = new Set(["google_token_invalido", "google_ja_cadastrado"]);
 
 /** Everything the session opening touches, each read when it runs. */
@@ -184,5 +186,5 @@ export const entrada: Entrada = criarEntrada({
   permissionsStatus: () => Native.permissionsStatus(),
   modoTv: () => ModoTv.ativo.value,
   googleIdToken: () => GoogleLogin.idToken(),
-  log: (...a) => console.error(...a),
+  log: (...a) => log.error(...a),
 });

@@ -17,26 +17,26 @@ describe("the WhatsApp link from the server", () => {
   });
 });
 
+class Servico {
+  iniciado = 0;
+  encerrado = 0;
+}
+
+function Pagina(props: { feitos: Servico[]; visto: (s: Servico) => void }) {
+  const s = usePageService(
+    () => {
+      const n = new Servico();
+      props.feitos.push(n);
+      return n;
+    },
+    (n) => n.iniciado++,
+    (n) => n.encerrado++,
+  );
+  props.visto(s);
+  return null;
+}
+
 describe("a page's own service", () => {
-  class Servico {
-    iniciado = 0;
-    encerrado = 0;
-  }
-
-  function Pagina(props: { feitos: Servico[]; visto: (s: Servico) => void }) {
-    const s = usePageService(
-      () => {
-        const n = new Servico();
-        props.feitos.push(n);
-        return n;
-      },
-      (n) => n.iniciado++,
-      (n) => n.encerrado++,
-    );
-    props.visto(s);
-    return null;
-  }
-
   it("is started once mounted and ended with the page, a fresh one after strict mode's remount", () => {
     const feitos: Servico[] = [];
     let ultimo: Servico | null = null;
