@@ -1,6 +1,7 @@
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { type Ctx, fail, type Mode } from "./context";
+import { allowCrossOrigin } from "./cors";
 import { Faults } from "./faults";
 import { Hub } from "./hub";
 import { routes } from "./routes";
@@ -75,6 +76,7 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
   };
 
   await app.register(websocket);
+  allowCrossOrigin(app);
 
   // The app labels every request JSON, also a POST that carries no body (following a channel):
   // an empty body reads as none instead of being refused.

@@ -12,6 +12,7 @@ import { ModoTv } from "../tv";
 import { type AuthNavigation, asObject, type StartRoute, textOrNull } from "./common";
 
 export const WRONG_PIN = "PIN incorreto.";
+const log = createLogger("entrada: ");
 const ATTEMPT_END = new Set(["google_token_invalido", "google_ja_cadastrado"]);
 
 /** Everything the session opening touches, each read when it runs. */
@@ -185,5 +186,5 @@ export const signIn: SignIn = createSignIn({
   permissionsStatus: () => Native.permissionsStatus(),
   tvMode: () => ModoTv.ativo.value,
   googleIdToken: () => GoogleLogin.idToken(),
-  log: createLogger("").error,
+  log: (...a) => log.error(...a),
 });

@@ -1,12 +1,82 @@
+import { useState } from "react";
+import { Api, ApiException } from "../../core/api";
+import { signIn } from "../../core/auth";
+import { Config } from "../../core/config";
+import { Native } from "../../core/native";
+import { useAction } from "../hooks/use-action";
+import { type Navigator, useNavigator, useRoute } from "../nav";
+import { toast } from "../widgets/toast";
+import { useNavegacaoAuth } from "./navegacao-auth";
+import { PhoneScreen } from "./PhoneScreen";
+import { BotaoGoogleView, DialogoServidorView, WelcomeView } from "./WelcomeView";
+
+/** The "Continuar com Google" button over the Google sign-in, which reports its own failures. */
+export function BotaoGoogle() {
+  const nav = useNavegacaoAuth();
+  const [run, ocupado] = useAction();
+  return <BotaoGoogleView ocupado={ocupado} onPress={() => void run(() => signIn.entrarComGoogle(nav))} />;
+}
+
+function DialogoServidor(props: { atual: string }) {
+  const { aberta, titleId } = useRoute<string>();
+  const [texto, setTexto] = useState(props.atual);
+  return (
+    <DialogoServidorView
+      titleId={titleId}
+      texto={texto}
+      onTexto={setTexto}
+      onPadrao={() => aberta.fechar("")}
+      onCancelar={() => aberta.fechar()}
+      onSalvar={() => aberta.fechar(texto)}
+    />
+  );
+}
+
 /**
- * The sign-in screen, with an optional notice (the session end's "Sua sessão foi encerrada neste
- * aparelho."). Stand-in until sign-in is built: the brand and the notice only.
+ * The hidden test-server dialog and what follows it: the new address is stored, handed to the
+ * host and checked, and the page is drawn again with the server line.
+ */
+export async function _servidorDeTeste(nav: Navigator, mounted: () => boolean): Promise<void> {
+  const texto = await nav.push<string>({
+    tipo: "dialogo",
+    nome: "servidor",
+    render: () => <DialogoServidor atual={Config.apiUrl} />,
+  });
+  if (texto === undefined) return;
+  // An address that is not an http(s) origin is refused with its text and changes nothing.
+  await Config.setApiUrl(texto);
+  await Native.init();
+  if (mounted()) {
+    try {
+      await Api.i.get("/health");
+      toast(`Servidor OK: ${Config.apiUrl}`);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      toast(`Não conectou: ${e.erro}`);
+    }
+  }
+  if (mounted()) void nav.replace({ nome: "welcome", render: () => <Welcome /> });
+}
+
+/**
+ * The sign-in screen, with an optional notice. On a TV set it shows the same page: the sign-in by
+ * QR code is not part of the app yet.
  */
 export function Welcome(props: { aviso?: string | undefined }) {
+  const nav = useNavigator();
+  const auth = useNavegacaoAuth();
+  const [runServidor] = useAction();
   return (
     <main data-testid="welcome">
-      <h1>Zuvimo</h1>
-      {props.aviso ? <p role="status">{props.aviso}</p> : null}
+      <WelcomeView
+        aviso={props.aviso}
+        servidor={Config.personalizado ? Config.apiUrl : null}
+        termosUrl={`${Config.webUrl}/termos`}
+        botaoGoogle={<BotaoGoogle />}
+        onTelefone={() => void nav.push({ nome: "telefone", render: () => <PhoneScreen /> })}
+        onSemConta={() => signIn.assistirSemConta(auth)}
+        onLogoLongo={() => void runServidor((alive) => _servidorDeTeste(nav, alive))}
+      />
     </main>
   );
 }

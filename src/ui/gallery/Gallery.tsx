@@ -2,6 +2,7 @@ import { Conversation } from "../../core/models";
 import { TemaApp, TemaX, type ThemeColors, type ThemeMode, temaClaro, temaEscuro } from "../../core/theme";
 import { ModoTv } from "../../core/tv";
 import { pageQuery } from "../../platform/location";
+import { GaleriaEntrada } from "../auth/GaleriaAuth";
 import { CallScreenView } from "../calls/CallScreenView";
 import { CallsTab } from "../calls/CallsTab";
 import { CallsTabView } from "../calls/CallsTabView";
@@ -372,6 +373,13 @@ function Gallery() {
             }
           >
             Aba de chamadas
+          </button>
+          <button
+            type="button"
+            className={css.botaoSecundario}
+            onClick={() => void nav.push({ nome: "entrada", render: () => <GaleriaEntrada /> })}
+          >
+            Entrada
           </button>
         </div>
       </div>

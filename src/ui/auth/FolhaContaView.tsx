@@ -1,0 +1,22 @@
+import css from "./auth.module.css";
+
+/** The account sheet as drawn. */
+export function FolhaContaView(props: { titleId: string; onEntrar: () => void; onAgoraNao: () => void }) {
+  return (
+    <div className={css.folha}>
+      <h2 id={props.titleId} className={css.folhaTitulo}>
+        Entre no Zuvimo
+      </h2>
+      <p className={css.secundario}>
+        Para conversar, comentar, reagir, publicar e mandar recados e lembretes, crie a sua conta. É de graça
+        e leva um minuto.
+      </p>
+      <button type="button" className={css.botao} onClick={props.onEntrar}>
+        Entrar ou criar conta
+      </button>
+      <button type="button" className={css.botaoTexto} onClick={props.onAgoraNao}>
+        Agora não
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { useEffect, useMemo, useRef } from "react";
+import type { AuthNavigation, ProfileArgs, StartRoute } from "../../core/auth";
+import type { JsonMap } from "../../core/models/read";
+import { Home } from "../home/Home";
+import { type Navigator, type RouteSpec, useNavigator } from "../nav";
+import { toast } from "../widgets/toast";
+import { PinLoginScreen } from "./PinLoginScreen";
+import { ProfileSetupScreen } from "./ProfileSetupScreen";
+
+/** The home screen as the only page, the way the root view shows it. */
+export const rotaHome = (): RouteSpec => ({ nome: "home", render: () => <Home /> });
+
+/**
+ * The start route of a finished sign-in. The permissions page that a phone passes through first is
+ * not part of the app yet, so both routes lead straight to the home screen for now.
+ */
+export function rotaDoInicio(_rota: StartRoute): RouteSpec {
+  return rotaHome();
+}
+
+/** What the sign-in flows ask of a page, over the navigator that shows it. */
+export function navegacaoSobre(nav: Navigator, mounted: () => boolean): AuthNavigation {
+  return {
+    mounted,
+    toast,
+    openPin: (resposta: JsonMap) =>
+      void nav.replace({ nome: "pin", render: () => <PinLoginScreen resposta={resposta} /> }),
+    abrirPerfil: (args: ProfileArgs, como) => {
+      const spec: RouteSpec = { nome: "perfil", render: () => <ProfileSetupScreen {...args} /> };
+      void (como === "substituir" ? nav.replace(spec) : nav.push(spec));
+    },
+    goHome: (route) => void nav.replaceAll(rotaDoInicio(route)),
+    popToFirst: () => nav.popToRoot(),
+    canGoBack: () => nav.canGoBack,
+    voltar: () => void nav.pop(),
+  };
+}
+
+/** The page's `AuthNavigation`: its navigator, and `mounted` true while the page is on screen. */
+export function useNavegacaoAuth(): AuthNavigation {
+  const nav = useNavigator();
+  const vivo = useRef(false);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+  return useMemo(() => navegacaoSobre(nav, () => vivo.current), [nav]);
+}
