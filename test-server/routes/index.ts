@@ -7,6 +7,7 @@ import { registerChatControls, registerSendAnswerControls } from "./chat-control
 import { registerChatFrames } from "./chat-realtime";
 import { registerFaultControls, registerRealtimeControls, registerWorldControls } from "./controls";
 import { registerCore } from "./core";
+import { registerDeviceLink, registerDeviceLinkControls, registerDevices } from "./device-link";
 import { registerEnvios, registerEnviosControls } from "./envios";
 import { registerMedia } from "./media-upload";
 import { registerPushDevices } from "./push";
@@ -31,6 +32,8 @@ export const routes: readonly RegisterRoutes[] = [
   registerCore,
   registerAuthRefresh,
   registerAuth,
+  registerDeviceLink,
+  registerDevices,
   registerEcho,
   registerRealtime,
   registerSync,
@@ -47,4 +50,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerChatControls,
   registerSendAnswerControls,
   registerEnviosControls,
+  registerDeviceLinkControls,
 ];
