@@ -38,8 +38,16 @@ export class ScriptedBiometric implements BiometricAuth {
   }
 }
 
+let installed: ScriptedBiometric | null = null;
+
 export function installScriptedBiometric(): ScriptedBiometric {
-  const b = new ScriptedBiometric();
-  setBiometricAuth(b);
-  return b;
+  installed = new ScriptedBiometric();
+  setBiometricAuth(installed);
+  return installed;
+}
+
+/** The layer last installed, for a test that installed it in an earlier step of the page. */
+export function installedBiometric(): ScriptedBiometric {
+  if (!installed) throw new Error("no scripted authentication installed");
+  return installed;
 }

@@ -33,8 +33,16 @@ export class FakeQrReader implements QrReader {
   }
 }
 
+let installed: FakeQrReader | null = null;
+
 export function installFakeQrReader(): FakeQrReader {
-  const r = new FakeQrReader();
-  setQrReader(r);
-  return r;
+  installed = new FakeQrReader();
+  setQrReader(installed);
+  return installed;
+}
+
+/** The fake last installed, for a test that installed it in an earlier step of the page. */
+export function installedQrReader(): FakeQrReader {
+  if (!installed) throw new Error("no fake QR reader installed");
+  return installed;
 }

@@ -1,8 +1,13 @@
 import { type ModoTema, type Tema, TemaApp, TemaX, temaClaro, temaEscuro } from "../../core/theme";
 import { ModoTv } from "../../core/tv";
+import { AppLockView } from "../applock/AppLockView";
+import { EntradaTvView } from "../auth/EntradaTvView";
+import { DevicesView } from "../devices/DevicesView";
 import { HomeView } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavegadorView, navKey, useNavegador } from "../nav";
+import { cartoes } from "../permissions/cartoes";
+import { PermissionsView } from "../permissions/PermissionsView";
 import controls from "../theme/controls.module.css";
 import { EscopoTema, TemaRaiz } from "../theme/Theme";
 import { CamadaTv, EscopoTv } from "../tv";
@@ -26,6 +31,8 @@ import { TesteControle } from "./TesteControle";
 // A 4 × 3 PNG in warm tones, standing in for a media item's inline preview.
 const TINY =
   "iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAHklEQVR4nGM4IaD3/wzDtw8vYqSUGOAsoCiCBRQFAHyFEqamls6TAAAAAElFTkSuQmCC";
+
+const nada = () => {};
 
 const MODOS: [ModoTema, string][] = [
   ["light", "Claro"],
@@ -144,6 +151,70 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
           <div className={css.screenFrame}>
             <HomeView userId="u_ana" />
           </div>
+        </div>
+
+        <h3>EntradaTvView</h3>
+        <div className={css.screenFrame}>
+          <EntradaTvView
+            fase="pronto"
+            erro={null}
+            qr="zuvimo://link?i=galeria&s=exemplo"
+            aviso="Sua sessão foi encerrada neste aparelho."
+            site="zuvimo.com.br"
+            tv={false}
+            googleOcupado={false}
+            onOutroCodigo={nada}
+            onGoogle={nada}
+            onTelefone={nada}
+          />
+        </div>
+
+        <h3>DevicesView</h3>
+        <div className={css.screenFrame}>
+          <DevicesView
+            tv={false}
+            comTelefone
+            ocupado={false}
+            linhas={[
+              {
+                id: "1",
+                tipo: "celular",
+                nome: "Moto G",
+                titulo: "Moto G (este aparelho)",
+                subtitulo: "Celular principal · ativo 10:42",
+                podeDesconectar: false,
+              },
+              {
+                id: "2",
+                tipo: "tv",
+                nome: "TV da sala",
+                titulo: "TV da sala",
+                subtitulo: "ativo Ontem",
+                podeDesconectar: true,
+              },
+            ]}
+            onVoltar={nada}
+            onConectar={nada}
+            onDesconectar={nada}
+          />
+        </div>
+
+        <h3>PermissionsView</h3>
+        <div className={css.screenFrame}>
+          <PermissionsView
+            cartoes={cartoes({ sdk: 34, manufacturer: "Samsung", notifications: true }, false)}
+            semPush
+            comContinuar
+            ocupado={false}
+            onAcao={nada}
+            onVoltar={nada}
+            onContinuar={nada}
+          />
+        </div>
+
+        <h3>AppLockView</h3>
+        <div className={css.screenFrame} style={{ background: "#C8102E", color: "#FFFFFF", padding: 16 }}>
+          <AppLockView onUnlock={nada} indisponivel />
         </div>
       </section>
     </EscopoTema>
