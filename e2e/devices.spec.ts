@@ -55,7 +55,7 @@ test("a TV shows a QR code; the signed-in phone reads it, confirms, and the TV l
   await abrirTela(tv, "entrada-tv");
   const remote = new Remote(tv);
   await expect(tv.getByRole("heading", { name: "Entre com o seu celular" })).toBeVisible();
-  const painel = tv.getByRole("region", { name: "QR Code para entrar na TV" });
+  const painel = tv.getByRole("figure", { name: "QR Code para entrar na TV" });
   const qr = painel.locator("svg[data-qr]");
   await expect(qr).toHaveCSS("opacity", "1");
   await remote.esperarFocoEm(tv.getByRole("button", { name: "Gerar outro código" }));

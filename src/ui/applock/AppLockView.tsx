@@ -9,10 +9,12 @@ export interface AppLockViewProps {
   onUnlock(): void;
   /** The device has no biometrics and no screen lock: say why nothing opens. */
   indisponivel: boolean;
+  /** The lock page takes the focus at once (off in the gallery). */
+  autofoco?: boolean;
 }
 
 /** The lock page as drawn; its landmark is its own, as it stands alone above the covered app. */
-export function AppLockView({ onUnlock, indisponivel }: AppLockViewProps) {
+export function AppLockView({ onUnlock, indisponivel, autofoco = true }: AppLockViewProps) {
   return (
     <>
       <svg width={64} height={64} viewBox="0 0 24 24" fill="#ffffff" aria-hidden="true" focusable="false">
@@ -22,7 +24,12 @@ export function AppLockView({ onUnlock, indisponivel }: AppLockViewProps) {
       {indisponivel ? (
         <p className={css.aviso}>Este aparelho não tem biometria nem bloqueio de tela configurados.</p>
       ) : null}
-      <button type="button" className={css.botao} onClick={onUnlock} data-autofoco="">
+      <button
+        type="button"
+        className={css.botao}
+        onClick={onUnlock}
+        data-autofoco={autofoco ? "" : undefined}
+      >
         <svg
           width={24}
           height={24}

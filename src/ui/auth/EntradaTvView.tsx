@@ -14,6 +14,8 @@ export interface EntradaTvViewProps {
   /** The service's site without its scheme ("zuvimo.com.br"). */
   site: string;
   tv: boolean;
+  /** The remote starts on "Gerar outro código" (off in the gallery, which shows several views). */
+  autofoco?: boolean;
   googleOcupado: boolean;
   onOutroCodigo(): void;
   onGoogle(): void;
@@ -44,7 +46,7 @@ export function EntradaTvView(p: EntradaTvViewProps) {
         <button
           type="button"
           className={css.contorno}
-          data-autofoco=""
+          data-autofoco={p.autofoco === false ? undefined : ""}
           {...desativado(p.fase === "aprovado", p.tv)}
           onClick={p.onOutroCodigo}
         >
@@ -81,7 +83,7 @@ export function EntradaTvView(p: EntradaTvViewProps) {
         </p>
       </div>
       <div className={css.direita}>
-        <section className={css.painel} aria-label="QR Code para entrar na TV" aria-live="polite">
+        <figure className={css.painel} aria-label="QR Code para entrar na TV" aria-live="polite">
           {p.qr ? (
             <QrCodigo texto={p.qr} tamanho={272} cor="#111B21" opacidade={p.fase === "pronto" ? 1 : 0.12} />
           ) : null}
@@ -102,7 +104,7 @@ export function EntradaTvView(p: EntradaTvViewProps) {
           {p.fase === "erro" ? (
             <div className={css.sobre}>Não deu certo agora. Use "Gerar outro código".</div>
           ) : null}
-        </section>
+        </figure>
       </div>
     </div>
   );

@@ -58,7 +58,7 @@ export function DevicesView(p: DevicesViewProps) {
             </>
           )}
         </div>
-        <hr className={controls.divider} />
+        <div className={controls.divider} aria-hidden="true" />
         <ul className={css.linhas} aria-label="Aparelhos">
           {p.linhas.map((l) => (
             <li key={l.id} className={css.linha}>

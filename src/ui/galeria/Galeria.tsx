@@ -153,7 +153,7 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
           </div>
         </div>
 
-        <h3>EntradaTvView</h3>
+        {/* Whole pages, each with its own h1: they close the column, as no gallery heading may follow one. */}
         <div className={css.screenFrame}>
           <EntradaTvView
             fase="pronto"
@@ -166,10 +166,10 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
             onOutroCodigo={nada}
             onGoogle={nada}
             onTelefone={nada}
+            autofoco={false}
           />
         </div>
 
-        <h3>DevicesView</h3>
         <div className={css.screenFrame}>
           <DevicesView
             tv={false}
@@ -199,7 +199,6 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
           />
         </div>
 
-        <h3>PermissionsView</h3>
         <div className={css.screenFrame}>
           <PermissionsView
             cartoes={cartoes({ sdk: 34, manufacturer: "Samsung", notifications: true }, false)}
@@ -212,9 +211,8 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
           />
         </div>
 
-        <h3>AppLockView</h3>
         <div className={css.screenFrame} style={{ background: "#C8102E", color: "#FFFFFF", padding: 16 }}>
-          <AppLockView onUnlock={nada} indisponivel />
+          <AppLockView onUnlock={nada} indisponivel autofoco={false} />
         </div>
       </section>
     </EscopoTema>
