@@ -89,10 +89,24 @@ const PNG_DE_TESTE = Buffer.from(
 );
 
 /** From the guest home screen to the welcome screen, then a number confirmed and its code page open. */
+/** The sign-in page: on a TV set, the sign-in by QR code. */
+const entrada = (p: Pessoa) =>
+  p.page.getByRole("heading", { name: p.tv ? "Entre com o seu celular" : "Boas-vindas ao Zuvimo" });
+
+/** After a sign-in: a phone passes the permissions page on its way to the home screen. */
+async function ateOInicio(p: Pessoa): Promise<void> {
+  if (!p.tv) {
+    await expect(p.page.getByRole("heading", { name: "Notificações e chamadas" })).toBeVisible();
+    await p.tocar(p.botao("Continuar"));
+  }
+  await expect(p.page.getByTestId("home")).toBeVisible();
+  await expect(p.page.getByTestId("home")).toHaveAttribute("data-usuario", /.+/);
+}
+
 async function ateOCodigo(p: Pessoa, numeroDigitado: string, phone: string): Promise<void> {
   await p.tocar(p.botao("Entrar"));
-  await expect(p.page.getByRole("heading", { name: "Boas-vindas ao Zuvimo" })).toBeVisible();
-  await p.tocar(p.botao("Continuar com o número de celular"));
+  await expect(entrada(p)).toBeVisible();
+  await p.tocar(p.botao(p.tv ? "Com o número de celular" : "Continuar com o número de celular"));
   await expect(p.page.getByRole("heading", { name: "Seu número de telefone" })).toBeVisible();
   await expect(p.page.getByRole("textbox", { name: "Código do país" })).toHaveValue("55");
   await p.escrever(p.page.getByRole("textbox", { name: "Número de celular" }), numeroDigitado);
@@ -119,9 +133,9 @@ for (const tv of [false, true]) {
     await p.tela();
     const phone = "+5511912345678";
     await world.open(page, endereco("/", tv));
-    await expect(page.getByText("Visitante")).toBeVisible();
+    await expect(p.botao("Entrar")).toBeVisible();
     await p.tocar(p.botao("Entrar"));
-    await expect(page.getByRole("heading", { name: "Boas-vindas ao Zuvimo" })).toBeVisible();
+    await expect(entrada(p)).toBeVisible();
     await expect(page.getByText("Servidor de teste:")).toHaveCount(0);
     await p.conferir();
     await p.remote.voltar();
@@ -161,8 +175,7 @@ for (const tv of [false, true]) {
     await p.conferir();
 
     await p.tocar(p.botao("Concluir"));
-    await expect(page.getByTestId("home")).toBeVisible();
-    await expect(page.getByText(/^Conectado como /)).toBeVisible();
+    await ateOInicio(p);
     // Signed in for good: the home screen is the only page, and the account has its photo.
     await p.remote.voltar();
     await expect(page.getByTestId("home")).toBeVisible();
@@ -190,8 +203,7 @@ for (const tv of [false, true]) {
     await expect(page.getByRole("status").filter({ hasText: "PIN incorreto." })).toBeVisible();
     await p.apagar(pin);
     await p.escrever(pin, "135790");
-    await expect(page.getByTestId("home")).toBeVisible();
-    await expect(page.getByText(/^Conectado como /)).toBeVisible();
+    await ateOInicio(p);
   });
 
   test(`${modo}: a guest browses, and actions that need an account open one account sheet`, async ({
@@ -201,7 +213,7 @@ for (const tv of [false, true]) {
     const p = new Pessoa(page, tv);
     await p.tela();
     await world.open(page, endereco("/", tv));
-    await expect(page.getByText("Visitante")).toBeVisible();
+    await expect(p.botao("Entrar")).toBeVisible();
     const folha = page.getByRole("dialog", { name: "Entre no Zuvimo" });
     // Two sends that need an account, one right after the other.
     const needsAccount = () =>
@@ -222,12 +234,14 @@ for (const tv of [false, true]) {
     await needsAccount();
     await expect(folha).toHaveCount(1);
     await p.tocar(folha.getByRole("button", { name: "Entrar ou criar conta" }));
-    await expect(page.getByRole("heading", { name: "Boas-vindas ao Zuvimo" })).toBeVisible();
+    await expect(entrada(p)).toBeVisible();
     await needsAccount();
     await expect(folha).toHaveCount(0);
-    await p.tocar(p.botao("Agora não, só quero assistir"));
-    await expect(page.getByRole("heading", { name: "Boas-vindas ao Zuvimo" })).toHaveCount(0);
-    await expect(page.getByText("Visitante")).toBeVisible();
+    // A phone offers watching as a guest; a TV goes back to it.
+    if (tv) await p.remote.voltar();
+    else await p.tocar(p.botao("Agora não, só quero assistir"));
+    await expect(entrada(p)).toHaveCount(0);
+    await expect(p.botao("Entrar")).toBeVisible();
     await needsAccount();
     await expect(folha).toHaveCount(1);
   });
@@ -309,7 +323,7 @@ test("Google sign-in of a new Google account goes through the profile with its s
   await expect(page.getByRole("img", { name: "Disponível" })).toBeVisible();
   await waitWithoutViolations(page);
   await p.tocar(p.botao("Criar conta"));
-  await expect(page.getByText(/^Conectado como /)).toBeVisible();
+  await ateOInicio(p);
 });
 
 test("the sign-in views in the gallery pass axe-core in both looks", async ({ page, world }) => {

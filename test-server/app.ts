@@ -75,6 +75,21 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
     },
   };
 
+  // The app sends its JSON content type on every request, DELETE without a body included, which
+  // Fastify's own parser refuses; an empty body reads as none.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const e = new Error("Corpo JSON inválido.") as Error & { statusCode: number };
+      e.statusCode = 400;
+      done(e, undefined);
+    }
+  });
+
   await app.register(websocket);
   allowCrossOrigin(app);
 

@@ -53,6 +53,8 @@ export class World {
   accessTtlSec = 3600;
   /** While set, every bearer token is refused (as if revoked) — a test fault. */
   refuseTokens = false;
+  /** Every device that opened a session, in sign-in order, with when it did. */
+  private devices = new Map<string, { userId: string; since: number }>();
   private tables = new Map<Table<unknown>, unknown>();
   private secret = randomBytes(16);
   private seq = 0;
@@ -71,6 +73,7 @@ export class World {
     this.users.clear();
     this.access.clear();
     this.refresh.clear();
+    this.devices.clear();
     // A table that keeps timers (a call ringing out) ends them with the world it belonged to.
     for (const t of this.tables.values()) {
       const dispose = (t as { dispose?: unknown }).dispose;
@@ -121,6 +124,7 @@ export class World {
     const user = this.users.get(userId);
     if (!user) throw new Error(`no user ${userId}`);
     const deviceId = `d_${randomBytes(6).toString("hex")}`;
+    this.devices.set(deviceId, { userId, since: Date.now() });
     return { ...this.issueTokens(userId, deviceId, opts.ttlSec), device_id: deviceId, user };
   }
 
@@ -135,6 +139,21 @@ export class World {
   revokeUser(userId: string): void {
     for (const g of this.refresh.values()) if (g.userId === userId) g.revoked = true;
     for (const [t, g] of this.access) if (g.userId === userId) this.access.delete(t);
+  }
+
+  /** The user's devices still signed in, oldest first. */
+  devicesOf(userId: string): { deviceId: string; since: number }[] {
+    const live = new Set<string>();
+    for (const g of this.refresh.values()) if (g.userId === userId && !g.revoked) live.add(g.deviceId);
+    return [...this.devices]
+      .filter(([id, d]) => d.userId === userId && live.has(id))
+      .map(([deviceId, d]) => ({ deviceId, since: d.since }));
+  }
+
+  /** Ends one device's session: its tokens stop working at once. */
+  revokeDevice(deviceId: string): void {
+    for (const g of this.refresh.values()) if (g.deviceId === deviceId) g.revoked = true;
+    for (const [t, g] of this.access) if (g.deviceId === deviceId) this.access.delete(t);
   }
 
   /** Expires every access token now (they stay known, so the answer is "token_expired"). */

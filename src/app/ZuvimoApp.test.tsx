@@ -2,7 +2,6 @@ import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Me } from "../core/models/me";
 import { Session } from "../core/session";
-import { AppLock } from "../ui/applock/AppLock";
 import { Welcome } from "../ui/auth/Welcome";
 import { Home } from "../ui/home/Home";
 import { confirmar } from "../ui/widgets/confirm";
@@ -18,10 +17,8 @@ describe("the root view's first page", () => {
     ["a fresh install (or a guest)", null, null, Home],
     ["a refresh token without a user record", "r", null, Welcome],
     ["a signed-in user", "r", Me.fromJson({ id: "u1" }), Home],
-  ])("is the right page behind the app lock for %s", (_caso, refreshToken, user, pagina) => {
-    const el = startPage({ refreshToken, user });
-    expect(el.type).toBe(AppLock);
-    expect((el.props as { children: { type: unknown } }).children.type).toBe(pagina);
+  ])("is the right page for %s", (_caso, refreshToken, user, pagina) => {
+    expect(startPage({ refreshToken, user }).type).toBe(pagina);
   });
 
   it("opens Home on a fresh install, registered under the root key", () => {

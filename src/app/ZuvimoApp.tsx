@@ -14,12 +14,12 @@ import { ToastHost } from "../ui/widgets/toast";
 import { navKey } from "./pending-sala";
 
 /**
- * The first page, behind the app lock: the sign-in screen for a sign-in that has not finished its
- * profile step (a refresh token without a user record), else the home screen, guests included.
+ * The first page: the sign-in screen for a sign-in that has not finished its profile step (a
+ * refresh token without a user record), else the home screen, guests included.
  */
 export function startPage(s: { readonly refreshToken: string | null; readonly user: unknown }): ReactElement {
   const semPerfil = s.refreshToken !== null && s.user === null;
-  return <AppLock>{semPerfil ? <Welcome /> : <Home />}</AppLock>;
+  return semPerfil ? <Welcome /> : <Home />;
 }
 
 const observers: readonly RouteObserver[] = [ReelsTab.rotas, PainelVideo.observador];
@@ -29,7 +29,9 @@ const panelPage: PanelPage = (reel, referencia) => <VideoScreen reel={reel} refe
 /**
  * The root view. The first page is chosen once, when the view is built; later changes of the
  * session reach the screen only through navigation (sign-in, sign-out and the session end replace
- * the pages themselves). Toasts are drawn after the pages, above every page and dialog.
+ * the pages themselves). The app lock sits above the navigator and the floating panel rather than
+ * around the first page, so that it covers every page and dialog and outlives the replacements.
+ * Toasts are drawn after the pages, above every page and dialog.
  */
 export function ZuvimoApp() {
   const tv = useNotifier(ModoTv.ativo, (a) => a.value);
@@ -41,9 +43,11 @@ export function ZuvimoApp() {
     <ThemeRoot>
       <EscopoTv tv={tv}>
         <CamadaTv tv={tv}>
-          <PainelVideoHost panelPage={panelPage}>
-            <NavigatorView inicial={inicial} observers={observers} chave={navKey} />
-          </PainelVideoHost>
+          <AppLock>
+            <PainelVideoHost panelPage={panelPage}>
+              <NavigatorView inicial={inicial} observers={observers} chave={navKey} />
+            </PainelVideoHost>
+          </AppLock>
         </CamadaTv>
         <ToastHost />
       </EscopoTv>

@@ -7,6 +7,7 @@ const modules = import.meta.glob([
   "../core/**/*.ts",
   "../platform/**/*.ts",
   "../testing/**/*.ts",
+  "../testing/**/*.tsx",
   "!**/*.test.ts",
 ]);
 
@@ -18,13 +19,18 @@ const modules = import.meta.glob([
 export interface TestModules {
   "core/api": typeof import("../core/api");
   "core/avisos": typeof import("../core/avisos");
+  "core/app-lock": typeof import("../core/app-lock");
   "core/db": typeof import("../core/db");
   "core/envio": typeof import("../core/envio");
   "core/native": typeof import("../core/native");
   "core/store": typeof import("../core/store");
   "core/ws": typeof import("../core/ws");
   "platform/file-source": typeof import("../platform/file-source");
+  "testing/fake-biometric": typeof import("./fake-biometric");
   "testing/fake-host": typeof import("./fake-host");
+  "testing/fake-permissions": typeof import("./fake-permissions");
+  "testing/fake-qr-reader": typeof import("./fake-qr-reader");
+  "testing/screens": typeof import("./screens");
   "testing/seams": typeof import("./seams");
 }
 
@@ -47,7 +53,7 @@ export function installTestHandle(): void {
     async mod<P extends keyof TestModules>(path: P): Promise<TestModules[P]> {
       // Vite names this folder's own modules relative to this file ("./fake-host.ts").
       const rel = path.startsWith("testing/") ? `./${path.slice("testing/".length)}` : `../${path}`;
-      const load = modules[`${rel}.ts`] ?? modules[`${rel}/index.ts`];
+      const load = modules[`${rel}.ts`] ?? modules[`${rel}.tsx`] ?? modules[`${rel}/index.ts`];
       if (!load) throw new Error(`no module ${path}`);
       return (await load()) as TestModules[P];
     },

@@ -1,10 +1,13 @@
 import { type BackButton, backButtonSeam } from "../platform/back-button";
+import { type BiometricAuth, biometricAuthSeam } from "../platform/biometric";
 import { type Connectivity, connectivitySeam } from "../platform/connectivity";
 import { type GoogleSignIn, googleSignInSeam } from "../platform/google";
 import { type Host, hostSeam } from "../platform/host";
 import { type HttpClient, httpClientSeam } from "../platform/http";
 import { type Lifecycle, lifecycleSeam } from "../platform/lifecycle";
+import { type AppPermissions, permissionsSeam } from "../platform/permissions";
 import { type PushPlatform, pushPlatformSeam } from "../platform/push";
+import { type QrReader, qrReaderSeam } from "../platform/qr-reader";
 import { type SecureStorage, secureStorageSeam } from "../platform/secure-storage";
 import { type SettingsMirror, settingsMirrorSeam } from "../platform/settings-mirror";
 import { type UrlLauncher, urlLauncherSeam } from "../platform/url-launcher";
@@ -17,12 +20,15 @@ import { type SocketFactory, socketFactorySeam } from "../platform/websocket";
  * their `Seam`.
  */
 export const setBackButton = (b: BackButton | null) => backButtonSeam.replace(b);
+export const setBiometricAuth = (b: BiometricAuth | null) => biometricAuthSeam.replace(b);
 export const setConnectivity = (c: Connectivity | null) => connectivitySeam.replace(c);
 export const setGoogleSignIn = (g: GoogleSignIn | null) => googleSignInSeam.replace(g);
 export const setHost = (h: Host | null) => hostSeam.replace(h);
 export const setHttpClient = (c: HttpClient | null) => httpClientSeam.replace(c);
 export const setLifecycle = (l: Lifecycle | null) => lifecycleSeam.replace(l);
+export const setPermissions = (p: AppPermissions | null) => permissionsSeam.replace(p);
 export const setPushPlatform = (p: PushPlatform | null) => pushPlatformSeam.replace(p);
+export const setQrReader = (r: QrReader | null) => qrReaderSeam.replace(r);
 export const setSecureStorage = (s: SecureStorage | null) => secureStorageSeam.replace(s);
 export const setSettingsMirror = (m: SettingsMirror | null) => settingsMirrorSeam.replace(m);
 export const setSocketFactory = (f: SocketFactory | null) => socketFactorySeam.replace(f);

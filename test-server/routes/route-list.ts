@@ -8,6 +8,7 @@ import { registerChatFrames } from "./chat-realtime";
 import { registerContacts, registerContactsControls } from "./contacts";
 import { registerFaultControls, registerRealtimeControls, registerWorldControls } from "./controls";
 import { registerCore } from "./core";
+import { registerDeviceLink, registerDeviceLinkControls, registerDevices } from "./device-link";
 import { registerEnvios, registerEnviosControls } from "./envios";
 import { registerGroups } from "./groups";
 import { registerInviteControls, registerInvites } from "./invites";
@@ -35,6 +36,8 @@ export const routes: readonly RegisterRoutes[] = [
   registerCore,
   registerAuthRefresh,
   registerAuth,
+  registerDeviceLink,
+  registerDevices,
   registerEcho,
   registerRealtime,
   registerSync,
@@ -59,4 +62,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerContactsControls,
   registerInviteControls,
   registerQuizControls,
+  registerDeviceLinkControls,
 ];

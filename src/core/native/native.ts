@@ -97,6 +97,11 @@ export class Native {
     await Native._call("openSettings", { which });
   }
 
+  /** The app's own page in the system settings (where a permission refused for good is given back). */
+  static async openAppSettings(): Promise<void> {
+    await Native._call("openAppSettings");
+  }
+
   /** The call still ringing on the host (the fields of "call_incoming"), or none. */
   static async currentRingingCall(): Promise<Record<string, unknown> | null> {
     return mapOrNull(await Native._call("currentRingingCall"));

@@ -5,8 +5,10 @@ import { Config } from "../../core/config";
 import { Native } from "../../core/native";
 import { useAction } from "../hooks/use-action";
 import { type Navigator, useNavigator, useRoute } from "../nav";
+import { useTvMode } from "../tv";
 import { toast } from "../widgets/toast";
-import { useNavegacaoAuth } from "./navegacao-auth";
+import { EntradaTv } from "./EntradaTv";
+import { navegacaoSobre, useNavegacaoAuth } from "./navegacao-auth";
 import { PhoneScreen } from "./PhoneScreen";
 import { BotaoGoogleView, DialogoServidorView, WelcomeView } from "./WelcomeView";
 
@@ -58,14 +60,14 @@ export async function _servidorDeTeste(nav: Navigator, mounted: () => boolean): 
   if (mounted()) void nav.replace({ nome: "welcome", render: () => <Welcome /> });
 }
 
-/**
- * The sign-in screen, with an optional notice. On a TV set it shows the same page: the sign-in by
- * QR code is not part of the app yet.
- */
+/** The sign-in screen, with an optional notice. On a TV set it is the sign-in by QR code. */
 export function Welcome(props: { aviso?: string | undefined }) {
   const nav = useNavigator();
   const auth = useNavegacaoAuth();
   const [runServidor] = useAction();
+  const tv = useTvMode();
+  const abrirTelefone = () => void nav.push({ nome: "telefone", render: () => <PhoneScreen /> });
+  if (tv) return <EntradaTv aviso={props.aviso} navegacao={navegacaoSobre} abrirTelefone={abrirTelefone} />;
   return (
     <main data-testid="welcome">
       <WelcomeView
@@ -73,7 +75,7 @@ export function Welcome(props: { aviso?: string | undefined }) {
         servidor={Config.personalizado ? Config.apiUrl : null}
         termosUrl={`${Config.webUrl}/termos`}
         botaoGoogle={<BotaoGoogle />}
-        onTelefone={() => void nav.push({ nome: "telefone", render: () => <PhoneScreen /> })}
+        onTelefone={abrirTelefone}
         onSemConta={() => signIn.assistirSemConta(auth)}
         onLogoLongo={() => void runServidor((alive) => _servidorDeTeste(nav, alive))}
       />

@@ -1,22 +1,15 @@
 import { useEffect, useMemo, useRef } from "react";
-import type { AuthNavigation, ProfileArgs, StartRoute } from "../../core/auth";
+import type { AuthNavigation, ProfileArgs } from "../../core/auth";
 import type { JsonMap } from "../../core/models/read";
 import { Home } from "../home/Home";
 import { type Navigator, type RouteSpec, useNavigator } from "../nav";
 import { toast } from "../widgets/toast";
 import { PinLoginScreen } from "./PinLoginScreen";
 import { ProfileSetupScreen } from "./ProfileSetupScreen";
+import { rotaDeInicio } from "./rota-inicial";
 
 /** The home screen as the only page, the way the root view shows it. */
 export const rotaHome = (): RouteSpec => ({ nome: "home", render: () => <Home /> });
-
-/**
- * The start route of a finished sign-in. The permissions page that a phone passes through first is
- * not part of the app yet, so both routes lead straight to the home screen for now.
- */
-export function rotaDoInicio(_rota: StartRoute): RouteSpec {
-  return rotaHome();
-}
 
 /** What the sign-in flows ask of a page, over the navigator that shows it. */
 export function navegacaoSobre(nav: Navigator, mounted: () => boolean): AuthNavigation {
@@ -29,7 +22,7 @@ export function navegacaoSobre(nav: Navigator, mounted: () => boolean): AuthNavi
       const spec: RouteSpec = { nome: "perfil", render: () => <ProfileSetupScreen {...args} /> };
       void (como === "substituir" ? nav.replace(spec) : nav.push(spec));
     },
-    goHome: (route) => void nav.replaceAll(rotaDoInicio(route)),
+    goHome: (route) => void nav.replaceAll(rotaDeInicio(route)),
     popToFirst: () => nav.popToRoot(),
     canGoBack: () => nav.canGoBack,
     voltar: () => void nav.pop(),

@@ -2,15 +2,20 @@ import { Conversation } from "../../core/models";
 import { TemaApp, TemaX, type ThemeColors, type ThemeMode, temaClaro, temaEscuro } from "../../core/theme";
 import { ModoTv } from "../../core/tv";
 import { pageQuery } from "../../platform/location";
+import { AppLockView } from "../applock/AppLockView";
+import { EntradaTvView } from "../auth/EntradaTvView";
 import { GaleriaEntrada } from "../auth/GaleriaAuth";
 import { CallScreenView } from "../calls/CallScreenView";
 import { CallsTab } from "../calls/CallsTab";
 import { CallsTabView } from "../calls/CallsTabView";
 import type { CallLogRow } from "../calls/call-log-row";
 import { ConversationTileView } from "../chats/ConversationTile";
+import { DevicesView } from "../devices/DevicesView";
 import { HomeView, SemConta } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
+import { cartoes } from "../permissions/cartoes";
+import { PermissionsView } from "../permissions/PermissionsView";
 import controls from "../theme/controls.module.css";
 import { ThemeRoot, ThemeScope } from "../theme/Theme";
 import { CamadaTv, EscopoTv } from "../tv";
@@ -36,13 +41,14 @@ import { RemoteTest } from "./RemoteTest";
 const TINY =
   "iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAHklEQVR4nGM4IaD3/wzDtw8vYqSUGOAsoCiCBRQFAHyFEqamls6TAAAAAElFTkSuQmCC";
 
+const nada = () => {};
+
 const MODES: [ThemeMode, string][] = [
   ["light", "Claro"],
   ["dark", "Escuro"],
   ["system", "Sistema"],
 ];
 
-const nada = () => {};
 
 const CHAMADAS: CallLogRow[] = [
   {
@@ -293,6 +299,68 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
               />
             </div>
           ))}
+        </div>
+
+        {/* Whole pages, each with its own h1: they close the column, as no gallery heading may follow one. */}
+        <div className={css.screenFrame}>
+          <EntradaTvView
+            fase="pronto"
+            erro={null}
+            qr="zuvimo://link?i=galeria&s=exemplo"
+            aviso="Sua sessão foi encerrada neste aparelho."
+            site="zuvimo.com.br"
+            tv={false}
+            googleOcupado={false}
+            onOutroCodigo={nada}
+            onGoogle={nada}
+            onTelefone={nada}
+            autofoco={false}
+          />
+        </div>
+
+        <div className={css.screenFrame}>
+          <DevicesView
+            tv={false}
+            comTelefone
+            ocupado={false}
+            linhas={[
+              {
+                id: "1",
+                tipo: "celular",
+                nome: "Moto G",
+                titulo: "Moto G (este aparelho)",
+                subtitulo: "Celular principal · ativo 10:42",
+                podeDesconectar: false,
+              },
+              {
+                id: "2",
+                tipo: "tv",
+                nome: "TV da sala",
+                titulo: "TV da sala",
+                subtitulo: "ativo Ontem",
+                podeDesconectar: true,
+              },
+            ]}
+            onVoltar={nada}
+            onConectar={nada}
+            onDesconectar={nada}
+          />
+        </div>
+
+        <div className={css.screenFrame}>
+          <PermissionsView
+            cartoes={cartoes({ sdk: 34, manufacturer: "Samsung", notifications: true }, false)}
+            semPush
+            comContinuar
+            ocupado={false}
+            onAcao={nada}
+            onVoltar={nada}
+            onContinuar={nada}
+          />
+        </div>
+
+        <div className={css.screenFrame} style={{ background: "#C8102E", color: "#FFFFFF", padding: 16 }}>
+          <AppLockView onUnlock={nada} indisponivel autofoco={false} />
         </div>
       </section>
     </ThemeScope>

@@ -1,0 +1,38 @@
+import { navKey } from "../ui/nav";
+
+/**
+ * Opens the screens that no app path reaches yet (the settings that will open them are still to
+ * come), for end-to-end tests only: the test handle loads this module on demand.
+ */
+export async function abrirTela(
+  nome: "aparelhos" | "permissoes" | "permissoes-apos-entrar" | "entrada-tv",
+  opcoes: { lerAoAbrir?: boolean } = {},
+): Promise<void> {
+  const nav = navKey.atual;
+  if (!nav) throw new Error("no navigator");
+  if (nome === "aparelhos") {
+    const { DevicesScreen } = await import("../ui/devices/DevicesScreen");
+    void nav.push({ nome, render: () => <DevicesScreen lerAoAbrir={opcoes.lerAoAbrir ?? false} /> });
+  } else if (nome === "permissoes") {
+    const { PermissionsScreen } = await import("../ui/permissions/PermissionsScreen");
+    void nav.push({ nome, render: () => <PermissionsScreen /> });
+  } else if (nome === "permissoes-apos-entrar") {
+    const { rotaDeInicio } = await import("../ui/auth/rota-inicial");
+    void nav.replaceAll(rotaDeInicio("permissoes"));
+  } else {
+    const { EntradaTv } = await import("../ui/auth/EntradaTv");
+    void nav.replaceAll({ nome, render: () => <EntradaTv /> });
+  }
+}
+
+/** Pushes a plain page, to see what the app lock covers. */
+export function empurrarPagina(texto: string): void {
+  void navKey.atual?.push({
+    nome: "teste",
+    render: () => (
+      <main aria-label={texto}>
+        <h1>{texto}</h1>
+      </main>
+    ),
+  });
+}
