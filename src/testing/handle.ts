@@ -24,6 +24,7 @@ export interface TestModules {
   "core/ws": typeof import("../core/ws");
   "platform/file-source": typeof import("../platform/file-source");
   "testing/fake-host": typeof import("./fake-host");
+  "testing/screens": typeof import("./screens");
   "testing/seams": typeof import("./seams");
 }
 

@@ -6,6 +6,13 @@ import { registerConversations, registerMessages, registerSync } from "./chat";
 import { registerChatControls, registerSendAnswerControls } from "./chat-controls";
 import { registerChatFrames } from "./chat-realtime";
 import { registerFaultControls, registerRealtimeControls, registerWorldControls } from "./controls";
+import {
+  registerChannelFollow,
+  registerConversationScreenControls,
+  registerDemoMedia,
+  registerMessageSearch,
+  registerUserProfiles,
+} from "./conversation-screen";
 import { registerCore } from "./core";
 import { registerEnvios, registerEnviosControls } from "./envios";
 import { registerMedia } from "./media-upload";
@@ -41,10 +48,15 @@ export const routes: readonly RegisterRoutes[] = [
   registerEnvios,
   registerPushDevices,
   registerCalls,
+  registerDemoMedia,
+  registerMessageSearch,
+  registerUserProfiles,
+  registerChannelFollow,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
   registerChatControls,
   registerSendAnswerControls,
   registerEnviosControls,
+  registerConversationScreenControls,
 ];

@@ -1,0 +1,206 @@
+import {
+  elementScroll,
+  observeElementOffset,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import { memo, type Ref, useCallback, useEffect, useImperativeHandle, useRef } from "react";
+import { separadorDia } from "../../core/format";
+import type { Message, Receipts } from "../../core/models";
+import { RolarComSetas } from "../tv";
+import { Bubble } from "./Bubble";
+import css from "./chat.module.css";
+import {
+  AVISO_TOPO,
+  AVISO_TOPO_CANAL,
+  chaveDaLinha,
+  ehMinha,
+  marcadorNaoLidas,
+  primeiraDoGrupo,
+  temSeparador,
+} from "./chat-rules";
+
+/** What the page asks of its list. */
+export interface MessageListHandle {
+  /** Brings the message at `index` of the store's list (oldest first) into view. */
+  mostrar(index: number): void;
+}
+
+export interface MessageListProps {
+  /** The store's list, oldest first; rows redraw only when their own message (or its predecessor) is replaced. */
+  messages: readonly Message[];
+  meId: string | null;
+  isGroup: boolean;
+  isChannel: boolean;
+  lastReadSeq: number;
+  unread: number;
+  receipts: Receipts | null;
+  destacada: number | null;
+  fimAntigas: boolean;
+  /** Called when the list comes within 400 px of its oldest end. */
+  pertoDoTopo(): void;
+  onLongPress(m: Message): void;
+  onReply(m: Message): void;
+  onQuoteTap(id: number): void;
+  onRetry(m: Message): void;
+  ref?: Ref<MessageListHandle> | undefined;
+}
+
+const ALTURA_ESTIMADA = 72;
+const PERTO_DO_TOPO = 400;
+
+// The list is laid out bottom to top (column-reverse), so offset 0 is the newest message and older
+// pages are added at the far end without moving what is on screen. The box scrolls in negative
+// offsets there; the virtualiser works in positive distances from the bottom.
+function observarDeBaixo(v: Virtualizer<HTMLElement, Element>, cb: (o: number, s: boolean) => void) {
+  return observeElementOffset(v, (o, s) => cb(-o, s));
+}
+function rolarDeBaixo(
+  offset: number,
+  op: { adjustments?: number; behavior?: ScrollBehavior },
+  v: Virtualizer<HTMLElement, Element>,
+) {
+  elementScroll(-(offset + (op.adjustments ?? 0)), { behavior: op.behavior ?? "auto" }, v);
+}
+
+interface LinhaProps {
+  m: Message;
+  anterior: Message | undefined;
+  meId: string | null;
+  isGroup: boolean;
+  marcador: string | null;
+  receipts: Receipts | null;
+  destacada: boolean;
+  onLongPress(m: Message): void;
+  onReply(m: Message): void;
+  onQuoteTap(id: number): void;
+  onRetry(m: Message): void;
+}
+
+const Linha = memo(function Linha(p: LinhaProps) {
+  const { m, anterior } = p;
+  const mine = ehMinha(m, p.meId);
+  return (
+    <>
+      {temSeparador(m, anterior) && (
+        <div className={css.separador}>
+          <span className={css.chip}>{separadorDia(m.createdAt)}</span>
+        </div>
+      )}
+      {p.marcador !== null && (
+        <div className={css.separador} data-testid="marcador-nao-lidas">
+          <span className={`${css.chip} ${css.chipDestaque}`}>{p.marcador}</span>
+        </div>
+      )}
+      <Bubble
+        message={m}
+        mine={mine}
+        firstOfRun={primeiraDoGrupo(m, anterior)}
+        isGroup={p.isGroup}
+        highlighted={p.destacada}
+        receipts={p.receipts}
+        onLongPress={p.onLongPress}
+        onReply={p.onReply}
+        onQuoteTap={p.onQuoteTap}
+        onRetry={p.onRetry}
+      />
+    </>
+  );
+});
+
+/** The conversation's messages, newest at the bottom, drawing only the rows on screen. */
+export function MessageList(props: MessageListProps) {
+  const { messages, fimAntigas, pertoDoTopo } = props;
+  const n = messages.length;
+  const caixa = useRef<HTMLElement | null>(null);
+  const chave = useCallback(
+    (i: number) => {
+      const m = messages[n - i - 1];
+      return m ? chaveDaLinha(m) : "topo";
+    },
+    [messages, n],
+  );
+  const v = useVirtualizer<HTMLElement, Element>({
+    count: n + 1,
+    getScrollElement: () => caixa.current,
+    estimateSize: () => ALTURA_ESTIMADA,
+    getItemKey: chave,
+    overscan: 6,
+    observeElementOffset: observarDeBaixo,
+    scrollToFn: rolarDeBaixo,
+    paddingStart: 8,
+    paddingEnd: 8,
+  });
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      mostrar(index: number) {
+        v.scrollToIndex(n - index - 1, { align: "center" });
+      },
+    }),
+    [v, n],
+  );
+
+  // Near the oldest end (or a first page that does not fill the screen): the next older page.
+  const offset = v.scrollOffset ?? 0;
+  useEffect(() => {
+    const el = caixa.current;
+    if (!el || fimAntigas || n === 0) return;
+    const max = Math.max(0, el.scrollHeight - el.clientHeight);
+    if (offset > max - PERTO_DO_TOPO) pertoDoTopo();
+  }, [offset, n, fimAntigas, pertoDoTopo]);
+
+  return (
+    <RolarComSetas rotulo="Mensagens" className={css.lista} ref={caixa}>
+      <div className={css.trilho} style={{ height: v.getTotalSize() }} data-testid="trilho">
+        {v.getVirtualItems().map((item) => {
+          const i = item.index;
+          const k = n - i - 1;
+          const m = messages[k];
+          return (
+            <div
+              key={item.key}
+              ref={v.measureElement}
+              data-index={i}
+              className={css.item}
+              style={{ bottom: item.start }}
+            >
+              {m ? (
+                <Linha
+                  m={m}
+                  anterior={messages[k - 1]}
+                  meId={props.meId}
+                  isGroup={props.isGroup}
+                  marcador={marcadorNaoLidas(
+                    m,
+                    { lastReadSeq: props.lastReadSeq, unread: props.unread },
+                    ehMinha(m, props.meId),
+                  )}
+                  receipts={props.receipts}
+                  destacada={props.destacada !== null && m.json.id === props.destacada}
+                  onLongPress={props.onLongPress}
+                  onReply={props.onReply}
+                  onQuoteTap={props.onQuoteTap}
+                  onRetry={props.onRetry}
+                />
+              ) : !fimAntigas && n > 0 ? (
+                <div className={css.topo}>
+                  <span
+                    className={css.progressoTopo}
+                    role="progressbar"
+                    aria-label="Carregando mensagens antigas"
+                  />
+                </div>
+              ) : (
+                <p className={css.avisoTopo} data-testid="aviso-topo">
+                  {props.isChannel ? AVISO_TOPO_CANAL : AVISO_TOPO}
+                </p>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </RolarComSetas>
+  );
+}
