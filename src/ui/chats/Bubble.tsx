@@ -41,6 +41,9 @@ export interface BubbleProps {
 }
 
 const LONGO_MS = 500;
+
+/** A name's colour pulled towards the text colour, so that it reads on either bubble. */
+const corLegivel = (cor: string) => `color-mix(in srgb, ${cor} 55%, var(--zv-texto))`;
 const ARRASTO_MAX = 70;
 const ARRASTO_RESPOSTA = 55;
 
@@ -118,13 +121,12 @@ function Citacao({ reply, onTap }: { reply: Record<string, unknown>; onTap(id: n
       type="button"
       className={css.citacao}
       style={{ borderLeftColor: cor }}
-      aria-label={`Citação de ${nome || "mensagem"}: ${textoCitacao(reply)}`}
       onClick={(e) => {
         e.stopPropagation();
         if (Number.isFinite(id)) onTap(Math.trunc(id));
       }}
     >
-      <span className={css.citacaoNome} style={{ color: cor }}>
+      <span className={css.citacaoNome} style={{ color: corLegivel(cor) }}>
         {nome}
       </span>
       <span className={css.citacaoTexto}>{textoCitacao(reply)}</span>
@@ -237,12 +239,12 @@ function Midia({
           {video && media && media.durationMs > 0 && (
             <span className={css.duracaoVideo}>{duracao(Math.trunc(media.durationMs / 1000))}</span>
           )}
-          {corpoVazio && (
-            <span className={css.rodapeMidia}>
-              <Rodape m={m} mine={mine} receipts={receipts} sobreMidia />
-            </span>
-          )}
         </button>
+        {corpoVazio && (
+          <span className={css.rodapeMidia}>
+            <Rodape m={m} mine={mine} receipts={receipts} sobreMidia />
+          </span>
+        )}
         {!enviando && !processando && media && m.state === "sent" && (
           <button
             type="button"
@@ -306,7 +308,7 @@ function LinkVideo({ preview, vertical }: { preview: LinkInfo; vertical: boolean
       <button
         type="button"
         className={css.midiaToque}
-        aria-label={`Assistir: ${preview.title ?? preview.siteName ?? preview.host}`}
+        aria-label={`Assistir no ${preview.siteName ?? preview.host}: ${preview.title ?? preview.url}`}
         onClick={() => EmbedPlayerScreen.abrir(preview)}
       >
         {preview.imageUrl && !falhou ? (
@@ -399,7 +401,7 @@ function Conteudo(p: BubbleProps) {
   if (p.isGroup && !mine && p.firstOfRun) {
     const nome = m.senderName ?? "";
     partes.push(
-      <span key="nome" className={css.remetente} style={{ color: Avatar.corDe(nome) }}>
+      <span key="nome" className={css.remetente} style={{ color: corLegivel(Avatar.corDe(nome)) }}>
         {nome}
       </span>,
     );

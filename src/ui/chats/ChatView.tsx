@@ -55,13 +55,10 @@ function BarraNormal(p: ChatViewProps & { conv: Conversation }) {
       <button type="button" className={css.botaoBarra} aria-label="Voltar" onClick={p.aoVoltar}>
         <Icone nome="voltar" />
       </button>
-      <button
-        type="button"
-        className={css.titulo}
-        onClick={p.aoAbrirInfo}
-        aria-label={`${conv.title}, ver dados`}
-      >
-        <Avatar thumb={conv.avatar?.thumb} name={conv.title} size={38} icon={icone} />
+      <button type="button" className={css.titulo} onClick={p.aoAbrirInfo}>
+        <span aria-hidden="true">
+          <Avatar thumb={conv.avatar?.thumb} name={conv.title} size={38} icon={icone} />
+        </span>
         <span className={css.tituloTextos}>
           <span className={css.tituloNome}>{conv.title}</span>
           {p.subtitulo !== "" && (
@@ -127,7 +124,7 @@ function BarraFixadas(p: ChatViewProps & { conv: Conversation }) {
   const pin = pins[indice]!;
   const corpo = pin.body ? pin.body : "📎 Anexo";
   return (
-    <button type="button" className={css.fixadas} onClick={p.aoFixada} aria-label={`${titulo}: ${corpo}`}>
+    <button type="button" className={css.fixadas} onClick={p.aoFixada}>
       <span className={css.fixadasBarra} />
       <span className={css.fixadasTextos}>
         <span className={css.fixadasTitulo}>{titulo}</span>

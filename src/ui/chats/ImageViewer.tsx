@@ -62,7 +62,7 @@ export function ImageViewer(props: { media: MediaInfo; legenda: string | null; o
   };
 
   return (
-    <div className={css.visor}>
+    <main className={css.visor} aria-labelledby={idTitulo}>
       <header className={css.visorBarra}>
         <button type="button" className={css.visorBotao} aria-label="Voltar" onClick={() => aberta.fechar()}>
           <Icone nome="voltar" />
@@ -100,6 +100,6 @@ export function ImageViewer(props: { media: MediaInfo; legenda: string | null; o
         </div>
       </section>
       {props.legenda ? <p className={css.legenda}>{props.legenda}</p> : null}
-    </div>
+    </main>
   );
 }

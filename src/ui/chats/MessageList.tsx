@@ -4,10 +4,18 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { memo, type Ref, useCallback, useEffect, useImperativeHandle, useRef } from "react";
+import {
+  type KeyboardEvent,
+  memo,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+} from "react";
 import { separadorDia } from "../../core/format";
 import type { Message, Receipts } from "../../core/models";
-import { RolarComSetas } from "../tv";
+import { RolarComSetas, useModoTv } from "../tv";
 import { Bubble } from "./Bubble";
 import css from "./chat.module.css";
 import {
@@ -111,6 +119,7 @@ const Linha = memo(function Linha(p: LinhaProps) {
 /** The conversation's messages, newest at the bottom, drawing only the rows on screen. */
 export function MessageList(props: MessageListProps) {
   const { messages, fimAntigas, pertoDoTopo } = props;
+  const tv = useModoTv();
   const n = messages.length;
   const caixa = useRef<HTMLElement | null>(null);
   const chave = useCallback(
@@ -151,56 +160,98 @@ export function MessageList(props: MessageListProps) {
     if (offset > max - PERTO_DO_TOPO) pertoDoTopo();
   }, [offset, n, fimAntigas, pertoDoTopo]);
 
+  // In TV mode the box itself takes the focus and its up and down arrows scroll it; left or right
+  // goes into the rows on screen, from the newest one, where the arrows move between controls.
+  const entrar = (e: KeyboardEvent) => {
+    const el = caixa.current;
+    if (!tv || !el || !(e.target instanceof HTMLElement)) return;
+    const controles = [...el.querySelectorAll<HTMLElement>("button, a[href], input")].filter(
+      (c) => c.getBoundingClientRect().height > 0 && !c.closest("[inert]"),
+    );
+    let alvo: HTMLElement | undefined;
+    if (e.target === el) {
+      if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;
+      const vista = el.getBoundingClientRect();
+      // Rows are in the page newest first: the first one on screen is the lowest.
+      alvo = controles.find((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > vista.top && r.top < vista.bottom;
+      });
+    } else if (e.key === "ArrowUp" || e.key === "ArrowDown") {
+      // Between rows, up and down stay in the list while a row above (below) has a control, even
+      // one scrolled out of view, so the remote walks the whole conversation.
+      const de = e.target.getBoundingClientRect();
+      let melhor = Number.POSITIVE_INFINITY;
+      for (const c of controles) {
+        const r = c.getBoundingClientRect();
+        const d = e.key === "ArrowUp" ? de.top - r.bottom : r.top - de.bottom;
+        if (d < -1 || c === e.target) continue;
+        const custo = d + Math.abs(r.left + r.width / 2 - (de.left + de.width / 2)) / 4;
+        if (custo < melhor) {
+          melhor = custo;
+          alvo = c;
+        }
+      }
+    }
+    if (!alvo) return;
+    e.preventDefault();
+    alvo.focus({ preventScroll: true });
+    alvo.scrollIntoView({ block: "nearest" });
+  };
+
   return (
-    <RolarComSetas rotulo="Mensagens" className={css.lista} ref={caixa}>
-      <div className={css.trilho} style={{ height: v.getTotalSize() }} data-testid="trilho">
-        {v.getVirtualItems().map((item) => {
-          const i = item.index;
-          const k = n - i - 1;
-          const m = messages[k];
-          return (
-            <div
-              key={item.key}
-              ref={v.measureElement}
-              data-index={i}
-              className={css.item}
-              style={{ bottom: item.start }}
-            >
-              {m ? (
-                <Linha
-                  m={m}
-                  anterior={messages[k - 1]}
-                  meId={props.meId}
-                  isGroup={props.isGroup}
-                  marcador={marcadorNaoLidas(
-                    m,
-                    { lastReadSeq: props.lastReadSeq, unread: props.unread },
-                    ehMinha(m, props.meId),
-                  )}
-                  receipts={props.receipts}
-                  destacada={props.destacada !== null && m.json.id === props.destacada}
-                  onLongPress={props.onLongPress}
-                  onReply={props.onReply}
-                  onQuoteTap={props.onQuoteTap}
-                  onRetry={props.onRetry}
-                />
-              ) : !fimAntigas && n > 0 ? (
-                <div className={css.topo}>
-                  <span
-                    className={css.progressoTopo}
-                    role="progressbar"
-                    aria-label="Carregando mensagens antigas"
+    // biome-ignore lint/a11y/noStaticElementInteractions: only hands the arrows of the list box on to its rows
+    <div className={css.listaCaixa} onKeyDown={entrar}>
+      <RolarComSetas rotulo="Mensagens" className={css.lista} ref={caixa}>
+        <div className={css.trilho} style={{ height: v.getTotalSize() }} data-testid="trilho">
+          {v.getVirtualItems().map((item) => {
+            const i = item.index;
+            const k = n - i - 1;
+            const m = messages[k];
+            return (
+              <div
+                key={item.key}
+                ref={v.measureElement}
+                data-index={i}
+                className={css.item}
+                style={{ bottom: item.start }}
+              >
+                {m ? (
+                  <Linha
+                    m={m}
+                    anterior={messages[k - 1]}
+                    meId={props.meId}
+                    isGroup={props.isGroup}
+                    marcador={marcadorNaoLidas(
+                      m,
+                      { lastReadSeq: props.lastReadSeq, unread: props.unread },
+                      ehMinha(m, props.meId),
+                    )}
+                    receipts={props.receipts}
+                    destacada={props.destacada !== null && m.json.id === props.destacada}
+                    onLongPress={props.onLongPress}
+                    onReply={props.onReply}
+                    onQuoteTap={props.onQuoteTap}
+                    onRetry={props.onRetry}
                   />
-                </div>
-              ) : (
-                <p className={css.avisoTopo} data-testid="aviso-topo">
-                  {props.isChannel ? AVISO_TOPO_CANAL : AVISO_TOPO}
-                </p>
-              )}
-            </div>
-          );
-        })}
-      </div>
-    </RolarComSetas>
+                ) : !fimAntigas && n > 0 ? (
+                  <div className={css.topo}>
+                    <span
+                      className={css.progressoTopo}
+                      role="progressbar"
+                      aria-label="Carregando mensagens antigas"
+                    />
+                  </div>
+                ) : (
+                  <p className={css.avisoTopo} data-testid="aviso-topo">
+                    {props.isChannel ? AVISO_TOPO_CANAL : AVISO_TOPO}
+                  </p>
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </RolarComSetas>
+    </div>
   );
 }

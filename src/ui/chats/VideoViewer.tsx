@@ -38,7 +38,7 @@ export function VideoViewer(props: { media: MediaInfo; onCompartilhar(): void })
   };
 
   return (
-    <div className={css.visor}>
+    <main className={css.visor} aria-labelledby={idTitulo}>
       <header className={css.visorBarra}>
         <button type="button" className={css.visorBotao} aria-label="Voltar" onClick={() => aberta.fechar()}>
           <Icone nome="voltar" />
@@ -120,6 +120,6 @@ export function VideoViewer(props: { media: MediaInfo; onCompartilhar(): void })
           </div>
         )}
       </div>
-    </div>
+    </main>
   );
 }
