@@ -192,6 +192,16 @@ test("search: a late answer for an older text is dropped; a result jumps to its 
   await esperarSemViolacoes(page);
 });
 
+test("TV: every control of a conversation that fits the screen is reached by the arrows", async ({
+  page,
+  world,
+}) => {
+  await ana(world, page, true);
+  await abrir(page, "Família");
+  await esperarTudoAlcancavel(page);
+  await esperarSemViolacoes(page);
+});
+
 test("two people: the typing label and the ticks change live on the other page", async ({
   browser,
   page,
