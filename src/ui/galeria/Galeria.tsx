@@ -1,5 +1,7 @@
+import { Message } from "../../core/models";
 import { type ModoTema, type Tema, TemaApp, TemaX, temaClaro, temaEscuro } from "../../core/theme";
 import { ModoTv } from "../../core/tv";
+import { Bubble } from "../chats/Bubble";
 import { HomeView } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavegadorView, navKey, useNavegador } from "../nav";
@@ -26,6 +28,75 @@ import { TesteControle } from "./TesteControle";
 // A 4 × 3 PNG in warm tones, standing in for a media item's inline preview.
 const TINY =
   "iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAHklEQVR4nGM4IaD3/wzDtw8vYqSUGOAsoCiCBRQFAHyFEqamls6TAAAAAElFTkSuQmCC";
+
+const agora = new Date().toISOString();
+const BOLHAS: Array<{ m: Message; mine: boolean }> = [
+  {
+    m: new Message(
+      {
+        id: 1,
+        sender_id: "u2",
+        sender_name: "Bruno Lima",
+        body: "Veja https://zuvimo.example/ajuda",
+        created_at: agora,
+      },
+      "sent",
+    ),
+    mine: false,
+  },
+  {
+    m: new Message(
+      { id: 2, sender_id: "u1", body: "Combinado!", created_at: agora, reactions: { "👍": 2 } },
+      "sent",
+    ),
+    mine: true,
+  },
+  {
+    m: new Message({ id: 3, sender_id: "u1", body: "Sem rede agora", created_at: agora }, "failed"),
+    mine: true,
+  },
+  {
+    m: new Message(
+      {
+        id: 4,
+        sender_id: "u2",
+        type: "call",
+        meta: { call: { status: "ended", duration_s: 75 } },
+        created_at: agora,
+      },
+      "sent",
+    ),
+    mine: false,
+  },
+  { m: new Message({ id: 5, sender_id: "u2", deleted: true, created_at: agora }, "sent"), mine: false },
+  {
+    m: new Message(
+      {
+        id: 6,
+        sender_id: "u2",
+        type: "document",
+        media: { id: "d", kind: "document", file_name: "guia.pdf", size: 2048 },
+        created_at: agora,
+      },
+      "sent",
+    ),
+    mine: false,
+  },
+  {
+    m: new Message(
+      {
+        id: 7,
+        sender_id: "u2",
+        type: "voice",
+        media: { id: "v", kind: "voice", duration_ms: 4000 },
+        created_at: agora,
+      },
+      "sent",
+    ),
+    mine: false,
+  },
+];
+const nada = () => {};
 
 const MODOS: [ModoTema, string][] = [
   ["light", "Claro"],
@@ -134,6 +205,25 @@ function Coluna({ tema, titulo }: { tema: Tema; titulo: string }) {
           >
             Confirmar com perigo
           </button>
+        </div>
+
+        <h3>Bubble</h3>
+        <div className={css.bolhas}>
+          {BOLHAS.map(({ m, mine }) => (
+            <Bubble
+              key={String(m.json.id)}
+              message={m}
+              mine={mine}
+              firstOfRun
+              isGroup
+              highlighted={false}
+              receipts={null}
+              onLongPress={nada}
+              onReply={nada}
+              onQuoteTap={nada}
+              onRetry={nada}
+            />
+          ))}
         </div>
 
         <h3>HomeView</h3>
