@@ -60,6 +60,8 @@ export interface MsgRec {
   reactions: Map<string, string>;
   deletedFor: Set<string>;
   deletedAll: boolean;
+  /** Further keys of the message's map as stored (call records, previews, marks of demo data). */
+  extra?: Json;
 }
 
 /** One entry of the change log: who sees it, and what changed. */
@@ -349,6 +351,7 @@ export class Chat {
       my_reaction: m.reactions.get(viewer) ?? null,
       media: m.mediaId ? this.mediaJson(m.mediaId) : null,
       temporary: m.temporary,
+      ...m.extra,
     };
   }
 
@@ -375,6 +378,7 @@ export class Chat {
       mediaId?: string | null;
       temporary?: boolean;
       createdAt?: string;
+      extra?: Json;
     },
     push = true,
   ): MsgRec {
@@ -395,6 +399,7 @@ export class Chat {
       reactions: new Map(),
       deletedFor: new Set(),
       deletedAll: false,
+      ...(fields.extra ? { extra: fields.extra } : {}),
     };
     this.msgs.get(c.id)?.push(m);
     this.byId.set(m.id, m);

@@ -138,7 +138,13 @@ export function registerGroups(ctx: Ctx): void {
     signedIn(ctx, (req, me) => {
       const c = channel(chat(), params(req).id!);
       const st = c.members.get(me.userId);
-      if (!st) c.members.set(me.userId, newMember("member"));
+      // A follower starts with the channel read: its history is not news to them.
+      if (!st)
+        c.members.set(me.userId, {
+          ...newMember("follower"),
+          lastReadSeq: c.lastSeq,
+          deliveredSeq: c.lastSeq,
+        });
       else st.gone = false;
       chat().touchConv(c, [me.userId]);
       hub.sendTo(me.userId, { t: "conv.new", conversation_id: c.id });

@@ -7,6 +7,12 @@ import { registerChatControls, registerSendAnswerControls } from "./chat-control
 import { registerChatFrames } from "./chat-realtime";
 import { registerContacts, registerContactsControls } from "./contacts";
 import { registerFaultControls, registerRealtimeControls, registerWorldControls } from "./controls";
+import {
+  registerConversationScreenControls,
+  registerDemoMedia,
+  registerMessageSearch,
+  registerUserProfiles,
+} from "./conversation-screen";
 import { registerCore } from "./core";
 import { registerDeviceLink, registerDeviceLinkControls, registerDevices } from "./device-link";
 import { registerEnvios, registerEnviosControls } from "./envios";
@@ -52,6 +58,9 @@ export const routes: readonly RegisterRoutes[] = [
   registerGroups,
   registerInvites,
   registerQuiz,
+  registerDemoMedia,
+  registerMessageSearch,
+  registerUserProfiles,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -63,4 +72,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerInviteControls,
   registerQuizControls,
   registerDeviceLinkControls,
+  registerConversationScreenControls,
 ];

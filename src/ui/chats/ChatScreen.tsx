@@ -1,8 +1,342 @@
-/** The page of one conversation. Stand-in until the conversation screen is built. */
-export function ChatScreen({ id }: { readonly id: string }) {
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Api } from "../../core/api";
+import { CallController } from "../../core/calls";
+import { createLogger } from "../../core/log";
+import { isMap, Message } from "../../core/models";
+import { segment } from "../../core/path-segment";
+import { Session } from "../../core/session";
+import { Store } from "../../core/store";
+import { useAction } from "../hooks/use-action";
+import { useNotifier } from "../hooks/use-notifier";
+import { useNavigator, useRoute } from "../nav";
+import { useTvMode } from "../tv";
+import { confirmar } from "../widgets/confirm";
+import { toast } from "../widgets/toast";
+import { ChatView } from "./ChatView";
+import { Composer } from "./Composer";
+import css from "./chat.module.css";
+import { type EntradaMenu, entradasMenu, podeSalaNoGrupo, subtitulo } from "./chat-rules";
+import { conversasAbertas } from "./conversas-abertas";
+import type { MessageListHandle } from "./MessageList";
+import {
+  _acoes,
+  abrirConvInfo,
+  abrirSala,
+  alternarBloqueio,
+  denunciar,
+  novaSala,
+  silenciar,
+} from "./stand-ins";
+
+const log = createLogger("conversa: ");
+const DESTAQUE_MS = 2000;
+
+const mesmaLista = (a: readonly Message[], b: readonly Message[]) =>
+  a === b || (a.length === 0 && b.length === 0);
+
+function MenuConversa(props: {
+  entries: EntradaMenu[];
+  titleId: string;
+  escolher(k: EntradaMenu["chave"]): void;
+}) {
   return (
-    <main data-testid="chat-screen" data-conversa={id} aria-label="Conversa">
-      <h1>Conversa</h1>
+    <div className={css.menu} role="menu" aria-labelledby={props.titleId}>
+      <h2 id={props.titleId} className={css.menuTitulo}>
+        Opções da conversa
+      </h2>
+      {props.entries.map((e) => (
+        <button
+          key={e.chave}
+          type="button"
+          role="menuitem"
+          className={css.menuEntrada}
+          onClick={() => props.escolher(e.chave)}
+        >
+          {e.rotulo}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The page of one conversation. It reads conversations and messages only from the store, through
+ * selections that redraw it when what it shows changes; it keeps no copy of the messages.
+ */
+export function ChatScreen({ id }: { readonly id: string }) {
+  const nav = useNavigator();
+  const { aberta } = useRoute();
+  const tv = useTvMode();
+  const conv = useNotifier(Store.i, (s) => s.conv(id) ?? null);
+  const messages = useNotifier(Store.i, (s) => s.messages(id), mesmaLista);
+  const typing = useNotifier(Store.i, (s) => s.typingLabel(id));
+  const peer = conv?.isDirect ? conv.peer : null;
+  const peerId = peer ? String(peer.json.id ?? "") : null;
+  const presence = useNotifier(Store.i, (s) => (peerId ? s.presence.get(peerId) : undefined));
+  const meId = useNotifier(Session.i, (s) => s.user?.id ?? null);
+  const [run, running] = useAction();
+
+  const vivo = useRef(true);
+  const lista = useRef<MessageListHandle>(null);
+  const carregandoAntigas = useRef(false);
+  const [fimAntigas, setFimAntigas] = useState(false);
+  const [respondendo, setRespondendo] = useState<Message | null>(null);
+  const [editando, setEditando] = useState<Message | null>(null);
+  const [destacada, setDestacada] = useState<number | null>(null);
+  const [fixadaAtual, setFixadaAtual] = useState(0);
+  const [buscando, setBuscando] = useState(false);
+  const [bloqueado, setBloqueado] = useState(false);
+  const [busca, setBusca] = useState("");
+  const buscaAtual = useRef("");
+  const [resultados, setResultados] = useState<readonly Message[]>([]);
+  const irDepois = useRef<number | null>(null);
+  const timerDestaque = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Opening and closing: the open conversation, the first load, read marks, presence, the block.
+  useEffect(() => {
+    vivo.current = true;
+    setDestacada(null);
+    const token = conversasAbertas.abrir(id);
+    const store = Store.i;
+    store
+      .loadMessages(id)
+      .then(() => {
+        if (!vivo.current) return;
+        store.markRead(id);
+        const c = store.conv(id);
+        const p = c?.isDirect ? c.peer : null;
+        const pid = p ? String(p.json.id ?? "") : "";
+        if (!pid) return;
+        void store.subscribePresence([pid]);
+        Api.i
+          .get(`/users/${segment(pid)}`)
+          .then((ans) => {
+            if (vivo.current) setBloqueado(isMap(ans) && ans.i_blocked === true);
+          })
+          .catch(() => {});
+      })
+      .catch((e: unknown) => log.warn(e));
+    store.refreshConversation(id).catch(() => {});
+    return () => {
+      vivo.current = false;
+      if (timerDestaque.current !== null) clearTimeout(timerDestaque.current);
+      conversasAbertas.fechar(token);
+    };
+  }, [id]);
+
+  const _antigas = useCallback(() => {
+    if (carregandoAntigas.current) return;
+    carregandoAntigas.current = true;
+    Store.i
+      .loadOlder(id)
+      .then((trouxe) => {
+        if (vivo.current) setFimAntigas(!trouxe);
+      })
+      .catch(() => {})
+      .finally(() => {
+        carregandoAntigas.current = false;
+      });
+  }, [id]);
+
+  const _irPara = useCallback(
+    (msgId: number) => {
+      const list = Store.i.messages(id);
+      const k = list.findIndex((m) => Number(m.json.id) === msgId);
+      if (k < 0) {
+        toast("Mensagem antiga: role para cima para encontrá-la.");
+        return;
+      }
+      setDestacada(msgId);
+      lista.current?.show(k);
+      if (timerDestaque.current !== null) clearTimeout(timerDestaque.current);
+      timerDestaque.current = setTimeout(() => {
+        timerDestaque.current = null;
+        if (vivo.current) setDestacada(null);
+      }, DESTAQUE_MS);
+    },
+    [id],
+  );
+
+  // A search result chosen: once the message list is back on screen, jump to it.
+  useEffect(() => {
+    if (buscando || irDepois.current === null) return;
+    const alvo = irDepois.current;
+    irDepois.current = null;
+    requestAnimationFrame(() => {
+      if (vivo.current) _irPara(alvo);
+    });
+  }, [buscando, _irPara]);
+
+  const _pesquisar = (texto: string) => {
+    setBusca(texto);
+    buscaAtual.current = texto;
+    if (texto.trim().length <= 1) {
+      setResultados([]);
+      return;
+    }
+    Api.i
+      .get(`/search/messages?q=${encodeURIComponent(texto)}&conversation_id=${encodeURIComponent(id)}`)
+      .then((ans) => {
+        // An answer for a text that is no longer in the field would show the wrong results.
+        if (!vivo.current || buscaAtual.current !== texto || !Array.isArray(ans)) return;
+        setResultados(ans.filter(isMap).map((m) => new Message({ ...m }, "sent")));
+      })
+      .catch(() => {});
+  };
+
+  const sairBusca = () => {
+    setBuscando(false);
+    setResultados([]);
+    setBusca("");
+    buscaAtual.current = "";
+  };
+
+  const alternarBloq = async () => {
+    if (!peerId) return;
+    const novo = await alternarBloqueio(peerId, bloqueado);
+    if (novo !== null && vivo.current) setBloqueado(novo);
+  };
+
+  const abrirMenu = async () => {
+    const c = Store.i.conv(id);
+    if (!c) return;
+    const entries = entradasMenu(
+      { type: c.type, sala: c.sala, muted: c.muted, podeSalaNoGrupo: podeSalaNoGrupo(c.json) },
+      bloqueado,
+      tv,
+    );
+    const chave = await nav.push<EntradaMenu["chave"]>({
+      tipo: "dialogo",
+      nome: "menu-conversa",
+      render: (r) => <MenuConversaRota entries={entries} escolher={(k) => r.fechar(k)} />,
+    });
+    if (!chave || !vivo.current) return;
+    switch (chave) {
+      case "info":
+        abrirConvInfo(id);
+        break;
+      case "sala":
+        if (c.sala !== null) abrirSala(c.sala);
+        else novaSala(id, c.title);
+        break;
+      case "buscar":
+        setBuscando(true);
+        break;
+      case "silenciar":
+        if (c.muted) run(() => Store.i.setPrefs(id, { mute_hours: 0 }));
+        else silenciar(id);
+        break;
+      case "limpar":
+        if (
+          await confirmar(
+            "Limpar conversa?",
+            "As mensagens somem só deste aparelho e da sua conta. Os outros participantes continuam vendo.",
+            "Limpar",
+            { perigo: true },
+          )
+        )
+          run(() => Store.i.clearChat(id));
+        break;
+      case "bloquear":
+        await alternarBloq();
+        break;
+      case "denunciar":
+        if (c.isDirect && peerId) denunciar("user", peerId);
+        else denunciar(c.type, id);
+        break;
+    }
+  };
+
+  const onReply = useCallback((m: Message) => setRespondendo(m), []);
+  const onRetry = useCallback((m: Message) => Store.i.retry(m), []);
+  const onLongPress = useCallback(
+    (m: Message) => {
+      const c = Store.i.conv(id);
+      if (c) _acoes(m, c);
+    },
+    [id],
+  );
+
+  return (
+    <main
+      className={css.raiz}
+      aria-label={conv ? `Conversa com ${conv.title}` : "Conversa"}
+      data-testid="chat-screen"
+      data-conversa={id}
+    >
+      <ChatView
+        conv={conv}
+        messages={messages}
+        meId={meId}
+        subtitulo={conv ? subtitulo({ typing, conv, presence }) : ""}
+        bloqueado={bloqueado}
+        fimAntigas={fimAntigas}
+        destacada={destacada}
+        fixadaAtual={fixadaAtual}
+        buscando={buscando}
+        busca={busca}
+        resultados={resultados}
+        seguindo={running}
+        listaRef={lista}
+        composer={
+          conv ? (
+            <Composer
+              conversation={conv}
+              replyTo={respondendo}
+              onCancelReply={() => setRespondendo(null)}
+              editing={editando}
+              onCancelEdit={() => setEditando(null)}
+            />
+          ) : null
+        }
+        aoVoltar={() => aberta.fechar()}
+        aoAbrirInfo={() => abrirConvInfo(id)}
+        aoChamar={
+          conv?.isDirect && peer && !tv
+            ? () =>
+                run(async (alive) => {
+                  const texto = await CallController.i.start(peer);
+                  if (texto !== null && alive()) toast(texto);
+                })
+            : null
+        }
+        aoMenu={() => void abrirMenu()}
+        aoFixada={() => {
+          const pins = conv?.pinnedMessages ?? [];
+          if (pins.length === 0) return;
+          const i = ((fixadaAtual % pins.length) + pins.length) % pins.length;
+          _irPara(Number(pins[i]!.json.id));
+          setFixadaAtual((n) => n + 1);
+        }}
+        aoBuscar={_pesquisar}
+        aoSairBusca={sairBusca}
+        aoResultado={(m) => {
+          irDepois.current = Number(m.json.id);
+          setBuscando(false);
+        }}
+        aoSeguir={() =>
+          run(async () => {
+            try {
+              await Api.i.post(`/channels/${segment(id)}/follow`);
+              await Store.i.refreshConversations();
+            } catch (e) {
+              // A failed follow shows nothing: the button stays for another try.
+              log.warn(e);
+            }
+          })
+        }
+        aoDesbloquear={() => void alternarBloq()}
+        pertoDoTopo={_antigas}
+        onLongPress={onLongPress}
+        onReply={onReply}
+        onQuoteTap={_irPara}
+        onRetry={onRetry}
+      />
     </main>
   );
+}
+
+function MenuConversaRota(props: { entries: EntradaMenu[]; escolher(k: EntradaMenu["chave"]): void }) {
+  const { titleId } = useRoute();
+  return <MenuConversa entries={props.entries} titleId={titleId} escolher={props.escolher} />;
 }

@@ -1,4 +1,4 @@
-import { Conversation } from "../../core/models";
+import { Conversation, Message } from "../../core/models";
 import { TemaApp, TemaX, type ThemeColors, type ThemeMode, temaClaro, temaEscuro } from "../../core/theme";
 import { ModoTv } from "../../core/tv";
 import { pageQuery } from "../../platform/location";
@@ -9,6 +9,7 @@ import { CallScreenView } from "../calls/CallScreenView";
 import { CallsTab } from "../calls/CallsTab";
 import { CallsTabView } from "../calls/CallsTabView";
 import type { CallLogRow } from "../calls/call-log-row";
+import { Bubble } from "../chats/Bubble";
 import { ConversationTileView } from "../chats/ConversationTile";
 import { DevicesView } from "../devices/DevicesView";
 import { HomeView, SemConta } from "../home/HomeView";
@@ -41,6 +42,73 @@ import { RemoteTest } from "./RemoteTest";
 const TINY =
   "iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAHklEQVR4nGM4IaD3/wzDtw8vYqSUGOAsoCiCBRQFAHyFEqamls6TAAAAAElFTkSuQmCC";
 
+const now = new Date().toISOString();
+const BOLHAS: Array<{ m: Message; mine: boolean }> = [
+  {
+    m: new Message(
+      {
+        id: 1,
+        sender_id: "u2",
+        sender_name: "Bruno Lima",
+        body: "Veja https://zuvimo.example/ajuda",
+        created_at: now,
+      },
+      "sent",
+    ),
+    mine: false,
+  },
+  {
+    m: new Message(
+      { id: 2, sender_id: "u1", body: "Combinado!", created_at: now, reactions: { "👍": 2 } },
+      "sent",
+    ),
+    mine: true,
+  },
+  {
+    m: new Message({ id: 3, sender_id: "u1", body: "Sem rede agora", created_at: now }, "failed"),
+    mine: true,
+  },
+  {
+    m: new Message(
+      {
+        id: 4,
+        sender_id: "u2",
+        type: "call",
+        meta: { call: { status: "ended", duration_s: 75 } },
+        created_at: now,
+      },
+      "sent",
+    ),
+    mine: false,
+  },
+  { m: new Message({ id: 5, sender_id: "u2", deleted: true, created_at: now }, "sent"), mine: false },
+  {
+    m: new Message(
+      {
+        id: 6,
+        sender_id: "u2",
+        type: "document",
+        media: { id: "d", kind: "document", file_name: "guia.pdf", size: 2048 },
+        created_at: now,
+      },
+      "sent",
+    ),
+    mine: false,
+  },
+  {
+    m: new Message(
+      {
+        id: 7,
+        sender_id: "u2",
+        type: "voice",
+        media: { id: "v", kind: "voice", duration_ms: 4000 },
+        created_at: now,
+      },
+      "sent",
+    ),
+    mine: false,
+  },
+];
 const nada = () => {};
 
 const MODES: [ThemeMode, string][] = [
@@ -48,7 +116,6 @@ const MODES: [ThemeMode, string][] = [
   ["dark", "Escuro"],
   ["system", "Sistema"],
 ];
-
 
 const CHAMADAS: CallLogRow[] = [
   {
@@ -98,7 +165,6 @@ const FASES = [
   { phase: "connected", statusLabel: "02:05", muted: true, speaker: true },
   { phase: "ended", statusLabel: "Chamada recusada", muted: false, speaker: false },
 ] as const;
-const now = new Date().toISOString();
 const AMOSTRAS = [
   new Conversation({
     id: "a1",
@@ -237,6 +303,25 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
           >
             Confirmar com perigo
           </button>
+        </div>
+
+        <h3>Bubble</h3>
+        <div className={css.bolhas}>
+          {BOLHAS.map(({ m, mine }) => (
+            <Bubble
+              key={String(m.json.id)}
+              message={m}
+              mine={mine}
+              firstOfRun
+              isGroup
+              highlighted={false}
+              receipts={null}
+              onLongPress={nada}
+              onReply={nada}
+              onQuoteTap={nada}
+              onRetry={nada}
+            />
+          ))}
         </div>
 
         <h3>ConversationTileView</h3>

@@ -1,0 +1,226 @@
+import type { Page } from "@playwright/test";
+import { expect, inStore, test, type World } from "./harness";
+import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
+
+// The conversation page, over the demo data: Ana (u1) reads the showcase group, the long history
+// with Diego, searches, plays voice notes and opens pictures and videos.
+
+test.use({ scenario: "demo" });
+
+/** Ana signed in (in TV mode or not), her demo conversations synced. */
+async function ana(world: World, page: Page, tv: boolean): Promise<void> {
+  const a = await world.signInAnswer({ userId: "u1" });
+  await world.open(page, endereco("/", tv));
+  await world.signIn(page, a);
+  await expect
+    .poll(() => inStore(page, (s) => s.conversations.length), { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(5);
+}
+
+/** Opens a conversation by title through the test handle, as the home screen's opener will. */
+async function abrir(page: Page, titulo: string): Promise<string> {
+  const id = await inStore(page, (s, t) => s.conversations.find((c) => c.title === t)?.id ?? null, titulo);
+  if (!id) throw new Error(`no conversation ${titulo}`);
+  await page.evaluate(async (conv) => {
+    const m = await globalThis.__zuvimo.mod("testing/screens");
+    void m.openConversationForTests(conv);
+  }, id);
+  await expect(page.getByRole("main", { name: `Conversa com ${titulo}` })).toBeVisible();
+  return id;
+}
+
+const lista = (page: Page) => page.getByRole("region", { name: "Mensagens" });
+
+for (const tv of [false, true]) {
+  test(`${tv ? "TV" : "phone"}: the showcase shows each kind of bubble, its pins cycle and jump`, async ({
+    page,
+    world,
+  }) => {
+    await ana(world, page, tv);
+    await abrir(page, "Mostruário");
+    await expect(page.getByTestId("subtitulo")).toHaveText("3 participantes");
+    const msgs = lista(page);
+    // The newest first: a quote of a voice note, reactions, an edit.
+    await expect(msgs.getByText("Respondendo à nota de voz")).toBeVisible();
+    await expect(msgs.getByRole("button", { name: /^Bruno Lima\s*🎤 Mensagem de voz$/ })).toBeVisible();
+    await expect(msgs.getByRole("img", { name: "Reações: 👍❤️ 2" })).toBeVisible();
+    await expect(msgs.getByText("editada")).toBeVisible();
+    await expect(msgs.getByText("Encaminhada com frequência")).toBeVisible();
+    await expect(msgs.getByText("Mensagem apagada")).toBeVisible();
+
+    const remote = new Remote(page);
+    const fixada = page.getByRole("button", { name: /^Mensagem fixada 1 de 3/ });
+    await expect(fixada).toBeVisible();
+    if (tv) {
+      // Into the rows from the list, and up through them.
+      await msgs.focus();
+      await remote.right();
+      await remote.waitForFocusOn(msgs.getByRole("button", { name: /^Bruno Lima\s*🎤 Mensagem de voz$/ }));
+      await remote.up();
+      await remote.waitForFocusOn(msgs.getByRole("button", { name: /^Bruno Lima\s*Fim de tarde na praia$/ }));
+      await remote.up();
+      await remote.waitForFocusOn(msgs.getByRole("button", { name: /^guia\.do\.zuvimo\.PDF/ }));
+      // From the app bar down to the pinned bar.
+      await page.getByRole("button", { name: "Voltar" }).focus();
+      await remote.down();
+      await remote.waitForFocusOn(fixada);
+      await remote.ok();
+    } else await fixada.click();
+    // The first pin is the oldest message: the list jumps to it and marks it for two seconds.
+    const primeira = msgs.getByText("Bem-vindos ao mostruário: aqui há um exemplo de cada mensagem.");
+    await expect(primeira).toBeVisible();
+    await expect(page.locator("[data-destacada=sim]")).toContainText("Bem-vindos ao mostruário");
+    await expect(page.getByRole("button", { name: /^Mensagem fixada 2 de 3/ })).toBeVisible();
+    await expect(page.locator("[data-destacada=sim]")).toHaveCount(0, { timeout: 4000 });
+    // Older kinds are on screen now: links, the video link card, the call rows.
+    await expect(msgs.getByRole("link", { name: "zuvimo.example/ajuda" })).toBeVisible();
+    await expect(msgs.getByRole("link", { name: "contato@zuvimo.example" })).toHaveAttribute(
+      "href",
+      "mailto:contato@zuvimo.example",
+    );
+    await expect(msgs.getByRole("button", { name: "Assistir no YouTube: Um clássico" })).toBeVisible();
+    await waitWithoutViolations(page);
+
+    // Arrows scroll the list when it has the focus.
+    if (tv) {
+      await msgs.focus();
+      const antes = await msgs.evaluate((el) => el.scrollTop);
+      await remote.down();
+      await expect.poll(() => msgs.evaluate((el) => el.scrollTop)).toBeGreaterThan(antes);
+    }
+  });
+
+  test(`${tv ? "TV" : "phone"}: voice notes play one at a time; pictures and videos open full screen`, async ({
+    page,
+    world,
+  }) => {
+    await ana(world, page, tv);
+    await abrir(page, "Mostruário");
+    const msgs = lista(page);
+    // Up to the media: the quote of the picture jumps there.
+    await msgs.getByRole("button", { name: /^Bruno Lima\s*Fim de tarde na praia$/ }).click();
+    const notas = page.getByTestId("voice-player");
+    await expect(notas).toHaveCount(3);
+    const [a, b] = [notas.nth(0), notas.nth(1)];
+    await a.getByRole("button", { name: "Tocar" }).click();
+    await expect(a).toHaveAttribute("data-tocando", "sim");
+    await expect(a.getByRole("button", { name: "Velocidade 1×" })).toBeVisible();
+    await a.getByRole("button", { name: "Velocidade 1×" }).click();
+    await expect(a.getByRole("button", { name: "Velocidade 1,5×" })).toBeVisible();
+    await b.getByRole("button", { name: "Tocar" }).click();
+    await expect(b).toHaveAttribute("data-tocando", "sim");
+    await expect(a).toHaveAttribute("data-tocando", "nao");
+    await b.getByRole("button", { name: "Pausar" }).click();
+    await expect(b).toHaveAttribute("data-tocando", "nao");
+
+    const voltar = async () => {
+      if (tv) await new Remote(page).voltar();
+      else await page.getByRole("button", { name: "Voltar" }).last().click();
+    };
+    await msgs.getByRole("button", { name: "Abrir foto: Fim de tarde na praia" }).click();
+    await expect(page.getByRole("heading", { name: "Foto" })).toBeVisible();
+    await expect(page.getByText("Fim de tarde na praia").last()).toBeVisible();
+    const foto = page.getByRole("region", { name: "Foto ampliável" });
+    await foto.focus();
+    await page.keyboard.press("+");
+    await expect(foto).toHaveAttribute("data-escala", "1.25");
+    await waitWithoutViolations(page);
+    await voltar();
+    // Back on the conversation, which shows its newest messages again: up to the media once more.
+    await msgs.getByRole("button", { name: /^Bruno Lima\s*Fim de tarde na praia$/ }).click();
+    await msgs.getByRole("button", { name: "Abrir vídeo" }).click();
+    await expect(page.getByRole("heading", { name: "Vídeo" })).toBeVisible();
+    await expect(page.getByRole("slider", { name: "Posição do vídeo" })).toBeVisible();
+    await expect(page.getByText(/^0:0\d \/ 0:0\d$/)).toBeVisible();
+    await waitWithoutViolations(page);
+    await voltar();
+    await expect(page.getByRole("main", { name: "Conversa com Mostruário" })).toBeVisible();
+  });
+}
+
+test("the long history pages back to its first message without losing the newest", async ({
+  page,
+  world,
+}) => {
+  test.setTimeout(180_000);
+  await ana(world, page, false);
+  await abrir(page, "Diego Rocha");
+  const msgs = lista(page);
+  await expect(msgs.getByText("Mensagem 5000 do histórico")).toBeVisible();
+  const primeira = msgs.getByText("Primeira mensagem da nossa conversa");
+  await msgs.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, -30_000);
+    await expect(primeira).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 150_000, intervals: [50] });
+  await expect(page.getByTestId("aviso-topo")).toBeVisible();
+  // Only the rows near the screen are in the page.
+  expect(await page.getByTestId("bolha").count()).toBeLessThan(60);
+  expect(
+    await inStore(page, (s, id) => s.messages(id).length, await inStore(page, (s) => s.openConversationId!)),
+  ).toBe(5000);
+  await page.mouse.wheel(0, 10_000_000);
+  await expect(msgs.getByText("Mensagem 5000 do histórico")).toBeVisible();
+});
+
+test("search: a late answer for an older text is dropped; a result jumps to its message", async ({
+  page,
+  world,
+}) => {
+  await ana(world, page, false);
+  await abrir(page, "Mostruário");
+  await page.getByRole("button", { name: "Mais opções" }).click();
+  await page.getByRole("menuitem", { name: "Pesquisar" }).click();
+  const field = page.getByRole("textbox", { name: "Pesquisar na conversa" });
+  await expect(field).toBeFocused();
+  await field.fill("p");
+  await expect(page.getByText("Nada encontrado.")).toHaveCount(0);
+  // The answer for "pi" comes late, after the one for "piz".
+  await world.control("fault", { path: "/search/messages", method: "GET", delayMs: 1500 });
+  await field.fill("pi");
+  await field.fill("piz");
+  const resultados = page.getByRole("list", { name: "Resultados da pesquisa" });
+  await expect(resultados.getByRole("button")).toHaveCount(1);
+  await expect(resultados).toContainText("Quem topa pizza hoje?");
+  await page.waitForTimeout(1800);
+  await expect(resultados.getByRole("button")).toHaveCount(1);
+  await field.fill("xyzw");
+  await expect(page.getByText("Nada encontrado.")).toBeVisible();
+  await field.fill("pizza");
+  await resultados.getByRole("button", { name: /Quem topa pizza hoje/ }).click();
+  await expect(page.locator("[data-destacada=sim]")).toContainText("Quem topa pizza hoje?");
+  await waitWithoutViolations(page);
+});
+
+test("TV: every control of a conversation that fits the screen is reached by the arrows", async ({
+  page,
+  world,
+}) => {
+  await ana(world, page, true);
+  await abrir(page, "Família");
+  await waitAllReachable(page);
+  await waitWithoutViolations(page);
+});
+
+test("two people: the typing label and the ticks change live on the other page", async ({
+  browser,
+  page,
+  world,
+}) => {
+  const { ana: a, bia, conv } = await world.twoPeople(browser, page);
+  for (const p of [a, bia])
+    await p.evaluate(async (id) => {
+      const m = await globalThis.__zuvimo.mod("testing/screens");
+      void m.openConversationForTests(id);
+    }, conv);
+  await expect(a.getByRole("main", { name: "Conversa com Bia" })).toBeVisible();
+  await a.getByRole("textbox", { name: "Mensagem" }).fill("Oi, Bia!");
+  await a.getByRole("button", { name: "Enviar" }).click();
+  const minha = lista(a).getByTestId("bolha").filter({ hasText: "Oi, Bia!" });
+  // Bia has the page open: the message is read at once, and Ana sees it.
+  await expect(lista(bia).getByText("Oi, Bia!")).toBeVisible();
+  await expect(minha.getByRole("img", { name: "Lida" })).toBeVisible();
+  await inStore(bia, (s, id) => s.sendTyping(id, "composing"), conv);
+  await expect(a.getByTestId("subtitulo")).toContainText("digitando");
+  await waitWithoutViolations(a);
+});
