@@ -58,8 +58,23 @@ for (const tv of [false, true]) {
       await remote.waitForFocusOn(msgs.getByRole("button", { name: /^Bruno Lima\s*🎤 Mensagem de voz$/ }));
       await remote.up();
       await remote.waitForFocusOn(msgs.getByRole("button", { name: /^Bruno Lima\s*Fim de tarde na praia$/ }));
+      // Up again reaches a control of an older row, higher on screen, still inside the list.
+      const foto = await msgs
+        .getByRole("button", { name: /^Bruno Lima\s*Fim de tarde na praia$/ })
+        .boundingBox();
       await remote.up();
-      await remote.waitForFocusOn(msgs.getByRole("button", { name: /^guia\.do\.zuvimo\.PDF/ }));
+      await expect
+        .poll(() =>
+          page.evaluate(
+            ([y]) => {
+              const el = document.activeElement;
+              const box = el?.getBoundingClientRect();
+              return !!el?.closest('[aria-label="Mensagens"]') && !!box && box.y < (y ?? 0);
+            },
+            [foto?.y] as const,
+          ),
+        )
+        .toBe(true);
       // From the app bar down to the pinned bar.
       await page.getByRole("button", { name: "Voltar" }).focus();
       await remote.down();

@@ -101,7 +101,9 @@ for (const tv of [false, true]) {
       await destino(page, "Grupos").click();
       await page.getByRole("button", { name: "Entrar ou criar conta" }).click();
     }
-    await expect(page.getByTestId("welcome")).toBeVisible();
+    // A TV set signs in by QR code.
+    if (tv) await expect(page.getByRole("heading", { name: "Entre com o seu celular" })).toBeVisible();
+    else await expect(page.getByTestId("welcome")).toBeVisible();
   });
 
   test(`signed in, the bars show the unread messages, the notices and the menu (${modo})`, async ({

@@ -227,10 +227,11 @@ for (const tv of [true, false]) {
     await expect(page.getByTestId("home")).toBeVisible();
     await waitWithoutViolations(page);
 
+    // The gallery is checked with axe-core only: each screen framed in it is walked by arrows in
+    // its own test, and walking them all again here costs minutes.
     await abrir(world, page, endereco("/#/galeria", tv));
     await expect(page.getByRole("heading", { name: "Galeria" })).toBeVisible();
     await waitWithoutViolations(page, { fora: AVATAR });
-    await alcancar();
 
     if (tv) {
       await page.reload();
