@@ -31,7 +31,12 @@ function server(fail: Record<string, ApiException> = {}) {
     patch: (p, b) => answer(`PATCH ${p}`, b),
     delete: (p, b) => answer(`DELETE ${p}`, b),
   };
-  const session = { me: null as Me | null, setMe: async (m: Me) => void (session.me = m) };
+  const session = {
+    me: null as Me | null,
+    setMe: async (m: Me) => {
+      session.me = m;
+    },
+  };
   return { api, calls, session };
 }
 
