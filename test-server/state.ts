@@ -132,6 +132,12 @@ export class World {
     return this.issueTokens(g.userId, g.deviceId);
   }
 
+  /** Signs one device out: its tokens stop working, the account's other devices stay. */
+  revokeDevice(deviceId: string): void {
+    for (const g of this.refresh.values()) if (g.deviceId === deviceId) g.revoked = true;
+    for (const [t, g] of this.access) if (g.deviceId === deviceId) this.access.delete(t);
+  }
+
   revokeUser(userId: string): void {
     for (const g of this.refresh.values()) if (g.userId === userId) g.revoked = true;
     for (const [t, g] of this.access) if (g.userId === userId) this.access.delete(t);

@@ -1,4 +1,5 @@
 import type { Ctx } from "../context";
+import { registerAccount, registerAccountControls } from "./account";
 import { registerAuthRefresh, registerEcho } from "./api-client";
 import { registerAuth } from "./auth";
 import { registerCallControls, registerCalls } from "./calls";
@@ -45,6 +46,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerCalls,
   registerContacts,
   registerGroups,
+  registerAccount,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -53,4 +55,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerEnviosControls,
   registerCallControls,
   registerContactsControls,
+  registerAccountControls,
 ];
