@@ -10,6 +10,7 @@ import { ConversationTileView } from "../chats/ConversationTile";
 import { HomeView } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
+import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import controls from "../theme/controls.module.css";
 import { ThemeRoot, ThemeScope } from "../theme/Theme";
 import { CamadaTv, EscopoTv } from "../tv";
@@ -154,6 +155,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
           <span className={controls.bottomBarLabel}>Conversas</span>
           <span className={controls.bottomBarLabel}>Vídeos</span>
         </div>
+
+        <SettingsSamples />
 
         <h3>Avatar</h3>
         <div className={css.linha}>
