@@ -36,7 +36,7 @@ async function abrir(world: World, page: Page, tv: boolean) {
   await world.control("chat/user", { id: "bia", name: "Bia Lima", username: "bia_lima" });
   await world.signedIn(page, ana);
   await world.open(page, endereco("/#/galeria", tv));
-  await page.getByRole("button", { name: "Abrir configurações" }).first().click();
+  await page.getByRole("button", { name: "Abrir configurações" }).click();
   await expect(page.getByRole("heading", { name: "Configurações" })).toBeVisible();
 }
 
@@ -69,7 +69,7 @@ for (const tv of [false, true]) {
 
     await page.reload();
     await expect(page.locator("[data-tema]").first()).toHaveAttribute("data-tema", "escuro");
-    await page.getByRole("button", { name: "Abrir configurações" }).first().click();
+    await page.getByRole("button", { name: "Abrir configurações" }).click();
 
     await tocar(page, tv, page.getByRole("button", { name: "Sair deste aparelho" }));
     await tocar(page, tv, page.getByRole("dialog").getByRole("button", { name: "Sair" }));

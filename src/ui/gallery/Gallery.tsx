@@ -156,8 +156,6 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
           <span className={controls.bottomBarLabel}>Vídeos</span>
         </div>
 
-        <SettingsSamples />
-
         <h3>Avatar</h3>
         <div className={css.linha}>
           <Avatar name="Ana Souza" size={48} />
@@ -342,6 +340,7 @@ function Gallery() {
           >
             Aba de chamadas
           </button>
+          <SettingsSamples />
         </div>
       </div>
       <div className={css.colunas}>

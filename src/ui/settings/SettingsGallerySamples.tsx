@@ -3,11 +3,8 @@ import { abrirConfiguracoes } from "./SettingsScreen";
 /** The gallery's way into the settings pages, which need a signed-in session to show anything. */
 export function SettingsSamples() {
   return (
-    <>
-      <h3>Configurações</h3>
-      <button type="button" onClick={() => void abrirConfiguracoes()}>
-        Abrir configurações
-      </button>
-    </>
+    <button type="button" onClick={() => void abrirConfiguracoes()}>
+      Abrir configurações
+    </button>
   );
 }
