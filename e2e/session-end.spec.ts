@@ -46,5 +46,5 @@ test("a refused token ends the session once: the sign-in page with its notice, a
   await expect(page.getByTestId("welcome")).toHaveCount(1);
   await expect(page.getByText(NOTICE)).toHaveCount(1);
   await expect.poll(() => page.evaluate(() => globalThis.__zuvimo.Session.i.refreshToken)).toBeNull();
-  expect(await tables(page)).toEqual({ tema: null, conversas: [], mensagens: [], saida: [] });
+  expect(await tables(page)).toEqual({ tema: "dark", conversas: [], mensagens: [], saida: [] });
 });

@@ -136,6 +136,12 @@ export class World {
     return this.issueTokens(g.userId, g.deviceId);
   }
 
+  /** Signs one device out: its tokens stop working, the account's other devices stay. */
+  revokeDevice(deviceId: string): void {
+    for (const g of this.refresh.values()) if (g.deviceId === deviceId) g.revoked = true;
+    for (const [t, g] of this.access) if (g.deviceId === deviceId) this.access.delete(t);
+  }
+
   revokeUser(userId: string): void {
     for (const g of this.refresh.values()) if (g.userId === userId) g.revoked = true;
     for (const [t, g] of this.access) if (g.userId === userId) this.access.delete(t);
@@ -148,12 +154,6 @@ export class World {
     return [...this.devices]
       .filter(([id, d]) => d.userId === userId && live.has(id))
       .map(([deviceId, d]) => ({ deviceId, since: d.since }));
-  }
-
-  /** Ends one device's session: its tokens stop working at once. */
-  revokeDevice(deviceId: string): void {
-    for (const g of this.refresh.values()) if (g.deviceId === deviceId) g.revoked = true;
-    for (const [t, g] of this.access) if (g.deviceId === deviceId) this.access.delete(t);
   }
 
   /** Expires every access token now (they stay known, so the answer is "token_expired"). */

@@ -1,7 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { ACCOUNT_DELETED_NOTICE, excluirConta, sair } from "../core/settings";
 import { NavigatorView, NavKey } from "../ui/nav";
-import { createSessionEnd, SESSION_ENDED_NOTICE, type SessionEndDeps } from "./session-end";
+import { createSessionEnd, leaveAccount, SESSION_ENDED_NOTICE, type SessionEndDeps } from "./session-end";
 
 /** The session end's collaborators, recording the order of the clean-up. */
 function world(opts: { refreshToken?: string | null; user?: unknown; falhar?: string[] } = {}) {
@@ -33,7 +34,7 @@ function world(opts: { refreshToken?: string | null; user?: unknown; falhar?: st
     log,
   };
   render(<NavigatorView inicial={{ nome: "home", render: () => <p>Página inicial</p> }} chave={chave} />);
-  return { done, session, chave, log, encerrar: createSessionEnd(c) };
+  return { done, session, chave, log, c, encerrar: createSessionEnd(c) };
 }
 
 const rotas = (chave: NavKey) => chave.atual?.stack.rotas.map((r) => r.nome);
@@ -85,4 +86,28 @@ describe("the session end", () => {
     await act(() => m.encerrar());
     expect(m.done).toEqual(["painel", "store", "baixados", "sessao", "notificacoes"]);
   });
+});
+
+describe("signing out and deleting the account", () => {
+  const api = (done: string[]) => ({
+    get: async () => ({}),
+    patch: async () => ({}),
+    post: async (p: string) => void done.push(`POST ${p}`),
+    delete: async (p: string) => void done.push(`DELETE ${p}`),
+  });
+
+  it.each([
+    ["sign-out", sair, "POST /auth/logout", null],
+    ["deletion", excluirConta, "DELETE /me", ACCOUNT_DELETED_NOTICE],
+  ] as const)(
+    "%s clears the store, downloads, session and notifications, then the sign-in page",
+    async (_n, run, call, aviso) => {
+      const m = world();
+      await act(() => run(api(m.done), (a) => leaveAccount(m.c, a)));
+      expect(m.done).toEqual([call, "painel", "store", "baixados", "sessao", "notificacoes"]);
+      expect(rotas(m.chave)).toEqual(["welcome"]);
+      if (aviso) expect(screen.getByText(aviso)).toBeTruthy();
+      else expect(screen.queryByRole("status")).toBeNull();
+    },
+  );
 });

@@ -24,13 +24,30 @@ export interface SessionEndDeps {
 /**
  * Makes a session end: the server no longer accepts this device's session, so everything of the
  * account is cleared and the sign-in screen replaces every page. Single flight: a call while one
- * runs, or for a guest or an unfinished sign-in, does nothing and gives nothing to wait for.
- *
- * Each clean-up step runs even when an earlier one failed (a failed database wipe must still sign
- * the device out), and the running flag is always cleared, so a later session end can run again.
+ * runs, or for a guest or an unfinished sign-in, does nothing and gives nothing to wait for. The
+ * running flag is always cleared, so a later session end can run again.
  */
 export function createSessionEnd(c: SessionEndDeps): () => Promise<void> {
   let encerrando = false;
+  return async () => {
+    const s = c.session();
+    if (encerrando || s.refreshToken === null || s.user === null) return;
+    encerrando = true;
+    try {
+      await leaveAccount(c, SESSION_ENDED_NOTICE);
+    } finally {
+      encerrando = false;
+    }
+  };
+}
+
+/**
+ * Clears everything of the account on this device and puts the sign-in screen, with `aviso` when
+ * given, in place of every page: the session end, signing out and the account deletion share it.
+ * Each step runs even when an earlier one failed (a failed database wipe must still sign the
+ * device out); the settings of the device itself survive the wipe (see `LocalDb.wipe`).
+ */
+export async function leaveAccount(c: SessionEndDeps, aviso: string | null): Promise<void> {
   const etapa = async (nome: string, run: () => unknown): Promise<void> => {
     try {
       await run();
@@ -38,31 +55,22 @@ export function createSessionEnd(c: SessionEndDeps): () => Promise<void> {
       c.log(`sessão (${nome}): `, e);
     }
   };
-  return async () => {
-    const s = c.session();
-    if (encerrando || s.refreshToken === null || s.user === null) return;
-    encerrando = true;
-    try {
-      await etapa("painel", () => c.painel().fechar());
-      await etapa("conversas", () => c.store().reset());
-      await etapa("baixados", () => c.downloads().sairDaConta());
-      await etapa("sessão", () => s.clear());
-      await etapa("notificações", () => c.native().clearAll());
-      await etapa("navegação", () => {
-        // Not awaited: the promise settles only when the sign-in page itself leaves.
-        void c.navegador()?.replaceAll({
-          nome: "welcome",
-          render: () => <Welcome aviso={SESSION_ENDED_NOTICE} />,
-        });
-      });
-    } finally {
-      encerrando = false;
-    }
-  };
+  await etapa("painel", () => c.painel().fechar());
+  await etapa("conversas", () => c.store().reset());
+  await etapa("baixados", () => c.downloads().sairDaConta());
+  await etapa("sessão", () => c.session().clear());
+  await etapa("notificações", () => c.native().clearAll());
+  await etapa("navegação", () => {
+    // Not awaited: the promise settles only when the sign-in page itself leaves.
+    void c.navegador()?.replaceAll({
+      nome: "welcome",
+      render: () => (aviso === null ? <Welcome /> : <Welcome aviso={aviso} />),
+    });
+  });
 }
 
-/** The app's session end, installed as the REST client's hook `onSessaoEncerrada`. */
-export const _sessaoEncerrada = createSessionEnd({
+/** The app's collaborators of `leaveAccount`, each read when it runs. */
+export const appAccountDeps: SessionEndDeps = {
   session: () => Session.i,
   painel: () => PainelVideo.i,
   store: () => Store.i,
@@ -70,4 +78,7 @@ export const _sessaoEncerrada = createSessionEnd({
   native: () => Native,
   navegador: () => navKey.atual,
   log: createLogger("").error,
-});
+};
+
+/** The app's session end, installed as the REST client's hook `onSessaoEncerrada`. */
+export const _sessaoEncerrada = createSessionEnd(appAccountDeps);

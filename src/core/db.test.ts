@@ -203,25 +203,29 @@ describe("outbox and settings", () => {
     expect((await db.outbox()).map((r) => r.client_id)).toEqual(["k0", "k2"]);
   });
 
-  it("setKv replaces, none deletes; wipe empties every table, the settings included", async () => {
+  it("setKv replaces, none deletes; wipe empties every table but keeps the device's settings", async () => {
     await db.setKv("tema", "dark");
     await db.setKv("tema", "light");
     expect(await db.getKv("tema")).toBe("light");
     await db.setKv("tema", null);
     expect(await db.getKv("tema")).toBeNull();
 
-    await db.setKv("tema", "dark");
+    const device = { tema: "dark", modo_tv: "1", app_lock: "1" };
+    for (const [k, v] of Object.entries(device)) await db.setKv(k, v);
+    await db.setKv("sync_cursor", "c9");
+    await db.setKv("servidor", "http://x");
     await db.saveConversations([{ id: "c1" }]);
     await db.saveMessages([msg("c1", 1)]);
     await db.outboxAdd("k", "c1", {}, null);
     await db.wipe();
-    expect(await db.getKv("tema")).toBeNull();
+    for (const [k, v] of Object.entries(device)) expect(await db.getKv(k)).toBe(v);
+    expect([await db.getKv("sync_cursor"), await db.getKv("servidor")]).toEqual([null, null]);
     expect(await db.loadConversations()).toEqual([]);
     expect(await db.loadMessages("c1")).toEqual([]);
     expect(await db.outbox()).toEqual([]);
   });
 
-  it("mirrors the first frame's settings: written after a commit, mended by a read, cleared by wipe", async () => {
+  it("mirrors the first frame's settings: written after a commit, mended by a read, kept by wipe", async () => {
     const mirror = memorySettingsMirror();
     let failing = false;
     const open: SqlOpener = async (f) => {
@@ -250,7 +254,8 @@ describe("outbox and settings", () => {
     await m.getKv("tema");
     expect(m.mirroredKv("tema")).toBe("dark");
 
+    // The theme survives a wipe in the database, so its mirror must agree with it.
     await m.wipe();
-    expect(m.mirroredKv("tema")).toBeNull();
+    expect([m.mirroredKv("tema"), await m.getKv("tema")]).toEqual(["dark", "dark"]);
   });
 });

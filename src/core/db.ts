@@ -18,6 +18,12 @@ export const DB_FILE = "zuvimo.db";
 
 /** The kv settings the first frame needs, copied to the platform's synchronous mirror. */
 export const MIRRORED_KV: ReadonlySet<string> = new Set(["tema"]);
+/**
+ * Settings of this device rather than of the account: the theme, TV mode and the app lock. A wipe
+ * (sign-out, session end, account deletion) keeps them, so what the screen shows never disagrees
+ * with what is stored, and the next person to sign in finds the device as it was set up.
+ */
+export const DEVICE_KV: ReadonlySet<string> = new Set(["tema", "modo_tv", "app_lock"]);
 export const PAGE = 60;
 
 // Schema version 1, created in full with the file, in this order, in one transaction.
@@ -318,11 +324,13 @@ export class LocalDb {
     this.mirror(key, value);
   }
 
-  /** Empties every table, the settings included, in one transaction. */
+  /** Empties every table in one transaction; of the settings only the device's own stay. */
   async wipe(): Promise<void> {
-    await (await this.db).batch(
-      ["conversations", "messages", "outbox", "kv"].map((t) => ({ sql: `DELETE FROM ${t}` })),
-    );
-    this._mirror().clear();
+    const kept = [...DEVICE_KV];
+    await (await this.db).batch([
+      ...["conversations", "messages", "outbox"].map((t) => ({ sql: `DELETE FROM ${t}` })),
+      { sql: `DELETE FROM kv WHERE k NOT IN (${kept.map(() => "?").join(", ")})`, rows: [kept] },
+    ]);
+    for (const k of MIRRORED_KV) if (!DEVICE_KV.has(k)) this._mirror().set(k, null);
   }
 }

@@ -58,6 +58,11 @@ export class ModoTv {
     return tvDoEscopo ?? ModoTv.ativo.value;
   }
 
+  /** The host recognised this device as a TV set (whatever the person chose). */
+  static get detectada(): boolean {
+    return ModoTv._detected;
+  }
+
   static resetForTests(): void {
     ModoTv.ativo.value = false;
     ModoTv._detected = false;

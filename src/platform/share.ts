@@ -16,3 +16,19 @@ export function abrirEndereco(url: string): void {
   if (typeof window === "undefined") return;
   window.open(url, "_blank", "noopener");
 }
+
+/** Puts `texto` on the clipboard; rejects where the page may not write it. */
+export async function copiarTexto(texto: string): Promise<void> {
+  if (typeof navigator === "undefined" || !navigator.clipboard) throw new Error("no clipboard");
+  await navigator.clipboard.writeText(texto);
+}
+
+/** Opens an app's own link (whatsapp://...); false when nothing was opened. */
+export function abrirLinkDeApp(url: string): boolean {
+  if (typeof window === "undefined") return false;
+  try {
+    return window.open(url, "_blank", "noopener") !== null;
+  } catch {
+    return false;
+  }
+}

@@ -19,6 +19,7 @@ import {
 } from "../auth/tables";
 import { asMap, type Ctx, fail } from "../context";
 import type { World } from "../state";
+import { meJson } from "./account";
 
 const PHONE = /^\+\d{10,15}$/;
 const CHANNELS: Channel[] = ["sms", "whatsapp_template", "whatsapp_inbound", "auto", "dev"];
@@ -251,7 +252,7 @@ export function registerAuth(ctx: Ctx): void {
     return { available: usernameAvailable(world, u) };
   });
 
-  // The profile photo set right after sign-in.
+  // The profile: the photo (also right after sign-in), the display name and the "about" line.
   app.patch("/api/me", async (req, reply) => {
     const me = ctx.auth(req, reply);
     if (!me) return reply;
@@ -259,11 +260,23 @@ export function registerAuth(ctx: Ctx): void {
     if (!user) return fail(reply, 404, "Conta não encontrada.");
     const b = asMap(req.body);
     if (b.avatar_media_id !== undefined) {
-      if (typeof b.avatar_media_id !== "string" || !b.avatar_media_id)
+      if (b.avatar_media_id === null) user.avatar = null;
+      else if (typeof b.avatar_media_id !== "string" || !b.avatar_media_id)
         return fail(reply, 422, "Foto inválida.", "avatar_invalid");
-      user.avatar = { id: b.avatar_media_id, url: null, thumb: null };
+      else user.avatar = { id: b.avatar_media_id, url: null, thumb: null };
     }
-    return user;
+    for (const [key, max] of [
+      ["display_name", 60],
+      ["about", 140],
+    ] as const) {
+      const v = b[key];
+      if (v === undefined) continue;
+      if (typeof v !== "string" || v.length > max || (key === "display_name" && !v.trim()))
+        return fail(reply, 422, key === "about" ? "Recado inválido." : "Nome inválido.", `${key}_invalid`);
+      user[key] = v;
+      if (key === "display_name") user.name = v;
+    }
+    return meJson(world, user);
   });
 
   if (mode !== "test") return;

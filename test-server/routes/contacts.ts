@@ -2,6 +2,7 @@ import type { FastifyRequest } from "fastify";
 import { chats } from "../chat/world";
 import { asMap, type Ctx, Refusal, signedIn } from "../context";
 import { defineTable } from "../state";
+import { inviteStats } from "./account";
 
 /** Each user's contacts, by user id, in the order they were added. */
 export const contacts = defineTable(() => new Map<string, string[]>());
@@ -68,7 +69,13 @@ export function registerContacts(ctx: Ctx): void {
       const code = String(u?.invite_code ?? u?.username ?? me.userId);
       const link = `https://zuvimo.app/convite/${encodeURIComponent(code)}`;
       const text = `Vem conversar comigo no Zuvimo: ${link}`;
-      return { share_text: text, whatsapp_url: `https://wa.me/?text=${encodeURIComponent(text)}` };
+      const stats = inviteStats.of(ctx).get(me.userId) ?? { clicks: 0, signups: 0 };
+      return {
+        link,
+        stats,
+        share_text: text,
+        whatsapp_url: `https://wa.me/?text=${encodeURIComponent(text)}`,
+      };
     }),
   );
 }

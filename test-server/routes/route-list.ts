@@ -1,4 +1,5 @@
 import type { Ctx } from "../context";
+import { registerAccount, registerAccountControls } from "./account";
 import { registerAuthRefresh, registerEcho } from "./api-client";
 import { registerAuth } from "./auth";
 import { registerCallControls, registerCalls } from "./calls";
@@ -61,6 +62,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerDemoMedia,
   registerMessageSearch,
   registerUserProfiles,
+  registerAccount,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -73,4 +75,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerQuizControls,
   registerDeviceLinkControls,
   registerConversationScreenControls,
+  registerAccountControls,
 ];

@@ -112,8 +112,9 @@ export class Api {
     return this._req("GET", path);
   }
 
-  delete(path: string): Promise<unknown> {
-    return this._req("DELETE", path);
+  /** `body` only where the server asks for proof (the current PIN before removing it). */
+  delete(path: string, body?: unknown): Promise<unknown> {
+    return this._req("DELETE", path, body);
   }
 
   post(path: string, body?: unknown): Promise<unknown> {

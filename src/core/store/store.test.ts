@@ -357,7 +357,7 @@ describe("start and reset", () => {
     expect(store.conversations.map((c) => c.id)).toEqual(["a"]);
   });
 
-  it("a reset empties memory and every table; a later start subscribes to nothing twice", async () => {
+  it("a reset empties memory and every table but the device settings; a later start subscribes to nothing twice", async () => {
     make();
     await world.db.saveConversations([conv("a")]);
     await world.db.setKv("sync_cursor", "c");
@@ -368,7 +368,7 @@ describe("start and reset", () => {
     await store.reset();
     expect(store.conversations).toEqual([]);
     expect(world.ws.started).toBe(false);
-    expect(await world.db.getKv("tema")).toBeNull();
+    expect([await world.db.getKv("sync_cursor"), await world.db.getKv("tema")]).toEqual([null, "dark"]);
     expect(await world.db.loadConversations()).toEqual([]);
     expect(world.ws.onReady.size).toBe(1);
     world.api.on("GET /sync", { cursor: "k" }).on("GET /conversations", []);

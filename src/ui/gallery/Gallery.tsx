@@ -17,6 +17,7 @@ import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
+import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import controls from "../theme/controls.module.css";
 import { ThemeRoot, ThemeScope } from "../theme/Theme";
 import { CamadaTv, EscopoTv } from "../tv";
@@ -534,6 +535,7 @@ function Gallery() {
           >
             Entrada
           </button>
+          <SettingsSamples />
         </div>
       </div>
       <div className={css.colunas}>

@@ -1,9 +1,11 @@
 import type { Compartilhado } from "../../core/compartilhado";
 import { abrirArquivadas } from "../chats/ChatList";
 import { abrirNovaConversa } from "../chats/NewChatScreen";
+import { DevicesScreen } from "../devices/DevicesScreen";
 import { abrirNovoGrupo } from "../groups/CommunitiesTab";
 import type { Navigator } from "../nav";
 import type { Reel } from "../reels/reel";
+import { abrirConfiguracoes } from "../settings/SettingsScreen";
 import { PlaceholderPage } from "./PlaceholderPage";
 
 // The pages and openers the home screen leads to that later work builds: each opens a placeholder
@@ -35,9 +37,9 @@ export const abrirAvisosScreen = (nav: Navigator) => abrir(nav, "avisos", "Aviso
 export const abrirNewChatScreen = async (nav: Navigator, chamada: boolean) => abrirNovaConversa(nav, chamada);
 export const abrirNewGroupScreen = async (nav: Navigator, canal: boolean) => abrirNovoGrupo(nav, canal);
 export const abrirDevicesScreen = (nav: Navigator, lerAoAbrir: boolean) =>
-  abrir(nav, "aparelhos", "Aparelhos conectados", lerAoAbrir ? "Ler QR" : undefined);
+  nav.push({ nome: "aparelhos", render: () => <DevicesScreen lerAoAbrir={lerAoAbrir} /> });
 export const abrirArchivedScreen = async (nav: Navigator) => abrirArquivadas(nav);
-export const abrirSettingsScreen = (nav: Navigator) => abrir(nav, "config", "Configurações");
+export const abrirSettingsScreen = (nav: Navigator) => abrirConfiguracoes(nav);
 export const abrirShareTargetScreen = (
   nav: Navigator,
   arquivos: readonly Compartilhado[],

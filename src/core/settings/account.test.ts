@@ -1,0 +1,136 @@
+import { describe, expect, it } from "vitest";
+import { ApiException } from "../api/errors";
+import type { Me } from "../models/me";
+import {
+  ACCOUNT_DELETED_NOTICE,
+  type AccountApi,
+  criarPin,
+  excluirConta,
+  PIN_FORMAT,
+  PIN_MISMATCH,
+  removerPin,
+  sair,
+} from "./account";
+import { audienceLabel, audienceOf, privacySwitch } from "./privacy";
+
+/** A server that records each call and answers GET "/me" with the record it holds. */
+function server(fail: Record<string, ApiException> = {}) {
+  const calls: string[] = [];
+  let hasPin = false;
+  const answer = async (line: string, body?: unknown) => {
+    calls.push(body === undefined ? line : `${line} ${JSON.stringify(body)}`);
+    const f = fail[line];
+    if (f) throw f;
+    if (line === "POST /me/pin") hasPin = true;
+    if (line === "DELETE /me/pin") hasPin = false;
+    return { id: "u1", has_pin: hasPin };
+  };
+  const api: AccountApi = {
+    get: (p) => answer(`GET ${p}`),
+    post: (p, b) => answer(`POST ${p}`, b),
+    patch: (p, b) => answer(`PATCH ${p}`, b),
+    delete: (p, b) => answer(`DELETE ${p}`, b),
+  };
+  const session = {
+    me: null as Me | null,
+    setMe: async (m: Me) => {
+      session.me = m;
+    },
+  };
+  return { api, calls, session };
+}
+
+const asks = (...answers: (string | null)[]) => {
+  const asked: string[] = [];
+  return {
+    asked,
+    ask: async (step: string) => {
+      asked.push(step);
+      return answers.shift() ?? null;
+    },
+  };
+};
+
+describe("the PIN switch", () => {
+  it.each([
+    ["two equal PINs", ["123456", "123456"], { ok: true }, ["novo", "repetir"], true],
+    [
+      "two different PINs",
+      ["123456", "123465"],
+      { ok: false, erro: PIN_MISMATCH },
+      ["novo", "repetir"],
+      false,
+    ],
+    ["five digits", ["12345"], { ok: false, erro: PIN_FORMAT }, ["novo"], false],
+    ["letters", ["12345a"], { ok: false, erro: PIN_FORMAT }, ["novo"], false],
+    ["the first dialog closed", [null], { ok: false, erro: null }, ["novo"], false],
+    ["the second dialog closed", ["123456", null], { ok: false, erro: null }, ["novo", "repetir"], false],
+  ])("creating with %s", async (_name, typed, outcome, asked, sent) => {
+    const s = server();
+    const a = asks(...typed);
+    expect(await criarPin(s.api, s.session, a.ask)).toEqual(outcome);
+    expect(a.asked).toEqual(asked);
+    expect(s.calls).toEqual(sent ? ['POST /me/pin {"pin":"123456"}', "GET /me"] : []);
+    expect(s.session.me?.hasPin ?? false).toBe(sent);
+  });
+
+  it("turning it off sends the current PIN, and a refusal changes nothing", async () => {
+    const s = server({ "DELETE /me/pin": new ApiException(403, "PIN incorreto.") });
+    await expect(removerPin(s.api, s.session, asks("000000").ask)).rejects.toThrow("PIN incorreto.");
+    expect(s.calls).toEqual(['DELETE /me/pin {"pin":"000000"}']);
+    expect(s.session.me).toBeNull();
+
+    const ok = server();
+    const a = asks("654321");
+    expect(await removerPin(ok.api, ok.session, a.ask)).toEqual({ ok: true });
+    expect(a.asked).toEqual(["atual"]);
+    expect(ok.calls).toEqual(['DELETE /me/pin {"pin":"654321"}', "GET /me"]);
+    expect(ok.session.me?.hasPin).toBe(false);
+  });
+
+  it("turning it off without typing the PIN sends nothing", async () => {
+    const s = server();
+    expect(await removerPin(s.api, s.session, asks(null).ask)).toEqual({ ok: false, erro: null });
+    expect(await removerPin(s.api, s.session, asks("12").ask)).toEqual({ ok: false, erro: PIN_FORMAT });
+    expect(s.calls).toEqual([]);
+  });
+});
+
+describe("leaving the account", () => {
+  it("sign-out clears the device even when the server cannot be told", async () => {
+    const s = server({ "POST /auth/logout": new ApiException(0, "Sem conexão.") });
+    const left: (string | null)[] = [];
+    await sair(s.api, async (aviso) => void left.push(aviso));
+    expect([s.calls, left]).toEqual([["POST /auth/logout"], [null]]);
+  });
+
+  it("deletion clears the device with its notice, and nothing when the server refuses", async () => {
+    const left: (string | null)[] = [];
+    const leave = async (aviso: string | null) => void left.push(aviso);
+    const refused = server({ "DELETE /me": new ApiException(500, "Erro 500") });
+    await expect(excluirConta(refused.api, leave)).rejects.toThrow("Erro 500");
+    expect(left).toEqual([]);
+    const s = server();
+    await excluirConta(s.api, leave);
+    expect([s.calls, left]).toEqual([["DELETE /me"], [ACCOUNT_DELETED_NOTICE]]);
+  });
+});
+
+describe("privacy values", () => {
+  it.each([
+    ["everyone", "Todos", "everyone"],
+    ["nobody", "Ninguém", "nobody"],
+    [undefined, "Meus contatos", null],
+    ["amigos", "Meus contatos", null],
+    [3, "Meus contatos", null],
+  ])("%s reads as %s", (v, label, audience) => {
+    expect(audienceOf({ about: v }, "about")).toBe(audience);
+    expect(audienceLabel(audienceOf({ about: v }, "about"))).toBe(label);
+  });
+
+  it("a switch is on unless exactly false", () => {
+    expect(
+      [undefined, true, "false", 0, false].map((v) => privacySwitch({ read_receipts: v }, "read_receipts")),
+    ).toEqual([true, true, true, true, false]);
+  });
+});

@@ -1,0 +1,157 @@
+import { useState } from "react";
+import { Api, ApiException } from "../../core/api";
+import { MediaPick } from "../../core/media-pick";
+import { Session } from "../../core/session";
+import { saveProfile } from "../../core/settings";
+import { Pagina } from "../chats/Pagina";
+import { useAction } from "../hooks/use-action";
+import { useNotifier } from "../hooks/use-notifier";
+import { navKey, useNavigator, useRoute } from "../nav";
+import { disabledInTv, useTvMode } from "../tv";
+import { Avatar, toast } from "../widgets";
+import { pedirTexto } from "./dialogs";
+import { Item } from "./rows";
+import { fromMe } from "./SettingsScreen";
+import css from "./settings.module.css";
+
+type PhotoChoice = "galeria" | "camera" | "remover";
+
+function PhotoSheet({ temFoto }: { temFoto: boolean }) {
+  const { aberta, titleId } = useRoute<PhotoChoice>();
+  const tv = useTvMode();
+  return (
+    <div className={css.folha}>
+      <h2 id={titleId} className={css.folhaTitulo}>
+        Foto do perfil
+      </h2>
+      <Item icon="🖼" titulo="Escolher da galeria" aoTocar={() => aberta.fechar("galeria")} />
+      {tv ? null : <Item icon="📷" titulo="Tirar foto" aoTocar={() => aberta.fechar("camera")} />}
+      {temFoto ? (
+        <Item icon="🗑" titulo="Remover foto" perigo aoTocar={() => aberta.fechar("remover")} />
+      ) : null}
+    </div>
+  );
+}
+
+/** Changes or removes the profile photo; `alive` says whether the calling page is still shown. */
+export async function trocarFotoPerfil(alive: () => boolean = () => true): Promise<void> {
+  const nav = navKey.atual;
+  if (!nav) return;
+  const temFoto = Session.i.user?.avatar !== null && Session.i.user?.avatar !== undefined;
+  const escolha = await nav.push<PhotoChoice>({
+    tipo: "folha",
+    nome: "foto",
+    render: () => <PhotoSheet temFoto={temFoto} />,
+  });
+  if (!escolha) return;
+  try {
+    if (escolha === "remover") {
+      await saveProfile(Api.i, Session.i, { avatar_media_id: null });
+    } else {
+      const foto = await MediaPick.fotoUnica({ camera: escolha === "camera" });
+      if (!foto) return;
+      const up = await Api.i.upload(foto.path, { kind: "avatar", purpose: "avatar" });
+      await saveProfile(Api.i, Session.i, { avatar_media_id: up.id ?? null });
+    }
+    if (alive()) toast(escolha === "remover" ? "Foto removida" : "Foto atualizada");
+  } catch (e) {
+    if (!alive()) return;
+    toast(
+      e instanceof ApiException
+        ? e.erro
+        : "Não foi possível enviar a foto. Verifique a internet e tente de novo.",
+    );
+  }
+}
+
+export interface ProfileViewProps {
+  readonly nome: string;
+  readonly foto: string | null;
+  readonly about: string;
+  readonly username: string | null;
+  readonly telefone: string | null;
+  readonly ocupado: boolean;
+  readonly trocarFoto: () => void;
+  readonly editarNome: () => void;
+  readonly editarRecado: () => void;
+}
+
+export function ProfileView(p: ProfileViewProps) {
+  const tv = useTvMode();
+  return (
+    <div className={css.lista}>
+      <div className={css.centro}>
+        <span className={css.fotoBotao}>
+          <Avatar thumb={p.foto} name={p.nome} size={140} />
+          <button
+            type="button"
+            className={css.selo}
+            style={{ width: 40, height: 40, borderRadius: 20, border: "none" }}
+            aria-label="Trocar foto do perfil"
+            aria-busy={p.ocupado}
+            onClick={() => !p.ocupado && p.trocarFoto()}
+            {...disabledInTv(p.ocupado, tv)}
+          >
+            {p.ocupado ? "…" : "📷"}
+          </button>
+        </span>
+      </div>
+      <Item
+        icon="👤"
+        titulo="Nome"
+        subtitulo={p.nome}
+        aoTocar={p.editarNome}
+        trailing={<span aria-hidden="true">✎</span>}
+      />
+      <Item
+        icon="ℹ"
+        titulo="Recado"
+        subtitulo={p.about}
+        aoTocar={p.editarRecado}
+        trailing={<span aria-hidden="true">✎</span>}
+      />
+      <Item icon="@" titulo="Nome de usuário" subtitulo={`@${p.username ?? ""}`} />
+      {p.telefone ? (
+        <Item icon="📞" titulo="Telefone" subtitulo={`${p.telefone}  ·  visível conforme sua privacidade`} />
+      ) : null}
+    </div>
+  );
+}
+
+export function ProfileScreen() {
+  const nav = useNavigator();
+  const me = useNotifier(Session.i, (s) => s.user);
+  const [run] = useAction();
+  const [ocupado, setOcupado] = useState(false);
+  if (!me) return <main aria-label="Perfil" />;
+  const dados = fromMe(me);
+  const editar = (key: "display_name" | "about", atual: string, titulo: string, max: number) =>
+    run(async () => {
+      const texto = await pedirTexto(titulo, atual, max);
+      if (texto) await saveProfile(Api.i, Session.i, { [key]: texto });
+    });
+  return (
+    <Pagina titulo="Perfil" aoVoltar={() => nav.pop()}>
+      <ProfileView
+        nome={dados.nome}
+        foto={me.avatar?.url ?? null}
+        about={me.about}
+        username={me.username}
+        telefone={me.phone}
+        ocupado={ocupado}
+        trocarFoto={() =>
+          run(async (alive) => {
+            setOcupado(true);
+            try {
+              await trocarFotoPerfil(alive);
+            } finally {
+              if (alive()) setOcupado(false);
+            }
+          })
+        }
+        editarNome={() => editar("display_name", dados.nome, "Seu nome", 60)}
+        editarRecado={() => editar("about", me.about, "Recado", 140)}
+      />
+    </Pagina>
+  );
+}

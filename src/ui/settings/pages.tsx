@@ -1,0 +1,83 @@
+import { Pagina } from "../chats/Pagina";
+import { DevicesScreen } from "../devices/DevicesScreen";
+import type { Navigator } from "../nav";
+import { useNavigator } from "../nav";
+import { PermissionsScreen } from "../permissions/PermissionsScreen";
+import { AccountScreen } from "./AccountScreen";
+import { BlockedScreen } from "./BlockedScreen";
+import { PrivacyScreen } from "./PrivacyScreen";
+import { ProfileScreen } from "./ProfileScreen";
+import { Nota } from "./rows";
+import { SecurityScreen } from "./SecurityScreen";
+
+export type SettingsPage =
+  | "perfil"
+  | "conta"
+  | "privacidade"
+  | "seguranca"
+  | "bloqueados"
+  | "aparelhos"
+  | "permissoes"
+  | "seguindo"
+  | "seguidores"
+  | "baixados"
+  | "historico"
+  | "playlists"
+  | "lembretes"
+  | "monetizacao";
+
+const TITULOS: Record<SettingsPage, string> = {
+  perfil: "Perfil",
+  conta: "Conta",
+  privacidade: "Privacidade",
+  seguranca: "Segurança da conta",
+  bloqueados: "Contatos bloqueados",
+  aparelhos: "Aparelhos conectados",
+  permissoes: "Notificações e chamadas",
+  seguindo: "Quem eu sigo",
+  seguidores: "Meus seguidores",
+  baixados: "Baixados",
+  historico: "Histórico",
+  playlists: "Playlists",
+  lembretes: "Lembretes",
+  monetizacao: "Ganhar com meus vídeos",
+};
+
+/**
+ * Stands in for the screens of other parts of the app that are not in this build yet (the video
+ * features): the row leads somewhere and says so.
+ */
+function NotYet({ titulo }: { titulo: string }) {
+  const nav = useNavigator();
+  return (
+    <Pagina titulo={titulo} aoVoltar={() => nav.pop()}>
+      <Nota>Em breve.</Nota>
+    </Pagina>
+  );
+}
+
+function render(p: SettingsPage) {
+  switch (p) {
+    case "perfil":
+      return <ProfileScreen />;
+    case "conta":
+      return <AccountScreen />;
+    case "privacidade":
+      return <PrivacyScreen />;
+    case "seguranca":
+      return <SecurityScreen />;
+    case "bloqueados":
+      return <BlockedScreen />;
+    case "aparelhos":
+      return <DevicesScreen />;
+    case "permissoes":
+      return <PermissionsScreen />;
+    default:
+      return <NotYet titulo={TITULOS[p]} />;
+  }
+}
+
+/** Pushes one of the pages the settings lead to. */
+export function abrirPagina(nav: Navigator, p: SettingsPage): Promise<unknown> {
+  return nav.push({ nome: p, render: () => render(p) });
+}
