@@ -1,12 +1,14 @@
 import { type BackButton, backButtonSeam } from "../platform/back-button";
 import { type Connectivity, connectivitySeam } from "../platform/connectivity";
 import { type GoogleSignIn, googleSignInSeam } from "../platform/google";
+import { type Haptics, hapticsSeam } from "../platform/haptics";
 import { type Host, hostSeam } from "../platform/host";
 import { type HttpClient, httpClientSeam } from "../platform/http";
 import { type Lifecycle, lifecycleSeam } from "../platform/lifecycle";
 import { type PushPlatform, pushPlatformSeam } from "../platform/push";
 import { type SecureStorage, secureStorageSeam } from "../platform/secure-storage";
 import { type SettingsMirror, settingsMirrorSeam } from "../platform/settings-mirror";
+import { type VoiceRecorder, voiceRecorderSeam } from "../platform/voice-recorder";
 import { type SocketFactory, socketFactorySeam } from "../platform/websocket";
 
 /**
@@ -18,6 +20,7 @@ import { type SocketFactory, socketFactorySeam } from "../platform/websocket";
 export const setBackButton = (b: BackButton | null) => backButtonSeam.replace(b);
 export const setConnectivity = (c: Connectivity | null) => connectivitySeam.replace(c);
 export const setGoogleSignIn = (g: GoogleSignIn | null) => googleSignInSeam.replace(g);
+export const setHaptics = (h: Haptics | null) => hapticsSeam.replace(h);
 export const setHost = (h: Host | null) => hostSeam.replace(h);
 export const setHttpClient = (c: HttpClient | null) => httpClientSeam.replace(c);
 export const setLifecycle = (l: Lifecycle | null) => lifecycleSeam.replace(l);
@@ -25,3 +28,4 @@ export const setPushPlatform = (p: PushPlatform | null) => pushPlatformSeam.repl
 export const setSecureStorage = (s: SecureStorage | null) => secureStorageSeam.replace(s);
 export const setSettingsMirror = (m: SettingsMirror | null) => settingsMirrorSeam.replace(m);
 export const setSocketFactory = (f: SocketFactory | null) => socketFactorySeam.replace(f);
+export const setVoiceRecorder = (r: VoiceRecorder | null) => voiceRecorderSeam.replace(r);
