@@ -83,10 +83,12 @@ export class VoiceNote {
     return this._revision;
   }
 
-  subscribe(fn: () => void): () => void {
+  readonly subscribe = (fn: () => void): (() => void) => {
     this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
+    return () => {
+      this.listeners.delete(fn);
+    };
+  };
 
   private changed(): void {
     this._revision++;
