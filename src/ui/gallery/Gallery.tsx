@@ -7,6 +7,8 @@ import { CallsTab } from "../calls/CallsTab";
 import { CallsTabView } from "../calls/CallsTabView";
 import type { CallLogRow } from "../calls/call-log-row";
 import { ConversationTileView } from "../chats/ConversationTile";
+import { ComposerSamples } from "../chats/composer/ComposerSamples";
+import { ComposerTestPage } from "../chats/composer/ComposerTestPage";
 import { HomeView } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
@@ -290,6 +292,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
             </div>
           ))}
         </div>
+        <ComposerSamples />
       </section>
     </ThemeScope>
   );
@@ -362,7 +365,9 @@ export function GalleryApp() {
             inicial={
               pageQuery("vista") === "conversas"
                 ? { nome: "conversas", render: () => <AbasConversas /> }
-                : { nome: "galeria", render: () => <Gallery /> }
+                : pageQuery("vista") === "compositor"
+                  ? { nome: "compositor", render: () => <ComposerTestPage /> }
+                  : { nome: "galeria", render: () => <Gallery /> }
             }
           />
         </CamadaTv>

@@ -1,0 +1,74 @@
+import { ComposerView, type ComposerViewProps } from "./ComposerView";
+
+const nada = () => {};
+
+const BASE: ComposerViewProps = {
+  tv: false,
+  text: "",
+  onText: nada,
+  strip: null,
+  onCloseStrip: nada,
+  temporario: null,
+  onToggleTemporario: nada,
+  action: "mic",
+  editing: false,
+  busy: false,
+  onSend: nada,
+  onAttach: nada,
+  onCamera: nada,
+  recording: null,
+  held: false,
+  micLocked: false,
+  mic: {
+    onPointerDown: nada,
+    onPointerMove: nada,
+    onPointerUp: nada,
+    onPointerCancel: nada,
+    onActivate: nada,
+  },
+};
+
+const REC = {
+  running: true,
+  paused: false,
+  seconds: 7,
+  armed: false,
+  offsetX: 0,
+  cancelAt: 140,
+  onDelete: nada,
+  onPauseResume: nada,
+};
+
+/** The composer bar in its main states, for the gallery. */
+export function ComposerSamples() {
+  const samples: [string, Partial<ComposerViewProps>][] = [
+    ["Vazio", {}],
+    [
+      "Com texto e resposta",
+      { text: "Chego às oito", action: "send", strip: { title: "Bia", line: "A que horas?" } },
+    ],
+    [
+      "Editando num canal, 24 h ativada",
+      {
+        text: "Aviso corrigido",
+        action: "send",
+        editing: true,
+        temporario: true,
+        strip: { title: "Editando mensagem", line: "Aviso" },
+      },
+    ],
+    ["Gravando, segurando", { recording: { ...REC, locked: false, armed: true, offsetX: -90 } }],
+    ["Gravação travada, pausada", { micLocked: true, recording: { ...REC, locked: true, paused: true } }],
+  ];
+  return (
+    <div>
+      <h3>Compositor</h3>
+      {samples.map(([label, p]) => (
+        <figure key={label} style={{ margin: "8px 0" }}>
+          <figcaption>{label}</figcaption>
+          <ComposerView {...BASE} {...p} />
+        </figure>
+      ))}
+    </div>
+  );
+}
