@@ -41,7 +41,8 @@ export function registerMedia(ctx: Ctx): void {
       let file: { bytes: Buffer; name: string; mime: string } | null = null;
       for await (const part of req.parts()) {
         if (part.type === "file") {
-          if (part.fieldname === "file") file = { bytes: await part.toBuffer(), name: part.filename, mime: part.mimetype };
+          if (part.fieldname === "file")
+            file = { bytes: await part.toBuffer(), name: part.filename, mime: part.mimetype };
           else await part.toBuffer();
         } else fields[part.fieldname] = String(part.value);
       }
