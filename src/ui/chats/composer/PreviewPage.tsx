@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import type { Anexo } from "../../../core/media-pick";
 import { openFile } from "../../../platform/file-source";
 import { useRoute } from "../../nav";
-import { CampoDoControle, useTvMode } from "../../tv";
+import { CampoDoControle, RolarComSetas, useTvMode } from "../../tv";
 import css from "./composer.module.css";
 import { Glyph } from "./composer-icons";
 import { previewTitle } from "./composer-rules";
@@ -74,11 +74,11 @@ export function PreviewPage({ items }: { items: readonly Anexo[] }) {
         </button>
         {title && <h1 id={titleId}>{title}</h1>}
       </header>
-      <div className={css.pages}>
+      <RolarComSetas rotulo="Itens" className={css.pages}>
         {items.map((a, i) => (
           <Item key={a.path} a={a} n={i + 1} of={items.length} />
         ))}
-      </div>
+      </RolarComSetas>
       <div className={css.previewFoot}>
         <CampoDoControle
           sairComSetas={tv}
