@@ -143,14 +143,15 @@ test("phone: hold to record and release sends a voice note the other person rece
   await expect.poll(() => received(bia, conv), { timeout: 15_000 }).toEqual(["voice:"]);
   const media = await inStore(
     bia,
-    (s, id) => s.messages(id)[0]?.json.media as { id: string; mime: string },
+    (s, id) => s.messages(id)[0]?.json.media as { id: string; file_name: string },
     conv,
   );
-  expect(media.mime).toMatch(/^audio\/(webm|ogg)/);
+  // The recorder writes Opus; the file is named after its container.
+  expect(media.file_name).toMatch(/^voz_\d+\.(webm|ogg)$/);
   // The stored bytes decode as audio in the receiving browser.
-  const playable = await bia.evaluate(async ({ id, mime }) => {
+  const playable = await bia.evaluate(async ({ id, file_name }) => {
     const r = await fetch(`/__test/bytes/${id}`);
-    const blob = new Blob([await r.arrayBuffer()], { type: mime });
+    const blob = new Blob([await r.arrayBuffer()], { type: `audio/${file_name.split(".").pop()}` });
     const a = new Audio(URL.createObjectURL(blob));
     return await new Promise<boolean>((ok) => {
       a.onloadedmetadata = () => ok(true);
