@@ -1,3 +1,4 @@
+import { useTvMode } from "../../tv";
 import { ComposerView, type ComposerViewProps } from "./ComposerView";
 
 const nada = () => {};
@@ -37,12 +38,13 @@ const REC = {
   cancelAt: 140,
   onDelete: nada,
   onPauseResume: nada,
+  live: false,
 };
 
 /** The composer bar in its main states, for the gallery. */
 export function ComposerSamples() {
+  const tv = useTvMode();
   const samples: [string, Partial<ComposerViewProps>][] = [
-    ["Vazio", {}],
     [
       "Com texto e resposta",
       { text: "Chego às oito", action: "send", strip: { title: "Bia", line: "A que horas?" } },
@@ -57,16 +59,15 @@ export function ComposerSamples() {
         strip: { title: "Editando mensagem", line: "Aviso" },
       },
     ],
-    ["Gravando, segurando", { recording: { ...REC, locked: false, armed: true, offsetX: -90 } }],
     ["Gravação travada, pausada", { micLocked: true, recording: { ...REC, locked: true, paused: true } }],
   ];
   return (
     <div>
-      <h3>Compositor</h3>
+      <p style={{ fontWeight: 600 }}>Compositor</p>
       {samples.map(([label, p]) => (
         <figure key={label} style={{ margin: "8px 0" }}>
           <figcaption>{label}</figcaption>
-          <ComposerView {...BASE} {...p} />
+          <ComposerView {...BASE} tv={tv} {...p} action={tv ? "send" : (p.action ?? "mic")} />
         </figure>
       ))}
     </div>

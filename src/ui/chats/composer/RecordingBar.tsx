@@ -14,10 +14,13 @@ export interface RecordingView {
   cancelAt: number;
   onDelete(): void;
   onPauseResume(): void;
+  /** False for samples drawn side by side, which must not speak as live regions. */
+  live?: boolean;
 }
 
 /** In place of the input row while a recording is open: held form or locked form. */
 export function RecordingBar(r: RecordingView) {
+  const live = r.live === false ? {} : ({ role: "status", "aria-live": "polite" } as const);
   const blinkOff = !r.paused && r.seconds % 2 === 1;
   const dot = `${css.dot} ${r.running ? "" : css.dotIdle} ${blinkOff ? css.dotDim : ""}`;
   if (r.locked)
@@ -34,7 +37,7 @@ export function RecordingBar(r: RecordingView) {
         </button>
         <span className={dot} aria-hidden="true" />
         <span>{duracao(r.seconds)}</span>
-        <span role="status" aria-live="polite" style={{ flex: 1 }}>
+        <span {...live} style={{ flex: 1 }}>
           {!r.running ? "Abrindo o microfone…" : r.paused ? "Pausado" : "Gravando…"}
         </span>
         <button
@@ -53,9 +56,7 @@ export function RecordingBar(r: RecordingView) {
   return (
     <div className={css.recBar}>
       <span className={dot} aria-hidden="true" />
-      <span role="status" aria-live="polite">
-        {r.running ? duracao(r.seconds) : "Abrindo…"}
-      </span>
+      <span {...live}>{r.running ? duracao(r.seconds) : "Abrindo…"}</span>
       <span
         className={`${css.hint} ${r.armed ? css.hintArmed : ""}`}
         style={{ transform: `translateX(${Math.max(r.offsetX, -150)}px)`, opacity: 1 - share * 0.5 }}
