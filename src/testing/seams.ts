@@ -2,6 +2,7 @@ import { type BackButton, backButtonSeam } from "../platform/back-button";
 import { type BiometricAuth, biometricAuthSeam } from "../platform/biometric";
 import { type Connectivity, connectivitySeam } from "../platform/connectivity";
 import { type GoogleSignIn, googleSignInSeam } from "../platform/google";
+import { type Haptics, hapticsSeam } from "../platform/haptics";
 import { type Host, hostSeam } from "../platform/host";
 import { type HttpClient, httpClientSeam } from "../platform/http";
 import { type Lifecycle, lifecycleSeam } from "../platform/lifecycle";
@@ -11,6 +12,7 @@ import { type QrReader, qrReaderSeam } from "../platform/qr-reader";
 import { type SecureStorage, secureStorageSeam } from "../platform/secure-storage";
 import { type SettingsMirror, settingsMirrorSeam } from "../platform/settings-mirror";
 import { type UrlLauncher, urlLauncherSeam } from "../platform/url-launcher";
+import { type VoiceRecorder, voiceRecorderSeam } from "../platform/voice-recorder";
 import { type SocketFactory, socketFactorySeam } from "../platform/websocket";
 
 /**
@@ -23,6 +25,7 @@ export const setBackButton = (b: BackButton | null) => backButtonSeam.replace(b)
 export const setBiometricAuth = (b: BiometricAuth | null) => biometricAuthSeam.replace(b);
 export const setConnectivity = (c: Connectivity | null) => connectivitySeam.replace(c);
 export const setGoogleSignIn = (g: GoogleSignIn | null) => googleSignInSeam.replace(g);
+export const setHaptics = (h: Haptics | null) => hapticsSeam.replace(h);
 export const setHost = (h: Host | null) => hostSeam.replace(h);
 export const setHttpClient = (c: HttpClient | null) => httpClientSeam.replace(c);
 export const setLifecycle = (l: Lifecycle | null) => lifecycleSeam.replace(l);
@@ -33,3 +36,4 @@ export const setSecureStorage = (s: SecureStorage | null) => secureStorageSeam.r
 export const setSettingsMirror = (m: SettingsMirror | null) => settingsMirrorSeam.replace(m);
 export const setSocketFactory = (f: SocketFactory | null) => socketFactorySeam.replace(f);
 export const setUrlLauncher = (l: UrlLauncher | null) => urlLauncherSeam.replace(l);
+export const setVoiceRecorder = (r: VoiceRecorder | null) => voiceRecorderSeam.replace(r);

@@ -8,6 +8,8 @@ import { defineTable, type UserJson, type World } from "../state";
  * that "/sync" pages through with a cursor. Every message is pushed as "msg" to all members.
  */
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export type Json = Record<string, unknown>;
 export type ConvType = "direct" | "group" | "channel";
 
@@ -89,6 +91,7 @@ export class Chat {
     return {
       id,
       kind: up.fields.kind ?? "document",
+      mime: up.mime ?? null,
       status: "ready",
       size: up.bytes.length,
       file_name: up.fileName,
@@ -351,6 +354,8 @@ export class Chat {
       my_reaction: m.reactions.get(viewer) ?? null,
       media: m.mediaId ? this.mediaJson(m.mediaId) : null,
       temporary: m.temporary,
+      // A 24-hour post says when it goes away, so receivers can drop it on time.
+      expires_at: m.temporary ? new Date(Date.parse(m.createdAt) + DAY_MS).toISOString() : null,
       ...m.extra,
     };
   }

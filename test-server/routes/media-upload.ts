@@ -7,6 +7,8 @@ export interface Uploaded {
   bytes: Buffer;
   fields: Record<string, string>;
   fileName: string | null;
+  /** The file part's content type as the client sent it. */
+  mime?: string;
 }
 
 const LIMIT = 64 * 1024 * 1024;
@@ -36,16 +38,17 @@ export function registerMedia(ctx: Ctx): void {
       if (!me) return reply;
       if (!req.isMultipart()) return fail(reply, 400, "Envio inválido.");
       const fields: Record<string, string> = {};
-      let file: { bytes: Buffer; name: string } | null = null;
+      let file: { bytes: Buffer; name: string; mime: string } | null = null;
       for await (const part of req.parts()) {
         if (part.type === "file") {
-          if (part.fieldname === "file") file = { bytes: await part.toBuffer(), name: part.filename };
+          if (part.fieldname === "file")
+            file = { bytes: await part.toBuffer(), name: part.filename, mime: part.mimetype };
           else await part.toBuffer();
         } else fields[part.fieldname] = String(part.value);
       }
       if (!file) return fail(reply, 400, "Envio sem arquivo.");
       const id = `m${world.nextId()}`;
-      stored().set(id, { bytes: file.bytes, fields, fileName: file.name });
+      stored().set(id, { bytes: file.bytes, fields, fileName: file.name, mime: file.mime });
       return reply.code(201).send({
         id,
         status: "ready",
@@ -61,7 +64,7 @@ export function registerMedia(ctx: Ctx): void {
       const me = ctx.auth(req, reply);
       if (!me) return reply;
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      stored().set(req.params.key, { bytes, fields: {}, fileName: null });
+      stored().set(req.params.key, { bytes, fields: {}, fileName: null, mime: "application/octet-stream" });
       return { key: req.params.key, size: bytes.length };
     });
 
@@ -73,6 +76,7 @@ export function registerMedia(ctx: Ctx): void {
         .header("content-type", "application/octet-stream")
         .header("x-fields", JSON.stringify(s.fields))
         .header("x-file-name", encodeURIComponent(s.fileName ?? ""))
+        .header("x-mime", s.mime ?? "application/octet-stream")
         .send(s.bytes);
     });
   });

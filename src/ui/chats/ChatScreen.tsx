@@ -13,9 +13,9 @@ import { useTvMode } from "../tv";
 import { confirmar } from "../widgets/confirm";
 import { toast } from "../widgets/toast";
 import { ChatView } from "./ChatView";
-import { Composer } from "./Composer";
 import css from "./chat.module.css";
 import { type EntradaMenu, entradasMenu, podeSalaNoGrupo, subtitulo } from "./chat-rules";
+import { Composer } from "./composer/Composer";
 import { conversasAbertas } from "./conversas-abertas";
 import type { MessageListHandle } from "./MessageList";
 import {

@@ -11,6 +11,8 @@ import { CallsTabView } from "../calls/CallsTabView";
 import type { CallLogRow } from "../calls/call-log-row";
 import { Bubble } from "../chats/Bubble";
 import { ConversationTileView } from "../chats/ConversationTile";
+import { ComposerSamples } from "../chats/composer/ComposerSamples";
+import { ComposerTestPage } from "../chats/composer/ComposerTestPage";
 import { DevicesView } from "../devices/DevicesView";
 import { HomeView, SemConta } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
@@ -386,6 +388,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
             </div>
           ))}
         </div>
+        <ComposerSamples />
 
         {/* Whole pages, each with its own h1: they close the column, as no gallery heading may follow one. */}
         <div className={css.screenFrame}>
@@ -559,7 +562,9 @@ export function GalleryApp() {
             inicial={
               pageQuery("vista") === "conversas"
                 ? { nome: "conversas", render: () => <AbasConversas /> }
-                : { nome: "galeria", render: () => <Gallery /> }
+                : pageQuery("vista") === "compositor"
+                  ? { nome: "compositor", render: () => <ComposerTestPage /> }
+                  : { nome: "galeria", render: () => <Gallery /> }
             }
           />
         </CamadaTv>

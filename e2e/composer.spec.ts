@@ -1,0 +1,250 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, inStore, test, type World } from "./harness";
+import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
+
+// The composer, hosted by the gallery's composer page (development and e2e builds only) until the
+// conversation page hosts it. Ana writes; Bia's store shows what arrived.
+
+async function mount(world: World, page: Page, browser: Parameters<World["twoPeople"]>[0], tv: boolean) {
+  const two = await world.twoPeople(browser, page);
+  await world.open(page, endereco(`/?vista=compositor&conversa=${two.conv}#/galeria`, tv));
+  await expect(page.getByRole("main", { name: "Compositor" })).toBeVisible();
+  return two;
+}
+
+const received = (bia: Page, conv: string) =>
+  inStore(
+    bia,
+    async (s, id) => {
+      await s.loadMessages(id);
+      return s.messages(id).map((m) => [m.type, m.body ?? ""].join(":"));
+    },
+    conv,
+  );
+
+/** Moves the remote's focus to `alvo` with the arrows alone, going the way the target lies. */
+async function reach(page: Page, alvo: Locator): Promise<void> {
+  const remote = new Remote(page);
+  await expect(alvo).toBeVisible();
+  for (let i = 0; i < 60; i++) {
+    if (await alvo.evaluate((el) => el === document.activeElement)) return;
+    const foco = await remote.foco();
+    const t = await alvo.boundingBox();
+    if (!foco || !t) {
+      await remote.down();
+      continue;
+    }
+    const f = foco.box;
+    if (t.y >= f.y + f.h - 1) await remote.down();
+    else if (t.y + t.height <= f.y + 1) await remote.up();
+    else if (t.x > f.x) await remote.right();
+    else await remote.left();
+  }
+  throw new Error("the remote never reached the control");
+}
+
+async function press(page: Page, tv: boolean, alvo: Locator) {
+  if (!tv) return alvo.click();
+  await reach(page, alvo);
+  await new Remote(page).ok();
+}
+
+async function write(page: Page, tv: boolean, texto: string) {
+  const field = page.getByRole("textbox", { name: "Mensagem" });
+  if (!tv) return field.fill(texto);
+  await reach(page, field);
+  await new Remote(page).ok();
+  await page.keyboard.type(texto);
+}
+
+for (const tv of [false, true]) {
+  const modo = tv ? "TV" : "phone";
+
+  test(`${modo}: send a text, reply to it and edit it`, async ({ page, world, browser }) => {
+    const { bia, conv } = await mount(world, page, browser, tv);
+    const send = page.getByRole("button", { name: "Enviar" });
+    if (tv) {
+      await expect(send).toBeVisible();
+      await expect(page.getByRole("button", { name: "Anexar" })).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "Câmera" })).toHaveCount(0);
+    } else {
+      await expect(page.getByRole("button", { name: "Gravar mensagem de voz" })).toBeVisible();
+      await expect(send).toHaveCount(0);
+    }
+    await waitWithoutViolations(page);
+    if (tv) await waitAllReachable(page);
+
+    await write(page, tv, "Oi Bia");
+    await press(page, tv, send);
+    await expect.poll(() => received(bia, conv)).toEqual(["text:Oi Bia"]);
+    await expect(page.getByRole("textbox", { name: "Mensagem" })).toHaveValue("");
+
+    await press(page, tv, page.getByRole("button", { name: "Responder" }).first());
+    await expect(page.getByRole("button", { name: "Cancelar resposta" })).toBeVisible();
+    await write(page, tv, "Respondendo");
+    await press(page, tv, send);
+    await expect.poll(() => received(bia, conv)).toEqual(["text:Oi Bia", "text:Respondendo"]);
+    await expect
+      .poll(() => inStore(bia, (s, id) => s.messages(id)[1]?.replyTo?.body ?? null, conv))
+      .toBe("Oi Bia");
+    await expect(page.getByRole("button", { name: "Cancelar resposta" })).toHaveCount(0);
+
+    await press(page, tv, page.getByRole("button", { name: "Editar" }).first());
+    await expect(page.getByText("Editando mensagem")).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Mensagem" })).toHaveValue("Oi Bia");
+    await waitWithoutViolations(page);
+    const salvar = page.getByRole("button", { name: "Salvar edição" });
+    if (tv) {
+      await reach(page, page.getByRole("textbox", { name: "Mensagem" }));
+      await new Remote(page).ok();
+      await page.keyboard.press("End");
+      await page.keyboard.type("!");
+    } else await page.getByRole("textbox", { name: "Mensagem" }).fill("Oi Bia!");
+    await press(page, tv, salvar);
+    await expect.poll(() => received(bia, conv)).toEqual(["text:Oi Bia!", "text:Respondendo"]);
+    await expect(page.getByText("Editando mensagem")).toHaveCount(0);
+  });
+}
+
+test("a failed edit keeps the text and the edit mode", async ({ page, world, browser }) => {
+  const { bia, conv } = await mount(world, page, browser, false);
+  await page.getByRole("textbox", { name: "Mensagem" }).fill("Primeira");
+  await page.getByRole("button", { name: "Enviar" }).click();
+  await expect.poll(() => received(bia, conv)).toEqual(["text:Primeira"]);
+  await page.getByRole("button", { name: "Editar" }).click();
+  await world.control("fault", { path: "/messages/*", method: "PATCH", status: 503 });
+  await page.getByRole("textbox", { name: "Mensagem" }).fill("Segunda");
+  await page.getByRole("button", { name: "Salvar edição" }).click();
+  await expect(page.getByRole("status").filter({ hasNotText: /^$/ }).first()).toBeVisible();
+  await expect(page.getByText("Editando mensagem")).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Mensagem" })).toHaveValue("Segunda");
+});
+
+async function holdMic(page: Page, moves: [number, number][], holdMs: number, release = true) {
+  const mic = page.getByRole("button", { name: "Gravar mensagem de voz" });
+  const b = (await mic.boundingBox())!;
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(page.getByText(/^\d+:\d\d$/)).toBeVisible();
+  await page.waitForTimeout(holdMs);
+  for (const [dx, dy] of moves) await page.mouse.move(x + dx, y + dy, { steps: 6 });
+  if (release) await page.mouse.up();
+}
+
+test("phone: hold to record and release sends a voice note the other person receives and can play", async ({
+  page,
+  world,
+  browser,
+}) => {
+  const { bia, conv } = await mount(world, page, browser, false);
+  await holdMic(page, [], 1500);
+  await expect.poll(() => received(bia, conv), { timeout: 15_000 }).toEqual(["voice:"]);
+  const media = await inStore(
+    bia,
+    (s, id) => s.messages(id)[0]?.json.media as { id: string; file_name: string },
+    conv,
+  );
+  // The recorder writes Opus; the file is named after its container.
+  expect(media.file_name).toMatch(/^voz_\d+\.(webm|ogg)$/);
+  // The stored bytes decode as audio in the receiving browser.
+  const playable = await bia.evaluate(async ({ id, file_name }) => {
+    const r = await fetch(`/__test/bytes/${id}`);
+    const blob = new Blob([await r.arrayBuffer()], { type: `audio/${file_name.split(".").pop()}` });
+    const a = new Audio(URL.createObjectURL(blob));
+    return await new Promise<boolean>((ok) => {
+      a.onloadedmetadata = () => ok(true);
+      a.onerror = () => ok(false);
+    });
+  }, media);
+  expect(playable).toBe(true);
+});
+
+test("phone: sliding left cancels and sends nothing; sliding up locks and a tap sends", async ({
+  page,
+  world,
+  browser,
+}) => {
+  const { bia, conv } = await mount(world, page, browser, false);
+  await holdMic(page, [[-200, 0]], 800);
+  await expect(page.getByRole("textbox", { name: "Mensagem" })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await received(bia, conv)).toEqual([]);
+
+  await holdMic(page, [[0, -130]], 300);
+  await expect(page.getByRole("status").filter({ hasText: "Gravando…" })).toBeVisible();
+  await waitWithoutViolations(page);
+  await page.waitForTimeout(800);
+  await page.getByRole("button", { name: "Enviar mensagem de voz" }).click();
+  await expect.poll(() => received(bia, conv), { timeout: 15_000 }).toEqual(["voice:"]);
+});
+
+test("phone: two images with a caption on the first, then a document sent at once", async ({
+  page,
+  world,
+  browser,
+}) => {
+  const { bia, conv } = await mount(world, page, browser, false);
+  const png = Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAHklEQVR4nGM4IaD3/wzDtw8vYqSUGOAsoCiCBRQFAHyFEqamls6TAAAAAElFTkSuQmCC",
+    "base64",
+  );
+  await page.getByRole("button", { name: "Anexar" }).click();
+  await expect(page.getByRole("dialog", { name: "Anexar" })).toBeVisible();
+  await waitWithoutViolations(page);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Galeria" }).click();
+  await (await chooser).setFiles([
+    { name: "a.png", mimeType: "image/png", buffer: png },
+    { name: "b.png", mimeType: "image/png", buffer: png },
+  ]);
+  await expect(page.getByRole("heading", { name: "2 itens" })).toBeVisible();
+  await waitWithoutViolations(page);
+  await page.getByRole("textbox", { name: "Legenda" }).fill("  Praia  ");
+  await page.getByRole("button", { name: "Enviar" }).click();
+  await expect.poll(() => received(bia, conv), { timeout: 15_000 }).toEqual(["image:Praia", "image:"]);
+
+  await page.getByRole("button", { name: "Anexar" }).click();
+  const doc = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Documento" }).click();
+  await (await doc).setFiles([
+    { name: "nota.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") },
+  ]);
+  await expect
+    .poll(() => received(bia, conv), { timeout: 15_000 })
+    .toEqual(["image:Praia", "image:", "document:"]);
+});
+
+test("a 24-hour post in a channel carries its expiry; the toggle stays on", async ({ page, world }) => {
+  const ana = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
+  await world.signInAnswer({ user: { id: "bia", name: "Bia" } });
+  const c = await world.control<{ id: string }>("chat/conversation", {
+    type: "channel",
+    members: ["ana", "bia"],
+    owner: "ana",
+    title: "Avisos",
+  });
+  await world.signedIn(page, ana);
+  await world.open(page, endereco(`/?vista=compositor&conversa=${c.id}#/galeria`, false));
+  const toggle = page.getByRole("button", { name: "Publicação de 24 h" });
+  await toggle.click();
+  await expect(page.getByText("A próxima publicação expira em 24 horas.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Publicação de 24 h (ativada)" })).toBeVisible();
+  await page.getByRole("textbox", { name: "Mensagem" }).fill("Só hoje");
+  await page.getByRole("button", { name: "Enviar" }).click();
+  await expect
+    .poll(() =>
+      inStore(
+        page,
+        (s, id) => {
+          const m = s.messages(id).find((x) => x.state === "sent");
+          return m ? { temporary: m.json.temporary, expira: m.expiresAt !== null } : null;
+        },
+        c.id,
+      ),
+    )
+    .toEqual({ temporary: true, expira: true });
+  await expect(page.getByRole("button", { name: "Publicação de 24 h (ativada)" })).toBeVisible();
+  await waitWithoutViolations(page);
+});

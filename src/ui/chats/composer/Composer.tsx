@@ -1,0 +1,259 @@
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { ApiException } from "../../../core/api";
+import { createLogger } from "../../../core/log";
+import { Anexo, MediaPick } from "../../../core/media-pick";
+import type { Conversation, Message } from "../../../core/models";
+import { Store } from "../../../core/store";
+import { haptics } from "../../../platform/haptics";
+import { lifecycle } from "../../../platform/lifecycle";
+import { voiceRecorder } from "../../../platform/voice-recorder";
+import { windowMetrics } from "../../../platform/window-metrics";
+import { useNotifier } from "../../hooks/use-notifier";
+import { useNavigator } from "../../nav";
+import { useTvMode } from "../../tv";
+import { toast } from "../../widgets";
+import { type AttachOption, AttachSheet } from "./AttachSheet";
+import { ComposerView } from "./ComposerView";
+import { actionButton, attachmentSend, podeTemporario, strip, textSend } from "./composer-rules";
+import { AVISO_CURTO, cancelDistance } from "./gesture";
+import { PreviewPage, type PreviewResult } from "./PreviewPage";
+import { RecordingOverlay } from "./RecordingOverlay";
+import { VoiceNote } from "./voice-note";
+
+const log = createLogger("composer: ");
+
+export interface ComposerProps {
+  conversation: Conversation;
+  replyTo: Message | null;
+  onCancelReply(): void;
+  editing: Message | null;
+  onCancelEdit(): void;
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof ApiException) return e.erro;
+  return e instanceof Error ? e.message : String(e);
+}
+
+const messageKey = (m: Message | null) => (m ? String(m.json.id ?? m.clientId ?? "") : null);
+
+/**
+ * The conversation's composer. Every message leaves through `Store.send`, which shows it at once
+ * as pending and keeps it in the outbox until delivered; the composer never talks to the server.
+ */
+export function Composer(props: ComposerProps) {
+  const tv = useTvMode();
+  const nav = useNavigator();
+  const [text, setText] = useState("");
+  const [temporario, setTemporario] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const latest = useRef({ props, temporario });
+  latest.current = { props, temporario };
+  const alive = useRef(true);
+  const micRef = useRef<DOMRect | null>(null);
+
+  const enviarAnexo = async (a: Anexo, legenda: string | null): Promise<void> => {
+    const { props: p, temporario: t } = latest.current;
+    const s = attachmentSend(a, legenda, p.replyTo, t);
+    await Store.i.send(p.conversation.id, s.map, { localPath: s.localPath, uploadFields: s.uploadFields });
+    if (alive.current) latest.current.props.onCancelReply();
+  };
+
+  const sendRef = useRef(enviarAnexo);
+  sendRef.current = enviarAnexo;
+  // One recorder for the composer's life; its callbacks read the latest props through refs.
+  const [note] = useState(
+    () =>
+      new VoiceNote({
+        recorder: voiceRecorder,
+        feel: (k) => haptics().feel(k),
+        now: () => Date.now(),
+        typing: (s) => Store.i.sendTyping(latest.current.props.conversation.id, s),
+        toast,
+        send: (path, kind) =>
+          sendRef.current(new Anexo(path, kind), null).catch((e: unknown) => {
+            log.error(e);
+            toast(`Não foi possível anexar: ${errorText(e)}`);
+          }),
+        screenWidth: () => windowMetrics().largura,
+      }),
+  );
+  useNotifier(note);
+
+  useEffect(() => {
+    alive.current = true;
+    const off = lifecycle().subscribe((s) => {
+      if (s === "paused" || s === "hidden") note.background();
+    });
+    return () => {
+      alive.current = false;
+      off();
+      note.dispose();
+    };
+  }, [note]);
+
+  const editKey = messageKey(props.editing);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a newly edited message fills the field
+  useEffect(() => {
+    if (props.editing) setText(props.editing.body ?? "");
+  }, [editKey]);
+
+  const g = note.gesture;
+  const recordingOpen = g.open;
+  const convId = props.conversation.id;
+
+  const onText = (t: string) => {
+    setText(t);
+    if (t !== "" && !note.gesture.open) Store.i.sendTyping(convId, "composing");
+  };
+
+  const enviarTexto = async () => {
+    const body = text.trim();
+    if (!body) return;
+    const { editing, replyTo } = props;
+    if (!editing) {
+      setText("");
+      Store.i.sendTyping(convId, "paused");
+      const map = textSend(body, replyTo, temporario);
+      if (map) await Store.i.send(convId, map);
+      if (alive.current) latest.current.props.onCancelReply();
+      return;
+    }
+    setBusy(true);
+    try {
+      await Store.i.editMessage(editing, body);
+      if (!alive.current) return;
+      setText("");
+      latest.current.props.onCancelEdit();
+    } catch (e) {
+      // The typed text and the edit mode stay, so the person can try again.
+      toast(errorText(e));
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const anexar = async (pick: () => Promise<void>) => {
+    try {
+      await pick();
+    } catch (e) {
+      log.error(e);
+      if (alive.current) toast(`Não foi possível anexar: ${errorText(e)}`);
+    }
+  };
+
+  const previa = async (items: Anexo[]) => {
+    if (items.length === 0) return;
+    const r = await nav.push<PreviewResult>({
+      tipo: "telaCheia",
+      nome: "previa",
+      render: () => <PreviewPage items={items} />,
+    });
+    if (!r) return;
+    for (const [i, a] of items.entries()) await enviarAnexo(a, i === 0 ? r.legenda.trim() : null);
+  };
+
+  const one = async (a: Anexo | null, direct: boolean) => {
+    if (!a) return;
+    if (direct) await enviarAnexo(a, null);
+    else await previa([a]);
+  };
+
+  const onAttach = () =>
+    void anexar(async () => {
+      const k = await nav.push<AttachOption>({
+        tipo: "folha",
+        nome: "anexos",
+        render: () => <AttachSheet />,
+      });
+      if (k === "doc") await one(await MediaPick.documento(), true);
+      else if (k === "audio") await one(await MediaPick.audio(), true);
+      else if (k === "camera") await one(await MediaPick.camera(), false);
+      else if (k === "video") await one(await MediaPick.gravarVideo(), false);
+      else if (k === "galeria") await previa(await MediaPick.galeria());
+    });
+
+  const onCamera = () => void anexar(async () => one(await MediaPick.camera(), false));
+
+  const onToggle = () => {
+    const on = !temporario;
+    setTemporario(on);
+    toast(on ? "A próxima publicação expira em 24 horas." : "Publicação permanente.");
+  };
+
+  const onCloseStrip = () => {
+    if (props.editing) {
+      setText("");
+      props.onCancelEdit();
+    } else props.onCancelReply();
+  };
+
+  const point = (e: ReactPointerEvent) => ({ pointer: e.pointerId, x: e.clientX, y: e.clientY });
+  const mic = {
+    onPointerDown(e: ReactPointerEvent<HTMLButtonElement>) {
+      if (e.button !== 0) return;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      micRef.current = e.currentTarget.getBoundingClientRect();
+      note.dispatch({ t: "down", ...point(e), at: e.timeStamp });
+    },
+    onPointerMove(e: ReactPointerEvent<HTMLButtonElement>) {
+      note.dispatch({ t: "move", ...point(e) });
+    },
+    onPointerUp(e: ReactPointerEvent<HTMLButtonElement>) {
+      note.dispatch({ t: "up", pointer: e.pointerId, at: e.timeStamp });
+    },
+    onPointerCancel(e: ReactPointerEvent<HTMLButtonElement>) {
+      note.dispatch({ t: "pointercancel", pointer: e.pointerId });
+    },
+    onActivate() {
+      if (note.gesture.locked) void note.stop(true, AVISO_CURTO);
+      else note.dispatch({ t: "accessible" });
+    },
+  };
+
+  const r = micRef.current;
+  return (
+    <>
+      <ComposerView
+        tv={tv}
+        text={text}
+        onText={onText}
+        strip={strip(props.replyTo, props.editing)}
+        onCloseStrip={onCloseStrip}
+        temporario={podeTemporario(props.conversation) ? temporario : null}
+        onToggleTemporario={onToggle}
+        action={actionButton({ text, editing: props.editing !== null, tv, recordingOpen })}
+        editing={props.editing !== null}
+        busy={busy}
+        onSend={() => void enviarTexto()}
+        onAttach={onAttach}
+        onCamera={onCamera}
+        held={g.overlay}
+        micLocked={g.locked}
+        mic={mic}
+        recording={
+          recordingOpen
+            ? {
+                locked: g.locked,
+                running: g.running,
+                paused: note.paused,
+                seconds: Math.floor(note.duration() / 1000),
+                armed: g.armed,
+                offsetX: g.offset.x,
+                cancelAt: cancelDistance(windowMetrics().largura),
+                onDelete: () => void note.stop(false, null),
+                onPauseResume: () => void note.pauseOrResume(),
+              }
+            : null
+        }
+      />
+      {g.overlay && r && (
+        <RecordingOverlay
+          anchor={{ x: r.left + r.width / 2, y: r.top + r.height / 2 }}
+          offset={g.offset}
+          armed={g.armed}
+        />
+      )}
+    </>
+  );
+}

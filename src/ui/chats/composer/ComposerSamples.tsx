@@ -1,0 +1,75 @@
+import { useTvMode } from "../../tv";
+import { ComposerView, type ComposerViewProps } from "./ComposerView";
+
+const nada = () => {};
+
+const BASE: ComposerViewProps = {
+  tv: false,
+  text: "",
+  onText: nada,
+  strip: null,
+  onCloseStrip: nada,
+  temporario: null,
+  onToggleTemporario: nada,
+  action: "mic",
+  editing: false,
+  busy: false,
+  onSend: nada,
+  onAttach: nada,
+  onCamera: nada,
+  recording: null,
+  held: false,
+  micLocked: false,
+  mic: {
+    onPointerDown: nada,
+    onPointerMove: nada,
+    onPointerUp: nada,
+    onPointerCancel: nada,
+    onActivate: nada,
+  },
+};
+
+const REC = {
+  running: true,
+  paused: false,
+  seconds: 7,
+  armed: false,
+  offsetX: 0,
+  cancelAt: 140,
+  onDelete: nada,
+  onPauseResume: nada,
+  live: false,
+};
+
+/** The composer bar in its main states, for the gallery. */
+export function ComposerSamples() {
+  const tv = useTvMode();
+  const samples: [string, Partial<ComposerViewProps>][] = [
+    [
+      "Com texto e resposta",
+      { text: "Chego às oito", action: "send", strip: { title: "Bia", line: "A que horas?" } },
+    ],
+    [
+      "Editando num canal, 24 h ativada",
+      {
+        text: "Aviso corrigido",
+        action: "send",
+        editing: true,
+        temporario: true,
+        strip: { title: "Editando mensagem", line: "Aviso" },
+      },
+    ],
+    ["Gravação travada, pausada", { micLocked: true, recording: { ...REC, locked: true, paused: true } }],
+  ];
+  return (
+    <div>
+      <p style={{ fontWeight: 600 }}>Compositor</p>
+      {samples.map(([label, p]) => (
+        <figure key={label} style={{ margin: "8px 0" }}>
+          <figcaption>{label}</figcaption>
+          <ComposerView {...BASE} tv={tv} {...p} action={tv ? "send" : (p.action ?? "mic")} />
+        </figure>
+      ))}
+    </div>
+  );
+}
