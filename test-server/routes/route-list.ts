@@ -9,6 +9,7 @@ import { registerContacts, registerContactsControls } from "./contacts";
 import { registerFaultControls, registerRealtimeControls, registerWorldControls } from "./controls";
 import { registerCore } from "./core";
 import { registerEnvios, registerEnviosControls } from "./envios";
+import { registerGroupAdmin } from "./group-admin";
 import { registerGroups } from "./groups";
 import { registerMedia } from "./media-upload";
 import { registerPushDevices } from "./push";
@@ -45,6 +46,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerCalls,
   registerContacts,
   registerGroups,
+  registerGroupAdmin,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
