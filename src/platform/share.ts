@@ -16,3 +16,9 @@ export function abrirEndereco(url: string): void {
   if (typeof window === "undefined") return;
   window.open(url, "_blank", "noopener");
 }
+
+/** Puts `texto` on the system clipboard. */
+export async function copiarTexto(texto: string): Promise<void> {
+  if (typeof navigator === "undefined" || !navigator.clipboard) throw new Error("no clipboard");
+  await navigator.clipboard.writeText(texto);
+}

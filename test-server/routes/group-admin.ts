@@ -303,7 +303,7 @@ export function registerGroupAdmin(ctx: Ctx): void {
       if (b.tipo === "canal") {
         const c = chat().convs.get(String(b.id));
         const st = c?.members.get(me.userId);
-        if (!c || c.type !== "channel" || !st) throw new Refusal(404, "Canal não encontrado.");
+        if (c?.type !== "channel" || !st) throw new Refusal(404, "Canal não encontrado.");
         st.sininho = b.nivel;
       }
       return { ok: true };

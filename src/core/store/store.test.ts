@@ -205,7 +205,9 @@ describe("conversations", () => {
 
   it("a channel's bell level replaces the conversation, stores it, and leaves the old map as it was", async () => {
     make();
-    world.api.on("GET /conversations", [conv("k", { type: "channel", my_role: "member", sininho: "nenhuma" })]);
+    world.api.on("GET /conversations", [
+      conv("k", { type: "channel", my_role: "member", sininho: "nenhuma" }),
+    ]);
     await store.refreshConversations();
     const before = store.conv("k")!;
     let notified = 0;

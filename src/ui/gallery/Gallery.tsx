@@ -7,6 +7,7 @@ import { CallsTab } from "../calls/CallsTab";
 import { CallsTabView } from "../calls/CallsTabView";
 import type { CallLogRow } from "../calls/call-log-row";
 import { ConversationTileView } from "../chats/ConversationTile";
+import { ConvInfoSamples } from "../chats/info/ConvInfoSamples";
 import { HomeView } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
@@ -341,6 +342,7 @@ function Gallery() {
           </button>
         </div>
       </div>
+      <ConvInfoSamples />
       <div className={css.colunas}>
         <Column tema={temaClaro()} titulo="Claro" />
         <Column tema={temaEscuro()} titulo="Escuro" />

@@ -1,0 +1,61 @@
+import { Conversation } from "../../../core/models";
+import { pageQuery } from "../../../platform/location";
+import { useNavigator } from "../../nav";
+import { abrirInfo } from "./ConvInfoScreen";
+import { ConvInfoView } from "./ConvInfoView";
+
+// Development and e2e builds only: the information page of a sample group, and a button that opens
+// the real page for the conversation named by "?conversa=" in the address.
+
+const nada = () => {};
+const GRUPO = new Conversation({
+  id: "amostra",
+  type: "group",
+  title: "Família",
+  my_role: "owner",
+  member_count: 2,
+  invite_code: "abc",
+  members: [
+    { id: "eu", display_name: "Ana", role: "owner" },
+    { id: "bia", display_name: "Bia", role: "member", username: "bia" },
+  ],
+});
+
+export function ConvInfoSamples() {
+  const nav = useNavigator();
+  const conversa = pageQuery("conversa");
+  return (
+    <section aria-label="Dados da conversa (amostra)">
+      {conversa ? (
+        <button type="button" onClick={() => abrirInfo(nav, conversa)}>
+          Abrir dados da conversa
+        </button>
+      ) : null}
+      <ConvInfoView
+        c={GRUPO}
+        meuId="eu"
+        link="https://zuvimo.com.br/g/abc?src=share"
+        bloqueado={false}
+        nosContatos={null}
+        enviandoFoto={false}
+        ocupado={false}
+        aoLigar={nada}
+        aoPesquisar={nada}
+        aoConvidar={nada}
+        aoFoto={nada}
+        aoEditar={nada}
+        aoContato={nada}
+        aoSilenciar={nada}
+        aoSininho={nada}
+        aoCopiarLink={nada}
+        aoRedefinirLink={nada}
+        aoChave={nada}
+        aoAdicionar={nada}
+        aoMembro={nada}
+        aoBloquear={nada}
+        aoSair={nada}
+        aoDenunciar={nada}
+      />
+    </section>
+  );
+}
