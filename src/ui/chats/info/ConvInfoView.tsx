@@ -219,9 +219,9 @@ export function ConvInfoView(p: ConvInfoViewProps) {
         return (
           <section key={key} aria-labelledby={`${uid}-permissoes`}>
             <hr className={css.divisor} />
-            <h3 id={`${uid}-permissoes`} className={css.cabecalho}>
+            <h2 id={`${uid}-permissoes`} className={css.cabecalho}>
               Permissões
-            </h3>
+            </h2>
             {permissoes(c).map((k) => (
               <Interruptor key={k.rotulo} chave={k} ocupado={p.ocupado} aoMudar={p.aoChave} />
             ))}
@@ -231,9 +231,9 @@ export function ConvInfoView(p: ConvInfoViewProps) {
         return (
           <section key={key} aria-labelledby={`${uid}-membros`}>
             <hr className={css.divisor} />
-            <h3 id={`${uid}-membros`} className={css.cabecalho}>
+            <h2 id={`${uid}-membros`} className={css.cabecalho}>
               {c.memberCount} participantes
-            </h3>
+            </h2>
             {admin || c.settings.members_can_add === true ? (
               <Linha titulo="Adicionar participantes" onClick={p.aoAdicionar} />
             ) : null}
