@@ -4,21 +4,19 @@ import { useNavigator } from "../../nav";
 import { abrirInfo } from "./ConvInfoScreen";
 import { ConvInfoView } from "./ConvInfoView";
 
-// Development and e2e builds only: the information page of a sample group, and a button that opens
+// Development and e2e builds only: the information page of a sample channel, and a button that opens
 // the real page for the conversation named by "?conversa=" in the address.
 
 const nada = () => {};
+// A channel as a follower sees it: few controls, so the gallery stays quick to walk with a remote.
 const GRUPO = new Conversation({
   id: "amostra",
-  type: "group",
-  title: "Família",
-  my_role: "owner",
+  type: "channel",
+  title: "Receitas",
+  my_role: "member",
   member_count: 2,
-  invite_code: "abc",
-  members: [
-    { id: "eu", display_name: "Ana", role: "owner" },
-    { id: "bia", display_name: "Bia", role: "member", username: "bia" },
-  ],
+  sininho: "lives",
+  description: "Receitas da semana",
 });
 
 export function ConvInfoSamples() {
