@@ -1,6 +1,7 @@
 import { Conversation } from "../../../core/models";
 import { pageQuery } from "../../../platform/location";
 import { useNavigator } from "../../nav";
+import { Pagina } from "../Pagina";
 import { abrirInfo } from "./ConvInfoScreen";
 import { ConvInfoView } from "./ConvInfoView";
 
@@ -19,20 +20,14 @@ const GRUPO = new Conversation({
   description: "Receitas da semana",
 });
 
-export function ConvInfoSamples() {
+function Amostra() {
   const nav = useNavigator();
-  const conversa = pageQuery("conversa");
   return (
-    <section aria-label="Dados da conversa (amostra)">
-      {conversa ? (
-        <button type="button" onClick={() => abrirInfo(nav, conversa)}>
-          Abrir dados da conversa
-        </button>
-      ) : null}
+    <Pagina titulo="Dados do canal" aoVoltar={() => nav.pop()}>
       <ConvInfoView
         c={GRUPO}
         meuId="eu"
-        link="https://zuvimo.com.br/g/abc?src=share"
+        link="https://zuvimo.com.br/c/abc?src=share"
         bloqueado={false}
         nosContatos={null}
         enviandoFoto={false}
@@ -54,6 +49,27 @@ export function ConvInfoSamples() {
         aoSair={nada}
         aoDenunciar={nada}
       />
-    </section>
+    </Pagina>
+  );
+}
+
+/** One button on the gallery (its page is walked by remote in the TV test), the sample behind it. */
+export function ConvInfoSamples() {
+  const nav = useNavigator();
+  const conversa = pageQuery("conversa");
+  return (
+    <div>
+      <button
+        type="button"
+        onClick={() => void nav.push({ nome: "amostra-info", render: () => <Amostra /> })}
+      >
+        Dados do canal (amostra)
+      </button>
+      {conversa ? (
+        <button type="button" onClick={() => abrirInfo(nav, conversa)}>
+          Abrir dados da conversa
+        </button>
+      ) : null}
+    </div>
   );
 }
