@@ -340,9 +340,9 @@ function Gallery() {
           >
             Aba de chamadas
           </button>
+          <ConvInfoSamples />
         </div>
       </div>
-      <ConvInfoSamples />
       <div className={css.colunas}>
         <Column tema={temaClaro()} titulo="Claro" />
         <Column tema={temaEscuro()} titulo="Escuro" />

@@ -58,7 +58,7 @@ export function ConvInfoSamples() {
   const nav = useNavigator();
   const conversa = pageQuery("conversa");
   return (
-    <div>
+    <>
       <button
         type="button"
         onClick={() => void nav.push({ nome: "amostra-info", render: () => <Amostra /> })}
@@ -70,6 +70,6 @@ export function ConvInfoSamples() {
           Abrir dados da conversa
         </button>
       ) : null}
-    </div>
+    </>
   );
 }
