@@ -24,6 +24,10 @@ export interface MemberState {
   pinned: boolean;
   /** The member left or deleted the conversation (a direct one comes back with the next message). */
   gone: boolean;
+  /** May publish in an announcement group without being an administrator. */
+  canPost?: boolean;
+  /** A channel follower's notification level. */
+  sininho?: string;
 }
 
 export interface ConvRec {
@@ -42,6 +46,8 @@ export interface ConvRec {
   groupMode?: string;
   /** The conversation's "settings" map (an open room's code under "sala"). */
   settings?: Json;
+  /** The code of the group's or channel's invite link. */
+  inviteCode?: string;
 }
 
 export interface MsgRec {
@@ -227,6 +233,7 @@ export class Chat {
       pinnedMessageIds: [],
       status: "active",
       lastSeq: 0,
+      ...(type === "direct" ? {} : { inviteCode: `${id}x${Math.random().toString(36).slice(2, 8)}` }),
     };
     this.convs.set(id, c);
     this.msgs.set(id, []);
@@ -304,7 +311,11 @@ export class Chat {
       pinned: st?.pinned ?? false,
       archived: st?.archived ?? false,
       muted_until: st?.mutedUntil ?? null,
-      members: this.memberIds(c).map((u) => ({ ...this.userJson(u), role: c.members.get(u)?.role })),
+      members: this.memberIds(c).map((u) => ({
+        ...this.userJson(u),
+        role: c.members.get(u)?.role,
+        can_post: c.members.get(u)?.canPost ?? false,
+      })),
       member_count: c.members.size,
       my_role: st ? st.role : null,
       can_post: !!st && (c.type !== "channel" || st.role === "owner" || st.role === "admin"),
@@ -315,6 +326,8 @@ export class Chat {
       settings: { ...(c.settings ?? {}) },
       avatar: c.avatar ?? null,
       ...(c.type === "group" ? { group_mode: c.groupMode ?? "standard" } : {}),
+      ...(c.inviteCode && st ? { invite_code: c.inviteCode } : {}),
+      ...(c.type === "channel" && st ? { sininho: st.sininho ?? "nenhuma" } : {}),
     };
     if (peerId) {
       json.peer = this.userJson(peerId);

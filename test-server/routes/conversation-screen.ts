@@ -1,12 +1,11 @@
 import { demoFile, demoUrl } from "../chat/demo-media";
 import { convFor } from "../chat/send";
 import { type ConvRec, chats, type Json } from "../chat/world";
-import { asMap, type Ctx, Refusal, signedIn } from "../context";
+import { asMap, type Ctx, signedIn } from "../context";
 import { addSeeder } from "../scenarios";
-import { defineTable } from "../state";
+import { blocks } from "./account";
 
 /** Who blocked whom: "<blocker>:<blocked>". */
-export const blocks = defineTable(() => new Set<string>());
 
 /** The demo's media files, public like the signed addresses of a real server. */
 export function registerDemoMedia({ app }: Ctx): void {
@@ -39,21 +38,6 @@ export function registerMessageSearch(ctx: Ctx): void {
   );
 }
 
-/** Another user's public profile, with whether the caller has blocked them. */
-export function registerUserProfiles(ctx: Ctx): void {
-  ctx.app.get(
-    "/api/users/:id",
-    signedIn(ctx, (req, me) => {
-      const id = (req.params as { id: string }).id;
-      if (!ctx.world.users.has(id)) throw new Refusal(404, "Usuário não encontrado.", "not_found");
-      return {
-        ...chats.of(ctx).userJson(id),
-        i_blocked: blocks.of(ctx).has(`${me.userId}:${id}`),
-      };
-    }),
-  );
-}
-
 /** Test controls of the conversation page (test mode only): blocks, and a demo-like conversation. */
 export function registerConversationScreenControls(ctx: Ctx): void {
   const { app, mode } = ctx;
@@ -62,9 +46,11 @@ export function registerConversationScreenControls(ctx: Ctx): void {
   // {user_id, blocked_id, on?}: the first user has (or, with on false, has not) blocked the second.
   app.post("/__test/chat/block", async (req) => {
     const b = asMap(req.body);
-    const key = `${String(b.user_id)}:${String(b.blocked_id)}`;
-    if (b.on === false) blocks.of(ctx).delete(key);
-    else blocks.of(ctx).add(key);
+    const owner = String(b.user_id);
+    const other = String(b.blocked_id);
+    const list = (blocks.of(ctx).get(owner) ?? []).filter((x) => x !== other);
+    if (b.on !== false) list.push(other);
+    blocks.of(ctx).set(owner, list);
     return { ok: true };
   });
 

@@ -12,11 +12,11 @@ import {
   registerConversationScreenControls,
   registerDemoMedia,
   registerMessageSearch,
-  registerUserProfiles,
 } from "./conversation-screen";
 import { registerCore } from "./core";
 import { registerDeviceLink, registerDeviceLinkControls, registerDevices } from "./device-link";
 import { registerEnvios, registerEnviosControls } from "./envios";
+import { registerGroupAdmin } from "./group-admin";
 import { registerGroups } from "./groups";
 import { registerInviteControls, registerInvites } from "./invites";
 import { registerMedia } from "./media-upload";
@@ -61,8 +61,8 @@ export const routes: readonly RegisterRoutes[] = [
   registerQuiz,
   registerDemoMedia,
   registerMessageSearch,
-  registerUserProfiles,
   registerAccount,
+  registerGroupAdmin,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,

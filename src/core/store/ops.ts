@@ -103,6 +103,19 @@ export class Operations {
     ctx.notify();
   }
 
+  /**
+   * A channel's notification level, already accepted by the server (or being shown before it
+   * answers): the conversation is replaced by one over a changed copy, so every screen holding the
+   * old one redraws and nobody's map changes under them. Nothing happens for an unknown id.
+   */
+  setSininho(conversationId: string, nivel: string): void {
+    const { ctx } = this;
+    const c = ctx.conversations.replace(conversationId, { sininho: nivel });
+    if (!c) return;
+    if (c.myRole !== null) ctx.writes.saveConversation(c.json);
+    ctx.notify();
+  }
+
   /** A conversation obtained elsewhere (a new group, an accepted invitation, a room's conversation). */
   addConversationRaw(map: JsonMap): void {
     const copy = { ...map };

@@ -203,6 +203,26 @@ describe("conversations", () => {
     expect((await following).title).toBe("v4");
   });
 
+  it("a channel's bell level replaces the conversation, stores it, and leaves the old map as it was", async () => {
+    make();
+    world.api.on("GET /conversations", [
+      conv("k", { type: "channel", my_role: "member", sininho: "nenhuma" }),
+    ]);
+    await store.refreshConversations();
+    const before = store.conv("k")!;
+    let notified = 0;
+    store.subscribe(() => notified++);
+    store.setSininho("k", "todas");
+    store.setSininho("nobody", "todas");
+    expect(store.conv("k")).not.toBe(before);
+    expect(store.conv("k")!.json.sininho).toBe("todas");
+    expect(before.json.sininho).toBe("nenhuma");
+    expect(notified).toBe(1);
+    expect(store.conv("nobody")).toBeUndefined();
+    await store.writes.idle();
+    expect((await world.db.loadConversations())[0]?.sininho).toBe("todas");
+  });
+
   it("path ids are escaped", async () => {
     make();
     world.api.on("GET /conversations/a%2F..%2Fx", conv("a/../x"));

@@ -345,6 +345,10 @@ export class Store extends Notifier {
     return this.ops.leaveOrDelete(conversationId);
   }
 
+  setSininho(conversationId: string, nivel: string): void {
+    this.ops.setSininho(conversationId, nivel);
+  }
+
   addConversationRaw(map: JsonMap): void {
     this.ops.addConversationRaw(map);
   }

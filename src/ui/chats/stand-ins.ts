@@ -3,10 +3,11 @@ import { createLogger } from "../../core/log";
 import type { Conversation, Message } from "../../core/models";
 import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { navKey } from "../nav";
+import { abrirInfo } from "./info/ConvInfoScreen";
 import { silenciar as muteDialog } from "./silenciar";
 
 // Stand-ins for the pieces the conversation page opens but other work builds: the message actions
-// sheet, forwarding, the information page, the report dialog, the block switch and
+// sheet, forwarding, the report dialog, the block switch and
 // the embedded video player. Each keeps the name the page calls, so replacing it is one import.
 
 const log = createLogger("conversa: ");
@@ -33,9 +34,10 @@ export const EmbedPlayerScreen = {
   },
 };
 
-/** The conversation information page. */
+/** The conversation information page, over the root navigator. */
 export function abrirConvInfo(id: string): void {
-  log.info("information page not available yet", id);
+  const nav = navKey.atual;
+  if (nav) abrirInfo(nav, id);
 }
 
 /** The mute-duration dialog, over the root navigator. */

@@ -13,6 +13,7 @@ import { Bubble } from "../chats/Bubble";
 import { ConversationTileView } from "../chats/ConversationTile";
 import { ComposerSamples } from "../chats/composer/ComposerSamples";
 import { ComposerTestPage } from "../chats/composer/ComposerTestPage";
+import { ConvInfoSamples } from "../chats/info/ConvInfoSamples";
 import { DevicesView } from "../devices/DevicesView";
 import { HomeView, SemConta } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
@@ -539,6 +540,7 @@ function Gallery() {
             Entrada
           </button>
           <SettingsSamples />
+          <ConvInfoSamples />
         </div>
       </div>
       <div className={css.colunas}>

@@ -1,0 +1,94 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, inStore, test } from "./harness";
+import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
+
+// The conversation information page of a real group, opened from the gallery's button (the
+// conversation screen does not open it on this branch yet).
+
+async function chegarEm(page: Page, alvo: Locator): Promise<void> {
+  const remote = new Remote(page);
+  await expect(alvo).toBeVisible();
+  for (let i = 0; i < 80; i++) {
+    if (await alvo.evaluate((el) => el === document.activeElement)) return;
+    const foco = await remote.foco();
+    const t = await alvo.boundingBox();
+    if (!foco || !t) {
+      await remote.down();
+      continue;
+    }
+    const f = foco.box;
+    if (t.y >= f.y + f.h - 1) await remote.down();
+    else if (t.y + t.height <= f.y + 1) await remote.up();
+    else if (t.x > f.x) await remote.right();
+    else await remote.left();
+  }
+  throw new Error("the remote never reached the control");
+}
+
+async function tocar(page: Page, tv: boolean, alvo: Locator): Promise<void> {
+  if (!tv) return alvo.click();
+  await chegarEm(page, alvo);
+  await new Remote(page).ok();
+}
+
+for (const tv of [false, true]) {
+  test(`${tv ? "TV" : "phone"}: an admin renames the group, changes a permission and promotes a member`, async ({
+    page,
+    browser,
+    world,
+  }) => {
+    const { ana, bia, conv } = await world.twoPeople(browser, page, { type: "group", title: "Família" });
+    await world.open(ana, endereco(`/?conversa=${conv}#/galeria`, tv));
+    // Setting the world up: the page is opened as the conversation screen's app bar will open it.
+    await ana.getByRole("button", { name: "Abrir dados da conversa" }).click();
+    const main = ana.getByRole("main").filter({ has: ana.getByRole("heading", { name: "Dados do grupo" }) });
+    await expect(main.getByText("Grupo · 2 participantes")).toBeVisible();
+    await waitWithoutViolations(ana);
+    if (tv) await waitAllReachable(ana);
+
+    const pin = main.getByRole("switch", { name: "Participantes fixam mensagens" });
+    await expect(pin).toHaveAttribute("aria-checked", "false");
+    await tocar(ana, tv, pin);
+    await expect(pin).toHaveAttribute("aria-checked", "true");
+    await expect
+      .poll(() => inStore(bia, (s, id) => s.conv(id)?.settings.members_can_pin ?? null, conv))
+      .toBe(true);
+
+    // A refused change says why and leaves the switch where it was.
+    await world.control("fault", {
+      path: "/conversations/*",
+      method: "PATCH",
+      status: 403,
+      body: { erro: "Sem permissão." },
+    });
+    const add = main.getByRole("switch", { name: "Participantes adicionam pessoas" });
+    await tocar(ana, tv, add);
+    await expect(ana.getByRole("status")).toContainText("Sem permissão.");
+    await expect(add).toHaveAttribute("aria-checked", "false");
+    await world.control("faults/clear");
+
+    await tocar(ana, tv, main.getByRole("button", { name: "Nome: Família. Editar" }));
+    const dialogo = ana.getByRole("dialog", { name: "Nome" });
+    const campo = dialogo.getByRole("textbox", { name: "Nome" });
+    if (tv) {
+      await new Remote(ana).ok();
+      await ana.keyboard.press("ControlOrMeta+a");
+      await ana.keyboard.type("  Casa ");
+    } else await campo.fill("  Casa ");
+    await waitWithoutViolations(ana);
+    await tocar(ana, tv, dialogo.getByRole("button", { name: "Salvar" }));
+    await expect(main.getByRole("button", { name: "Nome: Casa. Editar" })).toBeVisible();
+    await expect.poll(() => inStore(bia, (s, id) => s.conv(id)?.title ?? null, conv)).toBe("Casa");
+
+    const membros = main.getByRole("list", { name: "Participantes" });
+    await expect(membros.getByText("Você")).toBeVisible();
+    await expect(membros.getByText("Criador")).toBeVisible();
+    await tocar(ana, tv, membros.getByRole("button", { name: /Bia/ }));
+    const folha = ana.getByRole("dialog", { name: "Bia" });
+    await expect(folha.getByRole("button", { name: "Conversar com Bia" })).toBeVisible();
+    await waitWithoutViolations(ana);
+    await tocar(ana, tv, folha.getByRole("button", { name: "Tornar administrador" }));
+    await expect(membros.getByText("Admin", { exact: true })).toBeVisible();
+    await expect.poll(() => inStore(bia, (s, id) => s.conv(id)?.myRole ?? null, conv)).toBe("admin");
+  });
+}

@@ -1,0 +1,331 @@
+import { useEffect, useRef, useState } from "react";
+import { Api, ApiException } from "../../../core/api";
+import { CallController } from "../../../core/calls";
+import { Config } from "../../../core/config";
+import { createLogger } from "../../../core/log";
+import { MediaPick } from "../../../core/media-pick";
+import { type Conversation, isMap, type JsonMap, UserP } from "../../../core/models";
+import { segment } from "../../../core/path-segment";
+import { Session } from "../../../core/session";
+import { Store } from "../../../core/store";
+import { abrirEndereco, compartilharTexto, copiarTexto } from "../../../platform/share";
+import {
+  _link,
+  avisoNaoAdicionados,
+  candidatos,
+  entradasMembro,
+  type FonteConvite,
+  textoConvite,
+} from "../../groups/members/convite";
+import { useAction } from "../../hooks/use-action";
+import { useNotifier } from "../../hooks/use-notifier";
+import { useNavigator } from "../../nav";
+import { useTvMode } from "../../tv";
+import { confirmar, toast } from "../../widgets";
+import { abrirChat } from "../abrir";
+import { Pagina } from "../Pagina";
+import { silenciar } from "../silenciar";
+import { ConvInfoView } from "./ConvInfoView";
+import { editarTexto, escolher, escolherParticipantes } from "./dialogos";
+import { edicao, nivelDe, tituloDaPagina } from "./secoes";
+import { escolherSininho } from "./sininho";
+
+const log = createLogger("info: ");
+
+/**
+ * The information page of one conversation. Every change but the bell level is sent to the server
+ * and shown only once the store holds the refreshed conversation; the page keeps only whether the
+ * peer is blocked or a contact and whether a photo is uploading.
+ */
+export function ConvInfoScreen({ id }: { readonly id: string }) {
+  const nav = useNavigator();
+  const tv = useTvMode();
+  const c = useNotifier(Store.i, (s) => s.conv(id) ?? null);
+  const meuId = useNotifier(Session.i, (s) => s.user?.id ?? null);
+  const meuCodigo = useNotifier(Session.i, (s) => s.user?.inviteCode ?? "");
+  const [bloqueado, setBloqueado] = useState(false);
+  const [nosContatos, setNosContatos] = useState<boolean | null>(null);
+  const [enviandoFoto, setEnviandoFoto] = useState(false);
+  const [run, ocupado] = useAction();
+  const [runLivre] = useAction();
+  const vivo = useRef(true);
+  const peerId = c?.isDirect ? (c.peer?.json.id as string | undefined) : undefined;
+
+  useEffect(() => {
+    vivo.current = true;
+    Store.i.refreshConversation(id).catch(() => {});
+    return () => {
+      vivo.current = false;
+    };
+  }, [id]);
+
+  useEffect(() => {
+    if (!peerId) return;
+    Api.i
+      .get(`/users/${segment(peerId)}`)
+      .then((u) => {
+        if (!vivo.current || !isMap(u)) return;
+        setBloqueado(u.i_blocked === true);
+        setNosContatos(u.in_my_contacts === true);
+      })
+      .catch(() => {});
+  }, [peerId]);
+
+  const alive = () => vivo.current;
+  const link = (conv: Conversation, src: FonteConvite) => _link(conv, src, Config.webUrl, meuCodigo);
+
+  /** Sends a change and waits for the refreshed conversation; a refusal is shown and nothing moves. */
+  const _patch = async (body: JsonMap): Promise<boolean> => {
+    try {
+      await Api.i.patch(`/conversations/${segment(id)}`, body);
+      await Store.i.refreshConversation(id);
+      return true;
+    } catch (e) {
+      if (vivo.current) toast(e instanceof ApiException ? e.erro : "Não foi possível salvar.");
+      return false;
+    }
+  };
+
+  if (!c)
+    return (
+      <Pagina titulo="Dados do grupo" aoVoltar={() => nav.pop()}>
+        <div role="progressbar" aria-label="Carregando" />
+      </Pagina>
+    );
+
+  const _editar = (campo: "title" | "description") =>
+    run(async () => {
+      const texto = await editarTexto(nav, campo, campo === "title" ? c.title : (c.description ?? ""));
+      if (texto !== undefined) await _patch(edicao(campo, texto));
+    });
+
+  const _trocarFoto = () =>
+    runLivre(async () => {
+      if (enviandoFoto) return;
+      const r = await escolher(nav, c.isChannel ? "Foto do canal" : "Foto do grupo", [
+        { chave: "galeria", rotulo: "Escolher da galeria" },
+        ...(tv ? [] : [{ chave: "camera", rotulo: "Tirar foto" }]),
+        ...(c.avatar ? [{ chave: "remover", rotulo: "Remover foto", perigo: true }] : []),
+      ]);
+      if (r === undefined) return;
+      if (r === "remover") {
+        await _patch({ avatar_media_id: null });
+        return;
+      }
+      const a = await MediaPick.fotoUnica({ camera: r === "camera" });
+      if (!a) return;
+      setEnviandoFoto(true);
+      try {
+        const up = await Api.i.upload(a.path, { kind: "avatar", purpose: c.isChannel ? "channel" : "group" });
+        if ((await _patch({ avatar_media_id: up.id ?? null })) && alive()) toast("Foto atualizada");
+      } catch (e) {
+        if (alive())
+          toast(
+            e instanceof ApiException
+              ? e.erro
+              : "Não foi possível enviar a foto. Verifique a internet e tente de novo.",
+          );
+      } finally {
+        if (alive()) setEnviandoFoto(false);
+      }
+    });
+
+  const _membro = (m: JsonMap) =>
+    runLivre(async () => {
+      const entradas = entradasMembro(c, m);
+      const r = await escolher(
+        nav,
+        typeof m.display_name === "string" ? m.display_name : "Participante",
+        entradas.map((e) => ({ chave: e.rotulo, rotulo: e.rotulo, perigo: e.tipo === "pedido" && e.perigo })),
+      );
+      const e = entradas.find((x) => x.rotulo === r);
+      if (!e) return;
+      if (e.tipo === "conversar") {
+        const d = await Store.i.openDirect(String(m.id));
+        if (alive()) abrirChat(nav, d.id);
+        return;
+      }
+      try {
+        if (e.metodo === "DELETE") await Api.i.delete(e.path);
+        else await Api.i.post(e.path, e.body);
+      } catch (err) {
+        // The list keeps the server's last known state; the refusal is said so that nothing looks done.
+        if (alive()) toast(err instanceof ApiException ? err.erro : "Não foi possível concluir.");
+        return;
+      }
+      Store.i.refreshConversation(id).catch(() => {});
+    });
+
+  const _adicionar = () =>
+    runLivre(async () => {
+      let lista: unknown;
+      try {
+        lista = await Api.i.get("/contacts");
+      } catch {
+        return;
+      }
+      if (!Array.isArray(lista) || !alive()) return;
+      const users = lista.map((u) => UserP.from(u)).filter((u): u is UserP => u !== null);
+      const cand = candidatos(users, c).map((u) => ({ id: String(u.json.id), nome: u.name }));
+      const sel = await escolherParticipantes(nav, cand);
+      if (!sel || sel.length === 0) return;
+      const ans = await Api.i.post(`/groups/${segment(id)}/members`, { user_ids: sel });
+      const aviso = avisoNaoAdicionados(ans);
+      if (aviso && alive()) toast(aviso);
+      await Store.i.refreshConversation(id);
+    });
+
+  const _convidar = () =>
+    runLivre(async () => {
+      // Stand-in for the shared share sheet: the outside ways only.
+      const texto = textoConvite(c);
+      const r = await escolher(
+        nav,
+        "Convidar pessoas",
+        [
+          { chave: "whatsapp", rotulo: "WhatsApp" },
+          { chave: "copia", rotulo: "Copiar link" },
+          { chave: "apps", rotulo: "Mais apps…" },
+        ],
+        "Quem receber o link entra pelo app ou pelo navegador (inclusive iPhone) e também pode convidar outras pessoas.",
+      );
+      if (r === undefined || !alive()) return;
+      if (r === "copia") {
+        await copiarTexto(link(c, "copy"));
+        if (alive()) toast("Link copiado.");
+      } else if (r === "whatsapp") {
+        abrirEndereco(`https://wa.me/?text=${encodeURIComponent(`${texto}\n${link(c, "whatsapp")}`)}`);
+      } else await compartilharTexto(`${texto}\n${link(c, "share")}`);
+    });
+
+  return (
+    <Pagina titulo={tituloDaPagina(c)} aoVoltar={() => nav.pop()}>
+      <ConvInfoView
+        c={c}
+        meuId={meuId}
+        link={link(c, "share")}
+        bloqueado={bloqueado}
+        nosContatos={nosContatos}
+        enviandoFoto={enviandoFoto}
+        ocupado={ocupado}
+        aoLigar={() =>
+          runLivre(async () => {
+            const peer = c.peer;
+            if (!peer) return;
+            const t = await CallController.i.start(peer);
+            if (t && alive()) toast(t);
+          })
+        }
+        aoPesquisar={() => nav.pop()}
+        aoConvidar={_convidar}
+        aoFoto={_trocarFoto}
+        aoEditar={_editar}
+        aoContato={() =>
+          runLivre(async () => {
+            await Api.i.post("/contacts", { user_id: peerId });
+            if (!alive()) return;
+            setNosContatos(true);
+            toast(`${c.title} adicionado aos contatos`);
+          })
+        }
+        aoSilenciar={(on) =>
+          runLivre(async () => {
+            if (on) await silenciar(nav, id);
+            else await Store.i.setPrefs(id, { mute_hours: 0 });
+          })
+        }
+        aoSininho={() =>
+          void escolherSininho(
+            nav,
+            { tipo: "canal", id, nome: c.title },
+            nivelDe(c),
+            (n) => {
+              if (alive()) Store.i.setSininho(id, n);
+            },
+            alive,
+          ).catch((e: unknown) => log.error(e))
+        }
+        aoCopiarLink={() =>
+          runLivre(async () => {
+            await copiarTexto(link(c, "share"));
+            if (alive()) toast("Link copiado.");
+          })
+        }
+        aoRedefinirLink={() =>
+          runLivre(async () => {
+            try {
+              await Api.i.post(`/conversations/${segment(id)}/invite/reset`);
+              await Store.i.refreshConversation(id);
+            } catch (e) {
+              // A refused reset keeps the old link; saying so keeps it from looking reset.
+              if (alive()) toast(e instanceof ApiException ? e.erro : "Não foi possível redefinir o link.");
+            }
+          })
+        }
+        aoChave={(corpo) => run(() => _patch(corpo))}
+        aoAdicionar={_adicionar}
+        aoMembro={_membro}
+        aoBloquear={() =>
+          runLivre(async () => {
+            if (!peerId) return;
+            if (bloqueado) {
+              await Api.i.delete(`/blocks/${segment(peerId)}`);
+              if (!alive()) return;
+              toast(`${c.title} desbloqueado.`);
+              setBloqueado(false);
+              return;
+            }
+            const ok = await confirmar(
+              `Bloquear ${c.title}?`,
+              "Contatos bloqueados não podem ligar nem enviar mensagens para você. Você pode desbloquear quando quiser.",
+              "Bloquear",
+              { perigo: true, navegador: nav },
+            );
+            if (!ok) return;
+            await Api.i.post(`/blocks/${segment(peerId)}`);
+            if (!alive()) return;
+            toast("Contato bloqueado.");
+            setBloqueado(true);
+          })
+        }
+        aoSair={() =>
+          runLivre(async () => {
+            const ok = await confirmar(c.isChannel ? "Deixar de seguir?" : "Sair do grupo?", "", "Sair", {
+              perigo: true,
+              navegador: nav,
+            });
+            if (!ok) return;
+            await Store.i.leaveOrDelete(id);
+            if (alive()) nav.popToRoot();
+          })
+        }
+        aoDenunciar={() =>
+          runLivre(async () => {
+            // Stand-in for the shared report dialog: a confirmation and the one reason "outro".
+            const ok = await confirmar(
+              "Denunciar",
+              "A moderação recebe apenas o conteúdo denunciado.",
+              "Denunciar",
+              {
+                perigo: true,
+                navegador: nav,
+              },
+            );
+            if (!ok) return;
+            const alvo =
+              c.isDirect && peerId
+                ? { target_type: "user", target_id: peerId }
+                : { target_type: c.type, target_id: id };
+            await Api.i.post("/reports", { ...alvo, reason: "outro", also_block: false });
+            if (alive()) toast("Denúncia enviada. Obrigado.");
+          })
+        }
+      />
+    </Pagina>
+  );
+}
+
+/** Pushes the information page of conversation `id`. */
+export function abrirInfo(nav: ReturnType<typeof useNavigator>, id: string): void {
+  void nav.push({ nome: "info", render: () => <ConvInfoScreen id={id} /> });
+}
