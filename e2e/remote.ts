@@ -256,6 +256,17 @@ export async function waitWithoutViolations(
   page: Page,
   opcoes: { exceto?: Record<string, string>; fora?: Record<string, string>; incluir?: string } = {},
 ): Promise<void> {
+  // A dialog still fading in has the colours of half its opacity: check what stays on screen.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => {});
   let axe = new AxeBuilder({ page });
   const exceto = Object.keys(opcoes.exceto ?? {});
   if (exceto.length > 0) axe = axe.disableRules(exceto);

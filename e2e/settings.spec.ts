@@ -73,7 +73,9 @@ for (const tv of [false, true]) {
 
     await tocar(page, tv, page.getByRole("button", { name: "Sair deste aparelho" }));
     await tocar(page, tv, page.getByRole("dialog").getByRole("button", { name: "Sair" }));
-    await expect(page.getByTestId("welcome")).toBeVisible();
+    // The sign-in page; a TV set's signs in by QR code.
+    if (tv) await expect(page.getByRole("heading", { name: "Entre com o seu celular" })).toBeVisible();
+    else await expect(page.getByTestId("welcome")).toBeVisible();
     await expect.poll(() => page.evaluate(() => globalThis.__zuvimo.Session.i.refreshToken)).toBeNull();
     expect(await kv(page, "tema")).toBe("dark");
     await expect(page.locator("[data-tema]").first()).toHaveAttribute("data-tema", "escuro");
