@@ -11,6 +11,7 @@ import { registerCore } from "./core";
 import { registerEnvios, registerEnviosControls } from "./envios";
 import { registerGroups } from "./groups";
 import { registerMedia } from "./media-upload";
+import { registerModeration, registerPosts, registerPostsControls } from "./posts";
 import { registerPushDevices } from "./push";
 import { registerRealtime } from "./realtime";
 
@@ -45,6 +46,8 @@ export const routes: readonly RegisterRoutes[] = [
   registerCalls,
   registerContacts,
   registerGroups,
+  registerModeration,
+  registerPosts,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -53,4 +56,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerEnviosControls,
   registerCallControls,
   registerContactsControls,
+  registerPostsControls,
 ];

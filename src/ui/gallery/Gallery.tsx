@@ -6,6 +6,7 @@ import { CallScreenView } from "../calls/CallScreenView";
 import { CallsTab } from "../calls/CallsTab";
 import { CallsTabView } from "../calls/CallsTabView";
 import type { CallLogRow } from "../calls/call-log-row";
+import { MessageActionsSamples } from "../chats/actions/MessageActionsSamples";
 import { ConversationTileView } from "../chats/ConversationTile";
 import { HomeView } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
@@ -265,6 +266,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
             <CallsTabView loading rows={[]} onCall={nada} onRefresh={nada} />
           </div>
         </div>
+
+        <MessageActionsSamples />
 
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
