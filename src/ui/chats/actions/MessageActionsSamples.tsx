@@ -3,7 +3,6 @@ import type { Message } from "../../../core/models";
 import { Store } from "../../../core/store";
 import { useNotifier } from "../../hooks/use-notifier";
 import { useNavigator } from "../../nav";
-import { RolarComSetas } from "../../tv";
 import { abrirEncaminhar } from "../forward/ForwardScreen";
 import { Pagina } from "../Pagina";
 import { _acoes, ActionSheetView, DeleteDialogView } from "./ActionSheet";
@@ -91,7 +90,7 @@ function RealMessages() {
   return (
     <Pagina titulo="Mensagens reais" aoVoltar={() => nav.pop()}>
       <p role="status">{note}</p>
-      <RolarComSetas rotulo="Mensagens">
+      <section aria-label="Mensagens">
         <ul>
           {convs.map((k) => (
             <li key={k.id}>
@@ -117,7 +116,7 @@ function RealMessages() {
                 </li>
               ))}
         </ul>
-      </RolarComSetas>
+      </section>
     </Pagina>
   );
 }

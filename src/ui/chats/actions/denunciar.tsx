@@ -1,10 +1,11 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { Api } from "../../../core/api";
 import { segment } from "../../../core/path-segment";
 import { useRoute } from "../../nav";
 import { disabledInTv, useTvMode } from "../../tv";
 import { confirmar } from "../../widgets";
 import css from "./actions.module.css";
+import { enterToggles } from "./enter-toggles";
 import { type PageContext, toastFailure, toastIfShown } from "./page-context";
 
 /** The reasons of a report, in order: the key the server takes and the label shown. */
@@ -44,6 +45,8 @@ export interface ReportDialogViewProps {
 /** The report dialog's content as given; it keeps no state of its own. */
 export function ReportDialogView(p: ReportDialogViewProps) {
   const tv = useTvMode();
+  // Radios of one name form one group across the document: each dialog needs its own.
+  const group = useId();
   const anuncio = p.targetType === "anuncio";
   return (
     <div className={css.caixa}>
@@ -62,10 +65,11 @@ export function ReportDialogView(p: ReportDialogViewProps) {
             <label key={key} className={css.opcao}>
               <input
                 type="radio"
-                name="motivo"
+                name={group}
                 value={key}
                 checked={p.reason === key}
                 onChange={() => p.onReason(key)}
+                onKeyDown={enterToggles}
               />
               {label}
             </label>
@@ -73,7 +77,12 @@ export function ReportDialogView(p: ReportDialogViewProps) {
         </fieldset>
         {offersBlock(p.targetType) && (
           <label className={css.opcao}>
-            <input type="checkbox" checked={p.alsoBlock} onChange={(e) => p.onAlsoBlock(e.target.checked)} />
+            <input
+              type="checkbox"
+              checked={p.alsoBlock}
+              onChange={(e) => p.onAlsoBlock(e.target.checked)}
+              onKeyDown={enterToggles}
+            />
             Também bloquear
           </label>
         )}

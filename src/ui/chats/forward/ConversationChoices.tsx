@@ -1,6 +1,7 @@
 import type { Conversation } from "../../../core/models";
 import { disabledInTv, useTvMode } from "../../tv";
 import { Avatar } from "../../widgets";
+import { enterToggles } from "../actions/enter-toggles";
 import css from "./forward.module.css";
 
 /** One conversation as a target row shows it. */
@@ -40,6 +41,7 @@ export function CheckRow(p: {
           type="checkbox"
           checked={p.checked}
           {...disabledInTv(p.disabled, tv)}
+          onKeyDown={enterToggles}
           onChange={() => {
             if (!p.disabled) p.onToggle();
           }}
