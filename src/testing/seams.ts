@@ -7,6 +7,7 @@ import { type Lifecycle, lifecycleSeam } from "../platform/lifecycle";
 import { type PushPlatform, pushPlatformSeam } from "../platform/push";
 import { type SecureStorage, secureStorageSeam } from "../platform/secure-storage";
 import { type SettingsMirror, settingsMirrorSeam } from "../platform/settings-mirror";
+import { type ShareSheet, shareSheetSeam } from "../platform/share";
 import { type SocketFactory, socketFactorySeam } from "../platform/websocket";
 
 /**
@@ -25,3 +26,4 @@ export const setPushPlatform = (p: PushPlatform | null) => pushPlatformSeam.repl
 export const setSecureStorage = (s: SecureStorage | null) => secureStorageSeam.replace(s);
 export const setSettingsMirror = (m: SettingsMirror | null) => settingsMirrorSeam.replace(m);
 export const setSocketFactory = (f: SocketFactory | null) => socketFactorySeam.replace(f);
+export const setShareSheet = (s: ShareSheet | null) => shareSheetSeam.replace(s);
