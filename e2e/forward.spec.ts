@@ -31,7 +31,7 @@ for (const tv of [false, true]) {
       ["bia", "Bia"],
       ["caio", "Caio"],
       ["davi", "Davi"],
-    ]) {
+    ] as const) {
       await world.control("chat/user", { id, name });
       ids[id] = (await world.control<{ id: string }>("chat/conversation", { members: ["ana", id] })).id;
     }

@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import type { Message } from "../../../core/models";
+import { Native } from "../../../core/native";
 import { Store } from "../../../core/store";
 import { useNotifier } from "../../hooks/use-notifier";
 import { useNavigator } from "../../nav";
+import { abrirCompartilhamento } from "../../share-in/ShareTargetScreen";
+import { toast } from "../../widgets";
 import { abrirEncaminhar } from "../forward/ForwardScreen";
 import { Pagina } from "../Pagina";
 import { _acoes, ActionSheetView, DeleteDialogView } from "./ActionSheet";
@@ -80,6 +83,15 @@ function RealMessages() {
   useEffect(() => {
     if (open) void Store.i.loadMessages(open);
   }, [open]);
+  // What the home screen does with a host "share" event, for as long as it does not.
+  useEffect(
+    () =>
+      Native.events.subscribe((e) => {
+        if (e.type === "share" && !abrirCompartilhamento(nav, e))
+          toast("Não foi possível abrir o que foi compartilhado.");
+      }),
+    [nav],
+  );
   const host = {
     nav,
     alive: () => shown.current,

@@ -3,7 +3,14 @@ import { type JsonMap, Message } from "../../../core/models";
 import { FakeHttpClient, rawAnswer } from "../../../testing/fake-http";
 import { FakeShareSheet } from "../../../testing/fake-share";
 import { setHttpClient, setShareSheet } from "../../../testing/seams";
-import { compartilharFora, forwardBody, podeStatus, SHARE_FAILURE_TEXT, shareExtension, statusBody } from "./forward";
+import {
+  compartilharFora,
+  forwardBody,
+  podeStatus,
+  SHARE_FAILURE_TEXT,
+  shareExtension,
+  statusBody,
+} from "./forward";
 
 const msg = (f: JsonMap) => new Message({ id: 42, conversation_id: "c1", type: "text", ...f }, "sent");
 
@@ -56,16 +63,28 @@ describe("compartilharFora", () => {
   });
 
   it("downloads the media without the app's headers and shares the file with the text", async () => {
-    const m = msg({ id: -7, type: "document", body: "veja", media: { id: "m1", url: "http://x/f", file_name: "a.b.pdf" } });
+    const m = msg({
+      id: -7,
+      type: "document",
+      body: "veja",
+      media: { id: "m1", url: "http://x/f", file_name: "a.b.pdf" },
+    });
     await compartilharFora(m, (t) => notices.push(t));
     expect(http.requests[0]).toMatchObject({ method: "GET", url: "http://x/f", headers: {} });
-    expect(sheet.shared).toEqual([{ text: "veja", file: { path: "/tmp/zuvimo_7.pdf", name: "zuvimo_7.pdf", mime: "application/octet-stream" } }]);
+    expect(sheet.shared).toEqual([
+      {
+        text: "veja",
+        file: { path: "/tmp/zuvimo_7.pdf", name: "zuvimo_7.pdf", mime: "application/octet-stream" },
+      },
+    ]);
     expect([...sheet.files.keys()]).toEqual(["zuvimo_7.pdf"]);
     expect(notices).toEqual(["Preparando…"]);
   });
 
   it("a picture that cannot be re-encoded here goes out as its webp", async () => {
-    await compartilharFora(msg({ type: "image", media: { id: "m1", url: "http://x/p" } }), (t) => notices.push(t));
+    await compartilharFora(msg({ type: "image", media: { id: "m1", url: "http://x/p" } }), (t) =>
+      notices.push(t),
+    );
     expect(sheet.shared[0]?.file?.name).toBe("zuvimo_42.webp");
   });
 
@@ -84,7 +103,11 @@ describe("compartilharFora", () => {
     const m = msg({ type: "video", media: { id: "m1", url: "http://x/v" } });
     await compartilharFora(m, (t) => notices.push(t));
     expect(notices).toEqual(["Preparando…", SHARE_FAILURE_TEXT]);
-    await compartilharFora(m, (t) => notices.push(t), () => false);
+    await compartilharFora(
+      m,
+      (t) => notices.push(t),
+      () => false,
+    );
     expect(notices.at(-1)).toBe("Preparando…");
   });
 });
