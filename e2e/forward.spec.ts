@@ -40,7 +40,8 @@ for (const tv of [false, true]) {
     await world.signedIn(page, ana);
     await world.open(page, endereco("/#/galeria", tv));
     await expect.poll(() => inStore(page, (s) => s.conversations.length)).toBe(3);
-    await page.getByTestId("galeria-claro").getByRole("button", { name: "Mensagens reais" }).click();
+    await page.getByRole("button", { name: "Ações de mensagem" }).click();
+    await page.getByRole("button", { name: "Mensagens reais" }).click();
     await page.getByRole("button", { name: "Bia", exact: true }).click();
 
     await tocar(page, tv, page.getByRole("button", { name: "Ações: Olha isso" }));

@@ -11,7 +11,8 @@ async function openMessages(world: World, ana: Page, tv: boolean): Promise<void>
   await world.open(ana, endereco("/#/galeria", tv));
   await expect.poll(() => inStore(ana, (s) => s.conversations.length)).toBe(1);
   // Setting up: the gallery is only the way in; the sheet is what is under test.
-  await ana.getByTestId("galeria-claro").getByRole("button", { name: "Mensagens reais" }).click();
+  await ana.getByRole("button", { name: "Ações de mensagem" }).click();
+  await ana.getByRole("button", { name: "Mensagens reais" }).click();
   await ana.getByRole("button", { name: "Bia", exact: true }).click();
 }
 

@@ -23,7 +23,8 @@ async function mount(world: World, page: Page, tv: boolean): Promise<Record<stri
   await world.signedIn(page, ana);
   await world.open(page, endereco("/#/galeria", tv));
   await expect.poll(() => inStore(page, (s) => s.conversations.length)).toBe(2);
-  await page.getByTestId("galeria-claro").getByRole("button", { name: "Mensagens reais" }).click();
+  await page.getByRole("button", { name: "Ações de mensagem" }).click();
+  await page.getByRole("button", { name: "Mensagens reais" }).click();
   await expect(page.getByRole("heading", { name: "Mensagens reais" })).toBeVisible();
   return ids;
 }

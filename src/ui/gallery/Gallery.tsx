@@ -267,8 +267,6 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
           </div>
         </div>
 
-        <MessageActionsSamples />
-
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
         <div className={css.linha}>
@@ -342,6 +340,7 @@ function Gallery() {
           >
             Aba de chamadas
           </button>
+          <MessageActionsSamples />
         </div>
       </div>
       <div className={css.colunas}>

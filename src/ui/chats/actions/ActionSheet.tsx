@@ -60,7 +60,7 @@ export function ActionSheetView(p: ActionSheetViewProps) {
           ))}
         </fieldset>
       )}
-      <hr className={css.divisor} />
+      <div aria-hidden="true" className={css.divisor} />
       <ul className={css.lista}>
         {p.entries.map(([a, label]) => (
           <li key={a}>

@@ -9,6 +9,7 @@ import { toast } from "../../widgets";
 import { abrirEncaminhar } from "../forward/ForwardScreen";
 import { Pagina } from "../Pagina";
 import { _acoes, ActionSheetView, DeleteDialogView } from "./ActionSheet";
+import css from "./actions.module.css";
 import { ReportDialogView } from "./denunciar";
 
 // Development and e2e builds only: the sheet and dialogs as views, and a page that opens the real
@@ -18,49 +19,67 @@ import { ReportDialogView } from "./denunciar";
 const nada = () => {};
 const frame = { border: "1px solid var(--zv-divisor)", borderRadius: 12, maxWidth: 420 } as const;
 
+/** One button of the gallery's top bar: the page of these samples. */
 export function MessageActionsSamples() {
   const nav = useNavigator();
   return (
-    <>
-      <h3>Ações de mensagem</h3>
-      <div style={frame}>
-        <ActionSheetView
-          myReaction="❤️"
-          reactions
-          entries={[
-            ["responder", "Responder"],
-            ["encaminhar", "Encaminhar"],
-            ["compartilhar_video", "Compartilhar vídeo"],
-            ["apagar", "Apagar"],
-          ]}
-          onReact={nada}
-          onAction={nada}
-        />
+    <button
+      type="button"
+      className={css.abrirAmostras}
+      onClick={() => void nav.push({ nome: "amostras-acoes", render: () => <SamplesPage /> })}
+    >
+      Ações de mensagem
+    </button>
+  );
+}
+
+function SamplesPage() {
+  const nav = useNavigator();
+  return (
+    <Pagina titulo="Ações de mensagem" aoVoltar={() => nav.pop()}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8, padding: 8 }}>
+        <button
+          type="button"
+          onClick={() => void nav.push({ nome: "mensagens-reais", render: () => <RealMessages /> })}
+        >
+          Mensagens reais
+        </button>
+        <button type="button" onClick={() => void abrirEncaminhar(nav, { body: "https://zuvimo.app" })}>
+          Enviar texto
+        </button>
       </div>
-      <div style={frame}>
-        <DeleteDialogView forAll onChoose={nada} />
+      {/* To look at only: out of the focus order. */}
+      <div inert style={{ display: "flex", flexWrap: "wrap", gap: 16, padding: 8 }}>
+        <div style={frame}>
+          <ActionSheetView
+            myReaction="❤️"
+            reactions
+            entries={[
+              ["responder", "Responder"],
+              ["encaminhar", "Encaminhar"],
+              ["compartilhar_video", "Compartilhar vídeo"],
+              ["apagar", "Apagar"],
+            ]}
+            onReact={nada}
+            onAction={nada}
+          />
+        </div>
+        <div style={frame}>
+          <DeleteDialogView forAll onChoose={nada} />
+        </div>
+        <div style={frame}>
+          <ReportDialogView
+            targetType="message"
+            reason="spam"
+            alsoBlock
+            onReason={nada}
+            onAlsoBlock={nada}
+            onCancel={nada}
+            onReport={nada}
+          />
+        </div>
       </div>
-      <div style={frame}>
-        <ReportDialogView
-          targetType="message"
-          reason="spam"
-          alsoBlock
-          onReason={nada}
-          onAlsoBlock={nada}
-          onCancel={nada}
-          onReport={nada}
-        />
-      </div>
-      <button
-        type="button"
-        onClick={() => void nav.push({ nome: "mensagens-reais", render: () => <RealMessages /> })}
-      >
-        Mensagens reais
-      </button>
-      <button type="button" onClick={() => void abrirEncaminhar(nav, { body: "https://zuvimo.app" })}>
-        Enviar texto
-      </button>
-    </>
+    </Pagina>
   );
 }
 
