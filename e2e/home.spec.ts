@@ -261,8 +261,7 @@ test("host events open a conversation, a reel in the reels tab, an invitation an
     text: "olha",
   });
   await expect(page.getByTestId("chat-screen")).toHaveCount(0);
-  await expect(page.getByRole("heading", { name: "Compartilhar" })).toBeVisible();
-  await expect(page.getByText("foto.jpg · olha")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Compartilhar no Zuvimo" })).toBeVisible();
   await doHost(page, { type: "share", files: [], text: "   " });
   await expect(page.getByText("Não foi possível abrir o que foi compartilhado.")).toBeVisible();
 

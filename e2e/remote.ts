@@ -278,3 +278,31 @@ export async function waitWithoutViolations(
   );
   expect(texto, "axe-core violations").toEqual([]);
 }
+
+/** Moves the remote's focus to `alvo` with the arrows alone, going the way the target lies. */
+export async function chegarEm(page: Page, alvo: Locator): Promise<void> {
+  const remote = new Remote(page);
+  await expect(alvo).toBeVisible();
+  for (let i = 0; i < 80; i++) {
+    if (await alvo.evaluate((el) => el === document.activeElement)) return;
+    const foco = await remote.foco();
+    const t = await alvo.boundingBox();
+    if (!foco || !t) {
+      await remote.down();
+      continue;
+    }
+    const f = foco.box;
+    if (t.y >= f.y + f.h - 1) await remote.down();
+    else if (t.y + t.height <= f.y + 1) await remote.up();
+    else if (t.x > f.x) await remote.right();
+    else await remote.left();
+  }
+  throw new Error("the remote never reached the control");
+}
+
+/** Presses a control: a tap on a phone, the arrows and OK on TV. */
+export async function tocar(page: Page, tv: boolean, alvo: Locator): Promise<void> {
+  if (!tv) return alvo.click();
+  await chegarEm(page, alvo);
+  await new Remote(page).ok();
+}

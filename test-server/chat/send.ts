@@ -1,4 +1,5 @@
 import { asMap, Refusal } from "../context";
+import { refusedSends } from "../routes/posts";
 import type { Chat, ConvRec, Json, MsgRec } from "./world";
 
 const TYPES = new Set(["text", "image", "video", "voice", "audio", "document", "sticker"]);
@@ -21,6 +22,8 @@ export function sendMessage(chat: Chat, userId: string, conversationId: string, 
   const msg: Json = asMap(raw);
   const again = chat.byClient(c.id, msg.client_id);
   if (again) return again;
+  const refused = refusedSends.of(chat.scope).get(c.id);
+  if (refused) throw new Refusal(403, refused, "refused");
   const st = c.members.get(userId)!;
   if (c.type === "channel" && st.role !== "owner" && st.role !== "admin")
     throw new Refusal(403, "Só administradores podem publicar neste canal.", "forbidden");

@@ -113,6 +113,11 @@ export class Chat {
     private hub: Hub,
   ) {}
 
+  /** The world and hub this chat lives in, for the tables of other features. */
+  get scope(): { world: World; hub: Hub } {
+    return { world: this.world, hub: this.hub };
+  }
+
   user(id: string): UserJson | undefined {
     return this.world.users.get(id);
   }

@@ -194,9 +194,11 @@ export function registerAccountControls(ctx: Ctx): void {
     blocks.of(ctx).set(owner, list);
     return { ok: true, blocks: list };
   });
+  // With ?owner=: that user's list; without: every user's.
   app.get("/__test/blocks", async (req) => {
-    const owner = String(asMap(req.query).owner ?? "");
-    return { blocks: blocks.of(ctx).get(owner) ?? [] };
+    const owner = asMap(req.query).owner;
+    if (owner === undefined) return Object.fromEntries(blocks.of(ctx));
+    return { blocks: blocks.of(ctx).get(String(owner)) ?? [] };
   });
   app.get("/__test/users", async () => ({ ids: [...world.users.keys()] }));
   app.post("/__test/invite-stats", async (req) => {

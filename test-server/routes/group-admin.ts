@@ -24,11 +24,6 @@ const SETTINGS = new Set([
 
 /** Per group, the users banned from it: they cannot be added again. */
 export const bans = defineTable(() => new Map<string, Set<string>>());
-/** Per user, the users they have blocked, in the order blocked. */
-/** Reports received, in order. */
-export const reports = defineTable(
-  () => [] as { by: string; target_type: string; target_id: string; reason: string; also_block: boolean }[],
-);
 
 export function isBlocked(ctx: Ctx, owner: string, other: string): boolean {
   return blocks.of(ctx).get(owner)?.includes(other) ?? false;
@@ -84,7 +79,8 @@ function target(c: ConvRec, member: string): MemberState {
 
 /**
  * Administration of groups and channels (their data, switches, invite link and members), a user's
- * public card, blocks, reports and the channel notification level.
+ * public card and the channel notification level (blocks and reports live with the account and
+ * moderation routes).
  */
 export function registerGroupAdmin(ctx: Ctx): void {
   const { app, world, hub } = ctx;
@@ -247,24 +243,6 @@ export function registerGroupAdmin(ctx: Ctx): void {
         i_blocked: isBlocked(ctx, me.userId, id),
         in_my_contacts: isContact(ctx, me.userId, id),
       };
-    }),
-  );
-
-  app.post(
-    "/api/reports",
-    signedIn(ctx, (req, me) => {
-      const b = asMap(req.body);
-      const { target_type, target_id, reason } = b;
-      if (typeof target_type !== "string" || typeof target_id !== "string" || typeof reason !== "string")
-        throw new Refusal(400, "Denúncia incompleta.");
-      const alsoBlock = b.also_block === true;
-      reports.of(ctx).push({ by: me.userId, target_type, target_id, reason, also_block: alsoBlock });
-      if (alsoBlock && target_type === "user" && world.users.has(target_id)) {
-        const list = blocks.of(ctx).get(me.userId) ?? [];
-        if (!list.includes(target_id)) list.push(target_id);
-        blocks.of(ctx).set(me.userId, list);
-      }
-      return { ok: true };
     }),
   );
 

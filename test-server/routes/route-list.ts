@@ -20,6 +20,7 @@ import { registerGroupAdmin } from "./group-admin";
 import { registerGroups } from "./groups";
 import { registerInviteControls, registerInvites } from "./invites";
 import { registerMedia } from "./media-upload";
+import { registerModeration, registerPosts, registerPostsControls } from "./posts";
 import { registerPushDevices } from "./push";
 import { registerQuiz, registerQuizControls } from "./quiz";
 import { registerRealtime } from "./realtime";
@@ -63,6 +64,8 @@ export const routes: readonly RegisterRoutes[] = [
   registerMessageSearch,
   registerAccount,
   registerGroupAdmin,
+  registerModeration,
+  registerPosts,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -76,4 +79,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerDeviceLinkControls,
   registerConversationScreenControls,
   registerAccountControls,
+  registerPostsControls,
 ];

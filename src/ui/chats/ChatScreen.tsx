@@ -12,21 +12,15 @@ import { useNavigator, useRoute } from "../nav";
 import { useTvMode } from "../tv";
 import { confirmar } from "../widgets/confirm";
 import { toast } from "../widgets/toast";
+import { _acoes } from "./actions/ActionSheet";
+import { alternarBloqueio, denunciar } from "./actions/denunciar";
 import { ChatView } from "./ChatView";
 import css from "./chat.module.css";
 import { type EntradaMenu, entradasMenu, podeSalaNoGrupo, subtitulo } from "./chat-rules";
 import { Composer } from "./composer/Composer";
 import { conversasAbertas } from "./conversas-abertas";
 import type { MessageListHandle } from "./MessageList";
-import {
-  _acoes,
-  abrirConvInfo,
-  abrirSala,
-  alternarBloqueio,
-  denunciar,
-  novaSala,
-  silenciar,
-} from "./stand-ins";
+import { abrirConvInfo, abrirSala, novaSala, silenciar } from "./stand-ins";
 
 const log = createLogger("conversa: ");
 const DESTAQUE_MS = 2000;
@@ -191,9 +185,11 @@ export function ChatScreen({ id }: { readonly id: string }) {
     buscaAtual.current = "";
   };
 
+  const pagina = { nav, alive: () => vivo.current };
+
   const alternarBloq = async () => {
     if (!peerId) return;
-    const novo = await alternarBloqueio(peerId, bloqueado);
+    const novo = await alternarBloqueio(pagina, peerId, Store.i.conv(id)?.title ?? "", bloqueado);
     if (novo !== null && vivo.current) setBloqueado(novo);
   };
 
@@ -241,8 +237,8 @@ export function ChatScreen({ id }: { readonly id: string }) {
         await alternarBloq();
         break;
       case "denunciar":
-        if (c.isDirect && peerId) denunciar("user", peerId);
-        else denunciar(c.type, id);
+        if (c.isDirect && peerId) void denunciar(pagina, "user", peerId);
+        else void denunciar(pagina, c.type, id);
         break;
     }
   };
@@ -252,9 +248,9 @@ export function ChatScreen({ id }: { readonly id: string }) {
   const onLongPress = useCallback(
     (m: Message) => {
       const c = Store.i.conv(id);
-      if (c) _acoes(m, c);
+      if (c) _acoes({ nav, alive: () => vivo.current, responder: setRespondendo, editar: setEditando }, m, c);
     },
-    [id],
+    [id, nav],
   );
 
   return (

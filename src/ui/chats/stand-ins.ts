@@ -1,25 +1,22 @@
 import type { LinkInfo } from "../../core/links";
 import { createLogger } from "../../core/log";
-import type { Conversation, Message } from "../../core/models";
+import type { Message } from "../../core/models";
 import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { navKey } from "../nav";
+import { compartilharMensagem as abrirForward } from "./forward/ForwardScreen";
 import { abrirInfo } from "./info/ConvInfoScreen";
 import { silenciar as muteDialog } from "./silenciar";
 
-// Stand-ins for the pieces the conversation page opens but other work builds: the message actions
-// sheet, forwarding, the report dialog, the block switch and
-// the embedded video player. Each keeps the name the page calls, so replacing it is one import.
+// What the bubbles and the page open without a page context of their own: forwarding, the
+// information page and the mute dialog over the root navigator, and stand-ins for what later work
+// builds (link sharing, the embedded player, rooms). Each keeps the name the page calls.
 
 const log = createLogger("conversa: ");
 
-/** The long-press action sheet of a message. */
-export function _acoes(m: Message, conv: Conversation): void {
-  log.info("actions sheet not available yet", m.json.id, conv.id);
-}
-
-/** The forwarding page of a message. */
+/** The forwarding page of a message, over the root navigator. */
 export function compartilharMensagem(m: Message): void {
-  log.info("forwarding not available yet", m.json.id);
+  const nav = navKey.atual;
+  if (nav) void abrirForward(nav, m);
 }
 
 /** The share sheet of a link preview. */
@@ -44,17 +41,6 @@ export function abrirConvInfo(id: string): void {
 export function silenciar(id: string): void {
   const nav = navKey.atual;
   if (nav) void muteDialog(nav, id);
-}
-
-/** The report dialog. */
-export function denunciar(targetType: string, targetId: string): void {
-  log.info("report dialog not available yet", targetType, targetId);
-}
-
-/** The block switch of a peer; gives the new blocked state, or null when nothing changed. */
-export async function alternarBloqueio(peerId: string, bloqueado: boolean): Promise<boolean | null> {
-  log.info("block switch not available yet", peerId, bloqueado);
-  return null;
 }
 
 /** Starts a watch-together room for a group. */

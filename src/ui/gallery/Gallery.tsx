@@ -9,6 +9,7 @@ import { CallScreenView } from "../calls/CallScreenView";
 import { CallsTab } from "../calls/CallsTab";
 import { CallsTabView } from "../calls/CallsTabView";
 import type { CallLogRow } from "../calls/call-log-row";
+import { MessageActionsSamples } from "../chats/actions/MessageActionsSamples";
 import { Bubble } from "../chats/Bubble";
 import { ConversationTileView } from "../chats/ConversationTile";
 import { ComposerSamples } from "../chats/composer/ComposerSamples";
@@ -541,6 +542,7 @@ function Gallery() {
           </button>
           <SettingsSamples />
           <ConvInfoSamples />
+          <MessageActionsSamples />
         </div>
       </div>
       <div className={css.colunas}>

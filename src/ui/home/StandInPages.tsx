@@ -6,6 +6,7 @@ import { abrirNovoGrupo } from "../groups/CommunitiesTab";
 import type { Navigator } from "../nav";
 import type { Reel } from "../reels/reel";
 import { abrirConfiguracoes } from "../settings/SettingsScreen";
+import { abrirCompartilhamento } from "../share-in/ShareTargetScreen";
 import { PlaceholderPage } from "./PlaceholderPage";
 
 // The pages and openers the home screen leads to that later work builds: each opens a placeholder
@@ -40,14 +41,10 @@ export const abrirDevicesScreen = (nav: Navigator, lerAoAbrir: boolean) =>
   nav.push({ nome: "aparelhos", render: () => <DevicesScreen lerAoAbrir={lerAoAbrir} /> });
 export const abrirArchivedScreen = async (nav: Navigator) => abrirArquivadas(nav);
 export const abrirSettingsScreen = (nav: Navigator) => abrirConfiguracoes(nav);
-export const abrirShareTargetScreen = (
+export const abrirShareTargetScreen = async (
   nav: Navigator,
   arquivos: readonly Compartilhado[],
   texto: string | null,
-) =>
-  abrir(
-    nav,
-    "compartilhar",
-    "Compartilhar",
-    [...arquivos.map((a) => a.name || a.path), ...(texto?.trim() ? [texto.trim()] : [])].join(" · "),
-  );
+) => {
+  abrirCompartilhamento(nav, { files: arquivos.map((a) => ({ ...a })), text: texto });
+};

@@ -1,0 +1,126 @@
+import type { Page } from "@playwright/test";
+import { expect, inStore, test, type World } from "./harness";
+import { endereco, tocar, waitAllReachable, waitWithoutViolations } from "./remote";
+
+// The message action sheet, the delete and report dialogs, between two people. The conversation
+// screen does not host the sheet on this branch yet, so it is opened from the gallery's page of real
+// messages (development and e2e builds only).
+
+/** Ana's page of real messages in TV mode or not, with the conversation with Bia open. */
+async function openMessages(world: World, ana: Page, tv: boolean): Promise<void> {
+  await world.open(ana, endereco("/#/galeria", tv));
+  await expect.poll(() => inStore(ana, (s) => s.conversations.length)).toBe(1);
+  // Setting up: the gallery is only the way in; the sheet is what is under test.
+  await ana.getByRole("button", { name: "Ações de mensagem" }).click();
+  await ana.getByRole("button", { name: "Mensagens reais" }).click();
+  await ana.getByRole("button", { name: "Bia", exact: true }).click();
+}
+
+const sheet = (p: Page) => p.getByRole("dialog", { name: "Ações da mensagem" });
+const reactionsOf = (p: Page, conv: string) =>
+  inStore(p, (s, c) => s.messages(c).map((m) => [m.body, m.myReaction, m.reactions]), conv);
+
+for (const tv of [false, true]) {
+  const modo = tv ? "TV" : "phone";
+
+  test(`${modo}: react, remove the reaction, pin, and report with also block`, async ({
+    browser,
+    page,
+    world,
+  }) => {
+    const { ana, bia, conv } = await world.twoPeople(browser, page);
+    await world.control("chat/message", { conversation_id: conv, sender_id: "bia", body: "Oi Ana" });
+    await openMessages(world, ana, tv);
+    const acoes = ana.getByRole("button", { name: "Ações: Oi Ana" });
+
+    await tocar(ana, tv, acoes);
+    await expect(sheet(ana)).toBeVisible();
+    await expect(sheet(ana).getByRole("button")).toHaveText([
+      "👍",
+      "❤️",
+      "😂",
+      "😮",
+      "😢",
+      "🙏",
+      "Responder",
+      "Encaminhar",
+      "Copiar",
+      "Fixar",
+      "Apagar",
+      "Denunciar",
+    ]);
+    await waitWithoutViolations(ana);
+    if (tv) await waitAllReachable(ana);
+    await tocar(ana, tv, sheet(ana).getByRole("button", { name: "Reagir com ❤️" }));
+    await expect(sheet(ana)).toBeHidden();
+    await expect.poll(() => reactionsOf(ana, conv)).toContainEqual(["Oi Ana", "❤️", { "❤️": 1 }]);
+    await inStore(bia, (s, c) => s.loadMessages(c), conv);
+    await expect.poll(() => reactionsOf(bia, conv)).toContainEqual(["Oi Ana", null, { "❤️": 1 }]);
+
+    await tocar(ana, tv, acoes);
+    await tocar(ana, tv, sheet(ana).getByRole("button", { name: "Remover reação ❤️" }));
+    await expect.poll(() => reactionsOf(ana, conv)).toContainEqual(["Oi Ana", null, {}]);
+    await expect.poll(() => reactionsOf(bia, conv)).toContainEqual(["Oi Ana", null, {}]);
+
+    await tocar(ana, tv, acoes);
+    await tocar(ana, tv, sheet(ana).getByRole("button", { name: "Fixar" }));
+    await expect
+      .poll(() => inStore(ana, (s, c) => s.conv(c)?.pinnedMessages.map((m) => m.body), conv))
+      .toEqual(["Oi Ana"]);
+    await tocar(ana, tv, acoes);
+    await expect(sheet(ana).getByRole("button", { name: "Desafixar" })).toBeVisible();
+    await tocar(ana, tv, sheet(ana).getByRole("button", { name: "Denunciar" }));
+
+    const dialogo = ana.getByRole("dialog", { name: "Denunciar" });
+    await expect(dialogo).toBeVisible();
+    const enviar = dialogo.getByRole("button", { name: "Denunciar" });
+    await expect(enviar).toHaveAttribute(tv ? "aria-disabled" : "disabled", tv ? "true" : "");
+    await expect(dialogo.getByRole("checkbox", { name: "Também bloquear" })).toBeChecked();
+    await expect(dialogo.getByRole("radio")).toHaveCount(9);
+    await waitWithoutViolations(ana);
+    if (tv) await waitAllReachable(ana);
+    await tocar(ana, tv, dialogo.getByRole("radio", { name: "Golpe ou fraude" }));
+    await expect(dialogo.getByRole("radio", { name: "Golpe ou fraude" })).toBeChecked();
+    await tocar(ana, tv, enviar);
+    await expect(ana.getByText("Denúncia enviada. Obrigado.")).toBeVisible();
+    const id = await inStore(
+      ana,
+      (s, c) => String(s.messages(c).find((m) => m.body === "Oi Ana")?.json.id),
+      conv,
+    );
+    expect(await world.read("reports")).toEqual([
+      { by: "ana", target_type: "message", target_id: id, reason: "fraude", also_block: true },
+    ]);
+    expect(await world.read("blocks")).toEqual({ ana: ["bia"] });
+  });
+
+  test(`${modo}: delete for me and for everyone, and a cancelled dialog changes nothing`, async ({
+    browser,
+    page,
+    world,
+  }) => {
+    const { ana, bia, conv } = await world.twoPeople(browser, page);
+    await world.control("chat/message", { conversation_id: conv, sender_id: "ana", body: "Primeira" });
+    await world.control("chat/message", { conversation_id: conv, sender_id: "ana", body: "Segunda" });
+    await openMessages(world, ana, tv);
+    await inStore(bia, (s, c) => s.loadMessages(c), conv);
+    const bodies = (p: Page) => inStore(p, (s, c) => s.messages(c).map((m) => m.body), conv);
+    await expect.poll(() => bodies(bia)).toEqual(["Primeira", "Segunda"]);
+
+    const apagar = async (texto: string, escolha: string) => {
+      await tocar(ana, tv, ana.getByRole("button", { name: `Ações: ${texto}` }));
+      await tocar(ana, tv, sheet(ana).getByRole("button", { name: "Apagar" }));
+      const d = ana.getByRole("dialog", { name: "Apagar mensagem?" });
+      await expect(d.getByRole("button")).toHaveText(["Cancelar", "Apagar para mim", "Apagar para todos"]);
+      await tocar(ana, tv, d.getByRole("button", { name: escolha }));
+      await expect(d).toBeHidden();
+    };
+    await apagar("Primeira", "Cancelar");
+    await expect.poll(() => bodies(ana)).toEqual(["Primeira", "Segunda"]);
+    await apagar("Primeira", "Apagar para mim");
+    await expect.poll(() => bodies(ana)).toEqual(["Segunda"]);
+    await apagar("Segunda", "Apagar para todos");
+    await expect.poll(() => bodies(ana)).toEqual([]);
+    await expect.poll(() => bodies(bia)).toEqual(["Primeira"]);
+  });
+}
