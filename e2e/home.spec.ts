@@ -265,8 +265,10 @@ test("host events open a conversation, a reel in the reels tab, an invitation an
   await doHost(page, { type: "share", files: [], text: "   " });
   await expect(page.getByText("Não foi possível abrir o que foi compartilhado.")).toBeVisible();
 
-  // On TV the calls tab does not exist: asking for it lands on the conversations.
-  await page.getByRole("button", { name: "Voltar" }).click();
+  // On TV the calls tab does not exist: asking for it lands on the conversations. Back leaves the
+  // share page.
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("heading", { name: "Compartilhar no Zuvimo" })).toHaveCount(0);
   await doHost(page, { type: "open_calls" });
   await expect(page.getByRole("heading", { name: "Chamadas", level: 1 })).toBeVisible();
 });
