@@ -2,11 +2,11 @@
  * The one vocabulary of the end-to-end tests and the browser benchmarks.
  *
  * A spec imports `test` and `expect` from here and gets `world`: a fresh test server on port 0,
- * seeded with a named scenario ("empty" unless the spec says `test.use({ scenario: "demo" })`),
+ * seeded with a named scenario ("empty" unless the test file says `test.use({ scenario: "demo" })`),
  * serving the e2e build, closed after the test. Pages are set up through `world` (open, sign in,
  * two people) and code runs in the page through `inStore` / `inApp`, which hand it the app's own
  * instances. What a person does is done through roles and visible texts; these helpers only build
- * the world. A helper that a second spec would copy belongs here, not in the spec.
+ * the world. A helper that a second test file would copy belongs here, not in the test file.
  *
  * Code passed to `page.evaluate`, `inStore` or `inApp` runs in the page: it is sent as text, so it
  * may use its arguments and `globalThis.__zuvimo` (typed by e2e/handle.d.ts) but no outer variable.
