@@ -23,6 +23,7 @@ import { useNavigator } from "../../nav";
 import { useTvMode } from "../../tv";
 import { confirmar, toast } from "../../widgets";
 import { abrirChat } from "../abrir";
+import { alternarBloqueio, denunciar } from "../actions/denunciar";
 import { Pagina } from "../Pagina";
 import { silenciar } from "../silenciar";
 import { ConvInfoView } from "./ConvInfoView";
@@ -268,24 +269,8 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
         aoBloquear={() =>
           runLivre(async () => {
             if (!peerId) return;
-            if (bloqueado) {
-              await Api.i.delete(`/blocks/${segment(peerId)}`);
-              if (!alive()) return;
-              toast(`${c.title} desbloqueado.`);
-              setBloqueado(false);
-              return;
-            }
-            const ok = await confirmar(
-              `Bloquear ${c.title}?`,
-              "Contatos bloqueados não podem ligar nem enviar mensagens para você. Você pode desbloquear quando quiser.",
-              "Bloquear",
-              { perigo: true, navegador: nav },
-            );
-            if (!ok) return;
-            await Api.i.post(`/blocks/${segment(peerId)}`);
-            if (!alive()) return;
-            toast("Contato bloqueado.");
-            setBloqueado(true);
+            const novo = await alternarBloqueio({ nav, alive }, peerId, c.title, bloqueado);
+            if (novo !== null && alive()) setBloqueado(novo);
           })
         }
         aoSair={() =>
@@ -300,25 +285,11 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
           })
         }
         aoDenunciar={() =>
-          runLivre(async () => {
-            // Stand-in for the shared report dialog: a confirmation and the one reason "outro".
-            const ok = await confirmar(
-              "Denunciar",
-              "A moderação recebe apenas o conteúdo denunciado.",
-              "Denunciar",
-              {
-                perigo: true,
-                navegador: nav,
-              },
-            );
-            if (!ok) return;
-            const alvo =
-              c.isDirect && peerId
-                ? { target_type: "user", target_id: peerId }
-                : { target_type: c.type, target_id: id };
-            await Api.i.post("/reports", { ...alvo, reason: "outro", also_block: false });
-            if (alive()) toast("Denúncia enviada. Obrigado.");
-          })
+          runLivre(() =>
+            c.isDirect && peerId
+              ? denunciar({ nav, alive }, "user", peerId)
+              : denunciar({ nav, alive }, c.type, id),
+          )
         }
       />
     </Pagina>
