@@ -1,0 +1,148 @@
+// The conversations tab with 2,000 conversations against one with 20, in Chromium with the CPU
+// slowed 4x (`--cpu=N` changes it): the time from opening the tab's page until its first rows are
+// on screen, and the time to apply 100 incoming messages spread over the conversations (sent by the
+// other member through the test server, so they arrive as realtime frames), from the first send
+// until the list shows the last one's preview; beside each, the longest task the page ran. Rounds
+// alternate the two lists; figures are medians.
+// Goals: 2,000 within 1.3x of 20 on both times; no task over 50 ms. Prints the figures; asserts
+// nothing.
+import { execSync } from "node:child_process";
+import type { Page } from "@playwright/test";
+import { handleReady, settled, World } from "../e2e/harness";
+import { freshBrowser, median, throttle } from "./harness";
+
+const ROUNDS = Number(process.argv.find((a) => a.startsWith("--rounds="))?.slice(9) ?? 5);
+const RATE = Number(process.argv.find((a) => a.startsWith("--cpu="))?.slice(6) ?? 4);
+const SIZES = [2000, 20] as const;
+const INCOMING = 100;
+const TAB = "/?vista=conversas#/galeria";
+
+// Runs before the app on every load: when the first conversation row enters the document, and the
+// longest task since the last reset, so that neither depends on a round trip to the benchmark.
+const PROBE = `(() => {
+  const probe = { firstRow: null, longest: 0 };
+  globalThis.__listBench = probe;
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) probe.longest = Math.max(probe.longest, e.duration);
+  }).observe({ type: "longtask", buffered: true });
+  const seen = () => {
+    if (probe.firstRow === null && document.querySelector("[data-conversa]")) {
+      probe.firstRow = performance.now();
+      return true;
+    }
+    return false;
+  };
+  const start = () => {
+    const o = new MutationObserver(() => { if (seen()) o.disconnect(); });
+    o.observe(document.documentElement, { childList: true, subtree: true });
+  };
+  if (document.documentElement) start(); else document.addEventListener("readystatechange", start, { once: true });
+})()`;
+
+if (!process.argv.includes("--no-build")) execSync("npx vite build --mode e2e", { stdio: "ignore" });
+const world = await World.start();
+
+interface Side {
+  size: number;
+  page: Page;
+  conversations: string[];
+  close(): Promise<void>;
+}
+
+async function side(size: number): Promise<Side> {
+  const answer = await world.signInAnswer({ user: { id: `bench${size}`, name: "Bench" } });
+  const { conversations } = await world.control<{ conversations: string[] }>("chat/bulk", {
+    members: [answer.user.id, "other"],
+    conversations: size,
+    per_conversation: 1,
+  });
+  const b = await freshBrowser();
+  const page = b.context.pages()[0] ?? (await b.context.newPage());
+  if (process.env.BENCH_DEBUG) page.on("console", (m) => console.log("page:", m.type(), m.text()));
+  await page.addInitScript(PROBE);
+  await world.signedIn(page, answer);
+  return { size, page, conversations, close: () => b.close() };
+}
+
+type Probe = { firstRow: number | null; longest: number };
+const probe = (page: Page) => page.evaluate("globalThis.__listBench") as Promise<Probe>;
+
+/** Opens the tab's page afresh and gives when its first rows appeared and the longest task. */
+async function open(s: Side): Promise<{ firstRows: number; longest: number }> {
+  await throttle(s.page, RATE);
+  await s.page.goto(`${world.origin}${TAB}`);
+  await handleReady(s.page);
+  await s.page.locator("[data-conversa]").first().waitFor();
+  const p = await probe(s.page);
+  return { firstRows: p.firstRow ?? Number.NaN, longest: p.longest };
+}
+
+/** Sends 100 messages over the conversations and waits until the last one's preview is listed. */
+async function incoming(s: Side, round: number): Promise<{ apply: number; longest: number }> {
+  await settled(s.page);
+  await s.page.evaluate("globalThis.__listBench.longest = 0");
+  const last = `Chegou ${INCOMING} na rodada ${round + 1}`;
+  // A plain script: the bundler's helpers do not exist in the page.
+  const shown = s.page.evaluate(`new Promise((ok) => {
+    const text = ${JSON.stringify(last)};
+    const o = new MutationObserver(() => {
+      if (document.body.textContent.includes(text)) {
+        o.disconnect();
+        ok(Date.now());
+      }
+    });
+    o.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })`) as Promise<number>;
+  const t0 = Date.now();
+  // In order, so that the last message is the one the list shows last; each send is a realtime frame.
+  for (let i = 0; i < INCOMING; i++) {
+    const conv = s.conversations[(i * 7) % s.conversations.length]!;
+    await world.control("chat/message", {
+      conversation_id: conv,
+      sender_id: "other",
+      body: i === INCOMING - 1 ? last : `Chegou ${i + 1} na rodada ${round + 1}`,
+    });
+  }
+  const end = await shown;
+  return { apply: end - t0, longest: (await probe(s.page)).longest };
+}
+
+await world.control("chat/user", { id: "other", name: "Outra" });
+const sides: Side[] = [];
+try {
+  for (const n of SIZES) sides.push(await side(n));
+  type Figures = { firstRows: number; openLongest: number; apply: number; applyLongest: number };
+  const rounds: Array<Record<number, Figures>> = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const round: Record<number, Figures> = {};
+    for (let k = 0; k < sides.length; k++) {
+      const s = sides[(k + r) % sides.length]!;
+      const o = await open(s);
+      const a = await incoming(s, r);
+      round[s.size] = {
+        firstRows: o.firstRows,
+        openLongest: o.longest,
+        apply: a.apply,
+        applyLongest: a.longest,
+      };
+    }
+    rounds.push(round);
+  }
+  const ms = (x: number) => `${x.toFixed(0)} ms`;
+  const m = (n: number, f: (x: Figures) => number) => median(rounds.map((x) => f(x[n]!)));
+  const worst = (n: number, f: (x: Figures) => number) => Math.max(...rounds.map((x) => f(x[n]!)));
+  console.log(`conversations tab, CPU ${RATE}x, ${ROUNDS} rounds (medians; longest task: worst round)`);
+  for (const n of SIZES)
+    console.log(
+      `  ${String(n).padStart(5)} conversations: first rows ${ms(m(n, (x) => x.firstRows))} (longest task ${ms(worst(n, (x) => x.openLongest))}), ${INCOMING} incoming applied ${ms(m(n, (x) => x.apply))} (longest task ${ms(worst(n, (x) => x.applyLongest))})`,
+    );
+  const [big, small] = SIZES;
+  const ratio = (f: (x: Figures) => number) =>
+    median(rounds.map((x) => f(x[big]!) / f(x[small]!))).toFixed(2);
+  console.log(
+    `  ${big} / ${small}: first rows ${ratio((x) => x.firstRows)}x, incoming ${ratio((x) => x.apply)}x (goal: at most 1.3x); goal for every task: at most 50 ms`,
+  );
+} finally {
+  for (const s of sides) await s.close();
+  await world.close();
+}
