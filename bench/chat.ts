@@ -97,12 +97,14 @@ try {
     const fit = Math.ceil(box.clientHeight / Math.max(1, meanHeight));
     const tasks = [];
     const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push(e.duration);
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
     });
     observer.observe({ type: "longtask" });
     const t0 = performance.now();
     let maxBubbles = bubbles().length;
     let steps = 0;
+    // When each step ended and how many messages were loaded then, to place a long task.
+    const marks = [];
     let stuck = 0;
     const step = Math.max(50, Math.round(box.clientHeight / 2));
     while (Store.i.messages(id).length < ${SCROLL_TARGET} && stuck < 600) {
@@ -114,6 +116,7 @@ try {
       stuck = box.scrollTop === before ? stuck + 1 : 0;
       maxBubbles = Math.max(maxBubbles, bubbles().length);
       steps++;
+      marks.push({ t: performance.now(), loaded: Store.i.messages(id).length });
     }
     const ms = performance.now() - t0;
     await frame();
@@ -126,8 +129,14 @@ try {
       onScreen: onScreen.length,
       maxBubbles,
       longTasks: tasks.length,
-      longest: tasks.reduce((a, b) => Math.max(a, b), 0),
-      over50: tasks.filter((d) => d > 50).length,
+      longest: tasks.reduce((a, b) => Math.max(a, b.duration), 0),
+      over50: tasks
+        .filter((x) => x.duration > 50)
+        .map((x) => ({
+          ms: x.duration,
+          at: x.start - t0,
+          loaded: (marks.find((m) => m.t >= x.start + x.duration) ?? { loaded: -1 }).loaded,
+        })),
     };
   })()`)) as {
     loaded: number;
@@ -138,7 +147,7 @@ try {
     maxBubbles: number;
     longTasks: number;
     longest: number;
-    over50: number;
+    over50: Array<{ ms: number; at: number; loaded: number }>;
   };
 
   const ms = (x: number) => `${x.toFixed(0)} ms`;
@@ -161,8 +170,10 @@ try {
     `    bubbles in the page: at most ${scroll.maxBubbles}; ${scroll.fit} fit on screen (${scroll.onScreen} visible at the start); ${(scroll.maxBubbles / scroll.fit).toFixed(2)}x (goal: under 3x)`,
   );
   console.log(
-    `    long tasks: ${scroll.longTasks}, the longest ${ms(scroll.longest)}, ${scroll.over50} over 50 ms (goal: none over 50 ms)`,
+    `    long tasks: ${scroll.longTasks}, the longest ${ms(scroll.longest)}, ${scroll.over50.length} over 50 ms (goal: none over 50 ms)`,
   );
+  for (const t of scroll.over50)
+    console.log(`      ${ms(t.ms)} at ${ms(t.at)} into the scroll, ${t.loaded} messages loaded after it`);
   if (scroll.loaded < SCROLL_TARGET)
     console.log(`    the list stopped before ${SCROLL_TARGET} messages were loaded`);
 } finally {
