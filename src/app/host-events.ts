@@ -1,8 +1,8 @@
 import type { HostEvent } from "../core/native";
 import { codigoDoLink, srcDoLink } from "../core/salas";
 import { Session } from "../core/session";
+import { lerLink } from "./host-routes";
 import { salaPendente } from "./pending-sala";
-import { lerLink } from "./rotas-do-host";
 
 /** What the listener reads of the session: whether the sign-in screen is the root. */
 export interface SessionReader {

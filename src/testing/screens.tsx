@@ -18,7 +18,7 @@ export async function abrirTela(
     const { PermissionsScreen } = await import("../ui/permissions/PermissionsScreen");
     void nav.push({ nome, render: () => <PermissionsScreen /> });
   } else if (nome === "permissoes-apos-entrar") {
-    const { rotaDeInicio } = await import("../ui/auth/rota-inicial");
+    const { rotaDeInicio } = await import("../ui/auth/start-route");
     void nav.replaceAll(rotaDeInicio("permissoes"));
   } else {
     const { EntradaTv } = await import("../ui/auth/EntradaTv");

@@ -7,7 +7,7 @@ import { useNotifier } from "../hooks/use-notifier";
 import { type Navigator, useNavigator } from "../nav";
 import { useTvMode } from "../tv";
 import { EntradaTvView } from "./EntradaTvView";
-import { navegacaoSimples } from "./rota-inicial";
+import { navegacaoSimples } from "./start-route";
 
 export interface EntradaTvProps {
   /** A notice passed on from `Welcome` (the session end's, for one). */

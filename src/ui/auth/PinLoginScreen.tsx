@@ -5,7 +5,7 @@ import type { JsonMap } from "../../core/models/read";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
-import { useNavegacaoAuth } from "./navegacao-auth";
+import { useNavegacaoAuth } from "./auth-navigation";
 import { PinLoginView } from "./PinLoginView";
 
 /** The PIN step over `PinLogin`: the sixth digit signs in, one attempt at a time. */

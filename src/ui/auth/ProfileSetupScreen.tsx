@@ -14,7 +14,7 @@ import { type Anexo, MediaPick } from "../../core/media-pick";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator, useRoute } from "../nav";
-import { useNavegacaoAuth } from "./navegacao-auth";
+import { useNavegacaoAuth } from "./auth-navigation";
 import { type EscolhaFoto, FolhaFotoView, ProfileSetupView } from "./ProfileSetupView";
 import { usePageService } from "./use-page-service";
 

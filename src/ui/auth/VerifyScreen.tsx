@@ -4,7 +4,7 @@ import type { JsonMap } from "../../core/models/read";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
-import { useNavegacaoAuth } from "./navegacao-auth";
+import { useNavegacaoAuth } from "./auth-navigation";
 import { usePageService } from "./use-page-service";
 import { VerifyView } from "./VerifyView";
 

@@ -7,8 +7,8 @@ import { useAction } from "../hooks/use-action";
 import { type Navigator, useNavigator, useRoute } from "../nav";
 import { useTvMode } from "../tv";
 import { toast } from "../widgets/toast";
+import { navegacaoSobre, useNavegacaoAuth } from "./auth-navigation";
 import { EntradaTv } from "./EntradaTv";
-import { navegacaoSobre, useNavegacaoAuth } from "./navegacao-auth";
 import { PhoneScreen } from "./PhoneScreen";
 import { BotaoGoogleView, DialogoServidorView, WelcomeView } from "./WelcomeView";
 

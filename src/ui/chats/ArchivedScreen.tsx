@@ -5,10 +5,10 @@ import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
 import { EmptyState } from "../widgets";
 import { ConversationTile } from "./ConversationTile";
-import { IconeArquivo } from "./icones-conversas";
-import { ListaVirtual } from "./ListaVirtual";
+import { IconeArquivo } from "./conversation-icons";
 import css from "./listas.module.css";
 import { Pagina } from "./Pagina";
+import { VirtualList } from "./VirtualList";
 
 export interface ArchivedViewProps {
   readonly conversas: readonly Conversation[];
@@ -20,7 +20,7 @@ export function ArchivedView({ conversas, linha }: ArchivedViewProps) {
   if (conversas.length === 0)
     return <EmptyState icon={<IconeArquivo />} title="Nenhuma conversa arquivada" />;
   return (
-    <ListaVirtual
+    <VirtualList
       rotulo="Conversas arquivadas"
       itens={conversas.map((c) => ({ key: c.id, render: () => linha(c) }))}
     />

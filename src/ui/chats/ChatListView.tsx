@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import type { Conversation } from "../../core/models";
 import { EmptyState, IconConversation } from "../widgets";
-import { CampoBusca } from "./CampoBusca";
-import { IconeArquivo, IconeCadeado, IconeGrupo } from "./icones-conversas";
-import { type ItemDaLista, ListaVirtual } from "./ListaVirtual";
+import { IconeArquivo, IconeCadeado, IconeGrupo } from "./conversation-icons";
 import css from "./listas.module.css";
 import { FILTROS, type Filtro } from "./previa";
+import { SearchField } from "./SearchField";
+import { type ItemDaLista, VirtualList } from "./VirtualList";
 
 export interface ChatListViewProps {
   readonly busca: string;
@@ -30,7 +30,7 @@ export function ChatListView(p: ChatListViewProps) {
       key: "cabecalho",
       render: () => (
         <div className={css.cabecalho}>
-          <CampoBusca dica="Pesquisar" valor={p.busca} aoMudar={p.aoBuscar} />
+          <SearchField dica="Pesquisar" valor={p.busca} aoMudar={p.aoBuscar} />
           <div className={css.chips}>
             {FILTROS.map(([chave, rotulo]) => (
               <button
@@ -88,7 +88,7 @@ export function ChatListView(p: ChatListViewProps) {
       ),
   });
   return (
-    <ListaVirtual
+    <VirtualList
       rotulo="Conversas"
       itens={itens}
       aoAtualizar={p.aoAtualizar}

@@ -28,7 +28,7 @@ const DESTAQUE_MS = 2000;
 const mesmaLista = (a: readonly Message[], b: readonly Message[]) =>
   a === b || (a.length === 0 && b.length === 0);
 
-function MenuConversa(props: {
+function ConversationMenu(props: {
   entries: EntradaMenu[];
   titleId: string;
   escolher(k: EntradaMenu["chave"]): void;
@@ -334,5 +334,5 @@ export function ChatScreen({ id }: { readonly id: string }) {
 
 function MenuConversaRota(props: { entries: EntradaMenu[]; escolher(k: EntradaMenu["chave"]): void }) {
   const { titleId } = useRoute();
-  return <MenuConversa entries={props.entries} titleId={titleId} escolher={props.escolher} />;
+  return <ConversationMenu entries={props.entries} titleId={titleId} escolher={props.escolher} />;
 }

@@ -8,10 +8,10 @@ import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
 import { abrirSala } from "../salas/salas";
 import { Avatar, Ticks } from "../widgets";
-import { abrirChat } from "./abrir";
-import { IconeFixar, IconeGrupo, IconeMais, IconeMegafone, IconeSilenciado } from "./icones-conversas";
+import { menuConversa } from "./ConversationMenu";
+import { IconeFixar, IconeGrupo, IconeMais, IconeMegafone, IconeSilenciado } from "./conversation-icons";
 import css from "./listas.module.css";
-import { menuConversa } from "./MenuConversa";
+import { abrirChat } from "./open-chat";
 import { ehMinha, prefixoRemetente, previa, rotuloNaoLidas } from "./previa";
 
 /** How long a press must last to open the sheet instead of the conversation. */

@@ -13,8 +13,6 @@ import { type Navigator, useNavigator } from "../nav";
 import { escolherVideo } from "../salas/salas";
 import type { CampoDoControleState } from "../tv";
 import { Avatar, IconConversation, toast } from "../widgets";
-import { abrirChat } from "./abrir";
-import { CampoBusca } from "./CampoBusca";
 import {
   IconeCompartilhar,
   IconeGrupoAdd,
@@ -22,11 +20,13 @@ import {
   IconePessoaAdd,
   IconeSala,
   IconeTelefone,
-} from "./icones-conversas";
-import { type ItemDaLista, ListaVirtual } from "./ListaVirtual";
+} from "./conversation-icons";
 import css from "./listas.module.css";
+import { abrirChat } from "./open-chat";
 import { Pagina } from "./Pagina";
+import { SearchField } from "./SearchField";
 import { useDebounced, useLastAnswer } from "./use-debounced";
+import { type ItemDaLista, VirtualList } from "./VirtualList";
 
 const log = createLogger("nova conversa: ");
 
@@ -246,7 +246,7 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
       key: "busca",
       render: () => (
         <div className={css.cabecalho}>
-          <CampoBusca
+          <SearchField
             dica="Buscar @usuário ou número com DDD"
             valor={texto}
             aoMudar={setTexto}
@@ -341,7 +341,7 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
   return (
     <Pagina titulo={chamada ? "Nova chamada" : "Nova conversa"} aoVoltar={() => nav.pop()}>
       <div className={css.corpo}>
-        <ListaVirtual rotulo={chamada ? "Pessoas para ligar" : "Pessoas"} itens={itens} />
+        <VirtualList rotulo={chamada ? "Pessoas para ligar" : "Pessoas"} itens={itens} />
       </div>
     </Pagina>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { IconeVoltar } from "./icones-conversas";
+import { IconeVoltar } from "./conversation-icons";
 import css from "./listas.module.css";
 
 /** A pushed page: its landmark, an app bar with back and the title, then its body. */

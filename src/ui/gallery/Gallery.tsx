@@ -36,7 +36,7 @@ import {
   ToastHost,
   toast,
 } from "../widgets";
-import { AbasConversas } from "./AbasConversas";
+import { ConversationTabs } from "./ConversationTabs";
 import css from "./gallery.module.css";
 import { RemoteTest } from "./RemoteTest";
 
@@ -565,7 +565,7 @@ export function GalleryApp() {
             chave={navKey}
             inicial={
               pageQuery("vista") === "conversas"
-                ? { nome: "conversas", render: () => <AbasConversas /> }
+                ? { nome: "conversas", render: () => <ConversationTabs /> }
                 : pageQuery("vista") === "compositor"
                   ? { nome: "compositor", render: () => <ComposerTestPage /> }
                   : { nome: "galeria", render: () => <Gallery /> }

@@ -3,16 +3,16 @@ import { Api } from "../../core/api";
 import type { Conversation } from "../../core/models";
 import { segment } from "../../core/path-segment";
 import { Store } from "../../core/store";
-import { abrirChat } from "../chats/abrir";
 import { ConversationTile } from "../chats/ConversationTile";
+import { abrirChat } from "../chats/open-chat";
 import { useDebounced, useLastAnswer } from "../chats/use-debounced";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { usePagedList } from "../hooks/use-paged-list";
 import { type Navigator, useNavigator } from "../nav";
 import { CommunitiesTabView } from "./CommunitiesTabView";
-import { buscarDiretorio, type CanalDiretorio } from "./diretorio";
-import { LinhaDiretorioView } from "./LinhaDiretorio";
+import { LinhaDiretorioView } from "./DirectoryRow";
+import { buscarDiretorio, type CanalDiretorio } from "./directory";
 import { NewGroupScreen } from "./NewGroupScreen";
 
 /** How long the directory search waits after the last key. */
@@ -26,7 +26,7 @@ export function abrirNovoGrupo(nav: Navigator, canal: boolean, opts: { replace?:
 
 const linha = (c: Conversation) => <ConversationTile conversation={c} />;
 
-const LinhaDiretorio = memo(function LinhaDiretorio(props: { canal: CanalDiretorio; aoSeguido: () => void }) {
+const DirectoryRow = memo(function DirectoryRow(props: { canal: CanalDiretorio; aoSeguido: () => void }) {
   const nav = useNavigator();
   const [abrir] = useAction();
   const [seguir, seguindo] = useAction();
@@ -78,7 +78,7 @@ export function CommunitiesTab() {
     reload();
   }, [reload]);
   const linhaDiretorio = useCallback(
-    (c: CanalDiretorio) => <LinhaDiretorio canal={c} aoSeguido={reload} />,
+    (c: CanalDiretorio) => <DirectoryRow canal={c} aoSeguido={reload} />,
     [reload],
   );
   return (

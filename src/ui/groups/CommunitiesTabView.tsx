@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import type { Conversation } from "../../core/models";
-import { CampoBusca } from "../chats/CampoBusca";
-import { IconeGrupoAdd, IconeMegafone } from "../chats/icones-conversas";
-import { type ItemDaLista, ListaVirtual } from "../chats/ListaVirtual";
+import { IconeGrupoAdd, IconeMegafone } from "../chats/conversation-icons";
 import css from "../chats/listas.module.css";
-import type { CanalDiretorio } from "./diretorio";
+import { SearchField } from "../chats/SearchField";
+import { type ItemDaLista, VirtualList } from "../chats/VirtualList";
+import type { CanalDiretorio } from "./directory";
 
 export interface CommunitiesTabViewProps {
   readonly grupos: readonly Conversation[];
@@ -55,7 +55,7 @@ export function CommunitiesTabView(p: CommunitiesTabViewProps) {
       key: "busca",
       render: () => (
         <div className={css.cabecalho}>
-          <CampoBusca dica="Pesquisar canais" valor={p.busca} aoMudar={p.aoBuscar} />
+          <SearchField dica="Pesquisar canais" valor={p.busca} aoMudar={p.aoBuscar} />
         </div>
       ),
     },
@@ -63,5 +63,5 @@ export function CommunitiesTabView(p: CommunitiesTabViewProps) {
     ...p.diretorio.map((d) => ({ key: `dir-${d.id}`, render: () => p.linhaDiretorio(d) })),
     { key: "fim", render: () => <div className={css.espaco} /> },
   ];
-  return <ListaVirtual rotulo="Comunidades" itens={itens} aoAtualizar={p.aoAtualizar} />;
+  return <VirtualList rotulo="Comunidades" itens={itens} aoAtualizar={p.aoAtualizar} />;
 }

@@ -3,7 +3,7 @@ import { Api, ApiException } from "../../core/api";
 import { MediaPick } from "../../core/media-pick";
 import { isMap, type JsonMap, UserP } from "../../core/models";
 import { Store } from "../../core/store";
-import { abrirChat } from "../chats/abrir";
+import { abrirChat } from "../chats/open-chat";
 import { Pagina } from "../chats/Pagina";
 import { useLocalPicture } from "../chats/use-local-picture";
 import { useAction } from "../hooks/use-action";

@@ -1,6 +1,6 @@
 import { type KeyboardEvent, useId } from "react";
 import type { UserP } from "../../core/models";
-import { IconeFoto } from "../chats/icones-conversas";
+import { IconeFoto } from "../chats/conversation-icons";
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
 import { Avatar, IconCheck } from "../widgets";
 import css from "./grupos.module.css";

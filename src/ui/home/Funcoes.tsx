@@ -10,7 +10,7 @@ import { toast } from "../widgets";
 import confirmarCss from "../widgets/confirm.module.css";
 import type { Contexto } from "./abridores";
 import css from "./home.module.css";
-import { Icone } from "./icones-home";
+import { Icone } from "./home-icons";
 import { abrirLembretes } from "./StandInPages";
 
 /** The app bar's button that opens the functions sheet. */

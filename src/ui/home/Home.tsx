@@ -1,11 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { convitePendente, salaPendente } from "../../app/pending-sala";
 import {
   rotaDoEventoHost,
   rotaDoLink,
   TEXTO_NADA_COMPARTILHADO,
   toastDoEventoLateral,
-} from "../../app/rotas-do-host";
+} from "../../app/host-routes";
+import { convitePendente, salaPendente } from "../../app/pending-sala";
 import { Avisos } from "../../core/avisos";
 import { CallController } from "../../core/calls";
 import { Config } from "../../core/config";
@@ -30,15 +30,6 @@ import { SearchTab } from "../search/SearchTab";
 import { useTvMode } from "../tv";
 import { UpdatesTab } from "../updates/UpdatesTab";
 import { toast } from "../widgets";
-import {
-  ABA_INICIAL,
-  ABA_REELS,
-  type Aba,
-  type AcaoDaBarra,
-  abaPedida,
-  posicaoSelecionada,
-  type ValorMenu,
-} from "./abas";
 import { abrirConversa, abrirConvite, abrirNoReels, type Contexto, tabRequest } from "./abridores";
 import { abrirFuncoes } from "./Funcoes";
 import { HomeView, SemConta } from "./HomeView";
@@ -63,6 +54,15 @@ import {
   novoStatus,
   publicarReel,
 } from "./StandInPages";
+import {
+  ABA_INICIAL,
+  ABA_REELS,
+  type Aba,
+  type AcaoDaBarra,
+  abaPedida,
+  posicaoSelecionada,
+  type ValorMenu,
+} from "./tabs";
 
 const log = createLogger("home: ");
 

@@ -1,5 +1,7 @@
 import type { ReactNode, Ref } from "react";
 import controls from "../theme/controls.module.css";
+import css from "./home.module.css";
+import { Icone, type NomeIcone } from "./home-icons";
 import {
   ABAS,
   type Aba,
@@ -10,9 +12,7 @@ import {
   posicaoSelecionada,
   rotuloDoSino,
   textoDoSelo,
-} from "./abas";
-import css from "./home.module.css";
-import { Icone, type NomeIcone } from "./icones-home";
+} from "./tabs";
 
 const ICONES: Record<Aba, readonly [NomeIcone, NomeIcone]> = {
   0: ["conversa", "conversaCheia"],

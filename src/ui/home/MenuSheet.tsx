@@ -1,6 +1,6 @@
 import { useRoute } from "../nav";
-import { entradasDoMenu, type ValorMenu } from "./abas";
 import css from "./home.module.css";
+import { entradasDoMenu, type ValorMenu } from "./tabs";
 
 /** The home screen's overflow menu; closes with the chosen entry's value. */
 export function MenuSheet(props: { tv: boolean }) {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/api";
 import type { PermissaoLocal } from "../../core/native";
+import { type Contexto, perguntaDoConvite } from "./abridores";
+import { confirmarEstadoNoApp, type DepsEstado, linhasDasFuncoes, TEXTOS_ESTADO } from "./Funcoes";
 import {
   abaPedida,
   acoesDaBarra,
@@ -9,9 +11,7 @@ import {
   posicaoSelecionada,
   rotuloDoSino,
   textoDoSelo,
-} from "./abas";
-import { type Contexto, perguntaDoConvite } from "./abridores";
-import { confirmarEstadoNoApp, type DepsEstado, linhasDasFuncoes, TEXTOS_ESTADO } from "./Funcoes";
+} from "./tabs";
 
 describe("tabs", () => {
   it("highlights the current tab's place, and the first on the rail for the calls tab", () => {

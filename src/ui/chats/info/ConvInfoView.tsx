@@ -3,7 +3,7 @@ import type { Conversation, JsonMap } from "../../../core/models";
 import { legendaMembro, selo } from "../../groups/members/convite";
 import { disabledInTv, useTvMode } from "../../tv";
 import { Avatar } from "../../widgets";
-import { IconeGrupo, IconeMegafone } from "../icones-conversas";
+import { IconeGrupo, IconeMegafone } from "../conversation-icons";
 import css from "./info.module.css";
 import { type Chave, chaveReels, nivelDe, permissoes, rotuloNivel, secoesDe, subtitulo } from "./secoes";
 

@@ -1,9 +1,9 @@
 import { Colors } from "../../core/theme";
-import { IconeCheckCirculo, IconeMegafone } from "../chats/icones-conversas";
+import { IconeCheckCirculo, IconeMegafone } from "../chats/conversation-icons";
 import css from "../chats/listas.module.css";
 import { disabledInTv, useTvMode } from "../tv";
 import { Avatar } from "../widgets";
-import { type CanalDiretorio, legendaCanal } from "./diretorio";
+import { type CanalDiretorio, legendaCanal } from "./directory";
 
 export interface LinhaDiretorioViewProps {
   readonly canal: CanalDiretorio;

@@ -1,10 +1,10 @@
 import type { Ref } from "react";
 import { CampoDoControle, type CampoDoControleState } from "../tv";
-import { IconeBusca } from "./icones-conversas";
+import { IconeBusca } from "./conversation-icons";
 import css from "./listas.module.css";
 
 /** A one-line search field with its icon, usable from the remote; its hint is also its name. */
-export function CampoBusca(props: {
+export function SearchField(props: {
   dica: string;
   valor: string;
   aoMudar: (texto: string) => void;

@@ -21,7 +21,7 @@ const PUXAO = 72;
  * moved entry keeps its element and an unchanged one (memoised by its caller) does not redraw.
  * With `aoAtualizar`, a pull down from the top runs it while a progress bar shows.
  */
-export function ListaVirtual(props: {
+export function VirtualList(props: {
   rotulo: string;
   itens: readonly ItemDaLista[];
   /** The expected height of an entry before it is measured. */

@@ -13,7 +13,7 @@ const ABAS = [
   ["comunidades", "Comunidades"],
 ] as const;
 
-export function AbasConversas() {
+export function ConversationTabs() {
   const nav = useNavigator();
   const [aba, setAba] = useState<(typeof ABAS)[number][0]>("conversas");
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { caminhoBusca, lerPessoas, subtituloPessoa } from "../chats/NewChatScreen";
-import { caminhoDiretorio, legendaCanal, lerDiretorio } from "./diretorio";
+import { caminhoDiretorio, legendaCanal, lerDiretorio } from "./directory";
 import { avisoPulados, pedidoDeCriacao } from "./NewGroupScreen";
 
 describe("directory", () => {

@@ -6,7 +6,7 @@ import { type Navigator, type RouteSpec, useNavigator } from "../nav";
 import { toast } from "../widgets/toast";
 import { PinLoginScreen } from "./PinLoginScreen";
 import { ProfileSetupScreen } from "./ProfileSetupScreen";
-import { rotaDeInicio } from "./rota-inicial";
+import { rotaDeInicio } from "./start-route";
 
 /** The home screen as the only page, the way the root view shows it. */
 export const rotaHome = (): RouteSpec => ({ nome: "home", render: () => <Home /> });

@@ -4,7 +4,6 @@ import { Store } from "../../core/store";
 import type { RunAction } from "../hooks/use-action";
 import { type Navigator, useRoute } from "../nav";
 import { IconConversation } from "../widgets";
-import { abrirChat } from "./abrir";
 import {
   IconeArquivo,
   IconeDesafixar,
@@ -12,8 +11,9 @@ import {
   IconeLida,
   IconeSilenciado,
   IconeSom,
-} from "./icones-conversas";
+} from "./conversation-icons";
 import css from "./listas.module.css";
+import { abrirChat } from "./open-chat";
 import { silenciar } from "./silenciar";
 
 export type AcaoMenu = "so_conversa" | "fixar" | "silenciar" | "arquivar" | "lida";

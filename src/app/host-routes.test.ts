@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { lerArquivos, rotaDoEventoHost, rotaDoLink, toastDoEventoLateral } from "./rotas-do-host";
+import { lerArquivos, rotaDoEventoHost, rotaDoLink, toastDoEventoLateral } from "./host-routes";
 
 const WEB = "https://zuvimo.com.br";
 
