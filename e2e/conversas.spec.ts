@@ -1,38 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, inStore, test, type World } from "./harness";
-import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
+import { chegarEm, endereco, Remote, tocar, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // The conversations tab, the archive, the groups and channels tab, the new group form and the
 // picker. The home screen does not host the tabs on this branch yet, so they are opened through the
 // gallery's tab page (development and e2e builds only).
-
-/** Moves the remote's focus to `alvo` with the arrows alone, going the way the target lies. */
-async function chegarEm(page: Page, alvo: Locator): Promise<void> {
-  const remote = new Remote(page);
-  await expect(alvo).toBeVisible();
-  for (let i = 0; i < 80; i++) {
-    if (await alvo.evaluate((el) => el === document.activeElement)) return;
-    const foco = await remote.foco();
-    const t = await alvo.boundingBox();
-    if (!foco || !t) {
-      await remote.down();
-      continue;
-    }
-    const f = foco.box;
-    if (t.y >= f.y + f.h - 1) await remote.down();
-    else if (t.y + t.height <= f.y + 1) await remote.up();
-    else if (t.x > f.x) await remote.right();
-    else await remote.left();
-  }
-  throw new Error("the remote never reached the control");
-}
-
-/** Presses a control: a tap on a phone, the arrows and OK on TV. */
-async function tocar(page: Page, tv: boolean, alvo: Locator): Promise<void> {
-  if (!tv) return alvo.click();
-  await chegarEm(page, alvo);
-  await new Remote(page).ok();
-}
 
 /** Writes into a field: typed on a phone; on TV reached by the arrows, opened with OK, then typed. */
 async function escrever(page: Page, tv: boolean, field: Locator, texto: string): Promise<void> {

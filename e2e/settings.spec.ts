@@ -1,35 +1,9 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test, type World } from "./harness";
-import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
+import { endereco, tocar, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // The settings hub and its pages, opened from the gallery (development and e2e builds) until the
 // home screen's menu leads there.
-
-async function chegarEm(page: Page, alvo: Locator): Promise<void> {
-  const remote = new Remote(page);
-  await expect(alvo).toBeVisible();
-  for (let i = 0; i < 80; i++) {
-    if (await alvo.evaluate((el) => el === document.activeElement)) return;
-    const foco = await remote.foco();
-    const t = await alvo.boundingBox();
-    if (!foco || !t) {
-      await remote.down();
-      continue;
-    }
-    const f = foco.box;
-    if (t.y >= f.y + f.h - 1) await remote.down();
-    else if (t.y + t.height <= f.y + 1) await remote.up();
-    else if (t.x > f.x) await remote.right();
-    else await remote.left();
-  }
-  throw new Error("the remote never reached the control");
-}
-
-async function tocar(page: Page, tv: boolean, alvo: Locator): Promise<void> {
-  if (!tv) return alvo.click();
-  await chegarEm(page, alvo);
-  await new Remote(page).ok();
-}
 
 async function abrir(world: World, page: Page, tv: boolean) {
   const ana = await world.signInAnswer({ user: { id: "ana", name: "Ana Souza", username: "ana" } });
