@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, inStore, test, type World } from "./harness";
-import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
+import { chegarEm, endereco, Remote, tocar, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // The composer, hosted by the gallery's composer page (development and e2e builds only) until the
 // conversation page hosts it. Ana writes; Bia's store shows what arrived.
@@ -22,37 +22,10 @@ const received = (bia: Page, conv: string) =>
     conv,
   );
 
-/** Moves the remote's focus to `alvo` with the arrows alone, going the way the target lies. */
-async function reach(page: Page, alvo: Locator): Promise<void> {
-  const remote = new Remote(page);
-  await expect(alvo).toBeVisible();
-  for (let i = 0; i < 60; i++) {
-    if (await alvo.evaluate((el) => el === document.activeElement)) return;
-    const foco = await remote.foco();
-    const t = await alvo.boundingBox();
-    if (!foco || !t) {
-      await remote.down();
-      continue;
-    }
-    const f = foco.box;
-    if (t.y >= f.y + f.h - 1) await remote.down();
-    else if (t.y + t.height <= f.y + 1) await remote.up();
-    else if (t.x > f.x) await remote.right();
-    else await remote.left();
-  }
-  throw new Error("the remote never reached the control");
-}
-
-async function press(page: Page, tv: boolean, alvo: Locator) {
-  if (!tv) return alvo.click();
-  await reach(page, alvo);
-  await new Remote(page).ok();
-}
-
 async function write(page: Page, tv: boolean, texto: string) {
   const field = page.getByRole("textbox", { name: "Mensagem" });
   if (!tv) return field.fill(texto);
-  await reach(page, field);
+  await chegarEm(page, field);
   await new Remote(page).ok();
   await page.keyboard.type(texto);
 }
@@ -75,32 +48,32 @@ for (const tv of [false, true]) {
     if (tv) await waitAllReachable(page);
 
     await write(page, tv, "Oi Bia");
-    await press(page, tv, send);
+    await tocar(page, tv, send);
     await expect.poll(() => received(bia, conv)).toEqual(["text:Oi Bia"]);
     await expect(page.getByRole("textbox", { name: "Mensagem" })).toHaveValue("");
 
-    await press(page, tv, page.getByRole("button", { name: "Responder" }).first());
+    await tocar(page, tv, page.getByRole("button", { name: "Responder" }).first());
     await expect(page.getByRole("button", { name: "Cancelar resposta" })).toBeVisible();
     await write(page, tv, "Respondendo");
-    await press(page, tv, send);
+    await tocar(page, tv, send);
     await expect.poll(() => received(bia, conv)).toEqual(["text:Oi Bia", "text:Respondendo"]);
     await expect
       .poll(() => inStore(bia, (s, id) => s.messages(id)[1]?.replyTo?.body ?? null, conv))
       .toBe("Oi Bia");
     await expect(page.getByRole("button", { name: "Cancelar resposta" })).toHaveCount(0);
 
-    await press(page, tv, page.getByRole("button", { name: "Editar" }).first());
+    await tocar(page, tv, page.getByRole("button", { name: "Editar" }).first());
     await expect(page.getByText("Editando mensagem")).toBeVisible();
     await expect(page.getByRole("textbox", { name: "Mensagem" })).toHaveValue("Oi Bia");
     await waitWithoutViolations(page);
     const salvar = page.getByRole("button", { name: "Salvar edição" });
     if (tv) {
-      await reach(page, page.getByRole("textbox", { name: "Mensagem" }));
+      await chegarEm(page, page.getByRole("textbox", { name: "Mensagem" }));
       await new Remote(page).ok();
       await page.keyboard.press("End");
       await page.keyboard.type("!");
     } else await page.getByRole("textbox", { name: "Mensagem" }).fill("Oi Bia!");
-    await press(page, tv, salvar);
+    await tocar(page, tv, salvar);
     await expect.poll(() => received(bia, conv)).toEqual(["text:Oi Bia!", "text:Respondendo"]);
     await expect(page.getByText("Editando mensagem")).toHaveCount(0);
   });

@@ -1,25 +1,8 @@
+import { type IconProps, Svg } from "../widgets";
+
 // The icons of the call screen and the calls tab, as inline SVG that takes the colour and size given.
 
-interface Props {
-  size?: number;
-  color?: string;
-}
-
-function Svg({ d, nome, size = 24, color = "currentColor" }: Props & { d: string; nome: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      aria-hidden="true"
-      focusable="false"
-      data-icone={nome}
-    >
-      <path d={d} />
-    </svg>
-  );
-}
+type Props = Pick<IconProps, "size" | "color">;
 
 const D_Telefone =
   "M20.01 15.38c-1.23 0-2.42-.2-3.53-.56-.35-.12-.74-.03-1.01.24l-1.57 1.97c-2.83-1.35-5.48-3.9-6.89-6.83l1.95-1.66c.27-.28.35-.67.24-1.02-.37-1.11-.56-2.3-.56-3.53 0-.54-.45-.99-.99-.99H4.19C3.65 3 3 3.24 3 3.99 3 13.28 10.73 21 20.01 21c.71 0 .99-.63.99-1.18v-3.45c0-.54-.45-.99-.99-.99z";

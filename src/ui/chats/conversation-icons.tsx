@@ -1,30 +1,7 @@
-import type { IconProps } from "../widgets";
+import { type IconProps, Svg } from "../widgets";
 
 // The icons of the conversation lists, the picker and the group forms, as inline SVG that takes
 // the colour and size given.
-
-function Svg({
-  d,
-  nome,
-  size = 24,
-  color = "currentColor",
-  className,
-}: IconProps & { d: string; nome: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      aria-hidden="true"
-      focusable="false"
-      className={className}
-      data-icone={nome}
-    >
-      <path d={d} />
-    </svg>
-  );
-}
 
 const icone = (nome: string, d: string) => (p: IconProps) => <Svg {...p} d={d} nome={nome} />;
 

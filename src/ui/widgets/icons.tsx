@@ -6,7 +6,8 @@ export interface IconProps {
   className?: string;
 }
 
-function Svg({
+/** One path drawn in the 24-unit box: the shape every icon set of the app shares. */
+export function Svg({
   d,
   nome,
   size = 24,
