@@ -135,13 +135,8 @@ export const shareSheetSeam = new Seam<ShareSheet>(() =>
 );
 
 /** Opens the system share sheet with `texto`; where there is none, copies it. */
-export async function compartilharTexto(texto: string): Promise<void> {
-  if (typeof navigator === "undefined") return;
-  if (typeof navigator.share === "function") {
-    await navigator.share({ text: texto });
-    return;
-  }
-  await navigator.clipboard?.writeText(texto);
+export function compartilharTexto(texto: string): Promise<void> {
+  return shareSheetSeam.get().share({ text: texto });
 }
 
 /** Puts `texto` on the clipboard. */
@@ -149,20 +144,59 @@ export function copiarTexto(texto: string): Promise<void> {
   return shareSheetSeam.get().copy(texto);
 }
 
+/** Opening links that leave the app: another app's own link, or a web address. */
+export interface LinkOpener {
+  /** Opens an app's own link (whatsapp://...); false when nothing was opened. */
+  abrirLinkDeApp(url: string): boolean | Promise<boolean>;
+  /** Opens a web address outside the app. */
+  abrirEndereco(url: string): void;
+}
+
+const browserLinks: LinkOpener = {
+  abrirLinkDeApp(url) {
+    if (typeof window === "undefined") return false;
+    try {
+      // Not "noopener": with it the browser always answers null, and every app link would look
+      // unopened. The new window loses its way back to us right after.
+      const w = window.open(url, "_blank");
+      if (w === null) return false;
+      w.opener = null;
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  abrirEndereco(url) {
+    if (typeof window === "undefined") return;
+    window.open(url, "_blank", "noopener");
+  },
+};
+
+export const linkOpenerSeam = new Seam<LinkOpener>(() => browserLinks);
+
 /** Opens an address outside the app (the WhatsApp link). */
 export function abrirEndereco(url: string): void {
-  if (typeof window === "undefined") return;
-  window.open(url, "_blank", "noopener");
+  linkOpenerSeam.get().abrirEndereco(url);
 }
 
 /** Opens an app's own link (whatsapp://...); false when nothing was opened. */
-export function abrirLinkDeApp(url: string): boolean {
-  if (typeof window === "undefined") return false;
+export async function abrirLinkDeApp(url: string): Promise<boolean> {
+  return linkOpenerSeam.get().abrirLinkDeApp(url);
+}
+
+/**
+ * Opens WhatsApp with `text` ready to send: the app's own link first, its web share address when
+ * the app opened nothing. A failure of the web address reaches the caller.
+ */
+export async function abrirWhatsApp(text: string): Promise<void> {
+  const q = encodeURIComponent(text);
+  let aberto = false;
   try {
-    return window.open(url, "_blank", "noopener") !== null;
+    aberto = await abrirLinkDeApp(`whatsapp://send?text=${q}`);
   } catch {
-    return false;
+    aberto = false;
   }
+  if (!aberto) abrirEndereco(`https://wa.me/?text=${q}`);
 }
 
 /** Re-encodes a picture as JPEG at `quality` (0..1); null when this platform cannot. */

@@ -11,7 +11,7 @@ import { type PushPlatform, pushPlatformSeam } from "../platform/push";
 import { type QrReader, qrReaderSeam } from "../platform/qr-reader";
 import { type SecureStorage, secureStorageSeam } from "../platform/secure-storage";
 import { type SettingsMirror, settingsMirrorSeam } from "../platform/settings-mirror";
-import { type ShareSheet, shareSheetSeam } from "../platform/share";
+import { type LinkOpener, linkOpenerSeam, type ShareSheet, shareSheetSeam } from "../platform/share";
 import { type UrlLauncher, urlLauncherSeam } from "../platform/url-launcher";
 import { type VoiceRecorder, voiceRecorderSeam } from "../platform/voice-recorder";
 import { type SocketFactory, socketFactorySeam } from "../platform/websocket";
@@ -39,3 +39,4 @@ export const setSocketFactory = (f: SocketFactory | null) => socketFactorySeam.r
 export const setUrlLauncher = (l: UrlLauncher | null) => urlLauncherSeam.replace(l);
 export const setVoiceRecorder = (r: VoiceRecorder | null) => voiceRecorderSeam.replace(r);
 export const setShareSheet = (s: ShareSheet | null) => shareSheetSeam.replace(s);
+export const setLinkOpener = (o: LinkOpener | null) => linkOpenerSeam.replace(o);

@@ -22,6 +22,7 @@ import { NavigatorView, navKey, useNavigator } from "../nav";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
+import { ShareGallerySamples } from "../share/ShareGallerySamples";
 import controls from "../theme/controls.module.css";
 import { ThemeRoot, ThemeScope } from "../theme/Theme";
 import { CamadaTv, EscopoTv } from "../tv";
@@ -543,6 +544,7 @@ function Gallery() {
           <SettingsSamples />
           <ConvInfoSamples />
           <MessageActionsSamples />
+          <ShareGallerySamples />
         </div>
       </div>
       <div className={css.colunas}>

@@ -8,18 +8,21 @@ import { type Conversation, isMap, type JsonMap, UserP } from "../../../core/mod
 import { segment } from "../../../core/path-segment";
 import { Session } from "../../../core/session";
 import { Store } from "../../../core/store";
-import { abrirEndereco, compartilharTexto, copiarTexto } from "../../../platform/share";
+import { copiarTexto } from "../../../platform/share";
 import {
   _link,
   avisoNaoAdicionados,
   candidatos,
   entradasMembro,
+  enviarConvite,
   type FonteConvite,
+  fontePorCanal,
   textoConvite,
 } from "../../groups/members/convite";
 import { useAction } from "../../hooks/use-action";
 import { useNotifier } from "../../hooks/use-notifier";
 import { useNavigator } from "../../nav";
+import { compartilharZuvimo } from "../../share/compartilhar-zuvimo";
 import { useTvMode } from "../../tv";
 import { confirmar, toast } from "../../widgets";
 import { alternarBloqueio, denunciar } from "../actions/denunciar";
@@ -178,25 +181,22 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
 
   const _convidar = () =>
     runLivre(async () => {
-      // Stand-in for the shared share sheet: the outside ways only.
       const texto = textoConvite(c);
-      const r = await escolher(
-        nav,
+      await compartilharZuvimo(
+        { nav, alive },
+        async (canal) => link(c, fontePorCanal(canal)),
+        (ids, nota) =>
+          enviarConvite(ids, nota ?? texto, link(c, "zuvimo"), {
+            post: (path, body) => Api.i.post(path, body),
+            titulo: (cid) => Store.i.conv(cid)?.title || undefined,
+          }),
+        texto,
         "Convidar pessoas",
-        [
-          { chave: "whatsapp", rotulo: "WhatsApp" },
-          { chave: "copia", rotulo: "Copiar link" },
-          { chave: "apps", rotulo: "Mais apps…" },
-        ],
-        "Quem receber o link entra pelo app ou pelo navegador (inclusive iPhone) e também pode convidar outras pessoas.",
+        {
+          explicacao:
+            "Quem receber o link entra pelo app ou pelo navegador (inclusive iPhone) e também pode convidar outras pessoas.",
+        },
       );
-      if (r === undefined || !alive()) return;
-      if (r === "copia") {
-        await copiarTexto(link(c, "copy"));
-        if (alive()) toast("Link copiado.");
-      } else if (r === "whatsapp") {
-        abrirEndereco(`https://wa.me/?text=${encodeURIComponent(`${texto}\n${link(c, "whatsapp")}`)}`);
-      } else await compartilharTexto(`${texto}\n${link(c, "share")}`);
     });
 
   return (
