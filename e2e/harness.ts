@@ -105,6 +105,20 @@ export class World {
     return a;
   }
 
+  /** A person signed in in a browser context of their own (created unless `user.id` exists). */
+  async person(browser: Browser, user: { id: string; name: string }, path = "/"): Promise<Page> {
+    const answer = await this.signInAnswer({ userId: user.id, user });
+    const p = await (await browser.newContext()).newPage();
+    await this.signedIn(p, answer);
+    if (path !== "/") await this.open(p, path);
+    return p;
+  }
+
+  /** A user's record as the server keeps it (GET "/me" of that user). */
+  user(id: string): Promise<Record<string, unknown>> {
+    return this.read(`users/${encodeURIComponent(id)}`);
+  }
+
   /**
    * Two people signed in, Ana in `page` and Bia in a browser context of her own, with a conversation
    * between them (direct unless `type` says otherwise) that both stores list.
