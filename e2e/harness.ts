@@ -183,6 +183,18 @@ export async function settled(page: Page, timeout = 30_000): Promise<void> {
   }
 }
 
+/** Sends a host event through a fake host installed in the page (kept for the page's later events). */
+export async function hostEvent(page: Page, evento: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (e) => {
+    const g = globalThis as { __host?: { emit(e: unknown): void } };
+    if (!g.__host) {
+      const { installFakeHost } = await globalThis.__zuvimo.mod("testing/fake-host");
+      g.__host = installFakeHost();
+    }
+    g.__host.emit(e);
+  }, evento);
+}
+
 /** Runs `fn` in the page with the app's store. `fn` is sent as text: only its arguments reach it. */
 export function inStore<T, A = undefined>(
   page: Page,

@@ -34,6 +34,8 @@ describe("invitations", () => {
     const c = chats.of(server.ctx).createConv({ type: "group", members: ["ana"], title: "Vizinhos" });
     const { body } = await req("POST", "/__test/invite", {}, { conversation_id: c.id, code: "VIZ 1/2" });
     const code = encodeURIComponent(String(body.code));
+    const frames: [string, unknown][] = [];
+    server.ctx.hub.sendTo = (to, frame) => frames.push([to, frame]);
 
     expect((await req("GET", `/api/invite/conv/${code}?src=app`)).body).toEqual({
       type: "group",
@@ -49,6 +51,7 @@ describe("invitations", () => {
       expect(joined.body.id).toBe(c.id);
     }
     expect((await req("GET", `/api/invite/conv/${code}`)).body.member_count).toBe(2);
+    expect(frames).toContainEqual(["ana", { t: "conv.update", conversation_id: c.id }]);
   });
 
   it("joins by the group's own code until it is reset, and never lets a banned person back", async () => {

@@ -71,6 +71,9 @@ export function registerInvites(ctx: Ctx): void {
             gone: false,
           });
         chat.touchConv(c);
+        // The members' apps learn of the newcomer now, not at their next sync.
+        for (const u of c.members.keys())
+          if (u !== me.userId) ctx.hub.sendTo(u, { t: "conv.update", conversation_id: c.id });
         return chat.convJson(c, me.userId);
       }),
     );
