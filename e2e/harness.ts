@@ -105,6 +105,20 @@ export class World {
     return a;
   }
 
+  /** A person signed in in a browser context of their own (created unless `user.id` exists). */
+  async person(browser: Browser, user: { id: string; name: string }, path = "/"): Promise<Page> {
+    const answer = await this.signInAnswer({ userId: user.id, user });
+    const p = await (await browser.newContext()).newPage();
+    await this.signedIn(p, answer);
+    if (path !== "/") await this.open(p, path);
+    return p;
+  }
+
+  /** A user's record as the server keeps it (GET "/me" of that user). */
+  user(id: string): Promise<Record<string, unknown>> {
+    return this.read(`users/${encodeURIComponent(id)}`);
+  }
+
   /**
    * Two people signed in, Ana in `page` and Bia in a browser context of her own, with a conversation
    * between them (direct unless `type` says otherwise) that both stores list.
@@ -167,6 +181,18 @@ export async function settled(page: Page, timeout = 30_000): Promise<void> {
     if (Date.now() > deadline) throw new Error(`the app did not settle within ${timeout} ms`);
     await page.waitForTimeout(100);
   }
+}
+
+/** Sends a host event through a fake host installed in the page (kept for the page's later events). */
+export async function hostEvent(page: Page, evento: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (e) => {
+    const g = globalThis as { __host?: { emit(e: unknown): void } };
+    if (!g.__host) {
+      const { installFakeHost } = await globalThis.__zuvimo.mod("testing/fake-host");
+      g.__host = installFakeHost();
+    }
+    g.__host.emit(e);
+  }, evento);
 }
 
 /** Runs `fn` in the page with the app's store. `fn` is sent as text: only its arguments reach it. */

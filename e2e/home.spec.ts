@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, inStore, type SignIn, settled, test, type World } from "./harness";
+import { expect, hostEvent, inStore, type SignIn, settled, test, type World } from "./harness";
 import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // The home screen as a person meets it: its tabs, bars and badges on a phone and on a TV set, and
@@ -32,18 +32,6 @@ async function conectado(world: World, page: Page, tv: boolean, naoLidas = 0) {
   await settled(page);
   await expect(page.getByTestId("home")).toHaveAttribute("data-usuario", "ana");
   return { answer, conv: conv.id };
-}
-
-/** Sends a host event through a fake host installed in the page (kept for the page's later events). */
-async function doHost(page: Page, evento: Record<string, unknown>) {
-  await page.evaluate(async (e) => {
-    const g = globalThis as { __host?: { emit(e: unknown): void } };
-    if (!g.__host) {
-      const { installFakeHost } = await globalThis.__zuvimo.mod("testing/fake-host");
-      g.__host = installFakeHost();
-    }
-    g.__host.emit(e);
-  }, evento);
 }
 
 const abas = (page: Page) => page.getByRole("navigation", { name: "Abas" });
@@ -219,11 +207,11 @@ test("host events open a conversation, a reel in the reels tab, an invitation an
 }) => {
   const { conv } = await conectado(world, page, false);
 
-  await doHost(page, { type: "open_conversation", conversation_id: conv });
+  await hostEvent(page, { type: "open_conversation", conversation_id: conv });
   await expect(page.getByTestId("chat-screen")).toHaveAttribute("data-conversa", conv);
 
   // A reel link of the service: back to the first page, the reels tab, that reel first.
-  await doHost(page, { type: "deep_link", url: `${world.origin}/r/123?ref=abc` });
+  await hostEvent(page, { type: "deep_link", url: `${world.origin}/r/123?ref=abc` });
   await expect(page.getByTestId("chat-screen")).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Reels", level: 1 })).toBeVisible();
   await expect(page.getByTestId("reels-tab")).toHaveAttribute("data-reel", "123");
@@ -231,8 +219,8 @@ test("host events open a conversation, a reel in the reels tab, an invitation an
 
   // The same path on another site is not followed.
   await destino(page, "Início").click();
-  await doHost(page, { type: "deep_link", url: "https://outro.example/r/456" });
-  await doHost(page, { type: "deep_link", url: `${world.origin}/g/NADA_AQUI` });
+  await hostEvent(page, { type: "deep_link", url: "https://outro.example/r/456" });
+  await hostEvent(page, { type: "deep_link", url: `${world.origin}/g/NADA_AQUI` });
   await expect(page.getByText("Convite inválido ou expirado.")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Zuvimo", level: 1 })).toBeVisible();
 
@@ -247,7 +235,7 @@ test("host events open a conversation, a reel in the reels tab, an invitation an
     conversation_id: grupo.id,
     code: "VIZ1",
   });
-  await doHost(page, { type: "deep_link", url: `${world.origin}/g/${code}` });
+  await hostEvent(page, { type: "deep_link", url: `${world.origin}/g/${code}` });
   const pergunta = page.getByRole("dialog", { name: "Vizinhos" });
   await expect(pergunta).toContainText("2 participantes");
   await pergunta.getByRole("button", { name: "Entrar no grupo" }).click();
@@ -255,21 +243,21 @@ test("host events open a conversation, a reel in the reels tab, an invitation an
   await expect.poll(() => inStore(page, (s, id) => s.conv(id)?.id ?? null, grupo.id)).toBe(grupo.id);
 
   // Shared files: back to the first page, then the share page; nothing shared: a toast.
-  await doHost(page, {
+  await hostEvent(page, {
     type: "share",
     files: [{ path: "/cache/foto.jpg", mime: "image/jpeg", name: "foto.jpg" }],
     text: "olha",
   });
   await expect(page.getByTestId("chat-screen")).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Compartilhar no Zuvimo" })).toBeVisible();
-  await doHost(page, { type: "share", files: [], text: "   " });
+  await hostEvent(page, { type: "share", files: [], text: "   " });
   await expect(page.getByText("Não foi possível abrir o que foi compartilhado.")).toBeVisible();
 
   // On TV the calls tab does not exist: asking for it lands on the conversations. Back leaves the
   // share page.
   await page.keyboard.press("Escape");
   await expect(page.getByRole("heading", { name: "Compartilhar no Zuvimo" })).toHaveCount(0);
-  await doHost(page, { type: "open_calls" });
+  await hostEvent(page, { type: "open_calls" });
   await expect(page.getByRole("heading", { name: "Chamadas", level: 1 })).toBeVisible();
 });
 

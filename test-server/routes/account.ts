@@ -179,7 +179,10 @@ export function registerAccount(ctx: Ctx): void {
   );
 }
 
-/** Test controls (test mode only): {owner, ids} blocks those users for `owner`; {user, clicks, signups}. */
+/**
+ * Test controls (test mode only): {owner, ids} blocks those users for `owner`; a user's record;
+ * {user, clicks, signups}.
+ */
 export function registerAccountControls(ctx: Ctx): void {
   const { app, world, mode } = ctx;
   if (mode !== "test") return;
@@ -201,6 +204,11 @@ export function registerAccountControls(ctx: Ctx): void {
     return { blocks: blocks.of(ctx).get(String(owner)) ?? [] };
   });
   app.get("/__test/users", async () => ({ ids: [...world.users.keys()] }));
+  // One user's record as GET "/me" answers it to that user.
+  app.get<{ Params: { id: string } }>("/__test/users/:id", async (req, reply) => {
+    const u = world.users.get(req.params.id);
+    return u ? meJson(world, u) : reply.code(404).send({ erro: "unknown user" });
+  });
   app.post("/__test/invite-stats", async (req) => {
     const b = asMap(req.body);
     const user = String(b.user ?? "");

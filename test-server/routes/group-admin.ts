@@ -5,6 +5,7 @@ import { asMap, type Ctx, Refusal, signedIn } from "../context";
 import { defineTable } from "../state";
 import { blocks } from "./account";
 import { isContact } from "./contacts";
+import { invites } from "./invites";
 import { uploads } from "./media-upload";
 
 const params = (req: FastifyRequest) => req.params as Record<string, string>;
@@ -147,6 +148,8 @@ export function registerGroupAdmin(ctx: Ctx): void {
     signedIn(ctx, (req, me) => {
       const c = adminOf(ctx, params(req).id!, me.userId);
       c.inviteCode = `${c.id}x${Math.random().toString(36).slice(2, 8)}`;
+      // Every older link of the group stops working, the codes set by test controls included.
+      for (const [code, conv] of invites.of(ctx)) if (conv === c.id) invites.of(ctx).delete(code);
       changed(ctx, c);
       return { invite_code: c.inviteCode };
     }),

@@ -7,6 +7,8 @@ let server: TestServer;
 let ana: Record<string, string>;
 let bia: Record<string, string>;
 
+const w = () => server.ctx.world;
+
 beforeEach(async () => {
   server = await buildServer({ mode: "test" });
   const w = server.ctx.world;
@@ -32,6 +34,8 @@ describe("invitations", () => {
     const c = chats.of(server.ctx).createConv({ type: "group", members: ["ana"], title: "Vizinhos" });
     const { body } = await req("POST", "/__test/invite", {}, { conversation_id: c.id, code: "VIZ 1/2" });
     const code = encodeURIComponent(String(body.code));
+    const frames: [string, unknown][] = [];
+    server.ctx.hub.sendTo = (to, frame) => frames.push([to, frame]);
 
     expect((await req("GET", `/api/invite/conv/${code}?src=app`)).body).toEqual({
       type: "group",
@@ -47,6 +51,25 @@ describe("invitations", () => {
       expect(joined.body.id).toBe(c.id);
     }
     expect((await req("GET", `/api/invite/conv/${code}`)).body.member_count).toBe(2);
+    expect(frames).toContainEqual(["ana", { t: "conv.update", conversation_id: c.id }]);
+  });
+
+  it("joins by the group's own code until it is reset, and never lets a banned person back", async () => {
+    w().addUser({ id: "caio", name: "Caio" });
+    const caio = { authorization: `Bearer ${w().signIn("caio").access_token}` };
+    const c = chats.of(server.ctx).createConv({ type: "group", members: ["ana", "caio"], owner: "ana" });
+    const old = String(c.inviteCode);
+    await req("POST", "/__test/invite", {}, { conversation_id: c.id, code: "VIZ1" });
+    expect((await req("POST", `/api/join/${old}`, bia)).status).toBe(200);
+
+    expect((await req("POST", `/api/groups/${c.id}/members/caio/ban`, ana)).status).toBe(200);
+    const banned = await req("POST", `/api/join/${old}`, caio);
+    expect(banned.status).toBe(403);
+    expect(c.members.has("caio")).toBe(false);
+
+    await req("POST", `/api/conversations/${c.id}/invite/reset`, ana);
+    for (const code of [old, "VIZ1"]) expect((await req("POST", `/api/join/${code}`, bia)).status).toBe(404);
+    expect((await req("POST", `/api/join/${String(c.inviteCode)}`, bia)).status).toBe(200);
   });
 
   it("refuses an unknown code on both paths", async () => {

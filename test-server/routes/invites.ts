@@ -3,13 +3,19 @@ import { type ConvRec, chats } from "../chat/world";
 import { asMap, type Ctx, fail, Refusal, signedIn } from "../context";
 import { addSeeder } from "../scenarios";
 import { defineTable } from "../state";
+import { bans } from "./group-admin";
 
 /** The invite codes of groups and channels: code → conversation id. */
 export const invites = defineTable(() => new Map<string, string>());
 
+/**
+ * The conversation an invite code opens: a code set by a test control, or the conversation's own
+ * code (the one its invite link carries, until an administrator resets it).
+ */
 function byCode(ctx: Ctx, code: string): ConvRec | undefined {
   const id = invites.of(ctx).get(code);
-  const c = id === undefined ? undefined : chats.of(ctx).convs.get(id);
+  const convs = chats.of(ctx).convs;
+  const c = id === undefined ? [...convs.values()].find((x) => x.inviteCode === code) : convs.get(id);
   return c && c.status === "active" ? c : undefined;
 }
 
@@ -47,6 +53,9 @@ export function registerInvites(ctx: Ctx): void {
       signedIn<FastifyRequest<{ Params: { code: string } }>>(ctx, (req, me) => {
         const c = byCode(ctx, req.params.code);
         if (!c) throw new Refusal(404, "Convite inválido ou expirado.", "invite_not_found");
+        // Removed with "no return": no invitation brings the person back.
+        if (bans.of(ctx).get(c.id)?.has(me.userId))
+          throw new Refusal(403, "Você não pode entrar neste grupo.", "banned");
         const chat = chats.of(ctx);
         const st = c.members.get(me.userId);
         if (st) st.gone = false;
@@ -62,6 +71,9 @@ export function registerInvites(ctx: Ctx): void {
             gone: false,
           });
         chat.touchConv(c);
+        // The members' apps learn of the newcomer now, not at their next sync.
+        for (const u of c.members.keys())
+          if (u !== me.userId) ctx.hub.sendTo(u, { t: "conv.update", conversation_id: c.id });
         return chat.convJson(c, me.userId);
       }),
     );
