@@ -211,52 +211,54 @@ export function MessageList(props: MessageListProps) {
     <div className={css.listaCaixa} onKeyDown={entrar}>
       <RolarComSetas rotulo="Mensagens" className={css.lista} ref={box}>
         <div className={css.trilho} style={{ height: total }} data-testid="trilho">
-          {v.getVirtualItems().map((item) => {
-            const i = item.index;
-            const k = n - i - 1;
-            const m = messages[k];
-            return (
-              <div
-                key={item.key}
-                ref={v.measureElement}
-                data-index={i}
-                className={css.item}
-                style={{ bottom: item.start }}
-              >
-                {m ? (
-                  <Linha
-                    m={m}
-                    anterior={messages[k - 1]}
-                    meId={props.meId}
-                    isGroup={props.isGroup}
-                    marcador={marcadorNaoLidas(
-                      m,
-                      { lastReadSeq: props.lastReadSeq, unread: props.unread },
-                      ehMinha(m, props.meId),
-                    )}
-                    receipts={props.receipts}
-                    destacada={props.destacada !== null && m.json.id === props.destacada}
-                    onLongPress={props.onLongPress}
-                    onReply={props.onReply}
-                    onQuoteTap={props.onQuoteTap}
-                    onRetry={props.onRetry}
-                  />
-                ) : !fimAntigas && n > 0 ? (
-                  <div className={css.topo}>
-                    <span
-                      className={css.progressoTopo}
-                      role="progressbar"
-                      aria-label="Carregando mensagens antigas"
+          <div className={css.ancora}>
+            {v.getVirtualItems().map((item) => {
+              const i = item.index;
+              const k = n - i - 1;
+              const m = messages[k];
+              return (
+                <div
+                  key={item.key}
+                  ref={v.measureElement}
+                  data-index={i}
+                  className={css.item}
+                  style={{ bottom: item.start }}
+                >
+                  {m ? (
+                    <Linha
+                      m={m}
+                      anterior={messages[k - 1]}
+                      meId={props.meId}
+                      isGroup={props.isGroup}
+                      marcador={marcadorNaoLidas(
+                        m,
+                        { lastReadSeq: props.lastReadSeq, unread: props.unread },
+                        ehMinha(m, props.meId),
+                      )}
+                      receipts={props.receipts}
+                      destacada={props.destacada !== null && m.json.id === props.destacada}
+                      onLongPress={props.onLongPress}
+                      onReply={props.onReply}
+                      onQuoteTap={props.onQuoteTap}
+                      onRetry={props.onRetry}
                     />
-                  </div>
-                ) : (
-                  <p className={css.avisoTopo} data-testid="aviso-topo">
-                    {props.isChannel ? AVISO_TOPO_CANAL : AVISO_TOPO}
-                  </p>
-                )}
-              </div>
-            );
-          })}
+                  ) : !fimAntigas && n > 0 ? (
+                    <div className={css.topo}>
+                      <span
+                        className={css.progressoTopo}
+                        role="progressbar"
+                        aria-label="Carregando mensagens antigas"
+                      />
+                    </div>
+                  ) : (
+                    <p className={css.avisoTopo} data-testid="aviso-topo">
+                      {props.isChannel ? AVISO_TOPO_CANAL : AVISO_TOPO}
+                    </p>
+                  )}
+                </div>
+              );
+            })}
+          </div>
         </div>
       </RolarComSetas>
     </div>
