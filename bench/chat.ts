@@ -6,7 +6,8 @@
 //    medians. Goal: the large one within 1.2x of the small one.
 // 2. Scrolling back: the list scrolled towards older messages a step at a time until 2,000 messages
 //    are loaded, counting the bubbles in the page at every step (goal: at most 3x as many as fit on
-//    screen) and watching the page's long tasks (goal: none over 50 ms).
+//    screen) and watching the page's long tasks (goal: none over 50 ms); long animation frames are
+//    printed beside them.
 // Prints the figures; asserts nothing.
 
 import { reload, settled } from "../e2e/harness";
@@ -100,6 +101,12 @@ try {
       for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
     });
     observer.observe({ type: "longtask" });
+    // Frames as well as tasks: work split over several tasks can still hold one frame back.
+    const frames = [];
+    const frameObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) frames.push(e.duration);
+    });
+    frameObserver.observe({ type: "long-animation-frame" });
     const t0 = performance.now();
     let maxBubbles = bubbles().length;
     let steps = 0;
@@ -121,6 +128,7 @@ try {
     const ms = performance.now() - t0;
     await frame();
     observer.disconnect();
+    frameObserver.disconnect();
     return {
       loaded: Store.i.messages(id).length,
       steps,
@@ -130,6 +138,8 @@ try {
       maxBubbles,
       longTasks: tasks.length,
       longest: tasks.reduce((a, b) => Math.max(a, b.duration), 0),
+      longFrames: frames.length,
+      longestFrame: frames.reduce((a, b) => Math.max(a, b), 0),
       over50: tasks
         .filter((x) => x.duration > 50)
         .map((x) => ({
@@ -147,6 +157,8 @@ try {
     maxBubbles: number;
     longTasks: number;
     longest: number;
+    longFrames: number;
+    longestFrame: number;
     over50: Array<{ ms: number; at: number; loaded: number }>;
   };
 
@@ -171,6 +183,9 @@ try {
   );
   console.log(
     `    long tasks: ${scroll.longTasks}, the longest ${ms(scroll.longest)}, ${scroll.over50.length} over 50 ms (goal: none over 50 ms)`,
+  );
+  console.log(
+    `    animation frames over 50 ms: ${scroll.longFrames}, the longest ${ms(scroll.longestFrame)} (for comparison; the goal is on tasks)`,
   );
   for (const t of scroll.over50)
     console.log(`      ${ms(t.ms)} at ${ms(t.at)} into the scroll, ${t.loaded} messages loaded after it`);

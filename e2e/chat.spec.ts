@@ -141,7 +141,8 @@ for (const tv of [false, true]) {
     await expect(foto).toHaveAttribute("data-escala", "1.25");
     await waitWithoutViolations(page);
     await voltar();
-    // Back on the conversation, which shows its newest messages again: up to the media once more.
+    // Back on the conversation, down to its newest messages, and up to the media once more.
+    await msgs.evaluate((el) => el.scrollTo({ top: 0 }));
     await msgs.getByRole("button", { name: /^Bruno Lima\s*Fim de tarde na praia$/ }).click();
     await msgs.getByRole("button", { name: "Abrir vídeo" }).click();
     await expect(page.getByRole("heading", { name: "Vídeo" })).toBeVisible();

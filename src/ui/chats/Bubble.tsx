@@ -217,12 +217,16 @@ function Midia({
           ),
       });
     };
+    // The duration drawn on the picture is part of the button's name, as screen readers read it.
+    const tempoVideo =
+      video && media && media.durationMs > 0 ? duracao(Math.trunc(media.durationMs / 1000)) : null;
+    const nomeVideo = tempoVideo === null ? "Abrir vídeo" : `Abrir vídeo, ${tempoVideo}`;
     return (
       <div className={css.midia} style={{ width: w, height: h }} data-testid="caixa-midia">
         <button
           type="button"
           className={css.midiaToque}
-          aria-label={video ? "Abrir vídeo" : m.body ? `Abrir foto: ${m.body}` : "Abrir foto"}
+          aria-label={video ? nomeVideo : m.body ? `Abrir foto: ${m.body}` : "Abrir foto"}
           onClick={abrir}
         >
           {foto}
@@ -236,9 +240,7 @@ function Midia({
               <Disco fracao={fracaoProgresso(m.progress, processando)} />
             </span>
           )}
-          {video && media && media.durationMs > 0 && (
-            <span className={css.duracaoVideo}>{duracao(Math.trunc(media.durationMs / 1000))}</span>
-          )}
+          {tempoVideo !== null && <span className={css.duracaoVideo}>{tempoVideo}</span>}
         </button>
         {corpoVazio && (
           <span className={css.rodapeMidia}>

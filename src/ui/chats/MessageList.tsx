@@ -139,6 +139,10 @@ export function MessageList(props: MessageListProps) {
     scrollToFn: rolarDeBaixo,
     paddingStart: 8,
     paddingEnd: 8,
+    // A scroll event only moves the range; the rows it brings are drawn in a task of their own
+    // instead of inside the event, so one step of scrolling never holds the page for the render,
+    // its layout and its paint at once. Overscan keeps the coming rows drawn before they show.
+    useFlushSync: false,
   });
 
   useImperativeHandle(
@@ -152,13 +156,16 @@ export function MessageList(props: MessageListProps) {
   );
 
   // Near the oldest end (or a first page that does not fill the screen): the next older page.
+  // From the virtualiser's own figures: reading the box's scroll height here would lay the page
+  // out in the middle of drawing new rows, once more for every step of a scroll.
   const offset = v.scrollOffset ?? 0;
+  const total = v.getTotalSize();
+  const visivel = v.scrollRect?.height ?? null;
   useEffect(() => {
-    const el = box.current;
-    if (!el || fimAntigas || n === 0) return;
-    const max = Math.max(0, el.scrollHeight - el.clientHeight);
+    if (visivel === null || fimAntigas || n === 0) return;
+    const max = Math.max(0, total - visivel);
     if (offset > max - PERTO_DO_TOPO) pertoDoTopo();
-  }, [offset, n, fimAntigas, pertoDoTopo]);
+  }, [offset, total, visivel, n, fimAntigas, pertoDoTopo]);
 
   // In TV mode the box itself takes the focus and its up and down arrows scroll it; left or right
   // goes into the rows on screen, from the newest one, where the arrows move between controls.
@@ -203,53 +210,55 @@ export function MessageList(props: MessageListProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: only hands the arrows of the list box on to its rows
     <div className={css.listaCaixa} onKeyDown={entrar}>
       <RolarComSetas rotulo="Mensagens" className={css.lista} ref={box}>
-        <div className={css.trilho} style={{ height: v.getTotalSize() }} data-testid="trilho">
-          {v.getVirtualItems().map((item) => {
-            const i = item.index;
-            const k = n - i - 1;
-            const m = messages[k];
-            return (
-              <div
-                key={item.key}
-                ref={v.measureElement}
-                data-index={i}
-                className={css.item}
-                style={{ bottom: item.start }}
-              >
-                {m ? (
-                  <Linha
-                    m={m}
-                    anterior={messages[k - 1]}
-                    meId={props.meId}
-                    isGroup={props.isGroup}
-                    marcador={marcadorNaoLidas(
-                      m,
-                      { lastReadSeq: props.lastReadSeq, unread: props.unread },
-                      ehMinha(m, props.meId),
-                    )}
-                    receipts={props.receipts}
-                    destacada={props.destacada !== null && m.json.id === props.destacada}
-                    onLongPress={props.onLongPress}
-                    onReply={props.onReply}
-                    onQuoteTap={props.onQuoteTap}
-                    onRetry={props.onRetry}
-                  />
-                ) : !fimAntigas && n > 0 ? (
-                  <div className={css.topo}>
-                    <span
-                      className={css.progressoTopo}
-                      role="progressbar"
-                      aria-label="Carregando mensagens antigas"
+        <div className={css.trilho} style={{ height: total }} data-testid="trilho">
+          <div className={css.ancora}>
+            {v.getVirtualItems().map((item) => {
+              const i = item.index;
+              const k = n - i - 1;
+              const m = messages[k];
+              return (
+                <div
+                  key={item.key}
+                  ref={v.measureElement}
+                  data-index={i}
+                  className={css.item}
+                  style={{ bottom: item.start }}
+                >
+                  {m ? (
+                    <Linha
+                      m={m}
+                      anterior={messages[k - 1]}
+                      meId={props.meId}
+                      isGroup={props.isGroup}
+                      marcador={marcadorNaoLidas(
+                        m,
+                        { lastReadSeq: props.lastReadSeq, unread: props.unread },
+                        ehMinha(m, props.meId),
+                      )}
+                      receipts={props.receipts}
+                      destacada={props.destacada !== null && m.json.id === props.destacada}
+                      onLongPress={props.onLongPress}
+                      onReply={props.onReply}
+                      onQuoteTap={props.onQuoteTap}
+                      onRetry={props.onRetry}
                     />
-                  </div>
-                ) : (
-                  <p className={css.avisoTopo} data-testid="aviso-topo">
-                    {props.isChannel ? AVISO_TOPO_CANAL : AVISO_TOPO}
-                  </p>
-                )}
-              </div>
-            );
-          })}
+                  ) : !fimAntigas && n > 0 ? (
+                    <div className={css.topo}>
+                      <span
+                        className={css.progressoTopo}
+                        role="progressbar"
+                        aria-label="Carregando mensagens antigas"
+                      />
+                    </div>
+                  ) : (
+                    <p className={css.avisoTopo} data-testid="aviso-topo">
+                      {props.isChannel ? AVISO_TOPO_CANAL : AVISO_TOPO}
+                    </p>
+                  )}
+                </div>
+              );
+            })}
+          </div>
         </div>
       </RolarComSetas>
     </div>
