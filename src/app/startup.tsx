@@ -18,7 +18,7 @@ import { afterNextPaint } from "../platform/paint";
 import { DbLockedError } from "../platform/sqlite";
 import { transparentStatusBar } from "../platform/status-bar";
 import { AppLock } from "../ui/applock/AppLock";
-import { pedirConta } from "../ui/auth/account-request";
+import { loadLazyViews } from "../ui/lazy-view";
 import { PainelVideo } from "../ui/reels/video-screen";
 import { _abrirTelaChamada } from "./call-screen";
 import { DbInUse } from "./DbInUse";
@@ -44,7 +44,7 @@ const iniciar = (nome: string, run: () => unknown): Step => ({ nome, wait: false
 export interface StartupSteps {
   /** Starts opening the database; a database held by another tab rejects with `DbLockedError`. */
   openDatabase(): Promise<unknown>;
-  /** Resolves once the first frame has been painted. */
+  /** Resolves once the first frame has been painted; from then on the code it left out is fetched. */
   afterFirstFrame(): Promise<void>;
   bindPlatform(): unknown;
   loadConfig(): Promise<void>;
@@ -75,7 +75,10 @@ export interface StartupSteps {
 
 const realSteps: StartupSteps = {
   openDatabase: () => LocalDb.i.db,
-  afterFirstFrame: afterNextPaint,
+  afterFirstFrame: async () => {
+    await afterNextPaint();
+    void loadLazyViews();
+  },
   bindPlatform,
   loadConfig: () => Config.load(),
   themeFromMirror: () => TemaApp.carregarEspelho(),
@@ -95,7 +98,7 @@ const realSteps: StartupSteps = {
     Api.i.onSessaoEncerrada = _sessaoEncerrada;
     Api.i.onPrecisaConta = () => {
       const nav = navKey.atual;
-      if (nav) void pedirConta(nav);
+      if (nav) void import("../ui/auth/account-request").then((m) => m.pedirConta(nav));
     };
   },
   initCalls: () => {

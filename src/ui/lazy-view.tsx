@@ -1,0 +1,52 @@
+import { type ComponentType, createElement, lazy, Suspense, useState } from "react";
+
+export type LazyView<P> = ComponentType<P> & {
+  /** Fetches the view's code now; shared by every caller, forgotten when it fails. */
+  load(): Promise<void>;
+};
+
+const everyView: Array<() => Promise<void>> = [];
+
+/**
+ * A view whose code is fetched when it is first drawn, so that it stays out of the chunk the first
+ * screen waits for. Until its code is there it draws nothing, inside its own boundary (a page, a
+ * hidden tab); once there, every new instance draws it at once, without a frame of nothing, so a
+ * page pushed later gets its focus as usual.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  const fetch = () => {
+    pending ??= load().then(
+      (c) => {
+        loaded = c;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  const Deferred = lazy(async () => {
+    await fetch();
+    return { default: loaded as ComponentType<P> };
+  });
+  function View(props: P) {
+    // Chosen once per instance: switching from the boundary to the view itself would remount it.
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
+    return <Suspense fallback={null}>{createElement(Deferred, props)}</Suspense>;
+  }
+  View.load = fetch;
+  everyView.push(fetch);
+  return View;
+}
+
+/**
+ * Fetches the code of every lazy view, one after the other, once the first screen is up: pages
+ * opened later then appear at once. A failed fetch is left for the view's own first draw to retry.
+ */
+export async function loadLazyViews(): Promise<void> {
+  for (const load of everyView) await load().catch(() => {});
+}
