@@ -126,7 +126,7 @@ const _startupSubscriptions = new Subscriptions();
  * Brings every long-lived service up in its fixed order, then shows the root view. The first screen
  * does not wait for the database: the theme and TV mode come from the platform's mirror of the
  * stored settings, and the opening (the worker, the SQLite module, the file) begins once the first
- * frame is painted, so that its half-megabyte module does not compete with the app's own code for
+ * frame is painted, so that its large SQLite module does not compete with the app's own code for
  * the network and the processor before it. Only the steps that need the database wait for it,
  * still in their order; anything that uses the database sooner opens it then.
  */

@@ -1,8 +1,10 @@
-import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { lazyView } from "./lazy-view";
 
 const Hello = (p: { name: string }) => <p>Olá, {p.name}</p>;
+
+afterEach(() => vi.restoreAllMocks());
 
 describe("lazyView", () => {
   it("draws nothing until its code is there, then the view; later instances draw it at once", async () => {
@@ -20,16 +22,26 @@ describe("lazyView", () => {
     expect(loads).toBe(1);
   });
 
-  it("a failed fetch is forgotten, so the next one tries again", async () => {
+  it("code that cannot be fetched leaves its instance empty, not the page, and the next one tries again", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     let fail = true;
     const View = lazyView(async () => {
       if (fail) throw new Error("offline");
       return Hello;
     });
-    await expect(View.load()).rejects.toThrow("offline");
+    const first = render(
+      <main>
+        <p>Resto</p>
+        <View name="Ana" />
+      </main>,
+    );
+    await act(async () => {
+      await View.load().catch(() => {});
+    });
+    expect(first.container.textContent).toBe("Resto");
+    first.unmount();
     fail = false;
-    await View.load();
     render(<View name="Caio" />);
-    expect(screen.getByText("Olá, Caio")).toBeTruthy();
+    expect(await screen.findByText("Olá, Caio")).toBeTruthy();
   });
 });

@@ -1,4 +1,8 @@
 import { type ComponentType, createElement, lazy, Suspense, useState } from "react";
+import { createLogger } from "../core/log";
+
+const log = createLogger("lazy-view: ");
+const Nothing = () => null;
 
 export type LazyView<P> = ComponentType<P> & {
   /** Fetches the view's code now; shared by every caller, forgotten when it fails. */
@@ -28,15 +32,26 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return pending;
   };
-  const Deferred = lazy(async () => {
-    await fetch();
-    return { default: loaded as ComponentType<P> };
-  });
+  // Code that cannot be fetched (the browser offline) leaves that instance empty rather than taking
+  // the whole root view down, and the next instance tries again.
+  const deferred = () =>
+    lazy(async () => {
+      try {
+        await fetch();
+      } catch (e) {
+        log.error(e);
+        Deferred = deferred();
+        return { default: Nothing as ComponentType<P> };
+      }
+      return { default: loaded as ComponentType<P> };
+    });
+  let Deferred = deferred();
   function View(props: P) {
     // Chosen once per instance: switching from the boundary to the view itself would remount it.
     const [ready] = useState(() => loaded);
+    const [Later] = useState(() => Deferred);
     if (ready) return createElement(ready, props);
-    return <Suspense fallback={null}>{createElement(Deferred, props)}</Suspense>;
+    return <Suspense fallback={null}>{createElement(Later, props)}</Suspense>;
   }
   View.load = fetch;
   everyView.push(fetch);
