@@ -11,6 +11,20 @@ export type LazyView<P> = ComponentType<P> & {
 
 const everyView: Array<() => Promise<void>> = [];
 
+/** Where one lazy view's code stands: there, or the boundary that waits for it. */
+interface Slot<P> {
+  loaded: ComponentType<P> | null;
+  deferred: ComponentType<P>;
+}
+
+function LazyHost<P extends object>(p: { slot: Slot<P>; props: P }) {
+  // Chosen once per instance: switching from the boundary to the view itself would remount it.
+  const [ready] = useState(() => p.slot.loaded);
+  const [later] = useState(() => p.slot.deferred);
+  if (ready) return createElement(ready, p.props);
+  return <Suspense fallback={null}>{createElement(later, p.props)}</Suspense>;
+}
+
 /**
  * A view whose code is fetched when it is first drawn, so that it stays out of the chunk the first
  * screen waits for. Until its code is there it draws nothing, inside its own boundary (a page, a
@@ -18,12 +32,11 @@ const everyView: Array<() => Promise<void>> = [];
  * page pushed later gets its focus as usual.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
-  let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
   const fetch = () => {
     pending ??= load().then(
       (c) => {
-        loaded = c;
+        slot.loaded = c;
       },
       (e: unknown) => {
         pending = null;
@@ -34,28 +47,22 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   };
   // Code that cannot be fetched (the browser offline) leaves that instance empty rather than taking
   // the whole root view down, and the next instance tries again.
-  const deferred = () =>
+  const deferred = (): ComponentType<P> =>
     lazy(async () => {
       try {
         await fetch();
       } catch (e) {
         log.error(e);
-        Deferred = deferred();
+        slot.deferred = deferred();
         return { default: Nothing as ComponentType<P> };
       }
-      return { default: loaded as ComponentType<P> };
+      return { default: slot.loaded as ComponentType<P> };
     });
-  let Deferred = deferred();
-  function View(props: P) {
-    // Chosen once per instance: switching from the boundary to the view itself would remount it.
-    const [ready] = useState(() => loaded);
-    const [Later] = useState(() => Deferred);
-    if (ready) return createElement(ready, props);
-    return <Suspense fallback={null}>{createElement(Later, props)}</Suspense>;
-  }
-  View.load = fetch;
+  const slot: Slot<P> = { loaded: null, deferred: deferred() };
+  const view = (props: P) => createElement(LazyHost<P>, { slot, props });
+  view.load = fetch;
   everyView.push(fetch);
-  return View;
+  return view;
 }
 
 /**
