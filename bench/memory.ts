@@ -24,15 +24,21 @@ try {
     conversations: CONVERSATIONS,
     per_conversation: PER_CONVERSATION,
   });
-  await page.evaluate(async () => {
-    const { Store } = await globalThis.__zuvimo.mod("core/store");
-    await Store.i.syncNow();
-  });
-  const stored = await page.evaluate(async () => {
-    const { LocalDb } = await globalThis.__zuvimo.mod("core/db");
-    const [row] = await (await LocalDb.i.db).query("SELECT COUNT(*) AS n FROM messages");
-    return Number(row?.n);
-  });
+  // A sync run takes a bounded number of pages: run it until everything is stored.
+  // A plain script: the bundler's helpers for named functions do not exist in the page.
+  const stored = (await page.evaluate(`(async () => {
+    const z = globalThis.__zuvimo;
+    const [{ Store }, { LocalDb }] = await Promise.all([z.mod("core/store"), z.mod("core/db")]);
+    const count = async () =>
+      Number((await (await LocalDb.i.db).query("SELECT COUNT(*) AS n FROM messages"))[0]?.n);
+    let n = await count();
+    for (;;) {
+      await Store.i.syncNow();
+      const now = await count();
+      if (now === n) return n;
+      n = now;
+    }
+  })()`)) as number;
 
   let cdp: CDPSession | null = null;
   /** Bytes of the page's JavaScript heap in use after a full collection. */
