@@ -4,7 +4,8 @@
 // JavaScript heap is measured after a full garbage collection through the DevTools protocol, before
 // the conversations are opened and after they are closed. Rounds alternate the cases (the order
 // turning from round to round); figures are medians. Goal: paged back within 1.5x of newest pages
-// only. Prints the figures; asserts nothing.
+// only. For scale, a third case pages back the same way without telling the store which
+// conversation is on screen, so nothing is cut. Prints the figures; asserts nothing.
 
 import type { CDPSession } from "@playwright/test";
 import { reload, settled } from "../e2e/harness";
@@ -13,7 +14,8 @@ import { benchWorld, median } from "./harness";
 const ROUNDS = Number(process.argv.find((a) => a.startsWith("--rounds="))?.slice(9) ?? 5);
 const CONVERSATIONS = 50;
 const PER_CONVERSATION = 2_000;
-type Case = "newest" | "paged";
+type Case = "newest" | "paged" | "kept";
+const CASES: Case[] = ["newest", "paged", "kept"];
 
 const w = await benchWorld("bench-memoria");
 try {
@@ -58,28 +60,29 @@ try {
     cdp = null;
     const before = await heap();
     const r = await page.evaluate(
-      async ([ids, paged]) => {
+      async ([ids, paged, tell]) => {
         const { Store } = await globalThis.__zuvimo.mod("core/store");
         let pages = 0;
         for (const id of ids) {
-          // As the conversation screen does: it is on screen while it loads and pages back.
-          Store.i.openConversationId = id;
+          // As the conversation screen does: it is on screen while it loads and pages back. Left
+          // unwritten, as by a screen that does not tell the store, the lists are never cut.
+          if (tell) Store.i.openConversationId = id;
           await Store.i.loadMessages(id);
           if (paged) while (await Store.i.loadOlder(id)) pages++;
-          Store.i.openConversationId = null;
+          if (tell) Store.i.openConversationId = null;
         }
         let held = 0;
         for (const id of ids) held += Store.i.messages(id).length;
         return { pages, held };
       },
-      [conversations, c === "paged"] as const,
+      [conversations, c !== "newest", c !== "kept"] as const,
     );
     return { before, after: await heap(), ...r };
   }
 
   const rounds: Array<Record<Case, Awaited<ReturnType<typeof run>>>> = [];
   for (let r = 0; r < ROUNDS; r++) {
-    const order: Case[] = r % 2 ? ["paged", "newest"] : ["newest", "paged"];
+    const order = CASES.map((_, k) => CASES[(k + r) % CASES.length]!);
     const round = {} as (typeof rounds)[number];
     for (const c of order) round[c] = await run(c);
     rounds.push(round);
@@ -90,16 +93,22 @@ try {
   console.log(
     `memory after reading ${CONVERSATIONS} conversations of ${PER_CONVERSATION} messages (${stored} stored), ${ROUNDS} rounds (medians)`,
   );
-  for (const c of ["newest", "paged"] as const)
+  const label: Record<Case, string> = {
+    newest: "newest pages only        ",
+    paged: "paged back, closed       ",
+    kept: "paged back, never cut    ",
+  };
+  for (const c of CASES)
     console.log(
-      `  ${c === "newest" ? "newest pages only" : "paged back      "}: heap ${mb(m(c, (x) => x.before))} before, ${mb(m(c, (x) => x.after))} after (+${mb(m(c, (x) => x.after - x.before))}); ${m(c, (x) => x.pages)} older pages read, ${m(c, (x) => x.held)} messages held after closing`,
+      `  ${label[c]}: heap ${mb(m(c, (x) => x.before))} before, ${mb(m(c, (x) => x.after))} after (+${mb(m(c, (x) => x.after - x.before))}); ${m(c, (x) => x.pages)} older pages read, ${m(c, (x) => x.held)} messages held at the end`,
     );
   const ratio = median(rounds.map((x) => x.paged.after / x.newest.after));
   const growth = median(
     rounds.map((x) => (x.paged.after - x.paged.before) / (x.newest.after - x.newest.before)),
   );
+  const kept = median(rounds.map((x) => x.kept.after / x.newest.after));
   console.log(
-    `  paged back / newest pages only: heap after ${ratio.toFixed(2)}x (goal: at most 1.5x); growth ${growth.toFixed(2)}x`,
+    `  paged back and closed / newest pages only: heap after ${ratio.toFixed(2)}x (goal: at most 1.5x); growth ${growth.toFixed(2)}x; never cut, for scale: ${kept.toFixed(2)}x`,
   );
 } finally {
   await w.close();
