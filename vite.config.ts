@@ -11,6 +11,9 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     target: "es2022",
     sourcemap: mode === "e2e",
+    // One stylesheet, whatever is split out of the first chunk: a screen's styles that compose shared
+    // ones (the buttons) must keep their place after them, which chunk styles loaded later do not.
+    cssCodeSplit: false,
   },
   define: {
     __TEST_HANDLE__: JSON.stringify(mode === "e2e" || mode === "development"),

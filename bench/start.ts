@@ -66,11 +66,14 @@ async function run(kind: Kind, rate: number) {
     const page = b.context.pages()[0] ?? (await b.context.newPage());
     await throttle(page, rate);
     const done: Promise<Fetched | null>[] = [];
-    page.on("requestfinished", (r) => done.push(fetched(r)));
+    // A request still being read when the browser closes counts as none.
+    const onFinished = (r: Request) => done.push(fetched(r).catch(() => null));
+    page.on("requestfinished", onFinished);
     await page.goto(worlds[kind].origin);
     const cold = await firstPaint(page, kind);
     // Let what the start asked for in parallel (the database worker) finish before counting.
     await page.waitForTimeout(500);
+    page.off("requestfinished", onFinished);
     const all = (await Promise.all(done)).filter((f): f is Fetched => f !== null);
     const before = all.filter((f) => f.end <= cold.epoch);
     await page.reload();

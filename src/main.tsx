@@ -1,3 +1,4 @@
+import "./platform/early";
 import { createRoot } from "react-dom/client";
 import { main } from "./app/startup";
 

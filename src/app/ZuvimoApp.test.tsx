@@ -1,8 +1,8 @@
 import { act, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Me } from "../core/models/me";
 import { Session } from "../core/session";
-import { Welcome } from "../ui/auth/Welcome";
+import { Welcome } from "../ui/auth/welcome-page";
 import { Home } from "../ui/home/Home";
 import { confirmar } from "../ui/widgets/confirm";
 import { toast } from "../ui/widgets/toast";
@@ -10,6 +10,8 @@ import { navKey } from "./pending-sala";
 import { startPage, ZuvimoApp } from "./ZuvimoApp";
 
 describe("the root view's first page", () => {
+  // The sign-in page's code, fetched after the first screen in the app, is here before the tests.
+  beforeAll(() => Welcome.load());
   beforeEach(() => Session.resetForTests());
   afterEach(() => Session.resetForTests());
 

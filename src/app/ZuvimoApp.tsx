@@ -2,7 +2,7 @@ import { type ReactElement, useState } from "react";
 import { Session } from "../core/session";
 import { ModoTv } from "../core/tv";
 import { AppLock } from "../ui/applock/AppLock";
-import { Welcome } from "../ui/auth/Welcome";
+import { Welcome } from "../ui/auth/welcome-page";
 import { Home } from "../ui/home/Home";
 import { useNotifier } from "../ui/hooks/use-notifier";
 import { NavigatorView, type RouteObserver, type RouteSpec } from "../ui/nav";

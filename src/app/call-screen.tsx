@@ -1,6 +1,8 @@
-import { CallScreen } from "../ui/calls/CallScreen";
+import { lazyView } from "../ui/lazy-view";
 import type { Navigator } from "../ui/nav";
 import { navKey } from "./pending-sala";
+
+const CallScreen = lazyView(() => import("../ui/calls/CallScreen").then((m) => m.CallScreen));
 
 /**
  * Makes the call-screen opener: pushes the call screen on the root navigator as a full-screen

@@ -1,8 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ACCOUNT_DELETED_NOTICE, excluirConta, sair } from "../core/settings";
+import { Welcome } from "../ui/auth/welcome-page";
 import { NavigatorView, NavKey } from "../ui/nav";
 import { createSessionEnd, leaveAccount, SESSION_ENDED_NOTICE, type SessionEndDeps } from "./session-end";
+
+// The sign-in page's code, fetched after the first screen in the app, is here before the tests.
+beforeAll(() => Welcome.load());
 
 /** The session end's collaborators, recording the order of the clean-up. */
 function world(opts: { refreshToken?: string | null; user?: unknown; falhar?: string[] } = {}) {

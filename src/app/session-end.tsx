@@ -3,7 +3,7 @@ import { createLogger } from "../core/log";
 import { Native } from "../core/native";
 import { Session } from "../core/session";
 import { Store } from "../core/store";
-import { Welcome } from "../ui/auth/Welcome";
+import { Welcome } from "../ui/auth/welcome-page";
 import type { Navigator } from "../ui/nav";
 import { PainelVideo } from "../ui/reels/video-screen";
 import { navKey } from "./pending-sala";

@@ -51,6 +51,7 @@ function world(signedIn: boolean, openings: Array<"now" | "later" | "locked">) {
         settle = (e) => (e ? reject(e) : resolve());
       });
     },
+    afterFirstFrame: async () => void log.push("first frame"),
     bindPlatform: () => log.push("bindPlatform"),
     loadConfig: waited("loadConfig"),
     themeFromMirror: () => void log.push("themeFromMirror"),
@@ -65,6 +66,7 @@ function world(signedIn: boolean, openings: Array<"now" | "later" | "locked">) {
       await waited("loadTvMode")();
       return stop;
     },
+    confirmTvMode: started("confirmTvMode"),
     initPush: waited("initPush"),
     installApiHooks: () => void log.push("installApiHooks"),
     initCalls: () => {
@@ -109,69 +111,40 @@ const SESSION_TO_LOCK = [
   "initCalls",
   "mirrorAppLock",
 ];
-const START = ["openDatabase", "bindPlatform", "loadConfig", "loadConfig done", "themeFromMirror"];
-const END = ["listenToHost", "transparentStatusBar", "render"];
+const START = ["bindPlatform", "loadConfig", "loadConfig done", "themeFromMirror"];
+const END = ["listenToHost", "transparentStatusBar", "render", "first frame", "openDatabase"];
+const WITH_DB = ["loadTheme", "confirmTvMode"];
 
 describe("main", () => {
   it.each([
     ["signed in", true, OWN],
     ["not signed in", false, []],
   ])(
-    "%s, the database open by then: the steps in their order, each waited step ending before the next",
-    async (_, signedIn, own) => {
-      const w = world(signedIn, ["now"]);
-      await main(w.raiz, w.steps);
-      expect(w.log).toEqual([...START, "loadTheme", ...SESSION_TO_LOCK, ...own, ...END]);
-    },
-  );
-
-  it.each([
-    ["signed in", true, OWN],
-    ["not signed in", false, []],
-  ])(
-    "%s, the database slow to open: the first screen is shown first, then what needs the database, in order",
+    "%s: the steps in their order, each waited step ending before the next; the first screen, then the opening, then what needs the database, in order",
     async (_, signedIn, own) => {
       const w = world(signedIn, ["later"]);
       await main(w.raiz, w.steps);
+      await turns();
       expect(w.log).toEqual([...START, ...SESSION_TO_LOCK, ...END]);
       w.open();
       await turns();
-      expect(w.log.slice(-1 - own.length)).toEqual(["loadTheme", ...own]);
+      expect(w.log).toEqual([...START, ...SESSION_TO_LOCK, ...END, ...WITH_DB, ...own]);
     },
   );
 
-  it("a database held by another tab shows DbEmUso, runs nothing that needs it, and opens on retry", async () => {
+  it("a database held by another tab replaces the first screen with DbEmUso, runs nothing that needs it, and the app comes back after the retry", async () => {
     const w = world(true, ["locked", "later"]);
     await main(w.raiz, w.steps);
-    expect(w.log).toEqual([
-      "openDatabase",
-      "bindPlatform",
-      "render DbEmUso",
-      ...START.slice(2),
-      ...SESSION_TO_LOCK,
-      ...END.slice(0, -1),
-    ]);
+    await turns();
+    expect(w.log).toEqual([...START, ...SESSION_TO_LOCK, ...END, "render DbEmUso"]);
 
     w.retry();
     await turns();
     expect(w.log.at(-1)).toBe("openDatabase");
     w.open();
     await turns();
-    expect(w.log.slice(-4)).toEqual(["loadTheme", ...OWN]);
-    expect(w.log.filter((l) => l.startsWith("render"))).toEqual(["render DbEmUso", "render"]);
-  });
-
-  it("the lock found after the first screen replaces it, and the app comes back after the retry", async () => {
-    const w = world(true, ["later", "now"]);
-    await main(w.raiz, w.steps);
-    expect(w.log.at(-1)).toBe("render");
-    // The worker's retries end in the lock a while after the first screen.
-    w.open(new DbLockedError());
-    await turns();
-    expect(w.log.at(-1)).toBe("render DbEmUso");
-    w.retry();
-    await turns();
-    expect(w.log.slice(-6)).toEqual(["openDatabase", "render", "loadTheme", ...OWN]);
+    expect(w.log.slice(-6)).toEqual(["render", ...WITH_DB, ...OWN]);
+    expect(w.log.filter((l) => l.startsWith("render"))).toEqual(["render", "render DbEmUso", "render"]);
   });
 });
 

@@ -14,10 +14,11 @@ import { TemaApp } from "../core/theme";
 import { ModoTv } from "../core/tv";
 import { bindPlatform } from "../platform/bind";
 import { pageHash } from "../platform/location";
+import { afterNextPaint } from "../platform/paint";
 import { DbLockedError } from "../platform/sqlite";
 import { transparentStatusBar } from "../platform/status-bar";
 import { AppLock } from "../ui/applock/AppLock";
-import { pedirConta } from "../ui/auth/account-request";
+import { loadLazyViews } from "../ui/lazy-view";
 import { PainelVideo } from "../ui/reels/video-screen";
 import { _abrirTelaChamada } from "./call-screen";
 import { DbInUse } from "./DbInUse";
@@ -43,6 +44,8 @@ const iniciar = (nome: string, run: () => unknown): Step => ({ nome, wait: false
 export interface StartupSteps {
   /** Starts opening the database; a database held by another tab rejects with `DbLockedError`. */
   openDatabase(): Promise<unknown>;
+  /** Resolves once the first frame has been painted; from then on the code it left out is fetched. */
+  afterFirstFrame(): Promise<void>;
   bindPlatform(): unknown;
   loadConfig(): Promise<void>;
   /** The theme from the stored setting's synchronous mirror, for the first frame. */
@@ -52,8 +55,13 @@ export interface StartupSteps {
   loadSession(): Promise<void>;
   signedIn(): boolean;
   initHost(): Promise<unknown>;
-  /** Gives the subscription that applies the screen rules when TV mode changes. */
+  /**
+   * TV mode from the detection and the stored choice's mirror; gives the subscription that applies
+   * the screen rules when TV mode changes.
+   */
   loadTvMode(): Promise<() => void>;
+  /** The stored TV-mode choice itself, once the database is open. */
+  confirmTvMode(): Promise<void>;
   initPush(): Promise<void>;
   installApiHooks(): void;
   initCalls(): () => void;
@@ -67,6 +75,10 @@ export interface StartupSteps {
 
 const realSteps: StartupSteps = {
   openDatabase: () => LocalDb.i.db,
+  afterFirstFrame: async () => {
+    await afterNextPaint();
+    void loadLazyViews();
+  },
   bindPlatform,
   loadConfig: () => Config.load(),
   themeFromMirror: () => TemaApp.carregarEspelho(),
@@ -75,17 +87,18 @@ const realSteps: StartupSteps = {
   signedIn: () => Session.i.signedIn,
   initHost: () => Native.init(),
   loadTvMode: async () => {
-    await ModoTv.carregar();
+    await ModoTv.carregarEspelho();
     const stop = ModoTv.ativo.subscribe(Tela.reaplicar);
     if (ModoTv.ativo.value) Tela.reaplicar();
     return stop;
   },
+  confirmTvMode: () => ModoTv.confirmar(),
   initPush: () => Push.init(),
   installApiHooks: () => {
     Api.i.onSessaoEncerrada = _sessaoEncerrada;
     Api.i.onPrecisaConta = () => {
       const nav = navKey.atual;
-      if (nav) void pedirConta(nav);
+      if (nav) void import("../ui/auth/account-request").then((m) => m.pedirConta(nav));
     };
   },
   initCalls: () => {
@@ -111,16 +124,20 @@ const _startupSubscriptions = new Subscriptions();
 
 /**
  * Brings every long-lived service up in its fixed order, then shows the root view. The first screen
- * does not wait for the database: its opening (the worker, the SQLite module, the file) is asked for
- * on the first line and runs beside the other steps, the theme comes from the platform's mirror of
- * the stored setting, and only the steps that need the database wait for it, still in their order.
+ * does not wait for the database: the theme and TV mode come from the platform's mirror of the
+ * stored settings, and the opening (the worker, the SQLite module, the file) begins once the first
+ * frame is painted, so that its large SQLite module does not compete with the app's own code for
+ * the network and the processor before it. Only the steps that need the database wait for it,
+ * still in their order; anything that uses the database sooner opens it then.
  */
 export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise<void> {
   _startupSubscriptions.release();
   const keep = (stop: () => void) => _startupSubscriptions.add(stop);
-  /** Start-up has reached the point of showing the root view. */
-  let chegou = false;
-  const banco = abrirBanco(raiz, steps, () => (chegou ? show(raiz) : undefined));
+  let primeiroQuadro = () => {};
+  const quadro = new Promise<void>((pintado) => {
+    primeiroQuadro = pintado;
+  });
+  const banco = abrirBanco(raiz, steps, quadro, () => show(raiz));
   // The work that needs the database runs once it is open, in the order it is asked for; none of it
   // runs while another tab holds the database.
   const comBanco = (run: () => unknown) => () => (banco.pronto ? run() : banco.aberto.then(run));
@@ -137,6 +154,10 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
     wait("sessão", () => steps.loadSession()),
     wait("host", () => steps.initHost()),
     wait("tv", async () => keep(await steps.loadTvMode())),
+    iniciar(
+      "tv guardada",
+      comBanco(() => steps.confirmTvMode()),
+    ),
     wait("push", () => steps.initPush()),
     iniciar("ganchos", () => steps.installApiHooks()),
     iniciar("chamadas", () => keep(steps.initCalls())),
@@ -158,7 +179,6 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
     iniciar("barra de status", () => steps.transparentStatusBar()),
   ];
   await runSteps(passos);
-  chegou = true;
   if (__TEST_HANDLE__) {
     // Tests reach the app once what needs the database has started, as they always have.
     void banco.aberto.then(async () => {
@@ -166,18 +186,20 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
       installTestHandle();
     });
   }
-  if (!banco.emUso) await show(raiz);
+  await show(raiz);
+  void steps.afterFirstFrame().then(primeiroQuadro);
 }
 
 /**
- * The database's opening. Held by another tab, it shows `DbInUse` in place of whatever is shown
- * (the lock is known only after the worker's retries, so the app may already be on screen) and
+ * The database's opening, once `quadro` has resolved. Held by another tab, it shows `DbInUse` in
+ * place of whatever is shown (the app is on screen by then: the opening waits for the first frame) and
  * opens again on "Tentar de novo"; once open, `reaberto` puts the app back. Any other failure is
  * logged and the steps go on: each use of the database meets it with its own rules.
  */
-function abrirBanco(raiz: Root, steps: StartupSteps, reaberto: () => unknown) {
+function abrirBanco(raiz: Root, steps: StartupSteps, quadro: Promise<void>, reaberto: () => unknown) {
   const estado = { emUso: false, pronto: false, aberto: Promise.resolve() };
   estado.aberto = (async () => {
+    await quadro;
     for (;;) {
       try {
         await steps.openDatabase();

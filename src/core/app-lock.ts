@@ -13,7 +13,12 @@ export const MOTIVO_TRAVA = "Desbloqueie o Zuvimo";
 export const LIMITE_FUNDO_S = 60;
 
 export interface AppLockDeps {
-  kv(): { getKv(k: string): Promise<string | null>; setKv(k: string, v: string | null): Promise<void> };
+  kv(): {
+    getKv(k: string): Promise<string | null>;
+    setKv(k: string, v: string | null): Promise<void>;
+    /** The setting's synchronous mirror, read before the database is open. */
+    mirroredKv?(k: string): string | null;
+  };
   lifecycle(): Lifecycle;
   auth(): Promise<{ authenticate(reason: string): Promise<AuthResult> }>;
   now(): number;
@@ -45,9 +50,28 @@ export class AppLockService extends Notifier {
   private _pausedAt: number | null = null;
   private _stop: (() => void) | null = null;
   private _lastResult: AuthResult | null = null;
+  /** Locked from the setting's mirror alone, until the stored setting has been read. */
+  private _guessed = false;
 
   constructor(private readonly _d: AppLockDeps = realDeps) {
     super();
+  }
+
+  /**
+   * Before the first frame: locked at once when the setting's mirror says the lock is on, so that
+   * no page is shown while the database opens. The stored setting, read at `start`, has the last word.
+   */
+  lockFromMirror(): void {
+    if (this._locked || this._stop) return;
+    let on = false;
+    try {
+      on = this._d.kv().mirroredKv?.(CHAVE_TRAVA) === "1";
+    } catch (e) {
+      log.error(e);
+    }
+    if (!on) return;
+    this._guessed = true;
+    this._setLocked(true);
   }
 
   get locked(): boolean {
@@ -101,6 +125,9 @@ export class AppLockService extends Notifier {
     } catch (e) {
       log.error(e);
     }
+    const guessed = this._guessed;
+    this._guessed = false;
+    if (!on && guessed) this._setLocked(false);
     if (!on || !this._stop) return;
     this._setLocked(true);
     await this._pedir();

@@ -16,8 +16,8 @@ export interface OutboxRow {
 
 export const DB_FILE = "zuvimo.db";
 
-/** The kv settings the first frame needs, copied to the platform's synchronous mirror. */
-export const MIRRORED_KV: ReadonlySet<string> = new Set(["tema"]);
+/** The kv settings the first frame needs (its look, its layout, whether it is locked), copied to the platform's synchronous mirror. */
+export const MIRRORED_KV: ReadonlySet<string> = new Set(["tema", "modo_tv", "app_lock"]);
 /**
  * Settings of this device rather than of the account: the theme, TV mode and the app lock. A wipe
  * (sign-out, session end, account deletion) keeps them, so what the screen shows never disagrees

@@ -45,6 +45,23 @@ describe("ModoTv", () => {
     expect(h.ditos).toEqual([esperado]);
   });
 
+  it.each([
+    ["the mirror agrees with the database", "1", "1", [true]],
+    ["an empty mirror corrected by the stored choice", null, "1", [false, true]],
+    ["a stale mirror corrected by the database", "1", null, [true, false]],
+    ["a failed read keeps the mirror's", "1", "falha", [true]],
+  ])("first frame from the mirror, then confirmed: %s", async (_, espelho, linha, ditos) => {
+    const kv = new Kv();
+    if (linha === "falha") kv.falhar = true;
+    else if (linha !== null) kv.linhas.set("modo_tv", linha);
+    const h = host(false);
+    await ModoTv.carregarEspelho({ mirroredKv: (k) => (k === "modo_tv" ? espelho : null) }, h);
+    expect(ModoTv.ativo.value).toBe(espelho === "1");
+    await ModoTv.confirmar(kv, h);
+    expect(h.ditos).toEqual(ditos);
+    expect(ModoTv.ativo.value).toBe(ditos.at(-1));
+  });
+
   it("a failed read counts as no choice", async () => {
     const kv = new Kv();
     kv.falhar = true;

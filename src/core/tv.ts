@@ -8,6 +8,8 @@ const log = createLogger("modo_tv: ");
 
 const THEME_KEY = "modo_tv";
 
+const escolhaDe = (v: string | null): boolean | null => (v === "1" ? true : v === "0" ? false : null);
+
 /** Where TV mode is detected and told: the host bridge, replaceable in tests. */
 export interface HostTv {
   ehTv(): Promise<boolean>;
@@ -25,17 +27,50 @@ export class ModoTv {
   private static _detected = false;
   private static _escolha: boolean | null = null;
 
+  /**
+   * Start-up, before the database is open: the detection and the stored choice's synchronous mirror,
+   * so the first frame is laid out for the right device. `confirmar` checks it once the database answers.
+   */
+  static async carregarEspelho(
+    mirror: { mirroredKv(key: string): string | null } = LocalDb.i,
+    hostTv: HostTv = Native,
+  ): Promise<void> {
+    ModoTv._detected = await hostTv.ehTv();
+    await ModoTv.aplicar(escolhaDe(mirror.mirroredKv(THEME_KEY)), hostTv, true);
+  }
+
   static async carregar(store: KvStore = LocalDb.i, hostTv: HostTv = Native): Promise<void> {
     ModoTv._detected = await hostTv.ehTv();
-    ModoTv._escolha = null;
+    let escolha: boolean | null = null;
     try {
-      const v = await store.getKv(THEME_KEY);
-      ModoTv._escolha = v === "1" ? true : v === "0" ? false : null;
+      escolha = escolhaDe(await store.getKv(THEME_KEY));
     } catch (e) {
       log.error(e);
     }
-    ModoTv.ativo.value = ModoTv._escolha ?? ModoTv._detected;
-    await hostTv.definirModoTv(ModoTv.ativo.value);
+    await ModoTv.aplicar(escolha, hostTv, true);
+  }
+
+  /**
+   * The stored choice, once the database is open: it confirms or corrects what the mirror gave; the
+   * host hears of it only when the mode changes. A failed read keeps the mirror's.
+   */
+  static async confirmar(store: KvStore = LocalDb.i, hostTv: HostTv = Native): Promise<void> {
+    let escolha: boolean | null;
+    try {
+      escolha = escolhaDe(await store.getKv(THEME_KEY));
+    } catch (e) {
+      log.error(e);
+      return;
+    }
+    await ModoTv.aplicar(escolha, hostTv, false);
+  }
+
+  private static async aplicar(escolha: boolean | null, hostTv: HostTv, sempre: boolean): Promise<void> {
+    ModoTv._escolha = escolha;
+    const on = escolha ?? ModoTv._detected;
+    if (!sempre && on === ModoTv.ativo.value) return;
+    ModoTv.ativo.value = on;
+    await hostTv.definirModoTv(on);
   }
 
   /** The settings switch: applied at once, told to the host, then stored. */

@@ -34,6 +34,21 @@ function openDb(): Promise<IDBDatabase> {
   return request(r);
 }
 
+/** The opening begun by `openBrowserVaultEarly`, taken by the first storage made after it. */
+let early: Promise<IDBDatabase> | null = null;
+
+/**
+ * Begins opening the storage's IndexedDB database at once. The browser opens it on its own threads
+ * (on a new install it creates the whole backing store, which takes as long as evaluating the app's
+ * code), so begun before that code runs, the start-up's first read no longer waits for it.
+ */
+export function openBrowserVaultEarly(): void {
+  if (early !== null || !browserSecureStorageAvailable()) return;
+  // A failure is met again, and reported, by the first read.
+  early = openDb();
+  early.catch(() => {});
+}
+
 /**
  * Browser (and WebView without the native plugin) encrypted storage: every value is sealed with
  * AES-GCM under one key that WebCrypto created non-extractable, so script can use it but never read
@@ -45,7 +60,9 @@ export class BrowserSecureStorage implements SecureStorage {
   private _key: Promise<CryptoKey> | null = null;
 
   private db(): Promise<IDBDatabase> {
-    this._db ??= openDb().catch((e: unknown) => {
+    const begun = early;
+    early = null;
+    this._db ??= (begun ?? openDb()).catch((e: unknown) => {
       this._db = null;
       throw e;
     });

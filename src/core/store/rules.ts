@@ -111,6 +111,15 @@ function mergeNew(list: readonly Message[], fresh: Message[]): Message[] {
   // Stable: equal seqs keep the order in which they came, as one-at-a-time insertion does.
   const items = fresh.map((m, i) => ({ m, i, seq: m.seq }));
   items.sort((a, b) => a.seq - b.seq || a.i - b.i);
+  // The usual page, newer than all the list holds, goes after its last "sent" message as a block.
+  let lastSent = list.length - 1;
+  while (lastSent >= 0 && list[lastSent]!.state !== "sent") lastSent--;
+  if (lastSent >= 0 && items[0]!.seq >= list[lastSent]!.seq) {
+    const out = list.slice(0, lastSent + 1);
+    for (const x of items) out.push(x.m);
+    for (let i = lastSent + 1; i < list.length; i++) out.push(list[i]!);
+    return out;
+  }
   const out: Message[] = [];
   let j = 0;
   let k = 0;
@@ -137,38 +146,62 @@ function mergeNew(list: readonly Message[], fresh: Message[]): Message[] {
  * turn, after the run of common ones before it. Gives a new list; `list` is not changed.
  */
 export function insertBatch(list: readonly Message[], batch: readonly Message[]): Message[] {
-  let cur = [...list];
-  let bySent = new Map<number, number>();
-  let byClient = new Map<string, number>();
-  const index = () => {
-    bySent = new Map();
-    byClient = new Map();
-    for (let i = 0; i < cur.length; i++) {
-      const o = cur[i]!;
-      if (o.state === "sent") bySent.set(serverId(o), i);
-      const cid = o.clientId;
-      if (cid !== null) byClient.set(cid, i);
-    }
+  // The list is copied only when it is first changed in place, and the places of the list's
+  // messages are looked up only for the ids and client ids the batch carries, and only again after
+  // the list changed shape: a long loaded list costs one scan per batch, not two maps of it.
+  let cur = list as Message[];
+  let owned = false;
+  const own = () => {
+    if (!owned) cur = [...cur];
+    owned = true;
   };
-  index();
+  const wantedIds = new Set<number>();
+  const wantedClients = new Set<string>();
+  for (const m of batch) {
+    wantedIds.add(serverId(m));
+    if (m.clientId !== null) wantedClients.add(m.clientId);
+  }
+  let bySent: Map<number, number> | null = null;
+  let byClient = new Map<string, number>();
+  const place = (id: number, cid: string | null): number | undefined => {
+    if (bySent === null) {
+      bySent = new Map();
+      byClient = new Map();
+      for (let i = 0; i < cur.length; i++) {
+        const o = cur[i]!;
+        if (o.state === "sent") {
+          const oid = serverId(o);
+          if (wantedIds.has(oid)) bySent.set(oid, i);
+        }
+        const ocid = o.clientId;
+        if (ocid !== null && wantedClients.has(ocid)) byClient.set(ocid, i);
+      }
+    }
+    return bySent.get(id) ?? (cid !== null ? byClient.get(cid) : undefined);
+  };
   let fresh: Message[] = [];
   const freshIds = new Set<number>();
   const freshClients = new Set<string>();
   const settle = () => {
     if (fresh.length === 0) return;
-    if (sentInOrder(cur)) cur = mergeNew(cur, fresh);
-    else for (const m of fresh) insertMessage(cur, m);
+    if (sentInOrder(cur)) {
+      cur = mergeNew(cur, fresh);
+      owned = true;
+    } else {
+      own();
+      for (const m of fresh) insertMessage(cur, m);
+    }
     fresh = [];
     freshIds.clear();
     freshClients.clear();
-    index();
+    bySent = null;
   };
   for (const m of batch) {
     const id = serverId(m);
     const cid = m.clientId;
     // It may replace one of the run not yet placed: place the run first.
     if (freshIds.has(id) || (cid !== null && freshClients.has(cid))) settle();
-    const at = bySent.get(id) ?? (cid !== null ? byClient.get(cid) : undefined);
+    const at = place(id, cid);
     if (m.state === "sent" && at === undefined) {
       fresh.push(m);
       freshIds.add(id);
@@ -184,15 +217,17 @@ export function insertBatch(list: readonly Message[], batch: readonly Message[])
       old.clientId === cid
     ) {
       // Its place holds whatever the run does: the seqs of the list stay as they were.
+      own();
       cur[at!] = m;
       continue;
     }
     settle();
+    own();
     insertMessage(cur, m);
-    index();
+    bySent = null;
   }
   settle();
-  return cur;
+  return owned ? cur : [...cur];
 }
 
 /** The lowest and highest seq among the "sent" messages of a list (null when there is none). */

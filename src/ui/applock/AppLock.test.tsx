@@ -2,16 +2,18 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppLockService, CHAVE_TRAVA, MOTIVO_TRAVA, travado } from "../../core/app-lock";
 import { LocalDb } from "../../core/db";
+import { memorySettingsMirror, type SettingsMirror } from "../../platform/settings-mirror";
 import { useMemoryDb } from "../../testing/db";
 import { installScriptedBiometric, type ScriptedBiometric } from "../../testing/fake-biometric";
 import { FakeLifecycle } from "../../testing/fake-lifecycle";
-import { setBiometricAuth, setLifecycle } from "../../testing/seams";
+import { setBiometricAuth, setLifecycle, setSettingsMirror } from "../../testing/seams";
 import { NavigatorView, navKey } from "../nav";
 import { AppLock } from "./AppLock";
 
 let now = 1_000_000;
 let life: FakeLifecycle;
 let auth: ScriptedBiometric;
+let mirror: SettingsMirror;
 
 const flush = () =>
   act(async () => {
@@ -40,6 +42,8 @@ async function away(s: number) {
 }
 
 beforeEach(() => {
+  mirror = memorySettingsMirror();
+  setSettingsMirror(mirror);
   useMemoryDb();
   life = new FakeLifecycle();
   setLifecycle(life);
@@ -59,6 +63,7 @@ afterEach(() => {
   AppLockService.resetForTests();
   setLifecycle(null);
   setBiometricAuth(null);
+  setSettingsMirror(null);
   LocalDb.resetForTests(null);
 });
 
@@ -89,6 +94,20 @@ describe("the app lock", () => {
     await away(s);
     expect(lockPage() !== null).toBe(locks);
     expect(auth.reasons.length).toBe(locks ? 1 : 0);
+  });
+
+  it.each([
+    ["the stored setting on: the lock stays and asks", "1", true],
+    ["a stale mirror, the stored setting off: the lock lifts without asking", null, false],
+  ])("a mirror saying the lock is on locks the first frame; %s", async (_, stored, locked) => {
+    if (stored) await LocalDb.i.setKv(CHAVE_TRAVA, stored);
+    mirror.set(CHAVE_TRAVA, "1");
+    app();
+    expect(lockPage()).not.toBeNull();
+    await flush();
+    expect(lockPage() !== null).toBe(locked);
+    expect(auth.reasons).toEqual(locked ? [MOTIVO_TRAVA] : []);
+    expect(travado.value).toBe(locked);
   });
 
   it("never locks while the setting is off, whatever the time away", async () => {

@@ -13,7 +13,11 @@ import css from "./applock.module.css";
  */
 export function AppLock(props: { children: ReactNode }) {
   // One service for the app's run; the layer is drawn once, above the navigator.
-  const [s] = useState(() => AppLockService.i);
+  const [s] = useState(() => {
+    const service = AppLockService.i;
+    service.lockFromMirror();
+    return service;
+  });
   const locked = useNotifier(s, (x) => x.locked);
   const indisponivel = useNotifier(s, (x) => x.lastResult === "unavailable");
   const pagina = useRef<HTMLElement>(null);

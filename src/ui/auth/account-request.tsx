@@ -1,7 +1,7 @@
 import { type AccountSheet, createAccountRequest } from "../../core/auth";
 import { type Navigator, navKey, useRoute } from "../nav";
 import { FolhaContaView } from "./FolhaContaView";
-import { Welcome } from "./Welcome";
+import { Welcome } from "./welcome-page";
 
 function FolhaContaPagina() {
   const { aberta, titleId } = useRoute<boolean>();

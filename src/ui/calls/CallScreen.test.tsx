@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createCallOpener } from "../../app/call-screen";
 import { CallController } from "../../core/calls";
 import type { JsonMap } from "../../core/models";
@@ -8,6 +8,7 @@ import { Emitter } from "../../core/notifier";
 import { type FakeHost, installFakeHost } from "../../testing/fake-host";
 import { FakeTones, FakeWebRtc } from "../../testing/fake-webrtc";
 import { setHost } from "../../testing/seams";
+import { loadLazyViews } from "../lazy-view";
 import { NavigatorView, NavKey } from "../nav";
 import { ToastHost } from "../widgets";
 
@@ -17,6 +18,9 @@ let host: FakeHost;
 let side: Emitter<JsonMap>;
 let cc: CallController;
 let posts: string[];
+
+// The call screen's code, fetched after the first screen in the app, is here before the tests.
+beforeAll(() => loadLazyViews());
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 

@@ -1,5 +1,7 @@
+import { lazyView } from "../lazy-view";
 import type { Navigator } from "../nav";
-import { ChatScreen } from "./ChatScreen";
+
+const ChatScreen = lazyView(() => import("./ChatScreen").then((m) => m.ChatScreen));
 
 /** Pushes the page of one conversation; with `replace` it takes the place of the top page. */
 export function abrirChat(nav: Navigator, id: string, opts: { replace?: boolean } = {}): void {

@@ -18,20 +18,16 @@ import { ModoTv } from "../../core/tv";
 import { Updates } from "../../core/updates";
 import { Ws } from "../../core/ws";
 import { windowMetrics } from "../../platform/window-metrics";
-import { Welcome } from "../auth/Welcome";
-import { CallsTab } from "../calls/CallsTab";
-import { ChatList } from "../chats/ChatList";
-import { CommunitiesTab } from "../groups/CommunitiesTab";
+import { Welcome } from "../auth/welcome-page";
 import { useNotifier } from "../hooks/use-notifier";
+import { lazyView } from "../lazy-view";
 import { useNavigator } from "../nav";
 import { ReelsTab } from "../reels/ReelsTab";
 import { PainelVideo } from "../reels/video-screen";
 import { SearchTab } from "../search/SearchTab";
 import { useTvMode } from "../tv";
-import { UpdatesTab } from "../updates/UpdatesTab";
 import { toast } from "../widgets";
 import { abrirConversa, abrirConvite, abrirNoReels, type Contexto, tabRequest } from "./abridores";
-import { abrirFuncoes } from "./Funcoes";
 import { HomeView, SemConta } from "./HomeView";
 import css from "./home.module.css";
 import { MenuSheet } from "./MenuSheet";
@@ -65,6 +61,13 @@ import {
 } from "./tabs";
 
 const log = createLogger("home: ");
+
+// The tabs that need an account and the pages reached from here: fetched after the first screen.
+const ChatList = lazyView(() => import("../chats/ChatList").then((m) => m.ChatList));
+const UpdatesTab = lazyView(() => import("../updates/UpdatesTab").then((m) => m.UpdatesTab));
+const CommunitiesTab = lazyView(() => import("../groups/CommunitiesTab").then((m) => m.CommunitiesTab));
+const CallsTab = lazyView(() => import("../calls/CallsTab").then((m) => m.CallsTab));
+const abrirFuncoes = async (ctx: Contexto) => (await import("./Funcoes")).abrirFuncoes(ctx);
 
 /** The rest of an action the home screen starts and does not wait for: its failure is only logged. */
 const solto = (p: Promise<unknown>) => {

@@ -1,12 +1,7 @@
 import type { Compartilhado } from "../../core/compartilhado";
-import { abrirArquivadas } from "../chats/ChatList";
-import { abrirNovaConversa } from "../chats/NewChatScreen";
-import { DevicesScreen } from "../devices/DevicesScreen";
-import { abrirNovoGrupo } from "../groups/CommunitiesTab";
+import { lazyView } from "../lazy-view";
 import type { Navigator } from "../nav";
 import type { Reel } from "../reels/reel";
-import { abrirConfiguracoes } from "../settings/SettingsScreen";
-import { abrirCompartilhamento } from "../share-in/ShareTargetScreen";
 import { PlaceholderPage } from "./PlaceholderPage";
 
 // The pages and openers the home screen leads to that later work builds: each opens a placeholder
@@ -35,16 +30,23 @@ export const novoStatus = (nav: Navigator) => abrir(nav, "novo-status", "Novo st
 export const abrirVideo = (nav: Navigator, reel: Reel) => abrir(nav, "video", "Vídeo", String(reel.id));
 
 export const abrirAvisosScreen = (nav: Navigator) => abrir(nav, "avisos", "Avisos");
-export const abrirNewChatScreen = async (nav: Navigator, chamada: boolean) => abrirNovaConversa(nav, chamada);
-export const abrirNewGroupScreen = async (nav: Navigator, canal: boolean) => abrirNovoGrupo(nav, canal);
+// The real pages' code is fetched when first opened (or after the first screen), not with it.
+export const abrirNewChatScreen = async (nav: Navigator, chamada: boolean) =>
+  (await import("../chats/NewChatScreen")).abrirNovaConversa(nav, chamada);
+export const abrirNewGroupScreen = async (nav: Navigator, canal: boolean) =>
+  (await import("../groups/CommunitiesTab")).abrirNovoGrupo(nav, canal);
+const DevicesScreen = lazyView(() => import("../devices/DevicesScreen").then((m) => m.DevicesScreen));
 export const abrirDevicesScreen = (nav: Navigator, lerAoAbrir: boolean) =>
   nav.push({ nome: "aparelhos", render: () => <DevicesScreen lerAoAbrir={lerAoAbrir} /> });
-export const abrirArchivedScreen = async (nav: Navigator) => abrirArquivadas(nav);
-export const abrirSettingsScreen = (nav: Navigator) => abrirConfiguracoes(nav);
+export const abrirArchivedScreen = async (nav: Navigator) =>
+  (await import("../chats/ChatList")).abrirArquivadas(nav);
+export const abrirSettingsScreen = async (nav: Navigator) =>
+  (await import("../settings/SettingsScreen")).abrirConfiguracoes(nav);
 export const abrirShareTargetScreen = async (
   nav: Navigator,
   arquivos: readonly Compartilhado[],
   texto: string | null,
 ) => {
+  const { abrirCompartilhamento } = await import("../share-in/ShareTargetScreen");
   abrirCompartilhamento(nav, { files: arquivos.map((a) => ({ ...a })), text: texto });
 };

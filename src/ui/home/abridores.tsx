@@ -4,12 +4,14 @@ import { isMap } from "../../core/models/read";
 import { ValueNotifier } from "../../core/notifier";
 import { segment } from "../../core/path-segment";
 import { Store } from "../../core/store";
-import { ChatScreen } from "../chats/ChatScreen";
+import { lazyView } from "../lazy-view";
 import type { Navigator } from "../nav";
 import { ReelsTab } from "../reels/ReelsTab";
 import type { Reel } from "../reels/reel";
 import { confirmar, toast } from "../widgets";
 import { abrirVideo } from "./StandInPages";
+
+const ChatScreen = lazyView(() => import("../chats/ChatScreen").then((m) => m.ChatScreen));
 
 const log = createLogger("home: ");
 

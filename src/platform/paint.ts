@@ -1,0 +1,12 @@
+/**
+ * Resolves once the frame after this call has been painted and shown: the frame after it has begun
+ * (one animation frame only comes before that paint), then a task, so the work that follows holds
+ * neither back. Where there are no frames (Node, a page in the background) it resolves on the next task.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    const next = () => setTimeout(done, 0);
+    if (typeof requestAnimationFrame !== "function" || document.visibilityState !== "visible") next();
+    else requestAnimationFrame(() => requestAnimationFrame(next));
+  });
+}

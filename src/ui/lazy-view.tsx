@@ -1,0 +1,74 @@
+import { type ComponentType, createElement, lazy, Suspense, useState } from "react";
+import { createLogger } from "../core/log";
+
+const log = createLogger("lazy-view: ");
+const Nothing = () => null;
+
+export type LazyView<P> = ComponentType<P> & {
+  /** Fetches the view's code now; shared by every caller, forgotten when it fails. */
+  load(): Promise<void>;
+};
+
+const everyView: Array<() => Promise<void>> = [];
+
+/** Where one lazy view's code stands: there, or the boundary that waits for it. */
+interface Slot<P> {
+  loaded: ComponentType<P> | null;
+  deferred: ComponentType<P>;
+}
+
+function LazyHost<P extends object>(p: { slot: Slot<P>; props: P }) {
+  // Chosen once per instance: switching from the boundary to the view itself would remount it.
+  const [ready] = useState(() => p.slot.loaded);
+  const [later] = useState(() => p.slot.deferred);
+  if (ready) return createElement(ready, p.props);
+  return <Suspense fallback={null}>{createElement(later, p.props)}</Suspense>;
+}
+
+/**
+ * A view whose code is fetched when it is first drawn, so that it stays out of the chunk the first
+ * screen waits for. Until its code is there it draws nothing, inside its own boundary (a page, a
+ * hidden tab); once there, every new instance draws it at once, without a frame of nothing, so a
+ * page pushed later gets its focus as usual.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let pending: Promise<void> | null = null;
+  const fetch = () => {
+    pending ??= load().then(
+      (c) => {
+        slot.loaded = c;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  // Code that cannot be fetched (the browser offline) leaves that instance empty rather than taking
+  // the whole root view down, and the next instance tries again.
+  const deferred = (): ComponentType<P> =>
+    lazy(async () => {
+      try {
+        await fetch();
+      } catch (e) {
+        log.error(e);
+        slot.deferred = deferred();
+        return { default: Nothing as ComponentType<P> };
+      }
+      return { default: slot.loaded as ComponentType<P> };
+    });
+  const slot: Slot<P> = { loaded: null, deferred: deferred() };
+  const view = (props: P) => createElement(LazyHost<P>, { slot, props });
+  view.load = fetch;
+  everyView.push(fetch);
+  return view;
+}
+
+/**
+ * Fetches the code of every lazy view, one after the other, once the first screen is up: pages
+ * opened later then appear at once. A failed fetch is left for the view's own first draw to retry.
+ */
+export async function loadLazyViews(): Promise<void> {
+  for (const load of everyView) await load().catch(() => {});
+}
