@@ -1,9 +1,10 @@
 // The conversations tab with 2,000 conversations against one with 20, in Chromium with the CPU
 // slowed 4x (`--cpu=N` changes it): the time from opening the tab's page until its first rows are
 // on screen, and the time to apply 100 incoming messages spread over the conversations (sent by the
-// other member through the test server, so they arrive as realtime frames), from the first send
-// until the list shows the last one's preview; beside each, the longest task the page ran. Rounds
-// alternate the two lists; figures are medians.
+// other member through the test server in one batch, so they arrive as realtime frames), from the
+// page receiving the first of them until the list shows the last one's preview, both read on the
+// page's clock; beside each, the longest task the page ran. Rounds alternate the two lists; figures
+// are medians.
 // Goals: 2,000 within 1.3x of 20 on both times; no task over 50 ms. Prints the figures; asserts
 // nothing.
 import { execSync } from "node:child_process";
@@ -20,8 +21,20 @@ const TAB = "/?vista=conversas#/galeria";
 // Runs before the app on every load: when the first conversation row enters the document, and the
 // longest task since the last reset, so that neither depends on a round trip to the benchmark.
 const PROBE = `(() => {
-  const probe = { firstRow: null, longest: 0 };
+  const probe = { firstRow: null, longest: 0, marker: null, firstFrame: null };
   globalThis.__listBench = probe;
+  // The first frame of a round's messages (its text carries the round's marker), seen before the
+  // app's own handler runs.
+  const Socket = globalThis.WebSocket;
+  globalThis.WebSocket = class extends Socket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener("message", (e) => {
+        if (probe.marker !== null && probe.firstFrame === null && typeof e.data === "string" && e.data.includes(probe.marker))
+          probe.firstFrame = performance.now();
+      });
+    }
+  };
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) probe.longest = Math.max(probe.longest, e.duration);
   }).observe({ type: "longtask", buffered: true });
@@ -64,8 +77,11 @@ async function side(size: number): Promise<Side> {
   return { size, page, conversations, close: () => b.close() };
 }
 
-type Probe = { firstRow: number | null; longest: number };
-const probe = (page: Page) => page.evaluate("globalThis.__listBench") as Promise<Probe>;
+type Probe = { firstRow: number | null; longest: number; firstFrame: number | null };
+const probe = (page: Page) =>
+  page.evaluate(
+    "(({ firstRow, longest, firstFrame }) => ({ firstRow, longest, firstFrame }))(globalThis.__listBench)",
+  ) as Promise<Probe>;
 
 /** Opens the tab's page afresh and gives when its first rows appeared and the longest task. */
 async function open(s: Side): Promise<{ firstRows: number; longest: number }> {
@@ -77,34 +93,40 @@ async function open(s: Side): Promise<{ firstRows: number; longest: number }> {
   return { firstRows: p.firstRow ?? Number.NaN, longest: p.longest };
 }
 
-/** Sends 100 messages over the conversations and waits until the last one's preview is listed. */
+/**
+ * Sends 100 messages over the conversations in one batch and gives the time from the page receiving
+ * the first until the list shows the last one's preview. One control call for all of them, so that
+ * neither size pays for a hundred round trips of the benchmark's own.
+ */
 async function incoming(s: Side, round: number): Promise<{ apply: number; longest: number }> {
   await settled(s.page);
-  await s.page.evaluate("globalThis.__listBench.longest = 0");
-  const last = `Chegou ${INCOMING} na rodada ${round + 1}`;
-  // A plain script: the bundler's helpers do not exist in the page.
-  const shown = s.page.evaluate(`new Promise((ok) => {
+  const marker = `na rodada ${round + 1}`;
+  await s.page.evaluate(
+    `Object.assign(globalThis.__listBench, { longest: 0, firstFrame: null, marker: ${JSON.stringify(marker)} })`,
+  );
+  const last = `Chegou ${INCOMING} ${marker}`;
+  // A plain script: the bundler's helpers do not exist in the page. Watching before the send.
+  await s.page.evaluate(`void (globalThis.__listBench.shown = new Promise((ok) => {
     const text = ${JSON.stringify(last)};
     const o = new MutationObserver(() => {
       if (document.body.textContent.includes(text)) {
         o.disconnect();
-        ok(Date.now());
+        ok(performance.now());
       }
     });
     o.observe(document.body, { childList: true, subtree: true, characterData: true });
-  })`) as Promise<number>;
-  const t0 = Date.now();
-  // In order, so that the last message is the one the list shows last; each send is a realtime frame.
-  for (let i = 0; i < INCOMING; i++) {
-    const conv = s.conversations[(i * 7) % s.conversations.length]!;
-    await world.control("chat/message", {
-      conversation_id: conv,
-      sender_id: "other",
-      body: i === INCOMING - 1 ? last : `Chegou ${i + 1} na rodada ${round + 1}`,
-    });
-  }
-  const end = await shown;
-  return { apply: end - t0, longest: (await probe(s.page)).longest };
+  }))`);
+  // In order, so that the last message is the one the list shows last.
+  await world.control("chat/message-batch", {
+    sender_id: "other",
+    messages: Array.from({ length: INCOMING }, (_, i) => ({
+      conversation_id: s.conversations[(i * 7) % s.conversations.length]!,
+      body: `Chegou ${i + 1} ${marker}`,
+    })),
+  });
+  const end = (await s.page.evaluate("globalThis.__listBench.shown")) as number;
+  const p = await probe(s.page);
+  return { apply: end - (p.firstFrame ?? Number.NaN), longest: p.longest };
 }
 
 await world.control("chat/user", { id: "other", name: "Outra" });
