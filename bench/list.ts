@@ -9,7 +9,7 @@
 // nothing.
 import { execSync } from "node:child_process";
 import type { Page } from "@playwright/test";
-import { handleReady, settled, World } from "../e2e/harness";
+import { settled, World } from "../e2e/harness";
 import { freshBrowser, median, throttle } from "./harness";
 
 const ROUNDS = Number(process.argv.find((a) => a.startsWith("--rounds="))?.slice(9) ?? 5);
@@ -83,12 +83,20 @@ const probe = (page: Page) =>
     "(({ firstRow, longest, firstFrame }) => ({ firstRow, longest, firstFrame }))(globalThis.__listBench)",
   ) as Promise<Probe>;
 
-/** Opens the tab's page afresh and gives when its first rows appeared and the longest task. */
+/**
+ * Opens the tab's page afresh and gives when its first rows appeared and the longest task from the
+ * navigation until the page has settled (online, first sync done). Waited for with plain
+ * evaluations only: a locator or `waitForFunction` puts Playwright's own script into the page, a
+ * long task of the benchmark's that the app would be charged with.
+ */
 async function open(s: Side): Promise<{ firstRows: number; longest: number }> {
   await throttle(s.page, RATE);
   await s.page.goto(`${world.origin}${TAB}`);
-  await handleReady(s.page);
-  await s.page.locator("[data-conversa]").first().waitFor();
+  await s.page.evaluate(`new Promise((ok) => {
+    const wait = () => (globalThis.__listBench.firstRow !== null ? ok() : setTimeout(wait, 20));
+    wait();
+  })`);
+  await settled(s.page);
   const p = await probe(s.page);
   return { firstRows: p.firstRow ?? Number.NaN, longest: p.longest };
 }

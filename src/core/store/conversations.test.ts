@@ -47,9 +47,9 @@ describe("ordered conversation lists kept in step", () => {
       // Reads between changes, so that most changes meet lists already built.
       if (rnd() < 0.7) {
         const at = `seed ${seed}, step ${step}`;
-        const ids = (list: Iterable<{ id: string }>) => [...list].map((c) => c.id);
-        expect(ids(convs.main), at).toEqual(ids(mainList(convs.all())));
-        expect(ids(convs.archived), at).toEqual(ids(archivedList(convs.all())));
+        const order = (list: Iterable<{ id: string }>) => [...list].map((c) => c.id);
+        expect(order(convs.main), at).toEqual(order(mainList(convs.all())));
+        expect(order(convs.archived), at).toEqual(order(archivedList(convs.all())));
         expect(
           convs.main.every((c) => convs.get(c.id) === c),
           at,
