@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useMemo, useState } from "react";
 import type { Conversation } from "../../core/models";
 import { Store } from "../../core/store";
 import { useNotifier } from "../hooks/use-notifier";
@@ -25,9 +25,19 @@ export function ChatList() {
   const nav = useNavigator();
   const [filtro, setFiltro] = useState<Filtro>("todas");
   const [busca, setBusca] = useState("");
-  const todas = useNotifier(Store.i, (s) => s.conversations);
+  // Rows drawn a step behind the store, in interruptible steps: the first drawing of the tab is its
+  // frame alone (null: no rows yet), so that opening it holds the page in short tasks only, and a
+  // burst of messages (a reconnection, a busy group) is drawn taking in every message arrived
+  // meanwhile, not once per message.
+  const todas = useDeferredValue<readonly Conversation[] | null>(
+    useNotifier(Store.i, (s) => s.conversations),
+    null,
+  );
   const arquivadas = useNotifier(Store.i, (s) => s.archived.length);
-  const conversas = useMemo(() => filtrarConversas(todas, busca, filtro), [todas, busca, filtro]);
+  const conversas = useMemo(
+    () => (todas === null ? null : filtrarConversas(todas, busca, filtro)),
+    [todas, busca, filtro],
+  );
   const aoAtualizar = useCallback(() => Store.i.syncNow(), []);
   return (
     <ChatListView
