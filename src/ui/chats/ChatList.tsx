@@ -18,8 +18,10 @@ export function abrirArquivadas(nav: ReturnType<typeof useNavigator>): void {
 
 /**
  * The conversations tab. Its search text and filter live as long as the tab (the home screen keeps
- * it alive between tabs). It redraws when the store's list or the archive count changes; a row whose
- * conversation did not change keeps its element and does not redraw.
+ * it alive between tabs). It redraws when the store's list or the archive count changes; the view is
+ * memoised on what it is given, so a change of the store that has not reached the deferred rows
+ * costs nothing here, and a row whose conversation did not change keeps its element and does not
+ * redraw.
  */
 export function ChatList() {
   const nav = useNavigator();
@@ -39,6 +41,8 @@ export function ChatList() {
     [todas, busca, filtro],
   );
   const aoAtualizar = useCallback(() => Store.i.syncNow(), []);
+  const aoAbrirArquivadas = useCallback(() => abrirArquivadas(nav), [nav]);
+  const aoNovaSala = useCallback(() => void novaSala(nav), [nav]);
   return (
     <ChatListView
       busca={busca}
@@ -47,9 +51,9 @@ export function ChatList() {
       aoFiltrar={setFiltro}
       conversas={conversas}
       arquivadas={arquivadas}
-      aoAbrirArquivadas={() => abrirArquivadas(nav)}
+      aoAbrirArquivadas={aoAbrirArquivadas}
       aoAtualizar={aoAtualizar}
-      aoNovaSala={() => void novaSala(nav)}
+      aoNovaSala={aoNovaSala}
       linha={linha}
     />
   );

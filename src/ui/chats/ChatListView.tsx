@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import type { Conversation } from "../../core/models";
 import { EmptyState, IconConversation } from "../widgets";
 import { IconeArquivo, IconeCadeado, IconeGrupo } from "./conversation-icons";
@@ -24,7 +24,7 @@ export interface ChatListViewProps {
 }
 
 /** The conversations tab as drawn: search, filter chips, the archive row, the rows and the footer. */
-export function ChatListView(p: ChatListViewProps) {
+export const ChatListView = memo(function ChatListView(p: ChatListViewProps) {
   const itens: ItemDaLista[] = [
     {
       key: "cabecalho",
@@ -91,6 +91,6 @@ export function ChatListView(p: ChatListViewProps) {
       ),
   });
   return <VirtualList rotulo="Conversas" itens={itens} aoAtualizar={p.aoAtualizar} estimar={estimar} />;
-}
+});
 
 const estimar = (i: number) => (i === 0 ? 110 : 72);
