@@ -21,7 +21,7 @@ const TAB = "/?vista=conversas#/galeria";
 // Runs before the app on every load: when the first conversation row enters the document, and the
 // longest task since the last reset, so that neither depends on a round trip to the benchmark.
 const PROBE = `(() => {
-  const probe = { firstRow: null, longest: 0, marker: null, firstFrame: null };
+  const probe = { firstRow: null, longest: 0, marker: null, firstFrame: null, tasks: [] };
   globalThis.__listBench = probe;
   // The first frame of a round's messages (its text carries the round's marker), seen before the
   // app's own handler runs.
@@ -36,7 +36,10 @@ const PROBE = `(() => {
     }
   };
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) probe.longest = Math.max(probe.longest, e.duration);
+    for (const e of l.getEntries()) {
+      probe.longest = Math.max(probe.longest, e.duration);
+      probe.tasks.push([Math.round(e.startTime), Math.round(e.duration)]);
+    }
   }).observe({ type: "longtask", buffered: true });
   const seen = () => {
     if (probe.firstRow === null && document.querySelector("[data-conversa]")) {
@@ -91,6 +94,9 @@ const probe = (page: Page) =>
  */
 async function open(s: Side): Promise<{ firstRows: number; longest: number }> {
   await throttle(s.page, RATE);
+  // Through a blank page: a page already at the tab's address would take the same address with its
+  // hash as a move within the document, and nothing would load again.
+  await s.page.goto("about:blank");
   await s.page.goto(`${world.origin}${TAB}`);
   await s.page.evaluate(`new Promise((ok) => {
     const wait = () => (globalThis.__listBench.firstRow !== null ? ok() : setTimeout(wait, 20));
@@ -98,6 +104,11 @@ async function open(s: Side): Promise<{ firstRows: number; longest: number }> {
   })`);
   await settled(s.page);
   const p = await probe(s.page);
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      `open ${s.size}: first row ${p.firstRow}, long tasks [start, ms]:`,
+      JSON.stringify(await s.page.evaluate("globalThis.__listBench.tasks")),
+    );
   return { firstRows: p.firstRow ?? Number.NaN, longest: p.longest };
 }
 
