@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../models";
 import type { StoreContext } from "./context";
 import { Conversations } from "./conversations";
-import { archivedList, mainList } from "./rules";
+import { archivedList, mainList, unreadCount } from "./rules";
 
 /** What `drop` reaches of the rest of the store. */
 const ctx = {
@@ -23,8 +23,8 @@ function random(seed: number): () => number {
   };
 }
 
-describe("ordered conversation lists kept in step", () => {
-  it.each([1, 2, 3, 4, 5])("match a whole sort after every change (seed %i)", (seed) => {
+describe("ordered conversation lists and the unread count kept in step", () => {
+  it.each([1, 2, 3, 4, 5])("match a whole sort and count after every change (seed %i)", (seed) => {
     const rnd = random(seed);
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
     // Few ids and few times, so that ties, moves between the lists and ids taken in again are common.
@@ -33,6 +33,9 @@ describe("ordered conversation lists kept in step", () => {
     const fields = (): JsonMap => {
       const f: JsonMap = { pinned: rnd() < 0.3, archived: rnd() < 0.25, unread: Math.floor(rnd() * 3) };
       if (rnd() < 0.1) f.status = "deleted";
+      if (rnd() < 0.2) f.type = "channel";
+      if (rnd() < 0.3)
+        f.muted_until = new Date(Date.now() + (rnd() < 0.5 ? -1 : 1) * 3_600_000).toISOString();
       const at = pick(times);
       if (at) f.last_message_at = at;
       return f;
@@ -54,6 +57,7 @@ describe("ordered conversation lists kept in step", () => {
           convs.main.every((c) => convs.get(c.id) === c),
           at,
         ).toBe(true);
+        expect(convs.totalUnread, at).toBe(unreadCount(convs.all()));
       }
     }
   });

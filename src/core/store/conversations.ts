@@ -3,7 +3,7 @@ import { Conversation, type JsonMap } from "../models";
 import { segment } from "../path-segment";
 import { copyList, copyMap, wrongShape } from "./answers";
 import type { ConversationsPart, StoreContext } from "./context";
-import { comparePlaces, type ListPlace, listPlace, mergeConversationMap, unreadCount } from "./rules";
+import { comparePlaces, type ListPlace, listPlace, mergeConversationMap } from "./rules";
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -46,6 +46,12 @@ export class Conversations implements ConversationsPart {
   private nextOrder = 0;
   /** The ordered lists, kept in order from their first read on; null until then or after a reset. */
   private sorted: Record<ListName, Conversation[]> | null = null;
+  /**
+   * Per conversation with unread messages outside channels, the moment its silence ends (0: not
+   * silenced): the unread count is asked for on every change, and reading it must not parse
+   * thousands of dates.
+   */
+  private readonly unreadUntil = new Map<string, number>();
   /** The copies handed to readers, made again on the first read after their list changed. */
   private shown: Record<ListName, readonly Conversation[] | null> = { main: null, archived: null };
 
@@ -63,8 +69,12 @@ export class Conversations implements ConversationsPart {
     return this.read("archived");
   }
 
+  /** As `unreadCount` over every conversation. */
   get totalUnread(): number {
-    return unreadCount(this.byId.values());
+    const now = Date.now();
+    let n = 0;
+    for (const until of this.unreadUntil.values()) if (until <= now) n++;
+    return n;
   }
 
   private read(name: ListName): readonly Conversation[] {
@@ -117,6 +127,8 @@ export class Conversations implements ConversationsPart {
 
   private put(c: Conversation): void {
     const id = c.id;
+    if (c.unread > 0 && !c.isChannel) this.unreadUntil.set(id, c.mutedUntil?.getTime() ?? 0);
+    else this.unreadUntil.delete(id);
     const before = this.places.get(id);
     const place = listPlace(c, before?.order ?? this.nextOrder++);
     const sorted = this.sorted;
@@ -164,6 +176,7 @@ export class Conversations implements ConversationsPart {
     this.byId.clear();
     this.refreshing.clear();
     this.places.clear();
+    this.unreadUntil.clear();
     this.sorted = null;
     this.shown = { main: null, archived: null };
   }
@@ -189,6 +202,7 @@ export class Conversations implements ConversationsPart {
     if (place && !this.unlist(id, place)) this.sorted = null;
     this.byId.delete(id);
     this.places.delete(id);
+    this.unreadUntil.delete(id);
     this.ctx.messages.forget(id);
     this.ctx.outbox.dropConversation(id);
     this.ctx.writes.deleteConversation(id).catch(() => {});

@@ -18,19 +18,16 @@ export function abrirArquivadas(nav: ReturnType<typeof useNavigator>): void {
 
 /**
  * The conversations tab. Its search text and filter live as long as the tab (the home screen keeps
- * it alive between tabs). It redraws when the store's list or the archive count changes; the view is
- * memoised on what it is given, so a change of the store that has not reached the deferred rows
- * costs nothing here, and a row whose conversation did not change keeps its element and does not
+ * it alive between tabs). The view is memoised, so it redraws only when the rows or the archive
+ * count it is given change; a row whose conversation did not change keeps its element and does not
  * redraw.
  */
 export function ChatList() {
   const nav = useNavigator();
   const [filtro, setFiltro] = useState<Filtro>("todas");
   const [busca, setBusca] = useState("");
-  // Rows drawn a step behind the store, in interruptible steps: the first drawing of the tab is its
-  // frame alone (null: no rows yet), so that opening it holds the page in short tasks only, and a
-  // burst of messages (a reconnection, a busy group) is drawn taking in every message arrived
-  // meanwhile, not once per message.
+  // The rows follow the store a step behind, drawn in interruptible steps: the tab's first drawing
+  // is its frame alone (null: no rows yet), and a burst of messages is drawn once, not per message.
   const todas = useDeferredValue<readonly Conversation[] | null>(
     useNotifier(Store.i, (s) => s.conversations),
     null,
