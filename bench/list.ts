@@ -98,8 +98,12 @@ async function open(s: Side): Promise<{ firstRows: number; longest: number }> {
   // hash as a move within the document, and nothing would load again.
   await s.page.goto("about:blank");
   await s.page.goto(`${world.origin}${TAB}`);
-  await s.page.evaluate(`new Promise((ok) => {
-    const wait = () => (globalThis.__listBench.firstRow !== null ? ok() : setTimeout(wait, 20));
+  await s.page.evaluate(`new Promise((ok, fail) => {
+    const until = performance.now() + 60000;
+    const wait = () =>
+      globalThis.__listBench.firstRow !== null ? ok()
+      : performance.now() > until ? fail(new Error("no conversation row within 60 s"))
+      : setTimeout(wait, 20);
     wait();
   })`);
   await settled(s.page);
@@ -125,8 +129,9 @@ async function incoming(s: Side, round: number): Promise<{ apply: number; longes
   );
   const last = `Chegou ${INCOMING} ${marker}`;
   // A plain script: the bundler's helpers do not exist in the page. Watching before the send.
-  await s.page.evaluate(`void (globalThis.__listBench.shown = new Promise((ok) => {
+  await s.page.evaluate(`void (globalThis.__listBench.shown = new Promise((ok, fail) => {
     const text = ${JSON.stringify(last)};
+    setTimeout(() => fail(new Error("the last message was not listed within 60 s")), 60000);
     const o = new MutationObserver(() => {
       if (document.body.textContent.includes(text)) {
         o.disconnect();
@@ -158,6 +163,7 @@ try {
     const round: Record<number, Figures> = {};
     for (let k = 0; k < sides.length; k++) {
       const s = sides[(k + r) % sides.length]!;
+      if (process.env.BENCH_DEBUG) console.log(`round ${r + 1}, ${s.size} conversations`);
       const o = await open(s);
       const a = await incoming(s, r);
       round[s.size] = {
