@@ -165,6 +165,8 @@ export class Conversations implements ConversationsPart {
 
   /** Takes in the stored conversations at start. */
   takeStored(maps: readonly JsonMap[]): void {
+    // Thousands at once: one sort at the next read costs less than putting each in its place.
+    this.sorted = null;
     for (const map of maps) {
       const c = new Conversation(map);
       if (c.id) this.put(c);
