@@ -1,14 +1,15 @@
 // The conversations tab with 2,000 conversations against one with 20, in Chromium with the CPU
 // slowed 4x (`--cpu=N` changes it): the time from opening the tab's page until its first rows are
 // on screen, and the time to apply 100 incoming messages spread over the conversations (sent by the
-// other member through the test server, so they arrive as realtime frames), from the first send
-// until the list shows the last one's preview; beside each, the longest task the page ran. Rounds
-// alternate the two lists; figures are medians.
+// other member through the test server in one batch, so they arrive as realtime frames), from the
+// page receiving the first of them until the list shows the last one's preview, both read on the
+// page's clock; beside each, the longest task the page ran. Rounds alternate the two lists; figures
+// are medians.
 // Goals: 2,000 within 1.3x of 20 on both times; no task over 50 ms. Prints the figures; asserts
 // nothing.
 import { execSync } from "node:child_process";
 import type { Page } from "@playwright/test";
-import { handleReady, settled, World } from "../e2e/harness";
+import { settled, World } from "../e2e/harness";
 import { freshBrowser, median, throttle } from "./harness";
 
 const ROUNDS = Number(process.argv.find((a) => a.startsWith("--rounds="))?.slice(9) ?? 5);
@@ -20,10 +21,25 @@ const TAB = "/?vista=conversas#/galeria";
 // Runs before the app on every load: when the first conversation row enters the document, and the
 // longest task since the last reset, so that neither depends on a round trip to the benchmark.
 const PROBE = `(() => {
-  const probe = { firstRow: null, longest: 0 };
+  const probe = { firstRow: null, longest: 0, marker: null, firstFrame: null, tasks: [] };
   globalThis.__listBench = probe;
+  // The first frame of a round's messages (its text carries the round's marker), seen before the
+  // app's own handler runs.
+  const Socket = globalThis.WebSocket;
+  globalThis.WebSocket = class extends Socket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener("message", (e) => {
+        if (probe.marker !== null && probe.firstFrame === null && typeof e.data === "string" && e.data.includes(probe.marker))
+          probe.firstFrame = performance.now();
+      });
+    }
+  };
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) probe.longest = Math.max(probe.longest, e.duration);
+    for (const e of l.getEntries()) {
+      probe.longest = Math.max(probe.longest, e.duration);
+      probe.tasks.push([Math.round(e.startTime), Math.round(e.duration)]);
+    }
   }).observe({ type: "longtask", buffered: true });
   const seen = () => {
     if (probe.firstRow === null && document.querySelector("[data-conversa]")) {
@@ -64,47 +80,77 @@ async function side(size: number): Promise<Side> {
   return { size, page, conversations, close: () => b.close() };
 }
 
-type Probe = { firstRow: number | null; longest: number };
-const probe = (page: Page) => page.evaluate("globalThis.__listBench") as Promise<Probe>;
+type Probe = { firstRow: number | null; longest: number; firstFrame: number | null };
+const probe = (page: Page) =>
+  page.evaluate(
+    "(({ firstRow, longest, firstFrame }) => ({ firstRow, longest, firstFrame }))(globalThis.__listBench)",
+  ) as Promise<Probe>;
 
-/** Opens the tab's page afresh and gives when its first rows appeared and the longest task. */
+/**
+ * Opens the tab's page afresh and gives when its first rows appeared and the longest task from the
+ * navigation until the page has settled (online, first sync done). Waited for with plain
+ * evaluations only: a locator or `waitForFunction` puts Playwright's own script into the page, a
+ * long task of the benchmark's that the app would be charged with.
+ */
 async function open(s: Side): Promise<{ firstRows: number; longest: number }> {
   await throttle(s.page, RATE);
+  // Through a blank page: a page already at the tab's address would take the same address with its
+  // hash as a move within the document, and nothing would load again.
+  await s.page.goto("about:blank");
   await s.page.goto(`${world.origin}${TAB}`);
-  await handleReady(s.page);
-  await s.page.locator("[data-conversa]").first().waitFor();
+  await s.page.evaluate(`new Promise((ok, fail) => {
+    const until = performance.now() + 60000;
+    const wait = () =>
+      globalThis.__listBench.firstRow !== null ? ok()
+      : performance.now() > until ? fail(new Error("no conversation row within 60 s"))
+      : setTimeout(wait, 20);
+    wait();
+  })`);
+  await settled(s.page);
   const p = await probe(s.page);
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      `open ${s.size}: first row ${p.firstRow}, long tasks [start, ms]:`,
+      JSON.stringify(await s.page.evaluate("globalThis.__listBench.tasks")),
+    );
   return { firstRows: p.firstRow ?? Number.NaN, longest: p.longest };
 }
 
-/** Sends 100 messages over the conversations and waits until the last one's preview is listed. */
+/**
+ * Sends 100 messages over the conversations in one batch and gives the time from the page receiving
+ * the first until the list shows the last one's preview. One control call for all of them, so that
+ * neither size pays for a hundred round trips of the benchmark's own.
+ */
 async function incoming(s: Side, round: number): Promise<{ apply: number; longest: number }> {
   await settled(s.page);
-  await s.page.evaluate("globalThis.__listBench.longest = 0");
-  const last = `Chegou ${INCOMING} na rodada ${round + 1}`;
-  // A plain script: the bundler's helpers do not exist in the page.
-  const shown = s.page.evaluate(`new Promise((ok) => {
+  const marker = `na rodada ${round + 1}`;
+  await s.page.evaluate(
+    `Object.assign(globalThis.__listBench, { longest: 0, firstFrame: null, marker: ${JSON.stringify(marker)} })`,
+  );
+  const last = `Chegou ${INCOMING} ${marker}`;
+  // A plain script: the bundler's helpers do not exist in the page. Watching before the send.
+  await s.page.evaluate(`void (globalThis.__listBench.shown = new Promise((ok, fail) => {
     const text = ${JSON.stringify(last)};
+    setTimeout(() => fail(new Error("the last message was not listed within 60 s")), 60000);
     const o = new MutationObserver(() => {
       if (document.body.textContent.includes(text)) {
         o.disconnect();
-        ok(Date.now());
+        ok(performance.now());
       }
     });
     o.observe(document.body, { childList: true, subtree: true, characterData: true });
-  })`) as Promise<number>;
-  const t0 = Date.now();
-  // In order, so that the last message is the one the list shows last; each send is a realtime frame.
-  for (let i = 0; i < INCOMING; i++) {
-    const conv = s.conversations[(i * 7) % s.conversations.length]!;
-    await world.control("chat/message", {
-      conversation_id: conv,
-      sender_id: "other",
-      body: i === INCOMING - 1 ? last : `Chegou ${i + 1} na rodada ${round + 1}`,
-    });
-  }
-  const end = await shown;
-  return { apply: end - t0, longest: (await probe(s.page)).longest };
+  }))`);
+  // In order, so that the last message is the one the list shows last.
+  await world.control("chat/message-batch", {
+    sender_id: "other",
+    messages: Array.from({ length: INCOMING }, (_, i) => ({
+      conversation_id: s.conversations[(i * 7) % s.conversations.length]!,
+      body: `Chegou ${i + 1} ${marker}`,
+    })),
+  });
+  const end = (await s.page.evaluate("globalThis.__listBench.shown")) as number;
+  const p = await probe(s.page);
+  return { apply: end - (p.firstFrame ?? Number.NaN), longest: p.longest };
 }
 
 await world.control("chat/user", { id: "other", name: "Outra" });
@@ -117,6 +163,7 @@ try {
     const round: Record<number, Figures> = {};
     for (let k = 0; k < sides.length; k++) {
       const s = sides[(k + r) % sides.length]!;
+      if (process.env.BENCH_DEBUG) console.log(`round ${r + 1}, ${s.size} conversations`);
       const o = await open(s);
       const a = await incoming(s, r);
       round[s.size] = {

@@ -101,6 +101,17 @@ describe("conversations", () => {
     expect((await db.loadConversations()).map((c) => c.id)).toEqual(["a"]);
   });
 
+  it("reads a list longer than one decoding slice whole and in order, a bad row late in it failing the read", async () => {
+    const at = (i: number) => new Date(Date.UTC(2024, 0, 1, 0, 0, i)).toISOString();
+    await db.saveConversations(
+      Array.from({ length: 601 }, (_, i) => ({ id: `c${i}`, last_message_at: at(i) })),
+    );
+    const ids = (await db.loadConversations()).map((c) => c.id);
+    expect(ids).toEqual(Array.from({ length: 601 }, (_, i) => `c${600 - i}`));
+    await (await db.db).batch([{ sql: LOCAL_DB_SQL.putConversation, rows: [["bad", "7", 0]] }]);
+    await expect(db.loadConversations()).rejects.toThrow("not a JSON object");
+  });
+
   it("a stored row that is not a JSON object makes loading fail", async () => {
     await (await db.db).batch([{ sql: LOCAL_DB_SQL.putConversation, rows: [["bad", "[1,2]", 0]] }]);
     await expect(db.loadConversations()).rejects.toThrow("not a JSON object");

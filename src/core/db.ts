@@ -67,6 +67,9 @@ export function sortTs(conv: JsonMap): number {
   return parseIso8601(typeof v === "string" ? v : String(v)) ?? 0;
 }
 
+/** Stored conversations decoded in one task. */
+const DECODE_SLICE = 250;
+
 function decode(json: SqlValue | undefined): JsonMap {
   const v: unknown = JSON.parse(String(json));
   if (!v || typeof v !== "object" || Array.isArray(v)) throw new Error("stored row is not a JSON object");
@@ -178,7 +181,14 @@ export class LocalDb {
   /** Every stored conversation, newest sort_ts first. */
   async loadConversations(): Promise<JsonMap[]> {
     const rows = await (await this.db).query(SQL.conversations);
-    return rows.map((r) => decode(r.json));
+    const out: JsonMap[] = [];
+    for (let i = 0; i < rows.length; i += DECODE_SLICE) {
+      // Thousands of rows are read at start, while the first screen is drawn: in slices, each its
+      // own task, so that none holds the page for long.
+      if (i > 0) await new Promise<void>((next) => setTimeout(next, 0));
+      for (const r of rows.slice(i, i + DECODE_SLICE)) out.push(decode(r.json));
+    }
+    return out;
   }
 
   /** Deletes the conversation and then its messages, in one transaction. */

@@ -36,6 +36,24 @@ describe("hora", () => {
   });
 });
 
+describe("the device's zone", () => {
+  // Read without a named zone, the fields come from the date itself: the same as naming the zone.
+  const device = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  it.each([
+    "2024-03-11T00:00:00Z",
+    "2024-03-10T23:59:00Z",
+    "2024-03-31T01:30:00Z",
+    "2024-10-27T00:59:00Z",
+    "2023-12-31T23:30:00Z",
+  ])("%s", (iso) => {
+    const d = new Date(iso);
+    const at = { now: new Date("2024-03-11T12:00:00Z") };
+    expect(hora(d)).toBe(hora(d, { timeZone: device }));
+    expect(horarioLista(d, at)).toBe(horarioLista(d, { ...at, timeZone: device }));
+    expect(separadorDia(d, at)).toBe(separadorDia(d, { ...at, timeZone: device }));
+  });
+});
+
 describe("horarioLista", () => {
   it.each([
     ["2024-03-11T00:00", "00:00"],

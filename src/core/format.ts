@@ -20,40 +20,52 @@ interface DateFields {
   minuto: number;
 }
 
-// Intl formatters are costly to build: one set per time zone, kept for the life of the app.
-interface Formats {
-  campos: Intl.DateTimeFormat;
-  diaSemana: Intl.DateTimeFormat;
-  mes: Intl.DateTimeFormat;
-}
-const _formats = new Map<string, Formats>();
+// Intl formatters are costly to build (the first one loads the locale's data, tens of milliseconds
+// on a slow phone, while the first list is drawn): each is built when first used, once per time
+// zone, and kept for the life of the app. The device's own zone needs none for the calendar fields:
+// Date reads them in that zone.
+type FormatName = "campos" | "diaSemana" | "mes";
+const _formats = new Map<string, Partial<Record<FormatName, Intl.DateTimeFormat>>>();
 
-function formatos(timeZone: string | undefined): Formats {
+const OPCOES: Record<FormatName, [string, Intl.DateTimeFormatOptions]> = {
+  campos: [
+    "en-US",
+    {
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      hourCycle: "h23",
+    },
+  ],
+  diaSemana: [LOCALE, { weekday: "long" }],
+  mes: [LOCALE, { month: "long" }],
+};
+
+function formato(nome: FormatName, timeZone: string | undefined): Intl.DateTimeFormat {
   const chave = timeZone ?? "";
   let f = _formats.get(chave);
   if (!f) {
-    const zona = timeZone === undefined ? {} : { timeZone: timeZone };
-    f = {
-      campos: new Intl.DateTimeFormat("en-US", {
-        ...zona,
-        year: "numeric",
-        month: "numeric",
-        day: "numeric",
-        hour: "numeric",
-        minute: "numeric",
-        hourCycle: "h23",
-      }),
-      diaSemana: new Intl.DateTimeFormat(LOCALE, { ...zona, weekday: "long" }),
-      mes: new Intl.DateTimeFormat(LOCALE, { ...zona, month: "long" }),
-    };
+    f = {};
     _formats.set(chave, f);
   }
-  return f;
+  const [locale, opcoes] = OPCOES[nome];
+  f[nome] ??= new Intl.DateTimeFormat(locale, timeZone === undefined ? opcoes : { ...opcoes, timeZone });
+  return f[nome];
 }
 
 function campos(d: Date, timeZone: string | undefined): DateFields {
+  if (timeZone === undefined)
+    return {
+      ano: d.getFullYear(),
+      mes: d.getMonth() + 1,
+      dia: d.getDate(),
+      hora: d.getHours(),
+      minuto: d.getMinutes(),
+    };
   const out: DateFields = { ano: 0, mes: 0, dia: 0, hora: 0, minuto: 0 };
-  for (const p of formatos(timeZone).campos.formatToParts(d)) {
+  for (const p of formato("campos", timeZone).formatToParts(d)) {
     const n = Number(p.value);
     if (p.type === "year") out.ano = n;
     else if (p.type === "month") out.mes = n;
@@ -84,12 +96,12 @@ function _data(d: Date, timeZone: string | undefined): string {
 }
 
 function _diaSemana(d: Date, timeZone: string | undefined): string {
-  return formatos(timeZone).diaSemana.format(d).toLocaleLowerCase(LOCALE);
+  return formato("diaSemana", timeZone).format(d).toLocaleLowerCase(LOCALE);
 }
 
 function _dataLonga(d: Date, timeZone: string | undefined): string {
   const c = campos(d, timeZone);
-  const mes = formatos(timeZone).mes.format(d).toLocaleLowerCase(LOCALE);
+  const mes = formato("mes", timeZone).format(d).toLocaleLowerCase(LOCALE);
   return `${c.dia} de ${mes} de ${c.ano}`;
 }
 

@@ -57,6 +57,27 @@ export function registerChatControls(ctx: Ctx): void {
     return out;
   });
 
+  // {sender_id, messages: [{conversation_id, body?}]}: one message each, in order, with their realtime
+  // frames pushed in one go, so that a benchmark times the app's work and not one call per message.
+  // A millisecond apart: made within the same one, their conversations would tie in the lists.
+  app.post("/__test/chat/message-batch", async (req, reply) => {
+    const b = asMap(req.body);
+    const sender = String(b.sender_id ?? "");
+    const items = Array.isArray(b.messages) ? b.messages.map(asMap) : [];
+    const convs = items.map((m) => chat().convs.get(String(m.conversation_id)));
+    if (convs.some((c) => !c?.members.has(sender)))
+      return reply.code(400).send({ erro: "unknown conversation or sender" });
+    const start = Date.now();
+    return items.map((m, i) => {
+      const body = typeof m.body === "string" ? m.body : "Olá";
+      const createdAt = new Date(start + i).toISOString();
+      return chat().msgJson(
+        chat().addMessage(convs[i]!, sender, { type: "text", body, createdAt }, true),
+        sender,
+      );
+    });
+  });
+
   // {members: [a, b], conversations, per_conversation}: many direct-like groups with messages at once,
   // sent by the members in turn, without realtime frames.
   app.post("/__test/chat/bulk", async (req) => {

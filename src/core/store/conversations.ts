@@ -3,7 +3,7 @@ import { Conversation, type JsonMap } from "../models";
 import { segment } from "../path-segment";
 import { copyList, copyMap, wrongShape } from "./answers";
 import type { ConversationsPart, StoreContext } from "./context";
-import { archivedList, mainList, mergeConversationMap, unreadCount } from "./rules";
+import { comparePlaces, type ListPlace, listPlace, mergeConversationMap } from "./rules";
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -25,17 +25,35 @@ interface RefreshSlot {
   next: Deferred<Conversation> | null;
 }
 
+type ListName = "main" | "archived";
+
 /**
  * Every known conversation, archived and deleted ones included, and the two ordered lists the
  * screens read. A `Conversation` is never changed: every change puts a new one over a changed copy
  * of the map, so a screen holding an old one keeps its old values until it reads again.
+ *
+ * Once built, the ordered lists are kept in order as conversations change: a change takes the one
+ * conversation out of its place and puts it in again by binary search, so that a new message costs
+ * about the same with thousands of conversations as with a few. A list read after a change is a new
+ * array; one the change did not touch keeps its identity.
  */
 export class Conversations implements ConversationsPart {
   private readonly byId = new Map<string, Conversation>();
   /** Per conversation, the fetch running now and the callers waiting for the one after it. */
   private readonly refreshing = new Map<string, RefreshSlot>();
-  /** The ordered lists, built again on the first read after a change. */
-  private ordered: { main: Conversation[]; archived: Conversation[] } | null = null;
+  /** Per id, its place in the lists as of the conversation `byId` holds. */
+  private readonly places = new Map<string, ListPlace>();
+  private nextOrder = 0;
+  /** The ordered lists, kept in order from their first read on; null until then or after a reset. */
+  private sorted: Record<ListName, Conversation[]> | null = null;
+  /**
+   * Per conversation with unread messages outside channels, the moment its silence ends (0: not
+   * silenced): the unread count is asked for on every change, and reading it must not parse
+   * thousands of dates.
+   */
+  private readonly unreadUntil = new Map<string, number>();
+  /** The copies handed to readers, made again on the first read after their list changed. */
+  private shown: Record<ListName, readonly Conversation[] | null> = { main: null, archived: null };
 
   constructor(private readonly ctx: StoreContext) {}
 
@@ -44,25 +62,97 @@ export class Conversations implements ConversationsPart {
   }
 
   get main(): readonly Conversation[] {
-    return this.lists().main;
+    return this.read("main");
   }
 
   get archived(): readonly Conversation[] {
-    return this.lists().archived;
+    return this.read("archived");
   }
 
+  /** As `unreadCount` over every conversation. */
   get totalUnread(): number {
-    return unreadCount(this.byId.values());
+    const now = Date.now();
+    let n = 0;
+    for (const until of this.unreadUntil.values()) if (until <= now) n++;
+    return n;
   }
 
-  private lists() {
-    this.ordered ??= { main: mainList(this.byId.values()), archived: archivedList(this.byId.values()) };
-    return this.ordered;
+  private read(name: ListName): readonly Conversation[] {
+    this.sorted ??= this.build();
+    let out = this.shown[name];
+    if (!out) {
+      out = [...this.sorted[name]];
+      this.shown[name] = out;
+    }
+    return out;
+  }
+
+  /** Both lists sorted whole, as at the first read. */
+  private build(): Record<ListName, Conversation[]> {
+    const lists: Record<ListName, Conversation[]> = { main: [], archived: [] };
+    for (const c of this.byId.values()) {
+      const list = this.places.get(c.id)?.list;
+      if (list) lists[list].push(c);
+    }
+    const by = (a: Conversation, b: Conversation) =>
+      comparePlaces(this.places.get(a.id)!, this.places.get(b.id)!);
+    lists.main.sort(by);
+    lists.archived.sort(by);
+    this.shown = { main: null, archived: null };
+    return lists;
+  }
+
+  /** The index of the entry at `place` in its list, or where one there would go. */
+  private seek(list: readonly Conversation[], place: ListPlace): number {
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (comparePlaces(this.places.get(list[mid]!.id)!, place) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** Takes a conversation out of its list; false when it was not where its place says. */
+  private unlist(id: string, place: ListPlace): boolean {
+    if (!this.sorted || !place.list) return true;
+    const list = this.sorted[place.list];
+    const at = this.seek(list, place);
+    if (list[at]?.id !== id) return false;
+    list.splice(at, 1);
+    this.shown[place.list] = null;
+    return true;
   }
 
   private put(c: Conversation): void {
-    this.byId.set(c.id, c);
-    this.ordered = null;
+    const id = c.id;
+    if (c.unread > 0 && !c.isChannel) this.unreadUntil.set(id, c.mutedUntil?.getTime() ?? 0);
+    else this.unreadUntil.delete(id);
+    const before = this.places.get(id);
+    const place = listPlace(c, before?.order ?? this.nextOrder++);
+    const sorted = this.sorted;
+    if (sorted && before && place.list && comparePlaces(before, place) === 0 && before.list === place.list) {
+      // Same place (an unread count, a typing change): the entry is swapped where it stands.
+      const list = sorted[place.list];
+      const at = this.seek(list, before);
+      if (list[at]?.id === id) {
+        list[at] = c;
+        this.shown[place.list] = null;
+        this.byId.set(id, c);
+        this.places.set(id, place);
+        return;
+      }
+    }
+    // A list found out of step with the places is sorted whole at the next read.
+    if (sorted && before && !this.unlist(id, before)) this.sorted = null;
+    this.byId.set(id, c);
+    this.places.set(id, place);
+    if (this.sorted && place.list) {
+      const list = this.sorted[place.list];
+      list.splice(this.seek(list, place), 0, c);
+      this.shown[place.list] = null;
+    }
   }
 
   get(id: string): Conversation | undefined {
@@ -75,6 +165,8 @@ export class Conversations implements ConversationsPart {
 
   /** Takes in the stored conversations at start. */
   takeStored(maps: readonly JsonMap[]): void {
+    // Thousands at once: one sort at the next read costs less than putting each in its place.
+    this.sorted = null;
     for (const map of maps) {
       const c = new Conversation(map);
       if (c.id) this.put(c);
@@ -85,7 +177,10 @@ export class Conversations implements ConversationsPart {
   clear(): void {
     this.byId.clear();
     this.refreshing.clear();
-    this.ordered = null;
+    this.places.clear();
+    this.unreadUntil.clear();
+    this.sorted = null;
+    this.shown = { main: null, archived: null };
   }
 
   merge(map: JsonMap): Conversation | undefined {
@@ -105,8 +200,11 @@ export class Conversations implements ConversationsPart {
   }
 
   drop(id: string): void {
+    const place = this.places.get(id);
+    if (place && !this.unlist(id, place)) this.sorted = null;
     this.byId.delete(id);
-    this.ordered = null;
+    this.places.delete(id);
+    this.unreadUntil.delete(id);
     this.ctx.messages.forget(id);
     this.ctx.outbox.dropConversation(id);
     this.ctx.writes.deleteConversation(id).catch(() => {});

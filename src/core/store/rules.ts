@@ -262,6 +262,29 @@ export function archivedList(convs: Iterable<Conversation>): Conversation[] {
   return out.sort((a, b) => keys.get(b)! - keys.get(a)!);
 }
 
+/**
+ * Where a conversation stands in the ordered lists: which one holds it (none for a deleted one
+ * outside the archive) and what `mainList` and `archivedList` order it by. `order` is when its id
+ * was first taken in: those sorts are stable over the map's order, so it settles their ties.
+ */
+export interface ListPlace {
+  readonly list: "main" | "archived" | null;
+  readonly pinned: boolean;
+  readonly time: number;
+  readonly order: number;
+}
+
+export function listPlace(c: Conversation, order: number): ListPlace {
+  const list = c.archived ? "archived" : c.status !== "deleted" ? "main" : null;
+  return { list, pinned: c.pinned, time: timeOf(c), order };
+}
+
+/** Negative when `a` comes first in its list; 0 only for the same place. */
+export function comparePlaces(a: ListPlace, b: ListPlace): number {
+  if (a.list === "main" && a.pinned !== b.pinned) return a.pinned ? -1 : 1;
+  return b.time - a.time || a.order - b.order;
+}
+
 /** Conversations (not messages) with unread messages, outside muted ones and channels; archived count. */
 export function unreadCount(convs: Iterable<Conversation>): number {
   let n = 0;

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useMemo, useState } from "react";
 import type { Conversation } from "../../core/models";
 import { Store } from "../../core/store";
 import { useNotifier } from "../hooks/use-notifier";
@@ -18,17 +18,28 @@ export function abrirArquivadas(nav: ReturnType<typeof useNavigator>): void {
 
 /**
  * The conversations tab. Its search text and filter live as long as the tab (the home screen keeps
- * it alive between tabs). It redraws when the store's list or the archive count changes; a row whose
- * conversation did not change keeps its element and does not redraw.
+ * it alive between tabs). The view is memoised, so it redraws only when the rows or the archive
+ * count it is given change; a row whose conversation did not change keeps its element and does not
+ * redraw.
  */
 export function ChatList() {
   const nav = useNavigator();
   const [filtro, setFiltro] = useState<Filtro>("todas");
   const [busca, setBusca] = useState("");
-  const todas = useNotifier(Store.i, (s) => s.conversations);
+  // The rows follow the store a step behind, drawn in interruptible steps: the tab's first drawing
+  // is its frame alone (null: no rows yet), and a burst of messages is drawn once, not per message.
+  const todas = useDeferredValue<readonly Conversation[] | null>(
+    useNotifier(Store.i, (s) => s.conversations),
+    null,
+  );
   const arquivadas = useNotifier(Store.i, (s) => s.archived.length);
-  const conversas = useMemo(() => filtrarConversas(todas, busca, filtro), [todas, busca, filtro]);
+  const conversas = useMemo(
+    () => (todas === null ? null : filtrarConversas(todas, busca, filtro)),
+    [todas, busca, filtro],
+  );
   const aoAtualizar = useCallback(() => Store.i.syncNow(), []);
+  const aoAbrirArquivadas = useCallback(() => abrirArquivadas(nav), [nav]);
+  const aoNovaSala = useCallback(() => void novaSala(nav), [nav]);
   return (
     <ChatListView
       busca={busca}
@@ -37,9 +48,9 @@ export function ChatList() {
       aoFiltrar={setFiltro}
       conversas={conversas}
       arquivadas={arquivadas}
-      aoAbrirArquivadas={() => abrirArquivadas(nav)}
+      aoAbrirArquivadas={aoAbrirArquivadas}
       aoAtualizar={aoAtualizar}
-      aoNovaSala={() => void novaSala(nav)}
+      aoNovaSala={aoNovaSala}
       linha={linha}
     />
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import type { Conversation } from "../../core/models";
 import { EmptyState, IconConversation } from "../widgets";
 import { IconeArquivo, IconeCadeado, IconeGrupo } from "./conversation-icons";
@@ -12,8 +12,8 @@ export interface ChatListViewProps {
   readonly aoBuscar: (texto: string) => void;
   readonly filtro: Filtro;
   readonly aoFiltrar: (f: Filtro) => void;
-  /** The rows, already searched and filtered. */
-  readonly conversas: readonly Conversation[];
+  /** The rows, already searched and filtered; null before they are first drawn. */
+  readonly conversas: readonly Conversation[] | null;
   /** How many conversations are archived, channels included. */
   readonly arquivadas: number;
   readonly aoAbrirArquivadas: () => void;
@@ -24,7 +24,7 @@ export interface ChatListViewProps {
 }
 
 /** The conversations tab as drawn: search, filter chips, the archive row, the rows and the footer. */
-export function ChatListView(p: ChatListViewProps) {
+export const ChatListView = memo(function ChatListView(p: ChatListViewProps) {
   const itens: ItemDaLista[] = [
     {
       key: "cabecalho",
@@ -61,11 +61,14 @@ export function ChatListView(p: ChatListViewProps) {
         </button>
       ),
     });
-  for (const c of p.conversas) itens.push({ key: c.id, render: () => p.linha(c) });
+  const conversas = p.conversas;
+  if (conversas === null)
+    return <VirtualList rotulo="Conversas" itens={itens} aoAtualizar={p.aoAtualizar} estimar={estimar} />;
+  for (const c of conversas) itens.push({ key: c.id, render: () => p.linha(c) });
   itens.push({
     key: "rodape",
     render: () =>
-      p.conversas.length > 0 ? (
+      conversas.length > 0 ? (
         <div className={css.rodape}>
           <span className={css.rodapeNota}>
             <IconeCadeado size={14} />
@@ -87,12 +90,7 @@ export function ChatListView(p: ChatListViewProps) {
         </div>
       ),
   });
-  return (
-    <VirtualList
-      rotulo="Conversas"
-      itens={itens}
-      aoAtualizar={p.aoAtualizar}
-      estimar={(i) => (i === 0 ? 110 : 72)}
-    />
-  );
-}
+  return <VirtualList rotulo="Conversas" itens={itens} aoAtualizar={p.aoAtualizar} estimar={estimar} />;
+});
+
+const estimar = (i: number) => (i === 0 ? 110 : 72);

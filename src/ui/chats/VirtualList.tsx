@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, type TouchEvent, useCallback, useRef, useState } from "react";
 import { createLogger } from "../../core/log";
 import { RolarComSetas } from "../tv";
@@ -10,6 +10,22 @@ const log = createLogger("lista: ");
 export interface ItemDaLista {
   readonly key: string;
   readonly render: () => ReactNode;
+}
+
+/**
+ * An entry's height. One drawn for the first time keeps its known or expected height until the
+ * resize observer reports it, which it does after the page's own layout and before the frame is
+ * painted: reading it at once would force a layout of the whole page for every entry that comes
+ * into view, as each new message's row does in a long list.
+ */
+function heightOf(
+  el: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  if (entry || typeof ResizeObserver === "undefined") return measureElement(el, entry, v);
+  const i = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
 }
 
 /** How far a pull from the top must go before it refreshes, in pixels. */
@@ -38,6 +54,7 @@ export function VirtualList(props: {
     estimateSize: estimar,
     getItemKey: (i) => itens[i]?.key ?? i,
     overscan: 8,
+    measureElement: heightOf,
     // Before the box is measured (the first frame, a test document) a screenful is drawn.
     initialRect: { width: 400, height: 900 },
   });

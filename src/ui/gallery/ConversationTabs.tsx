@@ -16,6 +16,10 @@ const ABAS = [
 export function ConversationTabs() {
   const nav = useNavigator();
   const [aba, setAba] = useState<(typeof ABAS)[number][0]>("conversas");
+  // The communities tab is drawn when first opened and kept from then on, so that the page's first
+  // render is the conversations tab's alone.
+  const [comunidadesAbertas, setComunidadesAbertas] = useState(false);
+  if (aba === "comunidades" && !comunidadesAbertas) setComunidadesAbertas(true);
   return (
     <main className={css.pagina} style={{ height: "100dvh" }}>
       <header className={css.barra}>
@@ -55,7 +59,7 @@ export function ConversationTabs() {
         hidden={aba !== "comunidades"}
         style={aba !== "comunidades" ? { display: "none" } : undefined}
       >
-        <CommunitiesTab />
+        {comunidadesAbertas ? <CommunitiesTab /> : null}
       </div>
     </main>
   );

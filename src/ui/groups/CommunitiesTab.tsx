@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from "react";
+import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
 import { Api } from "../../core/api";
 import type { Conversation } from "../../core/models";
 import { segment } from "../../core/path-segment";
@@ -65,7 +65,9 @@ const DirectoryRow = memo(function DirectoryRow(props: { canal: CanalDiretorio; 
  */
 export function CommunitiesTab() {
   const nav = useNavigator();
-  const conversas = useNotifier(Store.i, (s) => s.conversations);
+  // A step behind the store, as the conversations tab: a burst of messages is drawn once it is
+  // taken in, and the view, memoised, is not drawn again for a change that has not reached it.
+  const conversas = useDeferredValue(useNotifier(Store.i, (s) => s.conversations));
   const grupos = useMemo(() => conversas.filter((c) => c.isGroup), [conversas]);
   const canais = useMemo(() => conversas.filter((c) => c.isChannel), [conversas]);
   const [busca, setBusca] = useState("");
@@ -81,6 +83,9 @@ export function CommunitiesTab() {
     (c: CanalDiretorio) => <DirectoryRow canal={c} aoSeguido={reload} />,
     [reload],
   );
+  const aoNovoGrupo = useCallback(() => abrirNovoGrupo(nav, false), [nav]);
+  const aoNovoCanal = useCallback(() => abrirNovoGrupo(nav, true), [nav]);
+  const anuncio = useMemo(() => <AdCard placement="channels_directory" />, []);
   return (
     <CommunitiesTabView
       grupos={grupos}
@@ -88,12 +93,12 @@ export function CommunitiesTab() {
       busca={busca}
       aoBuscar={setBusca}
       diretorio={shown}
-      aoNovoGrupo={() => abrirNovoGrupo(nav, false)}
-      aoNovoCanal={() => abrirNovoGrupo(nav, true)}
+      aoNovoGrupo={aoNovoGrupo}
+      aoNovoCanal={aoNovoCanal}
       aoAtualizar={aoAtualizar}
       linha={linha}
       linhaDiretorio={linhaDiretorio}
-      anuncio={<AdCard placement="channels_directory" />}
+      anuncio={anuncio}
     />
   );
 }

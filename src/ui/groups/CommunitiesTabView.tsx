@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import type { Conversation } from "../../core/models";
 import { IconeGrupoAdd, IconeMegafone } from "../chats/conversation-icons";
 import css from "../chats/listas.module.css";
@@ -42,7 +42,7 @@ function criar(key: string, rotulo: string, icone: ReactNode, aoTocar: () => voi
 }
 
 /** The groups and channels tab as drawn: my groups, the channels I follow, and the directory. */
-export function CommunitiesTabView(p: CommunitiesTabViewProps) {
+export const CommunitiesTabView = memo(function CommunitiesTabView(p: CommunitiesTabViewProps) {
   const itens: ItemDaLista[] = [
     secao("Grupos"),
     criar("novo-grupo", "Novo grupo", <IconeGrupoAdd />, p.aoNovoGrupo),
@@ -64,4 +64,4 @@ export function CommunitiesTabView(p: CommunitiesTabViewProps) {
     { key: "fim", render: () => <div className={css.espaco} /> },
   ];
   return <VirtualList rotulo="Comunidades" itens={itens} aoAtualizar={p.aoAtualizar} />;
-}
+});
