@@ -137,17 +137,34 @@ function mergeNew(list: readonly Message[], fresh: Message[]): Message[] {
  * turn, after the run of common ones before it. Gives a new list; `list` is not changed.
  */
 export function insertBatch(list: readonly Message[], batch: readonly Message[]): Message[] {
-  let cur = [...list];
-  let bySent = new Map<number, number>();
-  let byClient = new Map<string, number>();
+  // A page of history goes in while the list may hold thousands: the positions kept are only those
+  // of ids and client ids the batch carries, and the list is copied only once something changes in
+  // place, so that the garbage of one page does not grow with the loaded history.
+  const ids = new Set<number>();
+  const clients = new Set<string>();
+  for (const m of batch) {
+    ids.add(serverId(m));
+    const cid = m.clientId;
+    if (cid !== null) clients.add(cid);
+  }
+  let cur: readonly Message[] = list;
+  const own = (): Message[] => {
+    if (cur === list) cur = [...list];
+    return cur as Message[];
+  };
+  const bySent = new Map<number, number>();
+  const byClient = new Map<string, number>();
   const index = () => {
-    bySent = new Map();
-    byClient = new Map();
+    bySent.clear();
+    byClient.clear();
     for (let i = 0; i < cur.length; i++) {
       const o = cur[i]!;
-      if (o.state === "sent") bySent.set(serverId(o), i);
+      if (o.state === "sent") {
+        const id = serverId(o);
+        if (ids.has(id)) bySent.set(id, i);
+      }
       const cid = o.clientId;
-      if (cid !== null) byClient.set(cid, i);
+      if (cid !== null && clients.has(cid)) byClient.set(cid, i);
     }
   };
   index();
@@ -157,7 +174,10 @@ export function insertBatch(list: readonly Message[], batch: readonly Message[])
   const settle = () => {
     if (fresh.length === 0) return;
     if (sentInOrder(cur)) cur = mergeNew(cur, fresh);
-    else for (const m of fresh) insertMessage(cur, m);
+    else {
+      const out = own();
+      for (const m of fresh) insertMessage(out, m);
+    }
     fresh = [];
     freshIds.clear();
     freshClients.clear();
@@ -184,15 +204,15 @@ export function insertBatch(list: readonly Message[], batch: readonly Message[])
       old.clientId === cid
     ) {
       // Its place holds whatever the run does: the seqs of the list stay as they were.
-      cur[at!] = m;
+      own()[at!] = m;
       continue;
     }
     settle();
-    insertMessage(cur, m);
+    insertMessage(own(), m);
     index();
   }
   settle();
-  return cur;
+  return cur === list ? [...list] : (cur as Message[]);
 }
 
 /** The lowest and highest seq among the "sent" messages of a list (null when there is none). */
