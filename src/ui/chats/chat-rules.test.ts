@@ -138,8 +138,7 @@ it("keeps row keys from one list to the next equal to keys built afresh", () => 
     return seed % n;
   };
   let next = 1;
-  const fresh = () =>
-    rnd(4) === 0 ? msg({ client_id: `k${next++}` }, "pending") : msg({ id: next++ });
+  const fresh = () => (rnd(4) === 0 ? msg({ client_id: `k${next++}` }, "pending") : msg({ id: next++ }));
   let list: Message[] = [];
   let antes = chavesDasLinhas(list, null);
   for (let round = 0; round < 300; round++) {
