@@ -121,8 +121,18 @@ export class Message {
   }
 
   get createdAt(): Date {
-    return _dt(this.json.created_at) ?? new Date();
+    // Read for every row drawn, several times over (separators, runs, the time): the text is parsed
+    // once per value it holds, and each reader still gets a Date of its own.
+    const raw = this.json.created_at;
+    if (raw !== this.#createdRaw || this.#createdMs === undefined) {
+      this.#createdRaw = raw;
+      this.#createdMs = _dt(raw)?.getTime() ?? null;
+    }
+    return this.#createdMs === null ? new Date() : new Date(this.#createdMs);
   }
+
+  #createdRaw: unknown;
+  #createdMs: number | null | undefined;
 
   get editedAt(): Date | null {
     return _dt(this.json.edited_at);

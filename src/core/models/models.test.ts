@@ -228,6 +228,19 @@ describe("Message and MediaInfo", () => {
     expect(new Message({ reply_to: { trecho: true } }, "sent").respondeTrecho).toBe(true);
   });
 
+  it("gives its time as a Date of the caller's own, following its map, and now when it has none", () => {
+    const json: Record<string, unknown> = { conversation_id: "c", created_at: "2024-03-05T10:20:30Z" };
+    const m = new Message(json, "sent");
+    const a = m.createdAt;
+    a.setTime(0);
+    expect(m.createdAt.getTime()).toBe(Date.UTC(2024, 2, 5, 10, 20, 30));
+    json.created_at = "2025-01-02T00:00:00Z";
+    expect(m.createdAt.getTime()).toBe(Date.UTC(2025, 0, 2));
+    json.created_at = "not a time";
+    const before = Date.now();
+    expect(m.createdAt.getTime()).toBeGreaterThanOrEqual(before);
+  });
+
   it("MediaInfo.from gives none for what is not a map and copies what is", () => {
     for (const v of [[], "x", null, undefined]) expect(MediaInfo.from(v)).toBeNull();
     const json = { media: { id: "m", status: "uploading" } };

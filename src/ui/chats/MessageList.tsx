@@ -11,6 +11,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
 } from "react";
 import { separadorDia } from "../../core/format";
@@ -21,7 +22,8 @@ import css from "./chat.module.css";
 import {
   AVISO_TOPO,
   AVISO_TOPO_CANAL,
-  chaveDaLinha,
+  type ChavesDaLista,
+  chavesDasLinhas,
   ehMinha,
   marcadorNaoLidas,
   primeiraDoGrupo,
@@ -85,6 +87,21 @@ interface LinhaProps {
   onRetry(m: Message): void;
 }
 
+// Every row on screen is compared on every step of a scroll: prop by prop, without the generic
+// comparison's lists of prop names.
+const mesmaLinha = (a: LinhaProps, b: LinhaProps): boolean =>
+  a.m === b.m &&
+  a.anterior === b.anterior &&
+  a.meId === b.meId &&
+  a.isGroup === b.isGroup &&
+  a.marcador === b.marcador &&
+  a.receipts === b.receipts &&
+  a.destacada === b.destacada &&
+  a.onLongPress === b.onLongPress &&
+  a.onReply === b.onReply &&
+  a.onQuoteTap === b.onQuoteTap &&
+  a.onRetry === b.onRetry;
+
 const Linha = memo(function Linha(p: LinhaProps) {
   const { m, anterior } = p;
   const mine = ehMinha(m, p.meId);
@@ -114,7 +131,7 @@ const Linha = memo(function Linha(p: LinhaProps) {
       />
     </>
   );
-});
+}, mesmaLinha);
 
 /** The conversation's messages, newest at the bottom, drawing only the rows on screen. */
 export function MessageList(props: MessageListProps) {
@@ -122,13 +139,15 @@ export function MessageList(props: MessageListProps) {
   const tv = useTvMode();
   const n = messages.length;
   const box = useRef<HTMLElement | null>(null);
-  const chave = useCallback(
-    (i: number) => {
-      const m = messages[n - i - 1];
-      return m ? chaveDaLinha(m) : "topo";
-    },
-    [messages, n],
-  );
+  // The virtualiser asks for every row's key whenever the list changes: they are kept from one list
+  // to the next, so a page of older messages does not build a key for each one already loaded.
+  const chavesAntes = useRef<ChavesDaLista | null>(null);
+  const chaves = useMemo(() => {
+    const c = chavesDasLinhas(messages, chavesAntes.current);
+    chavesAntes.current = c;
+    return c.keys;
+  }, [messages]);
+  const chave = useCallback((i: number) => chaves[n - i - 1] ?? "topo", [chaves, n]);
   const v = useVirtualizer<HTMLElement, Element>({
     count: n + 1,
     getScrollElement: () => box.current,

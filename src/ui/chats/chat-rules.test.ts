@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Message, UserP } from "../../core/models";
 import {
   chaveDaLinha,
+  chavesDasLinhas,
   entradasMenu,
   fixadaMostrada,
   marcadorNaoLidas,
@@ -128,6 +129,34 @@ it("a pending message keeps its row key when the server confirms it", () => {
   const confirmada = msg({ client_id: "k1", id: 99 });
   expect(chaveDaLinha(confirmada)).toBe(chaveDaLinha(pendente));
   expect(chaveDaLinha(msg({ id: 7 }))).toBe("i:7");
+});
+
+it("keeps row keys from one list to the next equal to keys built afresh", () => {
+  let seed = 11;
+  const rnd = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed % n;
+  };
+  let next = 1;
+  const fresh = () => (rnd(4) === 0 ? msg({ client_id: `k${next++}` }, "pending") : msg({ id: next++ }));
+  let list: Message[] = [];
+  let antes = chavesDasLinhas(list, null);
+  for (let round = 0; round < 300; round++) {
+    const kind = rnd(5);
+    const l = [...list];
+    if (kind === 0) l.unshift(...Array.from({ length: 1 + rnd(8) }, fresh));
+    else if (kind === 1) l.push(fresh());
+    else if (kind === 2 && l.length > 0) {
+      // A new version of a message (a pending one confirmed keeps its client id) at the same place.
+      const at = rnd(l.length);
+      const old = l[at]!;
+      l[at] = new Message({ ...old.json, id: next++ }, "sent");
+    } else if (kind === 3 && l.length > 0) l.splice(rnd(l.length), 1);
+    else l.splice(rnd(l.length + 1), 0, fresh());
+    list = l;
+    antes = chavesDasLinhas(list, antes);
+    expect(antes.keys).toEqual(list.map(chaveDaLinha));
+  }
 });
 
 describe("footer", () => {

@@ -50,6 +50,31 @@ export function chaveDaLinha(m: Message): string {
   return `i:${String(m.json.id ?? "")}`;
 }
 
+/** The row keys of a list, in its order. */
+export interface ChavesDaLista {
+  list: readonly Message[];
+  keys: readonly string[];
+}
+
+/**
+ * The row keys of `list`, taking the key of every message that `antes` already held, at the same
+ * place counted from either end (a page of older ones prepended, a new one appended, one replaced),
+ * so that a change to a long history makes new keys only for the messages it brings.
+ */
+export function chavesDasLinhas(list: readonly Message[], antes: ChavesDaLista | null): ChavesDaLista {
+  const n = list.length;
+  const keys = new Array<string>(n);
+  const prev = antes?.list ?? [];
+  const prevKeys = antes?.keys ?? [];
+  const shift = prev.length - n;
+  for (let i = 0; i < n; i++) {
+    const m = list[i]!;
+    const j = i + shift;
+    keys[i] = j >= 0 && prev[j] === m ? prevKeys[j]! : prev[i] === m ? prevKeys[i]! : chaveDaLinha(m);
+  }
+  return { list, keys };
+}
+
 export interface EntradaSubtitulo {
   typing: string | null;
   conv: Pick<Conversation, "type" | "memberCount"> & { peer: UserP | null };
