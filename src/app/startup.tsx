@@ -1,4 +1,4 @@
-import { type ReactNode, StrictMode } from "react";
+import { type ReactNode, StrictMode, startTransition, useLayoutEffect } from "react";
 import { Api } from "../core/api";
 import { CallController } from "../core/calls";
 import { Config } from "../core/config";
@@ -76,6 +76,7 @@ export interface StartupSteps {
 const realSteps: StartupSteps = {
   openDatabase: () => LocalDb.i.db,
   afterFirstFrame: async () => {
+    await rootDrawn;
     await afterNextPaint();
     void loadLazyViews();
   },
@@ -222,20 +223,38 @@ function abrirBanco(raiz: Root, steps: StartupSteps, quadro: Promise<void>, reab
   return estado;
 }
 
+let drawn = () => {};
+/** Resolves once the root view has first been put in the page. */
+const rootDrawn = new Promise<void>((done) => {
+  drawn = done;
+});
+
+function Drawn(p: { children: ReactNode }) {
+  useLayoutEffect(() => drawn(), []);
+  return p.children;
+}
+
+/**
+ * Draws the root view as a transition: React then builds it in slices of a few milliseconds with
+ * the browser free between them, and puts it in the page at once when it is whole, so the first
+ * screen is one long task less and still appears without a partial frame.
+ */
+function draw(raiz: Root, view: ReactNode): void {
+  startTransition(() =>
+    raiz.render(
+      <StrictMode>
+        <Drawn>{view}</Drawn>
+      </StrictMode>,
+    ),
+  );
+}
+
 async function show(raiz: Root): Promise<void> {
   // Development and e2e builds: the gallery of common views in place of the app.
   if (__TEST_HANDLE__ && pageHash() === "#/galeria") {
     const { GalleryApp } = await import("../ui/gallery/Gallery");
-    raiz.render(
-      <StrictMode>
-        <GalleryApp />
-      </StrictMode>,
-    );
+    draw(raiz, <GalleryApp />);
     return;
   }
-  raiz.render(
-    <StrictMode>
-      <ZuvimoApp />
-    </StrictMode>,
-  );
+  draw(raiz, <ZuvimoApp />);
 }

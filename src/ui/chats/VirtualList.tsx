@@ -1,4 +1,9 @@
-import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import { type ReactNode, type TouchEvent, useCallback, useRef, useState } from "react";
 import { createLogger } from "../../core/log";
 import { RolarComSetas } from "../tv";
@@ -26,6 +31,22 @@ function heightOf(
   if (entry || typeof ResizeObserver === "undefined") return measureElement(el, entry, v);
   const i = v.indexFromElement(el);
   return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
+}
+
+/**
+ * The scroll box's size, as the resize observer reports it once the page has been laid out. Read at
+ * once, as the default does when the box is attached, it would force the layout of the whole page
+ * inside the commit of the list's first render.
+ */
+function observeBox(
+  v: Virtualizer<HTMLElement, HTMLElement>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  const el = v.scrollElement;
+  if (!el || typeof ResizeObserver === "undefined") return observeElementRect(v, cb);
+  const o = new ResizeObserver(() => cb({ width: el.clientWidth, height: el.clientHeight }));
+  o.observe(el, { box: "content-box" });
+  return () => o.disconnect();
 }
 
 /** How far a pull from the top must go before it refreshes, in pixels. */
@@ -57,6 +78,9 @@ export function VirtualList(props: {
     measureElement: heightOf,
     // Before the box is measured (the first frame, a test document) a screenful is drawn.
     initialRect: { width: 400, height: 900 },
+    observeElementRect: observeBox,
+    // A box just put in the page is at its top; reading its offset would force a layout.
+    initialOffset: 0,
   });
 
   const [atualizando, setAtualizando] = useState(false);
