@@ -1,11 +1,7 @@
-import {
-  measureElement,
-  observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
-} from "@tanstack/react-virtual";
-import { type ReactNode, type TouchEvent, useCallback, useRef, useState } from "react";
+import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from "react";
 import { createLogger } from "../../core/log";
+import { afterNextPaint } from "../../platform/paint";
 import { RolarComSetas } from "../tv";
 import css from "./listas.module.css";
 
@@ -33,22 +29,6 @@ function heightOf(
   return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
 }
 
-/**
- * The scroll box's size, as the resize observer reports it once the page has been laid out. Read at
- * once, as the default does when the box is attached, it would force the layout of the whole page
- * inside the commit of the list's first render.
- */
-function observeBox(
-  v: Virtualizer<HTMLElement, HTMLElement>,
-  cb: (rect: { width: number; height: number }) => void,
-) {
-  const el = v.scrollElement;
-  if (!el || typeof ResizeObserver === "undefined") return observeElementRect(v, cb);
-  const o = new ResizeObserver(() => cb({ width: el.clientWidth, height: el.clientHeight }));
-  o.observe(el, { box: "content-box" });
-  return () => o.disconnect();
-}
-
 /** How far a pull from the top must go before it refreshes, in pixels. */
 const PUXAO = 72;
 
@@ -69,18 +49,28 @@ export function VirtualList(props: {
   const { itens, aoAtualizar } = props;
   const box = useRef<HTMLElement | null>(null);
   const estimar = props.estimar ?? (() => 72);
+  // The scroll box is given to the virtualizer once the list's first frame is painted: taking it
+  // reads and writes the box's offset and size, which inside the first render's commit would force
+  // the layout of the whole page. Until then the entries of the first screenful are drawn.
+  const [ligada, setLigada] = useState(false);
+  useEffect(() => {
+    let vivo = true;
+    void afterNextPaint().then(() => {
+      if (vivo) setLigada(true);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, []);
   const virt = useVirtualizer({
     count: itens.length,
-    getScrollElement: () => box.current,
+    getScrollElement: () => (ligada ? box.current : null),
     estimateSize: estimar,
     getItemKey: (i) => itens[i]?.key ?? i,
     overscan: 8,
     measureElement: heightOf,
     // Before the box is measured (the first frame, a test document) a screenful is drawn.
     initialRect: { width: 400, height: 900 },
-    observeElementRect: observeBox,
-    // A box just put in the page is at its top; reading its offset would force a layout.
-    initialOffset: 0,
   });
 
   const [atualizando, setAtualizando] = useState(false);
