@@ -1,6 +1,7 @@
 import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type TouchEvent, useCallback, useRef, useState } from "react";
+import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from "react";
 import { createLogger } from "../../core/log";
+import { afterNextPaint } from "../../platform/paint";
 import { RolarComSetas } from "../tv";
 import css from "./listas.module.css";
 
@@ -48,9 +49,22 @@ export function VirtualList(props: {
   const { itens, aoAtualizar } = props;
   const box = useRef<HTMLElement | null>(null);
   const estimar = props.estimar ?? (() => 72);
+  // The scroll box is given to the virtualizer once the list's first frame is painted: taking it
+  // reads and writes the box's offset and size, which inside the first render's commit would force
+  // the layout of the whole page. Until then the entries of the first screenful are drawn.
+  const [ligada, setLigada] = useState(false);
+  useEffect(() => {
+    let vivo = true;
+    void afterNextPaint().then(() => {
+      if (vivo) setLigada(true);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, []);
   const virt = useVirtualizer({
     count: itens.length,
-    getScrollElement: () => box.current,
+    getScrollElement: () => (ligada ? box.current : null),
     estimateSize: estimar,
     getItemKey: (i) => itens[i]?.key ?? i,
     overscan: 8,
