@@ -123,4 +123,36 @@ for (const tv of [false, true]) {
     await expect.poll(() => bodies(ana)).toEqual([]);
     await expect.poll(() => bodies(bia)).toEqual(["Primeira"]);
   });
+
+  test(`${modo}: a video link is shared to the own status and to conversations`, async ({
+    browser,
+    page,
+    world,
+  }) => {
+    const { ana, conv } = await world.twoPeople(browser, page);
+    const url = "https://www.youtube.com/watch?v=dQw4w9WgXcQ";
+    await world.control("chat/message", { conversation_id: conv, sender_id: "bia", body: `Olha ${url}` });
+    await openMessages(world, ana, tv);
+    const acoes = ana.getByRole("button", { name: `Ações: Olha ${url}` });
+    const folha = ana.getByRole("dialog", { name: "Compartilhar vídeo" });
+
+    await tocar(ana, tv, acoes);
+    await tocar(ana, tv, sheet(ana).getByRole("button", { name: /Compartilhar vídeo/ }));
+    await expect(folha.getByRole("button")).toHaveText([
+      "Enviar para contato ou grupo",
+      "Publicar no meu Status · Some em 24 horas",
+      "Compartilhar fora do Zuvimo",
+    ]);
+    await waitWithoutViolations(ana);
+    if (tv) await waitAllReachable(ana);
+    await tocar(ana, tv, folha.getByRole("button", { name: /Publicar no meu Status/ }));
+    await expect(ana.getByText("Publicado no seu Status.")).toBeVisible();
+    const posted = await world.read<{ body: string; style: unknown }[]>("statuses");
+    expect(posted.map((p) => [p.body, p.style])).toEqual([[url, { bg: "#1F1A17" }]]);
+
+    await tocar(ana, tv, acoes);
+    await tocar(ana, tv, sheet(ana).getByRole("button", { name: /Compartilhar vídeo/ }));
+    await tocar(ana, tv, folha.getByRole("button", { name: "Enviar para contato ou grupo" }));
+    await expect(ana.getByRole("heading", { name: "Enviar para…" })).toBeVisible();
+  });
 }

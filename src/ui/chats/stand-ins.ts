@@ -3,13 +3,14 @@ import { createLogger } from "../../core/log";
 import type { Message } from "../../core/models";
 import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { navKey } from "../nav";
+import { compartilharLink as shareLink } from "../share/compartilhar-link";
 import { compartilharMensagem as abrirForward } from "./forward/ForwardScreen";
 import { abrirInfo } from "./info/ConvInfoScreen";
 import { silenciar as muteDialog } from "./silenciar";
 
 // What the bubbles and the page open without a page context of their own: forwarding, the
-// information page and the mute dialog over the root navigator, and stand-ins for what later work
-// builds (link sharing, the embedded player, rooms). Each keeps the name the page calls.
+// information page, the link share sheet and the mute dialog over the root navigator, and stand-ins
+// for what later work builds (the embedded player, rooms). Each keeps the name the page calls.
 
 const log = createLogger("conversa: ");
 
@@ -19,9 +20,10 @@ export function compartilharMensagem(m: Message): void {
   if (nav) void abrirForward(nav, m);
 }
 
-/** The share sheet of a link preview. */
+/** The share sheet of a link preview, over the root navigator. */
 export function compartilharLink(preview: LinkInfo): void {
-  log.info("link sharing not available yet", preview.url);
+  const nav = navKey.atual;
+  if (nav) void shareLink(nav, preview);
 }
 
 /** The embedded player of a video link: until it exists, the link opens outside the app. */

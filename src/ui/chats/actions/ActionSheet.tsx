@@ -3,6 +3,7 @@ import { Session } from "../../../core/session";
 import { Store } from "../../../core/store";
 import { copiarTexto } from "../../../platform/share";
 import { useRoute } from "../../nav";
+import { compartilharLink } from "../../share/compartilhar-link";
 import { toast } from "../../widgets";
 import { abrirEncaminhar } from "../forward/ForwardScreen";
 import css from "./actions.module.css";
@@ -160,7 +161,7 @@ async function act(host: ActionsHost, m: Message, v: SheetValues, a: SheetAction
       await abrirEncaminhar(host.nav, { message: m });
       return;
     case "compartilhar_video":
-      if (v.videoLink) await abrirEncaminhar(host.nav, { body: v.videoLink.url });
+      if (v.videoLink) await compartilharLink(host.nav, v.videoLink, host.alive);
       return;
     case "copiar":
       await copiarTexto(m.body ?? "");
