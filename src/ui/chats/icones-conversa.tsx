@@ -1,10 +1,7 @@
 // The symbols of the conversation page and its bubbles, as inline SVG that takes the size and
 // colour given (Material Symbols shapes).
 
-export interface IconProps {
-  size?: number;
-  color?: string;
-}
+import { type IconProps, Svg } from "../widgets";
 
 const P = {
   voltar: "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z",
@@ -48,18 +45,6 @@ const P = {
 export type NomeIcone = keyof typeof P;
 
 /** One symbol by name; decorative (the control around it carries the name). */
-export function Icone({ nome, size = 24, color = "currentColor" }: IconProps & { nome: NomeIcone }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      aria-hidden="true"
-      focusable="false"
-      data-icone={nome}
-    >
-      <path d={P[nome]} />
-    </svg>
-  );
+export function Icone({ nome, ...p }: IconProps & { nome: NomeIcone }) {
+  return <Svg {...p} d={P[nome]} nome={nome} />;
 }

@@ -1,3 +1,5 @@
+import { type IconProps, Svg } from "../widgets";
+
 // The devices screen's icons (Material Symbols paths), decorative: the texts beside them name things.
 
 const D = {
@@ -14,26 +16,6 @@ const D = {
 
 export type NomeIcone = keyof typeof D;
 
-export function Icone({
-  nome,
-  size = 24,
-  color = "currentColor",
-}: {
-  nome: NomeIcone;
-  size?: number;
-  color?: string;
-}) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      aria-hidden="true"
-      focusable="false"
-      data-icone={nome}
-    >
-      <path d={D[nome]} />
-    </svg>
-  );
+export function Icone({ nome, ...p }: IconProps & { nome: NomeIcone }) {
+  return <Svg {...p} d={D[nome]} nome={nome} />;
 }
