@@ -6,7 +6,7 @@
 // within 1.5x of the empty page's. Prints the figures; asserts nothing.
 import { execSync } from "node:child_process";
 import { gzipSync } from "node:zlib";
-import type { Page, Request } from "@playwright/test";
+import type { CDPSession, Request } from "@playwright/test";
 import { World } from "../e2e/harness";
 import { freshBrowser, median, throttle } from "./harness";
 
@@ -32,18 +32,26 @@ interface Fetched {
   end: number;
 }
 
-/** Milliseconds from navigation to the first contentful paint, once the first screen is there. */
-async function firstPaint(page: Page, kind: Kind): Promise<{ ms: number; epoch: number }> {
-  await page.getByTestId(marker[kind]).waitFor();
-  // A plain script, so that nothing of the bundler leaks into the page.
-  return page.evaluate(`new Promise((ok) => {
-    const read = () => {
-      const e = performance.getEntriesByName("first-contentful-paint")[0];
-      if (e) ok({ ms: e.startTime, epoch: performance.timeOrigin + e.startTime });
-      else requestAnimationFrame(read);
-    };
-    read();
-  })`) as Promise<{ ms: number; epoch: number }>;
+/**
+ * Milliseconds from navigation to the first contentful paint, once the first screen is there. Asked
+ * through the DevTools protocol itself: Playwright's locators and evaluations put their own scripts in
+ * the page (about 100 ms of the main thread at 4x), which would land in the middle of the start.
+ */
+async function firstPaint(cdp: CDPSession, kind: Kind): Promise<{ ms: number; epoch: number }> {
+  const r = await cdp.send("Runtime.evaluate", {
+    expression: `new Promise((ok) => {
+      const read = () => {
+        const e = performance.getEntriesByName("first-contentful-paint")[0];
+        if (e && document.querySelector('[data-testid="${marker[kind]}"]'))
+          ok({ ms: e.startTime, epoch: performance.timeOrigin + e.startTime });
+        else requestAnimationFrame(read);
+      };
+      read();
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  return r.result.value as { ms: number; epoch: number };
 }
 
 async function fetched(r: Request): Promise<Fetched | null> {
@@ -65,19 +73,20 @@ async function run(kind: Kind, rate: number) {
   try {
     const page = b.context.pages()[0] ?? (await b.context.newPage());
     await throttle(page, rate);
+    const cdp = await page.context().newCDPSession(page);
     const done: Promise<Fetched | null>[] = [];
     // A request still being read when the browser closes counts as none.
     const onFinished = (r: Request) => done.push(fetched(r).catch(() => null));
     page.on("requestfinished", onFinished);
     await page.goto(worlds[kind].origin);
-    const cold = await firstPaint(page, kind);
+    const cold = await firstPaint(cdp, kind);
     // Let what the start asked for in parallel (the database worker) finish before counting.
     await page.waitForTimeout(500);
     page.off("requestfinished", onFinished);
     const all = (await Promise.all(done)).filter((f): f is Fetched => f !== null);
     const before = all.filter((f) => f.end <= cold.epoch);
     await page.reload();
-    const warm = await firstPaint(page, kind);
+    const warm = await firstPaint(cdp, kind);
     return {
       cold: cold.ms,
       warm: warm.ms,

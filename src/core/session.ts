@@ -42,10 +42,13 @@ export class Session extends Notifier {
   async load(): Promise<void> {
     const s = secureStorage();
     try {
-      const access = await s.get("access");
-      const refresh = await s.get("refresh");
-      const device = await s.get("device");
-      const me = await s.get("me");
+      // Asked together: each read is a round trip to the platform's storage.
+      const [access, refresh, device, me] = await Promise.all([
+        s.get("access"),
+        s.get("refresh"),
+        s.get("device"),
+        s.get("me"),
+      ]);
       let user: Me | null = null;
       if (me !== null) {
         const v: unknown = JSON.parse(me);

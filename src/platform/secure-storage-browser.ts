@@ -1,8 +1,10 @@
 import type { SecureStorage } from "./secure-storage";
 
-const DB_NAME = "zuvimo-cofre";
-const KEYS = "chaves";
-const VALUES = "valores";
+// index.html opens this same database (name, version, stores) before the app's code arrives.
+export const VAULT_DB = { name: "zuvimo-cofre", version: 1, stores: ["chaves", "valores"] } as const;
+const DB_NAME = VAULT_DB.name;
+const KEYS = VAULT_DB.stores[0];
+const VALUES = VAULT_DB.stores[1];
 const KEY_ID = "principal";
 
 interface Sealed {
@@ -26,7 +28,7 @@ function done(tx: IDBTransaction): Promise<void> {
 }
 
 function openDb(): Promise<IDBDatabase> {
-  const r = indexedDB.open(DB_NAME, 1);
+  const r = indexedDB.open(DB_NAME, VAULT_DB.version);
   r.onupgradeneeded = () => {
     r.result.createObjectStore(KEYS);
     r.result.createObjectStore(VALUES);
@@ -34,18 +36,43 @@ function openDb(): Promise<IDBDatabase> {
   return request(r);
 }
 
-/** The opening begun by `openBrowserVaultEarly`, taken by the first storage made after it. */
-let early: Promise<IDBDatabase> | null = null;
+/**
+ * The opening begun by `openBrowserVaultEarly`, taken by the first storage made after it: the open
+ * database, or null when the vault did not exist yet (then nothing was created).
+ */
+let early: Promise<IDBDatabase | null> | null = null;
+
+/** The opening that the page's own script began, taken once. */
+function pageOpening(): Promise<IDBDatabase | null> | null {
+  const g = globalThis as { __zuvimoCofre?: unknown };
+  const begun = g.__zuvimoCofre;
+  g.__zuvimoCofre = undefined;
+  return begun instanceof Promise ? (begun as Promise<IDBDatabase | null>) : null;
+}
 
 /**
- * Begins opening the storage's IndexedDB database at once. The browser opens it on its own threads
- * (on a new install it creates the whole backing store, which takes as long as evaluating the app's
- * code), so begun before that code runs, the start-up's first read no longer waits for it.
+ * Whether the vault's database exists; true where the browser cannot tell. A new install has none
+ * until its first write: its reads all find nothing, and creating the browser's backing store (as
+ * long as evaluating the app's code, longer on a slow phone) need not come before the first screen.
+ */
+export async function vaultExists(): Promise<boolean> {
+  if (typeof indexedDB.databases !== "function") return true;
+  try {
+    return (await indexedDB.databases()).some((d) => d.name === DB_NAME);
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Begins opening the storage's IndexedDB database at once where it exists, or takes over what the
+ * page began before the app's code arrived, so that the start-up's first read no longer waits for
+ * it.
  */
 export function openBrowserVaultEarly(): void {
   if (early !== null || !browserSecureStorageAvailable()) return;
-  // A failure is met again, and reported, by the first read.
-  early = openDb();
+  // A failure is met again, and reported, by the first read; the read after it opens anew.
+  early = pageOpening() ?? vaultExists().then((sim) => (sim ? openDb() : null));
   early.catch(() => {});
 }
 
@@ -58,15 +85,57 @@ export function openBrowserVaultEarly(): void {
 export class BrowserSecureStorage implements SecureStorage {
   private _db: Promise<IDBDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
+  /** The start's opening, until one of its reads or a write takes it. */
+  private _early: Promise<IDBDatabase | null> | null = null;
+  /** A check of whether the vault exists, shared by the reads asked together. */
+  private _exists: Promise<boolean> | null = null;
 
-  private db(): Promise<IDBDatabase> {
-    const begun = early;
+  constructor() {
+    this._early = early;
     early = null;
-    this._db ??= (begun ?? openDb()).catch((e: unknown) => {
-      this._db = null;
-      throw e;
-    });
+  }
+
+  /** The database, created where it does not exist yet: for writes, and reads of a vault there is. */
+  private db(): Promise<IDBDatabase> {
+    if (this._db === null) {
+      const begun = this._early;
+      this._early = null;
+      const opening = begun ? begun.then((d) => d ?? openDb(), openDb) : openDb();
+      this._db = opening.catch((e: unknown) => {
+        this._db = null;
+        throw e;
+      });
+    }
     return this._db;
+  }
+
+  /**
+   * The database for a read, or null where the vault has never been made: a read creates nothing.
+   * Whether it exists is asked again for each read until this storage has opened it, since another
+   * tab may create it meanwhile.
+   */
+  private async readDb(): Promise<IDBDatabase | null> {
+    if (this._db !== null) return this._db;
+    const begun = this._early;
+    let exists: boolean;
+    if (begun) {
+      const d = await begun.catch(() => undefined);
+      if (this._early === begun) this._early = null;
+      if (d) {
+        this._db ??= Promise.resolve(d);
+        return this._db;
+      }
+      // A failed opening is tried again; null: there was no vault when the page started.
+      if (d === undefined) return this.db();
+      exists = false;
+    } else {
+      this._exists ??= vaultExists().finally(() => {
+        this._exists = null;
+      });
+      exists = await this._exists;
+    }
+    if (this._db !== null) return this._db;
+    return exists ? this.db() : null;
   }
 
   /**
@@ -107,7 +176,8 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async get(name: string): Promise<string | null> {
-    const db = await this.db();
+    const db = await this.readDb();
+    if (db === null) return null;
     const tx = db.transaction(VALUES, "readonly");
     const sealed = (await request(tx.objectStore(VALUES).get(name))) as Sealed | undefined;
     if (!sealed) return null;
@@ -135,7 +205,9 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async remove(name: string): Promise<void> {
-    const db = await this.db();
+    // Nothing to remove from a vault that was never made, and no reason to make it.
+    const db = await this.readDb();
+    if (db === null) return;
     const tx = db.transaction(VALUES, "readwrite");
     tx.objectStore(VALUES).delete(name);
     await done(tx);
