@@ -3,8 +3,9 @@
 // on screen, and the time to apply 100 incoming messages spread over the conversations (sent by the
 // other member through the test server in one batch, so they arrive as realtime frames), from the
 // page receiving the first of them until the list shows the last one's preview, both read on the
-// page's clock; beside each, the longest task the page ran. Rounds alternate the two lists; figures
-// are medians.
+// page's clock; beside each, the longest task the page ran (tasks that ended before the page was
+// parsed, the browser's navigation, ran none of the app's code and are given apart). Rounds
+// alternate the two lists; figures are medians.
 // Goals: 2,000 within 1.3x of 20 on both times; no task over 50 ms. Prints the figures; asserts
 // nothing.
 import { execSync } from "node:child_process";
@@ -19,9 +20,9 @@ const INCOMING = 100;
 const TAB = "/?vista=conversas#/galeria";
 
 // Runs before the app on every load: when the first conversation row enters the document, and the
-// longest task since the last reset, so that neither depends on a round trip to the benchmark.
+// long tasks, so that neither depends on a round trip to the benchmark.
 const PROBE = `(() => {
-  const probe = { firstRow: null, longest: 0, marker: null, firstFrame: null, tasks: [] };
+  const probe = { firstRow: null, since: 0, marker: null, firstFrame: null, tasks: [] };
   globalThis.__listBench = probe;
   // The first frame of a round's messages (its text carries the round's marker), seen before the
   // app's own handler runs.
@@ -36,10 +37,7 @@ const PROBE = `(() => {
     }
   };
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) {
-      probe.longest = Math.max(probe.longest, e.duration);
-      probe.tasks.push([Math.round(e.startTime), Math.round(e.duration)]);
-    }
+    for (const e of l.getEntries()) probe.tasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
   const seen = () => {
     if (probe.firstRow === null && document.querySelector("[data-conversa]")) {
@@ -80,11 +78,21 @@ async function side(size: number): Promise<Side> {
   return { size, page, conversations, close: () => b.close() };
 }
 
-type Probe = { firstRow: number | null; longest: number; firstFrame: number | null };
+type Probe = { firstRow: number | null; longest: number; beforeCode: number; firstFrame: number | null };
+/**
+ * The probe's figures; `longest` is the longest task since the last reset. A task that ended before
+ * the document was parsed (navigation timing's `domInteractive`) ran none of the app's modules, which
+ * only run after it: the browser committing the navigation and parsing the page, and this probe. It
+ * is given apart, as `beforeCode`.
+ */
 const probe = (page: Page) =>
-  page.evaluate(
-    "(({ firstRow, longest, firstFrame }) => ({ firstRow, longest, firstFrame }))(globalThis.__listBench)",
-  ) as Promise<Probe>;
+  page.evaluate(`(({ firstRow, since, firstFrame, tasks }) => {
+    const parsed = performance.getEntriesByType("navigation")[0]?.domInteractive ?? 0;
+    const ended = ([start, ms]) => start + ms <= parsed;
+    const longest = Math.max(0, ...tasks.filter((t) => !ended(t) && t[0] >= since).map((t) => t[1]));
+    const beforeCode = Math.max(0, ...tasks.filter(ended).map((t) => t[1]));
+    return { firstRow, longest, beforeCode, firstFrame };
+  })(globalThis.__listBench)`) as Promise<Probe>;
 
 /**
  * Opens the tab's page afresh and gives when its first rows appeared and the longest task from the
@@ -92,7 +100,7 @@ const probe = (page: Page) =>
  * evaluations only: a locator or `waitForFunction` puts Playwright's own script into the page, a
  * long task of the benchmark's that the app would be charged with.
  */
-async function open(s: Side): Promise<{ firstRows: number; longest: number }> {
+async function open(s: Side): Promise<{ firstRows: number; longest: number; beforeCode: number }> {
   await throttle(s.page, RATE);
   // Through a blank page: a page already at the tab's address would take the same address with its
   // hash as a move within the document, and nothing would load again.
@@ -113,7 +121,7 @@ async function open(s: Side): Promise<{ firstRows: number; longest: number }> {
       `open ${s.size}: first row ${p.firstRow}, long tasks [start, ms]:`,
       JSON.stringify(await s.page.evaluate("globalThis.__listBench.tasks")),
     );
-  return { firstRows: p.firstRow ?? Number.NaN, longest: p.longest };
+  return { firstRows: p.firstRow ?? Number.NaN, longest: p.longest, beforeCode: p.beforeCode };
 }
 
 /**
@@ -125,7 +133,7 @@ async function incoming(s: Side, round: number): Promise<{ apply: number; longes
   await settled(s.page);
   const marker = `na rodada ${round + 1}`;
   await s.page.evaluate(
-    `Object.assign(globalThis.__listBench, { longest: 0, firstFrame: null, marker: ${JSON.stringify(marker)} })`,
+    `Object.assign(globalThis.__listBench, { since: performance.now(), firstFrame: null, marker: ${JSON.stringify(marker)} })`,
   );
   const last = `Chegou ${INCOMING} ${marker}`;
   // A plain script: the bundler's helpers do not exist in the page. Watching before the send.
@@ -157,7 +165,13 @@ await world.control("chat/user", { id: "other", name: "Outra" });
 const sides: Side[] = [];
 try {
   for (const n of SIZES) sides.push(await side(n));
-  type Figures = { firstRows: number; openLongest: number; apply: number; applyLongest: number };
+  type Figures = {
+    firstRows: number;
+    openLongest: number;
+    beforeCode: number;
+    apply: number;
+    applyLongest: number;
+  };
   const rounds: Array<Record<number, Figures>> = [];
   for (let r = 0; r < ROUNDS; r++) {
     const round: Record<number, Figures> = {};
@@ -169,6 +183,7 @@ try {
       round[s.size] = {
         firstRows: o.firstRows,
         openLongest: o.longest,
+        beforeCode: o.beforeCode,
         apply: a.apply,
         applyLongest: a.longest,
       };
@@ -183,6 +198,9 @@ try {
     console.log(
       `  ${String(n).padStart(5)} conversations: first rows ${ms(m(n, (x) => x.firstRows))} (longest task ${ms(worst(n, (x) => x.openLongest))}), ${INCOMING} incoming applied ${ms(m(n, (x) => x.apply))} (longest task ${ms(worst(n, (x) => x.applyLongest))})`,
     );
+  console.log(
+    `  before the app's code (the browser's navigation and parsing, and the probe): longest task ${ms(Math.max(...SIZES.map((n) => worst(n, (x) => x.beforeCode))))}`,
+  );
   const [big, small] = SIZES;
   const ratio = (f: (x: Figures) => number) =>
     median(rounds.map((x) => f(x[big]!) / f(x[small]!))).toFixed(2);
