@@ -1,5 +1,6 @@
 import { type AuthResult, biometricAuth } from "../platform/biometric";
 import { type Lifecycle, type LifecycleState, lifecycle } from "../platform/lifecycle";
+import { afterNextPaint } from "../platform/paint";
 import { LocalDb } from "./db";
 import { createLogger } from "./log";
 import { Notifier, ValueNotifier } from "./notifier";
@@ -22,6 +23,12 @@ export interface AppLockDeps {
   lifecycle(): Lifecycle;
   auth(): Promise<{ authenticate(reason: string): Promise<AuthResult> }>;
   now(): number;
+  /**
+   * Resolves once the first frame is on screen: the stored setting is read only then, so that the
+   * lock layer does not open the database before start-up opens it after that frame (until then the
+   * mirror decides). Absent: at once.
+   */
+  firstFrame?(): Promise<void>;
 }
 
 const realDeps: AppLockDeps = {
@@ -29,6 +36,7 @@ const realDeps: AppLockDeps = {
   lifecycle,
   auth: biometricAuth,
   now: () => Date.now(),
+  firstFrame: afterNextPaint,
 };
 
 /** True exactly while the lock page is up; start-up mirrors it into the floating panel. */
@@ -92,11 +100,15 @@ export class AppLockService extends Notifier {
     await this._d.kv().setKv(CHAVE_TRAVA, on ? "1" : null);
   }
 
-  /** Observes the lifecycle and locks at once when the setting is on. A second start does nothing. */
+  /**
+   * Observes the lifecycle and, once the first frame is on screen, locks when the stored setting is
+   * on. A second start does nothing.
+   */
   start(): void {
     if (this._stop) return;
     this._stop = this._d.lifecycle().subscribe((s) => this._onLifecycle(s));
-    void this._lockIfEnabled();
+    const ready = this._d.firstFrame?.() ?? Promise.resolve();
+    void ready.then(() => (this._stop ? this._lockIfEnabled() : undefined));
   }
 
   stop(): void {

@@ -29,7 +29,8 @@ function two(t: string, i: number): number {
  */
 function extended(t: string): number | null | undefined {
   const n = t.length;
-  if (n < 19 || t[4] !== "-" || t[7] !== "-" || t[10] !== "T" || t[13] !== ":" || t[16] !== ":") return undefined;
+  if (n < 19 || t[4] !== "-" || t[7] !== "-" || t[10] !== "T" || t[13] !== ":" || t[16] !== ":")
+    return undefined;
   const hi = two(t, 0);
   const lo = two(t, 2);
   const month = two(t, 5);

@@ -170,4 +170,35 @@ describe("the app lock", () => {
     await flush();
     expect(lockPage()).toBeNull();
   });
+
+  it("reads the stored setting only once the first frame is on screen; the mirror locks that frame", async () => {
+    await AppLock.setEnabled(true);
+    const reads: string[] = [];
+    let shown = () => {};
+    AppLockService.resetForTests(
+      new AppLockService({
+        kv: () => ({
+          getKv: (k) => {
+            reads.push(k);
+            return LocalDb.i.getKv(k);
+          },
+          setKv: (k, v) => LocalDb.i.setKv(k, v),
+          mirroredKv: (k) => mirror.get(k),
+        }),
+        lifecycle: () => life,
+        auth: async () => auth,
+        now: () => now,
+        firstFrame: () => new Promise<void>((ok) => (shown = ok)),
+      }),
+    );
+    app();
+    await flush();
+    expect(reads).toEqual([]);
+    expect(lockPage()).not.toBeNull();
+    expect(auth.reasons).toEqual([]);
+    await act(async () => shown());
+    await flush();
+    expect(reads).toEqual([CHAVE_TRAVA]);
+    expect(auth.reasons).toEqual([MOTIVO_TRAVA]);
+  });
 });
