@@ -2,6 +2,7 @@ import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/reac
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from "react";
 import { createLogger } from "../../core/log";
 import { afterNextPaint } from "../../platform/paint";
+import { windowMetrics } from "../../platform/window-metrics";
 import { RolarComSetas } from "../tv";
 import css from "./listas.module.css";
 
@@ -67,10 +68,13 @@ export function VirtualList(props: {
     getScrollElement: () => (ligada ? box.current : null),
     estimateSize: estimar,
     getItemKey: (i) => itens[i]?.key ?? i,
-    overscan: 8,
+    // The first frame draws only what the window can show: the entries around it follow in a frame
+    // of their own, once the box is taken, so that the page's first rows are not one long task.
+    overscan: ligada ? 8 : 0,
     measureElement: heightOf,
-    // Before the box is measured (the first frame, a test document) a screenful is drawn.
-    initialRect: { width: 400, height: 900 },
+    // Before the box is measured (the first frame, a test document) a screenful is drawn: the list
+    // is never taller than the window.
+    initialRect: { width: 400, height: windowMetrics().altura || 900 },
   });
 
   const [atualizando, setAtualizando] = useState(false);
