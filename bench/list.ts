@@ -4,8 +4,9 @@
 // other member through the test server in one batch, so they arrive as realtime frames), from the
 // page receiving the first of them until the list shows the last one's preview, both read on the
 // page's clock; beside each, the longest task the page ran (tasks that ended before the page was
-// parsed, the browser's navigation, ran none of the app's code and are given apart). Rounds
-// alternate the two lists; figures are medians.
+// parsed, the browser's navigation, ran none of the app's code and are given apart). Each page is
+// loaded once before the rounds (printed, not counted); rounds alternate the two lists; figures are
+// medians.
 // Goals: 2,000 within 1.3x of 20 on both times; no task over 50 ms. Prints the figures; asserts
 // nothing.
 import { execSync } from "node:child_process";
@@ -165,6 +166,11 @@ await world.control("chat/user", { id: "other", name: "Outra" });
 const sides: Side[] = [];
 try {
   for (const n of SIZES) sides.push(await side(n));
+  // One load of each page before the rounds: the first load of a page in a fresh profile compiles
+  // the code that later loads take from the browser's code cache, a cost of the first start (which
+  // bench/start measures) and not of the list. Printed, not counted.
+  const warmUp: string[] = [];
+  for (const s of sides) warmUp.push(`${s.size}: ${(await open(s)).longest.toFixed(0)} ms`);
   type Figures = {
     firstRows: number;
     openLongest: number;
@@ -201,6 +207,7 @@ try {
   console.log(
     `  before the app's code (the browser's navigation and parsing, and the probe): longest task ${ms(Math.max(...SIZES.map((n) => worst(n, (x) => x.beforeCode))))}`,
   );
+  console.log(`  warm-up load of each page (not counted), longest task: ${warmUp.join(", ")}`);
   const [big, small] = SIZES;
   const ratio = (f: (x: Figures) => number) =>
     median(rounds.map((x) => f(x[big]!) / f(x[small]!))).toFixed(2);

@@ -71,8 +71,21 @@ export class Conversation {
   }
 
   get lastMessageAt(): Date | null {
-    return _dt(this.json.last_message_at) ?? _dt(this.json.created_at);
+    // Read for the list's order and its rows, thousands at once at start: the texts are parsed once
+    // per value they hold, and each reader still gets a Date of its own.
+    const at = this.json.last_message_at;
+    const made = this.json.created_at;
+    if (at !== this.#atRaw || made !== this.#madeRaw || this.#atMs === undefined) {
+      this.#atRaw = at;
+      this.#madeRaw = made;
+      this.#atMs = (_dt(at) ?? _dt(made))?.getTime() ?? null;
+    }
+    return this.#atMs === null ? null : new Date(this.#atMs);
   }
+
+  #atRaw: unknown;
+  #madeRaw: unknown;
+  #atMs: number | null | undefined;
 
   get pinned(): boolean {
     return _flag(this.json.pinned);

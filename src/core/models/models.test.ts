@@ -241,6 +241,19 @@ describe("Message and MediaInfo", () => {
     expect(m.createdAt.getTime()).toBeGreaterThanOrEqual(before);
   });
 
+  it("a conversation's last-message time is a Date of the caller's own, following its map", () => {
+    const json: Record<string, unknown> = { id: "c", created_at: "2024-03-05T10:20:30Z" };
+    const c = new Conversation(json);
+    const a = c.lastMessageAt!;
+    a.setTime(0);
+    expect(c.lastMessageAt?.getTime()).toBe(Date.UTC(2024, 2, 5, 10, 20, 30));
+    json.last_message_at = "2025-01-02T00:00:00Z";
+    expect(c.lastMessageAt?.getTime()).toBe(Date.UTC(2025, 0, 2));
+    json.last_message_at = "not a time";
+    json.created_at = null;
+    expect(c.lastMessageAt).toBeNull();
+  });
+
   it("MediaInfo.from gives none for what is not a map and copies what is", () => {
     for (const v of [[], "x", null, undefined]) expect(MediaInfo.from(v)).toBeNull();
     const json = { media: { id: "m", status: "uploading" } };

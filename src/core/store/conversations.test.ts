@@ -75,3 +75,55 @@ describe("ordered conversation lists and the unread count kept in step", () => {
     expect(convs.archived).toBe(archived);
   });
 });
+
+describe("taking in the stored conversations at start", () => {
+  const stored = (n: number): JsonMap[] =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `c${i}`,
+      type: "group",
+      title: `Stored ${i}`,
+      unread: i % 3,
+      pinned: i % 97 === 0,
+      archived: i % 41 === 0,
+      last_message_at: new Date(Date.UTC(2024, 0, 1) + ((i * 7919) % 1000) * 60_000).toISOString(),
+    }));
+
+  it("makes them in slices, shows none until all are in, and keeps the lists' order and count", async () => {
+    const convs = new Conversations(ctx);
+    const seenBetween: number[] = [];
+    let pauses = 0;
+    const ok = await convs.takeStored(stored(1000), undefined, async () => {
+      pauses++;
+      seenBetween.push(convs.main.length);
+    });
+    expect(ok).toBe(true);
+    expect(pauses).toBeGreaterThanOrEqual(3);
+    expect(seenBetween.every((n) => n === 0)).toBe(true);
+    const order = (list: Iterable<{ id: string }>) => [...list].map((c) => c.id);
+    expect(order(convs.main)).toEqual(order(mainList(convs.all())));
+    expect(order(convs.archived)).toEqual(order(archivedList(convs.all())));
+    expect(convs.main.length + convs.archived.length).toBe(1000);
+    expect(convs.totalUnread).toBe(unreadCount(convs.all()));
+  });
+
+  it("takes nothing after a reset on the way, and keeps what arrived meanwhile over the stored copy", async () => {
+    const reset = new Conversations(ctx);
+    let alive = true;
+    const ok = await reset.takeStored(
+      stored(600),
+      () => alive,
+      async () => {
+        alive = false;
+      },
+    );
+    expect(ok).toBe(false);
+    expect(reset.main).toEqual([]);
+
+    const convs = new Conversations(ctx);
+    await convs.takeStored(stored(600), undefined, async () => {
+      convs.merge({ id: "c5", type: "group", title: "Newer", last_message_at: "2030-01-01T00:00:00Z" });
+    });
+    expect(convs.get("c5")?.title).toBe("Newer");
+    expect(convs.main.filter((c) => !c.pinned)[0]?.id).toBe("c5");
+  });
+});

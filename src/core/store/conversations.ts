@@ -11,6 +11,11 @@ interface Deferred<T> {
   reject(e: unknown): void;
 }
 
+/** Conversations made and read per task while the stored ones are taken in. */
+const TAKE_SLICE = 250;
+
+const nextTask = () => new Promise<void>((next) => setTimeout(next, 0));
+
 function deferred<T>(): Deferred<T> {
   let resolve!: (v: T) => void;
   let reject!: (e: unknown) => void;
@@ -163,14 +168,36 @@ export class Conversations implements ConversationsPart {
     return this.byId.values();
   }
 
-  /** Takes in the stored conversations at start. */
-  takeStored(maps: readonly JsonMap[]): void {
-    // Thousands at once: one sort at the next read costs less than putting each in its place.
-    this.sorted = null;
-    for (const map of maps) {
-      const c = new Conversation(map);
-      if (c.id) this.put(c);
+  /**
+   * Takes in the stored conversations at start. Thousands of them: their views are made and their
+   * dates read in slices, each its own task, so that none holds the page for long; then all are put
+   * in at once, so that no reader ever sees part of them. Gives false, taking nothing, when `alive`
+   * turns false on the way (a reset meanwhile). One that the store already holds (a newer answer
+   * that arrived meanwhile) is kept over the stored one.
+   */
+  async takeStored(
+    maps: readonly JsonMap[],
+    alive: () => boolean = () => true,
+    pause: () => Promise<void> = nextTask,
+  ): Promise<boolean> {
+    const made: Conversation[] = [];
+    for (let i = 0; i < maps.length; i += TAKE_SLICE) {
+      if (i > 0) {
+        await pause();
+        if (!alive()) return false;
+      }
+      for (const map of maps.slice(i, i + TAKE_SLICE)) {
+        const c = new Conversation(map);
+        if (!c.id) continue;
+        // Read here, in the slice: the list's place and the unread count read them again, cached.
+        c.lastMessageAt;
+        made.push(c);
+      }
     }
+    // One sort at the next read costs less than putting each in its place.
+    this.sorted = null;
+    for (const c of made) if (!this.byId.has(c.id)) this.put(c);
+    return true;
   }
 
   /** Forgets every conversation (a reset). */

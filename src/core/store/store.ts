@@ -173,7 +173,7 @@ export class Store extends Notifier {
       return [];
     });
     if (gen !== this.generation) return;
-    this.convs.takeStored(stored);
+    if (!(await this.convs.takeStored(stored, () => gen === this.generation))) return;
     this.notify();
     if (this.subscriptions.length === 0) {
       const { ws, native, lifecycle } = this.deps;

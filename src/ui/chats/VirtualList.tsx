@@ -39,6 +39,9 @@ const PUXAO = 72;
  * moved entry keeps its element and an unchanged one (memoised by its caller) does not redraw.
  * With `aoAtualizar`, a pull down from the top runs it while a progress bar shows.
  */
+/** More entries than this coming in at once are drawn on screen first (see `comEntorno`). */
+const SALTO = 8;
+
 export function VirtualList(props: {
   rotulo: string;
   itens: readonly ItemDaLista[];
@@ -63,14 +66,30 @@ export function VirtualList(props: {
       vivo = false;
     };
   }, []);
+  // Many entries coming in at once (the first page of a list, a list loaded while shown) are drawn
+  // in two frames, those on screen and then those around them, so that neither is one long task.
+  const [comEntorno, setComEntorno] = useState(false);
+  const [contados, setContados] = useState(itens.length);
+  if (itens.length !== contados) {
+    setContados(itens.length);
+    if (itens.length - contados > SALTO) setComEntorno(false);
+  }
+  useEffect(() => {
+    if (comEntorno || !ligada || itens.length === 0) return;
+    let vivo = true;
+    void afterNextPaint().then(() => {
+      if (vivo) setComEntorno(true);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [comEntorno, ligada, itens.length]);
   const virt = useVirtualizer({
     count: itens.length,
     getScrollElement: () => (ligada ? box.current : null),
     estimateSize: estimar,
     getItemKey: (i) => itens[i]?.key ?? i,
-    // The first frame draws only what the window can show: the entries around it follow in a frame
-    // of their own, once the box is taken, so that the page's first rows are not one long task.
-    overscan: ligada ? 8 : 0,
+    overscan: comEntorno ? 8 : 0,
     measureElement: heightOf,
     // Before the box is measured (the first frame, a test document) a screenful is drawn: the list
     // is never taller than the window.
