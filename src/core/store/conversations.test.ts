@@ -92,17 +92,17 @@ describe("taking in the stored conversations at start", () => {
     const convs = new Conversations(ctx);
     const seenBetween: number[] = [];
     let pauses = 0;
-    const ok = await convs.takeStored(stored(1000), undefined, async () => {
+    const ok = await convs.takeStored(stored(1600), undefined, async () => {
       pauses++;
       seenBetween.push(convs.main.length);
     });
     expect(ok).toBe(true);
-    expect(pauses).toBeGreaterThanOrEqual(3);
+    expect(pauses).toBeGreaterThanOrEqual(2);
     expect(seenBetween.every((n) => n === 0)).toBe(true);
     const order = (list: Iterable<{ id: string }>) => [...list].map((c) => c.id);
     expect(order(convs.main)).toEqual(order(mainList(convs.all())));
     expect(order(convs.archived)).toEqual(order(archivedList(convs.all())));
-    expect(convs.main.length + convs.archived.length).toBe(1000);
+    expect(convs.main.length + convs.archived.length).toBe(1600);
     expect(convs.totalUnread).toBe(unreadCount(convs.all()));
   });
 

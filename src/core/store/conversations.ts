@@ -12,7 +12,7 @@ interface Deferred<T> {
 }
 
 /** Conversations made and read per task while the stored ones are taken in. */
-const TAKE_SLICE = 250;
+const TAKE_SLICE = 500;
 
 const nextTask = () => new Promise<void>((next) => setTimeout(next, 0));
 
