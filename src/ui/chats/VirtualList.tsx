@@ -33,15 +33,15 @@ function heightOf(
 /** How far a pull from the top must go before it refreshes, in pixels. */
 const PUXAO = 72;
 
+/** More entries than this coming in at once are drawn on screen first (see `comEntorno`). */
+const SALTO = 8;
+
 /**
  * A long list, virtualised: only the entries near the visible part are in the page, each measured
  * once drawn, so a list of thousands costs about as much as one of twenty. Entries are keyed, so a
  * moved entry keeps its element and an unchanged one (memoised by its caller) does not redraw.
  * With `aoAtualizar`, a pull down from the top runs it while a progress bar shows.
  */
-/** More entries than this coming in at once are drawn on screen first (see `comEntorno`). */
-const SALTO = 8;
-
 export function VirtualList(props: {
   rotulo: string;
   itens: readonly ItemDaLista[];
