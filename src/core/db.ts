@@ -1,3 +1,4 @@
+import { nextTask } from "../platform/paint";
 import { type SettingsMirror, settingsMirrorSeam } from "../platform/settings-mirror";
 import { openWorkerSqlite, type SqlDriver, type SqlOpener, type SqlValue } from "../platform/sqlite";
 import { parseIso8601 } from "./iso";
@@ -185,7 +186,7 @@ export class LocalDb {
     for (let i = 0; i < rows.length; i += DECODE_SLICE) {
       // Thousands of rows are read at start, while the first screen is drawn: in slices, each its
       // own task, so that none holds the page for long.
-      if (i > 0) await new Promise<void>((next) => setTimeout(next, 0));
+      if (i > 0) await nextTask();
       for (const r of rows.slice(i, i + DECODE_SLICE)) out.push(decode(r.json));
     }
     return out;

@@ -10,3 +10,8 @@ export function afterNextPaint(): Promise<void> {
     else requestAnimationFrame(() => requestAnimationFrame(next));
   });
 }
+
+/** Resolves in a task of its own: long work yields here so that the page can draw and answer. */
+export function nextTask(): Promise<void> {
+  return new Promise((next) => setTimeout(next, 0));
+}

@@ -120,13 +120,10 @@ export class BrowserSecureStorage implements SecureStorage {
     let exists: boolean;
     if (begun) {
       const d = await begun.catch(() => undefined);
+      // Opened by the page (or failed, then tried again): `db` takes the opening over.
+      if (d !== null) return this.db();
+      // There was no vault when the page started.
       if (this._early === begun) this._early = null;
-      if (d) {
-        this._db ??= Promise.resolve(d);
-        return this._db;
-      }
-      // A failed opening is tried again; null: there was no vault when the page started.
-      if (d === undefined) return this.db();
       exists = false;
     } else {
       this._exists ??= vaultExists().finally(() => {

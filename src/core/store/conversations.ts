@@ -1,3 +1,4 @@
+import { nextTask } from "../../platform/paint";
 import { ApiException } from "../api/errors";
 import { Conversation, type JsonMap } from "../models";
 import { segment } from "../path-segment";
@@ -13,8 +14,6 @@ interface Deferred<T> {
 
 /** Conversations made and read per task while the stored ones are taken in. */
 const TAKE_SLICE = 500;
-
-const nextTask = () => new Promise<void>((next) => setTimeout(next, 0));
 
 function deferred<T>(): Deferred<T> {
   let resolve!: (v: T) => void;
@@ -189,7 +188,7 @@ export class Conversations implements ConversationsPart {
       for (const map of maps.slice(i, i + TAKE_SLICE)) {
         const c = new Conversation(map);
         if (!c.id) continue;
-        // Read here, in the slice: the list's place and the unread count read them again, cached.
+        // Read here, in the slice: the list's place reads it again, cached.
         c.lastMessageAt;
         made.push(c);
       }
