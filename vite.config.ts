@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === "e2e",
     // One stylesheet, whatever is split out of the first chunk: a screen's styles that compose shared
     // ones (the buttons) must keep their place after them, which chunk styles loaded later do not.
-    cssCodeSplit: false,
+    cssCodeSplit: true,
     // A split chunk's imports are found by the browser when the chunk arrives. The helper that would
     // announce them ahead puts a link in the page for each, tens of them at once for a screen, and
     // that costs the main thread more than the fetches it saves on a local bundle.

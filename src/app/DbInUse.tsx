@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { Native } from "../core/native";
-import { CamadaTv, EscopoTv } from "../ui/tv";
+import { CamadaTv } from "../ui/tv/CamadaTv";
+import { EscopoTv } from "../ui/tv/EscopoTv";
 
 /**
  * The database is held by another tab: say so instead of leaving a blank page. It shows before TV

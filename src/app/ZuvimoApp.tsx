@@ -9,7 +9,8 @@ import { NavigatorView, type RouteObserver, type RouteSpec } from "../ui/nav";
 import { ReelsTab } from "../ui/reels/ReelsTab";
 import { PainelVideo, PainelVideoHost, type PanelPage, VideoScreen } from "../ui/reels/video-screen";
 import { ThemeRoot } from "../ui/theme/Theme";
-import { CamadaTv, EscopoTv } from "../ui/tv";
+import { CamadaTv } from "../ui/tv/CamadaTv";
+import { EscopoTv } from "../ui/tv/EscopoTv";
 import { ToastHost } from "../ui/widgets/toast";
 import { navKey } from "./pending-sala";
 

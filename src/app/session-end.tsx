@@ -1,8 +1,8 @@
 import { Baixados } from "../core/downloads";
+import { storeLater } from "../core/later";
 import { createLogger } from "../core/log";
 import { Native } from "../core/native";
 import { Session } from "../core/session";
-import { Store } from "../core/store";
 import { Welcome } from "../ui/auth/welcome-page";
 import type { Navigator } from "../ui/nav";
 import { PainelVideo } from "../ui/reels/video-screen";
@@ -73,7 +73,7 @@ export async function leaveAccount(c: SessionEndDeps, aviso: string | null): Pro
 export const appAccountDeps: SessionEndDeps = {
   session: () => Session.i,
   painel: () => PainelVideo.i,
-  store: () => Store.i,
+  store: () => ({ reset: async () => (await storeLater()).Store.i.reset() }),
   downloads: () => Baixados.i,
   native: () => Native,
   navegador: () => navKey.atual,

@@ -69,7 +69,7 @@ function world(signedIn: boolean, openings: Array<"now" | "later" | "locked">) {
     confirmTvMode: started("confirmTvMode"),
     initPush: waited("initPush"),
     installApiHooks: () => void log.push("installApiHooks"),
-    initCalls: () => {
+    initCalls: async () => {
       log.push("initCalls");
       return stop;
     },
@@ -146,6 +146,36 @@ describe("main", () => {
     expect(w.log.slice(-6)).toEqual(["render", ...WITH_DB, ...OWN]);
     expect(w.log.filter((l) => l.startsWith("render"))).toEqual(["render", "render DbEmUso", "render"]);
   });
+
+  it("the calls' mirror that comes in after a later run began is undone at once; the later run's is kept until the next", async () => {
+    const listen: Array<(stop: () => void) => void> = [];
+    const [first, second] = [vi.fn(), vi.fn()];
+    for (const w of [world(false, ["now"]), world(false, ["now"])]) {
+      w.steps.initCalls = () => new Promise((ok) => listen.push(ok));
+      await main(w.raiz, w.steps);
+    }
+    listen[0]?.(first);
+    listen[1]?.(second);
+    await turns();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+
+    const next = world(false, ["now"]);
+    await main(next.raiz, next.steps);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it("a signed-in user's work waits for the calls to listen, and keeps its order", async () => {
+    const w = world(true, ["now"]);
+    let listen = (_stop: () => void) => {};
+    w.steps.initCalls = () => new Promise((ok) => (listen = ok));
+    await main(w.raiz, w.steps);
+    await turns();
+    expect(w.log).not.toContain("startStore");
+    listen(() => {});
+    await turns();
+    expect(w.log.filter((l) => OWN.includes(l))).toEqual(OWN);
+  });
 });
 
 afterEach(() => {
@@ -173,10 +203,15 @@ it("a second run of start-up (the retry after a held database) keeps one set of 
   ];
   const raiz = { render: vi.fn() };
 
+  // The calls' code comes in after start-up's steps have run.
+  const callsListen = () => vi.waitFor(() => expect(listening(CallController.i)).toBeGreaterThan(0));
   await main(raiz);
+  await callsListen();
   const once = figures();
   expect(once.every((n) => n > 0)).toBe(true);
   await main(raiz);
+  await callsListen();
+  await turns();
   expect(figures()).toEqual(once);
   expect(raiz.render).toHaveBeenCalledTimes(2);
 

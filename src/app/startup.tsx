@@ -1,26 +1,23 @@
 import { type ReactNode, StrictMode } from "react";
-import { Api } from "../core/api";
-import { CallController } from "../core/calls";
+import { appApiHooks } from "../core/api/hooks";
 import { Config } from "../core/config";
-import { LocalDb } from "../core/db";
 import { Baixados } from "../core/downloads";
+import { callsLater, dbLater, storeLater } from "../core/later";
 import { createLogger } from "../core/log";
-import { Native } from "../core/native";
+import { type HostEvent, Native } from "../core/native";
 import { Push } from "../core/push";
 import { Tela } from "../core/screen";
 import { Session } from "../core/session";
-import { Store } from "../core/store";
 import { TemaApp } from "../core/theme";
 import { ModoTv } from "../core/tv";
 import { bindPlatform } from "../platform/bind";
 import { pageHash } from "../platform/location";
 import { afterNextPaint } from "../platform/paint";
-import { DbLockedError } from "../platform/sqlite";
+import { DbLockedError } from "../platform/sqlite/types";
 import { transparentStatusBar } from "../platform/status-bar";
 import { AppLock } from "../ui/applock/AppLock";
 import { loadLazyViews } from "../ui/lazy-view";
 import { PainelVideo } from "../ui/reels/video-screen";
-import { _abrirTelaChamada } from "./call-screen";
 import { DbInUse } from "./DbInUse";
 import { onHostEvent } from "./host-events";
 import { mirrorCall, mirrorLock } from "./mirrors";
@@ -64,7 +61,11 @@ export interface StartupSteps {
   confirmTvMode(): Promise<void>;
   initPush(): Promise<void>;
   installApiHooks(): void;
-  initCalls(): () => void;
+  /**
+   * Fetches the calls' code once `primeiroQuadro` resolves, so that it stays out of the first frame's
+   * way, and starts them; gives what undoes their mirror.
+   */
+  initCalls(primeiroQuadro: Promise<void>): Promise<() => void>;
   mirrorAppLock(): () => void;
   startStore(): unknown;
   startDownloads(): unknown;
@@ -74,7 +75,7 @@ export interface StartupSteps {
 }
 
 const realSteps: StartupSteps = {
-  openDatabase: () => LocalDb.i.db,
+  openDatabase: async () => (await dbLater()).LocalDb.i.db,
   afterFirstFrame: async () => {
     await afterNextPaint();
     void loadLazyViews();
@@ -95,20 +96,28 @@ const realSteps: StartupSteps = {
   confirmTvMode: () => ModoTv.confirmar(),
   initPush: () => Push.init(),
   installApiHooks: () => {
-    Api.i.onSessaoEncerrada = _sessaoEncerrada;
-    Api.i.onPrecisaConta = () => {
+    appApiHooks.onSessaoEncerrada = _sessaoEncerrada;
+    appApiHooks.onPrecisaConta = () => {
       const nav = navKey.atual;
       if (nav) void import("../ui/auth/account-request").then((m) => m.pedirConta(nav));
     };
   },
-  initCalls: () => {
+  initCalls: async (primeiroQuadro) => {
+    // A host event that comes before the calls' code (a call answered from its notification) is
+    // kept and handed over in its order.
+    const cedo: HostEvent[] = [];
+    const pararCedo = Native.events.subscribe((e) => cedo.push(e));
+    const [{ CallController }, { _abrirTelaChamada }] = await primeiroQuadro
+      .then(() => Promise.all([callsLater(), import("./call-screen")]))
+      .finally(pararCedo);
     const cc = CallController.i;
-    cc.init();
     cc.onShowScreen = _abrirTelaChamada;
+    for (const e of cedo) cc._onNative(e);
+    cc.init();
     return mirrorCall(cc, PainelVideo.i);
   },
   mirrorAppLock: () => mirrorLock(AppLock.travado, PainelVideo.i),
-  startStore: () => Store.i.start(),
+  startStore: async () => (await storeLater()).Store.i.start(),
   startDownloads: () => Baixados.i.iniciar(),
   registerPush: () => Push.registrar(),
   listenToHost: () => Native.events.subscribe((e) => onHostEvent(e)),
@@ -121,6 +130,7 @@ const realSteps: StartupSteps = {
  * first, so a second run of `main` cannot double them.
  */
 const _startupSubscriptions = new Subscriptions();
+let _corridas = 0;
 
 /**
  * Brings every long-lived service up in its fixed order, then shows the root view. The first screen
@@ -132,7 +142,11 @@ const _startupSubscriptions = new Subscriptions();
  */
 export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise<void> {
   _startupSubscriptions.release();
+  const corrida = ++_corridas;
   const keep = (stop: () => void) => _startupSubscriptions.add(stop);
+  // What a run gets after a later run has begun is not that run's: it is undone at once.
+  const keepLater = (stop: () => void) => (corrida === _corridas ? keep(stop) : stop());
+  let chamadas: Promise<unknown> = Promise.resolve();
   let primeiroQuadro = () => {};
   const quadro = new Promise<void>((pintado) => {
     primeiroQuadro = pintado;
@@ -141,7 +155,10 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
   // The work that needs the database runs once it is open, in the order it is asked for; none of it
   // runs while another tab holds the database.
   const comBanco = (run: () => unknown) => () => (banco.pronto ? run() : banco.aberto.then(run));
-  const seConectado = (run: () => unknown) => comBanco(() => (steps.signedIn() ? run() : undefined));
+  // The store's link brings call frames, so a signed-in user's work also waits for the calls to
+  // listen (their code is fetched while the database opens); it keeps its order all the same.
+  const seConectado = (run: () => unknown) =>
+    comBanco(() => chamadas.then(() => (steps.signedIn() ? run() : undefined)));
   const passos: Step[] = [
     wait("plataforma", () => steps.bindPlatform()),
     // The date data of every locale ships with the platform's Intl: there is nothing to load.
@@ -160,7 +177,12 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
     ),
     wait("push", () => steps.initPush()),
     iniciar("ganchos", () => steps.installApiHooks()),
-    iniciar("chamadas", () => keep(steps.initCalls())),
+    iniciar("chamadas", () => {
+      const iniciadas = steps.initCalls(quadro).then(keepLater);
+      // Its failure is this step's to report; what waits for it goes on.
+      chamadas = iniciadas.catch(() => {});
+      return iniciadas;
+    }),
     iniciar("trava", () => keep(steps.mirrorAppLock())),
     // Signed in: started in this order and left to run; each keeps its own failures.
     iniciar(

@@ -1,9 +1,9 @@
 import { type AuthResult, biometricAuth } from "../platform/biometric";
 import { type Lifecycle, type LifecycleState, lifecycle } from "../platform/lifecycle";
 import { afterNextPaint } from "../platform/paint";
-import { LocalDb } from "./db";
 import { createLogger } from "./log";
 import { Notifier, ValueNotifier } from "./notifier";
+import { settingsKv } from "./settings-kv";
 
 const log = createLogger("[trava] ");
 
@@ -32,7 +32,7 @@ export interface AppLockDeps {
 }
 
 const realDeps: AppLockDeps = {
-  kv: () => LocalDb.i,
+  kv: () => settingsKv,
   lifecycle,
   auth: biometricAuth,
   now: () => Date.now(),

@@ -2,6 +2,7 @@ import { nextTask } from "../platform/paint";
 import { type SettingsMirror, settingsMirrorSeam } from "../platform/settings-mirror";
 import { openWorkerSqlite, type SqlDriver, type SqlOpener, type SqlValue } from "../platform/sqlite";
 import { parseIso8601 } from "./iso";
+import { MIRRORED_KV } from "./settings-kv";
 
 /** A JSON object as the server sent it. */
 export type JsonMap = Record<string, unknown>;
@@ -17,8 +18,6 @@ export interface OutboxRow {
 
 export const DB_FILE = "zuvimo.db";
 
-/** The kv settings the first frame needs (its look, its layout, whether it is locked), copied to the platform's synchronous mirror. */
-export const MIRRORED_KV: ReadonlySet<string> = new Set(["tema", "modo_tv", "app_lock"]);
 /**
  * Settings of this device rather than of the account: the theme, TV mode and the app lock. A wipe
  * (sign-out, session end, account deletion) keeps them, so what the screen shows never disagrees

@@ -1,5 +1,4 @@
 import { type PushPlatform, pushPlatform } from "../platform/push";
-import { APP_VERSION, Api } from "./api";
 import { createLogger } from "./log";
 import { isMap } from "./models/read";
 import type { EventStream } from "./native";
@@ -85,6 +84,7 @@ export class Push {
   static async _enviarToken(token: string): Promise<void> {
     // A guest has no account to register for, and the REST client would answer a guest's post by
     // asking for an account from the middle of background work; the token goes at sign-in instead.
+    const { APP_VERSION, Api } = await import("./api/api");
     if (Api.i.session.refreshToken === null) return;
     try {
       await Api.i.post("/me/devices/push", { fcm_token: token, app_version: APP_VERSION });

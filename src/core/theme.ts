@@ -1,8 +1,8 @@
 import { type MediaQuery, systemDark } from "../platform/media-query";
-import { DbLockedError } from "../platform/sqlite";
-import { LocalDb } from "./db";
+import { DbLockedError } from "../platform/sqlite/types";
 import { createLogger } from "./log";
 import { ValueNotifier } from "./notifier";
+import { settingsKv } from "./settings-kv";
 
 // The light and dark looks. Every colour that differs between them is a CSS custom property set on
 // the element that carries the theme, so a part of the tree can carry another theme (a dark sheet
@@ -189,7 +189,7 @@ export class TemaApp {
    * Start-up, before the database is open: the mode from the stored setting's synchronous mirror,
    * so the first frame opens in the chosen look. `carregar` confirms it once the database answers.
    */
-  static carregarEspelho(mirror: { mirroredKv(key: string): string | null } = LocalDb.i): void {
+  static carregarEspelho(mirror: { mirroredKv(key: string): string | null } = settingsKv): void {
     const v = mirror.mirroredKv(THEME_KEY);
     if (v !== null) TemaApp.modo.value = TemaApp.fromKey(v);
   }
@@ -198,7 +198,7 @@ export class TemaApp {
    * Start-up: sets the mode from the stored setting. A failing store leaves the light look; a
    * database held by another tab is passed on, since then the app cannot open at all.
    */
-  static async carregar(store: KvStore = LocalDb.i): Promise<void> {
+  static async carregar(store: KvStore = settingsKv): Promise<void> {
     try {
       TemaApp.modo.value = TemaApp.fromKey(await store.getKv(THEME_KEY));
     } catch (e) {
@@ -208,7 +208,7 @@ export class TemaApp {
   }
 
   /** The settings' choice: applied at once, then stored. */
-  static async escolher(modo: ThemeMode, store: KvStore = LocalDb.i): Promise<void> {
+  static async escolher(modo: ThemeMode, store: KvStore = settingsKv): Promise<void> {
     TemaApp.modo.value = modo;
     await store.setKv(THEME_KEY, modo);
   }

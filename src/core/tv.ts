@@ -1,7 +1,7 @@
-import { LocalDb } from "./db";
 import { createLogger } from "./log";
 import { Native } from "./native";
 import { ValueNotifier } from "./notifier";
+import { settingsKv } from "./settings-kv";
 import type { KvStore } from "./theme";
 
 const log = createLogger("modo_tv: ");
@@ -32,14 +32,14 @@ export class ModoTv {
    * so the first frame is laid out for the right device. `confirmar` checks it once the database answers.
    */
   static async carregarEspelho(
-    mirror: { mirroredKv(key: string): string | null } = LocalDb.i,
+    mirror: { mirroredKv(key: string): string | null } = settingsKv,
     hostTv: HostTv = Native,
   ): Promise<void> {
     ModoTv._detected = await hostTv.ehTv();
     await ModoTv.aplicar(escolhaDe(mirror.mirroredKv(THEME_KEY)), hostTv, true);
   }
 
-  static async carregar(store: KvStore = LocalDb.i, hostTv: HostTv = Native): Promise<void> {
+  static async carregar(store: KvStore = settingsKv, hostTv: HostTv = Native): Promise<void> {
     ModoTv._detected = await hostTv.ehTv();
     let escolha: boolean | null = null;
     try {
@@ -54,7 +54,7 @@ export class ModoTv {
    * The stored choice, once the database is open: it confirms or corrects what the mirror gave; the
    * host hears of it only when the mode changes. A failed read keeps the mirror's.
    */
-  static async confirmar(store: KvStore = LocalDb.i, hostTv: HostTv = Native): Promise<void> {
+  static async confirmar(store: KvStore = settingsKv, hostTv: HostTv = Native): Promise<void> {
     let escolha: boolean | null;
     try {
       escolha = escolhaDe(await store.getKv(THEME_KEY));
@@ -74,7 +74,7 @@ export class ModoTv {
   }
 
   /** The settings switch: applied at once, told to the host, then stored. */
-  static async escolher(on: boolean, store: KvStore = LocalDb.i, hostTv: HostTv = Native): Promise<void> {
+  static async escolher(on: boolean, store: KvStore = settingsKv, hostTv: HostTv = Native): Promise<void> {
     ModoTv._escolha = on === ModoTv._detected ? null : on;
     ModoTv.ativo.value = on;
     await hostTv.definirModoTv(on);

@@ -1,7 +1,8 @@
 import { type ConnectionKind, type Connectivity, connectivity } from "../platform/connectivity";
 import { type Lifecycle, type LifecycleState, lifecycle } from "../platform/lifecycle";
 import { type RealtimeSocket, type SocketFactory, socketFactory } from "../platform/websocket";
-import { Api, ApiException, type Renewal } from "./api";
+import { Api, type Renewal } from "./api/api";
+import { ApiException } from "./api/errors";
 import { Config } from "./config";
 import { createLogger } from "./log";
 import { isMap, type JsonMap } from "./models/read";

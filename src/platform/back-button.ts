@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { createLogger } from "../core/log";
+import { isNativePlatform } from "./native-platform";
 import { Seam } from "./seam";
 
 const log = createLogger("voltar: ");
@@ -43,7 +43,7 @@ class PlatformBackButton implements BackButton {
   private _ligar(): void {
     if (this._ligado) return;
     this._ligado = true;
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       void import("@capacitor/app").then(({ App }) =>
         App.addListener("backButton", () => {
           if (!this._tratar()) void App.exitApp();

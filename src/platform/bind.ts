@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { createLogger } from "../core/log";
+import { isNativePlatform } from "./native-platform";
 import { secureStorageSeam } from "./secure-storage";
 import { BrowserSecureStorage, browserSecureStorageAvailable } from "./secure-storage-browser";
 
@@ -12,7 +12,7 @@ let bound = false;
 export async function bindPlatform(): Promise<void> {
   if (bound) return;
   bound = true;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { CapacitorSecureStorage } = await import("./secure-storage-capacitor");
     secureStorageSeam.replace(new CapacitorSecureStorage());
   } else if (browserSecureStorageAvailable()) {

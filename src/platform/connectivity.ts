@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { createLogger } from "../core/log";
+import { isNativePlatform } from "./native-platform";
 import { subscribePlugin } from "./plugin-listener";
 import { Seam } from "./seam";
 
@@ -19,7 +19,7 @@ export interface Connectivity {
 /** Inside the Android app: @capacitor/network. In a browser: the window's online and offline events. */
 export class PlatformConnectivity implements Connectivity {
   subscribe(fn: (kinds: ConnectionKind[]) => void): () => void {
-    if (Capacitor.isNativePlatform()) return subscribeNative(fn);
+    if (isNativePlatform()) return subscribeNative(fn);
     if (typeof window === "undefined") return () => {};
     const online = () => fn(["other"]);
     const offline = () => fn(["none"]);

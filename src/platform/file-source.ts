@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native-platform";
 
 /**
  * A file to send, whatever it came from: a picked file, a recorded blob, a file shared by another
@@ -111,7 +112,7 @@ export function openFile(path: string): FileSource {
   if (b) return new BlobFileSource(b, path);
   const local = path.startsWith("/") || path.startsWith("file:") || path.startsWith("content:");
   if (!local) return new UrlFileSource(path);
-  if (Capacitor.isNativePlatform()) return new UrlFileSource(Capacitor.convertFileSrc(path), path);
+  if (isNativePlatform()) return new UrlFileSource(Capacitor.convertFileSrc(path), path);
   // A page reads no device file by its path (a kept blob is gone after a reload): fetching the
   // path from the page's own origin would give what the site answers there, its start page.
   return new MissingFile(path);

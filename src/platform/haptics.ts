@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { createLogger } from "../core/log";
+import { isNativePlatform } from "./native-platform";
 import { Seam } from "./seam";
 
 const log = createLogger("[vibrar] ");
@@ -14,7 +14,7 @@ export interface Haptics {
 /** Android: the Capacitor haptics plugin. A browser has nothing worth calling. */
 class PlatformHaptics implements Haptics {
   feel(kind: HapticKind): void {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     void import("@capacitor/haptics")
       .then(({ Haptics: H, ImpactStyle }) =>
         kind === "selection"

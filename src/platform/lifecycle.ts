@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { createLogger } from "../core/log";
+import { isNativePlatform } from "./native-platform";
 import { subscribePlugin } from "./plugin-listener";
 import { Seam } from "./seam";
 
@@ -23,7 +23,7 @@ export interface Lifecycle {
  */
 export class PlatformLifecycle implements Lifecycle {
   subscribe(fn: (state: LifecycleState) => void): () => void {
-    if (Capacitor.isNativePlatform()) return subscribeNative(fn);
+    if (isNativePlatform()) return subscribeNative(fn);
     if (typeof document === "undefined") return () => {};
     const onVisibility = () => fn(document.visibilityState === "visible" ? "resumed" : "hidden");
     document.addEventListener("visibilitychange", onVisibility);

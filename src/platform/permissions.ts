@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { createLogger } from "../core/log";
+import { isNativePlatform } from "./native-platform";
 import { pushPlatform } from "./push";
 import { Seam } from "./seam";
 
@@ -52,7 +52,7 @@ export class BrowserPermissions implements AppPermissions {
   }
 
   async requestNotifications(): Promise<PermissionState> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       // Android 13's notification permission is the push plugin's to ask.
       try {
         return (await (await pushPlatform()).requestPermission()) ? "granted" : "denied";

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { HostError, HostMissing, host } from "./host";
+import { isNativePlatform } from "./native-platform";
 
 export type Orientation = "retratoCima" | "retratoBaixo" | "paisagemEsquerda" | "paisagemDireita";
 
@@ -68,7 +68,7 @@ class NoScreenRules implements ScreenRules {
 let _rules: ScreenRules | null = null;
 
 export function screenRules(): ScreenRules {
-  _rules ??= Capacitor.isNativePlatform() ? new CapacitorScreenRules() : new NoScreenRules();
+  _rules ??= isNativePlatform() ? new CapacitorScreenRules() : new NoScreenRules();
   return _rules;
 }
 

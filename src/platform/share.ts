@@ -2,7 +2,7 @@
 // browser: the Web Share interface (with files where it takes them), else a download of the file
 // and the text copied through the Clipboard API; files are kept in memory. In the Android app the
 // Capacitor share, clipboard and filesystem plugins do the same, with files in the cache folder.
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native-platform";
 import { Seam } from "./seam";
 
 /** A file written for sharing: where it lives and what it holds. */
@@ -131,7 +131,7 @@ export class CapacitorShareSheet implements ShareSheet {
 }
 
 export const shareSheetSeam = new Seam<ShareSheet>(() =>
-  Capacitor.isNativePlatform() ? new CapacitorShareSheet() : new BrowserShareSheet(),
+  isNativePlatform() ? new CapacitorShareSheet() : new BrowserShareSheet(),
 );
 
 /** Opens the system share sheet with `texto`; where there is none, copies it. */

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native-platform";
 
 /**
  * Asks the platform for the on-screen keyboard over the focused field. Android's WebView opens it
@@ -6,7 +6,7 @@ import { Capacitor } from "@capacitor/core";
  * browser has no such keyboard to ask for.
  */
 export async function showKeyboard(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   const { Keyboard } = await import("@capacitor/keyboard");
   await Keyboard.show();
 }

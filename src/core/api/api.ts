@@ -13,7 +13,7 @@ import { Session } from "../session";
 import { _decode, decodeText } from "./decode";
 import { ApiException, NO_ANSWER, NO_CONNECTION, needsAccount } from "./errors";
 import { openToGuests, semConta } from "./guest";
-import { putBytes, upload } from "./upload";
+import { type ApiHooks, appApiHooks } from "./hooks";
 
 const log = createLogger("hook: ");
 
@@ -49,6 +49,8 @@ function newSessionId(): string {
 export interface ApiOptions {
   client?: HttpClient;
   session?: () => Session;
+  /** Where the client finds its hooks; its own, empty, unless given. */
+  hooks?: ApiHooks;
 }
 
 /**
@@ -58,10 +60,10 @@ export interface ApiOptions {
 export class Api {
   private static _inst: Api | null = null;
   static get i(): Api {
-    Api._inst ??= new Api();
+    Api._inst ??= new Api({ hooks: appApiHooks });
     return Api._inst;
   }
-  /** Tests: the next `Api.i` is a new instance (built with `opts`, or the defaults). */
+  /** Tests: the next `Api.i` is a new instance (built with `opts`, or the app's defaults). */
   static resetForTests(opts?: ApiOptions): void {
     Api._inst = opts ? new Api(opts) : null;
   }
@@ -70,15 +72,29 @@ export class Api {
   private readonly _session: () => Session;
   _renovacao: Promise<boolean> | null = null;
   private _motivo: Promise<Renewal> | null = null;
-  /** Called when the server ends the session; not waited for. */
-  onSessaoEncerrada: (() => unknown) | null = null;
-  /** Called when a guest attempts an action that needs an account. */
-  onPrecisaConta: (() => unknown) | null = null;
+  private readonly _hooks: ApiHooks;
   private _sessionId: string | null = null;
 
   constructor(opts: ApiOptions = {}) {
     this._client = opts.client ?? httpClient();
     this._session = opts.session ?? (() => Session.i);
+    this._hooks = opts.hooks ?? { onSessaoEncerrada: null, onPrecisaConta: null };
+  }
+
+  /** Called when the server ends the session; not waited for. */
+  get onSessaoEncerrada(): ApiHooks["onSessaoEncerrada"] {
+    return this._hooks.onSessaoEncerrada;
+  }
+  set onSessaoEncerrada(h: ApiHooks["onSessaoEncerrada"]) {
+    this._hooks.onSessaoEncerrada = h;
+  }
+
+  /** Called when a guest attempts an action that needs an account. */
+  get onPrecisaConta(): ApiHooks["onPrecisaConta"] {
+    return this._hooks.onPrecisaConta;
+  }
+  set onPrecisaConta(h: ApiHooks["onPrecisaConta"]) {
+    this._hooks.onPrecisaConta = h;
   }
 
   get session(): Session {
@@ -131,15 +147,18 @@ export class Api {
   }
 
   /** `arquivo` is a source, or the path of a local file (see `openFile`). */
-  upload(
+  async upload(
     arquivo: FileSource | string,
     campos: Record<string, string>,
     opts: { progresso?: (f: number) => void } = {},
   ): Promise<JsonMap> {
+    // Sending files is fetched when first asked for: no first screen sends one.
+    const { upload } = await import("./upload");
     return upload(this, arquivo, campos, opts.progresso);
   }
 
-  putBytes(path: string, bytes: Uint8Array, aoEnviar: (enviados: number) => void): Promise<JsonMap> {
+  async putBytes(path: string, bytes: Uint8Array, aoEnviar: (enviados: number) => void): Promise<JsonMap> {
+    const { putBytes } = await import("./upload");
     return putBytes(this, path, bytes, aoEnviar);
   }
 

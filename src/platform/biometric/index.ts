@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../native-platform";
 import { Seam } from "../seam";
 
 /**
@@ -30,7 +30,7 @@ export const biometricAuthSeam = new Seam<BiometricAuth | null>(() => null);
 export async function biometricAuth(): Promise<BiometricAuth> {
   const installed = biometricAuthSeam.get();
   if (installed) return installed;
-  const made = Capacitor.isNativePlatform()
+  const made = isNativePlatform()
     ? new (await import("./capacitor")).CapacitorBiometricAuth()
     : new BrowserBiometricAuth();
   // A test may have installed its own while the plugin loaded.

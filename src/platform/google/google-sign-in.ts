@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../native-platform";
 import { Seam } from "../seam";
 import { CapacitorGoogle } from "./capacitor";
 import { ScriptedGoogle } from "./scripted";
@@ -6,7 +6,7 @@ import type { GoogleSignIn } from "./types";
 
 /** Inside the Android app the Google Sign-In plugin; in a browser a scripted stand-in. */
 export const googleSignInSeam = new Seam<GoogleSignIn>(() =>
-  Capacitor.isNativePlatform() ? new CapacitorGoogle() : new ScriptedGoogle(),
+  isNativePlatform() ? new CapacitorGoogle() : new ScriptedGoogle(),
 );
 
 export function googleSignIn(): GoogleSignIn {

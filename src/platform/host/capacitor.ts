@@ -6,7 +6,6 @@ import {
 } from "@capacitor/core";
 import { subscribePlugin } from "../plugin-listener";
 import { type Host, HostError, HostMissing } from "./channel";
-import { WebHost } from "./web";
 
 /**
  * The host as a Capacitor plugin. The Android side registers a plugin of this name whose methods
@@ -22,14 +21,8 @@ export interface ZuvimoNativePlugin {
   addListener(eventName: "event", fn: (event: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-/**
- * In the browser, Capacitor falls back to our web stand-in, made only there. It ships in the first
- * chunk (a few kilobytes): fetched apart, it arrived only once the first chunk had run, and the
- * host step of start-up waited for it.
- */
-export const ZuvimoNative = registerPlugin<ZuvimoNativePlugin>(PLUGIN_NAME, {
-  web: async () => new WebHost(),
-});
+/** Used inside the Android app only: the browser has its own stand-in (see `webHost`). */
+export const ZuvimoNative = registerPlugin<ZuvimoNativePlugin>(PLUGIN_NAME);
 
 function isCapacitorError(e: unknown): e is { message?: unknown; code?: unknown } {
   // Rejections from the Android bridge are plain `{ message, code, data }` objects, not Errors.

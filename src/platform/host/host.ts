@@ -1,15 +1,49 @@
+import { isNativePlatform } from "../native-platform";
 import { Seam } from "../seam";
-import { capacitorHost } from "./capacitor";
 import type { Host } from "./channel";
+import { webHost } from "./web";
 
 /**
- * The host in use: the Capacitor plugin (the browser stand-in on the web) unless one was installed.
- * An open event subscription moves to a newly installed host, so a fake installed after start-up
- * still reaches the app's listeners.
+ * A host whose code is fetched on its first use. Inside the Android app that is the Capacitor
+ * plugin, which takes the Capacitor runtime along: the browser's first chunk does without both.
  */
-export const hostSeam = new Seam<Host>(capacitorHost, () => {
-  if (stopBound) bind();
-});
+function hostLater(load: () => Promise<Host>): Host {
+  let pending: Promise<Host> | null = null;
+  const get = () => {
+    pending ??= load().catch((e: unknown) => {
+      pending = null;
+      throw e;
+    });
+    return pending;
+  };
+  return {
+    invoke: async (method, args) => (await get()).invoke(method, args),
+    subscribe(onEvent, onError) {
+      let closed = false;
+      let stop: (() => void) | null = null;
+      get().then((h) => {
+        if (!closed) stop = h.subscribe(onEvent, onError);
+      }, onError);
+      return () => {
+        closed = true;
+        stop?.();
+      };
+    },
+  };
+}
+
+/**
+ * The host in use unless one was installed: the Capacitor plugin inside the Android app, the
+ * browser stand-in elsewhere. An open event subscription moves to a newly installed host, so a fake
+ * installed after start-up still reaches the app's listeners.
+ */
+export const hostSeam = new Seam<Host>(
+  () =>
+    isNativePlatform() ? hostLater(async () => (await import("./capacitor")).capacitorHost()) : webHost(),
+  () => {
+    if (stopBound) bind();
+  },
+);
 
 export function host(): Host {
   return hostSeam.get();

@@ -1,5 +1,4 @@
-import { WebPlugin } from "@capacitor/core";
-import type { HostArgs } from "./channel";
+import { type Host, type HostArgs, HostMissing } from "./channel";
 
 /** The browser's TV flag, kept across reloads; `?tv=1` in the page address sets it, `?tv=0` clears it. */
 export const TV_SETTING = "zuvimo.host.tv";
@@ -53,7 +52,7 @@ function chimeUrl(): string {
  * host method unimplemented, so that the bridge's documented defaults apply. The only notifications
  * it shows are those of a call, as the browser has no push messages to show.
  */
-export class WebHost extends WebPlugin {
+export class WebHost {
   private _shown = new Map<string, Notification>();
   private _tone: HTMLAudioElement | null = null;
 
@@ -105,7 +104,7 @@ export class WebHost extends WebPlugin {
   }
 
   async localizacaoAtual(): Promise<{ value: Record<string, unknown> }> {
-    if (!hasWindow() || !navigator.geolocation) throw this.unimplemented("no geolocation");
+    if (!hasWindow() || !navigator.geolocation) throw new HostMissing("localizacaoAtual");
     const value = await new Promise<Record<string, unknown>>((resolve) => {
       navigator.geolocation.getCurrentPosition(
         (p) => resolve({ lat: p.coords.latitude, lon: p.coords.longitude, precisao: p.coords.accuracy }),
@@ -158,4 +157,21 @@ export class WebHost extends WebPlugin {
     this._shown.get(tag)?.close();
     this._shown.delete(tag);
   }
+}
+
+/**
+ * The browser's host: a method the stand-in has no handler for is missing, as it is on an older
+ * host, and results come as the bridge gives them (`{ value }`). A browser sends no host events.
+ */
+export function webHost(w: WebHost = new WebHost()): Host {
+  return {
+    async invoke(method, args = {}) {
+      const fn: unknown =
+        Object.hasOwn(WebHost.prototype, method) && !method.startsWith("_") ? Reflect.get(w, method) : null;
+      if (method === "constructor" || typeof fn !== "function") throw new HostMissing(method);
+      const r: unknown = await fn.call(w, args);
+      return r && typeof r === "object" ? (r as { value?: unknown }).value : undefined;
+    },
+    subscribe: () => () => {},
+  };
 }

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { host } from "../host";
+import { isNativePlatform } from "../native-platform";
 import { BrowserMediaPicker } from "./browser";
 import { HostMediaPicker } from "./host";
 import type { MediaPicker } from "./types";
@@ -8,7 +8,7 @@ let current: MediaPicker | null = null;
 
 /** Inside the Android app the host's pickers; in a browser its file input and canvas. */
 export function mediaPicker(): MediaPicker {
-  current ??= Capacitor.isNativePlatform()
+  current ??= isNativePlatform()
     ? new HostMediaPicker(host, new BrowserMediaPicker())
     : new BrowserMediaPicker();
   return current;

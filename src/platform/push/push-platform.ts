@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../native-platform";
 import { Seam } from "../seam";
 
 /**
@@ -42,9 +42,7 @@ export const pushPlatformSeam = new Seam<PushPlatform | null>(() => null);
 export async function pushPlatform(): Promise<PushPlatform> {
   let p = pushPlatformSeam.get();
   if (!p) {
-    const made = Capacitor.isNativePlatform()
-      ? new (await import("./capacitor")).CapacitorPush()
-      : new BrowserPush();
+    const made = isNativePlatform() ? new (await import("./capacitor")).CapacitorPush() : new BrowserPush();
     p = pushPlatformSeam.get() ?? made;
     if (p === made) pushPlatformSeam.replace(made);
   }

@@ -7,49 +7,29 @@ import {
 } from "../../app/host-routes";
 import { convitePendente, salaPendente } from "../../app/pending-sala";
 import { Avisos } from "../../core/avisos";
-import { CallController } from "../../core/calls";
 import { Config } from "../../core/config";
+import { callsLater, later, storeLater, wsLater } from "../../core/later";
 import { Lembretes } from "../../core/lembretes";
 import { createLogger } from "../../core/log";
 import { type HostEvent, Native } from "../../core/native";
 import { Session } from "../../core/session";
-import { Store } from "../../core/store";
 import { ModoTv } from "../../core/tv";
 import { Updates } from "../../core/updates";
-import { Ws } from "../../core/ws";
 import { windowMetrics } from "../../platform/window-metrics";
 import { Welcome } from "../auth/welcome-page";
+import { useLater } from "../hooks/use-later";
 import { useNotifier } from "../hooks/use-notifier";
 import { lazyView } from "../lazy-view";
 import { useNavigator } from "../nav";
 import { ReelsTab } from "../reels/ReelsTab";
 import { PainelVideo } from "../reels/video-screen";
 import { SearchTab } from "../search/SearchTab";
-import { useTvMode } from "../tv";
-import { toast } from "../widgets";
-import { abrirConversa, abrirConvite, abrirNoReels, type Contexto, tabRequest } from "./abridores";
+import { useTvMode } from "../tv/EscopoTv";
+import { toast } from "../widgets/toast";
+import type { Contexto } from "./abridores";
 import { HomeView, SemConta } from "./HomeView";
 import css from "./home.module.css";
 import { MenuSheet } from "./MenuSheet";
-import {
-  abrirArchivedScreen,
-  abrirAvisosScreen,
-  abrirBaixados,
-  abrirDevicesScreen,
-  abrirHistorico,
-  abrirLembretes,
-  abrirNewChatScreen,
-  abrirNewGroupScreen,
-  abrirPerfil,
-  abrirPlaylist,
-  abrirPlaylists,
-  abrirSala,
-  abrirSettingsScreen,
-  abrirShareTargetScreen,
-  novaSala,
-  novoStatus,
-  publicarReel,
-} from "./StandInPages";
 import {
   ABA_INICIAL,
   ABA_REELS,
@@ -57,6 +37,7 @@ import {
   type AcaoDaBarra,
   abaPedida,
   posicaoSelecionada,
+  tabRequest,
   type ValorMenu,
 } from "./tabs";
 
@@ -67,12 +48,59 @@ const ChatList = lazyView(() => import("../chats/ChatList").then((m) => m.ChatLi
 const UpdatesTab = lazyView(() => import("../updates/UpdatesTab").then((m) => m.UpdatesTab));
 const CommunitiesTab = lazyView(() => import("../groups/CommunitiesTab").then((m) => m.CommunitiesTab));
 const CallsTab = lazyView(() => import("../calls/CallsTab").then((m) => m.CallsTab));
+// The pages reached from here and their openers, fetched after the first screen: each opener below
+// waits for them, and its failure is only logged.
+type Paginas = typeof import("./StandInPages") & typeof import("./abridores");
+type Abridor = {
+  [K in keyof Paginas as Paginas[K] extends (...a: never[]) => unknown ? K : never]: Paginas[K];
+};
+const paginas = later(
+  async (): Promise<Paginas> => ({ ...(await import("./StandInPages")), ...(await import("./abridores")) }),
+);
+function pagina<K extends keyof Abridor>(nome: K) {
+  type F = Abridor[K] extends (...a: infer A) => infer R ? (...a: A) => R : never;
+  return async (...args: Parameters<F>): Promise<Awaited<ReturnType<F>> | undefined> => {
+    try {
+      const abrir = (await paginas())[nome] as unknown as (...a: Parameters<F>) => ReturnType<F>;
+      return await abrir(...args);
+    } catch (e) {
+      log.error(e);
+      return undefined;
+    }
+  };
+}
+const abrirArchivedScreen = pagina("abrirArchivedScreen");
+const abrirAvisosScreen = pagina("abrirAvisosScreen");
+const abrirBaixados = pagina("abrirBaixados");
+const abrirDevicesScreen = pagina("abrirDevicesScreen");
+const abrirHistorico = pagina("abrirHistorico");
+const abrirLembretes = pagina("abrirLembretes");
+const abrirNewChatScreen = pagina("abrirNewChatScreen");
+const abrirNewGroupScreen = pagina("abrirNewGroupScreen");
+const abrirPerfil = pagina("abrirPerfil");
+const abrirPlaylist = pagina("abrirPlaylist");
+const abrirPlaylists = pagina("abrirPlaylists");
+const abrirSala = pagina("abrirSala");
+const abrirSettingsScreen = pagina("abrirSettingsScreen");
+const abrirShareTargetScreen = pagina("abrirShareTargetScreen");
+const novaSala = pagina("novaSala");
+const novoStatus = pagina("novoStatus");
+const publicarReel = pagina("publicarReel");
+const abrirConversa = pagina("abrirConversa");
+const abrirConvite = pagina("abrirConvite");
+const abrirNoReels = pagina("abrirNoReels");
 const abrirFuncoes = async (ctx: Contexto) => (await import("./Funcoes")).abrirFuncoes(ctx);
 
 /** The rest of an action the home screen starts and does not wait for: its failure is only logged. */
 const solto = (p: Promise<unknown>) => {
   p.catch(log.error);
 };
+
+/** The link before its code is there. */
+const DESLIGADO = { subscribe: () => () => {}, revision: 0, value: "offline" };
+
+/** The unread count before the store is there. */
+const NADA_LIDO = { subscribe: () => () => {}, revision: 0, totalUnread: 0 };
 
 /** Nothing holds the focus but the page itself (or a route's own box). */
 function semFoco(): boolean {
@@ -91,9 +119,13 @@ export function Home() {
   const tv = useTvMode();
   const conectado = useNotifier(Session.i, (s) => s.refreshToken !== null && s.user !== null);
   const userId = useNotifier(Session.i, (s) => s.user?.id ?? null);
-  const online = useNotifier(Ws.i.state, (s) => s.value === "online");
+  // The link is offline until the store starts it, after the first frame.
+  const link = useLater(wsLater)?.Ws.i.state ?? DESLIGADO;
+  const online = useNotifier(link, (s) => s.value === "online");
   const naoLidos = useNotifier(Avisos.i, (a) => a.naoLidos);
-  const totalUnread = useNotifier(Store.i, (s) => s.totalUnread);
+  // The store comes in after the first frame, which has nothing unread to show yet in any case.
+  const store = useLater(storeLater)?.Store.i ?? null;
+  const totalUnread = useNotifier(store ?? NADA_LIDO, (s) => s.totalUnread);
   const limpaPedida = useNotifier(ReelsTab.telaLimpa, (t) => t.value);
   const reserva = useNotifier(PainelVideo.i, (p) => p.reservaAbas({ ...windowMetrics(), teclado: 0 }));
   const [aba, setAba] = useState<Aba>(ABA_INICIAL);
@@ -194,11 +226,6 @@ export function Home() {
     montada.current = true;
     const pararNativo = Native.events.subscribe((e) => solto(aoNativo(e)));
     if (Session.i.signedIn) solto(Lembretes.sincronizar());
-    const pararLado = Store.i.sideEvents.subscribe((e) => {
-      if (!montada.current) return;
-      const texto = toastDoEventoLateral(e);
-      if (texto) toast(texto);
-    });
     const pararPedido = tabRequest.subscribe(() => {
       const v = tabRequest.value;
       if (v === null) return;
@@ -222,6 +249,7 @@ export function Home() {
       solto(
         (async () => {
           const inicial = await Native.takeInitialAction();
+          const { CallController } = await callsLater();
           if (inicial) {
             if (inicial.type === "call_action") await CallController.i._onNative(inicial);
             else await aoNativo(inicial);
@@ -244,13 +272,22 @@ export function Home() {
       montada.current = false;
       clearTimeout(depois);
       pararNativo();
-      pararLado();
       pararPedido();
       painel.aoInicio = null;
       painel.aoBuscar = null;
       Avisos.i.desligar();
     };
   }, [aoNativo, mudarAba, nav]);
+
+  useEffect(
+    () =>
+      store?.sideEvents.subscribe((e) => {
+        if (!montada.current) return;
+        const texto = toastDoEventoLateral(e);
+        if (texto) toast(texto);
+      }),
+    [store],
+  );
 
   const entrar = useCallback(() => solto(nav.push({ nome: "welcome", render: () => <Welcome /> })), [nav]);
 

@@ -1,15 +1,17 @@
-import { Api, ApiException } from "../../core/api";
+import { Api } from "../../core/api/api";
+import { ApiException } from "../../core/api/errors";
+import { storeLater } from "../../core/later";
 import { createLogger } from "../../core/log";
 import { isMap } from "../../core/models/read";
-import { ValueNotifier } from "../../core/notifier";
 import { segment } from "../../core/path-segment";
-import { Store } from "../../core/store";
 import { lazyView } from "../lazy-view";
 import type { Navigator } from "../nav";
 import { ReelsTab } from "../reels/ReelsTab";
 import type { Reel } from "../reels/reel";
-import { confirmar, toast } from "../widgets";
+import { confirmar } from "../widgets/confirm";
+import { toast } from "../widgets/toast";
 import { abrirVideo } from "./StandInPages";
+import { tabRequest } from "./tabs";
 
 const ChatScreen = lazyView(() => import("../chats/ChatScreen").then((m) => m.ChatScreen));
 
@@ -24,14 +26,9 @@ export interface Contexto {
   montada(): boolean;
 }
 
-/**
- * The app-wide request to switch home tabs: set it to a tab index; the home screen takes the value
- * and sets it back to none. Only a home screen that is listening when it changes applies it.
- */
-export const tabRequest = new ValueNotifier<number | null>(null);
-
 /** Opens the page of one conversation, fetching it first when the store does not hold it. */
 export async function abrirConversa(ctx: Contexto, id: string): Promise<void> {
+  const { Store } = await storeLater();
   if (!Store.i.conv(id)) {
     try {
       await Store.i.refreshConversation(id);
@@ -71,7 +68,7 @@ export async function abrirConvite(ctx: Contexto, codigo: string): Promise<void>
     if (!(await confirmar(q.titulo, q.texto, q.acao, { navegador: ctx.nav }))) return;
     const conv = await Api.i.post(`/join/${segment(codigo)}`);
     if (!isMap(conv)) return;
-    Store.i.addConversationRaw({ ...conv });
+    (await storeLater()).Store.i.addConversationRaw({ ...conv });
     if (ctx.montada() && conv.id !== undefined && conv.id !== null) await abrirConversa(ctx, String(conv.id));
   } catch (e) {
     if (!(e instanceof ApiException)) {

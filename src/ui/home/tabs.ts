@@ -1,6 +1,8 @@
 // The home screen's tabs as plain data: what each holds, the order of the bar and of the TV rail,
 // and the small rules around them, kept apart from the drawing so they can be checked alone.
 
+import { ValueNotifier } from "../../core/notifier";
+
 export type Aba = 0 | 1 | 2 | 3 | 4 | 5;
 
 /** The tab shown when the home screen starts. */
@@ -129,3 +131,9 @@ export function acoesDaBarra(s: {
   out.push("menu");
   return out;
 }
+
+/**
+ * The app-wide request to switch home tabs: set it to a tab index; the home screen takes the value
+ * and sets it back to none. Only a home screen that is listening when it changes applies it.
+ */
+export const tabRequest = new ValueNotifier<number | null>(null);

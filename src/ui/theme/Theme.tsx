@@ -2,6 +2,7 @@ import { type CSSProperties, createContext, type ReactNode, useContext, useEffec
 import { TemaApp, TemaX, type ThemeColors, type ThemeValuesX, temaClaro, temaEscuro } from "../../core/theme";
 import { useNotifier } from "../hooks/use-notifier";
 import "./base.css";
+import "./controls.css";
 import css from "./theme.module.css";
 
 const DarkContext = createContext(false);
