@@ -11,8 +11,9 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     target: "es2022",
     sourcemap: mode === "e2e",
-    // One stylesheet, whatever is split out of the first chunk: a screen's styles that compose shared
-    // ones (the buttons) must keep their place after them, which chunk styles loaded later do not.
+    // Each screen's styles come with its code, so the first paint waits only for the first screen's.
+    // Screens compose the shared controls as global classes of the first stylesheet (see
+    // src/ui/theme/controls.css), which keeps every screen's own rules after them.
     cssCodeSplit: true,
     // A split chunk's imports are found by the browser when the chunk arrives. The helper that would
     // announce them ahead puts a link in the page for each, tens of them at once for a screen, and

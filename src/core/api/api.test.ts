@@ -8,6 +8,7 @@ import { Config } from "../config";
 import { Me } from "../models/me";
 import { Session } from "../session";
 import { Api } from ".";
+import { appApiHooks } from "./hooks";
 
 let http: FakeHttpClient;
 let api: Api;
@@ -221,6 +222,22 @@ describe("answers", () => {
       expect(http.paths.filter((p) => p.includes("refresh"))).toEqual([]);
     },
   );
+
+  it("the app's client calls the hooks start-up set before it existed; a client made apart has its own", async () => {
+    const ended = vi.fn();
+    appApiHooks.onSessaoEncerrada = ended;
+    try {
+      Api.resetForTests();
+      http.handler = () => jsonAnswer(401, { erro: "Sessão encerrada.", code: "session_revoked" });
+      const app = Api.i;
+      expect(app.onSessaoEncerrada).toBe(ended);
+      expect(api.onSessaoEncerrada).toBeNull();
+      await failure(api.get("/x"));
+      expect(ended).not.toHaveBeenCalled();
+    } finally {
+      appApiHooks.onSessaoEncerrada = null;
+    }
+  });
 });
 
 describe("token refresh", () => {

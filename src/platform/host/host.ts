@@ -7,7 +7,7 @@ import { webHost } from "./web";
  * A host whose code is fetched on its first use. Inside the Android app that is the Capacitor
  * plugin, which takes the Capacitor runtime along: the browser's first chunk does without both.
  */
-function hostLater(load: () => Promise<Host>): Host {
+export function hostLater(load: () => Promise<Host>): Host {
   let pending: Promise<Host> | null = null;
   const get = () => {
     pending ??= load().catch((e: unknown) => {
