@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { IDBFactory } from "fake-indexeddb";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterNextPaint } from "./paint";
 import { BrowserSecureStorage, openBrowserVaultEarly, VAULT_DB } from "./secure-storage-browser";
 
 const g = globalThis as unknown as { indexedDB: IDBFactory; __zuvimoCofre?: unknown };
@@ -71,6 +72,30 @@ describe("BrowserSecureStorage", () => {
     // A write after a new install's start creates the vault with the stores the app reads.
     await s.set("me", '{"id":"u2"}');
     expect(await new BrowserSecureStorage().get("me")).toBe('{"id":"u2"}');
+  });
+});
+
+describe("a new install's start", () => {
+  it("reads until the first frame take the page's answer; later reads ask again and see another tab's vault", async () => {
+    const win: Record<string, unknown> = { indexedDB: g.indexedDB, crypto: { subtle: {} } };
+    runPageScript(win);
+    g.__zuvimoCofre = win.__zuvimoCofre;
+    openBrowserVaultEarly();
+    const s = new BrowserSecureStorage();
+    expect(await s.get("servidor")).toBeNull();
+    const asked = vi.spyOn(g.indexedDB, "databases");
+    expect(await Promise.all(["access", "refresh", "device", "me"].map((k) => s.get(k)))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(asked).not.toHaveBeenCalled();
+
+    await new BrowserSecureStorage().set("refresh", "r-9");
+    await afterNextPaint();
+    expect(await s.get("refresh")).toBe("r-9");
+    expect(asked).toHaveBeenCalled();
   });
 });
 

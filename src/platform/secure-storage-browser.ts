@@ -1,3 +1,4 @@
+import { afterNextPaint } from "./paint";
 import type { SecureStorage } from "./secure-storage";
 
 // index.html opens this same database (name, version, stores) before the app's code arrives.
@@ -89,6 +90,13 @@ export class BrowserSecureStorage implements SecureStorage {
   private _early: Promise<IDBDatabase | null> | null = null;
   /** A check of whether the vault exists, shared by the reads asked together. */
   private _exists: Promise<boolean> | null = null;
+  /**
+   * The page found no vault when it started: until the first frame is on screen, start-up's reads
+   * take that answer rather than each asking the browser again (a round trip that waits behind the
+   * first screen's work). Start-up reads the session once; what another tab writes meanwhile is
+   * read as it would have been by a start a moment sooner.
+   */
+  private _semCofreNoInicio = false;
 
   constructor() {
     this._early = early;
@@ -112,7 +120,7 @@ export class BrowserSecureStorage implements SecureStorage {
   /**
    * The database for a read, or null where the vault has never been made: a read creates nothing.
    * Whether it exists is asked again for each read until this storage has opened it, since another
-   * tab may create it meanwhile.
+   * tab may create it meanwhile (start-up's reads excepted, above).
    */
   private async readDb(): Promise<IDBDatabase | null> {
     if (this._db !== null) return this._db;
@@ -123,7 +131,15 @@ export class BrowserSecureStorage implements SecureStorage {
       // Opened by the page (or failed, then tried again): `db` takes the opening over.
       if (d !== null) return this.db();
       // There was no vault when the page started.
-      if (this._early === begun) this._early = null;
+      if (this._early === begun) {
+        this._early = null;
+        this._semCofreNoInicio = true;
+        void afterNextPaint().then(() => {
+          this._semCofreNoInicio = false;
+        });
+      }
+      exists = false;
+    } else if (this._semCofreNoInicio) {
       exists = false;
     } else {
       this._exists ??= vaultExists().finally(() => {
