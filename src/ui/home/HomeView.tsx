@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from "react";
+import { type ReactNode, type Ref, useRef } from "react";
 import controls from "../theme/controls.module.css";
 import css from "./home.module.css";
 import { Icone, type NomeIcone } from "./home-icons";
@@ -71,12 +71,15 @@ export interface HomeViewProps {
  * the page that shows it.
  */
 export function HomeView(p: HomeViewProps) {
+  // A tab is drawn from its first visit on, and kept while hidden, so the first frame draws one.
+  const vistas = useRef(new Set<Aba>());
+  vistas.current.add(p.aba);
   const flutuante = botaoFlutuante(p.aba, p.tv, p.conectado);
   const abas = (
     <div className={css.abas}>
       {([0, 1, 2, 3, 4, 5] as const).map((a) => (
         <div key={a} className={css.aba} hidden={a !== p.aba} data-aba={a}>
-          {p.conteudo[a]}
+          {vistas.current.has(a) ? p.conteudo[a] : null}
         </div>
       ))}
       {flutuante ? (
