@@ -257,6 +257,10 @@ export class MessageLists implements MessagesPart {
       }
     }
     if (gen !== ctx.generation) return false;
+    // The list was cut (it left the screen) or paged back by another call meanwhile: this page no
+    // longer meets its oldest message, and put in it would leave a hole that paging never fills.
+    // Whoever pages next reads from the list's oldest message again.
+    if (sentRange(this.list(conversationId))?.low !== low) return true;
     this.upsertAll(
       page.map((m) => new Message(m, "sent")),
       { persist: false },

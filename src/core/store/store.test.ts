@@ -309,6 +309,35 @@ describe("a list that leaves the screen", () => {
   });
 });
 
+describe("a page back that comes after the cut", () => {
+  it("is left out, so the list keeps no hole, and paging again brings every message in order", async () => {
+    make();
+    await world.db.saveConversations([conv("a", { last_seq: 150 })]);
+    await world.db.saveMessages(Array.from({ length: 110 }, (_, i) => msg(i + 41, "a")));
+    const older = Array.from({ length: 40 }, (_, i) => msg(i + 1, "a"));
+    world.api
+      .on("GET /conversations/a/messages?after=150&limit=200", [])
+      .on("GET /conversations/a/messages?before=41&limit=60", older);
+    const seqsOf = () => store.messages("a").map((m) => m.seq);
+    store.openConversationId = "a";
+    await store.loadMessages("a");
+    expect(await store.loadOlder("a")).toBe(true);
+    expect(seqsOf()[0]).toBe(41);
+    world.api.hold("GET /conversations/a/messages?before=41&limit=60");
+    const late = store.loadOlder("a");
+    await vi.waitFor(() => expect(world.api.paths("GET").some((p) => p.includes("before=41"))).toBe(true));
+    store.openConversationId = "b";
+    const newest = seqsOf();
+    world.api.release("GET /conversations/a/messages?before=41&limit=60");
+    await late;
+    expect(seqsOf()).toEqual(newest);
+
+    store.openConversationId = "a";
+    while (await store.loadOlder("a"));
+    expect(seqsOf()).toEqual(Array.from({ length: 150 }, (_, i) => i + 1));
+  });
+});
+
 describe("marking read", () => {
   it("sends the newest loaded seq and stores a read mark that never goes back", async () => {
     make();
