@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy, Suspense, useState } from "react";
+import { later } from "../core/later";
 import { createLogger } from "../core/log";
 
 const log = createLogger("lazy-view: ");
@@ -20,9 +21,9 @@ interface Slot<P> {
 function LazyHost<P extends object>(p: { slot: Slot<P>; props: P }) {
   // Chosen once per instance: switching from the boundary to the view itself would remount it.
   const [ready] = useState(() => p.slot.loaded);
-  const [later] = useState(() => p.slot.deferred);
+  const [deferred] = useState(() => p.slot.deferred);
   if (ready) return createElement(ready, p.props);
-  return <Suspense fallback={null}>{createElement(later, p.props)}</Suspense>;
+  return <Suspense fallback={null}>{createElement(deferred, p.props)}</Suspense>;
 }
 
 /**
@@ -32,19 +33,9 @@ function LazyHost<P extends object>(p: { slot: Slot<P>; props: P }) {
  * page pushed later gets its focus as usual.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
-  let pending: Promise<void> | null = null;
-  const fetch = () => {
-    pending ??= load().then(
-      (c) => {
-        slot.loaded = c;
-      },
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  };
+  const fetch = later(async () => {
+    slot.loaded = await load();
+  });
   // Code that cannot be fetched (the browser offline) leaves that instance empty rather than taking
   // the whole root view down, and the next instance tries again.
   const deferred = (): ComponentType<P> =>

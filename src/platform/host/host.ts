@@ -1,3 +1,4 @@
+import { later } from "../../core/later";
 import { isNativePlatform } from "../native-platform";
 import { Seam } from "../seam";
 import type { Host } from "./channel";
@@ -8,14 +9,7 @@ import { webHost } from "./web";
  * plugin, which takes the Capacitor runtime along: the browser's first chunk does without both.
  */
 export function hostLater(load: () => Promise<Host>): Host {
-  let pending: Promise<Host> | null = null;
-  const get = () => {
-    pending ??= load().catch((e: unknown) => {
-      pending = null;
-      throw e;
-    });
-    return pending;
-  };
+  const get = later(load);
   return {
     invoke: async (method, args) => (await get()).invoke(method, args),
     subscribe(onEvent, onError) {

@@ -166,9 +166,11 @@ export class WebHost {
 export function webHost(w: WebHost = new WebHost()): Host {
   return {
     async invoke(method, args = {}) {
-      const fn: unknown =
-        Object.hasOwn(WebHost.prototype, method) && !method.startsWith("_") ? Reflect.get(w, method) : null;
-      if (method === "constructor" || typeof fn !== "function") throw new HostMissing(method);
+      // Only the stand-in's own host methods: not its private helpers, its constructor or Object's.
+      const own =
+        Object.hasOwn(WebHost.prototype, method) && !method.startsWith("_") && method !== "constructor";
+      const fn: unknown = own ? Reflect.get(w, method) : null;
+      if (typeof fn !== "function") throw new HostMissing(method);
       const r: unknown = await fn.call(w, args);
       return r && typeof r === "object" ? (r as { value?: unknown }).value : undefined;
     },
