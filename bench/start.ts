@@ -3,7 +3,9 @@
 // then reloaded in it (warm), at full speed and with the CPU slowed 4x; and the bytes fetched
 // before the first paint. Rounds alternate app and empty page; figures are medians of the rounds.
 // Goals: cold within 1.3x of the empty page at 4x and 1.6x at 1x; bytes before the first paint
-// within 1.5x of the empty page's. Prints the figures; asserts nothing.
+// within 1.5x of the empty page's. For scale it also times bench/view, the home screen's view alone
+// rendered by React with the app's styles: no start-up, services or navigator (the floor of any
+// start that draws this screen). Prints the figures; asserts nothing.
 import { execSync } from "node:child_process";
 import { gzipSync } from "node:zlib";
 import type { CDPSession, Request } from "@playwright/test";
@@ -16,14 +18,17 @@ const RATES = [1, 4];
 if (!process.argv.includes("--no-build")) {
   execSync("npx vite build", { stdio: "ignore" });
   execSync("npx vite build --config bench/empty/vite.config.ts", { stdio: "ignore" });
+  execSync("npx vite build --config bench/view/vite.config.ts", { stdio: "ignore" });
 }
 
-type Kind = "app" | "empty";
+type Kind = "app" | "empty" | "view";
+const KINDS: Kind[] = ["app", "empty", "view"];
 const worlds: Record<Kind, World> = {
   app: await World.start({ appDir: "dist" }),
   empty: await World.start({ appDir: "dist-bench-empty" }),
+  view: await World.start({ appDir: "dist-bench-view" }),
 };
-const marker: Record<Kind, string> = { app: "home", empty: "vazia" };
+const marker: Record<Kind, string> = { app: "home", empty: "vazia", view: "home" };
 
 interface Fetched {
   url: string;
@@ -105,16 +110,16 @@ try {
   for (const rate of RATES) {
     const rounds: Array<Record<Kind, Awaited<ReturnType<typeof run>>>> = [];
     for (let r = 0; r < ROUNDS; r++) {
-      // Alternate which goes first, so neither always profits from a warmed-up machine.
-      const order: Kind[] = r % 2 ? ["empty", "app"] : ["app", "empty"];
+      // Rotate which goes first, so none always profits from a warmed-up machine.
+      const order = KINDS.map((_, i) => KINDS[(i + r) % KINDS.length]!);
       const round = {} as Record<Kind, Awaited<ReturnType<typeof run>>>;
       for (const k of order) round[k] = await run(k, rate);
       rounds.push(round);
     }
     const m = (k: Kind, f: "cold" | "warm" | "beforeBytes" | "beforeGzip") =>
       median(rounds.map((x) => x[k][f]));
-    const ratio = (f: "cold" | "warm" | "beforeBytes" | "beforeGzip") =>
-      median(rounds.map((x) => x.app[f] / x.empty[f])).toFixed(2);
+    const ratio = (f: "cold" | "warm" | "beforeBytes" | "beforeGzip", k: Kind = "app") =>
+      median(rounds.map((x) => x[k][f] / x.empty[f])).toFixed(2);
     console.log(`CPU ${rate}x, ${ROUNDS} rounds (medians):`);
     console.log(
       `  cold to first screen: app ${m("app", "cold").toFixed(0)} ms, empty page ${m("empty", "cold").toFixed(0)} ms, ratio ${ratio("cold")}x (goal: at most ${rate === 4 ? "1.3" : "1.6"}x)`,
@@ -125,6 +130,9 @@ try {
     console.log(
       `  fetched before the first paint: app ${kb(m("app", "beforeBytes"))} (${kb(m("app", "beforeGzip"))} gzip), empty page ${kb(m("empty", "beforeBytes"))} (${kb(m("empty", "beforeGzip"))} gzip), ratio ${ratio("beforeGzip")}x gzip (goal: at most 1.5x)`,
     );
+    console.log(
+      `  the home view alone: cold ${m("view", "cold").toFixed(0)} ms, ratio ${ratio("cold", "view")}x; warm ${m("view", "warm").toFixed(0)} ms, ratio ${ratio("warm", "view")}x; ${kb(m("view", "beforeGzip"))} gzip before the first paint`,
+    );
     const last = rounds.at(-1)?.app;
     if (last) {
       console.log(`  app, last round, before the first paint: ${last.before.join(" ")}`);
@@ -132,6 +140,5 @@ try {
     }
   }
 } finally {
-  await worlds.app.close();
-  await worlds.empty.close();
+  for (const w of Object.values(worlds)) await w.close();
 }
