@@ -84,6 +84,8 @@ describe("chat paths of the test server", () => {
     const live = await link(a);
     await call("POST", `/api/messages/${forAll}/react`, a, { emoji: "👍" });
     await live.next("msg.update");
+    await call("POST", `/api/conversations/${conv}/pins`, a, { message_id: forAll, pin: true });
+    await live.next("conv.update");
     expect((await call("DELETE", `/api/messages/${forAll}?scope=all`, b)).status).toBe(200);
     expect((await call("DELETE", `/api/messages/${forMe}?scope=me`, a)).status).toBe(200);
     const deleted = {
@@ -98,6 +100,9 @@ describe("chat paths of the test server", () => {
     };
     expect((await live.next("msg.update")).message).toMatchObject(deleted);
     expect(await live.next("msg.hidden")).toMatchObject({ message_id: forMe });
+    // It leaves the pinned bar too.
+    await live.next("conv.update");
+    expect((await call("GET", `/api/conversations/${conv}`, a)).json.pinned_messages).toEqual([]);
     live.ws.close();
     const p3 = await call("GET", `/api/sync?cursor=${p2.json.cursor}&limit=500`, a);
     expect(p3.json.hidden).toEqual([forMe]);

@@ -414,9 +414,13 @@ export class Chat {
     m.body = null;
     m.mediaId = null;
     m.reactions.clear();
-    const c = this.convs.get(m.conversationId);
-    if (c) c.pinnedMessageIds = c.pinnedMessageIds.filter((x) => x !== m.id);
     this.updated(m);
+    // A pinned one leaves the pinned bar of every member.
+    const c = this.convs.get(m.conversationId);
+    if (!c?.pinnedMessageIds.includes(m.id)) return;
+    c.pinnedMessageIds = c.pinnedMessageIds.filter((x) => x !== m.id);
+    this.touchConv(c);
+    for (const u of c.members.keys()) this.hub.sendTo(u, { t: "conv.update", conversation_id: c.id });
   }
 
   /** The message already stored under this client id in that conversation, if any. */
