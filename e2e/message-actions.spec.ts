@@ -120,8 +120,16 @@ for (const tv of [false, true]) {
     await apagar("Primeira", "Apagar para mim");
     await expect.poll(() => bodies(ana)).toEqual(["Segunda"]);
     await apagar("Segunda", "Apagar para todos");
-    await expect.poll(() => bodies(ana)).toEqual([]);
-    await expect.poll(() => bodies(bia)).toEqual(["Primeira"]);
+    // Deleted for everyone, it stays in its place as a deleted message, without its text.
+    const marks = (p: Page) =>
+      inStore(p, (s, c) => s.messages(c).map((m) => [m.body, m.json.deleted === true]), conv);
+    await expect.poll(() => marks(ana)).toEqual([[null, true]]);
+    await expect
+      .poll(() => marks(bia))
+      .toEqual([
+        ["Primeira", false],
+        [null, true],
+      ]);
   });
 
   test(`${modo}: a video link is shared to the own status and to conversations`, async ({

@@ -64,6 +64,12 @@ for (const tv of [false, true]) {
     const ids = await mount(world, page, tv);
     await share(page, { path: "/compartilhado/praia.png", mime: "image/png", name: "praia.png", png: PNG });
     await expect(page.getByText("1 foto")).toBeVisible();
+    // The summary leads with the shared picture itself (4 by 3 pixels), drawn 48 by 48.
+    const miniatura = page.getByTestId("miniatura-compartilhada");
+    await expect
+      .poll(() => miniatura.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([4, 3]);
+    expect(await miniatura.boundingBox()).toMatchObject({ width: 48, height: 48 });
     await expect(page.getByRole("textbox", { name: "Legenda (opcional)" })).toHaveValue("Praia");
     await expect(page.getByRole("checkbox", { name: /^Reels/ })).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Enviar" })).toHaveCount(0);
@@ -94,6 +100,7 @@ for (const tv of [false, true]) {
     });
     const reels = page.getByRole("checkbox", { name: /^Reels/ });
     await expect(page.getByText("Feed público de vídeos (até 10 minutos e 1,5 GB)")).toBeVisible();
+    await expect(page.locator('main svg[data-icone="filmadora"]')).toBeVisible();
     await waitWithoutViolations(page);
     await tocar(page, tv, reels);
     await expect(reels).toBeChecked();

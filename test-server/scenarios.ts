@@ -23,9 +23,27 @@ export function seed(ctx: Ctx, scenario: string): void {
 
 // The people of the demo: the newcomer signs in as the first one (see the README).
 addSeeder("demo", ({ world }) => {
-  world.addUser({ id: "u1", name: "Ana Souza", phone: "+5511990000001", username: "ana" });
-  world.addUser({ id: "u2", name: "Bruno Lima", phone: "+5511990000002", username: "bruno" });
-  world.addUser({ id: "u3", name: "Carla Dias", phone: "+5511990000003", username: "carla" });
+  world.addUser({
+    id: "u1",
+    name: "Ana Souza",
+    display_name: "Ana Souza",
+    phone: "+5511990000001",
+    username: "ana",
+  });
+  world.addUser({
+    id: "u2",
+    name: "Bruno Lima",
+    display_name: "Bruno Lima",
+    phone: "+5511990000002",
+    username: "bruno",
+  });
+  world.addUser({
+    id: "u3",
+    name: "Carla Dias",
+    display_name: "Carla Dias",
+    phone: "+5511990000003",
+    username: "carla",
+  });
   // Bruno's account asks for its PIN after the code (the demo server prints both at start).
   seedDemoAuth(world, "u2");
 });
@@ -73,7 +91,13 @@ addSeeder("demo", (ctx) => {
   for (let i = 0; i < 274; i++) {
     const id = `p${i + 1}`;
     const name = `${FIRST[i % 10]} ${LAST[Math.trunc(i / 10) % 10]}`;
-    world.addUser({ id, name, phone: `+55219${String(80000000 + i)}`, username: `demo${i + 1}` });
+    world.addUser({
+      id,
+      name,
+      display_name: name,
+      phone: `+55219${String(80000000 + i)}`,
+      username: `demo${i + 1}`,
+    });
     people.push(id);
   }
   // Someone who lets nobody add them to groups: the new-group form skips them.

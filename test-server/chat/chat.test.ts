@@ -60,7 +60,7 @@ async function link(token: string) {
 }
 
 describe("chat paths of the test server", () => {
-  it("pages the sync with a cursor and has_more, and hides deleted messages", async () => {
+  it("pages the sync with a cursor and has_more; a message deleted for everyone stays as deleted", async () => {
     const { a, b, conv } = await twoUsers();
     const first = await call("GET", "/api/sync", a);
     expect(first.json).toMatchObject({ messages: [], has_more: false });
@@ -80,10 +80,42 @@ describe("chat paths of the test server", () => {
     expect(p2.json.has_more).toBe(false);
     expect((p2.json.conversations as J[])[0]).toMatchObject({ id: conv, unread: 5, last_seq: 5 });
 
-    const id = (p2.json.messages as J[])[1]!.id;
-    expect((await call("DELETE", `/api/messages/${id}?scope=all`, b)).status).toBe(200);
+    const [forMe, forAll] = (p2.json.messages as J[]).map((m) => m.id);
+    const live = await link(a);
+    await call("POST", `/api/messages/${forAll}/react`, a, { emoji: "👍" });
+    await live.next("msg.update");
+    await call("POST", `/api/conversations/${conv}/pins`, a, { message_id: forAll, pin: true });
+    await live.next("conv.update");
+    expect((await call("DELETE", `/api/messages/${forAll}?scope=all`, b)).status).toBe(200);
+    expect((await call("DELETE", `/api/messages/${forMe}?scope=me`, a)).status).toBe(200);
+    const deleted = {
+      id: forAll,
+      seq: 5,
+      sender_id: "ub",
+      deleted: true,
+      body: null,
+      media: null,
+      reactions: {},
+      my_reaction: null,
+    };
+    expect((await live.next("msg.update")).message).toMatchObject(deleted);
+    expect(await live.next("msg.hidden")).toMatchObject({ message_id: forMe });
+    // It leaves the pinned bar too.
+    await live.next("conv.update");
+    expect((await call("GET", `/api/conversations/${conv}`, a)).json.pinned_messages).toEqual([]);
+    live.ws.close();
     const p3 = await call("GET", `/api/sync?cursor=${p2.json.cursor}&limit=500`, a);
-    expect(p3.json.hidden).toEqual([id]);
+    expect(p3.json.hidden).toEqual([forMe]);
+    expect(p3.json.messages).toEqual([expect.objectContaining(deleted)]);
+    const page = (await call("GET", `/api/conversations/${conv}/messages?limit=60`, a)).json as J[];
+    expect(page.map((m) => [m.seq, m.deleted ?? false])).toEqual([
+      [1, false],
+      [2, false],
+      [3, false],
+      [5, true],
+    ]);
+    // A deleted message is out of reach of edits, reactions and a second deletion.
+    expect((await call("POST", `/api/messages/${forAll}/react`, a, { emoji: "👍" })).status).toBe(404);
   });
 
   it("serves message pages by limit, after and before", async () => {

@@ -1,6 +1,6 @@
 import { asMap, Refusal } from "../context";
 import { refusedSends } from "../routes/posts";
-import type { Chat, ConvRec, Json, MsgRec } from "./world";
+import { type Chat, type ConvRec, type Json, type MsgRec, mayPost } from "./world";
 
 const TYPES = new Set(["text", "image", "video", "voice", "audio", "document", "sticker"]);
 const MAX_BODY = 20_000;
@@ -25,8 +25,14 @@ export function sendMessage(chat: Chat, userId: string, conversationId: string, 
   const refused = refusedSends.of(chat.scope).get(c.id);
   if (refused) throw new Refusal(403, refused, "refused");
   const st = c.members.get(userId)!;
-  if (c.type === "channel" && st.role !== "owner" && st.role !== "admin")
-    throw new Refusal(403, "Só administradores podem publicar neste canal.", "forbidden");
+  if (!mayPost(c, st))
+    throw new Refusal(
+      403,
+      c.type === "channel"
+        ? "Só administradores podem publicar neste canal."
+        : "Somente administradores podem enviar mensagens.",
+      "forbidden",
+    );
   const type = typeof msg.type === "string" ? msg.type : "text";
   if (!TYPES.has(type)) throw new Refusal(400, "Tipo de mensagem inválido.", "bad_type");
   const body = typeof msg.body === "string" ? msg.body : null;

@@ -261,12 +261,16 @@ export class Chat {
     });
   }
 
+  /**
+   * Whether a user sees a message. One deleted for everyone is still seen, as its deleted mark
+   * (msgJson leaves its content out); one deleted for the user alone is not.
+   */
   private visibleTo(m: MsgRec, userId: string): boolean {
     const c = this.convs.get(m.conversationId);
     const st = c?.members.get(userId);
     // A channel is public: anyone reads what it published.
-    if (!st) return c?.type === "channel" && !m.deletedAll;
-    return !m.deletedAll && !m.deletedFor.has(userId) && m.seq > st.clearedSeq;
+    if (!st) return c?.type === "channel";
+    return !m.deletedFor.has(userId) && m.seq > st.clearedSeq;
   }
 
   visibleMessages(c: ConvRec, userId: string): MsgRec[] {
@@ -323,10 +327,10 @@ export class Chat {
       })),
       member_count: c.members.size,
       my_role: st ? st.role : null,
-      can_post: !!st && (c.type !== "channel" || st.role === "owner" || st.role === "admin"),
+      can_post: mayPost(c, st),
       pinned_messages: c.pinnedMessageIds
         .map((id) => this.byId.get(id))
-        .filter((m): m is MsgRec => !!m && this.visibleTo(m, userId))
+        .filter((m): m is MsgRec => !!m && !m.deletedAll && this.visibleTo(m, userId))
         .map((m) => this.msgJson(m, userId)),
       settings: { ...(c.settings ?? {}) },
       avatar: c.avatar ?? null,
@@ -344,6 +348,7 @@ export class Chat {
   // ---- messages ----
 
   msgJson(m: MsgRec, viewer: string): Json {
+    if (m.deletedAll) return this.deletedJson(m);
     const reactions: Record<string, number> = {};
     for (const e of m.reactions.values()) reactions[e] = (reactions[e] ?? 0) + 1;
     const reply = m.replyToId !== null ? this.byId.get(m.replyToId) : undefined;
@@ -363,8 +368,9 @@ export class Chat {
         ? {
             id: reply.id,
             sender_name: this.userJson(reply.senderId).display_name,
-            body: reply.body,
+            body: reply.deletedAll ? null : reply.body,
             type: reply.type,
+            ...(reply.deletedAll ? { deleted: true } : {}),
           }
         : null,
       forwarded: m.forwarded,
@@ -376,6 +382,45 @@ export class Chat {
       expires_at: m.temporary ? new Date(Date.parse(m.createdAt) + DAY_MS).toISOString() : null,
       ...m.extra,
     };
+  }
+
+  /** A message deleted for everyone: where it stood and who sent it, none of what it said. */
+  private deletedJson(m: MsgRec): Json {
+    return {
+      id: m.id,
+      conversation_id: m.conversationId,
+      seq: m.seq,
+      sender_id: m.senderId,
+      sender_name: this.userJson(m.senderId).display_name,
+      client_id: m.clientId,
+      type: m.type,
+      body: null,
+      created_at: m.createdAt,
+      edited_at: null,
+      reply_to: null,
+      forwarded: false,
+      reactions: {},
+      my_reaction: null,
+      media: null,
+      temporary: m.temporary,
+      expires_at: null,
+      deleted: true,
+    };
+  }
+
+  /** Deletes a message for everyone: it stays in its place as deleted, and every member is told. */
+  deleteForAll(m: MsgRec): void {
+    m.deletedAll = true;
+    m.body = null;
+    m.mediaId = null;
+    m.reactions.clear();
+    this.updated(m);
+    // A pinned one leaves the pinned bar of every member.
+    const c = this.convs.get(m.conversationId);
+    if (!c?.pinnedMessageIds.includes(m.id)) return;
+    c.pinnedMessageIds = c.pinnedMessageIds.filter((x) => x !== m.id);
+    this.touchConv(c);
+    for (const u of c.members.keys()) this.hub.sendTo(u, { t: "conv.update", conversation_id: c.id });
   }
 
   /** The message already stored under this client id in that conversation, if any. */
@@ -483,6 +528,21 @@ export class Chat {
       });
     }
   }
+}
+
+/**
+ * Whether a member may write: a channel's administrators only; in a group in announcement mode the
+ * administrators and the members given the right to publish, with "only_admins_send" the
+ * administrators only; everyone else in a conversation they belong to.
+ */
+export function mayPost(c: ConvRec, st: MemberState | undefined): boolean {
+  if (!st || st.gone) return false;
+  const admin = st.role === "owner" || st.role === "admin";
+  if (c.type === "channel") return admin;
+  if (c.type !== "group") return true;
+  if (c.groupMode === "announcement") return admin || st.canPost === true;
+  if (c.settings?.only_admins_send === true) return admin;
+  return true;
 }
 
 /** The conversations of a world; every chat route and control reads them through this table. */

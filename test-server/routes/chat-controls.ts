@@ -158,7 +158,7 @@ addSeeder("demo", ({ world, hub }) => {
     ["u2", "Bruno Lima", "+5511990000002", "bruno"],
     ["u3", "Carla Dias", "+5511990000003", "carla"],
   ] as const)
-    if (!world.users.has(id)) world.addUser({ id, name, phone, username });
+    if (!world.users.has(id)) world.addUser({ id, name, display_name: name, phone, username });
   const chat = chats.of({ world, hub });
   const ago = (min: number) => new Date(Date.now() - min * 60_000).toISOString();
   const talk = (members: string[], type: ConvType, title: string | null, lines: Array<[string, string]>) => {

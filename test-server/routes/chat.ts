@@ -202,8 +202,7 @@ export function registerMessages(ctx: Ctx): void {
         const role = c.members.get(me.userId)?.role;
         if (m.senderId !== me.userId && role !== "owner" && role !== "admin")
           throw new Refusal(403, "Você não pode apagar esta mensagem para todos.");
-        m.deletedAll = true;
-        chat.hide(m, [...c.members.keys()]);
+        chat.deleteForAll(m);
       } else {
         m.deletedFor.add(me.userId);
         chat.hide(m, [me.userId]);

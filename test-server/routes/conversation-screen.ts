@@ -86,7 +86,8 @@ function seedHistory(ctx: Pick<Ctx, "world" | "hub">, c: ConvRec, members: strin
 addSeeder("demo", ({ world, hub }) => {
   const ctx = { world, hub };
   const chat = chats.of(ctx);
-  if (!world.users.has("u4")) world.addUser({ id: "u4", name: "Diego Rocha", username: "diego" });
+  if (!world.users.has("u4"))
+    world.addUser({ id: "u4", name: "Diego Rocha", display_name: "Diego Rocha", username: "diego" });
   const ago = (min: number) => new Date(Date.now() - min * 60_000).toISOString();
   const media = (id: string, m: Json) => {
     chat.media.set(id, { id, status: "ready", ...m });

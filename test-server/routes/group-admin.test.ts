@@ -87,6 +87,29 @@ describe("group administration", () => {
     expect((await conv()).member_count).toBe(1);
   });
 
+  it("lets only administrators and granted publishers write in announcement mode, and only admins with only_admins_send", async () => {
+    await call("ana", "POST", `/groups/${gid}/members/bia/role`, { role: "admin" });
+    const send = async (who: string) =>
+      (await call(who, "POST", `/conversations/${gid}/messages`, { type: "text", body: `oi de ${who}` }))
+        .status;
+    const canPost = async () =>
+      Promise.all(["ana", "bia", "caio"].map(async (u) => (await conv(u)).can_post));
+    expect(await canPost()).toEqual([true, true, true]);
+    await call("ana", "PATCH", `/conversations/${gid}`, { mode: "announcement" });
+    expect(await canPost()).toEqual([true, true, false]);
+    expect(await Promise.all(["ana", "bia", "caio"].map(send))).toEqual([200, 200, 403]);
+    const refused = await call("caio", "POST", `/conversations/${gid}/messages`, { type: "text", body: "x" });
+    expect(refused.body.erro).toBe("Somente administradores podem enviar mensagens.");
+    await call("ana", "POST", `/groups/${gid}/members/caio/role`, { can_post: true });
+    expect([(await conv("caio")).can_post, await send("caio")]).toEqual([true, 200]);
+
+    await call("ana", "PATCH", `/conversations/${gid}`, { mode: "standard" });
+    await call("ana", "POST", `/groups/${gid}/members/caio/role`, { can_post: false });
+    await call("ana", "PATCH", `/conversations/${gid}`, { settings: { only_admins_send: true } });
+    expect(await canPost()).toEqual([true, true, false]);
+    expect(await send("caio")).toBe(403);
+  });
+
   it("gives a user's card with block and contact flags", async () => {
     await call("ana", "POST", "/blocks/bia");
     await call("ana", "POST", "/contacts", { user_id: "bia" });

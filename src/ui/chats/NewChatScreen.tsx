@@ -2,7 +2,7 @@ import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "reac
 import { Api } from "../../core/api";
 import { CallController } from "../../core/calls";
 import { createLogger } from "../../core/log";
-import { AvatarRef, isMap, UserP } from "../../core/models";
+import { _req, AvatarRef, isMap, UserP } from "../../core/models";
 import { Store } from "../../core/store";
 import { Colors } from "../../core/theme";
 import { abrirEndereco, compartilharTexto } from "../../platform/share";
@@ -39,13 +39,16 @@ export interface Pessoa {
   readonly user: UserP;
 }
 
-/** The users of an answer (a list of user maps); entries without an id are left out. */
+/**
+ * The users of an answer (a list of user maps), their ids read as the models read them (a number
+ * as its text); entries without an id are left out.
+ */
 export function lerPessoas(answer: unknown): Pessoa[] {
   if (!Array.isArray(answer)) return [];
   const out: Pessoa[] = [];
   for (const m of answer) {
     const user = UserP.from(m);
-    const id = isMap(m) && typeof m.id === "string" ? m.id : null;
+    const id = user ? _req(user.json.id) : "";
     if (user && id) out.push({ id, user });
   }
   return out;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Api, ApiException } from "../../core/api";
 import { MediaPick } from "../../core/media-pick";
-import { isMap, type JsonMap, UserP } from "../../core/models";
+import { _req, isMap, type JsonMap, UserP } from "../../core/models";
 import { Store } from "../../core/store";
 import { abrirChat } from "../chats/open-chat";
 import { Pagina } from "../chats/Pagina";
@@ -24,6 +24,12 @@ export function pedidoDeCriacao(
   }
   if (avatarId !== null) body.avatar_media_id = avatarId;
   return body;
+}
+
+/** The contacts of an answer, their ids read as the models read them (a number as its text). */
+export function lerContatos(answer: unknown): UserP[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.map((m) => UserP.from(m)).filter((u): u is UserP => u !== null && _req(u.json.id) !== "");
 }
 
 /** The notice for chosen people the server left out because of their privacy; null for none. */
@@ -58,12 +64,8 @@ export function NewGroupScreen({ canal }: { readonly canal: boolean }) {
     Api.i
       .get("/contacts")
       .then((list) => {
-        if (!alive || !Array.isArray(list)) return;
-        setContatos(
-          list
-            .map((m) => UserP.from(m))
-            .filter((u): u is UserP => u !== null && typeof u.json.id === "string"),
-        );
+        if (!alive) return;
+        setContatos(lerContatos(list));
       })
       // Without contacts the list stays empty, with its note.
       .catch(() => {});
@@ -81,7 +83,7 @@ export function NewGroupScreen({ canal }: { readonly canal: boolean }) {
       let avatarId: string | null = null;
       if (foto) {
         const up = await Api.i.upload(foto, { kind: "avatar", purpose: "group" });
-        avatarId = typeof up.id === "string" ? up.id : null;
+        avatarId = _req(up.id) || null;
       }
       const answer = await Api.i.post(
         canal ? "/channels" : "/groups",

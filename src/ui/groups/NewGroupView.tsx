@@ -1,5 +1,5 @@
 import { type KeyboardEvent, useId } from "react";
-import type { UserP } from "../../core/models";
+import { _req, type UserP } from "../../core/models";
 import { IconeFoto } from "../chats/conversation-icons";
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
 import { Avatar, IconCheck } from "../widgets";
@@ -28,7 +28,7 @@ export interface NewGroupViewProps {
 /** The remote's OK (Enter) ticks a box as Space does; a keyboard's Enter would otherwise do nothing. */
 const okDoControle = (e: KeyboardEvent): boolean => (e.key === "Enter" || e.key === "Select") && !e.repeat;
 
-const idDe = (u: UserP): string => String(u.json.id ?? "");
+const idDe = (u: UserP): string => _req(u.json.id);
 
 /** The form of a new group or channel as drawn. */
 export function NewGroupView(p: NewGroupViewProps) {

@@ -22,11 +22,14 @@ import {
 } from "../chats/forward/ConversationChoices";
 import { MAX_CONVERSAS, MAX_CONVERSAS_TEXT, sendAccepted } from "../chats/forward/forward";
 import css from "../chats/forward/forward.module.css";
+import { Icone } from "../chats/icones-conversa";
+import { useLocalPicture } from "../chats/use-local-picture";
 import { asApiException } from "../hooks/failure";
 import { useNotifier } from "../hooks/use-notifier";
 import { type Navigator, useRoute } from "../nav";
+import { IconeCorrente } from "../share/share-icons";
 import { CampoDoControle, disabledInTv, RolarComSetas, useTvMode } from "../tv";
-import { toast } from "../widgets";
+import { Svg, toast } from "../widgets";
 import {
   type Compartilhado,
   DEFAULT_LIMIT_BYTES,
@@ -337,9 +340,7 @@ export function ShareTargetScreen({ files, text }: { files: readonly Compartilha
           <h1 className={css.titulo}>Compartilhar no Zuvimo</h1>
         </header>
         <div className={css.resumo}>
-          <span aria-hidden="true" className={css.circulo}>
-            {first?.kind === "video" ? "🎥" : first?.kind === "image" ? "🖼" : first ? "📄" : "🔗"}
-          </span>
+          <FiguraResumo first={first} />
           <span className={css.resumoTitulo}>{summaryTitle(files, text)}</span>
         </div>
         {files.length > 0 && (
@@ -429,6 +430,34 @@ export function ShareTargetScreen({ files, text }: { files: readonly Compartilha
         )}
       </main>
     </TravaDeEnvio>
+  );
+}
+
+const D_FILMADORA =
+  "M17 10.5V7c0-.55-.45-1-1-1H4c-.55 0-1 .45-1 1v10c0 .55.45 1 1 1h12c.55 0 1-.45 1-1v-3.5l4 4v-11l-4 4z";
+
+/**
+ * The summary's leading picture: a shared photo as itself, cropped to fill; else the circle with the
+ * symbol of what came (a video, another file, or a link when only a text came).
+ */
+function FiguraResumo({ first }: { first: Compartilhado | undefined }) {
+  const foto = useLocalPicture(first?.kind === "image" ? first.path : null);
+  if (first?.kind === "image")
+    return foto ? (
+      <img className={css.miniatura} src={foto} alt="" data-testid="miniatura-compartilhada" />
+    ) : (
+      <span aria-hidden="true" className={css.miniatura} />
+    );
+  return (
+    <span aria-hidden="true" className={css.circuloResumo}>
+      {first?.kind === "video" ? (
+        <Svg d={D_FILMADORA} nome="filmadora" />
+      ) : first ? (
+        <Icone nome="arquivo" />
+      ) : (
+        <IconeCorrente />
+      )}
+    </span>
   );
 }
 

@@ -31,7 +31,7 @@ import { Pagina } from "../Pagina";
 import { silenciar } from "../silenciar";
 import { ConvInfoView } from "./ConvInfoView";
 import { editarTexto, escolher, escolherParticipantes } from "./dialogos";
-import { edicao, nivelDe, tituloDaPagina } from "./secoes";
+import { edicao, nivelDe, tituloDaPagina, trocaDeFoto } from "./secoes";
 import { escolherSininho } from "./sininho";
 
 const log = createLogger("info: ");
@@ -121,7 +121,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
       setEnviandoFoto(true);
       try {
         const up = await Api.i.upload(a.path, { kind: "avatar", purpose: c.isChannel ? "channel" : "group" });
-        if ((await _patch({ avatar_media_id: up.id ?? null })) && alive()) toast("Foto atualizada");
+        if ((await _patch(trocaDeFoto(up))) && alive()) toast("Foto atualizada");
       } catch (e) {
         if (alive())
           toast(
