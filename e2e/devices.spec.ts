@@ -158,7 +158,7 @@ for (const tv of [false, true]) {
       const caixa = (await linhas.nth(0).boundingBox())!;
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true });
-      const toque = (type: string, y: number) =>
+      const toque = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
         cdp.send("Input.dispatchTouchEvent", {
           type,
           touchPoints: type === "touchEnd" ? [] : [{ x: caixa.x + 40, y }],
