@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, type World } from "./harness";
+import { expect, handleReady, reload, test, type World } from "./harness";
 import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // Linking a TV from a phone, the devices screen, the permissions screen and the app lock.
@@ -292,3 +292,59 @@ for (const tv of [false, true]) {
     await expect(page.getByRole("heading", { name: "Zuvimo bloqueado" })).toHaveCount(0);
   });
 }
+
+test("in the browser the app lock is the platform authenticator's user verification: not turned on without one, opened through it", async ({
+  page,
+  world,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  // The Web Authentication API serves named hosts only: the same server, reached as localhost.
+  const local = world.origin.replace("127.0.0.1", "localhost");
+  const ana = await world.signInAnswer({ user: { id: "ana", name: "Ana", display_name: "Ana" } });
+  await page.goto(`${local}/#/galeria`);
+  await handleReady(page);
+  await page.evaluate((a) => globalThis.__zuvimo.Session.i.start(a), ana);
+  await reload(page);
+  await page.getByRole("button", { name: "Abrir configurações" }).click();
+  await page.getByRole("button", { name: /^Segurança da conta/ }).click();
+  const trava = page.getByRole("switch", { name: /^Bloquear com biometria/ });
+  await expect(trava).toHaveAttribute("aria-checked", "false");
+
+  // No platform authenticator: the switch stays off and says why.
+  await trava.click();
+  await expect(page.getByRole("status")).toHaveText(
+    "Este aparelho não tem como confirmar que é você (biometria ou bloqueio de tela), então o bloqueio não foi ativado.",
+  );
+  await expect(trava).toHaveAttribute("aria-checked", "false");
+
+  // Chromium's virtual platform authenticator, verifying the person.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable", { enableUI: false });
+  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await trava.click();
+  await expect(trava).toHaveAttribute("aria-checked", "true");
+  expect((await cdp.send("WebAuthn.getCredentials", { authenticatorId })).credentials).toHaveLength(1);
+
+  // A cold start locks; the person is not recognised, then is.
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
+  await page.goto(`${local}/`);
+  await handleReady(page);
+  const bloqueio = page.getByRole("main", { name: "Zuvimo bloqueado" });
+  await expect(bloqueio.getByRole("heading", { name: "Zuvimo bloqueado" })).toBeVisible();
+  const desbloquear = bloqueio.getByRole("button", { name: "Desbloquear" });
+  await expect(desbloquear).toBeFocused();
+  await waitWithoutViolations(page);
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: true });
+  await desbloquear.click();
+  await expect(bloqueio).toHaveCount(0);
+  await expect(page.getByTestId("home")).toHaveAttribute("data-usuario", "ana");
+});
