@@ -255,3 +255,44 @@ test("in TV mode the call screen and the calls tab work with the remote alone", 
     await close();
   }
 });
+
+test("one lost frame does not split a call: without call.accepted the caller still connects; without call.ended the callee still ends", async ({
+  browser,
+  world,
+}) => {
+  const { bruno, a, b, close } = await twoDevices(world, browser);
+  try {
+    const telaA = callScreen(a, "Bruno Lima");
+    const telaB = callScreen(b, "Ana Souza");
+    await world.control("fault", { method: "PUSH", path: "call.accepted", drop: true });
+    expect(await place(a, bruno)).toBeNull();
+    await telaB.getByRole("button", { name: "Atender" }).click();
+    // The callee's media reaches the caller, who takes the call as answered.
+    await phase(a, "connected");
+    await phase(b, "connected");
+    await expect(telaA.getByText(/^\d\d:\d\d$/)).toBeVisible();
+    await expect.poll(() => packetsIn(a), { timeout: 15_000 }).toBeGreaterThan(10);
+    await expect.poll(() => packetsIn(b), { timeout: 15_000 }).toBeGreaterThan(10);
+    const rec = [...callsOf(world.server.ctx.world, world.server.ctx.hub).calls.values()][0];
+    expect(rec?.status).toBe("active");
+
+    await world.control("fault", { method: "PUSH", path: "call.ended", drop: true });
+    const desligou = Date.now();
+    await telaA.getByRole("button", { name: "Desligar" }).click();
+    await expect(telaA.getByText("Chamada encerrada")).toBeVisible();
+    // The callee hears of it from its own connection and the server's word, well inside the window.
+    await expect(telaB.getByText("Chamada encerrada")).toBeVisible({ timeout: 15_000 });
+    expect(Date.now() - desligou).toBeLessThan(15_000);
+    await expect(telaB).toBeHidden();
+    expect(await b.evaluate(() => (globalThis as Handle).__phases)).toEqual([
+      "incoming",
+      "connecting",
+      "connected",
+      "reconnecting",
+      "ended",
+      "idle",
+    ]);
+  } finally {
+    await close();
+  }
+});

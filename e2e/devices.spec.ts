@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, type World } from "./harness";
+import { expect, handleReady, reload, test, type World } from "./harness";
 import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // Linking a TV from a phone, the devices screen, the permissions screen and the app lock.
@@ -121,6 +121,18 @@ for (const tv of [false, true]) {
       await mostrarAoLeitor(page, "https://example.com/oi");
       await expect(page.getByRole("status")).toHaveText("Este QR Code não é do Zuvimo Web.");
       await expect(page.getByRole("dialog")).toHaveCount(0);
+      // A code of the right form whose link does not exist: answered at once, nothing asked.
+      for (const inventado of ["zuvimo://link?i=lk_inventado&s=ls_qualquer", "zuvimo://link?i=lk_x"]) {
+        await page.getByRole("button", { name: "Conectar um aparelho" }).click();
+        await expect(page.getByRole("heading", { name: "Ler QR Code" })).toBeVisible();
+        await mostrarAoLeitor(page, inventado);
+        await expect(page.getByRole("status")).toHaveText(
+          inventado.includes("&s=")
+            ? "Código inválido. Gere outro na TV."
+            : "Este QR Code não é válido. Gere outro na TV.",
+        );
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+      }
     }
     await expect(page.getByRole("heading", { name: "Aparelhos conectados" })).toBeVisible();
     const linhas = page.getByRole("list", { name: "Aparelhos" }).getByRole("listitem");
@@ -132,7 +144,32 @@ for (const tv of [false, true]) {
     await expect(linhas.nth(2).locator("[data-icone=computador]")).toHaveCount(1);
     await waitWithoutViolations(page);
 
+    // A device linked while the screen is open shows once the list is loaded again: by a pull from
+    // the top on a phone, by "Atualizar" on a TV.
+    await outroAparelho(world, "ana", "Chrome em casa");
     const remote = new Remote(page);
+    if (tv) {
+      const atualizar = page.getByRole("button", { name: "Atualizar" });
+      await atualizar.focus();
+      await remote.waitForFocusOn(atualizar);
+      await remote.ok();
+    } else {
+      await expect(page.getByRole("button", { name: "Atualizar" })).toHaveCount(0);
+      const caixa = (await linhas.nth(0).boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true });
+      const toque = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: type === "touchEnd" ? [] : [{ x: caixa.x + 40, y }],
+        });
+      await toque("touchStart", caixa.y + 10);
+      for (const d of [30, 60, 90, 120]) await toque("touchMove", caixa.y + 10 + d);
+      await toque("touchEnd", caixa.y + 130);
+    }
+    await expect(linhas).toHaveCount(4);
+    await expect(linhas.nth(3)).toContainText("Chrome em casa");
+
     const desconectar = page.getByRole("button", { name: "Desconectar TV da sala" });
     if (tv) {
       await waitAllReachable(page);
@@ -148,7 +185,7 @@ for (const tv of [false, true]) {
       await remote.waitForFocusOn(dialogo.getByRole("button", { name: "Desconectar" }));
       await remote.ok();
     } else await dialogo.getByRole("button", { name: "Desconectar" }).click();
-    await expect(linhas).toHaveCount(2);
+    await expect(linhas).toHaveCount(3);
     await expect(page.getByRole("button", { name: "Desconectar TV da sala" })).toHaveCount(0);
   });
 
@@ -255,3 +292,59 @@ for (const tv of [false, true]) {
     await expect(page.getByRole("heading", { name: "Zuvimo bloqueado" })).toHaveCount(0);
   });
 }
+
+test("in the browser the app lock is the platform authenticator's user verification: not turned on without one, opened through it", async ({
+  page,
+  world,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  // The Web Authentication API serves named hosts only: the same server, reached as localhost.
+  const local = world.origin.replace("127.0.0.1", "localhost");
+  const ana = await world.signInAnswer({ user: { id: "ana", name: "Ana", display_name: "Ana" } });
+  await page.goto(`${local}/#/galeria`);
+  await handleReady(page);
+  await page.evaluate((a) => globalThis.__zuvimo.Session.i.start(a), ana);
+  await reload(page);
+  await page.getByRole("button", { name: "Abrir configurações" }).click();
+  await page.getByRole("button", { name: /^Segurança da conta/ }).click();
+  const trava = page.getByRole("switch", { name: /^Bloquear com biometria/ });
+  await expect(trava).toHaveAttribute("aria-checked", "false");
+
+  // No platform authenticator: the switch stays off and says why.
+  await trava.click();
+  await expect(page.getByRole("status")).toHaveText(
+    "Este aparelho não tem como confirmar que é você (biometria ou bloqueio de tela), então o bloqueio não foi ativado.",
+  );
+  await expect(trava).toHaveAttribute("aria-checked", "false");
+
+  // Chromium's virtual platform authenticator, verifying the person.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable", { enableUI: false });
+  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await trava.click();
+  await expect(trava).toHaveAttribute("aria-checked", "true");
+  expect((await cdp.send("WebAuthn.getCredentials", { authenticatorId })).credentials).toHaveLength(1);
+
+  // A cold start locks; the person is not recognised, then is.
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
+  await page.goto(`${local}/`);
+  await handleReady(page);
+  const bloqueio = page.getByRole("main", { name: "Zuvimo bloqueado" });
+  await expect(bloqueio.getByRole("heading", { name: "Zuvimo bloqueado" })).toBeVisible();
+  const desbloquear = bloqueio.getByRole("button", { name: "Desbloquear" });
+  await expect(desbloquear).toBeFocused();
+  await waitWithoutViolations(page);
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: true });
+  await desbloquear.click();
+  await expect(bloqueio).toHaveCount(0);
+  await expect(page.getByTestId("home")).toHaveAttribute("data-usuario", "ana");
+});

@@ -261,6 +261,34 @@ test("host events open a conversation, a reel in the reels tab, an invitation an
   await expect(page.getByRole("heading", { name: "Chamadas", level: 1 })).toBeVisible();
 });
 
+test("a guest's links and host events that need an account open the account sheet, not the page", async ({
+  page,
+  world,
+}) => {
+  await abrir(world, page, false);
+  const folha = page.getByRole("dialog", { name: "Entre no Zuvimo" });
+  for (const e of [
+    { type: "deep_link", url: "zuvimo://link/qr" },
+    { type: "deep_link", url: `${world.origin}/p/LISTA1` },
+    { type: "deep_link", url: `${world.origin}/u/ana` },
+    { type: "open_lembretes" },
+    { type: "open_conversation", conversation_id: "c1" },
+  ]) {
+    await hostEvent(page, e);
+    await expect(folha).toHaveCount(1);
+    await expect(page.getByRole("heading", { name: "Aparelhos conectados" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Ler QR Code" })).toHaveCount(0);
+    await waitWithoutViolations(page);
+    await folha.getByRole("button", { name: "Agora não" }).click();
+    await expect(folha).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Zuvimo", level: 1 })).toBeVisible();
+  }
+  // What a guest may open still opens.
+  await hostEvent(page, { type: "deep_link", url: `${world.origin}/r/123?ref=abc` });
+  await expect(page.getByTestId("reels-tab")).toHaveAttribute("data-reel", "123");
+  await expect(folha).toHaveCount(0);
+});
+
 test("a failed send and a security notice show their toasts", async ({ page, world }) => {
   const { conv, answer } = await conectado(world, page, false);
   await world.control("chat/send-answer", { status: 403, erro: "Você não pode enviar aqui." });

@@ -48,6 +48,9 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
   const world = new World();
   const faults = new Faults();
   const hub = new Hub();
+  // A frame the server sends meets the fault rules as method "PUSH", path its kind ("call.accepted").
+  if (opts.mode === "test")
+    hub.deliver = (f) => typeof f.t !== "string" || faults.take("PUSH", f.t, true)?.drop !== true;
 
   const ctx: Ctx = {
     app,

@@ -66,3 +66,26 @@ it("a rule on several targets is used up by a call on any of them, and tells its
   expect(faults.take("WS", "send")).toBeUndefined();
   expect(hits).toEqual(["WS send", "POST /conversations/c1/messages"]);
 });
+
+it("a frame the server sends is lost only to a rule that names it, once", async () => {
+  const server = await buildServer({ mode: "test" });
+  const { faults, hub } = server.ctx;
+  const got: unknown[] = [];
+  const conn = {
+    socket: null as never,
+    userId: "u1",
+    deviceId: "d1",
+    foreground: true,
+    send: (f: { t?: unknown }) => got.push(f.t),
+  };
+  hub.conns.add(conn);
+  // A rule for every method of every path does not reach the frames.
+  faults.add({ targets: [{ path: "*" }], count: 0 });
+  faults.add({ targets: [{ method: "PUSH", path: "call.accepted" }], drop: true });
+  hub.sendTo("u1", { t: "call.accepted" });
+  hub.sendTo("u1", { t: "call.accepted" });
+  hub.sendTo("u1", { t: "call.ended" });
+  expect(got).toEqual(["call.accepted", "call.ended"]);
+  hub.conns.delete(conn);
+  await server.close();
+});

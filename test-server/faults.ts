@@ -107,12 +107,15 @@ export class Faults {
     for (const release of [...this._delays]) release();
   }
 
-  /** Takes the first rule matching this call, counting it as used. */
-  take(method: string, path: string): FaultRule | undefined {
+  /**
+   * Takes the first rule matching this call, counting it as used. `named`: only rules that name this
+   * method match (the frames the server sends are never caught by a rule for any method).
+   */
+  take(method: string, path: string, named = false): FaultRule | undefined {
     const p = path.split("?")[0] ?? path;
     const m = method.toUpperCase();
     const i = this.rules.findIndex((r) =>
-      r.targets.some((t) => (!t.method || t.method.toUpperCase() === m) && this._pattern(t).test(p)),
+      r.targets.some((t) => (t.method ? t.method.toUpperCase() === m : !named) && this._pattern(t).test(p)),
     );
     if (i < 0) return undefined;
     const r = this.rules[i]!;

@@ -24,6 +24,8 @@ export class Hub {
   received: Array<{ userId: string | null; frame: Frame }> = [];
   /** When each user's last connection ended (ISO text), for presence. */
   lastSeen = new Map<string, string>();
+  /** Test faults on frames the server sends: false loses the frame, as a network would. */
+  deliver: ((frame: Frame) => boolean) | null = null;
 
   on(kind: string, h: FrameHandler): void {
     this.handlers.set(kind, h);
@@ -54,6 +56,7 @@ export class Hub {
 
   /** Sends a frame to every authenticated connection of a user; gives how many got it. */
   sendTo(userId: string, frame: Frame, except?: Conn): number {
+    if (this.deliver && !this.deliver(frame)) return 0;
     let n = 0;
     for (const c of this.conns) {
       if (c.userId === userId && c !== except) {

@@ -92,6 +92,33 @@ export function rotaDoLink(texto: string, origemWeb: string = Config.webUrl): Ac
   }
 }
 
+/**
+ * Whether a route leads to something that needs an account, route by route: a guest is offered the
+ * account sheet instead, as for any other action of a guest that needs an account. Rooms, reels
+ * and invitations are open to guests (an invitation's join asks for the account itself); keeping an
+ * invite code is for the account a guest is about to create.
+ */
+const PRECISA_DE_CONTA: { readonly [K in AcaoDoLink["t"] | AcaoDoHost["t"]]: boolean } = {
+  sala: false,
+  convite: false,
+  guardarConvite: false,
+  reel: false,
+  playlist: true,
+  perfil: true,
+  aparelhos: true,
+  conversa: true,
+  aba: false,
+  lembretes: true,
+  sincronizarLembretes: false,
+  link: false,
+  compartilhar: false,
+  nadaCompartilhado: false,
+};
+
+export function precisaDeConta(acao: AcaoDoLink | AcaoDoHost): boolean {
+  return PRECISA_DE_CONTA[acao.t];
+}
+
 export type AcaoDoHost =
   | { t: "conversa"; id: string }
   | { t: "aba"; aba: number }

@@ -1,4 +1,4 @@
-import { type AuthResult, biometricAuth } from "../platform/biometric";
+import { type AuthResult, type BiometricAuth, biometricAuth } from "../platform/biometric";
 import { type Lifecycle, type LifecycleState, lifecycle } from "../platform/lifecycle";
 import { afterNextPaint } from "../platform/paint";
 import { createLogger } from "./log";
@@ -10,6 +10,16 @@ const log = createLogger("[trava] ");
 /** The key-value entry that holds "1" while the lock is on. */
 export const CHAVE_TRAVA = "app_lock";
 export const MOTIVO_TRAVA = "Desbloqueie o Zuvimo";
+/** What the platform's authentication kept when the lock was turned on (the browser's credential id). */
+export const CHAVE_CREDENCIAL = "app_lock_chave";
+
+/** Why the switch did not turn the lock on, by how the attempt that readies it ended. */
+const NAO_LIGOU: Record<Exclude<AuthResult, "success">, string> = {
+  unavailable:
+    "Este aparelho não tem como confirmar que é você (biometria ou bloqueio de tela), então o bloqueio não foi ativado.",
+  failure: "Bloqueio não ativado: a confirmação não foi concluída.",
+  error: "Não foi possível ativar o bloqueio neste aparelho.",
+};
 /** Whole seconds in the background after which a return locks again. */
 export const LIMITE_FUNDO_S = 60;
 
@@ -21,7 +31,7 @@ export interface AppLockDeps {
     mirroredKv?(k: string): string | null;
   };
   lifecycle(): Lifecycle;
-  auth(): Promise<{ authenticate(reason: string): Promise<AuthResult> }>;
+  auth(): Promise<BiometricAuth>;
   now(): number;
   /**
    * Resolves once the first frame is on screen: the stored setting is read only then, so that the
@@ -101,6 +111,26 @@ export class AppLockService extends Notifier {
   }
 
   /**
+   * Turns the lock on only once the platform has authenticated the person (readying what later
+   * attempts need), so that a device with no way to authenticate never locks anyone out. Gives none
+   * when the lock is on, or the text that says why it is not.
+   */
+  async turnOn(): Promise<string | null> {
+    let r: AuthResult;
+    let key: string | null = null;
+    try {
+      ({ result: r, key } = await (await this._d.auth()).enroll(MOTIVO_TRAVA));
+    } catch (e) {
+      log.error(e);
+      r = "error";
+    }
+    if (r !== "success") return NAO_LIGOU[r];
+    if (key !== null) await this._d.kv().setKv(CHAVE_CREDENCIAL, key);
+    await this.setEnabled(true);
+    return null;
+  }
+
+  /**
    * Observes the lifecycle and, once the first frame is on screen, locks when the stored setting is
    * on. A second start does nothing.
    */
@@ -149,7 +179,16 @@ export class AppLockService extends Notifier {
   async _pedir(): Promise<void> {
     let r: AuthResult;
     try {
-      r = await (await this._d.auth()).authenticate(MOTIVO_TRAVA);
+      const auth = await this._d.auth();
+      const key = await this._d.kv().getKv(CHAVE_CREDENCIAL);
+      if (key !== null) r = await auth.authenticate(MOTIVO_TRAVA, key);
+      else {
+        // A lock turned on before anything was kept (or whose key was lost): the attempt readies
+        // it again, the person verified as for any unlock.
+        const e = await auth.enroll(MOTIVO_TRAVA);
+        r = e.result;
+        if (r === "success" && e.key !== null) await this._d.kv().setKv(CHAVE_CREDENCIAL, e.key);
+      }
     } catch (e) {
       log.error(e);
       r = "error";

@@ -23,7 +23,7 @@ export const DB_FILE = "zuvimo.db";
  * (sign-out, session end, account deletion) keeps them, so what the screen shows never disagrees
  * with what is stored, and the next person to sign in finds the device as it was set up.
  */
-export const DEVICE_KV: ReadonlySet<string> = new Set(["tema", "modo_tv", "app_lock"]);
+export const DEVICE_KV: ReadonlySet<string> = new Set(["tema", "modo_tv", "app_lock", "app_lock_chave"]);
 export const PAGE = 60;
 
 // Schema version 1, created in full with the file, in this order, in one transaction.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "./api";
-import { Aparelho, carregarAparelhos, lerCodigoDeLink, nomeDoAparelhoDoCodigo } from "./devices";
+import { Aparelho, carregarAparelhos, consultarLink, lerCodigoDeLink } from "./devices";
 
 describe("device-link codes", () => {
   it.each([
@@ -15,14 +15,64 @@ describe("device-link codes", () => {
     expect(lerCodigoDeLink(texto)).toEqual(esperado);
   });
 
-  it("asks the pending link for its device's name, and gives none when it cannot", async () => {
-    const ok = {
-      get: async (p: string) => ({ device_name: ` TV ${p.includes("secret=a%26b") ? "ok" : "?"} ` }),
+  it.each<[string, { i: string | null; s: string | null }, unknown, unknown]>([
+    ["pending", { i: "l", s: "a&b" }, { status: "pending", device_name: " TV " }, { ok: true, nome: "TV" }],
+    ["pending, unnamed", { i: "l", s: "s" }, { status: "pending" }, { ok: true, nome: null }],
+    [
+      "unknown",
+      { i: "lk_made_up", s: "s" },
+      new ApiException(404, "Código inválido. Gere outro na TV."),
+      {
+        ok: false,
+        erro: "Código inválido. Gere outro na TV.",
+      },
+    ],
+    [
+      "without a secret",
+      { i: "l", s: null },
+      null,
+      { ok: false, erro: "Este QR Code não é válido. Gere outro na TV." },
+    ],
+    [
+      "without an id",
+      { i: " ", s: "s" },
+      null,
+      { ok: false, erro: "Este QR Code não é válido. Gere outro na TV." },
+    ],
+    [
+      "expired",
+      { i: "l", s: "s" },
+      { status: "expired" },
+      { ok: false, erro: "Este código venceu. Gere outro na TV." },
+    ],
+    ["used", { i: "l", s: "s" }, { status: "consumed" }, { ok: false, erro: "Este código já foi usado." }],
+    [
+      "answered with a list",
+      { i: "l", s: "s" },
+      [],
+      { ok: false, erro: "Este QR Code não é válido. Gere outro na TV." },
+    ],
+    [
+      "not reachable",
+      { i: "l", s: "s" },
+      new Error("boom"),
+      { ok: false, erro: "Este QR Code não é válido. Gere outro na TV." },
+    ],
+  ])("a %s code is looked up before anything is asked", async (_n, codigo, resposta, esperado) => {
+    const pedidos: string[] = [];
+    const api = {
+      get: async (p: string) => {
+        pedidos.push(p);
+        if (resposta instanceof Error) throw resposta;
+        return resposta;
+      },
     };
-    expect(await nomeDoAparelhoDoCodigo({ i: "l", s: "a&b" }, ok)).toBe("TV ok");
-    const falha = { get: async () => Promise.reject(new ApiException(404, "x")) };
-    expect(await nomeDoAparelhoDoCodigo({ i: "l", s: "s" }, falha)).toBeNull();
-    expect(await nomeDoAparelhoDoCodigo({ i: "l", s: null }, ok)).toBeNull();
+    expect(await consultarLink(codigo, api)).toEqual(esperado);
+    if (codigo.i?.trim() && codigo.s)
+      expect(pedidos).toEqual([
+        `/auth/link/${encodeURIComponent(codigo.i)}?secret=${encodeURIComponent(codigo.s)}`,
+      ]);
+    else expect(pedidos).toEqual([]);
   });
 });
 

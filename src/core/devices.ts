@@ -1,4 +1,4 @@
-import { Api } from "./api";
+import { Api, ApiException } from "./api";
 import { parseIso8601 } from "./iso";
 import { isMap, type JsonMap } from "./models/read";
 import { segment } from "./path-segment";
@@ -62,23 +62,32 @@ export function lerCodigoDeLink(texto: string): CodigoDeLink | null {
   return { i: u.searchParams.get("i"), s: u.searchParams.get("s") };
 }
 
+/** A code whose link id or secret is missing: no link of the service looks like it. */
+export const CODIGO_INVALIDO = "Este QR Code não é válido. Gere outro na TV.";
+export const CODIGO_VENCIDO = "Este código venceu. Gere outro na TV.";
+export const CODIGO_USADO = "Este código já foi usado.";
+
+/** What the server says of a scanned code before the person is asked anything. */
+export type ConsultaDoLink = { ok: true; nome: string | null } | { ok: false; erro: string };
+
 /**
- * The name of the device that shows the code, read from its pending link before the person is
- * asked to approve it; null when the server gives none (or cannot be asked).
+ * Looks the code's link up at the server: only a link that exists and still waits for its approval
+ * is worth the question, with the name of the device that shows it. An unknown, malformed, expired
+ * or used code gives the text to show instead.
  */
-export async function nomeDoAparelhoDoCodigo(
-  c: CodigoDeLink,
-  api: Pick<Api, "get"> = Api.i,
-): Promise<string | null> {
-  if (!c.i || !c.s) return null;
+export async function consultarLink(c: CodigoDeLink, api: Pick<Api, "get"> = Api.i): Promise<ConsultaDoLink> {
+  if (!c.i?.trim() || !c.s) return { ok: false, erro: CODIGO_INVALIDO };
+  let r: unknown;
   try {
-    const r = await api.get(`/auth/link/${segment(c.i)}?secret=${encodeURIComponent(c.s)}`);
-    return isMap(r) && typeof r.device_name === "string" && r.device_name.trim()
-      ? r.device_name.trim()
-      : null;
-  } catch {
-    return null;
+    r = await api.get(`/auth/link/${segment(c.i)}?secret=${encodeURIComponent(c.s)}`);
+  } catch (e) {
+    return { ok: false, erro: e instanceof ApiException ? e.erro : CODIGO_INVALIDO };
   }
+  if (!isMap(r)) return { ok: false, erro: CODIGO_INVALIDO };
+  if (r.status === "expired") return { ok: false, erro: CODIGO_VENCIDO };
+  if (r.status === "approved" || r.status === "consumed") return { ok: false, erro: CODIGO_USADO };
+  const nome = typeof r.device_name === "string" ? r.device_name.trim() : "";
+  return { ok: true, nome: nome || null };
 }
 
 /** Approves the link at the server; gives the approved device's name ("" when none). */

@@ -1,4 +1,4 @@
-import type { AuthResult, BiometricAuth } from "../platform/biometric";
+import type { AuthResult, BiometricAuth, Enrollment } from "../platform/biometric";
 import { setBiometricAuth } from "./seams";
 
 /**
@@ -14,7 +14,23 @@ export class ScriptedBiometric implements BiometricAuth {
   private _open: ((r: AuthResult) => void)[] = [];
   private _always: AuthResult | null = null;
 
-  authenticate(reason: string): Promise<AuthResult> {
+  /** The keys each attempt was given (null: the lock's first attempt, which readies it). */
+  readonly keys: Array<string | null> = [];
+  /** The key an enrollment gives back. */
+  key: string | null = "chave-de-teste";
+
+  async enroll(reason: string): Promise<Enrollment> {
+    this.keys.push(null);
+    const result = await this._attempt(reason);
+    return { result, key: result === "success" ? this.key : null };
+  }
+
+  authenticate(reason: string, key: string | null): Promise<AuthResult> {
+    this.keys.push(key);
+    return this._attempt(reason);
+  }
+
+  private _attempt(reason: string): Promise<AuthResult> {
     this.reasons.push(reason);
     if (this._always) return Promise.resolve(this._always);
     return new Promise((resolve) => this._open.push(resolve));

@@ -53,7 +53,8 @@ export function registerFaultControls(ctx: Ctx): void {
 
   // {prefix | path, method?, delayMs?, status?, body?, drop?, cut?, count?}: a prefix matches whole
   // segments ("/sync" is "/sync" and below), a path exactly ("*" for one segment); method "WS" with
-  // path "send" is the realtime request. count 0 keeps the fault until cleared.
+  // path "send" is the realtime request, method "PUSH" with a frame's kind ("call.ended") a frame the
+  // server sends (only drop applies to those). count 0 keeps the fault until cleared.
   app.post("/__test/fault", async (req) => {
     const b = asMap(req.body);
     const path = typeof b.path === "string" ? b.path : `${String(b.prefix ?? "/").replace(/\/+$/, "")}/**`;

@@ -374,14 +374,14 @@ describe("the host's call events", () => {
 });
 
 describe("media", () => {
-  it("the caller restarts ICE over the link after a failure; the callee answers the restart offer", async () => {
+  it("the caller restarts ICE over the link after a disconnect; the callee answers the restart offer", async () => {
     const pc = await placed();
     frame({ t: "call.accepted", call_id: "c1", answer_sdp: "a" });
     await settle();
     pc.ice("connected");
-    pc.ice("failed");
+    pc.ice("disconnected");
     expect(cc.statusLabel).toBe("Reconectando…");
-    await settle();
+    await vi.advanceTimersByTimeAsync(2_000);
     expect(link.sent.at(-1)).toEqual({
       t: "call.sdp",
       call_id: "c1",
@@ -401,6 +401,46 @@ describe("media", () => {
     frame({ t: "call.sdp", call_id: "c2", sdp: "restart", sdp_type: "offer" });
     await settle();
     expect(link.sent.at(-1)).toEqual({ t: "call.sdp", call_id: "c2", sdp: "answer-2", sdp_type: "answer" });
+  });
+
+  it("a lost call.accepted: the callee's candidates count as the answer, the caller offers again and the callee's new answer connects it", async () => {
+    const pc = await placed();
+    const ringback = sounds.loops[0];
+    const cand = { candidate: "candidate:1 1 udp 1 10.0.0.2 5000 typ host", sdpMid: "0", sdpMLineIndex: 0 };
+    frame({ t: "call.ice", call_id: "c1", candidate: cand });
+    expect([cc.phase, cc.statusLabel]).toEqual(["connecting", "Conectando…"]);
+    expect(ringback?.stopped).toBe(true);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(link.sent.at(-1)).toEqual({ t: "call.sdp", call_id: "c1", sdp: "offer-2", sdp_type: "offer" });
+    frame({ t: "call.sdp", call_id: "c1", sdp: "answer-again", sdp_type: "answer" });
+    await settle();
+    expect(pc.remote).toEqual([{ type: "answer", sdp: "answer-again" }]);
+    // The candidate that waited for the answer is added with it.
+    expect(pc.addedIce).toEqual([cand]);
+    pc.ice("connected");
+    expect(cc.phase).toBe("connected");
+  });
+
+  it("a lost call.ended: a disconnected call whose server says it ended ends at once; a failed one ends as failed", async () => {
+    ringFrame();
+    await cc.accept();
+    const pc = rtc.last;
+    pc.ice("connected");
+    api.answers.set("GET /calls/c1", { id: "c1", status: "ended" });
+    pc.ice("disconnected");
+    await settle();
+    expect([cc.phase, cc.statusLabel]).toEqual(["ended", "Chamada encerrada"]);
+    expect(pc.closed).toBe(true);
+
+    sounds.finish();
+    await vi.advanceTimersByTimeAsync(1_500);
+    ringFrame({ id: "c2" });
+    await cc.accept();
+    rtc.last.ice("connected");
+    rtc.last.ice("failed");
+    await settle();
+    expect([cc.phase, cc.statusLabel]).toEqual(["ended", "Falha na chamada"]);
+    expect(api.reqs).toContain("POST /calls/c2/end");
   });
 
   it("mutes the microphone, telling the other side, and switches the speaker through the host", async () => {

@@ -451,7 +451,13 @@ export class CallController extends Notifier {
         void this._applyAnswer(fx.gen, fx.sdp);
         return;
       case "restartIce":
-        void this._restartIce(fx.gen);
+        void this._offerAgain(fx.gen, true);
+        return;
+      case "reoffer":
+        void this._offerAgain(fx.gen, false);
+        return;
+      case "checkCall":
+        void this._checkCall(fx.gen, fx.callId);
         return;
       case "startTimer": {
         const old = this._timers.get(fx.name);
@@ -590,17 +596,32 @@ export class CallController extends Notifier {
     }
   }
 
-  private async _restartIce(gen: number): Promise<void> {
+  /**
+   * A new offer over the link, which the callee answers over the link: with an ICE restart after a
+   * loss, or as it stands when the callee's first answer ("call.accepted") never arrived.
+   */
+  private async _offerAgain(gen: number, iceRestart: boolean): Promise<void> {
     const peer = this._media?.gen === gen ? this._media.peer : null;
     const callId = this._s.callId;
     if (!peer || callId === null) return;
     try {
-      const sdp = await peer.createOffer({ iceRestart: true });
+      const sdp = await peer.createOffer(iceRestart ? { iceRestart: true } : {});
       if (gen !== this._s.gen) return;
       this._deps.link().send({ t: "call.sdp", call_id: callId, sdp, sdp_type: "offer" });
     } catch (e) {
-      // The 20-second limit still applies.
-      this._deps.log("[chamada] restart: ", e);
+      // The time limits still apply.
+      this._deps.log("[chamada] offer: ", e);
+    }
+  }
+
+  /** Asks the server whether the call is still on; a call it has ended ends here as well. */
+  private async _checkCall(gen: number, callId: string): Promise<void> {
+    try {
+      const r = await this._deps.api().get(`/calls/${segment(callId)}`);
+      this._dispatch({ type: "serverStatus", gen, status: isMap(r) ? asText(r.status) : null });
+    } catch (e) {
+      // The reconnection window still applies.
+      this._deps.log("[chamada] status: ", e);
     }
   }
 
@@ -625,6 +646,11 @@ export class CallController extends Notifier {
         this._deps.link().send({ t: "call.sdp", call_id: callId, sdp: answer, sdp_type: "answer" });
       } else if (f.sdp_type === "answer") {
         await media.peer.setRemote("answer", sdp);
+        // The answer to an offer made again after a lost "call.accepted" is the call's first one.
+        if (this._media === media && !this._remoteSet) {
+          this._remoteSet = true;
+          await this._flushRemote();
+        }
       }
     } catch (e) {
       this._deps.log("[chamada] sdp: ", e);
@@ -699,6 +725,8 @@ export class CallController extends Notifier {
       return;
     }
     if (callId === null || callId !== this._s.callId) return;
+    if (t === "call.ice" || t === "call.sdp" || t === "call.state")
+      this._dispatch({ type: "calleeSeen", callId });
     switch (t) {
       case "call.accepted":
         this._dispatch({ type: "accepted", callId, answerSdp: asText(f.answer_sdp) ?? "" });

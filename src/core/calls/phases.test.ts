@@ -32,7 +32,7 @@ const lost =
   (failed: boolean) =>
   (s: CallState): CallEvent => ({ type: "mediaLost", gen: s.gen, failed });
 const timer =
-  (name: "connect" | "reconnect" | "restart" | "idle") =>
+  (name: "connect" | "reconnect" | "restart" | "answer" | "idle") =>
   (s: CallState): CallEvent => ({
     type: "timer",
     name,
@@ -121,6 +121,42 @@ describe("a placed call", () => {
   });
 });
 
+describe("a caller whose callee answered", () => {
+  const ringing = replay([start, created()]).state;
+  const seen: CallEvent = { type: "calleeSeen", callId: "c1" };
+  const accepted: CallEvent = { type: "accepted", callId: "c1", answerSdp: "a" };
+
+  it("takes the callee's media as the acceptance: connecting, ringback off, and asks again without the answer", () => {
+    const r = replay([seen, timer("answer")], ringing);
+    expect(r.phases).toEqual(["connecting", "connecting"]);
+    expect(statusLabel(r.state, 0)).toBe("Conectando…");
+    expect(kinds(r.effects)).toEqual([
+      "ringback",
+      "notify",
+      "timer:connect:45000",
+      "timer:answer:2000",
+      "reoffer",
+    ]);
+    // The lost answer arriving after all is not applied over the one asked again.
+    expect(callTransition(r.state, accepted).effects).toEqual([]);
+    // And the media connects as for any call.
+    expect(replay([connected], r.state).state.phase).toBe("connected");
+  });
+
+  it("with the answer in time, applies it and asks nothing again", () => {
+    const r = replay([seen, accepted, timer("answer")], ringing);
+    expect(r.phases).toEqual(["connecting", "connecting", "connecting"]);
+    expect(kinds(r.effects)).toContain("applyAnswer");
+    expect(kinds(r.effects)).not.toContain("reoffer");
+  });
+
+  it("the callee's frames of another call, or on the callee's own side, change nothing", () => {
+    expect(callTransition(ringing, { type: "calleeSeen", callId: "c2" }).state).toBe(ringing);
+    const rung = replay([ring]).state;
+    expect(callTransition(rung, { type: "calleeSeen", callId: "c1" }).state).toBe(rung);
+  });
+});
+
 describe("connecting", () => {
   it.each([
     ["the 45-second limit", timer("connect")],
@@ -150,13 +186,39 @@ describe("reconnection", () => {
   const callee = replay([ring, { type: "answerStart" }, connected]).state;
 
   it.each([
-    ["caller, disconnected", caller, false, ["timer:restart:2000", "timer:reconnect:20000"]],
-    ["caller, failed", caller, true, ["timer:restart:0", "timer:reconnect:20000"]],
-    ["callee, failed", callee, true, ["timer:reconnect:20000"]],
-  ])("%s: %s", (_n, from, failed, timers) => {
-    const r = replay([lost(failed)], from);
+    ["caller", caller, ["checkCall", "timer:restart:2000", "timer:reconnect:20000"]],
+    ["callee", callee, ["checkCall", "timer:reconnect:20000"]],
+  ])("%s, disconnected: reconnecting, the server asked whether the call goes on", (_n, from, fx) => {
+    const r = replay([lost(false)], from);
     expect(r.state.phase).toBe("reconnecting");
-    expect(kinds(r.effects).filter((k) => k.startsWith("timer"))).toEqual(timers);
+    expect(kinds(r.effects).filter((k) => k.startsWith("timer") || k === "checkCall")).toEqual(fx);
+  });
+
+  it.each([
+    ["caller, failed while connected", caller, [lost(true)]],
+    ["callee, failed while connected", callee, [lost(true)]],
+    ["callee, failed while reconnecting", callee, [lost(false), lost(true)]],
+    ["caller, twenty seconds without reconnecting", caller, [lost(false), timer("reconnect")]],
+    // A second disconnect does not push the window back.
+    ["callee, disconnected twice then the window", callee, [lost(false), lost(false), timer("reconnect")]],
+  ])("%s: ends as a failed call and tells the server", (_n, from, evs) => {
+    const r = replay(evs, from);
+    expect(r.state.phase).toBe("ended");
+    expect(statusLabel(r.state, 0)).toBe("Falha na chamada");
+    expect(kinds(r.effects)).toEqual(expect.arrayContaining(["postEnd", "releaseMedia", "host:callEnded"]));
+    expect(kinds(r.effects).filter((k) => k === "timer:reconnect:20000")).toHaveLength(
+      evs.length > 1 ? 1 : 0,
+    );
+  });
+
+  it.each([
+    ["ended", "Chamada encerrada", "ended"],
+    ["rejected", "Chamada recusada", "ended"],
+    ["active", "Reconectando…", "reconnecting"],
+    [null, "Reconectando…", "reconnecting"],
+  ])("the server's status %s while reconnecting: %s", (status, text, phase) => {
+    const r = replay([lost(false), (s) => ({ type: "serverStatus", gen: s.gen, status })], callee);
+    expect([r.state.phase, statusLabel(r.state, 0)]).toEqual([phase, text]);
   });
 
   it("restarts ICE only while still reconnecting, and a second connection keeps the clock and the host quiet", () => {
@@ -172,13 +234,6 @@ describe("reconnection", () => {
     expect(statusLabel(back.state, 1_000 + 3_900_000)).toBe("65:00");
 
     expect(kinds(replay([lost(false), timer("restart")], caller).effects)).toContain("restartIce");
-  });
-
-  it("twenty seconds without reconnecting hang up", () => {
-    const r = replay([lost(false), timer("reconnect")], caller);
-    expect(r.state.phase).toBe("ended");
-    expect(r.state.reason).toBe("hangup");
-    expect(kinds(r.effects)).toContain("postEnd");
   });
 });
 

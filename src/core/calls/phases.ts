@@ -21,6 +21,11 @@ export interface CallState {
   /** The first moment the media connected, in ms since the epoch. */
   readonly connectedAt: number | null;
   readonly offerSdp: string | null;
+  /**
+   * The caller has the callee's answer, or has asked for it again: a late "call.accepted" is then
+   * no longer applied over it.
+   */
+  readonly answerKnown: boolean;
   readonly muted: boolean;
   readonly speaker: boolean;
 }
@@ -35,11 +40,12 @@ export const initialCallState: CallState = {
   reason: null,
   connectedAt: null,
   offerSdp: null,
+  answerKnown: false,
   muted: false,
   speaker: false,
 };
 
-export type TimerName = "connect" | "reconnect" | "restart" | "idle";
+export type TimerName = "connect" | "reconnect" | "restart" | "answer" | "idle";
 
 export type CallEvent =
   /** `start` passed its checks. */
@@ -55,6 +61,13 @@ export type CallEvent =
   | { type: "answerStart" }
   | { type: "answerSent"; gen: number }
   | { type: "accepted"; callId: string; answerSdp: string }
+  /**
+   * A frame that only an answering callee sends (its candidates, its renegotiation, its mute) came
+   * for the call this device places: the callee's media is up even if "call.accepted" never comes.
+   */
+  | { type: "calleeSeen"; callId: string }
+  /** The server's own status of the current call, read when its media was lost. */
+  | { type: "serverStatus"; gen: number; status: string | null }
   | { type: "remoteEnded"; callId: string; reason: string | null }
   | { type: "answeredElsewhere"; callId: string }
   /** The host's "call_ended". */
@@ -86,6 +99,10 @@ export type CallEffect =
   | { type: "flushLocalIce"; callId: string }
   | { type: "applyAnswer"; gen: number; sdp: string }
   | { type: "restartIce"; gen: number }
+  /** The caller offers again, so that the callee answers over the link (its first answer was lost). */
+  | { type: "reoffer"; gen: number }
+  /** GET "/calls/<id>": whether the server still counts the call as going on. */
+  | { type: "checkCall"; gen: number; callId: string }
   | { type: "startTimer"; name: TimerName; ms: number; gen: number }
   | { type: "cancelTimers"; names: TimerName[] }
   | { type: "tick"; on: boolean }
@@ -105,6 +122,23 @@ export const CONNECT_LIMIT_MS = 45_000;
 export const RECONNECT_LIMIT_MS = 20_000;
 export const RESTART_AFTER_DISCONNECT_MS = 2_000;
 export const IDLE_AFTER_TONE_MS = 1_500;
+/**
+ * How long a caller that sees the callee's media waits for "call.accepted" (normally a few
+ * milliseconds behind the callee's first candidates) before asking for the answer again.
+ */
+export const ANSWER_GRACE_MS = 2_000;
+
+/** Server statuses of a call that is over; any other (ringing, active, ...) is a call going on. */
+const OVER = new Set([
+  "ended",
+  "hangup",
+  "missed",
+  "cancelled",
+  "rejected",
+  "busy",
+  "failed",
+  "answered_elsewhere",
+]);
 
 const END_TEXTS: Record<string, string> = {
   busy: "Ocupado",
@@ -129,6 +163,7 @@ function fresh(s: CallState, fields: Partial<CallState>): CallState {
     offerSdp: null,
     reason: null,
     connectedAt: null,
+    answerKnown: false,
     muted: false,
     speaker: false,
     gen: s.gen + 1,
@@ -145,7 +180,7 @@ function end(s: CallState, reason: string, before: CallEffect[] = []): Transitio
   const effects: CallEffect[] = [
     ...before,
     { type: "ringback", on: false },
-    { type: "cancelTimers", names: ["connect", "reconnect", "restart"] },
+    { type: "cancelTimers", names: ["connect", "reconnect", "restart", "answer"] },
     { type: "tick", on: false },
     { type: "notify" },
     // The microphone goes with every end, whatever ended the call.
@@ -254,16 +289,45 @@ export function callTransition(s: CallState, ev: CallEvent): Transition {
       };
 
     case "accepted":
-      if (!isCurrent(s, ev.callId) || s.phase !== "outgoing") return same(s);
+      if (!isCurrent(s, ev.callId) || !s.isCaller || s.answerKnown) return same(s);
+      if (s.phase === "outgoing")
+        return {
+          state: { ...s, phase: "connecting", answerKnown: true },
+          effects: [
+            { type: "ringback", on: false },
+            { type: "notify" },
+            { type: "applyAnswer", gen: s.gen, sdp: ev.answerSdp },
+            { type: "startTimer", name: "connect", ms: CONNECT_LIMIT_MS, gen: s.gen },
+          ],
+        };
+      // Already taken as accepted from the callee's media: the answer still has to be applied.
+      if (s.phase === "connecting")
+        return {
+          state: { ...s, answerKnown: true },
+          effects: [
+            { type: "cancelTimers", names: ["answer"] },
+            { type: "applyAnswer", gen: s.gen, sdp: ev.answerSdp },
+          ],
+        };
+      return same(s);
+
+    case "calleeSeen":
+      if (!isCurrent(s, ev.callId) || !s.isCaller || s.phase !== "outgoing") return same(s);
       return {
         state: { ...s, phase: "connecting" },
         effects: [
           { type: "ringback", on: false },
           { type: "notify" },
-          { type: "applyAnswer", gen: s.gen, sdp: ev.answerSdp },
           { type: "startTimer", name: "connect", ms: CONNECT_LIMIT_MS, gen: s.gen },
+          { type: "startTimer", name: "answer", ms: ANSWER_GRACE_MS, gen: s.gen },
         ],
       };
+
+    case "serverStatus": {
+      if (ev.gen !== s.gen || ev.status === null || !OVER.has(ev.status)) return same(s);
+      // The server ended the call and its "call.ended" did not arrive: the call ends here too.
+      return end(s, ev.status === "ended" ? "hangup" : ev.status);
+    }
 
     case "remoteEnded":
       return isCurrent(s, ev.callId) ? end(s, ev.reason ?? "hangup") : same(s);
@@ -287,7 +351,10 @@ export function callTransition(s: CallState, ev: CallEvent): Transition {
 
     case "mediaConnected": {
       if (ev.gen !== s.gen || !live(s.phase) || s.phase === "incoming") return same(s);
-      const cancel: CallEffect = { type: "cancelTimers", names: ["reconnect", "restart", "connect"] };
+      const cancel: CallEffect = {
+        type: "cancelTimers",
+        names: ["reconnect", "restart", "connect", "answer"],
+      };
       if (s.phase === "connected") return { state: s, effects: [cancel] };
       const first = s.connectedAt === null;
       const effects: CallEffect[] = [cancel, { type: "ringback", on: false }, { type: "tick", on: true }];
@@ -304,14 +371,15 @@ export function callTransition(s: CallState, ev: CallEvent): Transition {
         // leave "Conectando…" on screen until the time limit.
         return ev.failed ? end(s, "failed", leaveRequest(s)) : same(s);
       if (s.phase !== "connected" && s.phase !== "reconnecting") return same(s);
-      const effects: CallEffect[] = [{ type: "notify" }, { type: "cancelTimers", names: ["reconnect"] }];
+      // A connection that reports failed has given up: waiting on would only keep "Reconectando…"
+      // on screen, the other side long gone (its end may be the frame that was lost).
+      if (ev.failed) return end(s, "failed", leaveRequest(s));
+      // A second disconnect while reconnecting keeps the window already running.
+      if (s.phase === "reconnecting") return same(s);
+      const effects: CallEffect[] = [{ type: "notify" }];
+      if (s.callId !== null) effects.push({ type: "checkCall", gen: s.gen, callId: s.callId });
       if (s.isCaller)
-        effects.push({
-          type: "startTimer",
-          name: "restart",
-          ms: ev.failed ? 0 : RESTART_AFTER_DISCONNECT_MS,
-          gen: s.gen,
-        });
+        effects.push({ type: "startTimer", name: "restart", ms: RESTART_AFTER_DISCONNECT_MS, gen: s.gen });
       effects.push({ type: "startTimer", name: "reconnect", ms: RECONNECT_LIMIT_MS, gen: s.gen });
       return { state: { ...s, phase: "reconnecting" }, effects };
     }
@@ -342,7 +410,11 @@ export function callTransition(s: CallState, ev: CallEvent): Transition {
         case "connect":
           return s.phase === "connecting" ? end(s, "failed", leaveRequest(s)) : same(s);
         case "reconnect":
-          return s.phase === "reconnecting" ? hangup(s) : same(s);
+          return s.phase === "reconnecting" ? end(s, "failed", leaveRequest(s)) : same(s);
+        case "answer":
+          return s.phase === "connecting" && s.isCaller && !s.answerKnown
+            ? { state: { ...s, answerKnown: true }, effects: [{ type: "reoffer", gen: s.gen }] }
+            : same(s);
         case "restart":
           return s.phase === "reconnecting"
             ? { state: s, effects: [{ type: "restartIce", gen: s.gen }] }

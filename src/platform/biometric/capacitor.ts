@@ -3,7 +3,7 @@ import {
   BiometryErrorType,
   BiometricAuth as Plugin,
 } from "@aparajita/capacitor-biometric-auth";
-import type { AuthResult, BiometricAuth } from "./index";
+import type { AuthResult, BiometricAuth, Enrollment } from "./index";
 
 const FAILURE = new Set<string>([
   BiometryErrorType.userCancel,
@@ -23,6 +23,11 @@ const UNAVAILABLE = new Set<string>([
  * makes a passive biometric (face) wait for an explicit tap, as for a sensitive transaction.
  */
 export class CapacitorBiometricAuth implements BiometricAuth {
+  /** Android keeps nothing of its own for the lock: readying it is one attempt. */
+  async enroll(reason: string): Promise<Enrollment> {
+    return { result: await this.authenticate(reason), key: null };
+  }
+
   async authenticate(reason: string): Promise<AuthResult> {
     try {
       const check = await Plugin.checkBiometry();

@@ -8,20 +8,22 @@ import { Seam } from "../seam";
  */
 export type AuthResult = "success" | "failure" | "unavailable" | "error";
 
-/** The platform's biometric or device-credential authentication. */
-export interface BiometricAuth {
-  /** One attempt, showing `reason`; never rejects. */
-  authenticate(reason: string): Promise<AuthResult>;
+/** An attempt that also readied the device, with what later attempts need kept (none when nothing). */
+export interface Enrollment {
+  result: AuthResult;
+  key: string | null;
 }
 
-/**
- * A plain browser has no way to ask for the device's own lock: every attempt says so. The lock page
- * then stays up; only the Android app (or a test's scripted layer) can open it.
- */
-export class BrowserBiometricAuth implements BiometricAuth {
-  async authenticate(): Promise<AuthResult> {
-    return "unavailable";
-  }
+/** The platform's biometric or device-credential authentication. */
+export interface BiometricAuth {
+  /**
+   * One attempt, showing `reason`, that also readies what later attempts need (the browser makes a
+   * credential of its platform authenticator): the lock is turned on only after it succeeded, so a
+   * device that cannot authenticate is never locked. Never rejects.
+   */
+  enroll(reason: string): Promise<Enrollment>;
+  /** One attempt, showing `reason`, with the key `enroll` gave; never rejects. */
+  authenticate(reason: string, key: string | null): Promise<AuthResult>;
 }
 
 export const biometricAuthSeam = new Seam<BiometricAuth | null>(() => null);
@@ -32,7 +34,7 @@ export async function biometricAuth(): Promise<BiometricAuth> {
   if (installed) return installed;
   const made = isNativePlatform()
     ? new (await import("./capacitor")).CapacitorBiometricAuth()
-    : new BrowserBiometricAuth();
+    : new (await import("./webauthn")).WebAuthnBiometricAuth();
   // A test may have installed its own while the plugin loaded.
   const now = biometricAuthSeam.get();
   if (now) return now;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppLockService, CHAVE_TRAVA, MOTIVO_TRAVA, travado } from "../../core/app-lock";
+import { AppLockService, CHAVE_CREDENCIAL, CHAVE_TRAVA, MOTIVO_TRAVA, travado } from "../../core/app-lock";
 import { LocalDb } from "../../core/db";
 import { memorySettingsMirror, type SettingsMirror } from "../../platform/settings-mirror";
 import { useMemoryDb } from "../../testing/db";
@@ -198,7 +198,59 @@ describe("the app lock", () => {
     expect(auth.reasons).toEqual([]);
     await act(async () => shown());
     await flush();
-    expect(reads).toEqual([CHAVE_TRAVA]);
+    expect(reads).toEqual([CHAVE_TRAVA, CHAVE_CREDENCIAL]);
     expect(auth.reasons).toEqual([MOTIVO_TRAVA]);
+  });
+});
+
+describe("turning the lock on", () => {
+  it.each([
+    [
+      "unavailable",
+      "Este aparelho não tem como confirmar que é você (biometria ou bloqueio de tela), então o bloqueio não foi ativado.",
+    ],
+    ["failure", "Bloqueio não ativado: a confirmação não foi concluída."],
+    ["error", "Não foi possível ativar o bloqueio neste aparelho."],
+  ] as const)(
+    "a device whose authentication ends %s stays unlocked for good, and says why",
+    async (r, text) => {
+      auth.always(r);
+      expect(await AppLockService.i.turnOn()).toBe(text);
+      expect(await AppLock.enabled()).toBe(false);
+      app();
+      await flush();
+      await away(120);
+      expect(lockPage()).toBeNull();
+    },
+  );
+
+  it("after the person authenticated: the lock is on, and each unlock uses what turning it on kept", async () => {
+    auth.always("success");
+    expect(await AppLockService.i.turnOn()).toBeNull();
+    expect(await AppLock.enabled()).toBe(true);
+    expect(await LocalDb.i.getKv(CHAVE_CREDENCIAL)).toBe("chave-de-teste");
+    auth.always(null);
+    app();
+    await flush();
+    expect(lockPage()).not.toBeNull();
+    act(() => auth.answer("success"));
+    await flush();
+    expect(lockPage()).toBeNull();
+    // Turning it on, then the unlock with the kept key.
+    expect(auth.keys).toEqual([null, "chave-de-teste"]);
+  });
+
+  it("a lock turned on before anything was kept readies the authentication at its unlock, then uses it", async () => {
+    await AppLock.setEnabled(true);
+    app();
+    await flush();
+    act(() => auth.answer("success"));
+    await flush();
+    expect(lockPage()).toBeNull();
+    await away(61);
+    act(() => auth.answer("success"));
+    await flush();
+    expect(auth.keys).toEqual([null, "chave-de-teste"]);
+    expect(lockPage()).toBeNull();
   });
 });

@@ -3,9 +3,9 @@ import {
   type Aparelho,
   aprovarLink,
   carregarAparelhos,
+  consultarLink,
   desconectarAparelho,
   lerCodigoDeLink,
-  nomeDoAparelhoDoCodigo,
 } from "../../core/devices";
 import { horarioLista } from "../../core/format";
 import { createLogger } from "../../core/log";
@@ -45,6 +45,7 @@ export function DevicesScreen(props: { lerAoAbrir?: boolean }) {
   const tv = useTvMode();
   const comTelefone = useNotifier(Session.i, (s) => Boolean(s.user?.phone));
   const [lista, setLista] = useState<Aparelho[]>([]);
+  const [atualizando, setAtualizando] = useState(false);
   const vivo = useRef(true);
   const [rodar, ocupado] = useAction();
 
@@ -68,9 +69,14 @@ export function DevicesScreen(props: { lerAoAbrir?: boolean }) {
           toast(NAO_E_DO_ZUVIMO);
           return;
         }
-        const nome = await nomeDoAparelhoDoCodigo(codigo);
+        // A made-up or stale code is answered here, before the person is asked anything.
+        const link = await consultarLink(codigo);
         if (!alive()) return;
-        const sim = await confirmar(PERGUNTA_CONECTAR, nome ? `"${nome}"` : "", "Conectar");
+        if (!link.ok) {
+          toast(link.erro);
+          return;
+        }
+        const sim = await confirmar(PERGUNTA_CONECTAR, link.nome ? `"${link.nome}"` : "", "Conectar");
         if (!sim || !alive()) return;
         const conectado = await aprovarLink(codigo);
         if (!alive()) return;
@@ -92,6 +98,15 @@ export function DevicesScreen(props: { lerAoAbrir?: boolean }) {
       cancelAnimationFrame(quadro);
     };
   }, []);
+
+  // A pull or "Atualizar" while a load runs starts no second one.
+  const atualizar = () => {
+    if (atualizando) return;
+    setAtualizando(true);
+    void _carregar().finally(() => {
+      if (vivo.current) setAtualizando(false);
+    });
+  };
 
   const desconectar = (id: string) =>
     rodar(async (alive) => {
@@ -118,6 +133,8 @@ export function DevicesScreen(props: { lerAoAbrir?: boolean }) {
         onVoltar={() => nav.voltar()}
         onConectar={() => void _ler()}
         onDesconectar={(id) => void desconectar(id)}
+        atualizando={atualizando}
+        onAtualizar={atualizar}
       />
     </main>
   );

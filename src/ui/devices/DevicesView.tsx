@@ -1,3 +1,4 @@
+import { type TouchEvent, useRef } from "react";
 import controls from "../theme/controls.module.css";
 import css from "./devices.module.css";
 import { Icone } from "./icones";
@@ -21,10 +22,26 @@ export interface DevicesViewProps {
   onVoltar(): void;
   onConectar(): void;
   onDesconectar(id: string): void;
+  /** The list is being loaded again (after a pull, or the TV's "Atualizar"). */
+  atualizando: boolean;
+  /** Loads the list again: a pull down from the top on a phone, "Atualizar" on a TV. */
+  onAtualizar(): void;
 }
+
+/** How far a finger pulls the list down from its top before letting go reloads it. */
+const PUXAO_PX = 72;
 
 /** The devices page as drawn; the landmark belongs to the connector. */
 export function DevicesView(p: DevicesViewProps) {
+  const inicio = useRef<{ y: number; topo: boolean } | null>(null);
+  const aoTocar = (e: TouchEvent<HTMLElement>) => {
+    inicio.current = { y: e.touches[0]?.clientY ?? 0, topo: e.currentTarget.scrollTop <= 0 };
+  };
+  const aoSoltar = (e: TouchEvent<HTMLElement>) => {
+    const i = inicio.current;
+    inicio.current = null;
+    if (i?.topo && (e.changedTouches[0]?.clientY ?? 0) - i.y >= PUXAO_PX) p.onAtualizar();
+  };
   return (
     <div className={css.pagina}>
       <header className={controls.appBar}>
@@ -32,8 +49,16 @@ export function DevicesView(p: DevicesViewProps) {
           <Icone nome="voltar" />
         </button>
         <h1 className={controls.appBarTitle}>Aparelhos conectados</h1>
+        {p.tv ? (
+          <button type="button" className={css.atualizar} onClick={p.onAtualizar}>
+            Atualizar
+          </button>
+        ) : null}
       </header>
-      <div className={css.lista}>
+      {p.atualizando ? (
+        <span role="progressbar" aria-label="Atualizando a lista de aparelhos" className={css.giro} />
+      ) : null}
+      <div className={css.lista} onTouchStart={aoTocar} onTouchEnd={aoSoltar}>
         <div className={css.cabeca}>
           <Icone nome="aparelhos" size={72} color="var(--zv-cor-marca)" />
           {p.tv ? (

@@ -415,6 +415,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
             tv={false}
             comTelefone
             ocupado={false}
+            atualizando={false}
+            onAtualizar={nada}
             linhas={[
               {
                 id: "1",

@@ -1,11 +1,13 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
+  precisaDeConta,
   rotaDoEventoHost,
   rotaDoLink,
   TEXTO_NADA_COMPARTILHADO,
   toastDoEventoLateral,
 } from "../../app/host-routes";
 import { convitePendente, salaPendente } from "../../app/pending-sala";
+import { appApiHooks } from "../../core/api/hooks";
 import { Avisos } from "../../core/avisos";
 import { Config } from "../../core/config";
 import { callsLater, later, storeLater, wsLater } from "../../core/later";
@@ -91,6 +93,9 @@ const abrirConvite = pagina("abrirConvite");
 const abrirNoReels = pagina("abrirNoReels");
 const abrirFuncoes = async (ctx: Contexto) => (await import("./Funcoes")).abrirFuncoes(ctx);
 
+/** The account sheet, raised as the REST client raises it for a guest's action that needs an account. */
+const pedirConta = () => appApiHooks.onPrecisaConta?.();
+
 /** The rest of an action the home screen starts and does not wait for: its failure is only logged. */
 const solto = (p: Promise<unknown>) => {
   p.catch(log.error);
@@ -155,6 +160,10 @@ export function Home() {
     (texto: string) => {
       const acao = rotaDoLink(texto);
       if (!acao) return;
+      if (precisaDeConta(acao) && !Session.i.signedIn) {
+        pedirConta();
+        return;
+      }
       switch (acao.t) {
         case "sala":
           nav.popToRoot();
@@ -189,6 +198,10 @@ export function Home() {
     async (e: HostEvent) => {
       const acao = rotaDoEventoHost(e);
       if (!acao) return;
+      if (precisaDeConta(acao) && !Session.i.signedIn) {
+        if (montada.current) pedirConta();
+        return;
+      }
       switch (acao.t) {
         case "conversa":
           if (montada.current) await abrirConversa(ctx, acao.id);

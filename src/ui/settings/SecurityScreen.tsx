@@ -16,13 +16,15 @@ import css from "./settings.module.css";
 /** Where the biometric lock's switch is kept: the app lock's setting of this device. */
 export interface LockSetting {
   enabled(): Promise<boolean>;
-  setEnabled(on: boolean): Promise<void>;
+  /** Gives none once changed, or the text that says why the lock could not be turned on. */
+  setEnabled(on: boolean): Promise<string | null>;
 }
 
-// The app lock's own switch, which also starts or stops watching the app's returns.
+// The app lock's own switch: turning it on first has the person authenticate on this device.
 const kvLock: LockSetting = {
   enabled: () => AppLockService.i.enabled(),
-  setEnabled: (on) => AppLockService.i.setEnabled(on),
+  setEnabled: async (on) =>
+    on ? AppLockService.i.turnOn() : AppLockService.i.setEnabled(false).then(() => null),
 };
 
 const PIN_TITLES = {
@@ -111,8 +113,10 @@ export function SecurityScreen({ lock = kvLock }: { lock?: LockSetting }) {
         }
         mudarTrava={(on) =>
           run(async (alive) => {
-            await lock.setEnabled(on);
-            if (alive()) setTravado(on);
+            const erro = await lock.setEnabled(on);
+            if (!alive()) return;
+            if (erro) toast(erro);
+            else setTravado(on);
           })
         }
       />
