@@ -40,9 +40,12 @@ const bubbles = (page: Page) => page.getByRole("region", { name: "Mensagens" }).
 const states = (page: Page, conv: string) =>
   inStore(page, (s, id) => s.messages(id).map((m) => `${m.state}:${m.body}`), conv);
 const stored = (world: World, conv: string) =>
-  world.control<Array<{ body: string | null; type: string; media: { id?: unknown } | null }>>("chat/messages", {
-    conversation_id: conv,
-  });
+  world.control<Array<{ body: string | null; type: string; media: { id?: unknown } | null }>>(
+    "chat/messages",
+    {
+      conversation_id: conv,
+    },
+  );
 
 for (const k of [1, 2, 4, 10])
   test(`${k} sent with no wait while the server is out of reach, then a reload at once: none lost, none doubled, in order`, async ({
@@ -120,4 +123,33 @@ test("a photo whose upload the reload cut is uploaded again after it and sent", 
     .toEqual([["image", "Praia", true]]);
   await expect.poll(() => states(page, conv)).toEqual(["sent:Praia"]);
   await expect(page.getByText("Arquivo não encontrado.")).toHaveCount(0);
+});
+
+test("a send in flight when the server closes the link goes again at once, not after its acknowledgement's time-out", async ({
+  page,
+  world,
+}) => {
+  const a = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
+  await world.control("chat/user", { id: "bia", name: "Bia" });
+  const conv = (await world.control<{ id: string }>("chat/conversation", { members: ["ana", "bia"] })).id;
+  await world.signedIn(page, a);
+  await openConversation(page, conv);
+  const online = () =>
+    page.evaluate(async () => {
+      const { Ws } = await globalThis.__zuvimo.mod("core/ws");
+      return Ws.i.online;
+    });
+  await expect.poll(online).toBe(true);
+  await expect.poll(() => inStore(page, (s) => s.syncing)).toBe(false);
+
+  // The server takes the request and never acknowledges it; then it closes the link.
+  await world.control("fault", { method: "WS", path: "send", drop: true });
+  await page.getByRole("textbox", { name: "Mensagem" }).fill("Chegou?");
+  await page.getByRole("button", { name: "Enviar" }).click();
+  await expect(bubbles(page).filter({ hasText: "Chegou?" })).toHaveCount(1);
+  expect(await states(page, conv)).toEqual(["pending:Chegou?"]);
+  await world.control("ws/close", { userId: "ana", code: 1011 });
+  // Well inside the 15 s that waiting for the acknowledgement would take.
+  await expect.poll(() => states(page, conv), { timeout: 5_000 }).toEqual(["sent:Chegou?"]);
+  expect((await stored(world, conv)).map((m) => m.body)).toEqual(["Chegou?"]);
 });
