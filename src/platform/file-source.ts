@@ -110,11 +110,17 @@ export function keepOnlyFiles(paths: ReadonlySet<string>): Promise<void> {
   return keptFilesSeam.get().removeAllBut(paths);
 }
 
-/** A path whose bytes a previous page kept (see `keepFile`), or nothing when none were kept. */
+/**
+ * A path whose bytes a previous page kept (see `keepFile`); without a kept copy, the device's file
+ * at that path when there is one (`fallback`), else nothing.
+ */
 class KeptFile implements FileSource {
   private _blob: Promise<Blob | null> | null = null;
 
-  constructor(readonly path: string) {}
+  constructor(
+    readonly path: string,
+    private readonly fallback: FileSource | null = null,
+  ) {}
 
   private blob(): Promise<Blob | null> {
     this._blob ??= keptFilesSeam
@@ -125,19 +131,21 @@ class KeptFile implements FileSource {
   }
 
   async exists(): Promise<boolean> {
-    return (await this.blob()) !== null;
+    return (await this.blob()) !== null || ((await this.fallback?.exists()) ?? false);
   }
 
   async length(): Promise<number> {
     const b = await this.blob();
-    if (!b) throw new Error(`file not found: ${this.path}`);
-    return b.size;
+    if (b) return b.size;
+    if (this.fallback) return this.fallback.length();
+    throw new Error(`file not found: ${this.path}`);
   }
 
   async slice(offset: number, length: number): Promise<Blob> {
     const b = await this.blob();
-    if (!b) throw new Error(`file not found: ${this.path}`);
-    return b.slice(offset, offset + length);
+    if (b) return b.slice(offset, offset + length);
+    if (this.fallback) return this.fallback.slice(offset, length);
+    throw new Error(`file not found: ${this.path}`);
   }
 }
 
@@ -150,7 +158,8 @@ export function openFile(path: string): FileSource {
   if (b) return new BlobFileSource(b, path);
   const local = path.startsWith("/") || path.startsWith("file:") || path.startsWith("content:");
   if (!local) return new UrlFileSource(path);
-  if (isNativePlatform()) return new UrlFileSource(Capacitor.convertFileSrc(path), path);
+  // A recording lives in memory on the phone too: after a reload only its kept copy is left.
+  if (isNativePlatform()) return new KeptFile(path, new UrlFileSource(Capacitor.convertFileSrc(path), path));
   // A page reads no device file by its path (a blob in memory is gone after a reload): fetching
   // the path from the page's own origin would give what the site answers there, its start page.
   return new KeptFile(path);

@@ -188,7 +188,10 @@ export class Outbox implements OutboxPart {
     }
     this._journal.remove(clientId);
     this.ctx.writes.outboxDelete(clientId);
-    if (row?.local_path) void this.ctx.deps.attachments.release(row.local_path).catch(() => {});
+    const path = row?.local_path ?? null;
+    // The same file may go in another message still queued (a second send of one pick).
+    if (path !== null && ![...this._rows.values()].some((r) => r.local_path === path))
+      void this.ctx.deps.attachments.release(path).catch(() => {});
   }
 
   /**
