@@ -269,12 +269,11 @@ describe("requests", () => {
     expect(e).toMatchObject({ status, erro, code: null, body: null });
   });
 
-  it("times out after 15 s, also when the socket drops, and ignores a late ack", async () => {
+  it("times out after 15 s while the link stays up, and ignores a late ack", async () => {
     ws.start();
     await goOnline();
     const r = ws.request("send", {});
     const caught = r.catch((x: unknown) => x);
-    sockets.last.drop(1006);
     await vi.advanceTimersByTimeAsync(ACK_TIMEOUT_MS - 1);
     let settled = false;
     void caught.then(() => {
@@ -284,9 +283,30 @@ describe("requests", () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await caught).toMatchObject({ status: 0, erro: "Tempo esgotado." });
-    await goOnline();
     expect(() => sockets.last.receive({ t: "ack", id: 1, ok: true })).not.toThrow();
   });
+
+  it.each([
+    ["drops", 1006],
+    ["is closed by the server", 1011],
+    ["refuses the token", 4001],
+  ])(
+    "every request outstanding when the socket %s fails at the close, not at its time-out",
+    async (_, code) => {
+      ws.start();
+      await goOnline();
+      const waiting = [ws.request("send", {}), ws.request("presence.sub", {})].map((r) =>
+        r.catch((x: unknown) => x),
+      );
+      sockets.last.drop(code);
+      await flush();
+      for (const r of waiting) expect(await r).toMatchObject({ status: 0, erro: "Conexão encerrada." });
+      // The ack of a request of the closed link, arriving on the next one, finds nothing to settle.
+      await vi.advanceTimersByTimeAsync(40_000);
+      await goOnline();
+      expect(() => sockets.last.receive({ t: "ack", id: 1, ok: true })).not.toThrow();
+    },
+  );
 
   it("fails at once with Conexão encerrada. when the link is stopped", async () => {
     ws.start();

@@ -2,7 +2,7 @@ import { type ConnectionKind, type Connectivity, connectivity } from "../platfor
 import { type Lifecycle, type LifecycleState, lifecycle } from "../platform/lifecycle";
 import { type RealtimeSocket, type SocketFactory, socketFactory } from "../platform/websocket";
 import { Api, type Renewal } from "./api/api";
-import { ApiException } from "./api/errors";
+import { ApiException, LINK_CLOSED } from "./api/errors";
 import { Config } from "./config";
 import { createLogger } from "./log";
 import { isMap, type JsonMap } from "./models/read";
@@ -317,6 +317,10 @@ export class Ws {
   private async _onClosed(code: number): Promise<void> {
     if (this._channel) this._forget(this._channel);
     this.state.value = "offline";
+    // An acknowledgement travels on the link that carried the request: once that link is gone none
+    // can come, and waiting out the time-out would only hold the message back (the outbox sends it
+    // again, with its client id, as soon as a way to the server is back).
+    this._failPending();
     if (code === CLOSE_TOKEN_REFUSED) {
       const r = await this._deps.auth.renovar().catch((): Renewal => "falhou");
       // Only a refusal by the server ends the session. A refresh that never reached it (no network,
@@ -354,11 +358,15 @@ export class Ws {
       }
     }
     this.state.value = "offline";
+    this._failPending();
+  }
+
+  private _failPending(): void {
     const waiting = [...this._pending.values()];
     this._pending.clear();
     for (const w of waiting) {
       clearTimeout(w.timer);
-      w.reject(new ApiException(0, "Conexão encerrada."));
+      w.reject(new ApiException(0, LINK_CLOSED));
     }
   }
 

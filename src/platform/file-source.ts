@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { keptFilesSeam } from "./kept-files";
 import { isNativePlatform } from "./native-platform";
 
 /**
@@ -89,31 +90,77 @@ export function forgetFile(path: string): void {
   saved.delete(path);
 }
 
-/** A path with nothing behind it. */
-class MissingFile implements FileSource {
-  constructor(readonly path: string) {}
+/**
+ * Copies the bytes a path holds only in memory (a picked file, a recording) to the device's own
+ * storage, so that the file outlives the page; a path that holds none (a device file) stays as it
+ * is. Settles once the copy is written.
+ */
+export async function keepFile(path: string): Promise<void> {
+  const b = saved.get(path);
+  if (b) await keptFilesSeam.get().write(path, b);
+}
+
+/** The kept copy is no longer needed (its message went, or was given up). */
+export function releaseFile(path: string): Promise<void> {
+  return keptFilesSeam.get().remove(path);
+}
+
+/** Removes every kept copy but those of `paths` (the files that unsent messages still carry). */
+export function keepOnlyFiles(paths: ReadonlySet<string>): Promise<void> {
+  return keptFilesSeam.get().removeAllBut(paths);
+}
+
+/**
+ * A path whose bytes a previous page kept (see `keepFile`); without a kept copy, the device's file
+ * at that path when there is one (`fallback`), else nothing.
+ */
+class KeptFile implements FileSource {
+  private _blob: Promise<Blob | null> | null = null;
+
+  constructor(
+    readonly path: string,
+    private readonly fallback: FileSource | null = null,
+  ) {}
+
+  private blob(): Promise<Blob | null> {
+    this._blob ??= keptFilesSeam
+      .get()
+      .read(this.path)
+      .catch(() => null);
+    return this._blob;
+  }
 
   async exists(): Promise<boolean> {
-    return false;
+    return (await this.blob()) !== null || ((await this.fallback?.exists()) ?? false);
   }
 
   async length(): Promise<number> {
+    const b = await this.blob();
+    if (b) return b.size;
+    if (this.fallback) return this.fallback.length();
     throw new Error(`file not found: ${this.path}`);
   }
 
-  async slice(): Promise<Blob> {
+  async slice(offset: number, length: number): Promise<Blob> {
+    const b = await this.blob();
+    if (b) return b.slice(offset, offset + length);
+    if (this.fallback) return this.fallback.slice(offset, length);
     throw new Error(`file not found: ${this.path}`);
   }
 }
 
-/** The source behind a path: a blob kept for this run, else the device's file at that path. */
+/**
+ * The source behind a path: a blob kept for this run, else the device's file at that path (in a
+ * page, the copy kept by `keepFile`).
+ */
 export function openFile(path: string): FileSource {
   const b = saved.get(path);
   if (b) return new BlobFileSource(b, path);
   const local = path.startsWith("/") || path.startsWith("file:") || path.startsWith("content:");
   if (!local) return new UrlFileSource(path);
-  if (isNativePlatform()) return new UrlFileSource(Capacitor.convertFileSrc(path), path);
-  // A page reads no device file by its path (a kept blob is gone after a reload): fetching the
-  // path from the page's own origin would give what the site answers there, its start page.
-  return new MissingFile(path);
+  // A recording lives in memory on the phone too: after a reload only its kept copy is left.
+  if (isNativePlatform()) return new KeptFile(path, new UrlFileSource(Capacitor.convertFileSrc(path), path));
+  // A page reads no device file by its path (a blob in memory is gone after a reload): fetching
+  // the path from the page's own origin would give what the site answers there, its start page.
+  return new KeptFile(path);
 }

@@ -6,6 +6,7 @@ import { Emitter } from "../core/notifier";
 import type { StoreApi, StoreDeps, StoreNative, StoreSession, StoreWs } from "../core/store/deps";
 import type { FileSource } from "../platform/file-source";
 import { openMemorySqlite } from "../platform/sqlite/node";
+import { memoryUnsentJournal } from "../platform/unsent-journal";
 import { FakeLifecycle } from "./fake-lifecycle";
 
 type Answer = unknown | ((body: unknown, path: string) => unknown);
@@ -162,6 +163,8 @@ export interface StoreWorld extends StoreDeps {
   lifecycle: FakeLifecycle;
   logs: unknown[][];
   files: Set<string>;
+  /** The files kept for unsent messages, by path. */
+  kept: Set<string>;
 }
 
 /** Counts across worlds, so that a second run over the same database never reuses a client id. */
@@ -171,6 +174,7 @@ let uuids = 0;
 export function storeWorld(): StoreWorld {
   const logs: unknown[][] = [];
   const files = new Set<string>();
+  const kept = new Set<string>();
   return {
     api: new FakeApi(),
     ws: new FakeWs(),
@@ -180,6 +184,15 @@ export function storeWorld(): StoreWorld {
     lifecycle: new FakeLifecycle(),
     logs,
     files,
+    kept,
+    attachments: {
+      keep: async (path) => void kept.add(path),
+      release: async (path) => void kept.delete(path),
+      keepOnly: async (paths) => {
+        for (const p of [...kept]) if (!paths.has(p)) kept.delete(p);
+      },
+    },
+    journal: memoryUnsentJournal(),
     file: (path) => ({
       path,
       exists: async () => files.has(path),

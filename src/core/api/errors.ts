@@ -22,6 +22,8 @@ export const NEEDS_ACCOUNT = "Entre no Zuvimo para isso. É de graça.";
 export const ENVIO_TIMED_OUT = "O envio demorou demais.";
 export const ENVIO_STALLED = "A conexão parou no meio do envio.";
 export const ENVIO_DROPPED = "A conexão caiu no meio do envio.";
+/** A realtime request still waiting when its link ended: no acknowledgement can come any more. */
+export const LINK_CLOSED = "Conexão encerrada.";
 
 export function needsAccount(): ApiException {
   return new ApiException(401, NEEDS_ACCOUNT, "precisa_conta");

@@ -1,5 +1,6 @@
-import { openFile } from "../../platform/file-source";
+import { keepFile, keepOnlyFiles, openFile, releaseFile } from "../../platform/file-source";
 import { lifecycle } from "../../platform/lifecycle";
+import { unsentJournalSeam } from "../../platform/unsent-journal";
 import { Api } from "../api";
 import { LocalDb } from "../db";
 import { createLogger } from "../log";
@@ -53,6 +54,8 @@ export function appStoreDeps(): StoreDeps {
     // Attachments are opened as uploads open them: a file kept for the run, an address the web
     // view can read again, or on the phone the host's converted file address.
     file: openFile,
+    attachments: { keep: keepFile, release: releaseFile, keepOnly: keepOnlyFiles },
+    journal: unsentJournalSeam.get(),
     now: () => Date.now(),
     uuid: uuidV4,
     log: createLogger("").debug,

@@ -1,4 +1,5 @@
 import type { FileSource } from "../../platform/file-source";
+import type { UnsentJournal } from "../../platform/unsent-journal";
 import type { JsonMap, OutboxRow } from "../db";
 
 /** What the store asks of the REST client; server failures are `ApiException`s. */
@@ -88,6 +89,18 @@ export interface StoreLifecycle {
   subscribeForeground(fn: (foreground: boolean) => void): () => void;
 }
 
+/**
+ * The bytes of unsent attachments that live only in the page's memory (a picked file, a
+ * recording), kept on the device with their outbox row until it goes.
+ */
+export interface StoreAttachments {
+  /** Settles once the file outlives the page (at once for a file that already does). */
+  keep(path: string): Promise<void>;
+  release(path: string): Promise<void>;
+  /** Releases every kept file but these. */
+  keepOnly(paths: ReadonlySet<string>): Promise<void>;
+}
+
 export interface StoreDeps {
   api: StoreApi;
   ws: StoreWs;
@@ -97,6 +110,9 @@ export interface StoreDeps {
   lifecycle: StoreLifecycle;
   /** The file behind an attachment's local path (kept in the outbox row as text). */
   file(path: string): FileSource;
+  attachments: StoreAttachments;
+  /** Where an unsent message is written before it is drawn, until the outbox table holds it. */
+  journal: UnsentJournal;
   now(): number;
   uuid(): string;
   /** Where background failures are written ("sync: ..."). */

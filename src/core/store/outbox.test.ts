@@ -518,6 +518,110 @@ describe("the outbox across a restart", () => {
     expect(w.ws.requests).toEqual([]);
   });
 
+  it.each([1, 2, 4, 10])(
+    "%i messages shown while the table's commit is still running survive the page dying there, once each, in order",
+    async (k) => {
+      const db = storeWorld().db;
+      // The first page's commits never end: it dies with its writes in flight.
+      const dying = new Proxy(db, {
+        get: (t, key) => {
+          if (key === "writeMany") return () => new Promise(() => {});
+          const v = Reflect.get(t, key);
+          return typeof v === "function" ? v.bind(t) : v;
+        },
+      });
+      await make({ ...storeWorld(), db: dying });
+      world.api.on("POST /conversations/a/messages", () => {
+        throw new ApiException(0, "Sem conexão com a internet.");
+      });
+      const bodies = Array.from({ length: k }, (_, i) => `m${i + 1}`);
+      for (const body of bodies) void store.send("a", { type: "text", body });
+      expect(states()).toEqual(bodies.map((b) => `pending:${b}`));
+      await vi.waitFor(() => expect(world.api.paths("POST").length).toBeGreaterThan(0));
+      store.dispose();
+
+      // The next page: the same database and the same journal, nothing of the old page's memory.
+      const w2 = { ...storeWorld(), db, journal: world.journal };
+      store = new Store(w2);
+      world = w2;
+      world.api.on("GET /conversations/a/messages?limit=60", []);
+      await store.loadMessages("a");
+      expect(states()).toEqual(bodies.map((b) => `pending:${b}`));
+      world.ws.online = true;
+      const got: string[] = [];
+      world.ws.answer = async (_k, f) => {
+        got.push((f.message as JsonMap).body as string);
+        return { t: "ack", ok: true, data: saved(f.message) };
+      };
+      await Promise.all([store.flushOutbox(), store.flushOutbox()]);
+      expect(got).toEqual(bodies);
+      expect(states()).toEqual(bodies.map((b) => `sent:${b}`));
+      expect(await rowsNow()).toEqual([]);
+      expect(world.journal.entries()).toEqual([]);
+    },
+  );
+
+  it("a delivery whose link closes under it goes again at once over REST, not after a time-out", async () => {
+    await make();
+    world.ws.online = true;
+    world.ws.answer = async () => {
+      world.ws.online = false;
+      throw new ApiException(0, "Conexão encerrada.");
+    };
+    world.api.on("POST /conversations/a/messages", (b: unknown) => saved(b));
+    await store.send("a", { type: "text", body: "oi" });
+    expect(states()).toEqual(["sent:oi"]);
+    expect(world.ws.requests).toHaveLength(1);
+    expect(world.api.paths("POST")).toHaveLength(1);
+  });
+
+  it("an attachment held only in memory is kept with its row, sent from the kept copy after a restart, then let go", async () => {
+    const path = "/escolhidos/1/foto.jpg";
+    await make();
+    world.files.add(path);
+    world.api.on(`UPLOAD ${path}`, () => {
+      throw new ApiException(0, "A conexão caiu no meio do envio.");
+    });
+    await store.send(
+      "a",
+      { type: "image", body: "legenda" },
+      { localPath: path, uploadFields: { kind: "image", purpose: "message" } },
+    );
+    expect(states()).toEqual(["pending:legenda"]);
+    expect([...world.kept]).toEqual([path]);
+    await store.writes.idle();
+    store.dispose();
+
+    // The next page: the picked file's memory is gone; its kept copy, and an orphan, are not.
+    const first = world;
+    first.kept.add("/escolhidos/0/orfa.jpg");
+    const w2 = {
+      ...storeWorld(),
+      db: first.db,
+      journal: first.journal,
+      kept: first.kept,
+      attachments: first.attachments,
+      file: (p: string) => ({
+        path: p,
+        exists: async () => first.kept.has(p),
+        length: async () => 4,
+        slice: async () => new Blob(["data"]),
+      }),
+    };
+    store = new Store(w2);
+    world = w2;
+    world.api.on("GET /conversations/a/messages?limit=60", []);
+    await store.loadMessages("a");
+    expect(states()).toEqual(["pending:legenda"]);
+    await vi.waitFor(() => expect([...first.kept]).toEqual([path]));
+    world.api.on(`UPLOAD ${path}`, { id: "md1" });
+    world.api.on("POST /conversations/a/messages", (b: unknown) => saved(b));
+    await store.flushOutbox();
+    expect(states()).toEqual(["sent:legenda"]);
+    expect(world.api.calls.find((c) => c.method === "POST")?.body).toMatchObject({ media_id: "md1" });
+    await vi.waitFor(() => expect([...first.kept]).toEqual([]));
+  });
+
   it("a delivery that must wait holds back the later messages of its conversation", async () => {
     await make();
     world.ws.online = true;

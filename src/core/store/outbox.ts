@@ -1,8 +1,9 @@
-import { needsAccount } from "../api/errors";
+import { LINK_CLOSED, needsAccount } from "../api/errors";
 import type { OutboxRow } from "../db";
 import { isMap, type JsonMap, Message } from "../models";
 import { segment } from "../path-segment";
 import type { OutboxPart, StoreContext } from "./context";
+import { foldOutbox, Journal } from "./journal";
 import { insertMessage, isServerMessage, PENDING_SEQ } from "./rules";
 
 export { PENDING_SEQ } from "./rules";
@@ -18,7 +19,7 @@ export type UploadFields = Record<string, string>;
  * text to show; or "later" — no answer, or one that may pass — so it stays queued.
  */
 export type Outcome =
-  { kind: "sent"; saved: JsonMap } | { kind: "refused"; erro: string } | { kind: "later" };
+  { kind: "sent"; saved: JsonMap } | { kind: "refused"; erro: string } | { kind: "later"; linkClosed?: true };
 
 /**
  * While the link is up, a message kept by a passing failure is tried again on its own after this
@@ -45,6 +46,7 @@ export function outcomeOf(e: unknown): Outcome {
     return { kind: "later" };
   if (typeof status === "number" && status >= 400 && status < 500 && !TRANSIENT.has(status))
     return { kind: "refused", erro: typeof erro === "string" ? erro : `Erro ${status}` };
+  if (status === 0 && erro === LINK_CLOSED) return { kind: "later", linkClosed: true };
   return { kind: "later" };
 }
 
@@ -64,7 +66,9 @@ const iso = (ms: number) => new Date(ms).toISOString();
  * that a retry sends it again with the same client id, even after a restart.
  *
  * The queue lives in memory, mirrored into the outbox table: a delivery never waits for the
- * database, whose writes go out in order behind it (see `Writes`).
+ * database, whose writes go out in order behind it (see `Writes`). A commit can take a while, and
+ * what waits for it dies with the page, so every row is journaled first (see `Journal`): a message
+ * is on disk before its bubble is drawn.
  */
 export class Outbox implements OutboxPart {
   /** Client ids of the messages being delivered now: one message is never delivered twice at once. */
@@ -74,25 +78,47 @@ export class Outbox implements OutboxPart {
   /** The queue, oldest first, by client id. */
   private _rows = new Map<string, OutboxRow>();
   private _loaded: Promise<void> | null = null;
+  /** Whether the table's rows are in the queue; until then `_fresh` and `_gone` are kept. */
+  private _tableRead = false;
+  /** Messages sent during this run before the table was read: they go after its rows. */
+  private readonly _fresh = new Set<string>();
+  /** Messages that went (delivered, discarded) before the table was read: its rows of them are stale. */
+  private readonly _gone = new Set<string>();
+  /** Attachments being kept for a message whose row is not written yet. */
+  private readonly _keeping = new Set<string>();
   private _lastCreated = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Attempts in a row that had to wait: the next pause is the first one doubled that many times. */
   private _waits = 0;
-  /** Messages discarded before their row was written: their row is never written. */
-  private readonly _discarded = new Set<string>();
+  private readonly _journal: Journal;
 
-  constructor(private readonly ctx: StoreContext) {}
+  constructor(private readonly ctx: StoreContext) {
+    this._journal = new Journal(ctx.deps.journal, ctx.deps.log);
+    this._takeJournal();
+  }
 
   get sending(): ReadonlySet<string> {
     return this._sending;
   }
 
-  /** Forgets the queue (a reset); the next use reads the table again. */
+  /** What a previous page journaled joins the queue at once (a cheap, synchronous read). */
+  private _takeJournal(): void {
+    for (const r of this._journal.read()) {
+      this._rows.set(r.client_id, r);
+      this._lastCreated = Math.max(this._lastCreated, r.created);
+    }
+  }
+
+  /** Forgets the queue and its journal (a reset); the next use reads the table again. */
   reset(): void {
     this.stop();
     this._rows.clear();
-    this._discarded.clear();
+    this._fresh.clear();
+    this._gone.clear();
+    this._journal.clear();
     this._loaded = null;
+    this._tableRead = false;
+    void this.ctx.deps.attachments.keepOnly(this._keeping).catch(() => {});
   }
 
   /** Ends the pause before the next attempt of its own. */
@@ -107,7 +133,7 @@ export class Outbox implements OutboxPart {
     this.stop();
   }
 
-  /** The queue with the rows a previous run left in the table. */
+  /** The queue with the rows a previous run left in the table and in the journal. */
   ready(): Promise<void> {
     if (this._loaded) return this._loaded;
     const loading: Promise<void> = this.ctx.writes
@@ -115,12 +141,24 @@ export class Outbox implements OutboxPart {
       .then((stored) => {
         // A reset came while the table was read: those rows belong to the account that is gone.
         if (this._loaded !== loading) return;
-        const merged = new Map<string, OutboxRow>();
-        const all = [...stored.filter((r) => !this._rows.has(r.client_id)), ...this._rows.values()];
-        all.sort((a, b) => a.created - b.created);
-        for (const r of all) merged.set(r.client_id, r);
-        this._rows = merged;
-        for (const r of all) this._lastCreated = Math.max(this._lastCreated, r.created);
+        const mine = [...this._rows.values()];
+        const { rows, write } = foldOutbox(
+          stored.filter((r) => !this._gone.has(r.client_id)),
+          mine.filter((r) => !this._fresh.has(r.client_id)),
+          mine.filter((r) => this._fresh.has(r.client_id)),
+        );
+        this._rows = new Map(rows.map((r) => [r.client_id, r]));
+        this._fresh.clear();
+        this._gone.clear();
+        this._tableRead = true;
+        for (const r of rows) this._lastCreated = Math.max(this._lastCreated, r.created);
+        for (const r of write) void this._put(r);
+        // Kept files that no unsent message carries any more (its page died before it let go).
+        const carried = new Set(this._keeping);
+        for (const r of rows) if (r.local_path !== null) carried.add(r.local_path);
+        void this.ctx.deps.attachments
+          .keepOnly(carried)
+          .catch((e: unknown) => this.ctx.deps.log("outbox: ", e));
       })
       .catch((e: unknown) => {
         if (this._loaded === loading) this._loaded = null;
@@ -131,20 +169,35 @@ export class Outbox implements OutboxPart {
   }
 
   /**
-   * Writes a row (new, or rewritten with the creation time it had) to the queue and the table;
-   * settles once the table holds it.
+   * Writes a row (new, or rewritten with the creation time it had) to the queue, the journal and
+   * the table; settles once the commit holding it has ended. Its journal entry goes once the table
+   * holds it.
    */
   private _put(row: OutboxRow): Promise<void> {
     this._rows.set(row.client_id, row);
-    return this.ctx.writes.outboxPut(row);
+    this._journal.put(row);
+    return this.ctx.writes.outboxPut(row, () => this._journal.committed(row));
   }
 
   private _drop(clientId: string): void {
+    const row = this._rows.get(clientId);
     this._rows.delete(clientId);
+    if (!this._tableRead) {
+      this._gone.add(clientId);
+      this._fresh.delete(clientId);
+    }
+    this._journal.remove(clientId);
     this.ctx.writes.outboxDelete(clientId);
+    const path = row?.local_path ?? null;
+    // The same file may go in another message still queued (a second send of one pick).
+    if (path !== null && ![...this._rows.values()].some((r) => r.local_path === path))
+      void this.ctx.deps.attachments.release(path).catch(() => {});
   }
 
-  /** Sends a message: shown at once as pending, queued, then delivered in queue order. */
+  /**
+   * Sends a message: journaled, then shown at once as pending, then queued and delivered in queue
+   * order. An attachment held only in memory is kept on the device first.
+   */
   async send(
     conversationId: string,
     sendMap: JsonMap,
@@ -155,6 +208,19 @@ export class Outbox implements OutboxPart {
     if (!me) throw needsAccount();
     const localPath = opts.localPath ?? null;
     const upload = opts.uploadFields ?? null;
+    const gen = this.ctx.generation;
+    if (localPath !== null) {
+      this._keeping.add(localPath);
+      try {
+        await deps.attachments.keep(localPath);
+      } catch (e) {
+        // Still sent from memory during this run; only a reload before it goes can lose the file.
+        deps.log("outbox: ", e);
+      } finally {
+        this._keeping.delete(localPath);
+      }
+      if (gen !== this.ctx.generation) return;
+    }
     const clientId = deps.uuid();
     const copy: JsonMap = { ...sendMap, client_id: clientId };
     const now = deps.now();
@@ -178,16 +244,11 @@ export class Outbox implements OutboxPart {
         status: "uploading",
       };
     delete copy._reply_preview;
-    const m = new Message(optimistic, "pending", localPath !== null ? 0 : null, localPath);
-    this.ctx.messages.appendUnsent(m);
-    this.ctx.notify();
-    const gen = this.ctx.generation;
-    // The creation times continue from the stored rows, so that a clock set back since the last
-    // run cannot put this message before those queued then.
-    await this.ready().catch((e: unknown) => deps.log("outbox: ", e));
-    if (gen !== this.ctx.generation || this._discarded.delete(clientId)) return;
-    // Strictly increasing, so that the table gives back the order in which the user sent.
+    // Strictly increasing, so that the table gives back the order in which the user sent; rows of
+    // the table not read yet are put before this one when it is (see `foldOutbox`).
     this._lastCreated = Math.max(now, this._lastCreated + 1);
+    if (!this._tableRead) this._fresh.add(clientId);
+    // Journaled before it is drawn: a message on screen is a message on disk.
     const stored = this._put({
       client_id: clientId,
       conversation_id: conversationId,
@@ -195,6 +256,11 @@ export class Outbox implements OutboxPart {
       local_path: localPath,
       created: this._lastCreated,
     });
+    const m = new Message(optimistic, "pending", localPath !== null ? 0 : null, localPath);
+    this.ctx.messages.appendUnsent(m);
+    this.ctx.notify();
+    await this.ready().catch((e: unknown) => deps.log("outbox: ", e));
+    if (gen !== this.ctx.generation) return;
     // A message shown is in the table before `send` resolves, whatever its delivery does meanwhile.
     await Promise.all([stored, this.flush()]);
   }
@@ -237,7 +303,10 @@ export class Outbox implements OutboxPart {
       if (gen !== this.ctx.generation) return false;
       if (!this._rows.has(row.client_id)) continue;
       if (row.body[FAILED] !== undefined || held.has(row.conversation_id)) continue;
-      const out = await this._deliver(row.client_id);
+      let out = await this._deliver(row.client_id);
+      // Its link closed under it: sent again at once, over the link if it is back, else over REST.
+      if (out?.kind === "later" && out.linkClosed && gen === this.ctx.generation)
+        out = await this._deliver(row.client_id);
       if (out?.kind === "later") held.add(row.conversation_id);
     }
     return held.size > 0;
@@ -432,10 +501,7 @@ export class Outbox implements OutboxPart {
       m.conversationId,
       (x) => x !== m && (cid === null || x.state === "sent" || x.clientId !== cid),
     );
-    if (cid !== null) {
-      if (!this._rows.has(cid) && !this._sending.has(cid)) this._discarded.add(cid);
-      this._drop(cid);
-    }
+    if (cid !== null) this._drop(cid);
     this.ctx.notify();
   }
 }

@@ -108,6 +108,29 @@ describe("a failed commit", () => {
     }
   });
 
+  it("tells a row committed only once the table holds it, and never for a row replaced meanwhile", async () => {
+    vi.useFakeTimers();
+    try {
+      const db = new LocalDb(openMemorySqlite);
+      await db.db;
+      const w = new Writes(db, () => {});
+      vi.spyOn(db, "writeMany").mockRejectedValueOnce(new Error("disk I/O error"));
+      const told: string[] = [];
+      w.outboxPut(row("k1", 1), () => told.push("k1"));
+      w.outboxPut(row("k2", 2), () => told.push("k2 old"));
+      await w.idle();
+      expect(told).toEqual([]);
+      w.outboxPut(row("k2", 2), () => told.push("k2 new"));
+      await w.idle();
+      expect(told).toEqual(["k2 new"]);
+      await vi.advanceTimersByTimeAsync(1000);
+      await w.idle();
+      expect(told).toEqual(["k2 new", "k1"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("never undoes a later write that held no key of its own: a clearing, a batch, a removal", async () => {
     vi.useFakeTimers();
     try {

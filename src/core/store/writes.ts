@@ -9,6 +9,8 @@ interface Group {
   outbox: Map<string, OutboxRow | null>;
   /** The write number of each key in this group (see `_ultima`). */
   vez: Map<string, number>;
+  /** Told once the group's outbox row of that client id is committed. */
+  committed: Map<string, () => void>;
   /** Settles when the group's commit has ended, written or failed. */
   done: Promise<void>;
   settle: () => void;
@@ -74,6 +76,7 @@ export class Writes {
       messages: new Map(),
       outbox: new Map(),
       vez: new Map(),
+      committed: new Map(),
       done,
       settle,
     };
@@ -107,15 +110,21 @@ export class Writes {
   /**
    * Settles once the commit holding the row has ended (a failed one is written again later). Only
    * the commit running now is ahead of it: small writes asked for meanwhile form the next one.
+   * `onCommitted` is called once the table holds this very row (after a retry, if it takes one);
+   * never when a later write of the same row came first.
    */
-  outboxPut(row: OutboxRow): Promise<void> {
+  outboxPut(row: OutboxRow, onCommitted?: () => void): Promise<void> {
     const g = this.marcar(`o:${row.client_id}`);
     g.outbox.set(row.client_id, row);
+    if (onCommitted) g.committed.set(row.client_id, onCommitted);
+    else g.committed.delete(row.client_id);
     return g.done;
   }
 
   outboxDelete(clientId: string): void {
-    this.marcar(`o:${clientId}`).outbox.set(clientId, null);
+    const g = this.marcar(`o:${clientId}`);
+    g.outbox.set(clientId, null);
+    g.committed.delete(clientId);
   }
 
   saveConversations(list: readonly JsonMap[]): Promise<void> {
@@ -221,7 +230,13 @@ export class Writes {
         for (const [id, m] of f.conversations) if (vigente(f, `c:${id}`)) alvo.conversations.set(id, m);
         for (const [id, m] of f.messages)
           if (vigente(f, `m:${id}`) && !limpaDepois(f, `m:${id}`, m)) alvo.messages.set(id, m);
-        for (const [id, r] of f.outbox) if (vigente(f, `o:${id}`)) alvo.outbox.set(id, r);
+        for (const [id, r] of f.outbox)
+          if (vigente(f, `o:${id}`)) {
+            alvo.outbox.set(id, r);
+            const told = f.committed.get(id);
+            if (told) alvo.committed.set(id, told);
+            else alvo.committed.delete(id);
+          }
         for (const [key, n] of f.vez) if (vigente(f, key)) alvo.vez.set(key, n);
       }
     }, espera);
@@ -240,6 +255,7 @@ export class Writes {
           else {
             await this._write(item.group);
             this._falhas = 0;
+            for (const told of item.group.committed.values()) told();
             // Keys written for good need no number any more (a failed group compares against it).
             for (const [key, n] of item.group.vez) if (this._ultima.get(key) === n) this._ultima.delete(key);
           }

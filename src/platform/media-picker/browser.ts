@@ -11,6 +11,8 @@ const ACCEPT: Record<PickKinds, string> = {
 };
 
 let seq = 0;
+/** Paths of one page never meet those of another: an unsent file of a previous page keeps its own. */
+const run = Date.now().toString(36);
 
 /**
  * The browser's pickers: a file input (with `capture` for the camera). A picked file has no device
@@ -37,7 +39,7 @@ export class BrowserMediaPicker implements MediaPicker {
         const files = [...(input.files ?? [])];
         fim(
           files.map((f) => {
-            const path = `/escolhidos/${++seq}/${f.name || "arquivo"}`;
+            const path = `/escolhidos/${run}-${++seq}/${f.name || "arquivo"}`;
             saveFile(path, f);
             return { path, name: f.name || null };
           }),
