@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { describe, expect, it } from "vitest";
 
 const turns = async () => {
@@ -33,7 +33,26 @@ function Pin() {
   );
 }
 
+function ComRef(p: { visto: (el: HTMLInputElement | null) => void }) {
+  const [texto, setTexto] = useState("");
+  const ref = useCallback((el: HTMLInputElement | null) => p.visto(el), [p.visto]);
+  return <input aria-label="campo" ref={ref} value={texto} onChange={(e) => setTexto(e.target.value)} />;
+}
+
 describe("a controlled field", () => {
+  it("keeps its own stable ref: called once when drawn, not again on each redraw", async () => {
+    const seen: Array<HTMLInputElement | null> = [];
+    const visto = (el: HTMLInputElement | null) => void seen.push(el);
+    render(<ComRef visto={visto} />);
+    const campo = screen.getByLabelText("campo") as HTMLInputElement;
+    fireEvent.input(campo, { target: { value: "a" } });
+    await turns();
+    fireEvent.input(campo, { target: { value: "ab" } });
+    await turns();
+    expect(campo.value).toBe("ab");
+    expect(seen).toEqual([campo]);
+  });
+
   it("shows its state: a refused tick is undone, an accepted one stays", async () => {
     render(<Caixas max={1} />);
     const [c1, c2] = [screen.getByLabelText("c1"), screen.getByLabelText("c2")] as HTMLInputElement[];

@@ -14,7 +14,7 @@ interface Shown {
   readonly value: unknown;
 }
 
-const drawn = new WeakMap<EventTarget, Shown>();
+const drawn = new WeakMap<EventTarget, { shown: Shown }>();
 const FIELDS = new Set(["input", "textarea", "select"]);
 const HANDLERS = ["oninput", "onchange", "onInput", "onChange"];
 
@@ -27,7 +27,7 @@ function putBack(field: EventTarget | null, fallback: Shown): void {
     )
   )
     return;
-  const shown = drawn.get(field) ?? fallback;
+  const shown = drawn.get(field)?.shown ?? fallback;
   if (
     field instanceof HTMLInputElement &&
     shown.checked !== undefined &&
@@ -41,6 +41,36 @@ function putBack(field: EventTarget | null, fallback: Shown): void {
 const afterRedraw = (run: () => void) => queueMicrotask(() => queueMicrotask(run));
 
 type Ref = ((el: unknown) => unknown) | { current: unknown } | null | undefined;
+type Cell = { shown: Shown };
+
+/**
+ * The ref that records what the field was drawn with. A field's own ref keeps one recorder as long
+ * as it stays the same, so a stable ref is not called again on every redraw, as it would not be
+ * in React; the recorder reads the latest drawing from its cell.
+ */
+const recorders = new WeakMap<object, { cell: Cell; ref: (el: unknown) => unknown }>();
+function recorder(own: Ref, shown: Shown): (el: unknown) => unknown {
+  if (!own) {
+    const cell = { shown };
+    return (el) => void (el && drawn.set(el as EventTarget, cell));
+  }
+  let r = recorders.get(own);
+  if (!r) {
+    const cell = { shown };
+    r = {
+      cell,
+      ref: (el: unknown) => {
+        if (el) drawn.set(el as EventTarget, cell);
+        if (typeof own === "function") return own(el);
+        own.current = el;
+        return undefined;
+      },
+    };
+    recorders.set(own, r);
+  }
+  r.cell.shown = shown;
+  return r.ref;
+}
 
 const before = options.vnode;
 options.vnode = (vnode: VNode) => {
@@ -49,13 +79,7 @@ options.vnode = (vnode: VNode) => {
   const props = vnode.props as Record<string, unknown>;
   if (props.checked === undefined && props.value === undefined) return;
   const shown: Shown = { checked: props.checked, value: props.value };
-  const own = vnode.ref as Ref;
-  (vnode as { ref: Ref }).ref = (el: unknown) => {
-    if (el) drawn.set(el as EventTarget, shown);
-    if (typeof own === "function") return own(el);
-    if (own) own.current = el;
-    return undefined;
-  };
+  (vnode as { ref: Ref }).ref = recorder(vnode.ref as Ref, shown);
   for (const name of HANDLERS) {
     const handler = props[name];
     if (typeof handler !== "function") continue;
