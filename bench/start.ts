@@ -9,7 +9,8 @@
 // of the rounds' ratios to the empty page of the same round, with their interquartile range.
 // Goals: cold first paint at most 1.0x the empty page (1x and 4x); cold usable at most 1.2x (4x);
 // bytes before the first paint at most 45 KB gzip. It also lists what a guest's start fetches after
-// its first frame with no action for 1.9 s. Prints the figures; asserts nothing.
+// its first frame with no action for 1.9 s. `--kinds=guest,signed` runs only those pages beside the
+// empty one; BENCH_DEBUG=1 prints each load's long tasks. Prints the figures; asserts nothing.
 import { execSync } from "node:child_process";
 import { mkdtempSync, rmSync, symlinkSync, unlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -30,7 +31,14 @@ if (!process.argv.includes("--no-build")) {
 }
 
 type Kind = "guest" | "signed" | "empty" | "static" | "view";
-const KINDS: Kind[] = ["guest", "signed", "empty", "static", "view"];
+// `--kinds=signed,empty` runs only those (the empty page always: every ratio is against it).
+const only = process.argv
+  .find((a) => a.startsWith("--kinds="))
+  ?.slice(8)
+  .split(",");
+const KINDS = (["guest", "signed", "empty", "static", "view"] as Kind[]).filter(
+  (k) => !only || k === "empty" || only.includes(k),
+);
 const NAMES: Record<Kind, string> = {
   guest: "app, guest",
   signed: "app, signed in",
@@ -114,6 +122,15 @@ async function usable(cdp: CDPSession, kind: Kind, at: { x: number; y: number })
   const point = [{ x: at.x, y: at.y, id: 1 }];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  if (process.env.BENCH_DEBUG)
+    void cdp
+      .send("Runtime.evaluate", {
+        expression: `new Promise((ok) => new PerformanceObserver((l) => setTimeout(() => ok(l.getEntries().map((e) => [Math.round(e.startTime), Math.round(e.duration)])), 0)).observe({ type: "longtask", buffered: true }))`,
+        awaitPromise: true,
+        returnByValue: true,
+      })
+      .then((r) => console.log(kind, "long tasks [start, ms]:", JSON.stringify(r.result.value)))
+      .catch(() => {});
   const r = await cdp.send("Runtime.evaluate", {
     expression: `new Promise((ok) => {
       const read = (t) => {
