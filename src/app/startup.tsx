@@ -35,9 +35,9 @@ export interface Root {
 
 const log = createLogger("início (banco): ");
 
-// How long a start holds back what the home screen does not need when no action comes first. The
-// e2e build waits less: its tests reach the app through a handle that waits for the database.
-const IDLE_MS = __TEST_HANDLE__ ? 300 : 2000;
+// How long a guest's start holds back what the home screen does not need when no action comes first.
+// The e2e build waits less: its tests reach the app through a handle that waits for the database.
+const GUEST_IDLE_MS = __TEST_HANDLE__ ? 300 : 2000;
 
 const wait = (nome: string, run: () => unknown): Step => ({ nome, wait: true, run });
 const iniciar = (nome: string, run: () => unknown): Step => ({ nome, wait: false, run });
@@ -50,12 +50,10 @@ export interface StartupSteps {
   afterFirstFrame(): Promise<void>;
   /** Holds back the database and the modules fetched after the first frame until `releaseDeferred`. */
   holdDeferred(): void;
-  /** Resolves at the person's first action, once its answer is painted, or after a while with none. */
-  firstAction(): Promise<void>;
-  /** Lets what was held back be fetched. */
+  /** Resolves at a guest's first action, once its answer is painted, or after a while with none. */
+  guestFirstAction(): Promise<void>;
+  /** Lets what was held back be fetched, and the code of every lazy view with it. */
   releaseDeferred(): void;
-  /** Fetches the code of every lazy view ahead, so that the pages opened later appear at once. */
-  prefetchViews(): void;
   bindPlatform(): unknown;
   loadConfig(): Promise<void>;
   /** The theme from the stored setting's synchronous mirror, for the first frame. */
@@ -91,9 +89,11 @@ const realSteps: StartupSteps = {
   openDatabase: async () => (await dbLater()).LocalDb.i.db,
   afterFirstFrame: afterNextPaint,
   holdDeferred: () => startHold.begin(),
-  firstAction: () => firstActionOrIdle(IDLE_MS),
-  releaseDeferred: () => startHold.release(),
-  prefetchViews: () => void loadLazyViews(),
+  guestFirstAction: () => firstActionOrIdle(GUEST_IDLE_MS),
+  releaseDeferred: () => {
+    startHold.release();
+    void loadLazyViews();
+  },
   bindPlatform,
   loadConfig: () => Config.load(),
   themeFromMirror: () => TemaApp.carregarEspelho(),
@@ -154,8 +154,7 @@ let _corridas = 0;
  * the network and the processor before it. A guest's home screen needs neither the database nor the
  * code of the other screens: for a guest they wait, with the modules the screens fetch after the
  * first frame, for the first action or a while of idle, so that a first tap is not answered behind
- * their fetch and compile. A signed-in user's store and unsent messages need the database at once;
- * for every user, the other screens' code is fetched ahead only after that first action or idle.
+ * their fetch and compile. A signed-in user's store and unsent messages need the database at once.
  * Only the steps that need the database wait for it, still in their order; anything that uses the
  * database before then opens it once the hold is released.
  */
@@ -230,12 +229,9 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
   }
   await show(raiz);
   void steps.afterFirstFrame().then(async () => {
-    const acted = steps.firstAction();
-    if (!steps.signedIn()) await acted;
+    if (!steps.signedIn()) await steps.guestFirstAction();
     steps.releaseDeferred();
     primeiroQuadro();
-    await acted;
-    steps.prefetchViews();
   });
 }
 
