@@ -1,10 +1,34 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
+/**
+ * The app draws with Preact's React layer in place of React: the same components and hooks, a
+ * runtime a third the size, which is most of the first chunk (docs/performance.md says why and what
+ * it rules out). The build, the tests and bench/start's pages take the same names from here.
+ */
+export const reactOnPreact: Record<string, string> = {
+  react: "preact/compat",
+  "react-dom": "preact/compat",
+  "react-dom/client": "preact/compat/client",
+  "react-dom/test-utils": "preact/test-utils",
+  "react/jsx-runtime": "preact/jsx-runtime",
+  "react/jsx-dev-runtime": "preact/jsx-runtime",
+};
+
+/** The names as Vite's resolver takes them: each matched whole, so "react" leaves "react-dom" alone. */
+export const reactOnPreactAliases = Object.entries(reactOnPreact).map(([name, to]) => ({
+  find: new RegExp(`^${name.replace("/", "\\/")}$`),
+  replacement: to,
+}));
+
+/** Libraries whose own imports of React must meet the same names under Vitest, which runs packages unbundled. */
+export const reactLibraries = ["@testing-library/react", "@tanstack/react-virtual"];
+
 // The e2e build is a production build that also carries the test handle (see src/testing/handle.ts);
 // its output goes to its own folder so that `npm start` never serves it.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  resolve: { alias: reactOnPreactAliases },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {

@@ -1,7 +1,7 @@
 // The world of the browser benchmarks: the e2e harness's world (a fresh test server serving the e2e
 // build), Debian's Chromium, and a signed-in page whose store has finished its first sync.
 import { execSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
@@ -20,12 +20,30 @@ export const chromiumOptions = {
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
 };
 
-/** A browser on a fresh profile on disk; `close()` ends it and removes the profile. */
-export async function freshBrowser(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+/** The phone the start is measured on: a 412×915 viewport at a device scale factor of 2.6, touch. */
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.6,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/**
+ * A browser on a profile on disk (a fresh one, or a copy of `from`), a phone's screen where `asPhone`;
+ * `close()` ends it and removes the profile.
+ */
+export async function freshBrowser(
+  opts: { from?: string; asPhone?: boolean } = {},
+): Promise<{ context: BrowserContext; profile: string; close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), "zuvimo-bench-"));
-  const context = await chromium.launchPersistentContext(profile, chromiumOptions);
+  if (opts.from) cpSync(opts.from, profile, { recursive: true });
+  const context = await chromium.launchPersistentContext(profile, {
+    ...chromiumOptions,
+    ...(opts.asPhone ? phone : {}),
+  });
   return {
     context,
+    profile,
     async close() {
       await context.close();
       rmSync(profile, { recursive: true, force: true });

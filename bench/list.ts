@@ -1,6 +1,7 @@
-// The conversations tab with 2,000 conversations against one with 20, in Chromium with the CPU
-// slowed 4x (`--cpu=N` changes it): the time from opening the tab's page until its first rows are
-// on screen, and the time to apply 100 incoming messages spread over the conversations (sent by the
+// The home screen's conversations tab with 2,000 conversations against one with 20, in Chromium with
+// the CPU slowed 4x (`--cpu=N` changes it): the time from a tap on the tab "Conversas" of the started
+// app until its first rows are on screen, and the time to apply 100 incoming messages, five to each of
+// 20 conversations spread over the list, so that both sizes redraw the same rows as often (sent by the
 // other member through the test server in one batch, so they arrive as realtime frames), from the
 // page receiving the first of them until the list shows the last one's preview, both read on the
 // page's clock; beside each, the longest task the page ran (tasks that ended before the page was
@@ -18,7 +19,7 @@ const ROUNDS = Number(process.argv.find((a) => a.startsWith("--rounds="))?.slice
 const RATE = Number(process.argv.find((a) => a.startsWith("--cpu="))?.slice(6) ?? 4);
 const SIZES = [2000, 20] as const;
 const INCOMING = 100;
-const TAB = "/?vista=conversas#/galeria";
+const TARGETS = 20;
 
 // Runs before the app on every load: when the first conversation row enters the document, and the
 // long tasks, so that neither depends on a round trip to the benchmark.
@@ -65,6 +66,7 @@ interface Side {
 }
 
 async function side(size: number): Promise<Side> {
+  if (size < TARGETS) throw new Error(`at least ${TARGETS} conversations`);
   const answer = await world.signInAnswer({ user: { id: `bench${size}`, name: "Bench" } });
   const { conversations } = await world.control<{ conversations: string[] }>("chat/bulk", {
     members: [answer.user.id, "other"],
@@ -96,17 +98,27 @@ const probe = (page: Page) =>
   })(globalThis.__listBench)`) as Promise<Probe>;
 
 /**
- * Opens the tab's page afresh and gives when its first rows appeared and the longest task from the
- * navigation until the page has settled (online, first sync done). Waited for with plain
- * evaluations only: a locator or `waitForFunction` puts Playwright's own script into the page, a
- * long task of the benchmark's that the app would be charged with.
+ * Starts the app afresh on its home screen and, once it has settled (online, first sync done), taps
+ * the tab "Conversas"; gives the time from the tap until its first rows appeared and the longest
+ * task from the tap until the page has settled again. Waited for with plain evaluations only: a
+ * locator or `waitForFunction` puts Playwright's own script into the page, a long task of the
+ * benchmark's that the app would be charged with.
  */
 async function open(s: Side): Promise<{ firstRows: number; longest: number; beforeCode: number }> {
   await throttle(s.page, RATE);
   // Through a blank page: a page already at the tab's address would take the same address with its
   // hash as a move within the document, and nothing would load again.
   await s.page.goto("about:blank");
-  await s.page.goto(`${world.origin}${TAB}`);
+  await s.page.goto(`${world.origin}/`);
+  await settled(s.page);
+  const tapped = (await s.page.evaluate(`(() => {
+    const tab = [...document.querySelectorAll("nav button")].find((b) => b.textContent.includes("Conversas"));
+    if (!tab) throw new Error("no tab Conversas");
+    const t = performance.now();
+    globalThis.__listBench.since = t;
+    tab.click();
+    return t;
+  })()`)) as number;
   await s.page.evaluate(`new Promise((ok, fail) => {
     const until = performance.now() + 60000;
     const wait = () =>
@@ -122,7 +134,7 @@ async function open(s: Side): Promise<{ firstRows: number; longest: number; befo
       `open ${s.size}: first row ${p.firstRow}, long tasks [start, ms]:`,
       JSON.stringify(await s.page.evaluate("globalThis.__listBench.tasks")),
     );
-  return { firstRows: p.firstRow ?? Number.NaN, longest: p.longest, beforeCode: p.beforeCode };
+  return { firstRows: (p.firstRow ?? Number.NaN) - tapped, longest: p.longest, beforeCode: p.beforeCode };
 }
 
 /**
@@ -153,7 +165,7 @@ async function incoming(s: Side, round: number): Promise<{ apply: number; longes
   await world.control("chat/message-batch", {
     sender_id: "other",
     messages: Array.from({ length: INCOMING }, (_, i) => ({
-      conversation_id: s.conversations[(i * 7) % s.conversations.length]!,
+      conversation_id: s.conversations[Math.floor(((i % TARGETS) * s.conversations.length) / TARGETS)]!,
       body: `Chegou ${i + 1} ${marker}`,
     })),
   });

@@ -1,144 +1,307 @@
-// Start to the first screen: the app (production build, a new user's guest start on Home) against
-// an empty React 19 page of the same Vite build (bench/empty), each on a fresh profile (cold) and
-// then reloaded in it (warm), at full speed and with the CPU slowed 4x; and the bytes fetched
-// before the first paint. Rounds alternate app and empty page; figures are medians of the rounds.
-// Goals: cold within 1.3x of the empty page at 4x and 1.6x at 1x; bytes before the first paint
-// within 1.5x of the empty page's. For scale it also times bench/view, the home screen's view alone
-// rendered by React with the app's styles: no start-up, services or navigator (the floor of any
-// start that draws this screen). Prints the figures; asserts nothing.
+// Start to a usable first screen, on a phone's screen (412×915 at a device scale factor of 2.6, touch):
+// the app's production build, started as a new guest and as a signed-in user, against an empty React 19
+// page of the same Vite build with one tab (bench/empty) and its floors: the same tab in static HTML
+// with an inline script (bench/static), and the home screen's own view drawn alone with the app's
+// styles (bench/view: no start-up, services or navigator). Each page is timed to its first contentful
+// paint and to "usable": its tab bar drawn, a tap on "Conversas" sent at once, and the tab's page drawn
+// in answer. Cold is a new browser with an empty HTTP cache; warm is a reload in it. Rounds run every
+// page once in a rotating order, at full speed and with the CPU slowed 4x; each figure is the median
+// of the rounds' ratios to the empty page of the same round, with their interquartile range.
+// Goals: cold first paint at most 1.0x the empty page (1x and 4x); cold usable at most 1.2x (4x);
+// bytes before the first paint at most 45 KB gzip. It also lists what a guest's start fetches after
+// its first frame with no action for 1.9 s. `--kinds=guest,signed` runs only those pages beside the
+// empty one; BENCH_DEBUG=1 prints each load's long tasks. Prints the figures; asserts nothing.
 import { execSync } from "node:child_process";
+import { mkdtempSync, rmSync, symlinkSync, unlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { CDPSession, Request } from "@playwright/test";
+import type { CDPSession, Page, Request } from "@playwright/test";
 import { World } from "../e2e/harness";
 import { freshBrowser, median, throttle } from "./harness";
 
-const ROUNDS = Number(process.argv.find((a) => a.startsWith("--rounds="))?.slice(9) ?? 7);
+const ROUNDS = Number(process.argv.find((a) => a.startsWith("--rounds="))?.slice(9) ?? 9);
 const RATES = [1, 4];
 
 if (!process.argv.includes("--no-build")) {
   execSync("npx vite build", { stdio: "ignore" });
+  execSync("npx vite build --mode e2e", { stdio: "ignore" });
   execSync("npx vite build --config bench/empty/vite.config.ts", { stdio: "ignore" });
   execSync("npx vite build --config bench/view/vite.config.ts", { stdio: "ignore" });
 }
 
-type Kind = "app" | "empty" | "view";
-const KINDS: Kind[] = ["app", "empty", "view"];
+type Kind = "guest" | "signed" | "empty" | "static" | "view";
+// `--kinds=signed,empty` runs only those (the empty page always: every ratio is against it).
+const only = process.argv
+  .find((a) => a.startsWith("--kinds="))
+  ?.slice(8)
+  .split(",");
+const KINDS = (["guest", "signed", "empty", "static", "view"] as Kind[]).filter(
+  (k) => !only || k === "empty" || only.includes(k),
+);
+const NAMES: Record<Kind, string> = {
+  guest: "app, guest",
+  signed: "app, signed in",
+  empty: "empty React page",
+  static: "static HTML",
+  view: "home view alone",
+};
+
+// The signed-in app is served from a link that points at the e2e build while the user signs in
+// through its test handle, then at the production build for every round: the same origin, so the
+// same stored session and database.
+const scratch = mkdtempSync(join(tmpdir(), "zuvimo-bench-start-"));
+const served = join(scratch, "app");
+symlinkSync(resolve("dist-e2e"), served);
 const worlds: Record<Kind, World> = {
-  app: await World.start({ appDir: "dist" }),
+  guest: await World.start({ appDir: "dist" }),
+  signed: await World.start({ appDir: served }),
   empty: await World.start({ appDir: "dist-bench-empty" }),
+  static: await World.start({ appDir: "bench/static" }),
   view: await World.start({ appDir: "dist-bench-view" }),
 };
-const marker: Record<Kind, string> = { app: "home", empty: "vazia", view: "home" };
 
-interface Fetched {
-  url: string;
-  bytes: number;
-  gzip: number;
-  end: number;
+/** A profile that holds a signed-in user whose first sync is done, with no cached code or files. */
+async function signedInProfile(): Promise<string> {
+  const b = await freshBrowser({ asPhone: true });
+  const page = b.context.pages()[0] ?? (await b.context.newPage());
+  const world = worlds.signed;
+  // A long-lived access token: no refresh at start, so every copy of the profile stays signed in.
+  await world.signedIn(
+    page,
+    await world.signInAnswer({ user: { id: "bench", name: "Bench" }, ttlSec: 86_400 }),
+  );
+  await page.waitForTimeout(500);
+  await b.context.close();
+  for (const dir of ["Cache", "Code Cache", "GPUCache"])
+    rmSync(join(b.profile, "Default", dir), { recursive: true, force: true });
+  unlinkSync(served);
+  symlinkSync(resolve("dist"), served);
+  return b.profile;
 }
 
+// The tab a person taps, and what its answer draws: the guest's line, or a signed-in user's list.
+const TAB = `[...document.querySelectorAll("nav button")].find((b) => b.textContent.includes("Conversas"))`;
+const ANSWERED: Record<Kind, string> = {
+  guest: `document.body.textContent.includes("Converse com quem você conhece")`,
+  signed: `!!document.querySelector('[aria-label="Conversas"]:not(nav)')`,
+  empty: `document.body.textContent.includes("Converse com quem você conhece")`,
+  static: `document.body.textContent.includes("Converse com quem você conhece")`,
+  view: `document.body.textContent.includes("Converse com quem você conhece")`,
+};
+
 /**
- * Milliseconds from navigation to the first contentful paint, once the first screen is there. Asked
- * through the DevTools protocol itself: Playwright's locators and evaluations put their own scripts in
- * the page (about 100 ms of the main thread at 4x), which would land in the middle of the start.
+ * Milliseconds from navigation to the first contentful paint, once the tab is there, and the tab's
+ * middle. Asked through the DevTools protocol itself: Playwright's locators and evaluations put their
+ * own scripts in the page (about 100 ms of the main thread at 4x), which would land in the start.
  */
-async function firstPaint(cdp: CDPSession, kind: Kind): Promise<{ ms: number; epoch: number }> {
+async function firstPaint(cdp: CDPSession): Promise<{ ms: number; epoch: number; x: number; y: number }> {
   const r = await cdp.send("Runtime.evaluate", {
-    expression: `new Promise((ok) => {
+    expression: `new Promise((ok, fail) => {
       const read = () => {
         const e = performance.getEntriesByName("first-contentful-paint")[0];
-        if (e && document.querySelector('[data-testid="${marker[kind]}"]'))
-          ok({ ms: e.startTime, epoch: performance.timeOrigin + e.startTime });
-        else requestAnimationFrame(read);
+        const tab = ${TAB};
+        if (e && tab) {
+          if (tab.getAttribute("aria-current") === "page") fail(new Error("the tab is open already"));
+          const r = tab.getBoundingClientRect();
+          ok({ ms: e.startTime, epoch: performance.timeOrigin + e.startTime, x: r.x + r.width / 2, y: r.y + r.height / 2 });
+        } else requestAnimationFrame(read);
       };
       read();
     })`,
     awaitPromise: true,
     returnByValue: true,
   });
-  return r.result.value as { ms: number; epoch: number };
+  if (r.exceptionDetails)
+    throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+  return r.result.value as { ms: number; epoch: number; x: number; y: number };
+}
+
+/** Taps the tab as soon as it is painted; milliseconds from navigation to the frame that draws the answer. */
+async function usable(cdp: CDPSession, kind: Kind, at: { x: number; y: number }): Promise<number> {
+  const point = [{ x: at.x, y: at.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  if (process.env.BENCH_DEBUG)
+    void cdp
+      .send("Runtime.evaluate", {
+        expression: `new Promise((ok) => new PerformanceObserver((l) => setTimeout(() => ok(l.getEntries().map((e) => [Math.round(e.startTime), Math.round(e.duration)])), 0)).observe({ type: "longtask", buffered: true }))`,
+        awaitPromise: true,
+        returnByValue: true,
+      })
+      .then((r) => console.log(kind, "long tasks [start, ms]:", JSON.stringify(r.result.value)))
+      .catch(() => {});
+  const r = await cdp.send("Runtime.evaluate", {
+    expression: `new Promise((ok) => {
+      const read = (t) => {
+        if (${TAB}?.getAttribute("aria-current") === "page" && ${ANSWERED[kind]}) ok(t);
+        else requestAnimationFrame(read);
+      };
+      requestAnimationFrame(read);
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  return r.result.value as number;
+}
+
+interface Fetched {
+  url: string;
+  gzip: number;
+  start: number;
+  end: number;
 }
 
 async function fetched(r: Request): Promise<Fetched | null> {
   const res = await r.response();
   if (!res) return null;
   const t = r.timing();
-  const sizes = await r.sizes();
   const body = await res.body().catch(() => Buffer.alloc(0));
   return {
     url: new URL(r.url()).pathname,
-    bytes: sizes.responseBodySize + sizes.responseHeadersSize,
     gzip: body.length > 0 ? gzipSync(body).length : 0,
+    start: t.startTime,
     end: t.startTime + t.responseEnd,
   };
 }
 
-async function run(kind: Kind, rate: number) {
-  const b = await freshBrowser();
+/** Counts what the page fetches while `during` runs. */
+async function counting<T>(page: Page, during: () => Promise<T>): Promise<[T, Fetched[]]> {
+  const done: Promise<Fetched | null>[] = [];
+  // A request still being read when the browser closes counts as none.
+  const onFinished = (r: Request) => done.push(fetched(r).catch(() => null));
+  page.on("requestfinished", onFinished);
+  try {
+    const value = await during();
+    return [value, (await Promise.all(done)).filter((f): f is Fetched => f !== null)];
+  } finally {
+    page.off("requestfinished", onFinished);
+  }
+}
+
+interface Run {
+  cold: number;
+  coldUsable: number;
+  warm: number;
+  warmUsable: number;
+  beforeGzip: number;
+  before: string[];
+}
+
+async function run(kind: Kind, rate: number, profile: string): Promise<Run> {
+  const b = await freshBrowser({ asPhone: true, ...(kind === "signed" ? { from: profile } : {}) });
   try {
     const page = b.context.pages()[0] ?? (await b.context.newPage());
     await throttle(page, rate);
     const cdp = await page.context().newCDPSession(page);
-    const done: Promise<Fetched | null>[] = [];
-    // A request still being read when the browser closes counts as none.
-    const onFinished = (r: Request) => done.push(fetched(r).catch(() => null));
-    page.on("requestfinished", onFinished);
-    await page.goto(worlds[kind].origin);
-    const cold = await firstPaint(cdp, kind);
-    // Let what the start asked for in parallel (the database worker) finish before counting.
-    await page.waitForTimeout(500);
-    page.off("requestfinished", onFinished);
-    const all = (await Promise.all(done)).filter((f): f is Fetched => f !== null);
-    const before = all.filter((f) => f.end <= cold.epoch);
-    await page.reload();
-    const warm = await firstPaint(cdp, kind);
+    await cdp.send("Network.clearBrowserCache");
+    const [cold, all] = await counting(page, async () => {
+      await page.goto(worlds[kind].origin, { waitUntil: "commit" });
+      const paint = await firstPaint(cdp);
+      return { paint, usable: await usable(cdp, kind, paint) };
+    });
+    const before = all.filter((f) => f.end <= cold.paint.epoch);
+    await page.waitForTimeout(300);
+    await page.reload({ waitUntil: "commit" });
+    const warm = await firstPaint(cdp);
+    const warmUsable = await usable(cdp, kind, warm);
+    if (kind === "signed" && (await page.getByRole("button", { name: "Entrar" }).count()) > 0)
+      throw new Error("the signed-in profile started as a guest");
     return {
-      cold: cold.ms,
+      cold: cold.paint.ms,
+      coldUsable: cold.usable,
       warm: warm.ms,
-      beforeBytes: before.reduce((n, f) => n + f.bytes, 0),
+      warmUsable,
       beforeGzip: before.reduce((n, f) => n + f.gzip, 0),
       before: before.map((f) => f.url),
-      afterUrls: all.filter((f) => f.end > cold.epoch).map((f) => f.url),
     };
   } finally {
     await b.close();
   }
 }
 
+/** A guest's cold start left alone: what it fetches from its first paint to 1.9 s after it. */
+async function idleGuest(rate: number): Promise<Fetched[]> {
+  const b = await freshBrowser({ asPhone: true });
+  try {
+    const page = b.context.pages()[0] ?? (await b.context.newPage());
+    await throttle(page, rate);
+    const cdp = await page.context().newCDPSession(page);
+    const [paint, all] = await counting(page, async () => {
+      await page.goto(worlds.guest.origin, { waitUntil: "commit" });
+      const p = await firstPaint(cdp);
+      await page.waitForTimeout(1900);
+      return p;
+    });
+    return all.filter((f) => f.end > paint.epoch);
+  } finally {
+    await b.close();
+  }
+}
+
+const quartiles = (xs: readonly number[]): [number, number, number] => {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => {
+    const i = (s.length - 1) * q;
+    const lo = Math.floor(i);
+    return (s[lo] ?? 0) + ((s[lo + 1] ?? s[lo] ?? 0) - (s[lo] ?? 0)) * (i - lo);
+  };
+  return [at(0.25), at(0.5), at(0.75)];
+};
+
 try {
+  const profile = await signedInProfile();
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const load = () => execSync("cat /proc/loadavg").toString().split(" ").slice(0, 3).join(" ");
+  console.log(`Machine load (1, 5, 15 min) at the start: ${load()}`);
   for (const rate of RATES) {
-    const rounds: Array<Record<Kind, Awaited<ReturnType<typeof run>>>> = [];
+    const rounds: Array<Record<Kind, Run>> = [];
     for (let r = 0; r < ROUNDS; r++) {
       // Rotate which goes first, so none always profits from a warmed-up machine.
       const order = KINDS.map((_, i) => KINDS[(i + r) % KINDS.length]!);
-      const round = {} as Record<Kind, Awaited<ReturnType<typeof run>>>;
-      for (const k of order) round[k] = await run(k, rate);
+      const round = {} as Record<Kind, Run>;
+      for (const k of order) round[k] = await run(k, rate, profile);
       rounds.push(round);
     }
-    const m = (k: Kind, f: "cold" | "warm" | "beforeBytes" | "beforeGzip") =>
-      median(rounds.map((x) => x[k][f]));
-    const ratio = (f: "cold" | "warm" | "beforeBytes" | "beforeGzip", k: Kind = "app") =>
-      median(rounds.map((x) => x[k][f] / x.empty[f])).toFixed(2);
-    console.log(`CPU ${rate}x, ${ROUNDS} rounds (medians):`);
-    console.log(
-      `  cold to first screen: app ${m("app", "cold").toFixed(0)} ms, empty page ${m("empty", "cold").toFixed(0)} ms, ratio ${ratio("cold")}x (goal: at most ${rate === 4 ? "1.3" : "1.6"}x)`,
-    );
-    console.log(
-      `  warm to first screen: app ${m("app", "warm").toFixed(0)} ms, empty page ${m("empty", "warm").toFixed(0)} ms, ratio ${ratio("warm")}x`,
-    );
-    console.log(
-      `  fetched before the first paint: app ${kb(m("app", "beforeBytes"))} (${kb(m("app", "beforeGzip"))} gzip), empty page ${kb(m("empty", "beforeBytes"))} (${kb(m("empty", "beforeGzip"))} gzip), ratio ${ratio("beforeGzip")}x gzip (goal: at most 1.5x)`,
-    );
-    console.log(
-      `  the home view alone: cold ${m("view", "cold").toFixed(0)} ms, ratio ${ratio("cold", "view")}x; warm ${m("view", "warm").toFixed(0)} ms, ratio ${ratio("warm", "view")}x; ${kb(m("view", "beforeGzip"))} gzip before the first paint`,
-    );
-    const last = rounds.at(-1)?.app;
-    if (last) {
-      console.log(`  app, last round, before the first paint: ${last.before.join(" ")}`);
-      console.log(`  app, last round, after it: ${last.afterUrls.join(" ")}`);
+    type Figure = "cold" | "coldUsable" | "warm" | "warmUsable";
+    const ms = (k: Kind, f: Figure) => median(rounds.map((x) => x[k][f])).toFixed(0);
+    const ratio = (k: Kind, f: Figure) => {
+      const [q1, m, q3] = quartiles(rounds.map((x) => x[k][f] / x.empty[f]));
+      return `${m.toFixed(2)}x (IQR ${q1.toFixed(2)}–${q3.toFixed(2)})`;
+    };
+    console.log(`\nCPU ${rate}x, ${ROUNDS} rounds; load ${load()}`);
+    const goals: Partial<Record<Figure, string>> = {
+      cold: "goal ≤ 1.0x",
+      ...(rate === 4 ? { coldUsable: "goal ≤ 1.2x" } : {}),
+    };
+    for (const f of ["cold", "coldUsable", "warm", "warmUsable"] as const) {
+      const label = {
+        cold: "cold first paint",
+        coldUsable: "cold usable",
+        warm: "warm first paint",
+        warmUsable: "warm usable",
+      }[f];
+      console.log(
+        `  ${label}: empty React page ${ms("empty", f)} ms${goals[f] ? ` (${goals[f]} for the app)` : ""}`,
+      );
+      for (const k of KINDS.filter((k) => k !== "empty"))
+        console.log(`    ${NAMES[k].padEnd(16)} ${ms(k, f).padStart(5)} ms, ${ratio(k, f)}`);
     }
+    console.log("  fetched before the first paint, gzip (goal ≤ 45 KB for the app):");
+    for (const k of KINDS)
+      console.log(`    ${NAMES[k].padEnd(16)} ${kb(median(rounds.map((x) => x[k].beforeGzip)))}`);
+    const last = rounds.at(-1);
+    if (last)
+      console.log(`  a guest's start, last round, before the first paint: ${last.guest.before.join(" ")}`);
   }
+  for (let i = 0; i < 3; i++) {
+    const after = await idleGuest(4);
+    console.log(
+      `\nA guest left alone (4x), from the first paint for 1.9 s: ${after.length} requests, ${kb(after.reduce((n, f) => n + f.gzip, 0))} gzip: ${after.map((f) => f.url).join(" ")}`,
+    );
+  }
+  rmSync(profile, { recursive: true, force: true });
 } finally {
   for (const w of Object.values(worlds)) await w.close();
+  rmSync(scratch, { recursive: true, force: true });
 }

@@ -1,4 +1,5 @@
 import "./platform/early";
+import "./platform/controlled-fields";
 import { createRoot } from "react-dom/client";
 import { main } from "./app/startup";
 

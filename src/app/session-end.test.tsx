@@ -6,7 +6,9 @@ import { NavigatorView, NavKey } from "../ui/nav";
 import { createSessionEnd, leaveAccount, SESSION_ENDED_NOTICE, type SessionEndDeps } from "./session-end";
 
 // The sign-in page's code, fetched after the first screen in the app, is here before the tests.
-beforeAll(() => Welcome.load());
+// Under a loaded machine the first fetch of that code (its whole tree transformed) can pass the
+// usual ten seconds of a hook.
+beforeAll(() => Welcome.load(), 60_000);
 
 /** The session end's collaborators, recording the order of the clean-up. */
 function world(opts: { refreshToken?: string | null; user?: unknown; falhar?: string[] } = {}) {

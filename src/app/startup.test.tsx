@@ -52,6 +52,9 @@ function world(signedIn: boolean, openings: Array<"now" | "later" | "locked">) {
       });
     },
     afterFirstFrame: async () => void log.push("first frame"),
+    holdDeferred: () => void log.push("hold"),
+    guestFirstAction: async () => void log.push("guest acts"),
+    releaseDeferred: () => void log.push("release"),
     bindPlatform: () => log.push("bindPlatform"),
     loadConfig: waited("loadConfig"),
     themeFromMirror: () => void log.push("themeFromMirror"),
@@ -111,26 +114,53 @@ const SESSION_TO_LOCK = [
   "initCalls",
   "mirrorAppLock",
 ];
-const START = ["bindPlatform", "loadConfig", "loadConfig done", "themeFromMirror"];
-const END = ["listenToHost", "transparentStatusBar", "render", "first frame", "openDatabase"];
+const START = ["hold", "bindPlatform", "loadConfig", "loadConfig done", "themeFromMirror"];
+const END = ["listenToHost", "transparentStatusBar", "render", "first frame", "release", "openDatabase"];
+const GUEST_END = [...END.slice(0, 4), "guest acts", ...END.slice(4)];
 const WITH_DB = ["loadTheme", "confirmTvMode"];
 
 describe("main", () => {
   it.each([
-    ["signed in", true, OWN],
-    ["not signed in", false, []],
+    ["signed in", true, OWN, END],
+    ["not signed in", false, [], GUEST_END],
   ])(
     "%s: the steps in their order, each waited step ending before the next; the first screen, then the opening, then what needs the database, in order",
-    async (_, signedIn, own) => {
+    async (_, signedIn, own, end) => {
       const w = world(signedIn, ["later"]);
       await main(w.raiz, w.steps);
       await turns();
-      expect(w.log).toEqual([...START, ...SESSION_TO_LOCK, ...END]);
+      expect(w.log).toEqual([...START, ...SESSION_TO_LOCK, ...end]);
       w.open();
       await turns();
-      expect(w.log).toEqual([...START, ...SESSION_TO_LOCK, ...END, ...WITH_DB, ...own]);
+      expect(w.log).toEqual([...START, ...SESSION_TO_LOCK, ...end, ...WITH_DB, ...own]);
     },
   );
+
+  it("a guest's start holds the database and the calls back until the first action (or idle); a signed-in one does not wait for it", async () => {
+    for (const signedIn of [false, true]) {
+      const w = world(signedIn, ["now"]);
+      let act = () => {};
+      w.steps.guestFirstAction = () => new Promise((ok) => (act = ok));
+      const calls = vi.fn(async (quadro: Promise<void>) => {
+        await quadro;
+        w.log.push("calls fetched");
+        return () => {};
+      });
+      w.steps.initCalls = calls;
+      await main(w.raiz, w.steps);
+      await turns();
+      if (!signedIn) {
+        expect(w.log.slice(-2)).toEqual(["render", "first frame"]);
+        act();
+        await turns();
+      }
+      expect(w.log.slice(w.log.indexOf("first frame") + 1, w.log.indexOf("first frame") + 3)).toEqual([
+        "release",
+        "openDatabase",
+      ]);
+      expect(w.log).toContain("calls fetched");
+    }
+  });
 
   it("a database held by another tab replaces the first screen with DbEmUso, runs nothing that needs it, and the app comes back after the retry", async () => {
     const w = world(true, ["locked", "later"]);

@@ -8,11 +8,12 @@ import { type HostEvent, Native } from "../core/native";
 import { Push } from "../core/push";
 import { Tela } from "../core/screen";
 import { Session } from "../core/session";
+import { startHold } from "../core/start-hold";
 import { TemaApp } from "../core/theme";
 import { ModoTv } from "../core/tv";
 import { bindPlatform } from "../platform/bind";
 import { pageHash } from "../platform/location";
-import { afterNextPaint } from "../platform/paint";
+import { afterNextPaint, firstActionOrIdle } from "../platform/paint";
 import { DbLockedError } from "../platform/sqlite/types";
 import { transparentStatusBar } from "../platform/status-bar";
 import { AppLock } from "../ui/applock/AppLock";
@@ -34,6 +35,10 @@ export interface Root {
 
 const log = createLogger("início (banco): ");
 
+// How long a guest's start holds back what the home screen does not need when no action comes first.
+// The e2e build waits less: its tests reach the app through a handle that waits for the database.
+const GUEST_IDLE_MS = __TEST_HANDLE__ ? 300 : 2000;
+
 const wait = (nome: string, run: () => unknown): Step => ({ nome, wait: true, run });
 const iniciar = (nome: string, run: () => unknown): Step => ({ nome, wait: false, run });
 
@@ -41,8 +46,14 @@ const iniciar = (nome: string, run: () => unknown): Step => ({ nome, wait: false
 export interface StartupSteps {
   /** Starts opening the database; a database held by another tab rejects with `DbLockedError`. */
   openDatabase(): Promise<unknown>;
-  /** Resolves once the first frame has been painted; from then on the code it left out is fetched. */
+  /** Resolves once the first frame has been painted. */
   afterFirstFrame(): Promise<void>;
+  /** Holds back the database and the modules fetched after the first frame until `releaseDeferred`. */
+  holdDeferred(): void;
+  /** Resolves at a guest's first action, once its answer is painted, or after a while with none. */
+  guestFirstAction(): Promise<void>;
+  /** Lets what was held back be fetched, and the code of every lazy view with it. */
+  releaseDeferred(): void;
   bindPlatform(): unknown;
   loadConfig(): Promise<void>;
   /** The theme from the stored setting's synchronous mirror, for the first frame. */
@@ -76,8 +87,11 @@ export interface StartupSteps {
 
 const realSteps: StartupSteps = {
   openDatabase: async () => (await dbLater()).LocalDb.i.db,
-  afterFirstFrame: async () => {
-    await afterNextPaint();
+  afterFirstFrame: afterNextPaint,
+  holdDeferred: () => startHold.begin(),
+  guestFirstAction: () => firstActionOrIdle(GUEST_IDLE_MS),
+  releaseDeferred: () => {
+    startHold.release();
     void loadLazyViews();
   },
   bindPlatform,
@@ -137,12 +151,17 @@ let _corridas = 0;
  * does not wait for the database: the theme and TV mode come from the platform's mirror of the
  * stored settings, and the opening (the worker, the SQLite module, the file) begins once the first
  * frame is painted, so that its large SQLite module does not compete with the app's own code for
- * the network and the processor before it. Only the steps that need the database wait for it,
- * still in their order; anything that uses the database sooner opens it then.
+ * the network and the processor before it. A guest's home screen needs neither the database nor the
+ * code of the other screens: for a guest they wait, with the modules the screens fetch after the
+ * first frame, for the first action or a while of idle, so that a first tap is not answered behind
+ * their fetch and compile. A signed-in user's store and unsent messages need the database at once.
+ * Only the steps that need the database wait for it, still in their order; anything that uses the
+ * database before then opens it once the hold is released.
  */
 export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise<void> {
   _startupSubscriptions.release();
   const corrida = ++_corridas;
+  steps.holdDeferred();
   const keep = (stop: () => void) => _startupSubscriptions.add(stop);
   // What a run gets after a later run has begun is not that run's: it is undone at once.
   const keepLater = (stop: () => void) => (corrida === _corridas ? keep(stop) : stop());
@@ -209,7 +228,11 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
     });
   }
   await show(raiz);
-  void steps.afterFirstFrame().then(primeiroQuadro);
+  void steps.afterFirstFrame().then(async () => {
+    if (!steps.signedIn()) await steps.guestFirstAction();
+    steps.releaseDeferred();
+    primeiroQuadro();
+  });
 }
 
 /**

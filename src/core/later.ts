@@ -1,3 +1,5 @@
+import { startHold } from "./start-hold";
+
 /**
  * A module kept out of the chunk the first screen waits for. Calling it fetches the module, one
  * fetch for every caller; a fetch that fails is forgotten, so the next call tries again. `now`
@@ -27,14 +29,24 @@ export function later<M>(load: () => Promise<M>): LaterModule<M> {
   return Object.defineProperty(fetch, "now", { get: () => state.now }) as LaterModule<M>;
 }
 
+/**
+ * A module that also waits while start-up holds back what the first screen does not need (see
+ * start-hold.ts): a guest's first tap is not answered behind its fetch and compile.
+ */
+const heldLater = <M>(load: () => Promise<M>) =>
+  later(async () => {
+    await startHold.released();
+    return load();
+  });
+
 /** The local database, opened once the first frame is on screen. */
-export const dbLater = later(() => import("./db"));
+export const dbLater = heldLater(() => import("./db"));
 
 /** The conversations' store: a signed-in user's, started once the first screen is up. */
-export const storeLater = later(() => import("./store"));
+export const storeLater = heldLater(() => import("./store"));
 
 /** The calls' controller and its phases. */
-export const callsLater = later(() => import("./calls"));
+export const callsLater = heldLater(() => import("./calls"));
 
 /** The realtime link, which only the store starts. */
-export const wsLater = later(() => import("./ws"));
+export const wsLater = heldLater(() => import("./ws"));

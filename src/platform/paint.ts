@@ -15,3 +15,23 @@ export function afterNextPaint(): Promise<void> {
 export function nextTask(): Promise<void> {
   return new Promise((next) => setTimeout(next, 0));
 }
+
+/**
+ * Resolves at the person's first action (a click or tap, a key) once the frame after it is painted,
+ * so that its answer is drawn first, or after `idleMs` with none. Where there is no page, on the next task.
+ */
+export function firstActionOrIdle(idleMs: number): Promise<void> {
+  if (typeof window === "undefined") return nextTask();
+  return new Promise((done) => {
+    const events = ["click", "keydown"] as const;
+    const end = (afterAction: boolean) => {
+      clearTimeout(timer);
+      for (const e of events) window.removeEventListener(e, acted, true);
+      if (afterAction) void afterNextPaint().then(done);
+      else done();
+    };
+    const acted = () => end(true);
+    const timer = setTimeout(() => end(false), idleMs);
+    for (const e of events) window.addEventListener(e, acted, true);
+  });
+}

@@ -9,6 +9,8 @@ const modules = import.meta.glob([
   "../testing/**/*.ts",
   "../testing/**/*.tsx",
   "!**/*.test.ts",
+  // Vitest's own setup, never loaded in a page.
+  "!../testing/setup-dom.ts",
 ]);
 
 /**
