@@ -1,5 +1,6 @@
-import type { Page } from "@playwright/test";
-import { expect, inStore, test, type World } from "./harness";
+import type { Locator, Page } from "@playwright/test";
+import { gradientPng } from "../test-server/chat/demo-media";
+import { abrirConversa, expect, inStore, test, type World } from "./harness";
 import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // The conversation page, over the demo data: Ana (u1) reads the showcase group, the long history
@@ -239,4 +240,90 @@ test("two people: the typing label and the ticks change live on the other page",
   await inStore(bia, (s, id) => s.sendTyping(id, "composing"), conv);
   await expect(a.getByTestId("subtitulo")).toContainText("digitando");
   await waitWithoutViolations(a);
+});
+
+/** The widest picture drawn inside `onde` that has loaded its pixels (0 while none has). */
+const larguraCarregada = (onde: Locator) =>
+  onde.evaluate((el) =>
+    Math.max(0, ...[...el.querySelectorAll("img")].map((i) => (i.complete ? i.naturalWidth : 0))),
+  );
+
+test("two people: a picked photo shows from its file while it goes, then from its address on both pages and in the viewer", async ({
+  browser,
+  page,
+  world,
+}) => {
+  const { ana: a, bia } = await world.twoPeople(browser, page);
+  await abrirConversa(a, "Bia");
+  await abrirConversa(bia, "Ana");
+  // The upload is held back, so the picture is seen while it goes.
+  await world.control("fault", { path: "/media", method: "POST", delayMs: 2000 });
+  await a.getByRole("button", { name: "Anexar" }).click();
+  const escolha = a.waitForEvent("filechooser");
+  await a.getByRole("button", { name: "Galeria" }).click();
+  await (await escolha).setFiles({
+    name: "praia.png",
+    mimeType: "image/png",
+    buffer: gradientPng(120, 80, [255, 140, 0], [30, 60, 200]),
+  });
+  await a.getByRole("textbox", { name: "Legenda" }).fill("Olha o pôr do sol");
+  await a.getByRole("button", { name: "Enviar" }).click();
+
+  const minha = lista(a).getByTestId("bolha").filter({ hasText: "Olha o pôr do sol" });
+  await expect(minha).toHaveAttribute("data-state", "pending");
+  await expect.poll(() => larguraCarregada(minha)).toBeGreaterThan(0);
+  await expect(minha).toHaveAttribute("data-state", "sent", { timeout: 15_000 });
+  // Sent, the bubble draws the server's picture, on both pages.
+  await expect
+    .poll(() => larguraCarregada(minha.locator("[data-carregada=sim]").locator("..")))
+    .toBeGreaterThan(0);
+  const dela = lista(bia).getByTestId("bolha").filter({ hasText: "Olha o pôr do sol" });
+  await expect.poll(() => larguraCarregada(dela)).toBeGreaterThan(0);
+  const media = await inStore(
+    bia,
+    (s, c) => s.messages(c).at(-1)?.json.media,
+    await inStore(bia, (s) => s.openConversationId!),
+  );
+  expect(media).toMatchObject({ kind: "image", mime: "image/webp" });
+
+  await dela.getByRole("button", { name: "Abrir foto: Olha o pôr do sol" }).click();
+  await expect(bia.getByRole("heading", { name: "Foto" })).toBeVisible();
+  const visor = bia.getByRole("region", { name: "Foto ampliável" });
+  await expect.poll(() => larguraCarregada(visor)).toBeGreaterThan(0);
+  await waitWithoutViolations(bia);
+});
+
+test("the message field grows with a long line that wraps, when writing and when editing", async ({
+  browser,
+  page,
+  world,
+}) => {
+  const { ana: a } = await world.twoPeople(browser, page);
+  await abrirConversa(a, "Bia");
+  const campo = a.getByRole("textbox", { name: "Mensagem" });
+  const medidas = () =>
+    campo.evaluate((el) => ({ altura: el.clientHeight, cortado: el.scrollHeight - el.clientHeight }));
+  const umaLinha = (await medidas()).altura;
+  const longa = "Uma frase comprida que não cabe numa linha só e que a caixa de texto precisa quebrar. "
+    .repeat(4)
+    .trim();
+  await campo.fill(longa);
+  await expect.poll(async () => (await medidas()).altura).toBeGreaterThan(umaLinha + 20);
+  expect((await medidas()).cortado).toBeLessThanOrEqual(1);
+  // Six lines at most: the rest scrolls inside the field.
+  await campo.fill(`${longa} ${longa} ${longa}`);
+  await expect.poll(async () => (await medidas()).altura).toBe(umaLinha + 5 * 20);
+  await campo.fill("");
+  await expect.poll(async () => (await medidas()).altura).toBe(umaLinha);
+
+  await campo.fill(longa);
+  await a.getByRole("button", { name: "Enviar" }).click();
+  await expect(campo).toHaveValue("");
+  const minha = lista(a).getByTestId("bolha").filter({ hasText: "Uma frase comprida" });
+  await expect(minha).toHaveAttribute("data-state", "sent");
+  await minha.click({ delay: 800 });
+  await a.getByRole("dialog", { name: "Ações da mensagem" }).getByRole("button", { name: "Editar" }).click();
+  await expect(campo).toHaveValue(longa);
+  await expect.poll(async () => (await medidas()).altura).toBeGreaterThan(umaLinha + 20);
+  expect((await medidas()).cortado).toBeLessThanOrEqual(1);
 });

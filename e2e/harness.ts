@@ -15,6 +15,7 @@ import { type Browser, test as base, expect, type Page } from "@playwright/test"
 import type { LocalDb } from "../src/core/db";
 import type { Store } from "../src/core/store";
 import { buildServer, type TestServer } from "../test-server/app";
+import { tocar } from "./remote";
 
 export type SignIn = {
   access_token: string;
@@ -193,6 +194,28 @@ export async function hostEvent(page: Page, evento: Record<string, unknown>): Pr
     }
     g.__host.emit(e);
   }, evento);
+}
+
+/** A tab of the home screen's bar (or rail), by its label. */
+export function aba(page: Page, rotulo: string) {
+  return page.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: rotulo });
+}
+
+/** The row of a conversation in the list on screen, by its title. */
+export function linhaDaConversa(page: Page, titulo: string) {
+  return page.locator("[data-conversa]:visible").filter({ hasText: titulo });
+}
+
+/**
+ * Opens a conversation as a person does, from the home screen: the "Conversas" tab, then the
+ * conversation's row (a tap, or the arrows and OK on TV). Gives the conversation page.
+ */
+export async function abrirConversa(page: Page, titulo: string, tv = false) {
+  await tocar(page, tv, aba(page, "Conversas"));
+  await tocar(page, tv, linhaDaConversa(page, titulo).getByRole("button").first());
+  const main = page.getByRole("main", { name: `Conversa com ${titulo}` });
+  await expect(main).toBeVisible();
+  return main;
 }
 
 /** Runs `fn` in the page with the app's store. `fn` is sent as text: only its arguments reach it. */
