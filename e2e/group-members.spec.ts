@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { aba, abrirConversa, expect, hostEvent, inStore, test, type World } from "./harness";
+import { aba, abrirDadosDoGrupo, expect, hostEvent, inStore, test, type World } from "./harness";
 import { endereco, tocar, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // Who belongs to a group: an administrator adding, removing and banning members and renewing the
@@ -7,12 +7,10 @@ import { endereco, tocar, waitAllReachable, waitWithoutViolations } from "./remo
 // page is opened from the conversation's app bar; the people who only watch look at their
 // conversation list.
 
-/** Opens the group's conversation from the home screen, then its information page from the title. */
-async function abrirInfo(world: World, page: Page, tv: boolean, titulo = "Família") {
+/** The group's information page, from the home screen of `page` opened in TV mode or not. */
+async function abrirInfo(world: World, page: Page, tv: boolean) {
   await world.open(page, endereco("/", tv));
-  const conversa = await abrirConversa(page, titulo, tv);
-  await tocar(page, tv, conversa.getByRole("button", { name: new RegExp(`^${titulo}`) }));
-  return page.getByRole("main").filter({ has: page.getByRole("heading", { name: "Dados do grupo" }) });
+  return abrirDadosDoGrupo(page, "Família", tv);
 }
 
 /** The conversation list of a person signed in in a browser of their own. */

@@ -218,6 +218,16 @@ export async function abrirConversa(page: Page, titulo: string, tv = false) {
   return main;
 }
 
+/**
+ * Opens a group's information page as a person does: the conversation from the home screen's list,
+ * then its title in the app bar. Gives the page's landmark.
+ */
+export async function abrirDadosDoGrupo(page: Page, titulo: string, tv = false) {
+  const conversa = await abrirConversa(page, titulo, tv);
+  await tocar(page, tv, conversa.getByRole("button", { name: new RegExp(`^${titulo}`) }));
+  return page.getByRole("main").filter({ has: page.getByRole("heading", { name: "Dados do grupo" }) });
+}
+
 /** Runs `fn` in the page with the app's store. `fn` is sent as text: only its arguments reach it. */
 export function inStore<T, A = undefined>(
   page: Page,
