@@ -11,7 +11,7 @@
  * Code passed to `page.evaluate`, `inStore` or `inApp` runs in the page: it is sent as text, so it
  * may use its arguments and `globalThis.__zuvimo` (typed by e2e/handle.d.ts) but no outer variable.
  */
-import { type Browser, test as base, expect, type Page } from "@playwright/test";
+import { type Browser, test as base, expect, type Locator, type Page } from "@playwright/test";
 import type { LocalDb } from "../src/core/db";
 import type { Store } from "../src/core/store";
 import { buildServer, type TestServer } from "../test-server/app";
@@ -216,6 +216,19 @@ export async function abrirConversa(page: Page, titulo: string, tv = false) {
   const main = page.getByRole("main", { name: `Conversa com ${titulo}` });
   await expect(main).toBeVisible();
   return main;
+}
+
+/** The bubbles of the open conversation that show `texto`. */
+export function bolhas(page: Page, texto: string) {
+  return page.getByRole("region", { name: "Mensagens" }).getByTestId("bolha").filter({ hasText: texto });
+}
+
+/**
+ * A long press on a bubble: the WebView turns a held finger into the context-menu event, which the
+ * bubble takes as its long press and answers with the message's action sheet.
+ */
+export function toqueLongo(bolha: Locator): Promise<void> {
+  return bolha.click({ button: "right" });
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { abrirConversa, expect, inStore, test, type World } from "./harness";
+import { abrirConversa, bolhas, expect, inStore, test, toqueLongo, type World } from "./harness";
 import { endereco, tocar, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // The message action sheet, the delete and report dialogs, between two people, on the conversation
@@ -11,17 +11,8 @@ async function openMessages(world: World, ana: Page, tv: boolean): Promise<void>
   await abrirConversa(ana, "Bia", tv);
 }
 
-/**
- * A long press on the message that shows `texto`: the WebView turns a held finger into the
- * context-menu event, which the bubble takes as its long press. In TV mode the sheet that opens is
- * then worked with the remote alone.
- */
-const longPress = (p: Page, texto: string) =>
-  p
-    .getByRole("region", { name: "Mensagens" })
-    .getByTestId("bolha")
-    .filter({ hasText: texto })
-    .click({ button: "right" });
+/** A long press on the message that shows `texto`; in TV mode the sheet is then worked by the remote. */
+const longPress = (p: Page, texto: string) => toqueLongo(bolhas(p, texto));
 
 const sheet = (p: Page) => p.getByRole("dialog", { name: "Ações da mensagem" });
 const reactionsOf = (p: Page, conv: string) =>
