@@ -109,6 +109,34 @@ test("a failed edit keeps the text and the edit mode", async ({ page, world, bro
   await expect(page.getByRole("textbox", { name: "Mensagem" })).toHaveValue("Segunda");
 });
 
+test("an answer chosen while an earlier message is still on its way is kept when that one arrives", async ({
+  page,
+  world,
+  browser,
+}) => {
+  const { bia, conv } = await mount(world, page, browser, false);
+  const campo = page.getByRole("textbox", { name: "Mensagem" });
+  await campo.fill("Oi Bia");
+  await page.getByRole("button", { name: "Enviar" }).click();
+  await expect(bolhas(page, "Oi Bia")).toHaveAttribute("data-state", "sent");
+  // The next message takes a while to be confirmed; meanwhile Ana picks the first one to answer.
+  await world.control("fault", { method: "WS", path: "send", delayMs: 2500 });
+  await campo.fill("Segunda");
+  await page.getByRole("button", { name: "Enviar" }).click();
+  await expect(bolhas(page, "Segunda")).toHaveAttribute("data-state", "pending");
+  await toqueLongo(bolhas(page, "Oi Bia"));
+  await acoes(page).getByRole("button", { name: "Responder" }).click();
+  await expect(page.getByRole("button", { name: "Cancelar resposta" })).toBeVisible();
+  await expect(bolhas(page, "Segunda")).toHaveAttribute("data-state", "sent");
+  await expect.poll(() => received(bia, conv)).toEqual(["text:Oi Bia", "text:Segunda"]);
+  await expect(page.getByRole("button", { name: "Cancelar resposta" })).toBeVisible();
+  await campo.fill("Respondendo");
+  await page.getByRole("button", { name: "Enviar" }).click();
+  await expect
+    .poll(() => inStore(bia, (s, id) => s.messages(id)[2]?.replyTo?.body ?? null, conv))
+    .toBe("Oi Bia");
+});
+
 async function holdMic(page: Page, moves: [number, number][], holdMs: number, release = true) {
   const mic = page.getByRole("button", { name: "Gravar mensagem de voz" });
   const b = (await mic.boundingBox())!;
