@@ -22,6 +22,8 @@ async function listaDe(world: World, browser: Browser, id: string, name: string)
 
 for (const tv of [false, true]) {
   const modo = tv ? "TV" : "phone";
+  // Three people's pages and the remote's walks of each page and dialog: over half a minute on TV.
+  test.slow(tv, "three people and the remote's walks");
 
   test(`${modo}: an admin removes one member and bans another; both apps see the group go`, async ({
     page,
