@@ -296,3 +296,40 @@ test("one lost frame does not split a call: without call.accepted the caller sti
     await close();
   }
 });
+
+test('the "Nova chamada" picker lists the contacts, each with a phone, and calls the one tapped', async ({
+  browser,
+  world,
+}) => {
+  const { ana, bruno, a, b, close } = await twoDevices(world, browser);
+  try {
+    await world.control("contacts", { owner: ana.user.id, ids: [bruno.user.id] });
+    // Ana on her home screen, as a person starts a call.
+    await world.open(a, "/");
+    await ready(a);
+    await a.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: "Chamadas" }).click();
+    await a.getByRole("button", { name: "Nova chamada" }).click();
+    const picker = a.getByRole("main").filter({ has: a.getByRole("heading", { name: "Nova chamada" }) });
+    const contato = picker.getByRole("button", { name: /^Bruno Lima/ });
+    await expect(contato).toBeVisible();
+    await expect(contato.getByRole("img", { name: "Ligar" })).toBeVisible();
+    await expect(picker.getByRole("button", { name: /^Convidar amigos/ })).toBeVisible();
+    for (const criar of ["Novo contato", "Novo grupo", "Novo canal", "Nova sala (assistir junto)"])
+      await expect(
+        picker.getByRole("button", { name: new RegExp(`^${criar.replace(/[()]/g, "\\$&")}`) }),
+      ).toHaveCount(0);
+    await expect(picker.getByRole("button", { name: "Adicionar aos contatos" })).toHaveCount(0);
+    await waitWithoutViolations(a, semAvatar);
+
+    await contato.click();
+    await expect(picker).toBeHidden();
+    const telaA = callScreen(a, "Bruno Lima");
+    await expect(telaA.getByText("Chamando…")).toBeVisible();
+    await expect(callScreen(b, "Ana Souza").getByRole("button", { name: "Atender" })).toBeVisible();
+    await telaA.getByRole("button", { name: "Desligar" }).click();
+    await phase(a, "idle");
+    await phase(b, "idle");
+  } finally {
+    await close();
+  }
+});

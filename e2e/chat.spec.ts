@@ -1,6 +1,7 @@
-import type { Page } from "@playwright/test";
-import { expect, inStore, test, type World } from "./harness";
-import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
+import type { Locator, Page } from "@playwright/test";
+import { gradientPng } from "../test-server/chat/demo-media";
+import { aba, abrirConversa, expect, inStore, linhaDaConversa, reload, test, type World } from "./harness";
+import { endereco, Remote, tocar, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // The conversation page, over the demo data: Ana (u1) reads the showcase group, the long history
 // with Diego, searches, plays voice notes and opens pictures and videos.
@@ -240,3 +241,203 @@ test("two people: the typing label and the ticks change live on the other page",
   await expect(a.getByTestId("subtitulo")).toContainText("digitando");
   await waitWithoutViolations(a);
 });
+
+/** The widest picture drawn inside `onde` that has loaded its pixels (0 while none has). */
+const larguraCarregada = (onde: Locator) =>
+  onde.evaluate((el) =>
+    Math.max(0, ...[...el.querySelectorAll("img")].map((i) => (i.complete ? i.naturalWidth : 0))),
+  );
+
+test("two people: a picked photo shows from its file while it goes, then from its address on both pages and in the viewer", async ({
+  browser,
+  page,
+  world,
+}) => {
+  const { ana: a, bia } = await world.twoPeople(browser, page);
+  await abrirConversa(a, "Bia");
+  await abrirConversa(bia, "Ana");
+  // The upload is held back, so the picture is seen while it goes.
+  await world.control("fault", { path: "/media", method: "POST", delayMs: 2000 });
+  await a.getByRole("button", { name: "Anexar" }).click();
+  const escolha = a.waitForEvent("filechooser");
+  await a.getByRole("button", { name: "Galeria" }).click();
+  await (await escolha).setFiles({
+    name: "praia.png",
+    mimeType: "image/png",
+    buffer: gradientPng(120, 80, [255, 140, 0], [30, 60, 200]),
+  });
+  await a.getByRole("textbox", { name: "Legenda" }).fill("Olha o pôr do sol");
+  await a.getByRole("button", { name: "Enviar" }).click();
+
+  const minha = lista(a).getByTestId("bolha").filter({ hasText: "Olha o pôr do sol" });
+  await expect(minha).toHaveAttribute("data-state", "pending");
+  await expect.poll(() => larguraCarregada(minha)).toBeGreaterThan(0);
+  await expect(minha).toHaveAttribute("data-state", "sent", { timeout: 15_000 });
+  // Sent, the bubble draws the server's picture, on both pages.
+  await expect
+    .poll(() => larguraCarregada(minha.locator("[data-carregada=sim]").locator("..")))
+    .toBeGreaterThan(0);
+  const dela = lista(bia).getByTestId("bolha").filter({ hasText: "Olha o pôr do sol" });
+  await expect.poll(() => larguraCarregada(dela)).toBeGreaterThan(0);
+  const media = await inStore(
+    bia,
+    (s, c) => s.messages(c).at(-1)?.json.media,
+    await inStore(bia, (s) => s.openConversationId!),
+  );
+  expect(media).toMatchObject({ kind: "image", mime: "image/webp" });
+
+  await dela.getByRole("button", { name: "Abrir foto: Olha o pôr do sol" }).click();
+  await expect(bia.getByRole("heading", { name: "Foto" })).toBeVisible();
+  const visor = bia.getByRole("region", { name: "Foto ampliável" });
+  await expect.poll(() => larguraCarregada(visor)).toBeGreaterThan(0);
+  await waitWithoutViolations(bia);
+});
+
+test("the message field grows with a long line that wraps, when writing and when editing", async ({
+  browser,
+  page,
+  world,
+}) => {
+  const { ana: a } = await world.twoPeople(browser, page);
+  await abrirConversa(a, "Bia");
+  const campo = a.getByRole("textbox", { name: "Mensagem" });
+  const medidas = () =>
+    campo.evaluate((el) => ({ altura: el.clientHeight, cortado: el.scrollHeight - el.clientHeight }));
+  const umaLinha = (await medidas()).altura;
+  const longa = "Uma frase comprida que não cabe numa linha só e que a caixa de texto precisa quebrar. "
+    .repeat(4)
+    .trim();
+  await campo.fill(longa);
+  await expect.poll(async () => (await medidas()).altura).toBeGreaterThan(umaLinha + 20);
+  expect((await medidas()).cortado).toBeLessThanOrEqual(1);
+  // Six lines at most: the rest scrolls inside the field.
+  await campo.fill(`${longa} ${longa} ${longa}`);
+  await expect.poll(async () => (await medidas()).altura).toBe(umaLinha + 5 * 20);
+  await campo.fill("");
+  await expect.poll(async () => (await medidas()).altura).toBe(umaLinha);
+
+  await campo.fill(longa);
+  await a.getByRole("button", { name: "Enviar" }).click();
+  await expect(campo).toHaveValue("");
+  const minha = lista(a).getByTestId("bolha").filter({ hasText: "Uma frase comprida" });
+  await expect(minha).toHaveAttribute("data-state", "sent");
+  await minha.click({ delay: 800 });
+  await a.getByRole("dialog", { name: "Ações da mensagem" }).getByRole("button", { name: "Editar" }).click();
+  await expect(campo).toHaveValue(longa);
+  await expect.poll(async () => (await medidas()).altura).toBeGreaterThan(umaLinha + 20);
+  expect((await medidas()).cortado).toBeLessThanOrEqual(1);
+});
+
+for (const tv of [false, true]) {
+  const modo = tv ? "TV" : "phone";
+
+  test(`${modo}: a followed channel keeps its unread marker; one not followed offers "Seguir canal"`, async ({
+    page,
+    world,
+  }) => {
+    const a = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
+    await world.control("chat/user", { id: "bia", name: "Bia" });
+    const receitas = await world.control<{ id: string }>("chat/conversation", {
+      type: "channel",
+      members: ["bia", "ana"],
+      owner: "bia",
+      title: "Receitas da Bia",
+    });
+    await world.control("chat/message", {
+      conversation_id: receitas.id,
+      sender_id: "bia",
+      body: "Bolo de fubá",
+    });
+    await world.control("chat/message", {
+      conversation_id: receitas.id,
+      sender_id: "bia",
+      body: "Pão de queijo",
+    });
+    await world.control("chat/message", { conversation_id: receitas.id, sender_id: "bia", body: "Cuscuz" });
+    const dicas = await world.control<{ id: string }>("chat/conversation", {
+      type: "channel",
+      members: ["bia"],
+      owner: "bia",
+      title: "Dicas da Bia",
+    });
+    await world.control("chat/message", {
+      conversation_id: dicas.id,
+      sender_id: "bia",
+      body: "Use sal grosso",
+    });
+    await world.signedIn(page, a);
+    await world.open(page, endereco("/", tv));
+    await tocar(page, tv, aba(page, "Grupos"));
+    await tocar(page, tv, linhaDaConversa(page, "Receitas da Bia").getByRole("button").first());
+    const canal = page.getByRole("main", { name: "Conversa com Receitas da Bia" });
+    await expect(canal).toBeVisible();
+
+    // The marker sits above the first unread post and stays: reading a channel marks nothing.
+    const marcador = lista(page).getByTestId("marcador-nao-lidas");
+    await expect(marcador).toHaveText("3 mensagens não lidas");
+    const [m, primeira] = [
+      await marcador.boundingBox(),
+      await lista(page).getByText("Bolo de fubá").boundingBox(),
+    ];
+    expect(m!.y).toBeLessThan(primeira!.y);
+    await expect(canal.getByText("Somente administradores publicam neste canal.")).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(marcador).toHaveText("3 mensagens não lidas");
+    await waitWithoutViolations(page);
+
+    if (tv) await new Remote(page).voltar();
+    else await canal.getByRole("button", { name: "Voltar" }).click();
+    const tab = page.getByRole("region", { name: "Comunidades" });
+    await tocar(page, tv, tab.getByRole("button", { name: /^Dicas da Bia/ }));
+    const outro = page.getByRole("main", { name: "Conversa com Dicas da Bia" });
+    await expect(lista(page).getByText("Use sal grosso")).toBeVisible();
+    const seguir = outro.getByRole("button", { name: "Seguir canal" });
+    await expect(outro.getByRole("textbox", { name: "Mensagem" })).toHaveCount(0);
+    await waitWithoutViolations(page);
+    if (tv) await waitAllReachable(page);
+    await tocar(page, tv, seguir);
+    await expect(outro.getByText("Somente administradores publicam neste canal.")).toBeVisible();
+    await expect(seguir).toHaveCount(0);
+    await expect.poll(() => inStore(page, (s, id) => s.conv(id)?.myRole ?? null, dicas.id)).toBe("follower");
+  });
+
+  test(`${modo}: "Limpar conversa" asks first, then empties the conversation for this account only`, async ({
+    browser,
+    page,
+    world,
+  }) => {
+    const { ana: a, bia, conv } = await world.twoPeople(browser, page);
+    await world.control("chat/message", { conversation_id: conv, sender_id: "bia", body: "Oi Ana" });
+    await world.control("chat/message", { conversation_id: conv, sender_id: "bia", body: "Tudo bem?" });
+    await world.open(a, endereco("/", tv));
+    const main = await abrirConversa(a, "Bia", tv);
+    await expect(lista(a).getByText("Tudo bem?")).toBeVisible();
+
+    const limpar = async (botao: string) => {
+      await tocar(a, tv, main.getByRole("button", { name: "Mais opções" }));
+      await tocar(a, tv, a.getByRole("menuitem", { name: "Limpar conversa" }));
+      const d = a.getByRole("dialog", { name: "Limpar conversa?" });
+      await expect(d).toContainText(
+        "As mensagens somem só deste aparelho e da sua conta. Os outros participantes continuam vendo.",
+      );
+      await expect(d.getByRole("button")).toHaveText(["Cancelar", "Limpar"]);
+      await waitWithoutViolations(a);
+      await tocar(a, tv, d.getByRole("button", { name: botao }));
+      await expect(d).toBeHidden();
+    };
+    await limpar("Cancelar");
+    await expect(lista(a).getByText("Tudo bem?")).toBeVisible();
+    await limpar("Limpar");
+    await expect(lista(a).getByText("Oi Ana")).toHaveCount(0);
+    await expect(lista(a).getByText("Tudo bem?")).toHaveCount(0);
+    await expect(lista(a).getByTestId("aviso-topo")).toBeVisible();
+    // The account's conversation is empty on the server too; Bia still sees both.
+    await reload(a);
+    await abrirConversa(a, "Bia", tv);
+    await expect(lista(a).getByTestId("aviso-topo")).toBeVisible();
+    await expect(lista(a).getByTestId("bolha")).toHaveCount(0);
+    await abrirConversa(bia, "Ana");
+    await expect(lista(bia).getByText("Oi Ana")).toBeVisible();
+    await expect(lista(bia).getByText("Tudo bem?")).toBeVisible();
+  });
+}

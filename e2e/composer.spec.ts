@@ -1,16 +1,28 @@
 import type { Page } from "@playwright/test";
-import { expect, inStore, test, type World } from "./harness";
+import {
+  aba,
+  abrirConversa,
+  bolhas,
+  expect,
+  inStore,
+  linhaDaConversa,
+  test,
+  toqueLongo,
+  type World,
+} from "./harness";
 import { chegarEm, endereco, Remote, tocar, waitAllReachable, waitWithoutViolations } from "./remote";
 
-// The composer, hosted by the gallery's composer page (development and e2e builds only) until the
-// conversation page hosts it. Ana writes; Bia's store shows what arrived.
+// The composer at the foot of the conversation page, which Ana opens from her list. Ana writes;
+// Bia's store shows what arrived.
 
 async function mount(world: World, page: Page, browser: Parameters<World["twoPeople"]>[0], tv: boolean) {
   const two = await world.twoPeople(browser, page);
-  await world.open(page, endereco(`/?vista=compositor&conversa=${two.conv}#/galeria`, tv));
-  await expect(page.getByRole("main", { name: "Compositor" })).toBeVisible();
+  await world.open(page, endereco("/", tv));
+  await abrirConversa(page, "Bia", tv);
   return two;
 }
+
+const acoes = (p: Page) => p.getByRole("dialog", { name: "Ações da mensagem" });
 
 const received = (bia: Page, conv: string) =>
   inStore(
@@ -52,7 +64,9 @@ for (const tv of [false, true]) {
     await expect.poll(() => received(bia, conv)).toEqual(["text:Oi Bia"]);
     await expect(page.getByRole("textbox", { name: "Mensagem" })).toHaveValue("");
 
-    await tocar(page, tv, page.getByRole("button", { name: "Responder" }).first());
+    // The oldest bubble that shows the text: the answer quotes it too.
+    await toqueLongo(bolhas(page, "Oi Bia").last());
+    await tocar(page, tv, acoes(page).getByRole("button", { name: "Responder" }));
     await expect(page.getByRole("button", { name: "Cancelar resposta" })).toBeVisible();
     await write(page, tv, "Respondendo");
     await tocar(page, tv, send);
@@ -62,7 +76,8 @@ for (const tv of [false, true]) {
       .toBe("Oi Bia");
     await expect(page.getByRole("button", { name: "Cancelar resposta" })).toHaveCount(0);
 
-    await tocar(page, tv, page.getByRole("button", { name: "Editar" }).first());
+    await toqueLongo(bolhas(page, "Oi Bia").last());
+    await tocar(page, tv, acoes(page).getByRole("button", { name: "Editar" }));
     await expect(page.getByText("Editando mensagem")).toBeVisible();
     await expect(page.getByRole("textbox", { name: "Mensagem" })).toHaveValue("Oi Bia");
     await waitWithoutViolations(page);
@@ -84,13 +99,42 @@ test("a failed edit keeps the text and the edit mode", async ({ page, world, bro
   await page.getByRole("textbox", { name: "Mensagem" }).fill("Primeira");
   await page.getByRole("button", { name: "Enviar" }).click();
   await expect.poll(() => received(bia, conv)).toEqual(["text:Primeira"]);
-  await page.getByRole("button", { name: "Editar" }).click();
+  await toqueLongo(bolhas(page, "Primeira"));
+  await acoes(page).getByRole("button", { name: "Editar" }).click();
   await world.control("fault", { path: "/messages/*", method: "PATCH", status: 503 });
   await page.getByRole("textbox", { name: "Mensagem" }).fill("Segunda");
   await page.getByRole("button", { name: "Salvar edição" }).click();
   await expect(page.getByRole("status").filter({ hasNotText: /^$/ }).first()).toBeVisible();
   await expect(page.getByText("Editando mensagem")).toBeVisible();
   await expect(page.getByRole("textbox", { name: "Mensagem" })).toHaveValue("Segunda");
+});
+
+test("an answer chosen while an earlier message is still on its way is kept when that one arrives", async ({
+  page,
+  world,
+  browser,
+}) => {
+  const { bia, conv } = await mount(world, page, browser, false);
+  const campo = page.getByRole("textbox", { name: "Mensagem" });
+  await campo.fill("Oi Bia");
+  await page.getByRole("button", { name: "Enviar" }).click();
+  await expect(bolhas(page, "Oi Bia")).toHaveAttribute("data-state", "sent");
+  // The next message takes a while to be confirmed; meanwhile Ana picks the first one to answer.
+  await world.control("fault", { method: "WS", path: "send", delayMs: 2500 });
+  await campo.fill("Segunda");
+  await page.getByRole("button", { name: "Enviar" }).click();
+  await expect(bolhas(page, "Segunda")).toHaveAttribute("data-state", "pending");
+  await toqueLongo(bolhas(page, "Oi Bia"));
+  await acoes(page).getByRole("button", { name: "Responder" }).click();
+  await expect(page.getByRole("button", { name: "Cancelar resposta" })).toBeVisible();
+  await expect(bolhas(page, "Segunda")).toHaveAttribute("data-state", "sent");
+  await expect.poll(() => received(bia, conv)).toEqual(["text:Oi Bia", "text:Segunda"]);
+  await expect(page.getByRole("button", { name: "Cancelar resposta" })).toBeVisible();
+  await campo.fill("Respondendo");
+  await page.getByRole("button", { name: "Enviar" }).click();
+  await expect
+    .poll(() => inStore(bia, (s, id) => s.messages(id)[2]?.replyTo?.body ?? null, conv))
+    .toBe("Oi Bia");
 });
 
 async function holdMic(page: Page, moves: [number, number][], holdMs: number, release = true) {
@@ -199,7 +243,8 @@ test("a 24-hour post in a channel carries its expiry; the toggle stays on", asyn
     title: "Avisos",
   });
   await world.signedIn(page, ana);
-  await world.open(page, endereco(`/?vista=compositor&conversa=${c.id}#/galeria`, false));
+  await aba(page, "Grupos").click();
+  await linhaDaConversa(page, "Avisos").getByRole("button").first().click();
   const toggle = page.getByRole("button", { name: "Publicação de 24 h" });
   await toggle.click();
   await expect(page.getByText("A próxima publicação expira em 24 horas.")).toBeVisible();

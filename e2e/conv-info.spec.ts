@@ -1,8 +1,7 @@
-import { expect, inStore, test } from "./harness";
+import { abrirDadosDoGrupo, expect, inStore, test } from "./harness";
 import { endereco, Remote, tocar, waitAllReachable, waitWithoutViolations } from "./remote";
 
-// The conversation information page of a real group, opened from the gallery's button (the
-// conversation screen does not open it on this branch yet).
+// The conversation information page of a real group, opened from the conversation's app bar.
 
 for (const tv of [false, true]) {
   test(`${tv ? "TV" : "phone"}: an admin renames the group, changes a permission and promotes a member`, async ({
@@ -11,10 +10,8 @@ for (const tv of [false, true]) {
     world,
   }) => {
     const { ana, bia, conv } = await world.twoPeople(browser, page, { type: "group", title: "Família" });
-    await world.open(ana, endereco(`/?conversa=${conv}#/galeria`, tv));
-    // Setting the world up: the page is opened as the conversation screen's app bar will open it.
-    await ana.getByRole("button", { name: "Abrir dados da conversa" }).click();
-    const main = ana.getByRole("main").filter({ has: ana.getByRole("heading", { name: "Dados do grupo" }) });
+    await world.open(ana, endereco("/", tv));
+    const main = await abrirDadosDoGrupo(ana, "Família", tv);
     await expect(main.getByText("Grupo · 2 participantes")).toBeVisible();
     await waitWithoutViolations(ana);
     if (tv) await waitAllReachable(ana);

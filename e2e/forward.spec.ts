@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, inStore, test } from "./harness";
+import { abrirConversa, bolhas, expect, inStore, test, toqueLongo } from "./harness";
 import { endereco, tocar, waitAllReachable, waitWithoutViolations } from "./remote";
 
-// The forward page, opened from the message action sheet on the gallery's page of real messages
-// (development and e2e builds only, for as long as the conversation screen does not host it).
+// The forward page, opened from the message action sheet of the conversation page.
 
 const forwardedIn = (p: Page, conv: string) =>
   inStore(
@@ -38,13 +37,11 @@ for (const tv of [false, true]) {
     await world.control("chat/message", { conversation_id: ids.bia, sender_id: "bia", body: "Olha isso" });
     await world.control("chat/refuse-sends", { conversation_id: ids.davi, erro: "Davi não recebe." });
     await world.signedIn(page, ana);
-    await world.open(page, endereco("/#/galeria", tv));
+    await world.open(page, endereco("/", tv));
     await expect.poll(() => inStore(page, (s) => s.conversations.length)).toBe(3);
-    await page.getByRole("button", { name: "Ações de mensagem" }).click();
-    await page.getByRole("button", { name: "Mensagens reais" }).click();
-    await page.getByRole("button", { name: "Bia", exact: true }).click();
+    const conversa = await abrirConversa(page, "Bia", tv);
 
-    await tocar(page, tv, page.getByRole("button", { name: "Ações: Olha isso" }));
+    await toqueLongo(bolhas(page, "Olha isso"));
     await tocar(page, tv, page.getByRole("dialog").getByRole("button", { name: "Encaminhar" }));
     await expect(page.getByRole("heading", { name: "Encaminhar para…" })).toBeVisible();
     await expect(page.getByRole("checkbox", { name: "Meu status" })).toHaveCount(0);
@@ -63,7 +60,7 @@ for (const tv of [false, true]) {
     await world.control("chat/refuse-sends", { conversation_id: ids.davi, clear: true });
     await tocar(page, tv, page.getByRole("button", { name: "Enviar" }));
     await expect(page.getByText("Mensagem encaminhada.")).toBeVisible();
-    await expect(page.getByRole("heading", { name: "Mensagens reais" })).toBeVisible();
+    await expect(conversa).toBeVisible();
     await expect.poll(() => forwardedIn(page, ids.davi!)).toEqual(["Olha isso failed", "Olha isso sent"]);
     expect(await forwardedIn(page, ids.caio!)).toEqual(["Olha isso sent"]);
     expect(await forwardedIn(page, ids.bia!)).toEqual(["Olha isso sent"]);

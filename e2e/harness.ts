@@ -11,10 +11,11 @@
  * Code passed to `page.evaluate`, `inStore` or `inApp` runs in the page: it is sent as text, so it
  * may use its arguments and `globalThis.__zuvimo` (typed by e2e/handle.d.ts) but no outer variable.
  */
-import { type Browser, test as base, expect, type Page } from "@playwright/test";
+import { type Browser, test as base, expect, type Locator, type Page } from "@playwright/test";
 import type { LocalDb } from "../src/core/db";
 import type { Store } from "../src/core/store";
 import { buildServer, type TestServer } from "../test-server/app";
+import { tocar } from "./remote";
 
 export type SignIn = {
   access_token: string;
@@ -193,6 +194,51 @@ export async function hostEvent(page: Page, evento: Record<string, unknown>): Pr
     }
     g.__host.emit(e);
   }, evento);
+}
+
+/** A tab of the home screen's bar (or rail), by its label. */
+export function aba(page: Page, rotulo: string) {
+  return page.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: rotulo });
+}
+
+/** The row of a conversation in the list on screen, by its title. */
+export function linhaDaConversa(page: Page, titulo: string) {
+  return page.locator("[data-conversa]:visible").filter({ hasText: titulo });
+}
+
+/**
+ * Opens a conversation as a person does, from the home screen: the "Conversas" tab, then the
+ * conversation's row (a tap, or the arrows and OK on TV). Gives the conversation page.
+ */
+export async function abrirConversa(page: Page, titulo: string, tv = false) {
+  await tocar(page, tv, aba(page, "Conversas"));
+  await tocar(page, tv, linhaDaConversa(page, titulo).getByRole("button").first());
+  const main = page.getByRole("main", { name: `Conversa com ${titulo}` });
+  await expect(main).toBeVisible();
+  return main;
+}
+
+/** The bubbles of the open conversation that show `texto`. */
+export function bolhas(page: Page, texto: string) {
+  return page.getByRole("region", { name: "Mensagens" }).getByTestId("bolha").filter({ hasText: texto });
+}
+
+/**
+ * A long press on a bubble: the WebView turns a held finger into the context-menu event, which the
+ * bubble takes as its long press and answers with the message's action sheet.
+ */
+export function toqueLongo(bolha: Locator): Promise<void> {
+  return bolha.click({ button: "right" });
+}
+
+/**
+ * Opens a group's information page as a person does: the conversation from the home screen's list,
+ * then its title in the app bar. Gives the page's landmark.
+ */
+export async function abrirDadosDoGrupo(page: Page, titulo: string, tv = false) {
+  const conversa = await abrirConversa(page, titulo, tv);
+  await tocar(page, tv, conversa.getByRole("button", { name: new RegExp(`^${titulo}`) }));
+  return page.getByRole("main").filter({ has: page.getByRole("heading", { name: "Dados do grupo" }) });
 }
 
 /** Runs `fn` in the page with the app's store. `fn` is sent as text: only its arguments reach it. */

@@ -1,20 +1,18 @@
 import type { Page } from "@playwright/test";
-import { expect, inStore, test, type World } from "./harness";
+import { abrirConversa, bolhas, expect, inStore, test, toqueLongo, type World } from "./harness";
 import { endereco, tocar, waitAllReachable, waitWithoutViolations } from "./remote";
 
-// The message action sheet, the delete and report dialogs, between two people. The conversation
-// screen does not host the sheet on this branch yet, so it is opened from the gallery's page of real
-// messages (development and e2e builds only).
+// The message action sheet, the delete and report dialogs, between two people, on the conversation
+// page that Ana opens from her list.
 
-/** Ana's page of real messages in TV mode or not, with the conversation with Bia open. */
+/** Ana's conversation with Bia, opened from the home screen in TV mode or not. */
 async function openMessages(world: World, ana: Page, tv: boolean): Promise<void> {
-  await world.open(ana, endereco("/#/galeria", tv));
-  await expect.poll(() => inStore(ana, (s) => s.conversations.length)).toBe(1);
-  // Setting up: the gallery is only the way in; the sheet is what is under test.
-  await ana.getByRole("button", { name: "Ações de mensagem" }).click();
-  await ana.getByRole("button", { name: "Mensagens reais" }).click();
-  await ana.getByRole("button", { name: "Bia", exact: true }).click();
+  await world.open(ana, endereco("/", tv));
+  await abrirConversa(ana, "Bia", tv);
 }
+
+/** A long press on the message that shows `texto`; in TV mode the sheet is then worked by the remote. */
+const longPress = (p: Page, texto: string) => toqueLongo(bolhas(p, texto));
 
 const sheet = (p: Page) => p.getByRole("dialog", { name: "Ações da mensagem" });
 const reactionsOf = (p: Page, conv: string) =>
@@ -31,9 +29,9 @@ for (const tv of [false, true]) {
     const { ana, bia, conv } = await world.twoPeople(browser, page);
     await world.control("chat/message", { conversation_id: conv, sender_id: "bia", body: "Oi Ana" });
     await openMessages(world, ana, tv);
-    const acoes = ana.getByRole("button", { name: "Ações: Oi Ana" });
+    const acoes = () => longPress(ana, "Oi Ana");
 
-    await tocar(ana, tv, acoes);
+    await acoes();
     await expect(sheet(ana)).toBeVisible();
     await expect(sheet(ana).getByRole("button")).toHaveText([
       "👍",
@@ -54,20 +52,22 @@ for (const tv of [false, true]) {
     await tocar(ana, tv, sheet(ana).getByRole("button", { name: "Reagir com ❤️" }));
     await expect(sheet(ana)).toBeHidden();
     await expect.poll(() => reactionsOf(ana, conv)).toContainEqual(["Oi Ana", "❤️", { "❤️": 1 }]);
+    await expect(ana.getByRole("img", { name: "Reações: ❤️" })).toBeVisible();
     await inStore(bia, (s, c) => s.loadMessages(c), conv);
     await expect.poll(() => reactionsOf(bia, conv)).toContainEqual(["Oi Ana", null, { "❤️": 1 }]);
 
-    await tocar(ana, tv, acoes);
+    await acoes();
     await tocar(ana, tv, sheet(ana).getByRole("button", { name: "Remover reação ❤️" }));
     await expect.poll(() => reactionsOf(ana, conv)).toContainEqual(["Oi Ana", null, {}]);
     await expect.poll(() => reactionsOf(bia, conv)).toContainEqual(["Oi Ana", null, {}]);
 
-    await tocar(ana, tv, acoes);
+    await acoes();
     await tocar(ana, tv, sheet(ana).getByRole("button", { name: "Fixar" }));
     await expect
       .poll(() => inStore(ana, (s, c) => s.conv(c)?.pinnedMessages.map((m) => m.body), conv))
       .toEqual(["Oi Ana"]);
-    await tocar(ana, tv, acoes);
+    await expect(ana.getByRole("button", { name: /^Mensagem fixada/ })).toContainText("Oi Ana");
+    await acoes();
     await expect(sheet(ana).getByRole("button", { name: "Desafixar" })).toBeVisible();
     await tocar(ana, tv, sheet(ana).getByRole("button", { name: "Denunciar" }));
 
@@ -108,7 +108,7 @@ for (const tv of [false, true]) {
     await expect.poll(() => bodies(bia)).toEqual(["Primeira", "Segunda"]);
 
     const apagar = async (texto: string, escolha: string) => {
-      await tocar(ana, tv, ana.getByRole("button", { name: `Ações: ${texto}` }));
+      await longPress(ana, texto);
       await tocar(ana, tv, sheet(ana).getByRole("button", { name: "Apagar" }));
       const d = ana.getByRole("dialog", { name: "Apagar mensagem?" });
       await expect(d.getByRole("button")).toHaveText(["Cancelar", "Apagar para mim", "Apagar para todos"]);
@@ -119,6 +119,7 @@ for (const tv of [false, true]) {
     await expect.poll(() => bodies(ana)).toEqual(["Primeira", "Segunda"]);
     await apagar("Primeira", "Apagar para mim");
     await expect.poll(() => bodies(ana)).toEqual(["Segunda"]);
+    await expect(ana.getByRole("region", { name: "Mensagens" }).getByText("Primeira")).toHaveCount(0);
     await apagar("Segunda", "Apagar para todos");
     // Deleted for everyone, it stays in its place as a deleted message, without its text.
     const marks = (p: Page) =>
@@ -141,10 +142,10 @@ for (const tv of [false, true]) {
     const url = "https://www.youtube.com/watch?v=dQw4w9WgXcQ";
     await world.control("chat/message", { conversation_id: conv, sender_id: "bia", body: `Olha ${url}` });
     await openMessages(world, ana, tv);
-    const acoes = ana.getByRole("button", { name: `Ações: Olha ${url}` });
+    const acoes = () => longPress(ana, "Olha");
     const folha = ana.getByRole("dialog", { name: "Compartilhar vídeo" });
 
-    await tocar(ana, tv, acoes);
+    await acoes();
     await tocar(ana, tv, sheet(ana).getByRole("button", { name: /Compartilhar vídeo/ }));
     await expect(folha.getByRole("button")).toHaveText([
       "Enviar para contato ou grupo",
@@ -158,7 +159,7 @@ for (const tv of [false, true]) {
     const posted = await world.read<{ body: string; style: unknown }[]>("statuses");
     expect(posted.map((p) => [p.body, p.style])).toEqual([[url, { bg: "#1F1A17" }]]);
 
-    await tocar(ana, tv, acoes);
+    await acoes();
     await tocar(ana, tv, sheet(ana).getByRole("button", { name: /Compartilhar vídeo/ }));
     await tocar(ana, tv, folha.getByRole("button", { name: "Enviar para contato ou grupo" }));
     await expect(ana.getByRole("heading", { name: "Enviar para…" })).toBeVisible();

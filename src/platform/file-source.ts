@@ -9,6 +9,8 @@ import { isNativePlatform } from "./native-platform";
 export interface FileSource {
   /** The file's path (or name); uploads name the file by its last "/"-separated segment. */
   readonly path: string;
+  /** The file's media type when the platform knows it (a picked file, a recording); else none. */
+  readonly type?: string | undefined;
   exists(): Promise<boolean>;
   length(): Promise<number>;
   /** Up to `length` bytes from `offset`; fewer at the end of the file. */
@@ -21,6 +23,10 @@ export class BlobFileSource implements FileSource {
     private readonly blob: Blob,
     readonly path: string = blob instanceof File ? blob.name : "arquivo",
   ) {}
+
+  get type(): string | undefined {
+    return this.blob.type || undefined;
+  }
 
   async exists(): Promise<boolean> {
     return true;

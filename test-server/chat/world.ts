@@ -1,5 +1,5 @@
 import type { Hub } from "../hub";
-import { uploads } from "../routes/media-upload";
+import { imageSize, uploads, uploadUrl } from "../routes/media-upload";
 import { defineTable, type UserJson, type World } from "../state";
 
 /**
@@ -94,10 +94,16 @@ export class Chat {
     if (own) return own;
     const up = uploads.of({ world: this.world, hub: this.hub }).get(id);
     if (!up) return null;
+    const kind = up.fields.kind ?? "document";
+    const url = uploadUrl(id, up);
     return {
       id,
-      kind: up.fields.kind ?? "document",
+      kind,
       mime: up.mime ?? null,
+      url,
+      // No smaller copy is made here: a picture's preview is the picture itself.
+      preview_url: kind === "image" ? url : null,
+      ...(kind === "image" ? imageSize(up.bytes) : null),
       status: "ready",
       size: up.bytes.length,
       file_name: up.fileName,

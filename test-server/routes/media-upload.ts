@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from "node:crypto";
 import multipart from "@fastify/multipart";
 import type { Ctx } from "../context";
 import { fail } from "../context";
@@ -9,6 +10,56 @@ export interface Uploaded {
   fileName: string | null;
   /** The file part's content type as the client sent it. */
   mime?: string;
+  /** The secret part of the file's address, as a real server signs its media addresses. */
+  chave?: string;
+}
+
+/** A bare media type ("image/png"); anything else is stored as plain bytes. */
+function bareType(t: string | undefined): string {
+  const v = (t ?? "").split(";")[0]!.trim().toLowerCase();
+  return /^[\w.+-]+\/[\w.+-]+$/.test(v) ? v : "application/octet-stream";
+}
+
+// Served as themselves: pictures, sounds, videos and PDFs. Every other type (HTML, SVG, scripts)
+// goes out as a download, so that an uploaded file never runs as a page of this origin.
+const SHOWN = /^(image\/(png|jpeg|webp|gif|heic)|audio\/[\w.+-]+|video\/[\w.+-]+|application\/pdf)$/;
+
+/** A PNG, GIF, WebP or JPEG picture's size in pixels, read from its header; none for anything else. */
+export function imageSize(b: Buffer): { width: number; height: number } | null {
+  try {
+    if (b.length >= 24 && b.readUInt32BE(0) === 0x89504e47)
+      return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+    if (b.length >= 10 && b.toString("latin1", 0, 4) === "GIF8")
+      return { width: b.readUInt16LE(6), height: b.readUInt16LE(8) };
+    if (b.length >= 30 && b.toString("latin1", 0, 4) === "RIFF" && b.toString("latin1", 8, 12) === "WEBP") {
+      const kind = b.toString("latin1", 12, 16);
+      if (kind === "VP8X") return { width: 1 + b.readUIntLE(24, 3), height: 1 + b.readUIntLE(27, 3) };
+      if (kind === "VP8L") {
+        const v = b.readUInt32LE(21);
+        return { width: 1 + (v & 0x3fff), height: 1 + ((v >> 14) & 0x3fff) };
+      }
+      if (kind === "VP8 ") return { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
+      return null;
+    }
+    if (b.length >= 4 && b.readUInt16BE(0) === 0xffd8) {
+      // JPEG: walk the segments to the first frame header (SOF0..SOF15 but DHT, JPG and DAC).
+      for (let i = 2; i + 9 < b.length; ) {
+        if (b[i] !== 0xff) return null;
+        const marker = b[i + 1]!;
+        if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker))
+          return { width: b.readUInt16BE(i + 7), height: b.readUInt16BE(i + 5) };
+        i += 2 + b.readUInt16BE(i + 2);
+      }
+    }
+  } catch {
+    // A header cut short: no size.
+  }
+  return null;
+}
+
+/** The address an uploaded file is served at: readable by whoever holds it, like a signed address. */
+export function uploadUrl(id: string, up: Uploaded): string | null {
+  return up.chave ? `/api/arquivos/${encodeURIComponent(id)}/${up.chave}` : null;
 }
 
 const LIMIT = 64 * 1024 * 1024;
@@ -48,14 +99,39 @@ export function registerMedia(ctx: Ctx): void {
       }
       if (!file) return fail(reply, 400, "Envio sem arquivo.");
       const id = `m${world.nextId()}`;
-      stored().set(id, { bytes: file.bytes, fields, fileName: file.name, mime: file.mime });
+      const up: Uploaded = {
+        bytes: file.bytes,
+        fields,
+        fileName: file.name,
+        mime: bareType(file.mime),
+        chave: randomBytes(16).toString("hex"),
+      };
+      stored().set(id, up);
       return reply.code(201).send({
         id,
         status: "ready",
         kind: fields.kind ?? "document",
+        mime: up.mime,
+        url: uploadUrl(id, up),
         size: file.bytes.length,
         file_name: file.name,
       });
+    });
+
+    sub.get<{ Params: { id: string; chave: string } }>("/api/arquivos/:id/:chave", async (req, reply) => {
+      const up = stored().get(req.params.id);
+      const dada = Buffer.from(req.params.chave);
+      if (!up?.chave || dada.length !== up.chave.length || !timingSafeEqual(dada, Buffer.from(up.chave)))
+        return fail(reply, 404, "Arquivo não encontrado.");
+      const tipo = bareType(up.mime);
+      const mostrado = SHOWN.test(tipo);
+      return reply
+        .type(mostrado ? tipo : "application/octet-stream")
+        .header("X-Content-Type-Options", "nosniff")
+        .header("Content-Security-Policy", "sandbox; default-src 'none'")
+        .header("Content-Disposition", mostrado ? "inline" : "attachment")
+        .header("Cache-Control", "private, max-age=3600")
+        .send(up.bytes);
     });
 
     if (mode !== "test") return;

@@ -59,7 +59,7 @@ describe("upload", () => {
     const boundary = /boundary=(.+)$/.exec(req.headers["Content-Type"]!)![1]!;
     expect(text).toContain(`--${boundary}\r\nContent-Disposition: form-data; name="kind"\r\n\r\nimage\r\n`);
     expect(text).toContain(
-      'Content-Disposition: form-data; name="file"; filename="praia.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n',
+      'Content-Disposition: form-data; name="file"; filename="praia.jpg"\r\nContent-Type: image/jpeg\r\n\r\n',
     );
     expect(text.endsWith(`${"A".repeat(1000)}\r\n--${boundary}--\r\n`)).toBe(true);
     const head = text.indexOf("AAAA");
@@ -79,8 +79,25 @@ describe("upload", () => {
       return jsonAnswer(200, { id: "m0", status: "ready" });
     };
     await api.upload(file(0), {}, { progresso: (f) => seen.push(f) });
-    expect(await bodyText(http.requests[0]!)).toMatch(/octet-stream\r\n\r\n\r\n--/);
+    expect(await bodyText(http.requests[0]!)).toMatch(/image\/jpeg\r\n\r\n\r\n--/);
     expect(seen).toEqual([]);
+  });
+
+  it.each([
+    // The platform's own type wins over the name, and loses its parameters.
+    [new Blob(["x"], { type: "image/png" }), "/escolhidos/1/foto.jpg", "image/png"],
+    [new Blob(["x"], { type: "audio/webm;codecs=opus" }), "/gravacoes/voz.webm", "audio/webm"],
+    [new Blob(["x"]), "/tmp/zv_1.WEBP", "image/webp"],
+    [new Blob(["x"]), "/sdcard/relatorio.pdf", "application/pdf"],
+    [new Blob(["x"]), "/sdcard/sem-extensao", "application/octet-stream"],
+    // A type that is no bare type never reaches the header.
+    [new Blob(["x"], { type: "image/png\r\nX-Outro: 1" }), "/a/b.gif", "image/gif"],
+  ])("sends %o at %s as %s", async (blob, path, type) => {
+    http.handler = () => jsonAnswer(201, { id: "m1" });
+    await api.upload(new BlobFileSource(blob, path), { kind: "image" });
+    const text = await bodyText(http.requests[0]!);
+    expect(text).toContain(`"\r\nContent-Type: ${type}\r\n\r\nx\r\n`);
+    expect(text).not.toContain("X-Outro");
   });
 
   it("opens a path through the file sources, and fails clearly when nothing is there", async () => {

@@ -39,6 +39,43 @@ function asObject(v: unknown, res: HttpResponse): JsonMap {
 // Header values of a form part: quotes and line breaks are escaped as browsers do.
 const quoted = (s: string) => s.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A");
 
+// The types the app's own files come in, by extension, for a file whose platform gave no type (a
+// device path, a file kept by name only).
+const TYPES_BY_EXTENSION: Record<string, string> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  webp: "image/webp",
+  gif: "image/gif",
+  heic: "image/heic",
+  mp4: "video/mp4",
+  mov: "video/quicktime",
+  "3gp": "video/3gpp",
+  mkv: "video/x-matroska",
+  webm: "video/webm",
+  avi: "video/x-msvideo",
+  ogg: "audio/ogg",
+  opus: "audio/ogg",
+  m4a: "audio/mp4",
+  mp3: "audio/mpeg",
+  wav: "audio/wav",
+  aac: "audio/aac",
+  pdf: "application/pdf",
+};
+const MIME = /^[\w.+-]+\/[\w.+-]+$/;
+
+/**
+ * The file part's content type: the platform's own type of the file, else the one its extension
+ * names, else plain bytes. The server stores it with the media and serves the file as that type,
+ * so a picture sent as bytes could never be drawn. Only a bare type goes into the header.
+ */
+export function fileContentType(arquivo: Pick<FileSource, "type">, nome: string): string {
+  const proprio = (arquivo.type ?? "").split(";")[0]!.trim().toLowerCase();
+  if (MIME.test(proprio)) return proprio;
+  const i = nome.lastIndexOf(".");
+  return (i >= 0 && TYPES_BY_EXTENSION[nome.slice(i + 1).toLowerCase()]) || "application/octet-stream";
+}
+
 function boundary(): string {
   const b = new Uint8Array(12);
   crypto.getRandomValues(b);
@@ -67,7 +104,7 @@ export async function upload(
       cabeca += `--${b}\r\nContent-Disposition: form-data; name="${quoted(k)}"\r\n\r\n${v}\r\n`;
     cabeca +=
       `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${quoted(nome)}"\r\n` +
-      "Content-Type: application/octet-stream\r\n\r\n";
+      `Content-Type: ${fileContentType(arquivo, nome)}\r\n\r\n`;
     const inicio = new TextEncoder().encode(cabeca);
     const corpo = new Blob([inicio, await arquivo.slice(0, tamanho), `\r\n--${b}--\r\n`]);
     let enviados = 0;

@@ -24,6 +24,7 @@ import {
 import { ImageViewer } from "./ImageViewer";
 import { Icone, type NomeIcone } from "./icones-conversa";
 import { compartilharLink, compartilharMensagem, EmbedPlayerScreen } from "./stand-ins";
+import { useLocalPicture } from "./use-local-picture";
 import { VideoViewer } from "./VideoViewer";
 import { VoicePlayer } from "./VoicePlayer";
 
@@ -175,6 +176,15 @@ const ICONE_DOC: Record<ReturnType<typeof iconeDoc>, NomeIcone> = {
   arquivo: "arquivo",
 };
 
+/**
+ * The picture being sent, from its local file: a path is no address a page can load (a picked
+ * file lives in the app's memory, a device file behind the host), so it is read and drawn as a blob.
+ */
+function FotoLocal({ path }: { path: string | null }) {
+  const url = useLocalPicture(path);
+  return url ? <img className={css.cobre} src={url} alt="" /> : null;
+}
+
 function Midia({
   m,
   mine,
@@ -196,7 +206,7 @@ function Midia({
     const video = tipo === "video";
     const foto =
       enviando && tipo === "image" ? (
-        <img className={css.cobre} src={m.localPath ?? ""} alt="" />
+        <FotoLocal path={m.localPath} />
       ) : media && (media.tiny || media.previewUrl) ? (
         <MediaImage media={media} preview />
       ) : (

@@ -56,7 +56,13 @@ export function Composer(props: ComposerProps) {
     const { props: p, temporario: t } = latest.current;
     const s = attachmentSend(a, legenda, p.replyTo, t);
     await Store.i.send(p.conversation.id, s.map, { localPath: s.localPath, uploadFields: s.uploadFields });
-    if (alive.current) latest.current.props.onCancelReply();
+    doneAnswering(p.replyTo);
+  };
+
+  // A send resolves once delivered, which may be long after the bubble showed: the answer it carried
+  // is put away then, but not one the person has chosen for the next message in the meantime.
+  const doneAnswering = (respondida: Message | null) => {
+    if (alive.current && latest.current.props.replyTo === respondida) latest.current.props.onCancelReply();
   };
 
   const sendRef = useRef(enviarAnexo);
@@ -116,7 +122,7 @@ export function Composer(props: ComposerProps) {
       Store.i.sendTyping(convId, "paused");
       const map = textSend(body, replyTo, temporario);
       if (map) await Store.i.send(convId, map);
-      if (alive.current) latest.current.props.onCancelReply();
+      doneAnswering(replyTo);
       return;
     }
     setBusy(true);

@@ -59,22 +59,26 @@ export function ComposerView(p: ComposerViewProps) {
         )}
         {p.recording && <RecordingBar {...p.recording} />}
         <div className={recordingOpen ? css.hidden : css.row}>
-          <CampoDoControle
-            sairComSetas={p.tv}
-            builder={({ field }) => (
-              <textarea
-                {...field}
-                className={css.field}
-                rows={Math.min(6, Math.max(1, p.text.split("\n").length))}
-                placeholder="Mensagem"
-                aria-label="Mensagem"
-                autoCapitalize="sentences"
-                enterKeyHint="enter"
-                value={p.text}
-                onChange={(e) => p.onText(e.target.value)}
-              />
-            )}
-          />
+          {/* The field grows with its text, wrapped lines included, from 1 to 6 lines: a hidden copy
+              of the text in the same grid cell sets the height, so a keystroke measures nothing. */}
+          <div className={css.grow} data-texto={`${p.text} `}>
+            <CampoDoControle
+              sairComSetas={p.tv}
+              builder={({ field }) => (
+                <textarea
+                  {...field}
+                  className={css.field}
+                  rows={1}
+                  placeholder="Mensagem"
+                  aria-label="Mensagem"
+                  autoCapitalize="sentences"
+                  enterKeyHint="enter"
+                  value={p.text}
+                  onChange={(e) => p.onText(e.target.value)}
+                />
+              )}
+            />
+          </div>
           {p.temporario !== null && (
             <button
               type="button"

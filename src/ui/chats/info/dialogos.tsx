@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { type Navigator, useRoute } from "../../nav";
 import { CampoDoControle } from "../../tv";
+import { enterToggles } from "../actions/enter-toggles";
 import lcss from "../listas.module.css";
 import css from "./info.module.css";
 
@@ -129,6 +130,7 @@ function Adicionar(p: { candidatos: readonly { id: string; nome: string }[] }) {
               <input
                 type="checkbox"
                 checked={sel.includes(u.id)}
+                onKeyDown={enterToggles}
                 onChange={(e) => {
                   const on = e.target.checked;
                   setSel((s) => (on ? [...s, u.id] : s.filter((x) => x !== u.id)));
