@@ -83,11 +83,6 @@ async function twoDevices(world: World, browser: Browser) {
   return { ana, bruno, a, b, close: () => Promise.all(ctxs.map((c) => c.close())) };
 }
 
-/** The shared avatar's palette puts white initials on a few colours below 4.5:1. */
-const semAvatar = {
-  fora: { "[data-cor] > span": "initials of the shared avatar: a palette colour of the common views" },
-};
-
 /** The call screen of `page`, found by the other person's name. */
 const callScreen = (page: Page, name: string) =>
   page.getByRole("main", { name: "Chamada de voz" }).filter({
@@ -119,8 +114,8 @@ test("two people call through the call screen: both connect and hear each other,
     await expect(telaB.getByText("Chamada de voz do Zuvimo", { exact: true }).last()).toBeVisible();
     await expect(telaB.getByRole("button")).toHaveText(["Recusar", "Atender"]);
     await expect(telaA.getByRole("button")).toHaveText(["Alto-falante", "Silenciar", "Desligar"]);
-    await waitWithoutViolations(a, semAvatar);
-    await waitWithoutViolations(b, semAvatar);
+    await waitWithoutViolations(a);
+    await waitWithoutViolations(b);
 
     await telaB.getByRole("button", { name: "Atender" }).click();
     await phase(a, "connected");
@@ -137,7 +132,7 @@ test("two people call through the call screen: both connect and hear each other,
     await expect(telaA.getByRole("button", { name: "Ativar som" })).toBeVisible();
     await telaA.getByRole("button", { name: "Alto-falante" }).click();
     await expect(telaA.getByRole("button", { name: "Alto-falante" })).toHaveAttribute("aria-pressed", "true");
-    await waitWithoutViolations(a, semAvatar);
+    await waitWithoutViolations(a);
 
     // Back during the call keeps the call and its page.
     await b.keyboard.press("Escape");
@@ -165,7 +160,7 @@ test("two people call through the call screen: both connect and hear each other,
     await openCallsTab(a);
     await openCallsTab(b);
     await expect(row(a, "Bruno Lima")).toContainText(/\d\d:\d\d · 0:\d\d/);
-    await waitWithoutViolations(a, semAvatar);
+    await waitWithoutViolations(a);
     await row(a, "Bruno Lima").getByRole("button").click();
     await expect(telaB.getByRole("button", { name: "Recusar" })).toBeVisible();
     await telaB.getByRole("button", { name: "Recusar" }).click();
@@ -195,7 +190,7 @@ test("two people call through the call screen: both connect and hear each other,
     await expect(row(a, "Bruno Lima", 0).getByRole("img", { name: "Chamada feita" })).toBeVisible();
     expect(await cor(a, "Bruno Lima", 0)).not.toBe("rgb(217, 48, 37)");
     expect(await cor(a, "Bruno Lima", 1)).not.toBe("rgb(217, 48, 37)");
-    await waitWithoutViolations(b, semAvatar);
+    await waitWithoutViolations(b);
   } finally {
     await close();
   }
@@ -217,7 +212,7 @@ test("in TV mode the call screen and the calls tab work with the remote alone", 
     });
     const remote = new Remote(b);
     await waitAllReachable(b);
-    await waitWithoutViolations(b, semAvatar);
+    await waitWithoutViolations(b);
     const atender = telaB.getByRole("button", { name: "Atender" });
     await remote.left();
     await remote.waitForFocusOn(telaB.getByRole("button", { name: "Recusar" }));
@@ -228,7 +223,7 @@ test("in TV mode the call screen and the calls tab work with the remote alone", 
     await phase(a, "connected");
 
     await waitAllReachable(b);
-    await waitWithoutViolations(b, semAvatar);
+    await waitWithoutViolations(b);
     const desligar = telaB.getByRole("button", { name: "Desligar" });
     await remote.down(2);
     await remote.waitForFocusOn(desligar);
@@ -245,7 +240,7 @@ test("in TV mode the call screen and the calls tab work with the remote alone", 
     const ligar = b.getByRole("button", { name: "Ligar para Ana Souza" });
     await expect(ligar).toBeVisible();
     await waitAllReachable(b);
-    await waitWithoutViolations(b, semAvatar);
+    await waitWithoutViolations(b);
     await remote.right();
     await remote.waitForFocusOn(ligar);
     await remote.ok();
@@ -319,7 +314,7 @@ test('the "Nova chamada" picker lists the contacts, each with a phone, and calls
         picker.getByRole("button", { name: new RegExp(`^${criar.replace(/[()]/g, "\\$&")}`) }),
       ).toHaveCount(0);
     await expect(picker.getByRole("button", { name: "Adicionar aos contatos" })).toHaveCount(0);
-    await waitWithoutViolations(a, semAvatar);
+    await waitWithoutViolations(a);
 
     await contato.click();
     await expect(picker).toBeHidden();

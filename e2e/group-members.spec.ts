@@ -131,6 +131,17 @@ for (const tv of [false, true]) {
     const codigoNovo = await inStore(ana, (s, id) => s.conv(id)?.inviteCode ?? "", conv);
     expect(antes).not.toContain(codigoNovo);
 
+    // A clipboard that refuses the write says so, instead of a generic failure.
+    await ana.evaluate(() =>
+      Object.defineProperty(navigator.clipboard, "writeText", {
+        configurable: true,
+        value: () => Promise.reject(new DOMException("Write permission denied.", "NotAllowedError")),
+      }),
+    );
+    await tocar(ana, tv, linkRow);
+    await expect(ana.getByRole("status")).toHaveText("Não foi possível copiar o link.");
+    await ana.evaluate(() => Reflect.deleteProperty(navigator.clipboard, "writeText"));
+
     await tocar(ana, tv, linkRow);
     await expect(ana.getByRole("status")).toContainText("Link copiado.");
     const link = await ana.evaluate(() => navigator.clipboard.readText());

@@ -8,9 +8,6 @@ import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./rem
 const TELEFONE = { width: 400, height: 800 };
 const TV = { width: 1280, height: 720 };
 
-// The avatar palette's green under white initials falls just short of 4.5:1; mended apart.
-const AVATAR = { "[data-cor] > span": "avatar initials on the palette's green: contrast 4.26:1" };
-
 async function abrir(world: World, page: Page, tv: boolean) {
   await page.setViewportSize(tv ? TV : TELEFONE);
   await world.open(page, endereco("/", tv));
@@ -111,7 +108,7 @@ for (const tv of [false, true]) {
     await expect(page.getByRole("button", { name: "Enviar vídeos" })).toHaveCount(tv ? 0 : 1);
     await expect(page.getByRole("button", { name: "Funções" })).toHaveCount(tv ? 0 : 1);
     await expect(page.getByRole("button", { name: "Entrar", exact: true })).toHaveCount(0);
-    await waitWithoutViolations(page, { fora: AVATAR });
+    await waitWithoutViolations(page);
     if (tv) await waitAllReachable(page);
 
     // The overflow menu leads to its pages, and back comes home.
@@ -122,7 +119,7 @@ for (const tv of [false, true]) {
     } else await menu.click();
     const folha = page.getByRole("dialog", { name: "Menu" });
     await expect(folha.getByRole("button", { name: "Nova sala (assistir junto)" })).toHaveCount(tv ? 0 : 1);
-    await waitWithoutViolations(page, { fora: AVATAR });
+    await waitWithoutViolations(page);
     if (tv) {
       await waitAllReachable(page);
       await folha.getByRole("button", { name: "Configurações" }).focus();

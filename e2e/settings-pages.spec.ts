@@ -132,6 +132,9 @@ for (const tv of [false, true]) {
     await abrir(world, page, tv);
     await tocar(page, tv, page.getByRole("button", { name: /^Segurança da conta/ }));
     await expect(pagina(page, "Segurança da conta")).toBeVisible();
+    // No push service in a browser: the person reads the state, not the log's developer text.
+    await expect(page.getByText("Indisponível", { exact: true })).toBeVisible();
+    await expect(page.getByText(/Firebase/)).toHaveCount(0);
     await waitWithoutViolations(page);
     if (tv) await waitAllReachable(page);
 

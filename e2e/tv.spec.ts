@@ -205,10 +205,6 @@ test("on a phone the arrows go their ordinary way and no ring is drawn", async (
   await expect(page.locator("canvas[data-anel-de-foco]")).toHaveCount(0);
 });
 
-// The avatar palette's green under white initials falls just short of 4.5:1; the palette is being
-// mended apart from this layer.
-const AVATAR = { "[data-cor] > span": "avatar initials on the palette's green: contrast 4.26:1" };
-
 for (const tv of [true, false]) {
   const modo = tv ? "TV" : "phone";
   test(`every page that exists passes axe-core in ${modo} mode, and on a TV every control is reached by arrows`, async ({
@@ -231,7 +227,7 @@ for (const tv of [true, false]) {
     // its own test, and walking them all again here costs minutes.
     await abrir(world, page, endereco("/#/galeria", tv));
     await expect(page.getByRole("heading", { name: "Galeria" })).toBeVisible();
-    await waitWithoutViolations(page, { fora: AVATAR });
+    await waitWithoutViolations(page);
 
     if (tv) {
       await page.reload();

@@ -3,6 +3,7 @@ import type { MediaQuery } from "../platform/media-query";
 import { memorySettingsMirror } from "../platform/settings-mirror";
 import { DbLockedError } from "../platform/sqlite";
 import { openMemorySqlite } from "../platform/sqlite/node";
+import { contraste } from "../testing/contrast";
 import { LocalDb } from "./db";
 import { type KvStore, TemaApp, TemaX, temaClaro, temaEscuro } from "./theme";
 
@@ -139,7 +140,7 @@ describe("themes", () => {
   // The looks' values written out, so a wrong colour in the theme's own table shows here.
   const PAPEIS_ESPERADOS = [
     ["corMarca", "#C8102E", "#FF6B6B", "--zv-cor-marca"],
-    ["corTextoSecundario", "#667781", "#8B98A5", "--zv-cor-texto-secundario"],
+    ["corTextoSecundario", "#60707A", "#8B98A5", "--zv-cor-texto-secundario"],
     ["corFundoConversa", "#F6F0E8", "#0E0B0A", "--zv-cor-fundo-conversa"],
     ["corBalaoMeu", "#FFF1C2", "#5C1A22", "--zv-cor-balao-meu"],
     ["corBalaoOutro", "#FFFFFF", "#262020", "--zv-cor-balao-outro"],
@@ -195,5 +196,66 @@ describe("themes", () => {
       "--zv-icone-lista": "#667781",
       "--zv-folha-fundo": "#FFFFFF",
     });
+  });
+});
+
+describe("the looks' contrast, as small text needs it (4.5:1)", () => {
+  const claro = temaClaro().vars;
+  const escuro = temaEscuro().vars;
+  // The grounds each text is drawn on, by look.
+  const casos = [
+    [
+      "secondary text",
+      "--zv-cor-texto-secundario",
+      claro,
+      [
+        "--zv-fundo-pagina",
+        "--zv-superficie",
+        "--zv-superficie-baixa",
+        "--zv-superficie-media",
+        "--zv-superficie-alta",
+        "--zv-folha-fundo",
+        "--zv-cor-fundo-conversa",
+        "--zv-cor-balao-meu",
+        "--zv-cor-balao-outro",
+      ],
+    ],
+    [
+      "secondary text",
+      "--zv-cor-texto-secundario",
+      escuro,
+      [
+        "--zv-fundo-pagina",
+        "--zv-superficie",
+        "--zv-superficie-baixa",
+        "--zv-superficie-media",
+        "--zv-superficie-alta",
+        "--zv-folha-fundo",
+        "--zv-cor-fundo-conversa",
+        "--zv-cor-balao-outro",
+      ],
+    ],
+    ["text on the brand colour (badges)", "--zv-sobre-primaria", claro, ["--zv-cor-marca", "--zv-primaria"]],
+    ["text on the brand colour (badges)", "--zv-sobre-primaria", escuro, ["--zv-cor-marca", "--zv-primaria"]],
+    ["danger text", "--zv-perigo-texto", claro, ["--zv-fundo-pagina", "--zv-superficie", "--zv-folha-fundo"]],
+    [
+      "danger text",
+      "--zv-perigo-texto",
+      escuro,
+      ["--zv-fundo-pagina", "--zv-superficie", "--zv-superficie-baixa", "--zv-folha-fundo"],
+    ],
+  ] as const;
+
+  it.each(casos)("%s (%s) reads on every ground of its look", (_, texto, vars, fundos) => {
+    const cor = vars[texto]!;
+    const fracos = fundos
+      .map((f) => [f, contraste(cor, vars[f]!)] as const)
+      .filter(([, r]) => r < 4.5)
+      .map(([f, r]) => `${f} ${r.toFixed(2)}:1`);
+    expect(fracos).toEqual([]);
+  });
+
+  it("the danger red is the fixed one wherever it reads on the light look", () => {
+    expect(claro["--zv-perigo-texto"]).toBe("#D93025");
   });
 });

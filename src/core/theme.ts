@@ -25,7 +25,10 @@ export type ThemeRoleX =
 
 const ROLES: Record<ThemeRoleX, readonly [claro: string, escuro: string]> = {
   corMarca: ["#C8102E", "#FF6B6B"],
-  corTextoSecundario: ["#667781", "#8B98A5"],
+  // The light grey a shade darker than the look's first #667781, which read 4.1 to 4.2:1 on the
+  // cream surfaces (the conversation's background, one's own bubble, the composer): at least 4.5:1
+  // on each of them now, as small text needs.
+  corTextoSecundario: ["#60707A", "#8B98A5"],
   corFundoConversa: ["#F6F0E8", "#0E0B0A"],
   corBalaoMeu: ["#FFF1C2", "#5C1A22"],
   corBalaoOutro: ["#FFFFFF", "#262020"],
@@ -103,6 +106,7 @@ export function temaClaro(): ThemeColors {
       "--zv-folha-fundo": "#FFFFFF",
       "--zv-botao-fundo": "#C8102E",
       "--zv-botao-texto": "#FFFFFF",
+      "--zv-perigo-texto": Colors.perigo,
       "--zv-foco": Colors.destaque,
       "--zv-foco-halo": Colors.tintaHalo,
       ...SHAPES,
@@ -142,6 +146,10 @@ export function temaEscuro(): ThemeColors {
       "--zv-folha-fundo": "#2B2120",
       "--zv-botao-fundo": "#FF6B6B",
       "--zv-botao-texto": "#14100F",
+      // The danger red as text: the fixed red reads 3.96:1 on the dark page, so red words (a
+      // destructive row, a technical notice) take a lighter tone of it, at least 4.5:1 on the page,
+      // the surfaces and the sheets. Marks, icons and fills keep the fixed red.
+      "--zv-perigo-texto": "#E26058",
       "--zv-foco": Colors.destaque,
       "--zv-foco-halo": "rgba(0, 0, 0, 0.9)",
       ...SHAPES,

@@ -64,7 +64,7 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
             <li key={r.key} className={css.linha} data-perdida={r.missed || undefined}>
               <Avatar thumb={r.thumb} name={r.name} size={48} />
               <div className={css.textos}>
-                <span className={css.nome} style={r.missed ? { color: Colors.perigo } : undefined}>
+                <span className={css.nome} style={r.missed ? { color: "var(--zv-perigo-texto)" } : undefined}>
                   {r.name}
                 </span>
                 <span className={css.sub}>

@@ -34,21 +34,24 @@ function ConversationMenu(props: {
   escolher(k: EntradaMenu["chave"]): void;
 }) {
   return (
-    <div className={css.menu} role="menu" aria-labelledby={props.titleId}>
+    <div className={css.menu}>
       <h2 id={props.titleId} className={css.menuTitulo}>
         Opções da conversa
       </h2>
-      {props.entries.map((e) => (
-        <button
-          key={e.chave}
-          type="button"
-          role="menuitem"
-          className={css.menuEntrada}
-          onClick={() => props.escolher(e.chave)}
-        >
-          {e.rotulo}
-        </button>
-      ))}
+      {/* A menu holds its items only: the heading that names it stands outside. */}
+      <div className={css.menuItens} role="menu" aria-labelledby={props.titleId}>
+        {props.entries.map((e) => (
+          <button
+            key={e.chave}
+            type="button"
+            role="menuitem"
+            className={css.menuEntrada}
+            onClick={() => props.escolher(e.chave)}
+          >
+            {e.rotulo}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }

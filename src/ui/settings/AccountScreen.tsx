@@ -8,6 +8,7 @@ import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
 import { confirmar, toast } from "../widgets";
+import { PageIcon } from "../widgets/page-icons";
 import { Divisor, Item, Nota, Secao } from "./rows";
 import css from "./settings.module.css";
 
@@ -25,7 +26,7 @@ export function AccountView(p: AccountViewProps) {
     <div className={css.lista}>
       <Secao>Número de celular</Secao>
       <Item
-        icon="📞"
+        icon={<PageIcon nome="telefone" />}
         titulo={p.telefone ?? "Nenhum número"}
         subtitulo={
           p.telefone
@@ -37,7 +38,7 @@ export function AccountView(p: AccountViewProps) {
       <Secao>Conta Google</Secao>
       {p.google ? (
         <Item
-          icon="👤"
+          icon={<PageIcon nome="contaCirculo" />}
           titulo={p.googleEmail ?? "Conta Google ligada"}
           subtitulo='Você pode entrar com "Continuar com Google".'
           trailing={
@@ -52,7 +53,7 @@ export function AccountView(p: AccountViewProps) {
         />
       ) : (
         <Item
-          icon="🔗"
+          icon={<PageIcon nome="corrente" />}
           titulo="Ligar conta Google"
           subtitulo='Para entrar também com "Continuar com Google", sem precisar do número.'
           aoTocar={() => !p.ocupado && p.ligar()}

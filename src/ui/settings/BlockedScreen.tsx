@@ -7,6 +7,7 @@ import { useAction } from "../hooks/use-action";
 import { useNavigator } from "../nav";
 import { disabledInTv, useTvMode } from "../tv";
 import { Avatar, EmptyState } from "../widgets";
+import { PageIcon } from "../widgets/page-icons";
 import css from "./settings.module.css";
 
 export interface Blocked {
@@ -38,7 +39,7 @@ export function BlockedView(p: {
 }) {
   const tv = useTvMode();
   if (p.lista.length === 0)
-    return <EmptyState icon={<span aria-hidden="true">⛔</span>} title="Ninguém bloqueado" />;
+    return <EmptyState icon={<PageIcon nome="bloqueio" size={64} />} title="Ninguém bloqueado" />;
   return (
     <ul
       className={css.lista}

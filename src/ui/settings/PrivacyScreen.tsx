@@ -17,6 +17,7 @@ import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
 import { confirmar, toast } from "../widgets";
+import { PageIcon } from "../widgets/page-icons";
 import { escolherOpcao } from "./dialogs";
 import { Divisor, Item, Nota, Secao, SwitchItem } from "./rows";
 import css from "./settings.module.css";
@@ -37,7 +38,6 @@ export function PrivacyView(p: PrivacyViewProps) {
       {AUDIENCE_KEYS.filter(([, , phone]) => !phone || p.temTelefone).map(([key, label]) => (
         <Item
           key={key}
-          icon="👁"
           titulo={label}
           subtitulo={audienceLabel(audienceOf(p.privacy, key))}
           aoTocar={() => p.escolher(key, label)}
@@ -68,16 +68,18 @@ export function PrivacyView(p: PrivacyViewProps) {
         entram nisso, e esse histórico não é usado para anúncios.
       </Nota>
       <Item
-        icon="🧹"
         titulo="Apagar histórico de recomendações"
         subtitulo="Apaga o que você assistiu, buscou e ocultou no Reels e os gostos usados para sugerir vídeos. Suas reações e comentários continuam."
         aoTocar={p.apagarRecomendacoes}
       />
       <Item
-        icon="📄"
         titulo="Política de privacidade"
         aoTocar={p.politica}
-        trailing={<span aria-hidden="true">↗</span>}
+        trailing={
+          <span className={css.trailingIcon} aria-hidden="true">
+            <PageIcon nome="abrirFora" size={18} />
+          </span>
+        }
       />
     </div>
   );

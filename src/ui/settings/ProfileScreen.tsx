@@ -7,8 +7,10 @@ import { Pagina } from "../chats/Pagina";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { navKey, useNavigator, useRoute } from "../nav";
+import controls from "../theme/controls.module.css";
 import { disabledInTv, useTvMode } from "../tv";
 import { Avatar, toast } from "../widgets";
+import { PageIcon } from "../widgets/page-icons";
 import { pedirTexto } from "./dialogs";
 import { Item } from "./rows";
 import { fromMe } from "./SettingsScreen";
@@ -24,10 +26,21 @@ function PhotoSheet({ temFoto }: { temFoto: boolean }) {
       <h2 id={titleId} className={css.folhaTitulo}>
         Foto do perfil
       </h2>
-      <Item icon="🖼" titulo="Escolher da galeria" aoTocar={() => aberta.fechar("galeria")} />
-      {tv ? null : <Item icon="📷" titulo="Tirar foto" aoTocar={() => aberta.fechar("camera")} />}
+      <Item
+        icon={<PageIcon nome="galeria" />}
+        titulo="Escolher da galeria"
+        aoTocar={() => aberta.fechar("galeria")}
+      />
+      {tv ? null : (
+        <Item icon={<PageIcon nome="camera" />} titulo="Tirar foto" aoTocar={() => aberta.fechar("camera")} />
+      )}
       {temFoto ? (
-        <Item icon="🗑" titulo="Remover foto" perigo aoTocar={() => aberta.fechar("remover")} />
+        <Item
+          icon={<PageIcon nome="excluir" />}
+          titulo="Remover foto"
+          perigo
+          aoTocar={() => aberta.fechar("remover")}
+        />
       ) : null}
     </div>
   );
@@ -76,6 +89,12 @@ export interface ProfileViewProps {
   readonly editarRecado: () => void;
 }
 
+const editar = (
+  <span className={css.trailingIcon} aria-hidden="true">
+    <PageIcon nome="editar" />
+  </span>
+);
+
 export function ProfileView(p: ProfileViewProps) {
   const tv = useTvMode();
   return (
@@ -92,27 +111,31 @@ export function ProfileView(p: ProfileViewProps) {
             onClick={() => !p.ocupado && p.trocarFoto()}
             {...disabledInTv(p.ocupado, tv)}
           >
-            {p.ocupado ? "…" : "📷"}
+            {p.ocupado ? <span className={controls.spinner} /> : <PageIcon nome="camera" />}
           </button>
         </span>
       </div>
       <Item
-        icon="👤"
+        icon={<PageIcon nome="pessoa" />}
         titulo="Nome"
         subtitulo={p.nome}
         aoTocar={p.editarNome}
-        trailing={<span aria-hidden="true">✎</span>}
+        trailing={editar}
       />
       <Item
-        icon="ℹ"
+        icon={<PageIcon nome="info" />}
         titulo="Recado"
         subtitulo={p.about}
         aoTocar={p.editarRecado}
-        trailing={<span aria-hidden="true">✎</span>}
+        trailing={editar}
       />
-      <Item icon="@" titulo="Nome de usuário" subtitulo={`@${p.username ?? ""}`} />
+      <Item icon={<PageIcon nome="arroba" />} titulo="Nome de usuário" subtitulo={`@${p.username ?? ""}`} />
       {p.telefone ? (
-        <Item icon="📞" titulo="Telefone" subtitulo={`${p.telefone}  ·  visível conforme sua privacidade`} />
+        <Item
+          icon={<PageIcon nome="telefone" />}
+          titulo="Telefone"
+          subtitulo={`${p.telefone}  ·  visível conforme sua privacidade`}
+        />
       ) : null}
     </div>
   );

@@ -9,6 +9,7 @@ import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
 import { toast } from "../widgets";
+import { PageIcon } from "../widgets/page-icons";
 import { pedirTexto } from "./dialogs";
 import { Item, Nota, SwitchItem } from "./rows";
 import css from "./settings.module.css";
@@ -51,7 +52,7 @@ export function SecurityView(p: SecurityViewProps) {
     <div className={css.lista}>
       {p.temTelefone || p.temPin ? (
         <SwitchItem
-          icon="🔢"
+          icon={<PageIcon nome="pin" />}
           titulo="Verificação em duas etapas (PIN)"
           subtitulo={
             p.temPin
@@ -64,13 +65,13 @@ export function SecurityView(p: SecurityViewProps) {
         />
       ) : null}
       <SwitchItem
-        icon="☝"
+        icon={<PageIcon nome="digital" />}
         titulo="Bloquear com biometria"
         subtitulo="Pede digital ou rosto ao abrir o Zuvimo."
         valor={p.travado}
         aoMudar={p.mudarTrava}
       />
-      <Item icon="🔕" titulo="Push" subtitulo={p.push} />
+      <Item icon={<PageIcon nome="sinoPausado" />} titulo="Push" subtitulo={p.push} />
       <Nota>
         {p.temTelefone
           ? `Perdeu o celular? Instale o Zuvimo em outro aparelho e confirme o mesmo número${p.temGoogle ? ' (ou toque em "Continuar com Google")' : ""}. O aparelho antigo é desconectado. Com o PIN ativo, só quem sabe o PIN entra pelo número; se esquecer, a redefinição libera o acesso após 7 dias.`
@@ -103,7 +104,9 @@ export function SecurityScreen({ lock = kvLock }: { lock?: LockSetting }) {
         temPin={me.hasPin}
         temGoogle={me.temGoogle}
         travado={travado}
-        push={Push.disponivel ? "Configurado" : (Push.ultimoErro ?? "Indisponível")}
+        // `Push.ultimoErro` is a developer's text for the log ("Push indisponível (Firebase não
+        // configurado): …", or the platform's own words): the person reads the short state.
+        push={Push.disponivel ? "Configurado" : "Indisponível"}
         ocupado={running}
         mudarPin={(on) =>
           run(async (alive) => {

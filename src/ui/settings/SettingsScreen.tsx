@@ -1,4 +1,5 @@
 import { Api } from "../../core/api";
+import { Baixados } from "../../core/downloads";
 import type { Me } from "../../core/models";
 import { isMap } from "../../core/models/read";
 import { Session } from "../../core/session";
@@ -11,6 +12,7 @@ import { useNotifier } from "../hooks/use-notifier";
 import { type Navigator, navKey, useNavigator } from "../nav";
 import { useTvMode } from "../tv";
 import { Avatar, confirmar } from "../widgets";
+import { PageIcon, type PageIconName } from "../widgets/page-icons";
 import { leave } from "./leave";
 import { trocarFotoPerfil } from "./ProfileScreen";
 import { abrirPagina, type SettingsPage } from "./pages";
@@ -28,11 +30,13 @@ export interface SettingsViewProps {
   readonly tema: ThemeMode;
   readonly modoTv: boolean;
   readonly tvReconhecida: boolean;
+  readonly novosNoWifi: boolean;
   readonly ocupado: boolean;
   readonly abrir: (p: SettingsPage) => void;
   readonly trocarFoto: () => void;
   readonly trocarTema: () => void;
   readonly mudarModoTv: (on: boolean) => void;
+  readonly mudarWifi: (on: boolean) => void;
   readonly convidar: () => void;
   readonly sobre: () => void;
   readonly sair: () => void;
@@ -42,6 +46,47 @@ export interface SettingsViewProps {
 export function temaRotulo(m: ThemeMode): string {
   return TEMAS.find(([v]) => v === m)?.[1] ?? "Claro";
 }
+
+/** The rows that lead to a page: page, icon, title, subtitle (by whether the user has a phone or a PIN). */
+const PAGINAS: readonly (readonly [
+  SettingsPage,
+  PageIconName,
+  string,
+  (p: { temTelefone: boolean; temPin: boolean }) => string,
+])[] = [
+  ["seguindo", "pessoaAdd", "Quem eu sigo", () => "Pessoas que você segue e o 🔔 de cada uma"],
+  ["seguidores", "pessoas", "Meus seguidores", () => "Só você vê esta lista"],
+  ["conta", "conta", "Conta", () => "Número de celular e conta Google"],
+  [
+    "privacidade",
+    "cadeado",
+    "Privacidade",
+    (p) =>
+      p.temTelefone
+        ? "Número, visto por último, foto, confirmações de leitura"
+        : "Visto por último, foto, confirmações de leitura",
+  ],
+  [
+    "seguranca",
+    "escudo",
+    "Segurança da conta",
+    (p) =>
+      p.temTelefone || p.temPin ? "PIN de duas etapas, bloqueio por biometria" : "Bloqueio por biometria",
+  ],
+  ["aparelhos", "aparelhos", "Aparelhos conectados", () => "Versão Web e sessões ativas"],
+  ["baixados", "baixados", "Baixados", () => "Vídeos para ver sem internet, só no Zuvimo"],
+  ["historico", "historico", "Histórico", () => "Os vídeos que você assistiu"],
+  ["playlists", "playlist", "Playlists", () => "Assistir mais tarde e as suas listas"],
+  ["lembretes", "alarme", "Lembretes", () => "Com música e voz, para você e para a família"],
+  [
+    "monetizacao",
+    "moeda",
+    "Ganhar com meus vídeos",
+    () => "Programa de monetização e seu canal do YouTube (abre no site)",
+  ],
+];
+
+const icone = (nome: PageIconName) => <PageIcon nome={nome} />;
 
 /** The settings list as drawn from plain values. */
 export function SettingsView(p: SettingsViewProps) {
@@ -57,7 +102,7 @@ export function SettingsView(p: SettingsViewProps) {
         >
           <Avatar thumb={p.thumb} name={p.nome} size={64} />
           <span className={css.selo} aria-hidden="true">
-            📷
+            <PageIcon nome="camera" size={14} />
           </span>
         </button>
         <button type="button" className={css.linha} onClick={() => p.abrir("perfil")}>
@@ -68,89 +113,33 @@ export function SettingsView(p: SettingsViewProps) {
         </button>
       </div>
       <Divisor />
-      <Item
-        icon="👤"
-        titulo="Quem eu sigo"
-        subtitulo="Pessoas que você segue e o 🔔 de cada uma"
-        aoTocar={() => p.abrir("seguindo")}
-      />
-      <Item
-        icon="👥"
-        titulo="Meus seguidores"
-        subtitulo="Só você vê esta lista"
-        aoTocar={() => p.abrir("seguidores")}
-      />
-      <Item
-        icon="⚙"
-        titulo="Conta"
-        subtitulo="Número de celular e conta Google"
-        aoTocar={() => p.abrir("conta")}
-      />
-      <Item
-        icon="🔒"
-        titulo="Privacidade"
-        subtitulo={
-          p.temTelefone
-            ? "Número, visto por último, foto, confirmações de leitura"
-            : "Visto por último, foto, confirmações de leitura"
-        }
-        aoTocar={() => p.abrir("privacidade")}
-      />
-      <Item
-        icon="🛡"
-        titulo="Segurança da conta"
-        subtitulo={
-          p.temTelefone || p.temPin ? "PIN de duas etapas, bloqueio por biometria" : "Bloqueio por biometria"
-        }
-        aoTocar={() => p.abrir("seguranca")}
-      />
-      <Item
-        icon="💻"
-        titulo="Aparelhos conectados"
-        subtitulo="Versão Web e sessões ativas"
-        aoTocar={() => p.abrir("aparelhos")}
-      />
-      <Item
-        icon="⬇"
-        titulo="Baixados"
-        subtitulo="Vídeos para ver sem internet, só no Zuvimo"
-        aoTocar={() => p.abrir("baixados")}
-      />
-      <Item
-        icon="🕘"
-        titulo="Histórico"
-        subtitulo="Os vídeos que você assistiu"
-        aoTocar={() => p.abrir("historico")}
-      />
-      <Item
-        icon="☰"
-        titulo="Playlists"
-        subtitulo="Assistir mais tarde e as suas listas"
-        aoTocar={() => p.abrir("playlists")}
-      />
-      <Item
-        icon="⏰"
-        titulo="Lembretes"
-        subtitulo="Com música e voz, para você e para a família"
-        aoTocar={() => p.abrir("lembretes")}
-      />
-      <Item
-        icon="🪙"
-        titulo="Ganhar com meus vídeos"
-        subtitulo="Programa de monetização e seu canal do YouTube (abre no site)"
-        aoTocar={() => p.abrir("monetizacao")}
+      {PAGINAS.map(([pagina, nome, titulo, subtitulo]) => (
+        <Item
+          key={pagina}
+          icon={icone(nome)}
+          titulo={titulo}
+          subtitulo={subtitulo(p)}
+          aoTocar={() => p.abrir(pagina)}
+        />
+      ))}
+      <SwitchItem
+        icon={icone("wifi")}
+        titulo="Baixar no Wi-Fi o que é novo de quem eu sigo"
+        subtitulo="Vídeos enviados no Zuvimo. Só no Wi-Fi, dentro do limite de espaço e com o Zuvimo aberto."
+        valor={p.novosNoWifi}
+        aoMudar={p.mudarWifi}
       />
       {tv ? null : (
         <Item
-          icon="🔔"
+          icon={icone("sino")}
           titulo="Notificações e chamadas"
           subtitulo="Permissões do Android para tocar com a tela bloqueada"
           aoTocar={() => p.abrir("permissoes")}
         />
       )}
-      <Item icon="🎨" titulo="Tema" subtitulo={temaRotulo(p.tema)} aoTocar={p.trocarTema} />
+      <Item icon={icone("paleta")} titulo="Tema" subtitulo={temaRotulo(p.tema)} aoTocar={p.trocarTema} />
       <SwitchItem
-        icon="📺"
+        icon={icone("tv")}
         titulo="Modo TV"
         subtitulo={
           p.tvReconhecida
@@ -160,12 +149,23 @@ export function SettingsView(p: SettingsViewProps) {
         valor={p.modoTv}
         aoMudar={p.mudarModoTv}
       />
-      <Item icon="⛔" titulo="Contatos bloqueados" aoTocar={() => p.abrir("bloqueados")} />
-      <Item icon="➕" titulo="Convidar amigos" subtitulo="Seu link pessoal de convite" aoTocar={p.convidar} />
-      <Item icon="❓" titulo="Ajuda e sobre" subtitulo="Versão 0.5.7" aoTocar={p.sobre} />
+      <Item icon={icone("bloqueio")} titulo="Contatos bloqueados" aoTocar={() => p.abrir("bloqueados")} />
+      <Item
+        icon={icone("grupoAdd")}
+        titulo="Convidar amigos"
+        subtitulo="Seu link pessoal de convite"
+        aoTocar={p.convidar}
+      />
+      <Item icon={icone("ajuda")} titulo="Ajuda e sobre" subtitulo="Versão 0.5.7" aoTocar={p.sobre} />
       <Divisor />
-      <Item icon="↪" titulo="Sair deste aparelho" aoTocar={p.sair} ocupado={p.ocupado} />
-      <Item icon="🗑" titulo="Excluir minha conta" aoTocar={p.excluir} perigo ocupado={p.ocupado} />
+      <Item icon={icone("sair")} titulo="Sair deste aparelho" aoTocar={p.sair} ocupado={p.ocupado} />
+      <Item
+        icon={icone("excluir")}
+        titulo="Excluir minha conta"
+        aoTocar={p.excluir}
+        perigo
+        ocupado={p.ocupado}
+      />
     </div>
   );
 }
@@ -176,7 +176,9 @@ export function SettingsScreen() {
   const me = useNotifier(Session.i, (s) => s.user);
   const tema = useNotifier(TemaApp.modo).value;
   const modoTv = useNotifier(ModoTv.ativo).value;
+  const novosNoWifi = useNotifier(Baixados.i, (b) => b.novosNoWifi);
   const [run, running] = useAction();
+  const [runWifi] = useAction();
   if (!me) return <main aria-label="Configurações" />;
   return (
     <Pagina titulo="Configurações" aoVoltar={() => nav.pop()}>
@@ -185,11 +187,13 @@ export function SettingsScreen() {
         tema={tema}
         modoTv={modoTv}
         tvReconhecida={ModoTv.detectada}
+        novosNoWifi={novosNoWifi}
         ocupado={running}
         abrir={(pg) => abrirPagina(nav, pg)}
         trocarFoto={() => run((alive) => trocarFotoPerfil(alive))}
         trocarTema={() => void escolherTema(nav)}
         mudarModoTv={(on) => void ModoTv.escolher(on)}
+        mudarWifi={(on) => runWifi(() => Baixados.i.definirWifiAuto(on))}
         convidar={() => run((alive) => convidar(nav, alive))}
         sobre={() => void nav.push({ tipo: "dialogo", nome: "sobre", render: () => <AboutDialog /> })}
         sair={() =>

@@ -1,7 +1,12 @@
 import { useState } from "react";
 import { type Navigator, navKey, useRoute } from "../nav";
 import { CampoDoControle } from "../tv";
+import { IconCheck } from "../widgets";
+import { RadioMark } from "../widgets/SwitchMark";
 import css from "./settings.module.css";
+
+/** How a choice dialog marks the current value: a radio ring on every row, or a check on its row. */
+export type ChoiceMark = "radio" | "check";
 
 function TextDialog(props: { titulo: string; valor: string; max: number; pin: boolean }) {
   const { aberta, titleId } = useRoute<string | null>();
@@ -73,6 +78,7 @@ function ChoiceDialog<T>(props: {
   titulo: string;
   opcoes: readonly (readonly [T, string])[];
   atual: T | null;
+  marca: ChoiceMark;
 }) {
   const { aberta, titleId } = useRoute<{ v: T }>();
   return (
@@ -91,10 +97,13 @@ function ChoiceDialog<T>(props: {
             className={css.linha}
             onClick={() => aberta.fechar({ v })}
           >
-            <span className={css.icone} aria-hidden="true">
-              {v === props.atual ? "●" : "○"}
-            </span>
+            {props.marca === "radio" ? <RadioMark checked={v === props.atual} /> : null}
             <span className={css.textos}>{rotulo}</span>
+            {props.marca === "check" && v === props.atual ? (
+              <span className={css.checkMark} aria-hidden="true">
+                <IconCheck />
+              </span>
+            ) : null}
           </button>
         ))}
       </div>
@@ -108,12 +117,13 @@ export async function escolherOpcao<T>(
   opcoes: readonly (readonly [T, string])[],
   atual: T | null,
   navegador: Navigator | null = navKey.atual,
+  marca: ChoiceMark = "radio",
 ): Promise<{ v: T } | undefined> {
   if (!navegador) return undefined;
   const r = await navegador.push<{ v: T }>({
     tipo: "dialogo",
     nome: "escolha",
-    render: () => <ChoiceDialog titulo={titulo} opcoes={opcoes} atual={atual} />,
+    render: () => <ChoiceDialog titulo={titulo} opcoes={opcoes} atual={atual} marca={marca} />,
   });
   return r && typeof r === "object" && "v" in r ? r : undefined;
 }

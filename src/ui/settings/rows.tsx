@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
 import { disabledInTv, useTvMode } from "../tv";
+import { SwitchMark } from "../widgets/SwitchMark";
 import css from "./settings.module.css";
 
-/** One row: an icon at the start, the title and an optional subtitle; a button when it acts. */
+/** One row: an icon at the start (when given), the title and an optional subtitle; a button when it acts. */
 export function Item(props: {
-  icon: ReactNode;
+  icon?: ReactNode;
   titulo: string;
   subtitulo?: string | undefined;
   aoTocar?: (() => void) | undefined;
@@ -15,9 +16,11 @@ export function Item(props: {
   const tv = useTvMode();
   const corpo = (
     <>
-      <span className={css.icone} aria-hidden="true">
-        {props.icon}
-      </span>
+      {props.icon ? (
+        <span className={css.icone} aria-hidden="true">
+          {props.icon}
+        </span>
+      ) : null}
       <span className={css.textos}>
         <span className={css.titulo}>{props.titulo}</span>
         {props.subtitulo ? <span className={css.subtitulo}>{props.subtitulo}</span> : null}
@@ -58,14 +61,16 @@ export function SwitchItem(props: {
       onClick={() => props.aoMudar(!props.valor)}
       {...(props.ocupado ? disabledInTv(true, tv) : {})}
     >
-      <span className={css.icone} aria-hidden="true">
-        {props.icon}
-      </span>
+      {props.icon ? (
+        <span className={css.icone} aria-hidden="true">
+          {props.icon}
+        </span>
+      ) : null}
       <span className={css.textos}>
         <span className={css.titulo}>{props.titulo}</span>
         {props.subtitulo ? <span className={css.subtitulo}>{props.subtitulo}</span> : null}
       </span>
-      <span className={css.chave} data-on={props.valor} aria-hidden="true" />
+      <SwitchMark on={props.valor} />
     </button>
   );
 }

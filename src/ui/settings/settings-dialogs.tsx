@@ -13,9 +13,12 @@ export const TEMAS: readonly (readonly [ThemeMode, string])[] = [
   ["system", "Igual ao celular"],
 ];
 
-/** The theme dialog: a chosen mode applies at once and is stored; closing it changes nothing. */
+/**
+ * The theme dialog, a check mark on the current mode: a chosen mode applies at once and is stored;
+ * closing it changes nothing.
+ */
 export async function escolherTema(nav: Navigator): Promise<void> {
-  const r = await escolherOpcao("Tema", TEMAS, TemaApp.modo.value, nav);
+  const r = await escolherOpcao("Tema", TEMAS, TemaApp.modo.value, nav, "check");
   if (r) await TemaApp.escolher(r.v);
 }
 

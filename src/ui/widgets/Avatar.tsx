@@ -2,7 +2,10 @@ import type { ReactNode } from "react";
 import css from "./avatar.module.css";
 import { useCachedImage } from "./image-cache";
 
-const PALETTE = ["#C8102E", "#0E8A7E", "#7A4CC2", "#C2622B", "#2B8A3E", "#B23A6B", "#4B6584"] as const;
+// White initials need 4.5:1 on every entry: the teal, the orange and the green are a shade darker
+// than the first palette's #0E8A7E, #C2622B and #2B8A3E (4.24, 4.14 and 4.37:1), each just enough.
+// The order is kept, so every name keeps its place in the palette.
+const PALETTE = ["#C8102E", "#0E857A", "#7A4CC2", "#B95D29", "#2A873D", "#B23A6B", "#4B6584"] as const;
 
 /** The avatar colour of a name: the same name gives the same colour on every screen. */
 function corDe(nome: string): string {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { contraste } from "../../testing/contrast";
 import { NavigatorView } from "../nav/NavigatorView";
 import { NavKey } from "../nav/navigator";
 import { Avatar, initials } from "./Avatar";
@@ -89,9 +90,14 @@ describe("Avatar", () => {
   it.each([
     ["", "#C8102E"],
     ["A", "#7A4CC2"],
-    ["Ana", "#2B8A3E"],
+    ["Ana", "#2A873D"],
   ])("the colour of %j is %s", (nome, cor) => {
     expect(Avatar.corDe(nome)).toBe(cor);
+  });
+
+  it("every palette colour holds white initials at 4.5:1 at least", () => {
+    const fracas = Avatar.paleta.filter((cor) => contraste("#FFFFFF", cor) < 4.5);
+    expect(fracas).toEqual([]);
   });
 
   it("draws the initials on the name's colour, and blanks as ? on the blanks' own colour", () => {
@@ -110,7 +116,7 @@ describe("Avatar", () => {
     fireEvent.error(container.querySelector("img")!);
     expect(container.querySelector("img")).toBeNull();
     expect(screen.getByTestId("ic")).toBeInTheDocument();
-    expect(container.querySelector("[data-cor]")!.getAttribute("data-cor")).toBe("#2B8A3E");
+    expect(container.querySelector("[data-cor]")!.getAttribute("data-cor")).toBe("#2A873D");
   });
 
   it.each([

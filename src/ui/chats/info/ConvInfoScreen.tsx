@@ -248,7 +248,15 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
         }
         aoCopiarLink={() =>
           runLivre(async () => {
-            await copiarTexto(link(c, "share"));
+            try {
+              await copiarTexto(link(c, "share"));
+            } catch (e) {
+              // A refused clipboard (a browser without the permission) is no fault of the server's:
+              // say what did not happen, so nobody pastes an old link.
+              log.info(e);
+              if (alive()) toast("Não foi possível copiar o link.");
+              return;
+            }
             if (alive()) toast("Link copiado.");
           })
         }

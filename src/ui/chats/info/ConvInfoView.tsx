@@ -1,8 +1,11 @@
 import { useId } from "react";
 import type { Conversation, JsonMap } from "../../../core/models";
 import { legendaMembro, selo } from "../../groups/members/convite";
+import controls from "../../theme/controls.module.css";
 import { disabledInTv, useTvMode } from "../../tv";
 import { Avatar } from "../../widgets";
+import { PageIcon } from "../../widgets/page-icons";
+import { SwitchMark } from "../../widgets/SwitchMark";
 import { IconeGrupo, IconeMegafone } from "../conversation-icons";
 import css from "./info.module.css";
 import { type Chave, chaveReels, nivelDe, permissoes, rotuloNivel, secoesDe, subtitulo } from "./secoes";
@@ -50,7 +53,7 @@ function Interruptor(p: { chave: Chave; ocupado: boolean; aoMudar: (corpo: JsonM
         <span>{chave.rotulo}</span>
         {chave.legenda ? <span className={css.legenda}>{chave.legenda}</span> : null}
       </span>
-      <span aria-hidden="true">{chave.valor ? "●" : "○"}</span>
+      <SwitchMark on={chave.valor} />
     </button>
   );
 }
@@ -105,7 +108,11 @@ export function ConvInfoView(p: ConvInfoViewProps) {
               >
                 {av}
                 <span className={css.selo} aria-hidden="true">
-                  {p.enviandoFoto ? "…" : "📷"}
+                  {p.enviandoFoto ? (
+                    <span className={controls.spinner} />
+                  ) : (
+                    <PageIcon nome="camera" size={16} />
+                  )}
                 </span>
               </button>
             ) : (
@@ -124,7 +131,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
                 aria-label={`Nome: ${nome}. Editar`}
                 onClick={() => p.aoEditar("title")}
               >
-                {nome} ✎
+                {nome} <PageIcon nome="editar" size={20} />
               </button>
             ) : (
               <h2 className={css.titulo}>{nome}</h2>
@@ -184,7 +191,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
             onClick={() => p.aoSilenciar(!c.muted)}
           >
             <span>Silenciar notificações</span>
-            <span aria-hidden="true">{c.muted ? "●" : "○"}</span>
+            <SwitchMark on={c.muted} />
           </button>
         );
       case "sininho":
