@@ -5,6 +5,7 @@ import { isMap, MediaInfo, type Message, type Receipts } from "../../core/models
 import { Colors, TemaX } from "../../core/theme";
 import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { useNavigator } from "../nav";
+import { useTvMode } from "../tv";
 import { Avatar } from "../widgets/Avatar";
 import { MediaImage } from "../widgets/MediaImage";
 import { Ticks } from "../widgets/Ticks";
@@ -476,6 +477,9 @@ function Conteudo(p: BubbleProps) {
 function BubbleView(p: BubbleProps) {
   const { message: m, mine } = p;
   const [dx, setDx] = useState(0);
+  // On a TV every message is a focus stop of its own, so the remote walks the conversation row by
+  // row; a held OK on it is its long press.
+  const parada = useTvMode() ? ({ tabIndex: 0, role: "article" } as const) : {};
   const gesto = useRef<{
     x: number;
     y: number;
@@ -486,7 +490,7 @@ function BubbleView(p: BubbleProps) {
 
   if (m.isSystem)
     return (
-      <div className={css.sistema} data-testid="bolha" data-sistema="">
+      <div className={css.sistema} data-testid="bolha" data-sistema="" {...parada}>
         <span>{m.body ?? ""}</span>
       </div>
     );
@@ -545,6 +549,7 @@ function BubbleView(p: BubbleProps) {
       data-id={String(m.json.id ?? "")}
       data-state={m.state}
       data-destacada={p.highlighted ? "sim" : undefined}
+      {...parada}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
