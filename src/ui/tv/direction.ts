@@ -166,8 +166,8 @@ function holds(paradas: readonly Stop[], a: number, b: number): boolean {
 
 /**
  * Where an arrow takes the focus from stop `de` (or, with `de` -1, from the edge the arrow leaves):
- * the index of the next stop, or -1 when the focus stays. Across a row, left and right go into its
- * controls and, from its controls, along them and back to the row; along a group, its own rules
+ * the index of the next stop, or -1 when the focus stays. Right goes into a row's controls, and from
+ * its controls left and right go along them and back to the row; along a group, its own rules
  * (see `FocusGroup`); elsewhere the plain direction search, with a rail entered at its current item.
  */
 export function nextStop(
@@ -189,7 +189,8 @@ export function nextStop(
   const grupo = p.grupo >= 0 ? grupos[p.grupo] : undefined;
 
   if (!vertical(d)) {
-    const filhos = todos.filter((i) => paradas[i]!.dono === de);
+    // Right goes into a row's controls (from its left); left leaves the row, as out of any stop.
+    const filhos = d === "direita" ? todos.filter((i) => paradas[i]!.dono === de) : [];
     if (filhos.length > 0) {
       const k = firstInDirection(
         filhos.map((i) => paradas[i]!.box),
