@@ -14,7 +14,7 @@ async function abrir(world: World, page: Page, caminho: string) {
 
 async function openRemoteTest(page: Page, remote: Remote) {
   await expect(page.getByRole("heading", { name: "Galeria" })).toBeVisible();
-  await remote.down();
+  // A page starts on its first control, ringed.
   await remote.waitForFocusOn(page.getByRole("button", { name: "Claro", exact: true }));
   await remote.right(3);
   await remote.waitForFocusOn(page.getByRole("button", { name: "Controle remoto" }));
@@ -32,8 +32,7 @@ test("arrows move the focus between controls in every direction, with the ring o
   await openRemoteTest(page, remote);
   const botao = (nome: string) => page.getByRole("button", { name: nome, exact: true });
 
-  // Nothing focused on the new page: the first arrow takes the first control in its direction.
-  await remote.down();
+  // The new page starts on its first control.
   await remote.waitForFocusOn(botao("A1"));
   for (const [passo, destino] of [
     [() => remote.right(), "A2"],
@@ -78,7 +77,7 @@ test("an open dialog keeps the focus inside, and closing it gives the focus back
   const remote = new Remote(page);
   await world.open(page, endereco("/#/galeria", true));
   await openRemoteTest(page, remote);
-  await remote.down(4);
+  await remote.down(3);
   const abrir = page.getByRole("button", { name: "Abrir diálogo" });
   await remote.waitForFocusOn(abrir);
   await remote.ok();
@@ -120,7 +119,7 @@ test("a field is read-only until Enter, then takes text, and the arrows leave it
   const nome = page.getByRole("textbox", { name: "Nome" });
   const mensagem = page.getByRole("textbox", { name: "Mensagem" });
 
-  await remote.down(5);
+  await remote.down(4);
   await remote.waitForFocusOn(nome);
   await expect(nome).toHaveAttribute("readonly", "");
   await page.keyboard.type("x");
@@ -173,7 +172,7 @@ test("a long list scrolls by arrow while it has the focus, then lets the focus g
   await openRemoteTest(page, remote);
   const lista = page.getByRole("region", { name: "Lista longa" });
   const rolagem = lista;
-  await remote.down(7);
+  await remote.down(6);
   await remote.waitForFocusOn(lista);
   await remote.down();
   // 0.6 of its 200-pixel window (less its border) per press.

@@ -409,6 +409,7 @@ export function Home() {
         aoAcao={aoAcao}
         aoBotaoFlutuante={aoBotaoFlutuante}
         refTrilho={trilho}
+        focarTrilho
       />
     </main>
   );

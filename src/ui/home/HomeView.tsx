@@ -63,6 +63,8 @@ export interface HomeViewProps {
   readonly rotuloAbas?: string | undefined;
   /** The TV rail, for the first focus. */
   readonly refTrilho?: Ref<HTMLElement> | undefined;
+  /** The page starts, on a TV, on the rail's current tab (the home page itself, not a gallery frame). */
+  readonly focarTrilho?: boolean | undefined;
 }
 
 /**
@@ -256,7 +258,7 @@ function Trilho(p: HomeViewProps) {
           key={a}
           aba={a}
           selecionado={i === sel}
-          autofoco={i === sel}
+          autofoco={p.focarTrilho === true && i === sel}
           totalUnread={p.totalUnread}
           aoMudarAba={p.aoMudarAba}
         />
