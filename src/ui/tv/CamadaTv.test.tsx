@@ -6,17 +6,18 @@ import { EscopoTv } from "./EscopoTv";
 // OK on a remote: a tap when let go, a long press when held. happy-dom lays nothing out, so every
 // element is given a box of its own to count as drawn.
 
+// A message row as the app draws one on a TV: a stop of its own.
+const linha = { tabIndex: 0, role: "article", "aria-label": "Linha" } as const;
+
 function Tela(props: { tv: boolean; log: string[] }) {
   const { log } = props;
   return (
     <EscopoTv tv={props.tv}>
       <CamadaTv tv={props.tv}>
         <div data-escopo-foco="">
-          {/* biome-ignore lint/a11y/noStaticElementInteractions: a message row, as the app draws one */}
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: a row's long press, as the app's rows take it */}
           <div
-            tabIndex={0}
-            role="article"
-            aria-label="Linha"
+            {...linha}
             onContextMenu={(e) => {
               e.preventDefault();
               log.push("menu");
