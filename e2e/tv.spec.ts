@@ -362,6 +362,13 @@ test.describe("the real screens by remote", () => {
     await remote.voltar();
     await expect(page.getByRole("main", { name: "Conversa com Mostruário" })).toBeHidden();
     await remote.waitForFocusOn(abridor);
+    // A held OK on a conversation's row is its long press: the conversation's options.
+    await remote.hold();
+    const opcoes = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "Arquivar" }) });
+    await expect(opcoes).toBeVisible();
+    await remote.voltar();
+    await expect(opcoes).toBeHidden();
+    await remote.waitForFocusOn(abridor);
   });
 
   test("Grupos row by row, group information, Configurações and Baixados start on a control", async ({
