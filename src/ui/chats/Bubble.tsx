@@ -479,7 +479,9 @@ function BubbleView(p: BubbleProps) {
   const [dx, setDx] = useState(0);
   // On a TV every message is a focus stop of its own, so the remote walks the conversation row by
   // row; a held OK on it is its long press.
-  const parada = useTvMode() ? ({ tabIndex: 0, role: "article" } as const) : {};
+  const tv = useTvMode();
+  const parada = tv ? ({ tabIndex: 0, role: "article" } as const) : {};
+  const longo = tv ? { "data-toque-longo": "" } : {};
   const gesto = useRef<{
     x: number;
     y: number;
@@ -550,6 +552,7 @@ function BubbleView(p: BubbleProps) {
       data-state={m.state}
       data-destacada={p.highlighted ? "sim" : undefined}
       {...parada}
+      {...(apagada ? {} : longo)}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}

@@ -7,7 +7,7 @@ import { EscopoTv } from "./EscopoTv";
 // element is given a box of its own to count as drawn.
 
 // A message row as the app draws one on a TV: a stop of its own.
-const linha = { tabIndex: 0, role: "article", "aria-label": "Linha" } as const;
+const linha = { tabIndex: 0, role: "article", "aria-label": "Linha", "data-toque-longo": "" } as const;
 
 function Tela(props: { tv: boolean; log: string[] }) {
   const { log } = props;
@@ -56,7 +56,7 @@ describe("CamadaTv: OK", () => {
   };
 
   it.each([
-    ["a press on a control taps it", "Contar", 50, ["contar"]],
+    ["a press on a row's control taps it", "Abrir foto", 50, ["foto"]],
     ["a press on a row taps its first control", "Linha", 50, ["foto"]],
     ["held on a row, its long press", "Linha", OK_LONGO_MS + 100, ["menu"]],
     ["held on a control inside a row, the row's long press", "Abrir foto", OK_LONGO_MS + 100, ["menu"]],
@@ -66,6 +66,14 @@ describe("CamadaTv: OK", () => {
     const el = nome === "Linha" ? screen.getByRole("article") : screen.getByRole("button", { name: nome });
     ok(el, segurar);
     expect(log).toEqual(esperado);
+  });
+
+  it("outside rows with a long press, Enter is left to the browser", () => {
+    const log: string[] = [];
+    render(<Tela tv log={log} />);
+    const contar = screen.getByRole("button", { name: "Contar" });
+    contar.focus();
+    expect(fireEvent.keyDown(contar, { key: "Enter" })).toBe(true);
   });
 
   it("on a phone Enter is left to the browser and a hold is no long press", () => {

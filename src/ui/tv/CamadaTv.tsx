@@ -5,6 +5,13 @@ import { _setasSoNoApp, _tecla } from "./key-chain";
 import css from "./tv.module.css";
 import { isTextField, moveFocus, reachable } from "./tv-focus";
 
+/**
+ * Marks what has a long press (a conversation's row, a message): there OK acts when released, or
+ * opens the long press when held.
+ */
+export const LONG_PRESS_ATTRIBUTE = "data-toque-longo";
+const LONG_PRESS_SELECTOR = `[${LONG_PRESS_ATTRIBUTE}]`;
+
 /** How long OK must be held to count as a long press. */
 export const OK_LONGO_MS = 500;
 
@@ -66,9 +73,9 @@ export function CamadaTv(props: { tv: boolean; children: ReactNode }) {
 
   useEffect(() => {
     if (!tv) return;
-    // OK (Enter or the remote's select) acts when it is released, unless it is held long enough to
-    // be a long press; controls that take Enter themselves (a text field, a box ticked by Enter)
-    // keep it, since they stop it before it gets here.
+    // OK (Enter or the remote's select) on something with a long press acts when it is released,
+    // unless it is held long enough to be that long press; controls that take Enter themselves (a
+    // text field, a box ticked by Enter) keep it, since they stop it before it gets here.
     let ok: { el: HTMLElement; timer: ReturnType<typeof setTimeout> | null } | null = null;
     const soltarOk = () => {
       if (ok?.timer) clearTimeout(ok.timer);
@@ -77,7 +84,9 @@ export function CamadaTv(props: { tv: boolean; children: ReactNode }) {
     const okDesce = (e: KeyboardEvent): boolean => {
       if (e.key !== "Enter" && e.key !== "Select") return false;
       const alvo = document.activeElement;
-      if (!(alvo instanceof HTMLElement) || alvo === document.body || isTextField(alvo)) return false;
+      if (!(alvo instanceof HTMLElement) || alvo === document.body) return false;
+      // Only what has a long press waits for the release; every other control acts as it always did.
+      if (!alvo.closest(LONG_PRESS_SELECTOR) || isTextField(alvo)) return false;
       e.preventDefault();
       if (e.repeat || ok) return true;
       const aqui = { el: alvo, timer: null as ReturnType<typeof setTimeout> | null };
