@@ -53,16 +53,21 @@ for (const tv of [false, true]) {
     const fixada = page.getByRole("button", { name: /^Mensagem fixada 1 de 3/ });
     await expect(fixada).toBeVisible();
     if (tv) {
-      // Into the rows from the list, and up through them.
-      await msgs.focus();
-      await remote.right();
-      await remote.waitForFocusOn(msgs.getByRole("button", { name: /^Bruno Lima\s*🎤 Mensagem de voz$/ }));
+      // Every message is a stop: up from the composer onto the newest, right into its quote, and
+      // up row by row from there.
+      const nomeVoz = /^Bruno Lima\s*🎤 Mensagem de voz$/;
+      const voz = msgs.getByRole("button", { name: nomeVoz });
+      const nova = msgs.getByRole("article").filter({ has: page.getByRole("button", { name: nomeVoz }) });
+      await page.getByRole("textbox", { name: "Mensagem" }).focus();
       await remote.up();
-      await remote.waitForFocusOn(msgs.getByRole("button", { name: /^Bruno Lima\s*Fim de tarde na praia$/ }));
-      // Up again reaches a control of an older row, higher on screen, still inside the list.
-      const foto = await msgs
-        .getByRole("button", { name: /^Bruno Lima\s*Fim de tarde na praia$/ })
-        .boundingBox();
+      await remote.waitForFocusOn(nova);
+      await remote.right();
+      await remote.waitForFocusOn(voz);
+      await remote.up();
+      const pizza = msgs.getByRole("article").filter({ hasText: "Quem topa pizza hoje?" });
+      await remote.waitForFocusOn(pizza);
+      // Up again reaches an older row, higher on screen, still inside the list.
+      const antes = await pizza.boundingBox();
       await remote.up();
       await expect
         .poll(() =>
@@ -70,9 +75,14 @@ for (const tv of [false, true]) {
             ([y]) => {
               const el = document.activeElement;
               const box = el?.getBoundingClientRect();
-              return !!el?.closest('[aria-label="Mensagens"]') && !!box && box.y < (y ?? 0);
+              return (
+                el?.getAttribute("role") === "article" &&
+                !!el.closest('[aria-label="Mensagens"]') &&
+                !!box &&
+                box.y < (y ?? 0)
+              );
             },
-            [foto?.y] as const,
+            [antes?.y] as const,
           ),
         )
         .toBe(true);
@@ -215,6 +225,8 @@ test("TV: every control of a conversation that fits the screen is reached by the
 }) => {
   await ana(world, page, true);
   await abrir(page, "Família");
+  // The walk counts the rows there are when it starts: the messages first.
+  await expect(lista(page).getByText("Eu vou!")).toBeVisible();
   await waitAllReachable(page);
   await waitWithoutViolations(page);
 });

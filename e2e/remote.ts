@@ -131,19 +131,61 @@ export class Remote {
     }, OUTSIDE_RING);
   }
 
-  /** Waits until `alvo` has the focus and the ring is drawn around it (within 2 pixels). */
+  /**
+   * Presses `seta` until the focused control is `alvo` (or its name matches `alvo`): a long list's
+   * row that is not drawn yet, say. At most `max` presses; fails naming where the focus stopped.
+   */
+  async until(seta: Arrow, alvo: RegExp | Locator, max = 60): Promise<void> {
+    const chegou = async () => {
+      if (alvo instanceof RegExp) return alvo.test((await this.foco())?.nome ?? "");
+      if ((await alvo.count()) !== 1) return false;
+      return alvo.evaluate((el) => el === document.activeElement);
+    };
+    for (let i = 0; i < max; i++) {
+      if (await chegou()) return;
+      await this.press(seta);
+    }
+    if (await chegou()) return;
+    throw new Error(
+      `${seta} ${max} times never reached ${alvo}; the focus is on "${(await this.foco())?.nome}"`,
+    );
+  }
+
+  /** Holds OK (Enter) as long as a long press takes, then lets it go. */
+  async hold(): Promise<void> {
+    await this.page.keyboard.down("Enter");
+    await this.page.waitForTimeout(700);
+    await this.page.keyboard.up("Enter");
+  }
+
+  /**
+   * Waits until `alvo` has the focus and the ring is drawn around it (within 2 pixels); where the
+   * ring would pass the window's edge, what is drawn of it is compared.
+   */
   async waitForFocusOn(alvo: Locator): Promise<void> {
     await expect(alvo).toBeFocused();
     await expect
       .poll(async () => {
-        const [ring, box] = await Promise.all([this.ring(), alvo.boundingBox()]);
+        const [ring, box, janela] = await Promise.all([
+          this.ring(),
+          alvo.boundingBox(),
+          this.page.evaluate(() => ({ w: innerWidth, h: innerHeight })),
+        ]);
         if (!ring || !box) return `anel ${JSON.stringify(ring)}, caixa ${JSON.stringify(box)}`;
-        const d = Math.max(
-          Math.abs(ring.x - box.x),
-          Math.abs(ring.y - box.y),
-          Math.abs(ring.w - box.width),
-          Math.abs(ring.h - box.height),
-        );
+        // Outer edges of the yellow line: drawn, and as the box would have them, cut by the window.
+        const desenhado = [
+          ring.x - OUTSIDE_RING,
+          ring.y - OUTSIDE_RING,
+          ring.x + ring.w + OUTSIDE_RING,
+          ring.y + ring.h + OUTSIDE_RING,
+        ];
+        const esperado = [
+          Math.max(0, box.x - OUTSIDE_RING),
+          Math.max(0, box.y - OUTSIDE_RING),
+          Math.min(janela.w, box.x + box.width + OUTSIDE_RING),
+          Math.min(janela.h, box.y + box.height + OUTSIDE_RING),
+        ];
+        const d = Math.max(...desenhado.map((v, i) => Math.abs(v - esperado[i]!)));
         return d <= 2 ? "ok" : `anel ${JSON.stringify(ring)} longe da caixa ${JSON.stringify(box)}`;
       })
       .toBe("ok");

@@ -1,5 +1,5 @@
-import type { Page } from "@playwright/test";
-import { expect, test, type World } from "./harness";
+import type { Locator, Page } from "@playwright/test";
+import { expect, inStore, test, type World } from "./harness";
 import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // The remote-control layer, driven as a person holding a remote would: arrow keys, Enter, Escape.
@@ -14,7 +14,7 @@ async function abrir(world: World, page: Page, caminho: string) {
 
 async function openRemoteTest(page: Page, remote: Remote) {
   await expect(page.getByRole("heading", { name: "Galeria" })).toBeVisible();
-  await remote.down();
+  // A page starts on its first control, ringed.
   await remote.waitForFocusOn(page.getByRole("button", { name: "Claro", exact: true }));
   await remote.right(3);
   await remote.waitForFocusOn(page.getByRole("button", { name: "Controle remoto" }));
@@ -32,8 +32,7 @@ test("arrows move the focus between controls in every direction, with the ring o
   await openRemoteTest(page, remote);
   const botao = (nome: string) => page.getByRole("button", { name: nome, exact: true });
 
-  // Nothing focused on the new page: the first arrow takes the first control in its direction.
-  await remote.down();
+  // The new page starts on its first control.
   await remote.waitForFocusOn(botao("A1"));
   for (const [passo, destino] of [
     [() => remote.right(), "A2"],
@@ -78,7 +77,7 @@ test("an open dialog keeps the focus inside, and closing it gives the focus back
   const remote = new Remote(page);
   await world.open(page, endereco("/#/galeria", true));
   await openRemoteTest(page, remote);
-  await remote.down(4);
+  await remote.down(3);
   const abrir = page.getByRole("button", { name: "Abrir diálogo" });
   await remote.waitForFocusOn(abrir);
   await remote.ok();
@@ -120,7 +119,7 @@ test("a field is read-only until Enter, then takes text, and the arrows leave it
   const nome = page.getByRole("textbox", { name: "Nome" });
   const mensagem = page.getByRole("textbox", { name: "Mensagem" });
 
-  await remote.down(5);
+  await remote.down(4);
   await remote.waitForFocusOn(nome);
   await expect(nome).toHaveAttribute("readonly", "");
   await page.keyboard.type("x");
@@ -173,7 +172,7 @@ test("a long list scrolls by arrow while it has the focus, then lets the focus g
   await openRemoteTest(page, remote);
   const lista = page.getByRole("region", { name: "Lista longa" });
   const rolagem = lista;
-  await remote.down(7);
+  await remote.down(6);
   await remote.waitForFocusOn(lista);
   await remote.down();
   // 0.6 of its 200-pixel window (less its border) per press.
@@ -248,3 +247,190 @@ for (const tv of [true, false]) {
     }
   });
 }
+
+// The real screens on a TV window, walked by the arrow keys, OK and back alone.
+test.describe("the real screens by remote", () => {
+  test.use({ scenario: "demo", viewport: { width: 1280, height: 720 } });
+
+  /** Ana (u1) signed in on a TV, her demo conversations synced, on the home screen. */
+  async function anaNaTv(world: World, page: Page): Promise<Remote> {
+    const a = await world.signInAnswer({ userId: "u1" });
+    await world.open(page, endereco("/", true));
+    await world.signIn(page, a);
+    await expect
+      .poll(() => inStore(page, (s) => s.conversations.length), { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(5);
+    return new Remote(page);
+  }
+
+  /** Whether the focused element lies inside the window of `lista`. */
+  const focoNaJanela = (lista: Locator) =>
+    lista.evaluate((l) => {
+      const a = document.activeElement?.getBoundingClientRect();
+      const j = l.getBoundingClientRect();
+      return !!a && l.contains(document.activeElement) && a.top >= j.top - 1 && a.bottom <= j.bottom + 1;
+    });
+
+  test("home rail, a conversation's rows, their actions and viewer, and back to the opener", async ({
+    page,
+    world,
+  }) => {
+    const remote = await anaNaTv(world, page);
+    const aba = (nome: string) =>
+      page.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: nome });
+
+    // The rail is a closed column: its ends hold the focus.
+    await remote.waitForFocusOn(aba("Início"));
+    await remote.up();
+    await remote.waitForFocusOn(aba("Início"));
+    await remote.down(4);
+    await remote.waitForFocusOn(aba("Grupos"));
+    await remote.down();
+    await remote.waitForFocusOn(aba("Grupos"));
+    await remote.up(3);
+    await remote.ok();
+    await expect(page.getByRole("heading", { name: "Conversas", level: 1 })).toBeVisible();
+
+    // Into the list and row by row, each row in view; left comes back to the current tab.
+    const conversas = page.getByRole("region", { name: "Conversas" });
+    await remote.right();
+    await expect.poll(() => focoNaJanela(conversas)).toBe(true);
+    const nomes: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await remote.down();
+      await expect.poll(() => focoNaJanela(conversas)).toBe(true);
+      nomes.push((await remote.foco())?.nome ?? "");
+    }
+    expect(new Set(nomes).size, `each press a new row: ${nomes.join(" | ")}`).toBe(8);
+    await remote.left();
+    await remote.waitForFocusOn(aba("Conversas"));
+
+    // A conversation far down the list: its page starts on its first control, ringed.
+    await remote.right();
+    await remote.until("ArrowDown", /^Mostruário/, 300);
+    const abridor = conversas.getByRole("button", { name: /^Mostruário/ });
+    await remote.waitForFocusOn(abridor);
+    await remote.ok();
+    await expect(page.getByRole("main", { name: "Conversa com Mostruário" })).toBeVisible();
+    await remote.waitForFocusOn(page.getByRole("button", { name: "Voltar" }));
+
+    // Every message is a stop: down into the rows, then up through them to a photo.
+    const msgs = page.getByRole("region", { name: "Mensagens" });
+    await remote.down(2);
+    await expect(msgs.getByRole("article").first()).toBeVisible();
+    await expect.poll(() => focoNaJanela(msgs)).toBe(true);
+    const linha = (controle: string) =>
+      msgs.getByRole("article").filter({ has: page.getByRole("button", { name: controle, exact: true }) });
+    const foto = linha("Abrir foto: Fim de tarde na praia");
+    await remote.until("ArrowUp", foto, 40);
+    await remote.waitForFocusOn(foto);
+
+    // OK opens what a tap opens (the viewer); back gives the row its focus again.
+    await remote.ok();
+    await expect(page.getByRole("heading", { name: "Foto" })).toBeVisible();
+    await remote.voltar();
+    await remote.waitForFocusOn(foto);
+
+    // A held OK is the long press: the message's actions.
+    await remote.hold();
+    const acoes = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "Responder" }) });
+    await expect(acoes).toBeVisible();
+    await remote.voltar();
+    await expect(acoes).toBeHidden();
+    await remote.waitForFocusOn(foto);
+
+    // A voice note's controls are reached across its row (the next one down is the oldest).
+    const vozes = msgs.getByRole("article").filter({ has: page.getByTestId("voice-player") });
+    await remote.until("ArrowDown", vozes.last(), 40);
+    // The same row from here on, while the list draws more rows around it.
+    const voz = msgs.locator(`[data-id="${await vozes.last().getAttribute("data-id")}"]`);
+    await remote.right();
+    await remote.waitForFocusOn(voz.getByRole("button", { name: "Tocar" }));
+    await remote.ok();
+    await expect(voz.getByRole("button", { name: "Pausar" })).toBeVisible();
+    // The button is drawn again once the audio loads: the focus is on it or on its row, never lost.
+    await expect.poll(() => remote.foco().then((f) => f?.nome ?? null)).toMatch(/^(Pausar|Carla|Bruno|0:)/);
+    await remote.until("ArrowRight", voz.getByRole("button", { name: "Pausar" }), 2);
+    await remote.left();
+    await remote.waitForFocusOn(voz);
+
+    // Back: the row that opened the conversation has the focus again, ringed.
+    await remote.voltar();
+    await expect(page.getByRole("main", { name: "Conversa com Mostruário" })).toBeHidden();
+    await remote.waitForFocusOn(abridor);
+    // A held OK on a conversation's row is its long press: the conversation's options.
+    await remote.hold();
+    const opcoes = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "Arquivar" }) });
+    await expect(opcoes).toBeVisible();
+    await remote.voltar();
+    await expect(opcoes).toBeHidden();
+    await remote.waitForFocusOn(abridor);
+  });
+
+  test("Grupos row by row, group information, Configurações and Baixados start on a control", async ({
+    page,
+    world,
+  }) => {
+    const remote = await anaNaTv(world, page);
+    const aba = (nome: string) =>
+      page.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: nome });
+    await remote.waitForFocusOn(aba("Início"));
+
+    // Baixados, from the start tab's app bar.
+    await remote.until("ArrowRight", page.getByRole("button", { name: "Baixados" }), 6);
+    await remote.ok();
+    await expect(page.getByRole("heading", { name: "Baixados" })).toBeVisible();
+    await remote.waitForFocusOn(page.getByRole("button", { name: "Voltar" }));
+    await remote.voltar();
+    await remote.waitForFocusOn(page.getByRole("button", { name: "Baixados" }));
+
+    // Configurações, from the menu.
+    await remote.right();
+    await remote.waitForFocusOn(page.getByRole("button", { name: "Mostrar menu" }));
+    await remote.ok();
+    await remote.until("ArrowDown", page.getByRole("button", { name: "Configurações" }), 12);
+    await remote.ok();
+    await expect(page.getByRole("heading", { name: "Configurações" })).toBeVisible();
+    await remote.waitForFocusOn(page.getByRole("button", { name: "Voltar" }));
+    await remote.voltar();
+    await remote.waitForFocusOn(page.getByRole("button", { name: "Mostrar menu" }));
+
+    // Grupos: every row in turn, in view, down to the directory's end; none sticks.
+    await remote.left();
+    await remote.until("ArrowLeft", aba("Início"), 6);
+    await remote.down(4);
+    await remote.ok();
+    await expect(page.getByRole("heading", { name: "Comunidades", level: 1 })).toBeVisible();
+    const lista = page.getByRole("region", { name: "Comunidades" });
+    await remote.right();
+    const vistos: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await expect.poll(() => focoNaJanela(lista)).toBe(true);
+      const nome = (await remote.foco())?.nome ?? "";
+      if (vistos.at(-1) === nome) break;
+      vistos.push(nome);
+      await remote.down();
+    }
+    expect(vistos.length, vistos.join(" | ")).toBeGreaterThan(6);
+    expect(new Set(vistos).size).toBe(vistos.length);
+    expect(vistos.at(-1)).toMatch(/Novidades Zuvimo|Seguir/);
+
+    // Up again to a group, into its page and its information.
+    await remote.until("ArrowUp", /^Família/, 40);
+    const familia = lista.getByRole("button", { name: /^Família/ });
+    await remote.ok();
+    await remote.waitForFocusOn(page.getByRole("button", { name: "Voltar" }));
+    await remote.right();
+    const titulo = page.getByRole("button", { name: /^Família/ });
+    await remote.waitForFocusOn(titulo);
+    await remote.ok();
+    await expect(page.getByRole("heading", { name: "Dados do grupo" })).toBeVisible();
+    const primeiro = await remote.foco();
+    expect(primeiro, "group information starts on a control").not.toBeNull();
+    await expect.poll(() => remote.ring()).not.toBeNull();
+    await remote.voltar();
+    await remote.waitForFocusOn(titulo);
+    await remote.voltar();
+    await remote.waitForFocusOn(familia);
+  });
+});

@@ -5,6 +5,7 @@ import { isMap, MediaInfo, type Message, type Receipts } from "../../core/models
 import { Colors, TemaX } from "../../core/theme";
 import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { useNavigator } from "../nav";
+import { useTvMode } from "../tv";
 import { Avatar } from "../widgets/Avatar";
 import { MediaImage } from "../widgets/MediaImage";
 import { Ticks } from "../widgets/Ticks";
@@ -486,6 +487,11 @@ function Conteudo(p: BubbleProps) {
 function BubbleView(p: BubbleProps) {
   const { message: m, mine } = p;
   const [dx, setDx] = useState(0);
+  // On a TV every message is a focus stop of its own, so the remote walks the conversation row by
+  // row; a held OK on it is its long press.
+  const tv = useTvMode();
+  const parada = tv ? ({ tabIndex: 0, role: "article" } as const) : {};
+  const longo = tv ? { "data-toque-longo": "" } : {};
   const gesto = useRef<{
     x: number;
     y: number;
@@ -496,7 +502,7 @@ function BubbleView(p: BubbleProps) {
 
   if (m.isSystem)
     return (
-      <div className={css.sistema} data-testid="bolha" data-sistema="">
+      <div className={css.sistema} data-testid="bolha" data-sistema="" {...parada}>
         <span>{m.body ?? ""}</span>
       </div>
     );
@@ -555,6 +561,8 @@ function BubbleView(p: BubbleProps) {
       data-id={String(m.json.id ?? "")}
       data-state={m.state}
       data-destacada={p.highlighted ? "sim" : undefined}
+      {...parada}
+      {...(apagada ? {} : longo)}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}

@@ -55,7 +55,8 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
   };
   const fallback = c.isGroup ? <IconeGrupo /> : c.isChannel ? <IconeMegafone /> : undefined;
   return (
-    <div className={css.linha} data-conversa={c.id}>
+    // A held OK on a TV is this row's long press.
+    <div className={css.linha} data-conversa={c.id} data-toque-longo="">
       <button
         type="button"
         className={css.toque}

@@ -1,22 +1,14 @@
 import {
   elementScroll,
+  measureElement,
   observeElementOffset,
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import {
-  type KeyboardEvent,
-  memo,
-  type Ref,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-} from "react";
+import { memo, type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from "react";
 import { separadorDia } from "../../core/format";
 import type { Message, Receipts } from "../../core/models";
-import { RolarComSetas, useTvMode } from "../tv";
+import { RolarComSetas } from "../tv";
 import { Bubble } from "./Bubble";
 import css from "./chat.module.css";
 import {
@@ -29,6 +21,7 @@ import {
   primeiraDoGrupo,
   temSeparador,
 } from "./chat-rules";
+import { keepHeightWhileHidden, observeShownRect, useFocusedRow } from "./virtual-focus";
 
 /** What the page asks of its list. */
 export interface MessageListHandle {
@@ -136,7 +129,6 @@ const Linha = memo(function Linha(p: LinhaProps) {
 /** The conversation's messages, newest at the bottom, drawing only the rows on screen. */
 export function MessageList(props: MessageListProps) {
   const { messages, fimAntigas, pertoDoTopo } = props;
-  const tv = useTvMode();
   const n = messages.length;
   const box = useRef<HTMLElement | null>(null);
   // The virtualiser asks for every row's key whenever the list changes: they are kept from one list
@@ -148,6 +140,11 @@ export function MessageList(props: MessageListProps) {
     return c.keys;
   }, [messages]);
   const chave = useCallback((i: number) => chaves[n - i - 1] ?? "topo", [chaves, n]);
+  const focada = useFocusedRow((k) => {
+    if (k === "topo") return n;
+    const j = chaves.lastIndexOf(k);
+    return j < 0 ? -1 : n - j - 1;
+  });
   const v = useVirtualizer<HTMLElement, Element>({
     count: n + 1,
     getScrollElement: () => box.current,
@@ -158,6 +155,9 @@ export function MessageList(props: MessageListProps) {
     scrollToFn: rolarDeBaixo,
     paddingStart: 8,
     paddingEnd: 8,
+    observeElementRect: observeShownRect,
+    measureElement: (el, entry, inst) => keepHeightWhileHidden(el, measureElement(el, entry, inst), inst),
+    rangeExtractor: focada.rangeExtractor,
     // A scroll event only moves the range; the rows it brings are drawn in a task of their own
     // instead of inside the event, so one step of scrolling never holds the page for the render,
     // its layout and its paint at once. Overscan keeps the coming rows drawn before they show.
@@ -186,50 +186,11 @@ export function MessageList(props: MessageListProps) {
     if (offset > max - PERTO_DO_TOPO) pertoDoTopo();
   }, [offset, total, visivel, n, fimAntigas, pertoDoTopo]);
 
-  // In TV mode the box itself takes the focus and its up and down arrows scroll it; left or right
-  // goes into the rows on screen, from the newest one, where the arrows move between controls.
-  const entrar = (e: KeyboardEvent) => {
-    const el = box.current;
-    if (!tv || !el || !(e.target instanceof HTMLElement)) return;
-    const controles = [...el.querySelectorAll<HTMLElement>("button, a[href], input")].filter(
-      (c) => c.getBoundingClientRect().height > 0 && !c.closest("[inert]"),
-    );
-    let alvo: HTMLElement | undefined;
-    if (e.target === el) {
-      if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;
-      const vista = el.getBoundingClientRect();
-      // Rows are in the page newest first: the first one on screen is the lowest.
-      alvo = controles.find((c) => {
-        const r = c.getBoundingClientRect();
-        return r.bottom > vista.top && r.top < vista.bottom;
-      });
-    } else if (e.key === "ArrowUp" || e.key === "ArrowDown") {
-      // Between rows, up and down stay in the list while a row above (below) has a control, even
-      // one scrolled out of view, so the remote walks the whole conversation.
-      const de = e.target.getBoundingClientRect();
-      let melhor = Number.POSITIVE_INFINITY;
-      for (const c of controles) {
-        const r = c.getBoundingClientRect();
-        const d = e.key === "ArrowUp" ? de.top - r.bottom : r.top - de.bottom;
-        if (d < -1 || c === e.target) continue;
-        const custo = d + Math.abs(r.left + r.width / 2 - (de.left + de.width / 2)) / 4;
-        if (custo < melhor) {
-          melhor = custo;
-          alvo = c;
-        }
-      }
-    }
-    if (!alvo) return;
-    e.preventDefault();
-    alvo.focus({ preventScroll: true });
-    alvo.scrollIntoView({ block: "nearest" });
-  };
-
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: only hands the arrows of the list box on to its rows
-    <div className={css.listaCaixa} onKeyDown={entrar}>
-      <RolarComSetas rotulo="Mensagens" className={css.lista} ref={box}>
-        <div className={css.trilho} style={{ height: total }} data-testid="trilho">
+    <div className={css.listaCaixa}>
+      <RolarComSetas rotulo="Mensagens" className={css.lista} ref={box} linhas>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: only notes which row holds the focus */}
+        <div className={css.trilho} style={{ height: total }} data-testid="trilho" onFocus={focada.aoFocar}>
           <div className={css.ancora}>
             {v.getVirtualItems().map((item) => {
               const i = item.index;
@@ -240,6 +201,7 @@ export function MessageList(props: MessageListProps) {
                   key={item.key}
                   ref={v.measureElement}
                   data-index={i}
+                  data-chave={item.key}
                   className={css.item}
                   style={{ bottom: item.start }}
                 >

@@ -5,6 +5,7 @@ import { afterNextPaint } from "../../platform/paint";
 import { windowMetrics } from "../../platform/window-metrics";
 import { RolarComSetas } from "../tv";
 import css from "./listas.module.css";
+import { keepHeightWhileHidden, observeShownRect, useFocusedRow } from "./virtual-focus";
 
 const log = createLogger("lista: ");
 
@@ -25,7 +26,8 @@ function heightOf(
   entry: ResizeObserverEntry | undefined,
   v: Virtualizer<HTMLElement, HTMLElement>,
 ): number {
-  if (entry || typeof ResizeObserver === "undefined") return measureElement(el, entry, v);
+  if (entry || typeof ResizeObserver === "undefined")
+    return keepHeightWhileHidden(el, measureElement(el, entry, v), v);
   const i = v.indexFromElement(el);
   return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
 }
@@ -84,6 +86,7 @@ export function VirtualList(props: {
       vivo = false;
     };
   }, [comEntorno, ligada, itens.length]);
+  const focada = useFocusedRow((k) => itens.findIndex((it) => it.key === k));
   const virt = useVirtualizer({
     count: itens.length,
     getScrollElement: () => (ligada ? box.current : null),
@@ -91,6 +94,8 @@ export function VirtualList(props: {
     getItemKey: (i) => itens[i]?.key ?? i,
     overscan: comEntorno ? 8 : 0,
     measureElement: heightOf,
+    observeElementRect: observeShownRect,
+    rangeExtractor: focada.rangeExtractor,
     // Before the box is measured (the first frame, a test document) a screenful is drawn: the list
     // is never taller than the window.
     initialRect: { width: 400, height: windowMetrics().altura || 900 },
@@ -130,8 +135,9 @@ export function VirtualList(props: {
       {puxado > 0 && !atualizando ? (
         <div className={css.puxador} style={{ height: Math.min(puxado, PUXAO) }} aria-hidden="true" />
       ) : null}
-      <RolarComSetas rotulo={props.rotulo} className={css.rolagem} ref={box}>
-        <div className={css.conteudo} style={{ height: virt.getTotalSize() }}>
+      <RolarComSetas rotulo={props.rotulo} className={css.rolagem} ref={box} linhas>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: only notes which row holds the focus */}
+        <div className={css.conteudo} style={{ height: virt.getTotalSize() }} onFocus={focada.aoFocar}>
           {virt.getVirtualItems().map((v) => {
             const item = itens[v.index];
             if (!item) return null;
@@ -139,6 +145,7 @@ export function VirtualList(props: {
               <div
                 key={v.key}
                 data-index={v.index}
+                data-chave={item.key}
                 ref={virt.measureElement}
                 className={css.entrada}
                 style={{ transform: `translateY(${v.start}px)` }}

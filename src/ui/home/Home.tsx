@@ -422,6 +422,7 @@ export function Home() {
         aoAcao={aoAcao}
         aoBotaoFlutuante={aoBotaoFlutuante}
         refTrilho={trilho}
+        focarTrilho
       />
     </main>
   );

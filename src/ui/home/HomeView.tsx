@@ -63,6 +63,8 @@ export interface HomeViewProps {
   readonly rotuloAbas?: string | undefined;
   /** The TV rail, for the first focus. */
   readonly refTrilho?: Ref<HTMLElement> | undefined;
+  /** The page starts, on a TV, on the rail's current tab (the home page itself, not a gallery frame). */
+  readonly focarTrilho?: boolean | undefined;
 }
 
 /**
@@ -200,6 +202,8 @@ function Destino(props: {
   selecionado: boolean;
   totalUnread: number;
   aoMudarAba: (a: Aba) => void;
+  /** The page's first focus with a remote (the rail's current tab). */
+  autofoco?: boolean;
 }) {
   const { aba, selecionado } = props;
   const selo = aba === 0 ? textoDoSelo(props.totalUnread, false) : null;
@@ -209,6 +213,7 @@ function Destino(props: {
       className={css.destino}
       aria-current={selecionado ? "page" : undefined}
       data-selecionado={selecionado ? "" : undefined}
+      data-autofoco={props.autofoco ? "" : undefined}
       onClick={() => props.aoMudarAba(aba)}
     >
       <span className={css.indicador}>
@@ -240,12 +245,20 @@ function Barra(p: HomeViewProps) {
 function Trilho(p: HomeViewProps) {
   const sel = posicaoSelecionada(p.aba, true);
   return (
-    <nav className={css.trilho} aria-label={p.rotuloAbas ?? "Abas"} ref={p.refTrilho}>
+    // A closed column for the remote: up and down stay in it, and coming back from the content
+    // lands on the current tab.
+    <nav
+      className={css.trilho}
+      aria-label={p.rotuloAbas ?? "Abas"}
+      ref={p.refTrilho}
+      data-grupo-foco="trilho"
+    >
       {ordem(true).map((a, i) => (
         <Destino
           key={a}
           aba={a}
           selecionado={i === sel}
+          autofoco={p.focarTrilho === true && i === sel}
           totalUnread={p.totalUnread}
           aoMudarAba={p.aoMudarAba}
         />

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { useEffect, useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { EscopoTv } from "../tv/EscopoTv";
 import { NavigatorView, useBackLock, useRoute } from "./NavigatorView";
 import css from "./nav.module.css";
 import { NavKey, type RouteSpec } from "./navigator";
@@ -115,5 +117,69 @@ describe("NavegadorView", () => {
     expect(chave.atual).not.toBeNull();
     unmount();
     expect(chave.atual).toBeNull();
+  });
+});
+
+/** A page that draws its controls a moment after it opens, as a lazily loaded screen does. */
+function Lenta() {
+  const [pronta, setPronta] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setPronta(true), 20);
+    return () => clearTimeout(t);
+  }, []);
+  return pronta ? (
+    <button type="button" aria-label="Voltar">
+      ←
+    </button>
+  ) : (
+    <p>Carregando</p>
+  );
+}
+
+function Lista(props: { versao: number; chave: NavKey }) {
+  // A new version draws the row as a new element, as a virtual list may.
+  return (
+    <section data-grupo-foco="lista" aria-label="Conversas">
+      <div key={props.versao} data-chave="c1">
+        <button
+          type="button"
+          onClick={() => void props.chave.atual?.push({ nome: "chat", render: () => <Lenta /> })}
+        >
+          Ana
+        </button>
+      </div>
+    </section>
+  );
+}
+
+let redesenhar = (_: number) => {};
+function Inicio(props: { chave: NavKey }) {
+  const [v, setV] = useState(0);
+  redesenhar = setV;
+  return <Lista versao={v} chave={props.chave} />;
+}
+
+// On a TV a page starts on a control, where the ring shows, and gives the focus back to its opener
+// when it goes, even when the opener's row was drawn again meanwhile. happy-dom lays nothing out:
+// every element is given a box.
+describe("NavigatorView on a TV", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("a page starts on its first control once drawn, and back gives the focus to the opener's row", async () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 50, 20));
+    vi.spyOn(HTMLElement.prototype, "getClientRects").mockReturnValue([new DOMRect(0, 0, 50, 20)] as never);
+    const user = userEvent.setup();
+    const chave = new NavKey();
+    render(
+      <EscopoTv tv>
+        <NavigatorView inicial={{ nome: "home", render: () => <Inicio chave={chave} /> }} chave={chave} />
+      </EscopoTv>,
+    );
+    await user.click(screen.getByRole("button", { name: "Ana" }));
+    expect(await screen.findByRole("button", { name: "Voltar" })).toHaveFocus();
+    act(() => redesenhar(1));
+    await user.keyboard("{Escape}");
+    expect(chave.atual?.top.nome).toBe("home");
+    expect(screen.getByRole("button", { name: "Ana" })).toHaveFocus();
   });
 });

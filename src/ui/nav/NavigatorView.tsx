@@ -13,7 +13,8 @@ import {
 } from "react";
 import { backButton } from "../../platform/back-button";
 import { useNotifier } from "../hooks/use-notifier";
-import { focusWithin, rememberFocus, SCOPE_ATTRIBUTE, trapTab } from "./focus";
+import { useTvMode } from "../tv/EscopoTv";
+import { firstControl, focusWithin, lastFocus, rememberFocus, SCOPE_ATTRIBUTE, trapTab } from "./focus";
 import css from "./nav.module.css";
 import {
   Navigator,
@@ -27,6 +28,9 @@ import type { RouteEvents, RouteListener } from "./route-events";
 import { covered } from "./stack";
 
 const NavigatorContext = createContext<Navigator | null>(null);
+
+/** How long a page that is still loading is watched for its first control, on a TV. */
+const ENTRY_WAIT_MS = 8000;
 
 interface RouteContextValue {
   aberta: OpenRoute<never>;
@@ -146,6 +150,9 @@ function RouteView(props: {
   const { route, spec, aberta } = entry;
   const box = useRef<HTMLDivElement>(null);
   const origem = useRef<Element | null>(null);
+  const tv = useTvMode();
+  const tvAgora = useRef(tv);
+  tvAgora.current = tv;
   const modal = route.tipo === "folha" || route.tipo === "dialogo";
   // The entry animation runs once: a covered page is hidden, and showing it again would replay it
   // as if it had just been pushed.
@@ -165,21 +172,62 @@ function RouteView(props: {
         const ativo = document.activeElement;
         const perdido =
           !ativo || ativo === document.body || (el?.contains(ativo) ?? false) || !ativo.isConnected;
-        if (perdido && volta instanceof HTMLElement && volta.isConnected)
+        if (perdido && volta instanceof HTMLElement && volta.isConnected) {
           volta.focus({ preventScroll: true });
+          // With a remote the ring must be seen: the control comes back into view.
+          if (tvAgora.current) volta.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+        }
       });
     };
   }, []);
 
-  // Whenever this route becomes the top one, focus moves into it (unless already there).
+  // Whenever this route becomes the top one, focus moves into it (unless already there). With a
+  // remote it goes onto a control, where the ring shows: the one focused last here (the control
+  // that opened the route above), else the page's first control, as soon as the page has drawn one.
   useEffect(() => {
     const el = box.current;
     if (!onTop || !el) return;
-    // After the route that left has given the focus back (its own microtask runs first).
+    if (!tv) {
+      // After the route that left has given the focus back (its own microtask runs first).
+      queueMicrotask(() => {
+        if (el.isConnected && !el.contains(document.activeElement)) focusWithin(el, !modal);
+      });
+      return;
+    }
+    let vigia: MutationObserver | null = null;
+    let prazo: ReturnType<typeof setTimeout> | null = null;
+    const parar = () => {
+      vigia?.disconnect();
+      vigia = null;
+      if (prazo !== null) clearTimeout(prazo);
+      prazo = null;
+    };
+    // True when the focus is settled: on a control of this route, or taken elsewhere meanwhile.
+    const entrar = (): boolean => {
+      if (!el.isConnected) return true;
+      const ativo = document.activeElement;
+      const solto = !ativo || ativo === document.body || ativo === el || !ativo.isConnected;
+      if (!solto && el.contains(ativo)) return true;
+      if (!solto && !ativo.closest("[inert]")) return true;
+      const alvo = lastFocus(el) ?? firstControl(el);
+      if (!alvo) {
+        if (ativo !== el) el.focus({ preventScroll: true });
+        return false;
+      }
+      alvo.focus({ preventScroll: true });
+      alvo.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+      return true;
+    };
     queueMicrotask(() => {
-      if (el.isConnected && !el.contains(document.activeElement)) focusWithin(el, !modal);
+      if (entrar()) return;
+      vigia = new MutationObserver(() => {
+        if (entrar()) parar();
+      });
+      vigia.observe(el, { childList: true, subtree: true });
+      prazo = setTimeout(parar, ENTRY_WAIT_MS);
     });
-  }, [onTop, modal]);
+    return parar;
+  }, [onTop, modal, tv]);
 
   const escopo = {
     [SCOPE_ATTRIBUTE]: "",

@@ -11,18 +11,74 @@ const FOCUSABLE =
  */
 export const SCOPE_ATTRIBUTE = "data-escopo-foco";
 
-const ultimos = new WeakMap<HTMLElement, HTMLElement>();
+/**
+ * Where a focused element stood, so that a list that drew its row again (a new element for the same
+ * entry) still gives the focus back to it: the list's name, the row's key, and the element's place
+ * among the row's controls.
+ */
+interface Place {
+  el: HTMLElement;
+  lista: string | null;
+  chave: string | null;
+  n: number;
+}
+
+const ultimos = new WeakMap<HTMLElement, Place>();
+
+const LIST_SELECTOR = "[data-grupo-foco]";
 
 /** Notes `el` as the last element focused inside the scope `escopo`. */
 export function rememberFocus(escopo: HTMLElement, el: EventTarget | null): void {
-  if (el instanceof HTMLElement && el !== escopo && escopo.contains(el)) ultimos.set(escopo, el);
+  if (!(el instanceof HTMLElement) || el === escopo || !escopo.contains(el)) return;
+  const linha = el.closest<HTMLElement>("[data-chave]");
+  const chave = linha && escopo.contains(linha) ? (linha.dataset.chave ?? null) : null;
+  ultimos.set(escopo, {
+    el,
+    chave,
+    lista: linha?.closest(LIST_SELECTOR)?.getAttribute("aria-label") ?? null,
+    n: linha ? focusables(linha).indexOf(el) : -1,
+  });
 }
 
-/** The last element focused inside `escopo`, while it is still there and can take the focus. */
+function usable(escopo: HTMLElement, el: HTMLElement | null | undefined): el is HTMLElement {
+  return (
+    !!el?.isConnected && escopo.contains(el) && !el.closest("[inert]") && focusables(escopo).includes(el)
+  );
+}
+
+/**
+ * The last element focused inside `escopo`, while it can take the focus: the same element, or the
+ * one in its place when its row was drawn again.
+ */
 export function lastFocus(escopo: HTMLElement): HTMLElement | null {
-  const el = ultimos.get(escopo);
-  if (!el?.isConnected || !escopo.contains(el) || el.closest("[inert]")) return null;
-  return focusables(escopo).includes(el) ? el : null;
+  const p = ultimos.get(escopo);
+  if (!p) return null;
+  if (usable(escopo, p.el)) return p.el;
+  if (p.chave === null || p.n < 0) return null;
+  for (const linha of escopo.querySelectorAll<HTMLElement>("[data-chave]")) {
+    if (linha.dataset.chave !== p.chave) continue;
+    if ((linha.closest(LIST_SELECTOR)?.getAttribute("aria-label") ?? null) !== p.lista) continue;
+    const el = focusables(linha)[p.n];
+    if (usable(escopo, el)) return el;
+  }
+  return null;
+}
+
+/**
+ * The control a page starts on with a remote: the one it marks `data-autofoco`, else its first
+ * control that is drawn; null while it has none (a page still loading).
+ */
+export function firstControl(raiz: HTMLElement): HTMLElement | null {
+  const marcado = raiz.querySelector<HTMLElement>("[data-autofoco]");
+  if (marcado && marcado.getClientRects().length > 0) return marcado;
+  return (
+    focusables(raiz).find(
+      (el) =>
+        (el.parentElement?.closest(`[${SCOPE_ATTRIBUTE}]`) ?? raiz) === raiz &&
+        el.getBoundingClientRect().width > 0 &&
+        el.getBoundingClientRect().height > 0,
+    ) ?? null
+  );
 }
 
 export function focusables(raiz: HTMLElement): HTMLElement[] {

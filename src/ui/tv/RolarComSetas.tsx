@@ -9,6 +9,7 @@ import {
 } from "react";
 import { useTvMode } from "./EscopoTv";
 import css from "./tv.module.css";
+import { GROUP_ATTRIBUTE } from "./tv-focus";
 
 export const STEP = 0.6;
 export const DURATION_MS = 200;
@@ -54,13 +55,15 @@ const suave = (t: number) => 1 - (1 - t) ** 3;
  * it), the up and down arrows scroll it by 0.6 of its height; at either end they go on to the
  * ordinary focus move. The box takes the focus in both modes, since a scrolling region must be
  * reachable from a keyboard; `rotulo` names it for screen readers, and `ref` reaches the scrolling
- * element (for a virtualised list).
+ * element (for a virtualised list). With `linhas` (its rows are focus stops of their own) the box is
+ * no stop on a TV: the arrows go row by row there, and the list keeps the focused row in view.
  */
 export function RolarComSetas(props: {
   rotulo: string;
   className?: string | undefined;
   style?: CSSProperties | undefined;
   ref?: Ref<HTMLElement>;
+  linhas?: boolean;
   children: ReactNode;
 }) {
   const tv = useTvMode();
@@ -107,8 +110,9 @@ export function RolarComSetas(props: {
       className={props.className ? `${css.lista} ${props.className}` : css.lista}
       style={props.style}
       aria-label={props.rotulo}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus, to scroll from the keys
-      tabIndex={0}
+      // A scrolling region takes the focus, to scroll from the keys.
+      tabIndex={tv && props.linhas ? -1 : 0}
+      {...{ [GROUP_ATTRIBUTE]: "lista" }}
       onKeyDown={_tecla}
     >
       {props.children}

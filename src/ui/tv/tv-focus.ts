@@ -1,10 +1,17 @@
 import { focusables, SCOPE_ATTRIBUTE } from "../nav/focus";
-import { type Box, type Direction, firstInDirection, search } from "./direction";
+import { type Box, type Direction, type FocusGroup, nextStop, type Stop } from "./direction";
 
 // The DOM side of directional focus: which scope the remote moves in, which elements it can
 // reach there, and the move itself.
 
 const SCOPE_SELECTOR = `[${SCOPE_ATTRIBUTE}]`;
+
+/**
+ * Marks a group of stops with rules of its own: "trilho" (a rail, entered at its item marked
+ * `aria-current`) or "lista" (a list that goes row by row). See `FocusGroup`.
+ */
+export const GROUP_ATTRIBUTE = "data-grupo-foco";
+const GROUP_SELECTOR = `[${GROUP_ATTRIBUTE}]`;
 
 const NON_TEXT_TYPES = new Set([
   "button",
@@ -62,23 +69,68 @@ export function realFocus(el: Element | null): el is HTMLElement {
   );
 }
 
+/** The stops of `escopo` as the direction search sees them, with their groups. */
+export function stopsOf(
+  escopo: HTMLElement,
+  foco: HTMLElement | null = null,
+): { els: HTMLElement[]; paradas: Stop[]; grupos: FocusGroup[] } {
+  const els = reachable(escopo);
+  // Only stops hold others (a row its controls).
+  const indice = new Map(els.map((el, i) => [el, i]));
+  // The focused element counts even when it is not a stop of its own (a list's box, say).
+  if (foco && !indice.has(foco)) els.push(foco);
+  const grupoEls: HTMLElement[] = [];
+  const janelas: DOMRect[] = [];
+  const paradas = els.map((el): Stop => {
+    const box = boxOf(el);
+    let dono = -1;
+    for (let p = el.parentElement; p && p !== escopo; p = p.parentElement) {
+      const i = indice.get(p);
+      if (i !== undefined) {
+        dono = i;
+        break;
+      }
+    }
+    const g = el.closest<HTMLElement>(GROUP_SELECTOR);
+    let grupo = -1;
+    let visivel = true;
+    if (g && escopo.contains(g)) {
+      grupo = grupoEls.indexOf(g);
+      if (grupo < 0) {
+        grupo = grupoEls.push(g) - 1;
+        janelas.push(g.getBoundingClientRect());
+      }
+      const j = janelas[grupo]!;
+      if (el !== g && g.getAttribute(GROUP_ATTRIBUTE) === "lista")
+        visivel = box.y + box.h > j.top + 1 && box.y < j.bottom - 1;
+    }
+    return { box, dono, grupo, visivel };
+  });
+  const grupos = grupoEls.map((g): FocusGroup => {
+    const tipo = g.getAttribute(GROUP_ATTRIBUTE) === "trilho" ? "trilho" : "lista";
+    const atual = g.querySelector<HTMLElement>("[aria-current]:not([aria-current='false'])");
+    return { tipo, atual: atual ? (indice.get(atual) ?? -1) : -1 };
+  });
+  return { els, paradas, grupos };
+}
+
 /**
  * Moves the focus from the focused element (or, with nothing focused in the scope, from the edge the
- * arrow leaves) to the nearest reachable element in direction `d`. Gives false when there is none,
- * so the key can go on to another handler.
+ * arrow leaves) to the stop the arrow reaches (see `nextStop`), and scrolls it into view. Gives
+ * false when there is none, so the key can go on to another handler.
  */
 export function moveFocus(d: Direction, doc: Document = document): boolean {
   const escopo = activeScope(doc);
   if (!escopo) return false;
   const ativo = doc.activeElement;
-  const lista = reachable(escopo).filter((el) => el !== ativo);
-  if (lista.length === 0) return false;
-  const caixas = lista.map(boxOf);
-  const dentro = realFocus(ativo) && escopo.contains(ativo);
-  const i = dentro ? search(boxOf(ativo), caixas, d) : firstInDirection(caixas, d);
-  const alvo = i >= 0 ? lista[i] : undefined;
-  if (!alvo) return false;
-  alvo.focus();
+  const dentro = realFocus(ativo) && escopo.contains(ativo) ? ativo : null;
+  const { els, paradas, grupos } = stopsOf(escopo, dentro);
+  if (els.length === 0) return false;
+  const de = dentro ? els.indexOf(dentro) : -1;
+  const i = nextStop(de, paradas, grupos, d);
+  const alvo = i >= 0 ? els[i] : undefined;
+  if (!alvo || alvo === ativo) return false;
+  alvo.focus({ preventScroll: true });
   alvo.scrollIntoView?.({ block: "nearest", inline: "nearest" });
   return true;
 }

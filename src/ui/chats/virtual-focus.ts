@@ -1,0 +1,65 @@
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  type Range,
+  type Rect,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import { type FocusEvent, useCallback, useRef } from "react";
+
+// What a virtualised list does for the focus: it keeps the row that has (or last had) the focus
+// drawn, so the remote's focus never goes out with a row that scrolls away, and a list hidden under
+// another page keeps its rows, so the control that opened that page is still there to take the
+// focus back.
+
+/**
+ * The scroll box's size, ignoring the empty box of a list that is hidden (a page covered by another
+ * one): the virtualiser would otherwise draw no row at all until it is shown again.
+ */
+export function observeShownRect<S extends Element, I extends Element>(
+  instance: Virtualizer<S, I>,
+  cb: (rect: Rect) => void,
+): (() => void) | undefined {
+  let visto = false;
+  return observeElementRect(instance, (rect) => {
+    if (visto && rect.width === 0 && rect.height === 0) return;
+    visto = true;
+    cb(rect);
+  });
+}
+
+/** A row's measured height, or, while the row is hidden with its list, the height it had. */
+export function keepHeightWhileHidden<T extends Element>(
+  el: T,
+  medido: number,
+  instance: Virtualizer<HTMLElement, T>,
+): number {
+  if (medido > 0 || el.getClientRects().length > 0) return medido;
+  const i = instance.indexFromElement(el);
+  return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? medido;
+}
+
+/**
+ * The key of the row that has, or last had, the focus, and the range extractor that keeps that row
+ * drawn. `indexOf` finds the row's index from its key (the list may have moved it).
+ */
+export function useFocusedRow(indexOf: (key: string) => number): {
+  aoFocar: (e: FocusEvent) => void;
+  rangeExtractor: (r: Range) => number[];
+} {
+  const chave = useRef<string | null>(null);
+  const aoFocar = useCallback((e: FocusEvent) => {
+    const linha = e.target instanceof Element ? e.target.closest<HTMLElement>("[data-chave]") : null;
+    if (linha) chave.current = linha.dataset.chave ?? null;
+  }, []);
+  const busca = useRef(indexOf);
+  busca.current = indexOf;
+  const rangeExtractor = useCallback((r: Range) => {
+    const base = defaultRangeExtractor(r);
+    const k = chave.current;
+    const i = k === null ? -1 : busca.current(k);
+    if (i < 0 || i >= r.count || base.includes(i)) return base;
+    return [...base, i].sort((a, b) => a - b);
+  }, []);
+  return { aoFocar, rangeExtractor };
+}
