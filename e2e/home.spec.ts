@@ -272,3 +272,26 @@ test("a failed send and a security notice show their toasts", async ({ page, wor
   await world.control("security", { userId: "ana", type: "login" });
   await expect(page.getByRole("status")).toHaveText("Sua conta foi acessada em outro celular.");
 });
+
+test("on a TV every text is 1.15 times its phone size: the app-bar title, the tab labels and the toasts", async ({
+  page,
+  world,
+}) => {
+  const px = (l: ReturnType<Page["getByText"]>) =>
+    l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const tamanhos = async (tv: boolean) => {
+    await abrir(world, page, tv);
+    await hostEvent(page, { type: "share", files: [], text: " " });
+    const toast = page.getByRole("status").getByText("Não foi possível abrir o que foi compartilhado.");
+    return {
+      titulo: await px(page.getByRole("heading", { name: "Zuvimo", level: 1 })),
+      aba: await px(destino(page, "Início").getByText("Início", { exact: true })),
+      toast: await px(toast),
+    };
+  };
+  const telefone = await tamanhos(false);
+  // The smallest text of the app, the tab labels included, is 12 px.
+  expect(telefone).toEqual({ titulo: 20, aba: 12, toast: 14 });
+  const tv = await tamanhos(true);
+  for (const k of ["titulo", "aba", "toast"] as const) expect(tv[k] / telefone[k]).toBeCloseTo(1.15, 3);
+});
