@@ -38,3 +38,6 @@ export const callsLater = later(() => import("./calls"));
 
 /** The realtime link, which only the store starts. */
 export const wsLater = later(() => import("./ws"));
+
+/** The reels tab's feed, whose first page loads once the home screen has drawn its first frame. */
+export const feedLater = later(() => import("./reels-feed"));
