@@ -6,7 +6,8 @@ import { NavigatorView, NavKey } from "../ui/nav";
 import { createSessionEnd, leaveAccount, SESSION_ENDED_NOTICE, type SessionEndDeps } from "./session-end";
 
 // The sign-in page's code, fetched after the first screen in the app, is here before the tests.
-beforeAll(() => Welcome.load());
+// Transforming that many modules takes longer than a hook's usual 10 s on a loaded machine.
+beforeAll(() => Welcome.load(), 60_000);
 
 /** The session end's collaborators, recording the order of the clean-up. */
 function world(opts: { refreshToken?: string | null; user?: unknown; falhar?: string[] } = {}) {
