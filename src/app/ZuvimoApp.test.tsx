@@ -11,7 +11,8 @@ import { startPage, ZuvimoApp } from "./ZuvimoApp";
 
 describe("the root view's first page", () => {
   // The sign-in page's code, fetched after the first screen in the app, is here before the tests.
-  beforeAll(() => Welcome.load());
+  // Transforming that many modules takes longer than a hook's usual 10 s on a loaded machine.
+  beforeAll(() => Welcome.load(), 60_000);
   beforeEach(() => Session.resetForTests());
   afterEach(() => Session.resetForTests());
 
