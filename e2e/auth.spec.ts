@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test, World } from "./harness";
+import { expect, hostEvent, test, World } from "./harness";
 import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // Signing in as a person does: by the welcome screen, the phone number, the code the server sent
@@ -134,6 +134,8 @@ for (const tv of [false, true]) {
     const phone = "+5511912345678";
     await world.open(page, endereco("/", tv));
     await expect(p.botao("Entrar")).toBeVisible();
+    // An invitation link opened before signing up: nothing shows, and its code goes with the new account.
+    await hostEvent(page, { type: "deep_link", url: `${world.origin}/i/CONVITE7` });
     await p.tocar(p.botao("Entrar"));
     await expect(entrada(p)).toBeVisible();
     await expect(page.getByText("Servidor de teste:")).toHaveCount(0);
@@ -174,7 +176,14 @@ for (const tv of [false, true]) {
     await expect(p.botao("Foto do perfil: trocar").locator("img")).toHaveAttribute("src", /^blob:/);
     await p.conferir();
 
+    const criacao = page.waitForRequest(
+      (r) => r.url().endsWith("/api/auth/session") && r.postDataJSON()?.username === "nova.pessoa",
+    );
     await p.tocar(p.botao("Concluir"));
+    expect((await criacao).postDataJSON()).toMatchObject({
+      display_name: "Nova Pessoa",
+      invite_code: "CONVITE7",
+    });
     await ateOInicio(p);
     // Signed in for good: the home screen is the only page, and the account has its photo.
     await p.remote.voltar();

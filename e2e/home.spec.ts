@@ -297,3 +297,48 @@ test("a failed send and a security notice show their toasts", async ({ page, wor
   await world.control("security", { userId: "ana", type: "login" });
   await expect(page.getByRole("status")).toHaveText("Sua conta foi acessada em outro celular.");
 });
+
+test("on a TV every text is 1.15 times its phone size: the app-bar title, the tab labels and the toasts", async ({
+  page,
+  world,
+}) => {
+  const px = (l: ReturnType<Page["getByText"]>) =>
+    l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const tamanhos = async (tv: boolean) => {
+    await abrir(world, page, tv);
+    await hostEvent(page, { type: "share", files: [], text: " " });
+    const toast = page.getByRole("status").getByText("Não foi possível abrir o que foi compartilhado.");
+    return {
+      titulo: await px(page.getByRole("heading", { name: "Zuvimo", level: 1 })),
+      aba: await px(destino(page, "Início").getByText("Início", { exact: true })),
+      toast: await px(toast),
+    };
+  };
+  const telefone = await tamanhos(false);
+  // The smallest text of the app, the tab labels included, is 12 px.
+  expect(telefone).toEqual({ titulo: 20, aba: 12, toast: 14 });
+  const tv = await tamanhos(true);
+  for (const k of ["titulo", "aba", "toast"] as const) expect(tv[k] / telefone[k]).toBeCloseTo(1.15, 3);
+});
+
+test("the feed's first page loads when the home screen starts, before the reels tab is first drawn", async ({
+  page,
+  world,
+}) => {
+  const ana = await world.signInAnswer({ user: { id: "ana", name: "Ana" } });
+  for (const url of ["https://youtu.be/aaaaaaaaaaa", "https://youtu.be/bbbbbbbbbbb"]) {
+    const r = await fetch(`${world.origin}/api/reels`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${ana.access_token}` },
+      body: JSON.stringify({ kind: "link", url }),
+    });
+    expect(r.ok).toBe(true);
+  }
+  const feed = page.waitForRequest((r) => r.url().endsWith("/api/reels/public-feed?formato=vertical"));
+  await abrir(world, page, false);
+  await feed;
+  // The start tab is shown, and the reels tab is drawn only at its first visit, with its page there.
+  await expect(page.getByTestId("reels-tab")).toHaveCount(0);
+  await destino(page, "Reels").click();
+  await expect(page.getByTestId("reels-tab")).toHaveAttribute("data-reels", "2");
+});

@@ -15,8 +15,9 @@ const server = await buildServer({
   ...(opt("scenario") ? { scenario: opt("scenario") as string } : {}),
 });
 const origin = await server.listen(Number(opt("port") ?? 8787));
-console.log(`test server (${mode}) on ${origin}`);
+// The address last, so that it is what the console shows once the server is up.
 if (mode === "demo") for (const line of demoAccountLines(server.ctx.world)) console.log(line);
+console.log(`test server (${mode}) on ${origin}`);
 
 const stop = async () => {
   await server.close();

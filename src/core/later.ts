@@ -50,3 +50,6 @@ export const callsLater = heldLater(() => import("./calls"));
 
 /** The realtime link, which only the store starts. */
 export const wsLater = heldLater(() => import("./ws"));
+
+/** The reels tab's feed, whose first page the home screen asks for as it starts (a guest's, once start-up lets go). */
+export const feedLater = heldLater(() => import("./reels-feed"));

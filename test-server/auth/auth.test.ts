@@ -243,6 +243,8 @@ describe("the demo server", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     try {
       const lines = demoAccountLines(demo.ctx.world);
+      // The accounts to sign in with, not the hundreds that fill the demo's conversations.
+      expect(lines.length).toBeLessThan(10);
       expect(lines.filter((l) => l.includes("+55119900000"))).toHaveLength(3);
       expect(lines.filter((l) => l.includes(`PIN ${DEMO_PIN}`))).toEqual([
         expect.stringContaining("+5511990000002"),
@@ -255,7 +257,10 @@ describe("the demo server", () => {
         })
       ).json();
       expect([s.channel, s.alternatives, s.code]).toEqual(["dev", [], undefined]);
-      const code = /: (\d{6})$/.exec(String(log.mock.calls.at(-1)?.[0]))?.[1];
+      // The code stands on a line of its own between two rules, apart from the console's other lines.
+      const printed = String(log.mock.calls.at(-1)?.[0]);
+      expect(printed).toMatch(/\n=+\n {2}Código de verificação para \+5511990000002: \d{6}\n=+\n/);
+      const code = /: (\d{6})$/m.exec(printed)?.[1];
       const v = (
         await demo.app.inject({
           method: "POST",

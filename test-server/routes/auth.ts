@@ -1,3 +1,4 @@
+import { codeLines } from "../auth/demo";
 import {
   authTables,
   type Channel,
@@ -98,7 +99,7 @@ export function registerAuth(ctx: Ctx): void {
     };
     t().requests.set(r.id, r);
     // The demo's "dev" channel: the code exists only on this console.
-    if (channel === "dev") console.log(`Código de verificação para ${phone}: ${r.code}`);
+    if (channel === "dev") console.log(codeLines(phone, r.code));
     return startAnswer(world, r);
   });
 

@@ -24,6 +24,7 @@ import { registerModeration, registerPosts, registerPostsControls } from "./post
 import { registerPushDevices } from "./push";
 import { registerQuiz, registerQuizControls } from "./quiz";
 import { registerRealtime } from "./realtime";
+import { registerReelsFeed } from "./reels-feed";
 
 /** Registers one resource's paths (or its test controls) on the server. */
 export type RegisterRoutes = (ctx: Ctx) => void;
@@ -66,6 +67,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerGroupAdmin,
   registerModeration,
   registerPosts,
+  registerReelsFeed,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,

@@ -4,6 +4,7 @@ import type { Me } from "../models/me";
 import {
   ACCOUNT_DELETED_NOTICE,
   type AccountApi,
+  apagarRecomendacoes,
   criarPin,
   excluirConta,
   PIN_FORMAT,
@@ -132,5 +133,23 @@ describe("privacy values", () => {
     expect(
       [undefined, true, "false", 0, false].map((v) => privacySwitch({ read_receipts: v }, "read_receipts")),
     ).toEqual([true, true, true, true, false]);
+  });
+});
+
+describe("clearing the recommendation history", () => {
+  it("drops the queued watch events once the server has cleared it, and keeps them when it refused", async () => {
+    for (const refused of [false, true]) {
+      const { api, calls } = server(
+        refused ? { "DELETE /me/recomendacoes": new ApiException(500, "Erro 500") } : {},
+      );
+      const descartados: string[] = [];
+      const eventos = { descartar: () => void descartados.push(calls.join(", ")) };
+      const feito = apagarRecomendacoes(api, eventos);
+      if (refused) await expect(feito).rejects.toThrow("Erro 500");
+      else await feito;
+      expect(calls).toEqual(["DELETE /me/recomendacoes"]);
+      // Dropped after the server's answer, never before it.
+      expect(descartados).toEqual(refused ? [] : ["DELETE /me/recomendacoes"]);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { ApiException } from "../api/errors";
 import { Me } from "../models/me";
 import { isMap, type JsonMap } from "../models/read";
+import { ReelEventos } from "../reel-eventos";
 
 /** The REST calls the account's settings make; `Api.i` in the app, a fake in tests. */
 export interface AccountApi {
@@ -41,6 +42,18 @@ export async function saveProfile(api: AccountApi, session: MeSink, fields: Json
 export async function savePrivacy(api: AccountApi, session: MeSink, fields: JsonMap): Promise<void> {
   await api.patch("/me/privacy", fields);
   await refreshMe(api, session);
+}
+
+/**
+ * Clears the viewer's recommendation history on the server, then drops the watch events still
+ * queued here, which would otherwise teach the server again what it was just told to forget.
+ */
+export async function apagarRecomendacoes(
+  api: AccountApi,
+  eventos: Pick<ReelEventos, "descartar"> = ReelEventos.i,
+): Promise<void> {
+  await api.delete("/me/recomendacoes");
+  eventos.descartar();
 }
 
 /** Signing out: the server is told, but its failure never keeps the device signed in. */

@@ -28,7 +28,14 @@ export function EntradaTvView(p: EntradaTvViewProps) {
     <div className={css.pagina}>
       <div className={css.esquerda}>
         <div className={css.marca}>
-          <span className={css.logo} aria-hidden="true" />
+          <img
+            src="assets/brand/logo.png"
+            alt=""
+            width={52}
+            height={52}
+            className={css.logo}
+            draggable={false}
+          />
           Zuvimo
         </div>
         <h1 className={css.titulo}>Entre com o seu celular</h1>
@@ -102,7 +109,7 @@ export function EntradaTvView(p: EntradaTvViewProps) {
             <div className={css.sobre}>Este código venceu. Use "Gerar outro código".</div>
           ) : null}
           {p.fase === "erro" ? (
-            <div className={css.sobre}>Não deu certo now. Use "Gerar outro código".</div>
+            <div className={css.sobre}>Não deu certo agora. Use "Gerar outro código".</div>
           ) : null}
         </figure>
       </div>

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { convitePendente } from "../../app/pending-sala";
 import { Api } from "../../core/api";
 import {
   digitsOnly,
@@ -104,8 +105,8 @@ export function ProfileSetupScreen(props: ProfileArgs) {
         signIn.criarSessao,
         props,
         { nome, usuario, usernameAvailable: check.availableFor(usuario), pin, pin2 },
-        // Invitation links are not read yet, so no invite code is ever pending.
-        { fotoPath: foto?.path ?? null, convitePendente: null },
+        // The code of an invitation link opened earlier in this run ("/i/<code>"), read, not cleared.
+        { fotoPath: foto?.path ?? null, convitePendente: convitePendente.valor },
       ),
     );
 

@@ -10,13 +10,14 @@ import { convitePendente, salaPendente } from "../../app/pending-sala";
 import { appApiHooks } from "../../core/api/hooks";
 import { Avisos } from "../../core/avisos";
 import { Config } from "../../core/config";
-import { callsLater, later, storeLater, wsLater } from "../../core/later";
+import { callsLater, feedLater, later, storeLater, wsLater } from "../../core/later";
 import { Lembretes } from "../../core/lembretes";
 import { createLogger } from "../../core/log";
 import { type HostEvent, Native } from "../../core/native";
 import { Session } from "../../core/session";
 import { ModoTv } from "../../core/tv";
 import { Updates } from "../../core/updates";
+import { afterNextPaint } from "../../platform/paint";
 import { windowMetrics } from "../../platform/window-metrics";
 import { Welcome } from "../auth/welcome-page";
 import { useLater } from "../hooks/use-later";
@@ -291,6 +292,20 @@ export function Home() {
       Avisos.i.desligar();
     };
   }, [aoNativo, mudarAba, nav]);
+
+  // The feed's first page loads when the home screen starts, whichever tab is shown, though the
+  // reels tab itself is drawn only at its first visit; the request waits for the first frame.
+  useEffect(() => {
+    let vivo = true;
+    solto(
+      afterNextPaint()
+        .then(() => (vivo ? feedLater() : null))
+        .then((m) => m?.FeedReels.i.carregar()),
+    );
+    return () => {
+      vivo = false;
+    };
+  }, []);
 
   useEffect(
     () =>

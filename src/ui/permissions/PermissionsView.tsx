@@ -59,7 +59,7 @@ export function PermissionsView(p: PermissionsViewProps) {
       </header>
       <div className={css.lista}>
         <p className={css.intro}>
-          Para receive mensagens e chamadas com o app fechado ou o celular bloqueado, o Android precisa destas
+          Para receber mensagens e chamadas com o app fechado ou o celular bloqueado, o Android precisa destas
           autorizações.
         </p>
         {p.cartoes.map((c) => (
@@ -91,8 +91,8 @@ export function PermissionsView(p: PermissionsViewProps) {
         </p>
         {p.semPush ? (
           <p className={css.tecnico}>
-            ToastItem técnico: o serviço de push ainda não está configurado nesta versão do app. Mensagens
-            chegam com o app aberto.
+            Aviso técnico: o serviço de push ainda não está configurado nesta versão do app. Mensagens chegam
+            com o app aberto.
           </p>
         ) : null}
         {p.comContinuar ? (

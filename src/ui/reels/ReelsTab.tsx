@@ -1,5 +1,7 @@
 import { useEffect, useState } from "react";
+import { feedLater } from "../../core/later";
 import { ValueNotifier } from "../../core/notifier";
+import { useLater } from "../hooks/use-later";
 import { useNotifier } from "../hooks/use-notifier";
 import { RouteEvents } from "../nav";
 
@@ -9,11 +11,17 @@ export interface PedidoReel {
   readonly ref: string | null;
 }
 
+/** The feed before its module is there: nothing loaded yet. */
+const SEM_FEED = { subscribe: () => () => {}, revision: 0, reels: [] as readonly unknown[] };
+
 /**
  * The feed page hosted as a home tab. Stand-in until the feed is built: the page is empty, but it
- * takes a request to show a reel while it is the current tab, as the feed will, and names that reel.
+ * takes a request to show a reel while it is the current tab, as the feed will, and names that reel
+ * and how many reels the feed's first page (loaded by the home screen at its start) brought.
  */
 export function ReelsTab(props: { ativa: boolean; abrirInicio: () => void }) {
+  const feed = useLater(feedLater)?.FeedReels.i ?? SEM_FEED;
+  const carregados = useNotifier(feed, (f) => f.reels.length);
   const pedido = useNotifier(ReelsTab.abrir, (a) => a.value);
   const [shown, setMostrado] = useState<PedidoReel | null>(null);
   useEffect(() => {
@@ -27,6 +35,7 @@ export function ReelsTab(props: { ativa: boolean; abrirInicio: () => void }) {
       data-testid="reels-tab"
       data-reel={shown?.id}
       data-ref={shown?.ref ?? undefined}
+      data-reels={carregados}
     />
   );
 }

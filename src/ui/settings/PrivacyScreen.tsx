@@ -6,6 +6,7 @@ import {
   AUDIENCE_KEYS,
   AUDIENCES,
   type Audience,
+  apagarRecomendacoes,
   audienceLabel,
   audienceOf,
   privacySwitch,
@@ -112,7 +113,7 @@ export function PrivacyScreen() {
               { perigo: true },
             );
             if (!ok) return;
-            await Api.i.delete("/me/recomendacoes");
+            await apagarRecomendacoes(Api.i);
             if (alive()) toast("Histórico de recomendações apagado.");
           })
         }

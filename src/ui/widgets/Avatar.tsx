@@ -68,7 +68,12 @@ function AvatarView({ thumb, name, size = 40, icon, ring }: AvatarProps) {
       aria-label={name.trim() || undefined}
       aria-hidden={name.trim() ? undefined : true}
       data-cor={corDe(name)}
-      style={{ width: size, height: size, background: corDe(name), fontSize: size * 0.36 }}
+      style={{
+        width: size,
+        height: size,
+        background: corDe(name),
+        fontSize: `calc(${size * 0.36}px * var(--zv-escala-texto, 1))`,
+      }}
     >
       {icon ? (
         <span aria-hidden="true" className={css.icone} style={{ width: size * 0.55, height: size * 0.55 }}>

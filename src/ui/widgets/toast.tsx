@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { ValueNotifier } from "../../core/notifier";
 import { useNotifier } from "../hooks/use-notifier";
+import { useTvMode } from "../tv/EscopoTv";
 import css from "./toast.module.css";
 
 /** How long a toast stays on screen. */
@@ -46,8 +47,10 @@ export function ToastHost() {
     };
   }, []);
   const aviso = _atual.value;
+  // Drawn beside the TV layer rather than inside it, so it marks itself for the TV text scale.
+  const tv = useTvMode();
   return (
-    <div className={css.camada} role="status" aria-live="polite">
+    <div className={css.camada} role="status" aria-live="polite" data-tv={tv ? "" : undefined}>
       {aviso ? (
         <div key={aviso.id} className={css.toast}>
           {aviso.texto}

@@ -1,0 +1,3 @@
+import { textScale } from "./scripts/text-scale.mjs";
+
+export default { plugins: [textScale()] };
