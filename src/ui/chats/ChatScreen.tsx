@@ -6,6 +6,7 @@ import { isMap, Message } from "../../core/models";
 import { segment } from "../../core/path-segment";
 import { Session } from "../../core/session";
 import { Store } from "../../core/store";
+import { afterNextPaint } from "../../platform/paint";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator, useRoute } from "../nav";
@@ -110,7 +111,11 @@ export function ChatScreen({ id }: { readonly id: string }) {
           .catch(() => {});
       })
       .catch((e: unknown) => log.warn(e));
-    store.refreshConversation(id).catch(() => {});
+    // The page's first frame does not wait for the refresh: its request is made once that frame is
+    // painted, so the tap that opened the page is answered by the messages the device holds.
+    void afterNextPaint().then(() => {
+      if (vivo.current) store.refreshConversation(id).catch(() => {});
+    });
     return () => {
       vivo.current = false;
       if (timerDestaque.current !== null) clearTimeout(timerDestaque.current);

@@ -1,5 +1,6 @@
 import {
   elementScroll,
+  measureElement,
   observeElementOffset,
   useVirtualizer,
   type Virtualizer,
@@ -29,6 +30,7 @@ import {
   primeiraDoGrupo,
   temSeparador,
 } from "./chat-rules";
+import { alturaEstimada } from "./row-estimate";
 
 /** What the page asks of its list. */
 export interface MessageListHandle {
@@ -56,8 +58,24 @@ export interface MessageListProps {
   ref?: Ref<MessageListHandle> | undefined;
 }
 
-const ALTURA_ESTIMADA = 72;
+const ALTURA_TOPO = 48;
 const PERTO_DO_TOPO = 400;
+
+/**
+ * A row's height for the virtualiser: the resize observer's, which it reports after the page's own
+ * layout of the frame, or until then the one known or expected. Reading it when the row mounts
+ * would lay the page out once for every row drawn, and the virtualiser's scroll read-back after
+ * each one once more.
+ */
+function alturaDaLinha(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLElement, Element>,
+) {
+  if (entry || typeof ResizeObserver === "undefined") return measureElement(el, entry, v);
+  const i = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
+}
 
 // The list is laid out bottom to top (column-reverse), so offset 0 is the newest message and older
 // pages are added at the far end without moving what is on screen. The box scrolls in negative
@@ -148,10 +166,19 @@ export function MessageList(props: MessageListProps) {
     return c.keys;
   }, [messages]);
   const chave = useCallback((i: number) => chaves[n - i - 1] ?? "topo", [chaves, n]);
+  const { isGroup } = props;
+  const estimar = useCallback(
+    (i: number) => {
+      const m = messages[n - i - 1];
+      return m ? alturaEstimada(m, messages[n - i - 2], isGroup) : ALTURA_TOPO;
+    },
+    [messages, n, isGroup],
+  );
   const v = useVirtualizer<HTMLElement, Element>({
     count: n + 1,
     getScrollElement: () => box.current,
-    estimateSize: () => ALTURA_ESTIMADA,
+    estimateSize: estimar,
+    measureElement: alturaDaLinha,
     getItemKey: chave,
     overscan: 6,
     observeElementOffset: observarDeBaixo,
@@ -179,6 +206,7 @@ export function MessageList(props: MessageListProps) {
   // out in the middle of drawing new rows, once more for every step of a scroll.
   const offset = v.scrollOffset ?? 0;
   const total = v.getTotalSize();
+  const linhas = v.getVirtualItems();
   const visivel = v.scrollRect?.height ?? null;
   useEffect(() => {
     if (visivel === null || fimAntigas || n === 0) return;
@@ -230,19 +258,13 @@ export function MessageList(props: MessageListProps) {
     <div className={css.listaCaixa} onKeyDown={entrar}>
       <RolarComSetas rotulo="Mensagens" className={css.lista} ref={box}>
         <div className={css.trilho} style={{ height: total }} data-testid="trilho">
-          <div className={css.ancora}>
-            {v.getVirtualItems().map((item) => {
+          <div className={css.ancora} style={{ paddingBottom: linhas[0]?.start ?? 0 }}>
+            {linhas.map((item) => {
               const i = item.index;
               const k = n - i - 1;
               const m = messages[k];
               return (
-                <div
-                  key={item.key}
-                  ref={v.measureElement}
-                  data-index={i}
-                  className={css.item}
-                  style={{ bottom: item.start }}
-                >
+                <div key={item.key} ref={v.measureElement} data-index={i} className={css.item}>
                   {m ? (
                     <Linha
                       m={m}
