@@ -8,7 +8,7 @@ import type { Page } from "@playwright/test";
  * - `input`: the time stamp of the last pointer, touch or key input (the event's own `timeStamp`,
  *   taken when the browser received it, before any handler ran);
  * - `when(test)`: resolves with the time just after the paint of the first frame in which `test()`
- *   holds. A change made inside a frame's own steps (an animation frame or a resize observer, as a
+ *   holds (tried on every change of the document and every input event). A change made inside a frame's own steps (an animation frame or a resize observer, as a
  *   virtualiser measuring rows does) is painted in that frame; one made in a task between frames is
  *   painted in the next;
  * - `tasks` and `frames`: [start, duration] of every long task and long animation frame.
@@ -38,12 +38,17 @@ export const DRAWN_PROBE = `(() => {
       else requestAnimationFrame(() => after(() => ok(performance.now())));
     };
     if (test()) return painted();
-    const o = new MutationObserver(() => {
+    // A field's value is no mutation of the document: its input event is watched too, from before
+    // any of the page's own handlers.
+    const check = () => {
       if (!test()) return;
       o.disconnect();
+      document.removeEventListener("input", check, true);
       painted();
-    });
+    };
+    const o = new MutationObserver(check);
     o.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    document.addEventListener("input", check, true);
   });
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) d.tasks.push([e.startTime, e.duration]); })

@@ -53,11 +53,16 @@ export interface BenchWorldOptions {
   scenario?: string;
   /** A 412×915 viewport at a device scale factor of 2.6, with touch, as the phones the app targets. */
   phone?: boolean;
+  /** The built app the server serves (dist-e2e unless told), to set two builds side by side. */
+  appDir?: string;
 }
 
 export async function benchWorld(userId = "bench", opts: BenchWorldOptions = {}): Promise<BenchWorld> {
   if (!process.argv.includes("--no-build")) execSync("npx vite build --mode e2e", { stdio: "ignore" });
-  const world = await World.start(opts.scenario ? { scenario: opts.scenario } : {});
+  const world = await World.start({
+    ...(opts.scenario ? { scenario: opts.scenario } : {}),
+    ...(opts.appDir ? { appDir: opts.appDir } : {}),
+  });
   const options = chromiumOptions;
   const screen = opts.phone
     ? { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true }
