@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Api } from "../../core/api";
 import { CallController } from "../../core/calls";
 import { createLogger } from "../../core/log";
@@ -248,6 +248,22 @@ export function ChatScreen({ id }: { readonly id: string }) {
     }
   };
 
+  // The composer is the same element while what it is given stays: a new message or its tick
+  // redraws the list's row, not the composer with its field.
+  const composer = useMemo(
+    () =>
+      conv ? (
+        <Composer
+          conversation={conv}
+          replyTo={respondendo}
+          onCancelReply={() => setRespondendo(null)}
+          editing={editando}
+          onCancelEdit={() => setEditando(null)}
+        />
+      ) : null,
+    [conv, respondendo, editando],
+  );
+
   const onReply = useCallback((m: Message) => setRespondendo(m), []);
   const onRetry = useCallback((m: Message) => Store.i.retry(m), []);
   const onLongPress = useCallback(
@@ -279,17 +295,7 @@ export function ChatScreen({ id }: { readonly id: string }) {
         resultados={resultados}
         seguindo={running}
         listaRef={lista}
-        composer={
-          conv ? (
-            <Composer
-              conversation={conv}
-              replyTo={respondendo}
-              onCancelReply={() => setRespondendo(null)}
-              editing={editando}
-              onCancelEdit={() => setEditando(null)}
-            />
-          ) : null
-        }
+        composer={composer}
         aoVoltar={() => aberta.fechar()}
         aoAbrirInfo={() => abrirConvInfo(id)}
         aoChamar={
