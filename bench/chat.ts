@@ -25,7 +25,9 @@ const SCROLLS = arg("scrolls", 3);
 const BIG = 2_000;
 const SMALL = 60;
 
-const w = await benchWorld("u1", { scenario: "demo", phone: true });
+// `--app=DIR` serves another build (an earlier commit's, to set beside this one).
+const app = process.argv.find((a) => a.startsWith("--app="))?.slice(6);
+const w = await benchWorld("u1", { scenario: "demo", phone: true, ...(app ? { appDir: app } : {}) });
 try {
   const { page, world } = w;
   await installDrawnProbe(page);
