@@ -1,31 +1,40 @@
-// The conversation screen with long histories, in Chromium with the real database worker and OPFS,
-// the CPU slowed 4x (`--cpu=N` changes it). Both conversations are synced into the database first,
-// and every measurement starts from a reloaded page, so that nothing of them is held in memory.
-// 1. Opening: from pushing the conversation page until the newest message's bubble is drawn, for a
-//    conversation of 20,000 messages against one of 60. Rounds alternate the two; figures are
-//    medians. Goal: the large one within 1.2x of the small one.
-// 2. Scrolling back: the list scrolled towards older messages a step at a time until 2,000 messages
-//    are loaded, counting the bubbles in the page at every step (goal: at most 3x as many as fit on
-//    screen) and watching the page's long tasks (goal: none over 50 ms); long animation frames are
-//    printed beside them.
-// Prints the figures; asserts nothing.
+// The conversation screen as a person meets it, on a phone's screen (412×915 at a device scale factor
+// of 2.6) with the CPU slowed 4x through the DevTools protocol (`--cpu=N` changes it), the real
+// database worker and OPFS, and a store holding the demo's ~300 conversations (Ana's account).
+// 1. Opening: a tap on the conversation's tile in the conversations tab, until the frame that shows
+//    the newest bubble is painted, for a conversation of 2,000 messages and one of 60, each on a
+//    reloaded page (nothing of it in memory; its messages in the database). Rounds alternate the two;
+//    each round's ratio is large / small. Beside each, the long tasks and long animation frames from
+//    the tap to that paint, and in the second after it. Goals: at most 120 ms, no task over 50 ms,
+//    2,000 within 1.1x of 60.
+// 2. Scrolling back: wheel flings over the list of the large one (bursts of wheel steps, one a
+//    frame, with a pause between), until its 2,000 messages are loaded; the long tasks and long
+//    animation frames meanwhile, and how many bubbles the page held. Goal: no task over 50 ms.
+// Prints the figures, their spreads and the ratios; asserts nothing.
 
+import type { Page } from "@playwright/test";
 import { reload, settled } from "../e2e/harness";
-import { benchWorld, median, throttle } from "./harness";
+import { installDrawnProbe, loadNote, longWork, quantile, ratioSpread, spread } from "./drawn";
+import { benchWorld, throttle } from "./harness";
 
-const ROUNDS = Number(process.argv.find((a) => a.startsWith("--rounds="))?.slice(9) ?? 5);
-const RATE = Number(process.argv.find((a) => a.startsWith("--cpu="))?.slice(6) ?? 4);
-const BIG = 20_000;
+const arg = (k: string, d: number) =>
+  Number(process.argv.find((a) => a.startsWith(`--${k}=`))?.slice(k.length + 3) ?? d);
+const ROUNDS = arg("rounds", 7);
+const RATE = arg("cpu", 4);
+const SCROLLS = arg("scrolls", 3);
+const BIG = 2_000;
 const SMALL = 60;
-const SCROLL_TARGET = 2_000;
 
-const w = await benchWorld();
+// `--app=DIR` serves another build (an earlier commit's, to set beside this one).
+const app = process.argv.find((a) => a.startsWith("--app="))?.slice(6);
+const w = await benchWorld("u1", { scenario: "demo", phone: true, ...(app ? { appDir: app } : {}) });
 try {
-  const { page } = w;
-  await w.world.control("chat/user", { id: "other", name: "Outra" });
-  const members = [w.answer.user.id, "other"];
-  const big = await w.world.control<{ id: string }>("chat/history", { members, per: BIG });
-  const small = await w.world.control<{ id: string }>("chat/history", { members, per: SMALL });
+  const { page, world } = w;
+  await installDrawnProbe(page);
+  await world.control("chat/user", { id: "longa", name: "Conversa Longa" });
+  await world.control("chat/user", { id: "curta", name: "Conversa Curta" });
+  const big = await world.control<{ id: string }>("chat/history", { members: ["u1", "longa"], per: BIG });
+  const small = await world.control<{ id: string }>("chat/history", { members: ["u1", "curta"], per: SMALL });
   const sizes: Record<string, number> = { [big.id]: BIG, [small.id]: SMALL };
 
   // Everything into the database before any timing.
@@ -34,163 +43,139 @@ try {
     await Store.i.syncNow();
   });
   await settled(page);
-  const stored = (await page.evaluate(`(async () => {
+  const held = (await page.evaluate(`(async () => {
     const { LocalDb } = await globalThis.__zuvimo.mod("core/db");
-    const rows = await (await LocalDb.i.db).query("SELECT count(*) AS n FROM messages");
-    return rows[0].n;
-  })()`)) as number;
+    const db = await LocalDb.i.db;
+    const m = await db.query("SELECT count(*) AS n FROM messages");
+    const c = await db.query("SELECT count(*) AS n FROM conversations");
+    return { messages: m[0].n, conversations: c[0].n };
+  })()`)) as { messages: number; conversations: number };
 
-  /** A reloaded, settled, throttled page: the store holds no conversation's messages. */
+  /** A reloaded, settled, throttled page showing the conversations tab. */
   async function fresh(): Promise<void> {
+    await throttle(page, 1);
     await reload(page);
     await settled(page);
+    await page.getByRole("button", { name: /^Conversas/ }).click();
+    await page.locator(`[data-conversa="${big.id}"] button`).first().waitFor();
+    await page.locator(`[data-conversa="${small.id}"] button`).first().waitFor();
     await throttle(page, RATE);
   }
 
-  // A plain script, so that nothing of the bundler leaks into the page.
-  const openRun = (id: string, newest: string): Promise<number> =>
-    page.evaluate(`(async () => {
-      const z = globalThis.__zuvimo;
-      const screens = await z.mod("testing/screens");
-      const shown = () => {
+  /** Taps the tile; gives tap → newest bubble painted, and the long work of the open and after it. */
+  async function open(
+    id: string,
+  ): Promise<{ ms: number; tasks: number[]; frames: number[]; after: number[] }> {
+    const box = await page.locator(`[data-conversa="${id}"] button`).first().boundingBox();
+    if (!box) throw new Error("no tile");
+    const newest = `Mensagem ${sizes[id]} do histórico`;
+    await page.evaluate(`(() => {
+      const d = globalThis.__drawn;
+      d.input = 0;
+      globalThis.__opened = d.when(() => {
         for (const b of document.querySelectorAll('[aria-label="Mensagens"] [data-testid="bolha"]'))
           if (b.textContent && b.textContent.includes(${JSON.stringify(newest)})) return true;
         return false;
-      };
-      const t0 = performance.now();
-      void screens.openConversationForTests(${JSON.stringify(id)});
-      await new Promise((ok) => {
-        const check = () => (shown() ? ok() : requestAnimationFrame(check));
-        check();
       });
-      return performance.now() - t0;
-    })()`) as Promise<number>;
+    })()`);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const [t0, t1] = (await page.evaluate(
+      `globalThis.__opened.then((t) => [globalThis.__drawn.input, t])`,
+    )) as [number, number];
+    await page.waitForTimeout(1000 * Math.max(1, RATE / 2));
+    const during = await longWork(page, t0, t1);
+    const next = await longWork(page, t1, t1 + 1000);
+    return { ms: t1 - t0, tasks: during.tasks, frames: during.frames, after: next.tasks };
+  }
 
-  const opens: Record<string, number[]> = { [big.id]: [], [small.id]: [] };
+  const opens: Record<string, Array<Awaited<ReturnType<typeof open>>>> = { [big.id]: [], [small.id]: [] };
+  await fresh();
+  await open(small.id); // the chunks of the page into the cache; not counted
   for (let r = 0; r < ROUNDS; r++) {
-    const order = r % 2 ? [small.id, big.id] : [big.id, small.id];
-    for (const id of order) {
+    for (const id of r % 2 ? [small.id, big.id] : [big.id, small.id]) {
       await fresh();
-      opens[id]!.push(await openRun(id, `Mensagem ${sizes[id]} do histórico`));
+      opens[id]!.push(await open(id));
     }
   }
 
-  // Scrolling back through the large conversation.
-  await fresh();
-  await openRun(big.id, `Mensagem ${BIG} do histórico`);
-  const scroll = (await page.evaluate(`(async () => {
-    const z = globalThis.__zuvimo;
-    const { Store } = await z.mod("core/store");
-    const id = ${JSON.stringify(big.id)};
-    const box = document.querySelector('section[aria-label="Mensagens"]');
-    const bubbles = () => box.querySelectorAll('[data-testid="bolha"]');
-    const frame = () => new Promise((ok) => requestAnimationFrame(() => ok()));
-    await frame();
-    await frame();
-    // How many fit on screen: the bubbles inside the box's visible rectangle once it has settled.
-    const area = box.getBoundingClientRect();
-    const onScreen = [...bubbles()].filter((b) => {
-      const r = b.getBoundingClientRect();
-      return r.bottom > area.top && r.top < area.bottom;
-    });
-    const heights = onScreen.map((b) => b.getBoundingClientRect().height);
-    const meanHeight = heights.reduce((a, b) => a + b, 0) / Math.max(1, heights.length);
-    const fit = Math.ceil(box.clientHeight / Math.max(1, meanHeight));
-    const tasks = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-    });
-    observer.observe({ type: "longtask" });
-    // Frames as well as tasks: work split over several tasks can still hold one frame back.
-    const frames = [];
-    const frameObserver = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) frames.push(e.duration);
-    });
-    frameObserver.observe({ type: "long-animation-frame" });
-    const t0 = performance.now();
-    let maxBubbles = bubbles().length;
-    let steps = 0;
-    // When each step ended and how many messages were loaded then, to place a long task.
-    const marks = [];
-    let stuck = 0;
-    const step = Math.max(50, Math.round(box.clientHeight / 2));
-    while (Store.i.messages(id).length < ${SCROLL_TARGET} && stuck < 600) {
-      const before = box.scrollTop;
-      // The list is laid out bottom to top: older messages lie at more negative offsets.
-      box.scrollTop = before - step;
-      await frame();
-      await frame();
-      stuck = box.scrollTop === before ? stuck + 1 : 0;
-      maxBubbles = Math.max(maxBubbles, bubbles().length);
-      steps++;
-      marks.push({ t: performance.now(), loaded: Store.i.messages(id).length });
+  /** Wheel flings back through the large conversation until its messages are all loaded. */
+  async function scrollBack(p: Page) {
+    const list = p.locator('section[aria-label="Mensagens"]');
+    const box = await list.boundingBox();
+    if (!box) throw new Error("no list");
+    await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const t0 = (await p.evaluate("performance.now()")) as number;
+    const loaded = () =>
+      p.evaluate(`(async () => {
+        const { Store } = await globalThis.__zuvimo.mod("core/store");
+        const box = document.querySelector('section[aria-label="Mensagens"]');
+        return [Store.i.messages(${JSON.stringify(big.id)}).length, box.querySelectorAll('[data-testid="bolha"]').length];
+      })()`) as Promise<[number, number]>;
+    let [n, most] = await loaded();
+    let flings = 0;
+    let still = 0;
+    while (n < BIG && still < 20) {
+      // One fling: 12 wheel steps of 120 px towards the older messages, one a frame.
+      for (let i = 0; i < 12; i++) {
+        await p.mouse.wheel(0, -120);
+        await p.waitForTimeout(16);
+      }
+      await p.waitForTimeout(250);
+      flings++;
+      const [m, bubbles] = await loaded();
+      most = Math.max(most, bubbles);
+      still = m === n ? still + 1 : 0;
+      n = m;
     }
-    const ms = performance.now() - t0;
-    await frame();
-    observer.disconnect();
-    frameObserver.disconnect();
-    return {
-      loaded: Store.i.messages(id).length,
-      steps,
-      ms,
-      fit,
-      onScreen: onScreen.length,
-      maxBubbles,
-      longTasks: tasks.length,
-      longest: tasks.reduce((a, b) => Math.max(a, b.duration), 0),
-      longFrames: frames.length,
-      longestFrame: frames.reduce((a, b) => Math.max(a, b), 0),
-      over50: tasks
-        .filter((x) => x.duration > 50)
-        .map((x) => ({
-          ms: x.duration,
-          at: x.start - t0,
-          loaded: (marks.find((m) => m.t >= x.start + x.duration) ?? { loaded: -1 }).loaded,
-        })),
-    };
-  })()`)) as {
-    loaded: number;
-    steps: number;
-    ms: number;
-    fit: number;
-    onScreen: number;
-    maxBubbles: number;
-    longTasks: number;
-    longest: number;
-    longFrames: number;
-    longestFrame: number;
-    over50: Array<{ ms: number; at: number; loaded: number }>;
-  };
+    const t1 = (await p.evaluate("performance.now()")) as number;
+    await p.waitForTimeout(500);
+    return { loaded: n, flings, ms: t1 - t0, most, ...(await longWork(p, t0, t1)) };
+  }
+  const scrolls: Array<Awaited<ReturnType<typeof scrollBack>>> = [];
+  for (let r = 0; r < SCROLLS; r++) {
+    await fresh();
+    await open(big.id);
+    scrolls.push(await scrollBack(page));
+  }
 
   const ms = (x: number) => `${x.toFixed(0)} ms`;
-  const mBig = median(opens[big.id]!);
-  const mSmall = median(opens[small.id]!);
-  const ratio = median(opens[big.id]!.map((b, i) => b / (opens[small.id]![i] ?? b)));
-  console.log(`conversation screen, CPU ${RATE}x; ${stored} messages in the database before timing`);
-  console.log(`  opening (${ROUNDS} rounds, medians):`);
+  const over = (xs: number[]) => xs.filter((x) => x > 50);
   console.log(
-    `    ${BIG.toLocaleString("en")} messages: ${ms(mBig)}  [${opens[big.id]!.map(ms).join(", ")}]`,
+    `conversation screen, phone 412×915 at DSF 2.6, CPU ${RATE}x; ${held.conversations} conversations and ${held.messages} messages in the database; ${await loadNote()}`,
   );
-  console.log(`    ${SMALL} messages: ${ms(mSmall)}  [${opens[small.id]!.map(ms).join(", ")}]`);
+  console.log(`  opening by a tap on the tile (${ROUNDS} rounds, each on a reloaded page):`);
+  for (const id of [big.id, small.id]) {
+    const xs = opens[id]!;
+    const tasks = xs.flatMap((x) => x.tasks);
+    console.log(
+      `    ${sizes[id]!.toLocaleString("en")} messages: tap → newest bubble painted ${spread(xs.map((x) => x.ms))}  [${xs.map((x) => ms(x.ms)).join(", ")}]`,
+    );
+    console.log(
+      `      long tasks in the open: ${tasks.length} in ${xs.length} opens, the longest ${ms(Math.max(0, ...tasks))}, ${over(tasks).length} over 50 ms; long animation frames: ${xs.flatMap((x) => x.frames).length}, the longest ${ms(Math.max(0, ...xs.flatMap((x) => x.frames)))}`,
+    );
+    const after = xs.flatMap((x) => x.after);
+    console.log(
+      `      in the second after: ${after.length} long tasks, the longest ${ms(Math.max(0, ...after))}`,
+    );
+  }
+  const ratios = opens[big.id]!.map((b, i) => b.ms / (opens[small.id]![i]?.ms ?? b.ms));
   console.log(
-    `    large / small: ${(mBig / mSmall).toFixed(2)}x of the medians, ${ratio.toFixed(2)}x median of the rounds (goal: at most 1.2x)`,
+    `    ${BIG.toLocaleString("en")} / ${SMALL}: ${ratioSpread(ratios)} of the rounds (goal: at most 1.1x)`,
   );
   console.log(
-    `  scrolling back: ${scroll.loaded} messages loaded in ${scroll.steps} steps, ${ms(scroll.ms)}`,
+    `    goals: at most 120 ms (median ${ms(
+      quantile(
+        opens[big.id]!.map((x) => x.ms),
+        0.5,
+      ),
+    )}), no task over 50 ms in the open`,
   );
-  console.log(
-    `    bubbles in the page: at most ${scroll.maxBubbles}; ${scroll.fit} fit on screen (${scroll.onScreen} visible at the start); ${(scroll.maxBubbles / scroll.fit).toFixed(2)}x (goal: under 3x)`,
-  );
-  console.log(
-    `    long tasks: ${scroll.longTasks}, the longest ${ms(scroll.longest)}, ${scroll.over50.length} over 50 ms (goal: none over 50 ms)`,
-  );
-  console.log(
-    `    animation frames over 50 ms: ${scroll.longFrames}, the longest ${ms(scroll.longestFrame)} (for comparison; the goal is on tasks)`,
-  );
-  for (const t of scroll.over50)
-    console.log(`      ${ms(t.ms)} at ${ms(t.at)} into the scroll, ${t.loaded} messages loaded after it`);
-  if (scroll.loaded < SCROLL_TARGET)
-    console.log(`    the list stopped before ${SCROLL_TARGET} messages were loaded`);
+  console.log(`  scrolling back by wheel flings (${SCROLLS} runs):`);
+  for (const s of scrolls)
+    console.log(
+      `    ${s.loaded} messages loaded in ${s.flings} flings, ${ms(s.ms)}; at most ${s.most} bubbles in the page; long tasks ${s.tasks.length}, the longest ${ms(Math.max(0, ...s.tasks))}, ${over(s.tasks).length} over 50 ms; long animation frames ${s.frames.length}, the longest ${ms(Math.max(0, ...s.frames))}`,
+    );
+  console.log("    goal: no task over 50 ms");
 } finally {
   await w.close();
 }

@@ -20,7 +20,7 @@ export const chromiumOptions = {
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
 };
 
-/** The phone the start is measured on: a 412×915 viewport at a device scale factor of 2.6, touch. */
+/** The phone the benchmarks are measured on: a 412×915 viewport at a device scale factor of 2.6, touch. */
 export const phone = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.6,
@@ -66,10 +66,23 @@ export const median = (xs: readonly number[]): number => {
 /** The figure a benchmark's rate option asks for: `--cpu=4` slows the page 4x. */
 export const cpuRate = (): number => Number(process.argv.find((a) => a.startsWith("--cpu="))?.slice(6) ?? 1);
 
-export async function benchWorld(userId = "bench"): Promise<BenchWorld> {
+/** What a benchmark's world is made of besides its user: the server's data set, a phone's screen. */
+export interface BenchWorldOptions {
+  scenario?: string;
+  /** A 412×915 viewport at a device scale factor of 2.6, with touch, as the phones the app targets. */
+  phone?: boolean;
+  /** The built app the server serves (dist-e2e unless told), to set two builds side by side. */
+  appDir?: string;
+}
+
+export async function benchWorld(userId = "bench", opts: BenchWorldOptions = {}): Promise<BenchWorld> {
   if (!process.argv.includes("--no-build")) execSync("npx vite build --mode e2e", { stdio: "ignore" });
-  const world = await World.start();
+  const world = await World.start({
+    ...(opts.scenario ? { scenario: opts.scenario } : {}),
+    ...(opts.appDir ? { appDir: opts.appDir } : {}),
+  });
   const options = chromiumOptions;
+  const screen = opts.phone ? phone : {};
   // A profile on disk, as the phone's WebView has. Playwright's usual fresh context is off the record:
   // there Chromium keeps the origin private file system in the browser process's memory, every read
   // and write of a sync access handle is a round trip to it (about a millisecond each, some sixty per
@@ -78,13 +91,14 @@ export async function benchWorld(userId = "bench"): Promise<BenchWorld> {
   const offTheRecord = process.argv.includes("--off-the-record");
   const profile = offTheRecord ? null : mkdtempSync(join(tmpdir(), "zuvimo-bench-"));
   const browser = profile
-    ? await chromium.launchPersistentContext(profile, options)
-    : await (await chromium.launch(options)).newContext();
+    ? await chromium.launchPersistentContext(profile, { ...options, ...screen })
+    : await (await chromium.launch(options)).newContext(screen);
   const page = await browser.newPage();
   if (process.env.BENCH_DEBUG) page.on("console", (m) => console.log("page:", m.type(), m.text()));
   const answer = await world.signedIn(
     page,
-    await world.signInAnswer({ user: { id: userId, name: "Bench" } }),
+    // A user of the data set signs in as they are; any other is made.
+    await world.signInAnswer({ userId, user: { id: userId, name: "Bench" } }),
   );
   return {
     world,

@@ -1,18 +1,41 @@
-// Messages sent one after another through the store over the realtime link to the local test server,
-// in Chromium with the real database worker; against as many bare "send" round trips on a WebSocket
-// of their own, run while the app's link is stopped (so the app stores no echoes meanwhile). Rounds
-// alternate the two; figures are medians. Goal: within 1.3x of the bare round trips. Prints only.
-import { benchWorld, median } from "./harness";
+// Sending, in Chromium with the real database worker, a store holding the demo's ~300 conversations
+// (Ana's account) and a phone's screen (412×915 at a device scale factor of 2.6).
+// 1. The rate: messages sent one after another through the store over the realtime link to the local
+//    test server, against a floor that does for each message what a durable send cannot skip: a bare
+//    "send" round trip on a WebSocket of its own and, at the same time, the commit of an outbox row
+//    through the database worker; each message of the floor takes the longer of the two. The floor
+//    runs while the app's link is stopped (so the app stores no echoes meanwhile). Rounds alternate
+//    the two; each round's ratio is store / floor. Goal: within 1.3x of the floor.
+// 2. In the conversation page, with the CPU slowed 4x (`--cpu=N`): a tap on "Enviar" until the frame
+//    showing the new bubble is painted, and until the frame showing its tick is; beside them, in the
+//    same page and rounds, a plain button outside the app that draws a line on its tap (the floor of
+//    a tap drawn) and, once a bare round trip and an outbox commit are done, a second one (the floor
+//    of the tick). Goals: tap → bubble at most 50 ms, tap → tick at most 70 ms on loopback.
+// Prints the figures, their spreads and the ratios; asserts nothing.
+import { reload, settled } from "../e2e/harness";
+import { installDrawnProbe, loadNote, quantile, ratioSpread, spread } from "./drawn";
+import { benchWorld, median, throttle } from "./harness";
 
-const N = 200;
-const ROUNDS = 7;
+const arg = (k: string, d: number) =>
+  Number(process.argv.find((a) => a.startsWith(`--${k}=`))?.slice(k.length + 3) ?? d);
+const N = arg("n", 200);
+const ROUNDS = arg("rounds", 7);
+const RATE = arg("cpu", 4);
+const TAPS = arg("taps", 10);
 
-const w = await benchWorld();
+const w = await benchWorld("u1", { scenario: "demo", phone: true });
 try {
+  await installDrawnProbe(w.page);
+  await reload(w.page);
+  await settled(w.page);
   await w.world.control("chat/user", { id: "other", name: "Outra" });
   const conv = await w.world.control<{ id: string }>("chat/conversation", {
     type: "direct",
     members: [w.answer.user.id, "other"],
+  });
+  await w.page.evaluate(async () => {
+    const { Store } = await globalThis.__zuvimo.mod("core/store");
+    await Store.i.syncNow();
   });
   // Plain scripts (not compiled functions) so that nothing of the bundler leaks into the page.
   const setup = `(async () => {
@@ -42,12 +65,15 @@ try {
       return { ms: performance.now() - t0, times };
     })()`,
     ) as Promise<{ ms: number; times: number[] }>;
-  const bareRound = () =>
+  // The floor: for each message a bare round trip and, beside it, the commit of an outbox row of the
+  // same size through the database worker; the rows are deleted after the round, untimed.
+  const floorRound = () =>
     w.page.evaluate(`(async () => {
       const z = globalThis.__zuvimo;
-      const [{ Store }, { Ws }] = await Promise.all([z.mod("core/store"), z.mod("core/ws")]);
+      const [{ Store }, { Ws }, { LocalDb }] = await Promise.all([z.mod("core/store"), z.mod("core/ws"), z.mod("core/db")]);
       await Store.i._syncing;
       Ws.i.stop();
+      const db = LocalDb.i;
       const ws = new WebSocket(z.Config.wsUrl);
       const waiting = new Map();
       await new Promise((ok, bad) => {
@@ -61,46 +87,173 @@ try {
       });
       const conv = ${JSON.stringify(conv.id)};
       const times = [];
+      const ids = [];
       const t0 = performance.now();
       for (let i = 0; i < ${N}; i++) {
         const t = performance.now();
         const id = 1_000_000 + i;
-        await new Promise((ok) => {
-          waiting.set(id, ok);
-          ws.send(JSON.stringify({ t: "send", id, conversation_id: conv,
-            message: { type: "text", body: "Bruta " + i, client_id: crypto.randomUUID() } }));
-        });
+        const clientId = crypto.randomUUID();
+        ids.push(clientId);
+        const message = { type: "text", body: "Bruta " + i + " do teste de envio", client_id: clientId };
+        await Promise.all([
+          new Promise((ok) => {
+            waiting.set(id, ok);
+            ws.send(JSON.stringify({ t: "send", id, conversation_id: conv, message }));
+          }),
+          db.writeMany({ outboxPut: [{ client_id: clientId, conversation_id: conv, body: message, local_path: null, created: Date.now() * 1000 + i }] }),
+        ]);
         waiting.delete(id);
         times.push(performance.now() - t);
       }
       const ms = performance.now() - t0;
       ws.close();
+      await db.writeMany({ outboxDelete: ids });
       return { ms, times };
     })()`) as Promise<{ ms: number; times: number[] }>;
 
+  /** Taps "Enviar" and the floor's buttons in turn, in the open conversation page. */
+  async function tapRounds() {
+    const page = w.page;
+    await page.evaluate(`(async () => {
+      const z = globalThis.__zuvimo;
+      const [{ Ws }, screens] = await Promise.all([z.mod("core/ws"), z.mod("testing/screens")]);
+      Ws.i.start();
+      while (!Ws.i.online) await new Promise((ok) => setTimeout(ok, 20));
+      void screens.openConversationForTests(${JSON.stringify(conv.id)});
+      // The floor: a plain button over the page, outside the app, and its own socket and database.
+      const { LocalDb } = await z.mod("core/db");
+      const db = LocalDb.i;
+      const ws = new WebSocket(z.Config.wsUrl);
+      const waiting = new Map();
+      await new Promise((ok) => {
+        ws.onopen = () => ws.send(JSON.stringify({ t: "auth", token: z.Session.i.accessToken }));
+        ws.onmessage = (e) => {
+          const f = JSON.parse(e.data);
+          if (f.t === "ready") ok();
+          if (f.t === "ack") waiting.get(f.id)?.();
+        };
+      });
+      const b = document.createElement("button");
+      b.textContent = "piso";
+      b.style.cssText = "position:fixed;left:8px;top:120px;z-index:99999;width:96px;height:48px";
+      let n = 0;
+      b.addEventListener("click", async () => {
+        const i = ++n;
+        const line = document.createElement("div");
+        line.style.cssText = "position:fixed;left:8px;top:180px;z-index:99999";
+        line.dataset.piso = String(i);
+        line.textContent = "piso " + i;
+        document.body.append(line);
+        const clientId = crypto.randomUUID();
+        const message = { type: "text", body: "Piso " + i, client_id: clientId };
+        await Promise.all([
+          new Promise((ok) => {
+            waiting.set(2_000_000 + i, ok);
+            ws.send(JSON.stringify({ t: "send", id: 2_000_000 + i, conversation_id: ${JSON.stringify(conv.id)}, message }));
+          }),
+          db.writeMany({ outboxPut: [{ client_id: clientId, conversation_id: ${JSON.stringify(conv.id)}, body: message, local_path: null, created: Date.now() * 1000 }] }),
+        ]);
+        void db.writeMany({ outboxDelete: [clientId] });
+        line.textContent = "piso " + i + " ok";
+      });
+      document.body.append(b);
+    })()`);
+    const field = page.getByRole("textbox", { name: "Mensagem" });
+    await field.waitFor();
+    const out = {
+      bubble: [] as number[],
+      tick: [] as number[],
+      floorBubble: [] as number[],
+      floorTick: [] as number[],
+    };
+    await throttle(page, RATE);
+    for (let r = 0; r < ROUNDS; r++)
+      for (let i = 0; i < TAPS; i++) {
+        const text = `Toque ${r}-${i} do teste de envio`;
+        await field.fill(text);
+        const send = await page.getByRole("button", { name: "Enviar" }).boundingBox();
+        const floor = await page.getByRole("button", { name: "piso" }).boundingBox();
+        if (!send || !floor) throw new Error("no button");
+        const tapOf = async (box: { x: number; y: number; width: number; height: number }, wait: string) => {
+          await page.evaluate(`(() => {
+            const d = globalThis.__drawn;
+            d.input = 0;
+            globalThis.__taps = ${wait};
+          })()`);
+          await page.waitForTimeout(50);
+          await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+          return (await page.evaluate(
+            "Promise.all(globalThis.__taps).then(([a, b]) => [a - globalThis.__drawn.input, b - globalThis.__drawn.input])",
+          )) as [number, number];
+        };
+        const bubbleOf = (state: string) =>
+          `d.when(() => [...document.querySelectorAll('[aria-label="Mensagens"] [data-testid="bolha"]${state}')].some((b) => b.textContent.includes(${JSON.stringify(text)})))`;
+        const app = () => tapOf(send, `[${bubbleOf("")}, ${bubbleOf('[data-state="sent"]')}]`);
+        const bare = () => {
+          const k = out.floorBubble.length + 1;
+          const line = (t: string) =>
+            `d.when(() => document.querySelector('[data-piso="${k}"]')?.textContent === "piso ${k}${t}")`;
+          return tapOf(floor, `[${line("")}, ${line(" ok")}]`);
+        };
+        let fl: [number, number];
+        let ap: [number, number];
+        if ((r + i) % 2) {
+          fl = await bare();
+          ap = await app();
+        } else {
+          ap = await app();
+          fl = await bare();
+        }
+        out.floorBubble.push(fl[0]);
+        out.floorTick.push(fl[1]);
+        out.bubble.push(ap[0]);
+        out.tick.push(ap[1]);
+        await page.waitForTimeout(100);
+      }
+    await throttle(page, 1);
+    return out;
+  }
+
   await appRound(-1);
-  await bareRound();
+  await floorRound();
   const rounds: Array<{ app: { ms: number; times: number[] }; bare: { ms: number; times: number[] } }> = [];
   for (let r = 0; r < ROUNDS; r++) {
     if (r % 2) {
-      const bare = await bareRound();
+      const bare = await floorRound();
       rounds.push({ bare, app: await appRound(r) });
     } else {
       const app = await appRound(r);
-      rounds.push({ app, bare: await bareRound() });
+      rounds.push({ app, bare: await floorRound() });
     }
   }
+  const taps = await tapRounds();
   const rate = (ms: number) => Math.round((N / ms) * 1000).toLocaleString("en-US");
-  const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.floor(p * (xs.length - 1))] ?? 0;
   const all = (k: "app" | "bare") => rounds.flatMap((x) => x[k].times);
-  console.log(`${N} messages sent one after another over the realtime link, ${ROUNDS} rounds (medians)`);
+  console.log(`sending; ${await loadNote()}`);
+  console.log(
+    `  ${N} messages sent one after another over the realtime link, CPU 1x, ${ROUNDS} rounds (medians)`,
+  );
   for (const k of ["app", "bare"] as const)
     console.log(
-      `  ${k === "app" ? "store    " : "bare send"}: ${rate(median(rounds.map((x) => x[k].ms)))} per second; one send median ${q(all(k), 0.5).toFixed(2)} ms, p99 ${q(all(k), 0.99).toFixed(2)} ms`,
+      `    ${k === "app" ? "store" : "floor (max of a bare round trip and an outbox commit)"}: ${rate(median(rounds.map((x) => x[k].ms)))} per second; one send ${spread(all(k), 2)}, p99 ${quantile(all(k), 0.99).toFixed(2)} ms`,
     );
   console.log(
-    `  ratio store/bare: ${median(rounds.map((x) => x.app.ms / x.bare.ms)).toFixed(2)}x (goal: at most 1.3x; rounds ${rounds.map((x) => (x.app.ms / x.bare.ms).toFixed(2)).join(" ")})`,
+    `    store / floor: ${ratioSpread(rounds.map((x) => x.app.ms / x.bare.ms))} of the rounds (goal: at most 1.3x; rounds ${rounds.map((x) => (x.app.ms / x.bare.ms).toFixed(2)).join(" ")})`,
   );
+  console.log(
+    `  a tap on "Enviar" in the conversation page, CPU ${RATE}x, ${taps.bubble.length} taps in ${ROUNDS} rounds:`,
+  );
+  console.log(
+    `    tap → bubble painted ${spread(taps.bubble)}; the floor (a plain button's line) ${spread(taps.floorBubble)}`,
+  );
+  console.log(
+    `    tap → tick painted ${spread(taps.tick)}; the floor (a round trip and a commit, then a line) ${spread(taps.floorTick)}`,
+  );
+  const r = (a: number[], b: number[]) => ratioSpread(a.map((x, i) => x / (b[i] ?? x)));
+  console.log(
+    `    ratios to the floors, tap by tap: bubble ${r(taps.bubble, taps.floorBubble)}, tick ${r(taps.tick, taps.floorTick)}`,
+  );
+  console.log("    goals: tap → bubble at most 50 ms, tap → tick at most 70 ms");
 } finally {
   await w.close();
 }

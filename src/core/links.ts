@@ -110,7 +110,10 @@ export class LinkInfo {
 
   /** The first http(s) address in a text, without the punctuation that closes the sentence around it. */
   static firstUrl(text: string | null | undefined): string | null {
-    const m = LinkInfo._urlRe.exec(text ?? "");
+    // Most texts hold no address: a plain search spares them the pattern, which every bubble of a
+    // page asks for as it is drawn.
+    if (!text?.includes("://")) return null;
+    const m = LinkInfo._urlRe.exec(text);
     if (!m) return null;
     return m[0].replace(TAIL, "");
   }

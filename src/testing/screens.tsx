@@ -1,3 +1,5 @@
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
 import { ChatScreen } from "../ui/chats/ChatScreen";
 import { navKey } from "../ui/nav";
 
@@ -46,4 +48,32 @@ export function openConversationForTests(id: string): Promise<unknown> {
   const nav = navKey.atual;
   if (!nav) throw new Error("no navigator");
   return nav.push({ nome: "conversa", render: () => <ChatScreen id={id} /> });
+}
+
+function CampoControlado() {
+  const [texto, setTexto] = useState("");
+  return (
+    <textarea
+      aria-label="Campo controlado"
+      rows={1}
+      value={texto}
+      onChange={(e) => setTexto(e.target.value)}
+      style={{ position: "fixed", left: 8, top: 120, width: 240, zIndex: 99999, font: "inherit" }}
+    />
+  );
+}
+
+/**
+ * The typing benchmark's floors, over the page and outside the app's tree: a controlled React
+ * textarea in a root of its own ("Campo controlado") and a plain one ("Campo estático").
+ */
+export function mountTypingFloors(): void {
+  const host = document.createElement("div");
+  document.body.append(host);
+  createRoot(host).render(<CampoControlado />);
+  const plain = document.createElement("textarea");
+  plain.setAttribute("aria-label", "Campo estático");
+  plain.rows = 1;
+  plain.style.cssText = "position:fixed;left:8px;top:180px;width:240px;z-index:99999;font:inherit";
+  document.body.append(plain);
 }

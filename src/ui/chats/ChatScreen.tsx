@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Api } from "../../core/api";
 import { CallController } from "../../core/calls";
 import { createLogger } from "../../core/log";
@@ -6,6 +6,7 @@ import { isMap, Message } from "../../core/models";
 import { segment } from "../../core/path-segment";
 import { Session } from "../../core/session";
 import { Store } from "../../core/store";
+import { afterNextPaint } from "../../platform/paint";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator, useRoute } from "../nav";
@@ -113,7 +114,11 @@ export function ChatScreen({ id }: { readonly id: string }) {
           .catch(() => {});
       })
       .catch((e: unknown) => log.warn(e));
-    store.refreshConversation(id).catch(() => {});
+    // The page's first frame does not wait for the refresh: its request is made once that frame is
+    // painted, so the tap that opened the page is answered by the messages the device holds.
+    void afterNextPaint().then(() => {
+      if (vivo.current) store.refreshConversation(id).catch(() => {});
+    });
     return () => {
       vivo.current = false;
       if (timerDestaque.current !== null) clearTimeout(timerDestaque.current);
@@ -246,6 +251,22 @@ export function ChatScreen({ id }: { readonly id: string }) {
     }
   };
 
+  // The composer is the same element while what it is given stays: a new message or its tick
+  // redraws the list's row, not the composer with its field.
+  const composer = useMemo(
+    () =>
+      conv ? (
+        <Composer
+          conversation={conv}
+          replyTo={respondendo}
+          onCancelReply={() => setRespondendo(null)}
+          editing={editando}
+          onCancelEdit={() => setEditando(null)}
+        />
+      ) : null,
+    [conv, respondendo, editando],
+  );
+
   const onReply = useCallback((m: Message) => setRespondendo(m), []);
   const onRetry = useCallback((m: Message) => Store.i.retry(m), []);
   const onLongPress = useCallback(
@@ -277,17 +298,7 @@ export function ChatScreen({ id }: { readonly id: string }) {
         resultados={resultados}
         seguindo={running}
         listaRef={lista}
-        composer={
-          conv ? (
-            <Composer
-              conversation={conv}
-              replyTo={respondendo}
-              onCancelReply={() => setRespondendo(null)}
-              editing={editando}
-              onCancelEdit={() => setEditando(null)}
-            />
-          ) : null
-        }
+        composer={composer}
         aoVoltar={() => aberta.fechar()}
         aoAbrirInfo={() => abrirConvInfo(id)}
         aoChamar={

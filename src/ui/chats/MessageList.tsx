@@ -21,6 +21,7 @@ import {
   primeiraDoGrupo,
   temSeparador,
 } from "./chat-rules";
+import { alturaEstimada } from "./row-estimate";
 import { keepHeightWhileHidden, observeShownRect, useFocusedRow } from "./virtual-focus";
 
 /** What the page asks of its list. */
@@ -49,7 +50,8 @@ export interface MessageListProps {
   ref?: Ref<MessageListHandle> | undefined;
 }
 
-const ALTURA_ESTIMADA = 72;
+/** The row above the oldest message: the top notice, or the spinner of the next older page. */
+const ALTURA_TOPO = 48;
 const PERTO_DO_TOPO = 400;
 
 // The list is laid out bottom to top (column-reverse), so offset 0 is the newest message and older
@@ -145,10 +147,20 @@ export function MessageList(props: MessageListProps) {
     const j = chaves.lastIndexOf(k);
     return j < 0 ? -1 : n - j - 1;
   });
+  const { isGroup } = props;
+  // Each row starts from what its bubble will hold, so the list's length and the rows' places move
+  // less once the rows are measured.
+  const estimar = useCallback(
+    (i: number) => {
+      const m = messages[n - i - 1];
+      return m ? alturaEstimada(m, messages[n - i - 2], isGroup) : ALTURA_TOPO;
+    },
+    [messages, n, isGroup],
+  );
   const v = useVirtualizer<HTMLElement, Element>({
     count: n + 1,
     getScrollElement: () => box.current,
-    estimateSize: () => ALTURA_ESTIMADA,
+    estimateSize: estimar,
     getItemKey: chave,
     overscan: 6,
     observeElementOffset: observarDeBaixo,

@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { Message } from "../../core/models";
+import { alturaEstimada } from "./row-estimate";
+
+const msg = (json: Record<string, unknown>) =>
+  new Message(
+    { conversation_id: "c1", type: "text", sender_id: "u2", created_at: "2026-03-10T09:00:00Z", ...json },
+    "sent",
+  );
+const antes = msg({ body: "antes", created_at: "2026-03-10T08:59:00Z" });
+
+describe("a row's expected height", () => {
+  it("grows with what the bubble holds", () => {
+    const curta = alturaEstimada(msg({ body: "Oi" }), antes, false);
+    // A one-line bubble of the stylesheet's figures: between 35 and 60 px.
+    expect(curta).toBeGreaterThan(35);
+    expect(curta).toBeLessThan(60);
+    const longa = alturaEstimada(msg({ body: "palavra ".repeat(40) }), antes, false);
+    expect(longa).toBeGreaterThan(curta + 6 * 18);
+    expect(alturaEstimada(msg({ body: "um\ndois\ntrês" }), antes, false)).toBeGreaterThan(curta + 2 * 18);
+    expect(alturaEstimada(msg({ body: "Oi", reply_to: { id: 1, body: "x" } }), antes, false)).toBeGreaterThan(
+      curta + 40,
+    );
+    // A day of its own adds the separator; a new run in a group adds the sender's name.
+    const outroDia = alturaEstimada(msg({ body: "Oi" }), msg({ created_at: "2026-03-09T09:00:00Z" }), false);
+    expect(outroDia).toBeGreaterThan(curta + 30);
+    const grupo = alturaEstimada(
+      msg({ body: "Oi" }),
+      msg({ sender_id: "u3", created_at: "2026-03-10T08:59:00Z" }),
+      true,
+    );
+    expect(grupo).toBeGreaterThan(
+      alturaEstimada(
+        msg({ body: "Oi" }),
+        msg({ sender_id: "u3", created_at: "2026-03-10T08:59:00Z" }),
+        false,
+      ),
+    );
+  });
+
+  it.each([
+    ["wide", 1600, 900, 260 / 1.7778],
+    ["tall, clamped to the narrowest box", 900, 3000, 260 / 0.56],
+    ["without a size, square", 0, 0, 260],
+  ])("takes a picture's box from its stored size (%s)", (_, width, height, box) => {
+    const h = alturaEstimada(msg({ type: "image", media: { id: "m1", width, height } }), antes, false);
+    expect(h).toBeGreaterThan(box);
+    expect(h).toBeLessThan(box + 40);
+  });
+});

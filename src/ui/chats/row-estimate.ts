@@ -1,0 +1,51 @@
+import { isMap, type Message } from "../../core/models";
+import { primeiraDoGrupo, temSeparador } from "./chat-rules";
+
+// Figures of the bubble's stylesheet: 15 px text at a line height of 1.35, 6 px of padding above
+// and below, the time on a line of its own when the text fills its last line.
+const LINHA = 20;
+const CARACTERES_POR_LINHA = 34;
+const MOLDURA = 12 + 3;
+const RODAPE = 14;
+const SEPARADOR = 38;
+const NOME_NO_GRUPO = 18;
+const CITACAO = 52;
+const PREVIA_LINK = 84;
+const REACOES = 16;
+
+/**
+ * A row's expected height before it is drawn, from what its bubble will hold: the rows of a page
+ * are placed and the list's length is set from these until each row's resize observation brings
+ * its real height, so the closer they are, the less the list moves once they arrive. A picture's
+ * box comes from its stored size, as the bubble draws it.
+ */
+export function alturaEstimada(m: Message, anterior: Message | undefined, isGroup: boolean): number {
+  let h = temSeparador(m, anterior) ? SEPARADOR : 0;
+  if (m.isSystem) return h + 36;
+  const primeira = primeiraDoGrupo(m, anterior);
+  h += primeira ? 6 + 1.5 : 3;
+  if (primeira && isGroup) h += NOME_NO_GRUPO;
+  if (m.json.deleted === true) return h + MOLDURA + LINHA;
+  if (m.replyTo) h += CITACAO;
+  const media = isMap(m.json.media) ? m.json.media : null;
+  const type = m.type;
+  if (media && (type === "image" || type === "video" || type === "photo")) {
+    const w = Math.max(1, Number(media.width) || 1);
+    const alt = Math.max(1, Number(media.height) || 1);
+    const aspect = Math.min(1.8, Math.max(0.56, w / alt));
+    h += 260 / aspect + 8;
+  } else if (type === "voice" || type === "audio" || type === "document" || type === "file") h += 64;
+  else if (type === "call") h += 56;
+  if (isMap(m.json.link)) h += PREVIA_LINK;
+  const texto = m.body ?? "";
+  if (texto !== "" || !media) {
+    let linhas = 0;
+    for (const trecho of texto.split("\n"))
+      linhas += Math.max(1, Math.ceil(trecho.length / CARACTERES_POR_LINHA));
+    // The time and ticks share the last line of a short text.
+    const ultima = texto.length % CARACTERES_POR_LINHA;
+    h += MOLDURA + linhas * LINHA + (ultima > CARACTERES_POR_LINHA - 8 || ultima === 0 ? RODAPE : 0);
+  } else h += RODAPE;
+  if (Object.keys(m.reactions).length > 0) h += REACOES;
+  return Math.round(h);
+}
