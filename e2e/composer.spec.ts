@@ -144,7 +144,7 @@ async function holdMic(page: Page, moves: [number, number][], holdMs: number, re
   const y = b.y + b.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await expect(page.getByText(/^\d+:\d\d$/)).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: /^\d+:\d\d$/ })).toBeVisible();
   await page.waitForTimeout(holdMs);
   for (const [dx, dy] of moves) await page.mouse.move(x + dx, y + dy, { steps: 6 });
   if (release) await page.mouse.up();

@@ -334,10 +334,16 @@ export async function chegarEm(page: Page, alvo: Locator): Promise<void> {
       continue;
     }
     const f = foco.box;
-    if (t.y >= f.y + f.h - 1) await remote.down();
-    else if (t.y + t.height <= f.y + 1) await remote.up();
-    else if (t.x > f.x) await remote.right();
-    else await remote.left();
+    // The way the target lies first; where that way is closed (the rail's ends), the other axis.
+    const vertical = t.y >= f.y + f.h - 1 ? "down" : t.y + t.height <= f.y + 1 ? "up" : null;
+    const horizontal = t.x > f.x ? "right" : "left";
+    const ways: Array<"up" | "down" | "left" | "right"> = vertical ? [vertical, horizontal] : [horizontal];
+    const before = await page.evaluateHandle(() => document.activeElement);
+    for (const way of ways) {
+      await remote[way]();
+      if (await page.evaluate((el) => document.activeElement !== el, before)) break;
+    }
+    await before.dispose();
   }
   throw new Error("the remote never reached the control");
 }
