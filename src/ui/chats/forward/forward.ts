@@ -18,15 +18,6 @@ export function podeStatus(m: Message | null): boolean {
   return _dt(m.json.expires_at) === null;
 }
 
-export function statusBody(m: Message): JsonMap {
-  const body = m.body;
-  return {
-    type: m.type,
-    from_message_id: _int(m.json.id),
-    ...(body ? { body: body.slice(0, 700) } : {}),
-  };
-}
-
 /** No file travels: the server copies the forwarded message's media. */
 export function forwardBody(m: Message): JsonMap {
   const body = m.body;
