@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { sendAccepted } from "../../../core/forwarding";
 import type { Message } from "../../../core/models";
 import { messageStatus, statuses } from "../../../core/statuses";
 import { Store } from "../../../core/store";
@@ -21,7 +22,6 @@ import {
   MAX_CONVERSAS,
   MAX_CONVERSAS_TEXT,
   podeStatus,
-  sendAccepted,
   textBody,
 } from "./forward";
 import css from "./forward.module.css";

@@ -1,7 +1,6 @@
 import { ApiException } from "../../../core/api";
 import { createLogger } from "../../../core/log";
 import { _dt, _int, type JsonMap, MediaInfo, type Message } from "../../../core/models";
-import { Store } from "../../../core/store";
 import { httpClient } from "../../../platform/http";
 import { reencodeJpeg, type SharedFile, shareSheetSeam } from "../../../platform/share";
 
@@ -26,23 +25,6 @@ export function forwardBody(m: Message): JsonMap {
 
 export function textBody(body: string): JsonMap {
   return { type: "text", body };
-}
-
-/**
- * Sends through the store and tells whether the server took it. The store never throws for a
- * refused delivery: it keeps the message as "failed" (and says why on its side events), so the
- * message this send added is looked up and its state read.
- */
-export async function sendAccepted(
-  conversationId: string,
-  sendMap: JsonMap,
-  opts: Parameters<Store["send"]>[2] = {},
-): Promise<boolean> {
-  const store = Store.i;
-  const before = new Set(store.messages(conversationId).map((m) => m.clientId));
-  await store.send(conversationId, sendMap, opts);
-  const added = store.messages(conversationId).filter((m) => m.clientId !== null && !before.has(m.clientId));
-  return added.length > 0 && added.every((m) => m.state !== "failed");
 }
 
 /** The extension of a file written for sharing: the name's own when it is plain, else "bin". */
