@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { caminhoDiretorio, lerDiretorio } from "../../core/channels";
 import { lerPessoas } from "../../core/contacts";
 import { subtituloPessoa } from "../chats/NewChatScreen";
-import { caminhoDiretorio, legendaCanal, lerDiretorio } from "./directory";
+import { legendaCanal } from "./directory";
 import { avisoPulados, pedidoDeCriacao } from "./NewGroupScreen";
 
 describe("directory", () => {
