@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { Api } from "../../core/api";
 import {
+  authApi,
   digitsOnly,
   filterUsername,
   finishProfile,
@@ -62,7 +62,7 @@ export function ProfileSetupScreen(props: ProfileArgs) {
   const [pin2, setPin2] = useState("");
   const [foto, setFoto] = useState<Anexo | null>(null);
   const check = usePageService(
-    () => new UsernameCheck(Api.i),
+    () => new UsernameCheck(authApi()),
     // A suggested username is checked at once, so its icon shows without typing.
     (c) => {
       if (usuario) c._checar(usuario);

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { Api, ApiException } from "../../core/api";
 import { contacts } from "../../core/contacts";
+import { groups } from "../../core/groups";
 import { MediaPick } from "../../core/media-pick";
-import { _req, isMap, type JsonMap, type UserP } from "../../core/models";
+import type { JsonMap, UserP } from "../../core/models";
 import { Store } from "../../core/store";
 import { abrirChat } from "../chats/open-chat";
 import { Pagina } from "../chats/Pagina";
@@ -76,16 +76,11 @@ export function NewGroupScreen({ canal }: { readonly canal: boolean }) {
         return;
       }
       let avatarId: string | null = null;
-      if (foto) {
-        const up = await Api.i.upload(foto, { kind: "avatar", purpose: "group" });
-        avatarId = _req(up.id) || null;
-      }
-      const answer = await Api.i.post(
-        canal ? "/channels" : "/groups",
+      if (foto) avatarId = await groups.uploadPhoto(foto);
+      const answer = await groups.create(
+        canal,
         pedidoDeCriacao(canal, { titulo, descricao, modo, escolhidos }, avatarId),
       );
-      if (!isMap(answer) || typeof answer.id !== "string" || !answer.id)
-        throw new ApiException(500, "Resposta inválida do servidor.");
       const { skipped_member_ids: _skipped, ...conversa } = answer;
       Store.i.addConversationRaw(conversa);
       if (!alive()) return;

@@ -1,4 +1,3 @@
-import { Api } from "../../core/api";
 import { Config } from "../../core/config";
 import type { JsonMap } from "../../core/models/read";
 import { Session } from "../../core/session";
@@ -6,6 +5,8 @@ import {
   AUDIENCE_KEYS,
   AUDIENCES,
   type Audience,
+  accountApi,
+  apagarRecomendacoes,
   audienceLabel,
   audienceOf,
   privacySwitch,
@@ -97,10 +98,10 @@ export function PrivacyScreen() {
         escolher={(key, label) =>
           run(async () => {
             const r = await escolherOpcao<Audience>(label, AUDIENCES, audienceOf(privacy, key), nav);
-            if (r) await savePrivacy(Api.i, Session.i, { [key]: r.v });
+            if (r) await savePrivacy(accountApi(), Session.i, { [key]: r.v });
           })
         }
-        mudar={(key, v) => run(() => savePrivacy(Api.i, Session.i, { [key]: v }))}
+        mudar={(key, v) => run(() => savePrivacy(accountApi(), Session.i, { [key]: v }))}
         apagarRecomendacoes={() =>
           run(async (alive) => {
             const ok = await confirmar(
@@ -110,7 +111,7 @@ export function PrivacyScreen() {
               { perigo: true },
             );
             if (!ok) return;
-            await Api.i.delete("/me/recomendacoes");
+            await apagarRecomendacoes(accountApi());
             if (alive()) toast("Histórico de recomendações apagado.");
           })
         }

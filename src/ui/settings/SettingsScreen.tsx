@@ -1,8 +1,7 @@
-import { Api } from "../../core/api";
 import type { Me } from "../../core/models";
 import { isMap } from "../../core/models/read";
 import { Session } from "../../core/session";
-import { excluirConta, sair } from "../../core/settings";
+import { accountApi, excluirConta, sair } from "../../core/settings";
 import { TemaApp, type ThemeMode } from "../../core/theme";
 import { ModoTv } from "../../core/tv";
 import { Pagina } from "../chats/Pagina";
@@ -199,7 +198,7 @@ export function SettingsScreen() {
               "As conversas continuam na sua conta e voltam quando você entrar de novo.",
               "Sair",
             );
-            if (ok) await sair(Api.i, leave);
+            if (ok) await sair(accountApi(), leave);
           })
         }
         excluir={() =>
@@ -210,7 +209,7 @@ export function SettingsScreen() {
               "Excluir",
               { perigo: true },
             );
-            if (ok) await excluirConta(Api.i, leave);
+            if (ok) await excluirConta(accountApi(), leave);
           })
         }
       />
