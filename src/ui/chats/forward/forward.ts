@@ -1,4 +1,4 @@
-import { ApiException } from "../../../core/api";
+import { ApiException } from "../../../core/api/errors";
 import { createLogger } from "../../../core/log";
 import { _dt, _int, type JsonMap, MediaInfo, type Message } from "../../../core/models";
 import { httpClient } from "../../../platform/http";
