@@ -6,7 +6,7 @@ import { ChannelsApi } from "./channels";
 import { ConversationApi } from "./conversation";
 import { GroupsApi } from "./groups";
 import { InvitesApi } from "./invites";
-import { StatusesApi, statuses, textStatus } from "./statuses";
+import { StatusesApi, textStatus } from "./statuses";
 
 describe("feature calls", () => {
   it("build their paths from ids with one escaping and read odd answers leniently", async () => {
