@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeRest } from "../../testing/fake-rest";
+import { ApiException } from "../api/errors";
 import { ContactsApi, caminhoBusca, lerPessoas } from "./api";
 
 describe("contacts", () => {
@@ -22,6 +23,8 @@ describe("contacts", () => {
       [" 7 ", "Caio"],
     ]);
     expect(lerPessoas({ erro: "x" })).toEqual([]);
+    rest.answer("GET /contacts", { erro: "x" });
+    await expect(new ContactsApi(() => rest).list()).rejects.toBeInstanceOf(ApiException);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { ApiException } from "../api/errors";
 import { appRest, type RestClient } from "../api/rest";
 import { _req, isMap, UserP } from "../models";
 
@@ -34,9 +35,14 @@ export interface MeuConvite {
 export class ContactsApi {
   constructor(private readonly rest: () => RestClient = appRest) {}
 
-  /** GET "/contacts", in the server's order. */
+  /**
+   * GET "/contacts", in the server's order. An answer that is not a list is the server's fault: it
+   * fails as a failed request does, so each picker treats it as it treats no answer.
+   */
   async list(): Promise<Pessoa[]> {
-    return lerPessoas(await this.rest().get("/contacts"));
+    const r = await this.rest().get("/contacts");
+    if (!Array.isArray(r)) throw new ApiException(200, "Erro 200");
+    return lerPessoas(r);
   }
 
   /** POST "/contacts": the user becomes one of my contacts. */
