@@ -24,17 +24,5 @@ export const salaPendente = {
   },
 };
 
-let _convitePendente: string | null = null;
-
-/**
- * The invite code of the last invitation link ("/i/<code>", "/invite/<code>"), kept for the run so
- * that a new account's profile step can send it.
- */
-export const convitePendente = {
-  get valor(): string | null {
-    return _convitePendente;
-  },
-  set valor(v: string | null) {
-    _convitePendente = v;
-  },
-};
+/** Kept in the sign-in core, which the profile step reads; the link router sets it. */
+export { convitePendente } from "../core/auth/pending-invite";

@@ -18,6 +18,7 @@ export {
   profileBody,
   validateProfile,
 } from "./profile";
+export { authApi, checarServidor } from "./server";
 export { createSignIn, type SignIn, type SignInDeps, signIn, WRONG_PIN } from "./sign-in";
 export { type Availability, filterUsername, normalizeUsername, UsernameCheck } from "./username";
 export {

@@ -9,6 +9,7 @@ export {
   RINGBACK_ASSET,
   readCandidate,
 } from "./controller";
+export { fetchCallLog } from "./history";
 export {
   type CallEffect,
   type CallEvent,

@@ -1,2 +1,4 @@
 export * from "./account";
+export * from "./google";
+export * from "./invite";
 export * from "./privacy";

@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { Api } from "../../core/api";
-import { numberToSend, startVerification, validateNumber } from "../../core/auth";
+import { authApi, numberToSend, startVerification, validateNumber } from "../../core/auth";
 import { useAction } from "../hooks/use-action";
 import { useNavigator } from "../nav";
 import { confirmar } from "../widgets/confirm";
@@ -27,7 +26,7 @@ export function PhoneScreen() {
         navegador: nav,
       });
       if (!sim || !alive()) return;
-      const resposta = await startVerification(Api.i, phone);
+      const resposta = await startVerification(authApi(), phone);
       if (alive()) void nav.push({ nome: "verificar", render: () => <VerifyScreen resposta={resposta} /> });
     });
 

@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { Api } from "../../core/api";
-import { PinLogin, signIn } from "../../core/auth";
+import { authApi, PinLogin, signIn } from "../../core/auth";
 import type { JsonMap } from "../../core/models/read";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
@@ -13,7 +12,7 @@ export function PinLoginScreen(props: { resposta: JsonMap }) {
   const nav = useNavigator();
   const auth = useNavegacaoAuth();
   const [pin] = useState(
-    () => new PinLogin(props.resposta, { api: Api.i, nav: auth, criarSessao: signIn.criarSessao }),
+    () => new PinLogin(props.resposta, { api: authApi(), nav: auth, criarSessao: signIn.criarSessao }),
   );
   const valor = useNotifier(pin, (p) => p.pin);
   const [run, pedindo] = useAction();

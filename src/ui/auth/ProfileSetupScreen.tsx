@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
-import { convitePendente } from "../../app/pending-sala";
-import { Api } from "../../core/api";
 import {
+  authApi,
   digitsOnly,
   filterUsername,
   finishProfile,
@@ -10,6 +9,7 @@ import {
   signIn,
   UsernameCheck,
 } from "../../core/auth";
+import { convitePendente } from "../../core/auth/pending-invite";
 import { createLogger } from "../../core/log";
 import { type Anexo, MediaPick } from "../../core/media-pick";
 import { useAction } from "../hooks/use-action";
@@ -63,7 +63,7 @@ export function ProfileSetupScreen(props: ProfileArgs) {
   const [pin2, setPin2] = useState("");
   const [foto, setFoto] = useState<Anexo | null>(null);
   const check = usePageService(
-    () => new UsernameCheck(Api.i),
+    () => new UsernameCheck(authApi()),
     // A suggested username is checked at once, so its icon shows without typing.
     (c) => {
       if (usuario) c._checar(usuario);

@@ -1,5 +1,4 @@
-import { Api } from "../../core/api";
-import { signIn, Verification } from "../../core/auth";
+import { authApi, signIn, Verification } from "../../core/auth";
 import type { JsonMap } from "../../core/models/read";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
@@ -23,7 +22,7 @@ export function VerifyScreen(props: { resposta: JsonMap }) {
   const nav = useNavigator();
   const auth = useNavegacaoAuth();
   const v = usePageService(
-    () => new Verification(props.resposta, { api: Api.i, nav: auth, criarSessao: signIn.criarSessao }),
+    () => new Verification(props.resposta, { api: authApi(), nav: auth, criarSessao: signIn.criarSessao }),
     (s) => s._iniciar(),
     (s) => s.encerrar(),
   );

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { Api, ApiException } from "../../core/api";
-import { signIn } from "../../core/auth";
+import { ApiException } from "../../core/api/errors";
+import { checarServidor, signIn } from "../../core/auth";
 import { Config } from "../../core/config";
 import { Native } from "../../core/native";
 import { useAction } from "../hooks/use-action";
@@ -50,7 +50,7 @@ export async function _servidorDeTeste(nav: Navigator, mounted: () => boolean): 
   await Native.init();
   if (mounted()) {
     try {
-      await Api.i.get("/health");
+      await checarServidor();
       toast(`Servidor OK: ${Config.apiUrl}`);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

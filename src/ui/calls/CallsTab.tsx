@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Api } from "../../core/api";
-import { CallController } from "../../core/calls";
+import { CallController, fetchCallLog } from "../../core/calls";
 import { createLogger } from "../../core/log";
-import { CallLog, isMap } from "../../core/models";
+import type { CallLog } from "../../core/models";
 import { Store } from "../../core/store";
 import { useAction } from "../hooks/use-action";
 import { toast } from "../widgets";
@@ -10,13 +9,6 @@ import { CallsTabView } from "./CallsTabView";
 import { type CallLogRow, callLogRow } from "./call-log-row";
 
 const log = createLogger("chamadas: ");
-
-/** Reads the server's call log; anything but a list is a failure. */
-async function fetchLog(): Promise<CallLog[]> {
-  const r = await Api.i.get("/calls");
-  if (!Array.isArray(r)) throw new Error("call log: not a list");
-  return r.filter(isMap).map((m) => new CallLog(m));
-}
 
 /**
  * The calls tab of the home screen: the signed-in user's recent calls, read again whenever a call
@@ -35,7 +27,7 @@ export function CallsTab() {
   const [load] = useState(() => () => {
     const gen = ++generation.current;
     const current = () => mounted.current && gen === generation.current;
-    fetchLog().then(
+    fetchCallLog().then(
       (calls) => {
         if (current()) setState({ loading: false, calls });
       },

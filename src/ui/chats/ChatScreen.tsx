@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Api } from "../../core/api";
 import { CallController } from "../../core/calls";
+import { channels } from "../../core/channels";
+import { conversationApi } from "../../core/conversation";
+import { conversationAdminApi } from "../../core/conversation-admin";
 import { createLogger } from "../../core/log";
-import { isMap, Message } from "../../core/models";
-import { segment } from "../../core/path-segment";
+import type { Message } from "../../core/models";
 import { Session } from "../../core/session";
 import { Store } from "../../core/store";
 import { afterNextPaint } from "../../platform/paint";
@@ -106,10 +107,10 @@ export function ChatScreen({ id }: { readonly id: string }) {
         const pid = p ? String(p.json.id ?? "") : "";
         if (!pid) return;
         void store.subscribePresence([pid]);
-        Api.i
-          .get(`/users/${segment(pid)}`)
+        conversationAdminApi
+          .peer(pid)
           .then((ans) => {
-            if (vivo.current) setBloqueado(isMap(ans) && ans.i_blocked === true);
+            if (vivo.current) setBloqueado(ans?.iBlocked === true);
           })
           .catch(() => {});
       })
@@ -176,12 +177,12 @@ export function ChatScreen({ id }: { readonly id: string }) {
       setResultados([]);
       return;
     }
-    Api.i
-      .get(`/search/messages?q=${encodeURIComponent(texto)}&conversation_id=${encodeURIComponent(id)}`)
+    conversationApi
+      .searchMessages(texto, id)
       .then((ans) => {
         // An answer for a text that is no longer in the field would show the wrong results.
-        if (!vivo.current || buscaAtual.current !== texto || !Array.isArray(ans)) return;
-        setResultados(ans.filter(isMap).map((m) => new Message({ ...m }, "sent")));
+        if (!vivo.current || buscaAtual.current !== texto || ans === null) return;
+        setResultados(ans);
       })
       .catch(() => {});
   };
@@ -327,7 +328,7 @@ export function ChatScreen({ id }: { readonly id: string }) {
         aoSeguir={() =>
           run(async () => {
             try {
-              await Api.i.post(`/channels/${segment(id)}/follow`);
+              await channels.follow(id);
               await Store.i.refreshConversations();
             } catch (e) {
               // A failed follow shows nothing: the button stays for another try.

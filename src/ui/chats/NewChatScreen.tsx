@@ -1,8 +1,8 @@
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { Api } from "../../core/api";
 import { CallController } from "../../core/calls";
+import { contacts, type Pessoa } from "../../core/contacts";
 import { createLogger } from "../../core/log";
-import { _req, AvatarRef, isMap, UserP } from "../../core/models";
+import { AvatarRef, type UserP } from "../../core/models";
 import { Store } from "../../core/store";
 import { Colors } from "../../core/theme";
 import { abrirEndereco, compartilharTexto } from "../../platform/share";
@@ -33,32 +33,6 @@ const log = createLogger("nova conversa: ");
 /** How long the user search waits after the last change of the field. */
 export const ESPERA_BUSCA_MS = 350;
 
-/** A user as the lists hold it: the map with its id at hand. */
-export interface Pessoa {
-  readonly id: string;
-  readonly user: UserP;
-}
-
-/**
- * The users of an answer (a list of user maps), their ids read as the models read them (a number
- * as its text); entries without an id are left out.
- */
-export function lerPessoas(answer: unknown): Pessoa[] {
-  if (!Array.isArray(answer)) return [];
-  const out: Pessoa[] = [];
-  for (const m of answer) {
-    const user = UserP.from(m);
-    const id = user ? _req(user.json.id) : "";
-    if (user && id) out.push({ id, user });
-  }
-  return out;
-}
-
-/** The address of a user search for the field's text, trimmed and encoded as a query component. */
-export function caminhoBusca(texto: string): string {
-  return `/users/search?q=${encodeURIComponent(texto.trim())}`;
-}
-
 /** A user row's subtitle: the about line, else "@" and the user name, else nothing. */
 export function subtituloPessoa(u: UserP): string {
   const about = u.about;
@@ -69,7 +43,7 @@ export function subtituloPessoa(u: UserP): string {
 
 async function buscarPessoas(q: string) {
   if (q.length <= 1) return { items: [] as Pessoa[], next: null };
-  return { items: lerPessoas(await Api.i.get(caminhoBusca(q))), next: null };
+  return { items: await contacts.search(q), next: null };
 }
 
 /** Pushes the new conversation picker, or with `chamada` the new call picker. */
@@ -82,12 +56,10 @@ export function abrirNovaConversa(nav: Navigator, chamada: boolean): void {
 
 async function convidar(whatsapp: boolean): Promise<void> {
   try {
-    const r = await Api.i.get("/me/invite");
-    if (!isMap(r)) return;
+    const r = await contacts.invite();
     if (whatsapp) {
-      if (typeof r.whatsapp_url === "string" && /^https:\/\//.test(r.whatsapp_url))
-        abrirEndereco(r.whatsapp_url);
-    } else if (typeof r.share_text === "string") await compartilharTexto(r.share_text);
+      if (r.whatsappUrl) abrirEndereco(r.whatsappUrl);
+    } else if (r.shareText !== null) await compartilharTexto(r.shareText);
   } catch (e) {
     // The invitation is a convenience: its failures go unannounced.
     log.info(e);
@@ -154,8 +126,7 @@ function LinhaPessoa(props: {
       podeAdicionar={props.busca && !chamada && !contato}
       aoAbrir={() =>
         abrir(async (alive) => {
-          if (!contato)
-            void Api.i.post("/contacts", { user_id: pessoa.id }).catch((e: unknown) => log.info(e));
+          if (!contato) void contacts.add(pessoa.id).catch((e: unknown) => log.info(e));
           if (chamada) {
             nav.pop();
             const erro = await CallController.i.start(pessoa.user);
@@ -169,7 +140,7 @@ function LinhaPessoa(props: {
       }
       aoAdicionar={() =>
         salvar(async (alive) => {
-          await Api.i.post("/contacts", { user_id: pessoa.id });
+          await contacts.add(pessoa.id);
           if (!alive()) return;
           props.aoSalvo(pessoa);
           toast(`${pessoa.user.name} adicionado aos contatos`);
@@ -225,10 +196,10 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
 
   useEffect(() => {
     let alive = true;
-    Api.i
-      .get("/contacts")
+    contacts
+      .list()
       .then((r) => {
-        if (alive) setContatos(lerPessoas(r));
+        if (alive) setContatos(r);
       })
       .catch((e: unknown) => log.info(e))
       .finally(() => {

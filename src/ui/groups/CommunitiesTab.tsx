@@ -1,7 +1,6 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
-import { Api } from "../../core/api";
+import { channels } from "../../core/channels";
 import type { Conversation } from "../../core/models";
-import { segment } from "../../core/path-segment";
 import { Store } from "../../core/store";
 import { ConversationTile } from "../chats/ConversationTile";
 import { abrirChat } from "../chats/open-chat";
@@ -48,7 +47,7 @@ const DirectoryRow = memo(function DirectoryRow(props: { canal: CanalDiretorio; 
       }
       aoSeguir={() =>
         seguir(async () => {
-          await Api.i.post(`/channels/${segment(id)}/follow`);
+          await channels.follow(id);
           await Store.i.refreshConversations();
           props.aoSeguido();
         })

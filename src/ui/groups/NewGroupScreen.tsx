@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
-import { Api, ApiException } from "../../core/api";
+import { contacts } from "../../core/contacts";
+import { groups } from "../../core/groups";
 import { MediaPick } from "../../core/media-pick";
-import { _req, isMap, type JsonMap, UserP } from "../../core/models";
+import type { JsonMap, UserP } from "../../core/models";
 import { Store } from "../../core/store";
 import { abrirChat } from "../chats/open-chat";
 import { Pagina } from "../chats/Pagina";
@@ -24,12 +25,6 @@ export function pedidoDeCriacao(
   }
   if (avatarId !== null) body.avatar_media_id = avatarId;
   return body;
-}
-
-/** The contacts of an answer, their ids read as the models read them (a number as its text). */
-export function lerContatos(answer: unknown): UserP[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.map((m) => UserP.from(m)).filter((u): u is UserP => u !== null && _req(u.json.id) !== "");
 }
 
 /** The notice for chosen people the server left out because of their privacy; null for none. */
@@ -61,11 +56,11 @@ export function NewGroupScreen({ canal }: { readonly canal: boolean }) {
   useEffect(() => {
     if (canal) return;
     let alive = true;
-    Api.i
-      .get("/contacts")
+    contacts
+      .list()
       .then((list) => {
         if (!alive) return;
-        setContatos(lerContatos(list));
+        setContatos(list.map((p) => p.user));
       })
       // Without contacts the list stays empty, with its note.
       .catch(() => {});
@@ -81,16 +76,11 @@ export function NewGroupScreen({ canal }: { readonly canal: boolean }) {
         return;
       }
       let avatarId: string | null = null;
-      if (foto) {
-        const up = await Api.i.upload(foto, { kind: "avatar", purpose: "group" });
-        avatarId = _req(up.id) || null;
-      }
-      const answer = await Api.i.post(
-        canal ? "/channels" : "/groups",
+      if (foto) avatarId = await groups.uploadPhoto(foto);
+      const answer = await groups.create(
+        canal,
         pedidoDeCriacao(canal, { titulo, descricao, modo, escolhidos }, avatarId),
       );
-      if (!isMap(answer) || typeof answer.id !== "string" || !answer.id)
-        throw new ApiException(500, "Resposta inválida do servidor.");
       const { skipped_member_ids: _skipped, ...conversa } = answer;
       Store.i.addConversationRaw(conversa);
       if (!alive()) return;

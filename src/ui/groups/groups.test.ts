@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { caminhoBusca, lerPessoas, subtituloPessoa } from "../chats/NewChatScreen";
-import { caminhoDiretorio, legendaCanal, lerDiretorio } from "./directory";
-import { avisoPulados, lerContatos, pedidoDeCriacao } from "./NewGroupScreen";
+import { caminhoDiretorio, lerDiretorio } from "../../core/channels";
+import { lerPessoas } from "../../core/contacts";
+import { subtituloPessoa } from "../chats/NewChatScreen";
+import { legendaCanal } from "./directory";
+import { avisoPulados, pedidoDeCriacao } from "./NewGroupScreen";
 
 describe("directory", () => {
   it.each([
@@ -69,34 +71,8 @@ describe("new group request", () => {
 
 describe("user search", () => {
   it.each([
-    ["  @ana ", "/users/search?q=%40ana"],
-    ["+55 11", "/users/search?q=%2B55%2011"],
-  ])("sends %j trimmed and encoded", (t, path) => expect(caminhoBusca(t)).toBe(path));
-
-  it.each([
     [{ id: "u", about: "Oi", username: "ana" }, "Oi"],
     [{ id: "u", username: "ana" }, "@ana"],
     [{ id: "u" }, ""],
   ])("subtitle of %j", (m, text) => expect(subtituloPessoa(lerPessoas([m])[0]!.user)).toBe(text));
-});
-
-describe("users of the pickers", () => {
-  const answer = [
-    { id: "u1", display_name: "Ana" },
-    { id: 42, display_name: "Bia" },
-    { id: " 7 ", alias: "Caio" },
-    { display_name: "sem id" },
-    { id: null, display_name: "nulo" },
-    { id: { x: 1 }, display_name: "mapa" },
-    "lixo",
-  ];
-  it("keeps a user whose id is a number, in the new-conversation picker and the new-group form", () => {
-    expect(lerPessoas(answer).map((p) => [p.id, p.user.name])).toEqual([
-      ["u1", "Ana"],
-      ["42", "Bia"],
-      [" 7 ", "Caio"],
-    ]);
-    expect(lerContatos(answer).map((u) => u.name)).toEqual(["Ana", "Bia", "Caio"]);
-    expect(lerContatos({ erro: "x" })).toEqual([]);
-  });
 });

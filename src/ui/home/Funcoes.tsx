@@ -1,5 +1,6 @@
-import { Api, ApiException } from "../../core/api";
+import { ApiException } from "../../core/api/errors";
 import { Config } from "../../core/config";
+import { enviarLocalizacao } from "../../core/location-quiz";
 import { isMap } from "../../core/models/read";
 import { Native, type PermissaoLocal } from "../../core/native";
 import { Session } from "../../core/session";
@@ -161,7 +162,7 @@ const depsReais: DepsEstado = {
   requestPermission: () => Native.pedirPermissaoLocal(),
   localizacao: () => Native.localizacaoAtual(),
   abrirAjustesDoApp: () => Native.openSettings("app"),
-  enviar: (corpo) => Api.i.post("/quiz/localizacao", corpo),
+  enviar: (corpo) => enviarLocalizacao(corpo),
   toast,
 };
 

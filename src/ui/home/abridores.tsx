@@ -1,9 +1,7 @@
-import { Api } from "../../core/api/api";
 import { ApiException } from "../../core/api/errors";
+import { invites } from "../../core/invites";
 import { storeLater } from "../../core/later";
 import { createLogger } from "../../core/log";
-import { isMap } from "../../core/models/read";
-import { segment } from "../../core/path-segment";
 import { lazyView } from "../lazy-view";
 import type { Navigator } from "../nav";
 import { ReelsTab } from "../reels/ReelsTab";
@@ -62,13 +60,13 @@ export function perguntaDoConvite(preview: Record<string, unknown>): {
 /** Previews an invitation to a group or channel, asks, joins, and opens the conversation. */
 export async function abrirConvite(ctx: Contexto, codigo: string): Promise<void> {
   try {
-    const preview = await Api.i.get(`/invite/conv/${segment(codigo)}?src=app`);
+    const preview = await invites.preview(codigo);
     if (!ctx.montada()) return;
-    const q = perguntaDoConvite(isMap(preview) ? preview : {});
+    const q = perguntaDoConvite(preview);
     if (!(await confirmar(q.titulo, q.texto, q.acao, { navegador: ctx.nav }))) return;
-    const conv = await Api.i.post(`/join/${segment(codigo)}`);
-    if (!isMap(conv)) return;
-    (await storeLater()).Store.i.addConversationRaw({ ...conv });
+    const conv = await invites.join(codigo);
+    if (!conv) return;
+    (await storeLater()).Store.i.addConversationRaw(conv);
     if (ctx.montada() && conv.id !== undefined && conv.id !== null) await abrirConversa(ctx, String(conv.id));
   } catch (e) {
     if (!(e instanceof ApiException)) {

@@ -18,7 +18,7 @@ export type RunAction = (work: (alive: Alive) => Promise<unknown>) => Promise<vo
  *   so it is logged and a generic text is shown instead of a developer's message.
  *
  * One hook per control that has its own busy state: `const [run, running] = useAction();`, then
- * `onClick={() => run(async (alive) => { const r = await Api.i.x(); if (alive()) nav.pop(r); })}`.
+ * `onClick={() => run(async (alive) => { const r = await contacts.list(); if (alive()) nav.pop(r); })}`.
  */
 export function useAction(): [run: RunAction, running: boolean] {
   const [running, setRunning] = useState(false);

@@ -1,8 +1,7 @@
 import { useState } from "react";
-import { Api } from "../../core/api";
 import { GoogleLogin } from "../../core/google";
 import { Session } from "../../core/session";
-import { storeMe } from "../../core/settings";
+import { accountApi, desligarGoogle, ligarGoogle } from "../../core/settings";
 import { Pagina } from "../chats/Pagina";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
@@ -92,7 +91,7 @@ export function AccountScreen() {
             setOcupado(true);
             const token = await GoogleLogin.idToken();
             if (!token) return;
-            await storeMe(Session.i, await Api.i.post("/me/google", { id_token: token }));
+            await ligarGoogle(accountApi(), Session.i, token);
             if (alive())
               toast('Conta Google ligada. Agora você também pode entrar com "Continuar com Google".');
           })
@@ -107,7 +106,7 @@ export function AccountScreen() {
             );
             if (!ok) return;
             setOcupado(true);
-            await storeMe(Session.i, await Api.i.delete("/me/google"));
+            await desligarGoogle(accountApi(), Session.i);
             if (alive()) toast("Conta Google desligada.");
           })
         }

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Api } from "../../core/api";
-import { isMap } from "../../core/models/read";
-import { segment } from "../../core/path-segment";
+import { type Blocked, blocks } from "../../core/blocks";
 import { Pagina } from "../chats/Pagina";
 import { useAction } from "../hooks/use-action";
 import { useNavigator } from "../nav";
@@ -9,28 +7,6 @@ import { disabledInTv, useTvMode } from "../tv";
 import { Avatar, EmptyState } from "../widgets";
 import { PageIcon } from "../widgets/page-icons";
 import css from "./settings.module.css";
-
-export interface Blocked {
-  readonly id: string;
-  readonly nome: string;
-  readonly thumb: string | null;
-}
-
-/** The blocked list's answer, read leniently: entries without an id are skipped. */
-export function blockedOf(v: unknown): Blocked[] {
-  if (!Array.isArray(v)) return [];
-  return v.flatMap((b) => {
-    if (!isMap(b) || typeof b.id !== "string" || !b.id) return [];
-    const a = isMap(b.avatar) ? b.avatar : {};
-    return [
-      {
-        id: b.id,
-        nome: typeof b.display_name === "string" ? b.display_name : "",
-        thumb: typeof a.thumb === "string" ? a.thumb : null,
-      },
-    ];
-  });
-}
 
 export function BlockedView(p: {
   lista: readonly Blocked[];
@@ -72,8 +48,8 @@ export function BlockedScreen() {
   const vivo = useRef(true);
   const carregar = useCallback(async () => {
     try {
-      const r = await Api.i.get("/blocks");
-      if (vivo.current) setLista(blockedOf(r));
+      const r = await blocks.list();
+      if (vivo.current) setLista(r);
     } catch {
       // The list stays as it was.
     }
@@ -92,7 +68,7 @@ export function BlockedScreen() {
         ocupado={running}
         desbloquear={(id) =>
           run(async () => {
-            await Api.i.delete(`/blocks/${segment(id)}`);
+            await blocks.unblock(id);
             await carregar();
           })
         }

@@ -1,4 +1,3 @@
-import { Api } from "../../core/api";
 import { Config } from "../../core/config";
 import type { JsonMap } from "../../core/models/read";
 import { Session } from "../../core/session";
@@ -6,6 +5,7 @@ import {
   AUDIENCE_KEYS,
   AUDIENCES,
   type Audience,
+  accountApi,
   apagarRecomendacoes,
   audienceLabel,
   audienceOf,
@@ -100,10 +100,10 @@ export function PrivacyScreen() {
         escolher={(key, label) =>
           run(async () => {
             const r = await escolherOpcao<Audience>(label, AUDIENCES, audienceOf(privacy, key), nav);
-            if (r) await savePrivacy(Api.i, Session.i, { [key]: r.v });
+            if (r) await savePrivacy(accountApi(), Session.i, { [key]: r.v });
           })
         }
-        mudar={(key, v) => run(() => savePrivacy(Api.i, Session.i, { [key]: v }))}
+        mudar={(key, v) => run(() => savePrivacy(accountApi(), Session.i, { [key]: v }))}
         apagarRecomendacoes={() =>
           run(async (alive) => {
             const ok = await confirmar(
@@ -113,7 +113,7 @@ export function PrivacyScreen() {
               { perigo: true },
             );
             if (!ok) return;
-            await apagarRecomendacoes(Api.i);
+            await apagarRecomendacoes(accountApi());
             if (alive()) toast("Histórico de recomendações apagado.");
           })
         }

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { Api, ApiException } from "../../core/api";
+import { ApiException } from "../../core/api/errors";
 import { MediaPick } from "../../core/media-pick";
 import { Session } from "../../core/session";
-import { saveProfile } from "../../core/settings";
+import { accountApi, saveProfile, trocarFotoDePerfil } from "../../core/settings";
 import { Pagina } from "../chats/Pagina";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
@@ -59,12 +59,11 @@ export async function trocarFotoPerfil(alive: () => boolean = () => true): Promi
   if (!escolha) return;
   try {
     if (escolha === "remover") {
-      await saveProfile(Api.i, Session.i, { avatar_media_id: null });
+      await saveProfile(accountApi(), Session.i, { avatar_media_id: null });
     } else {
       const foto = await MediaPick.fotoUnica({ camera: escolha === "camera" });
       if (!foto) return;
-      const up = await Api.i.upload(foto.path, { kind: "avatar", purpose: "avatar" });
-      await saveProfile(Api.i, Session.i, { avatar_media_id: up.id ?? null });
+      await trocarFotoDePerfil(accountApi(), Session.i, foto.path);
     }
     if (alive()) toast(escolha === "remover" ? "Foto removida" : "Foto atualizada");
   } catch (e) {
@@ -151,7 +150,7 @@ export function ProfileScreen() {
   const editar = (key: "display_name" | "about", atual: string, titulo: string, max: number) =>
     run(async () => {
       const texto = await pedirTexto(titulo, atual, max);
-      if (texto) await saveProfile(Api.i, Session.i, { [key]: texto });
+      if (texto) await saveProfile(accountApi(), Session.i, { [key]: texto });
     });
   return (
     <Pagina titulo="Perfil" aoVoltar={() => nav.pop()}>

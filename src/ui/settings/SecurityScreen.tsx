@@ -1,9 +1,8 @@
 import { useEffect, useState } from "react";
-import { Api } from "../../core/api";
 import { AppLockService } from "../../core/app-lock";
 import { Push } from "../../core/push";
 import { Session } from "../../core/session";
-import { type AskPin, criarPin, removerPin } from "../../core/settings";
+import { type AskPin, accountApi, criarPin, removerPin } from "../../core/settings";
 import { Pagina } from "../chats/Pagina";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
@@ -110,7 +109,7 @@ export function SecurityScreen({ lock = kvLock }: { lock?: LockSetting }) {
         ocupado={running}
         mudarPin={(on) =>
           run(async (alive) => {
-            const r = await (on ? criarPin : removerPin)(Api.i, Session.i, askPin);
+            const r = await (on ? criarPin : removerPin)(accountApi(), Session.i, askPin);
             if (!r.ok && r.erro && alive()) toast(r.erro);
           })
         }

@@ -1,9 +1,8 @@
-import { Api } from "../../core/api";
 import { Baixados } from "../../core/downloads";
 import type { Me } from "../../core/models";
 import { isMap } from "../../core/models/read";
 import { Session } from "../../core/session";
-import { excluirConta, sair } from "../../core/settings";
+import { accountApi, excluirConta, sair } from "../../core/settings";
 import { TemaApp, type ThemeMode } from "../../core/theme";
 import { ModoTv } from "../../core/tv";
 import { Pagina } from "../chats/Pagina";
@@ -203,7 +202,7 @@ export function SettingsScreen() {
               "As conversas continuam na sua conta e voltam quando você entrar de novo.",
               "Sair",
             );
-            if (ok) await sair(Api.i, leave);
+            if (ok) await sair(accountApi(), leave);
           })
         }
         excluir={() =>
@@ -214,7 +213,7 @@ export function SettingsScreen() {
               "Excluir",
               { perigo: true },
             );
-            if (ok) await excluirConta(Api.i, leave);
+            if (ok) await excluirConta(accountApi(), leave);
           })
         }
       />

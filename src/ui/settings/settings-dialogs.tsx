@@ -1,5 +1,4 @@
-import { Api } from "../../core/api";
-import { _int, isMap } from "../../core/models/read";
+import { accountApi, type Convite, meuConvite } from "../../core/settings";
 import { TemaApp, type ThemeMode } from "../../core/theme";
 import { abrirEndereco, compartilharTexto, copiarTexto } from "../../platform/share";
 import { type Navigator, useRoute } from "../nav";
@@ -41,27 +40,6 @@ export function AboutDialog() {
       </div>
     </div>
   );
-}
-
-export interface Convite {
-  readonly link: string;
-  readonly cliques: number;
-  readonly cadastros: number;
-  readonly texto: string;
-  readonly whatsapp: string;
-}
-
-/** The invitation answer, read leniently; null when it holds no link. */
-export function conviteDe(v: unknown): Convite | null {
-  if (!isMap(v) || typeof v.link !== "string" || !v.link) return null;
-  const stats = isMap(v.stats) ? v.stats : {};
-  return {
-    link: v.link,
-    cliques: _int(stats.clicks),
-    cadastros: _int(stats.signups),
-    texto: typeof v.share_text === "string" ? v.share_text : v.link,
-    whatsapp: typeof v.whatsapp_url === "string" ? v.whatsapp_url : "",
-  };
 }
 
 export function InviteSheet({ convite }: { convite: Convite }) {
@@ -111,7 +89,7 @@ export function InviteSheet({ convite }: { convite: Convite }) {
 export async function convidar(nav: Navigator, alive: () => boolean): Promise<void> {
   let convite: Convite | null;
   try {
-    convite = conviteDe(await Api.i.get("/me/invite"));
+    convite = await meuConvite(accountApi());
   } catch {
     return;
   }

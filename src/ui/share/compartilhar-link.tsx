@@ -1,6 +1,6 @@
-import { Api } from "../../core/api";
 import type { LinkInfo } from "../../core/links";
 import { createLogger } from "../../core/log";
+import { statuses, textStatus } from "../../core/statuses";
 import { compartilharTexto } from "../../platform/share";
 import { abrirEncaminhar } from "../chats/forward/ForwardScreen";
 import { escolher } from "../chats/info/dialogos";
@@ -37,7 +37,7 @@ export async function compartilharLink(
   }
   if (escolha === "status") {
     try {
-      await Api.i.post("/statuses", { type: "text", body: link.url, style: { bg: "#1F1A17" } });
+      await statuses.post(textStatus(link.url));
       if (alive()) toast("Publicado no seu Status.");
     } catch (e) {
       if (alive()) toast(asApiException(e, "compartilhar link").erro);

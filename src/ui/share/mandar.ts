@@ -1,4 +1,4 @@
-import { ApiException } from "../../core/api";
+import { ApiException } from "../../core/api/errors";
 import { LinkInfo } from "../../core/links";
 import { toast } from "../widgets/toast";
 

@@ -1,6 +1,5 @@
 import { useId, useState } from "react";
-import { Api } from "../../../core/api";
-import { segment } from "../../../core/path-segment";
+import { blocks } from "../../../core/blocks";
 import { useRoute } from "../../nav";
 import { disabledInTv, useTvMode } from "../../tv";
 import { confirmar } from "../../widgets";
@@ -135,7 +134,7 @@ export async function denunciar(ctx: PageContext, targetType: string, targetId: 
   });
   if (!choice) return;
   try {
-    await Api.i.post("/reports", {
+    await blocks.report({
       target_type: targetType,
       target_id: targetId,
       reason: choice.reason,
@@ -158,10 +157,9 @@ export async function alternarBloqueio(
   name: string,
   blocked: boolean,
 ): Promise<boolean | null> {
-  const path = `/blocks/${segment(userId)}`;
   try {
     if (blocked) {
-      await Api.i.delete(path);
+      await blocks.unblock(userId);
       toastIfShown(ctx, `${name} desbloqueado.`);
       return false;
     }
@@ -172,7 +170,7 @@ export async function alternarBloqueio(
       { perigo: true, navegador: ctx.nav },
     );
     if (!ok) return null;
-    await Api.i.post(path);
+    await blocks.block(userId);
     toastIfShown(ctx, "Contato bloqueado.");
     return true;
   } catch (e) {

@@ -1,5 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
-import { ApiException } from "../../../core/api";
+import { ApiException } from "../../../core/api/errors";
 import { createLogger } from "../../../core/log";
 import { Anexo, MediaPick } from "../../../core/media-pick";
 import type { Conversation, Message } from "../../../core/models";

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { Api } from "../../../core/api";
+import { sendAccepted } from "../../../core/forwarding";
 import type { Message } from "../../../core/models";
+import { messageStatus, statuses } from "../../../core/statuses";
 import { Store } from "../../../core/store";
 import { asApiException } from "../../hooks/failure";
 import { useAction } from "../../hooks/use-action";
@@ -21,8 +22,6 @@ import {
   MAX_CONVERSAS,
   MAX_CONVERSAS_TEXT,
   podeStatus,
-  sendAccepted,
-  statusBody,
   textBody,
 } from "./forward";
 import css from "./forward.module.css";
@@ -142,7 +141,7 @@ export function ForwardScreen(props: ForwardInput) {
       const toStatus = status && message !== null;
       if (toStatus) {
         try {
-          await Api.i.post("/statuses", statusBody(message));
+          await statuses.post(messageStatus(message));
           delivered.current.add(STATUS);
         } catch (e) {
           statusFailed = true;

@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type JsonMap, Message } from "../../../core/models";
+import { messageStatus } from "../../../core/statuses";
 import { FakeHttpClient, rawAnswer } from "../../../testing/fake-http";
 import { FakeShareSheet } from "../../../testing/fake-share";
 import { setHttpClient, setShareSheet } from "../../../testing/seams";
-import {
-  compartilharFora,
-  forwardBody,
-  podeStatus,
-  SHARE_FAILURE_TEXT,
-  shareExtension,
-  statusBody,
-} from "./forward";
+import { compartilharFora, forwardBody, podeStatus, SHARE_FAILURE_TEXT, shareExtension } from "./forward";
 
 const msg = (f: JsonMap) => new Message({ id: 42, conversation_id: "c1", type: "text", ...f }, "sent");
 
@@ -26,7 +20,7 @@ describe("what a forward sends", () => {
 
   it("a voice note without text carries no body; a status cuts the text at 700", () => {
     expect(forwardBody(msg({ type: "voice", body: "" }))).toEqual({ forward_from_id: 42, type: "voice" });
-    expect(statusBody(msg({ type: "image", body: "x".repeat(900) }))).toEqual({
+    expect(messageStatus(msg({ type: "image", body: "x".repeat(900) }))).toEqual({
       type: "image",
       from_message_id: 42,
       body: "x".repeat(700),

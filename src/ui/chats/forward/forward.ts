@@ -1,7 +1,6 @@
-import { ApiException } from "../../../core/api";
+import { ApiException } from "../../../core/api/errors";
 import { createLogger } from "../../../core/log";
 import { _dt, _int, type JsonMap, MediaInfo, type Message } from "../../../core/models";
-import { Store } from "../../../core/store";
 import { httpClient } from "../../../platform/http";
 import { reencodeJpeg, type SharedFile, shareSheetSeam } from "../../../platform/share";
 
@@ -18,15 +17,6 @@ export function podeStatus(m: Message | null): boolean {
   return _dt(m.json.expires_at) === null;
 }
 
-export function statusBody(m: Message): JsonMap {
-  const body = m.body;
-  return {
-    type: m.type,
-    from_message_id: _int(m.json.id),
-    ...(body ? { body: body.slice(0, 700) } : {}),
-  };
-}
-
 /** No file travels: the server copies the forwarded message's media. */
 export function forwardBody(m: Message): JsonMap {
   const body = m.body;
@@ -35,23 +25,6 @@ export function forwardBody(m: Message): JsonMap {
 
 export function textBody(body: string): JsonMap {
   return { type: "text", body };
-}
-
-/**
- * Sends through the store and tells whether the server took it. The store never throws for a
- * refused delivery: it keeps the message as "failed" (and says why on its side events), so the
- * message this send added is looked up and its state read.
- */
-export async function sendAccepted(
-  conversationId: string,
-  sendMap: JsonMap,
-  opts: Parameters<Store["send"]>[2] = {},
-): Promise<boolean> {
-  const store = Store.i;
-  const before = new Set(store.messages(conversationId).map((m) => m.clientId));
-  await store.send(conversationId, sendMap, opts);
-  const added = store.messages(conversationId).filter((m) => m.clientId !== null && !before.has(m.clientId));
-  return added.length > 0 && added.every((m) => m.state !== "failed");
 }
 
 /** The extension of a file written for sharing: the name's own when it is plain, else "bin". */

@@ -1,20 +1,17 @@
-import { useEffect, useRef, useState } from "react";
-import { Api, ApiException } from "../../../core/api";
+import { useEffect, useMemo, useRef } from "react";
+import { ApiException } from "../../../core/api/errors";
 import { CallController } from "../../../core/calls";
 import { Config } from "../../../core/config";
+import { ConvAdmin } from "../../../core/conversation-admin";
 import { createLogger } from "../../../core/log";
 import { MediaPick } from "../../../core/media-pick";
-import { type Conversation, isMap, type JsonMap, UserP } from "../../../core/models";
-import { segment } from "../../../core/path-segment";
+import type { Conversation, JsonMap } from "../../../core/models";
 import { Session } from "../../../core/session";
 import { Store } from "../../../core/store";
 import { copiarTexto } from "../../../platform/share";
 import {
   _link,
-  avisoNaoAdicionados,
-  candidatos,
   entradasMembro,
-  enviarConvite,
   type FonteConvite,
   fontePorCanal,
   textoConvite,
@@ -31,15 +28,14 @@ import { Pagina } from "../Pagina";
 import { silenciar } from "../silenciar";
 import { ConvInfoView } from "./ConvInfoView";
 import { editarTexto, escolher, escolherParticipantes } from "./dialogos";
-import { edicao, nivelDe, tituloDaPagina, trocaDeFoto } from "./secoes";
+import { edicao, nivelDe, tituloDaPagina } from "./secoes";
 import { escolherSininho } from "./sininho";
 
 const log = createLogger("info: ");
 
 /**
- * The information page of one conversation. Every change but the bell level is sent to the server
- * and shown only once the store holds the refreshed conversation; the page keeps only whether the
- * peer is blocked or a contact and whether a photo is uploading.
+ * The information page of one conversation, over its administration service: every change but the
+ * bell level is sent to the server and shown only once the store holds the refreshed conversation.
  */
 export function ConvInfoScreen({ id }: { readonly id: string }) {
   const nav = useNavigator();
@@ -47,9 +43,8 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
   const c = useNotifier(Store.i, (s) => s.conv(id) ?? null);
   const meuId = useNotifier(Session.i, (s) => s.user?.id ?? null);
   const meuCodigo = useNotifier(Session.i, (s) => s.user?.inviteCode ?? "");
-  const [bloqueado, setBloqueado] = useState(false);
-  const [nosContatos, setNosContatos] = useState<boolean | null>(null);
-  const [enviandoFoto, setEnviandoFoto] = useState(false);
+  const admin = useMemo(() => new ConvAdmin(id), [id]);
+  const { bloqueado, nosContatos, enviandoFoto } = useNotifier(admin, (a) => a.state);
   const [run, ocupado] = useAction();
   const [runLivre] = useAction();
   const vivo = useRef(true);
@@ -57,37 +52,24 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
 
   useEffect(() => {
     vivo.current = true;
-    Store.i.refreshConversation(id).catch(() => {});
+    admin.start();
     return () => {
       vivo.current = false;
+      admin.stop();
     };
-  }, [id]);
+  }, [admin]);
 
   useEffect(() => {
-    if (!peerId) return;
-    Api.i
-      .get(`/users/${segment(peerId)}`)
-      .then((u) => {
-        if (!vivo.current || !isMap(u)) return;
-        setBloqueado(u.i_blocked === true);
-        setNosContatos(u.in_my_contacts === true);
-      })
-      .catch(() => {});
-  }, [peerId]);
+    if (peerId) admin.lookUpPeer(peerId);
+  }, [admin, peerId]);
 
   const alive = () => vivo.current;
   const link = (conv: Conversation, src: FonteConvite) => _link(conv, src, Config.webUrl, meuCodigo);
 
   /** Sends a change and waits for the refreshed conversation; a refusal is shown and nothing moves. */
-  const _patch = async (body: JsonMap): Promise<boolean> => {
-    try {
-      await Api.i.patch(`/conversations/${segment(id)}`, body);
-      await Store.i.refreshConversation(id);
-      return true;
-    } catch (e) {
-      if (vivo.current) toast(e instanceof ApiException ? e.erro : "Não foi possível salvar.");
-      return false;
-    }
+  const _patch = async (body: JsonMap): Promise<void> => {
+    const erro = await admin.save(body);
+    if (erro && vivo.current) toast(erro);
   };
 
   if (!c)
@@ -105,7 +87,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
 
   const _trocarFoto = () =>
     runLivre(async () => {
-      if (enviandoFoto) return;
+      if (admin.state.enviandoFoto) return;
       const r = await escolher(nav, c.isChannel ? "Foto do canal" : "Foto do grupo", [
         { chave: "galeria", rotulo: "Escolher da galeria" },
         ...(tv ? [] : [{ chave: "camera", rotulo: "Tirar foto" }]),
@@ -118,20 +100,8 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
       }
       const a = await MediaPick.fotoUnica({ camera: r === "camera" });
       if (!a) return;
-      setEnviandoFoto(true);
-      try {
-        const up = await Api.i.upload(a.path, { kind: "avatar", purpose: c.isChannel ? "channel" : "group" });
-        if ((await _patch(trocaDeFoto(up))) && alive()) toast("Foto atualizada");
-      } catch (e) {
-        if (alive())
-          toast(
-            e instanceof ApiException
-              ? e.erro
-              : "Não foi possível enviar a foto. Verifique a internet e tente de novo.",
-          );
-      } finally {
-        if (alive()) setEnviandoFoto(false);
-      }
+      const texto = await admin.changePhoto(a.path);
+      if (texto && alive()) toast(texto);
     });
 
   const _membro = (m: JsonMap) =>
@@ -150,33 +120,21 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
         return;
       }
       try {
-        if (e.metodo === "DELETE") await Api.i.delete(e.path);
-        else await Api.i.post(e.path, e.body);
+        await admin.member(String(m.id), e.pedido);
       } catch (err) {
         // The list keeps the server's last known state; the refusal is said so that nothing looks done.
         if (alive()) toast(err instanceof ApiException ? err.erro : "Não foi possível concluir.");
-        return;
       }
-      Store.i.refreshConversation(id).catch(() => {});
     });
 
   const _adicionar = () =>
     runLivre(async () => {
-      let lista: unknown;
-      try {
-        lista = await Api.i.get("/contacts");
-      } catch {
-        return;
-      }
-      if (!Array.isArray(lista) || !alive()) return;
-      const users = lista.map((u) => UserP.from(u)).filter((u): u is UserP => u !== null);
-      const cand = candidatos(users, c).map((u) => ({ id: String(u.json.id), nome: u.name }));
+      const cand = await admin.candidates();
+      if (!cand || !alive()) return;
       const sel = await escolherParticipantes(nav, cand);
       if (!sel || sel.length === 0) return;
-      const ans = await Api.i.post(`/groups/${segment(id)}/members`, { user_ids: sel });
-      const aviso = avisoNaoAdicionados(ans);
+      const aviso = await admin.addMembers(sel);
       if (aviso && alive()) toast(aviso);
-      await Store.i.refreshConversation(id);
     });
 
   const _convidar = () =>
@@ -185,11 +143,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
       await compartilharZuvimo(
         { nav, alive },
         async (canal) => link(c, fontePorCanal(canal)),
-        (ids, nota) =>
-          enviarConvite(ids, nota ?? texto, link(c, "zuvimo"), {
-            post: (path, body) => Api.i.post(path, body),
-            titulo: (cid) => Store.i.conv(cid)?.title || undefined,
-          }),
+        (ids, nota) => admin.sendInvite(ids, nota ?? texto, link(c, "zuvimo")),
         texto,
         "Convidar pessoas",
         {
@@ -223,10 +177,9 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
         aoEditar={_editar}
         aoContato={() =>
           runLivre(async () => {
-            await Api.i.post("/contacts", { user_id: peerId });
-            if (!alive()) return;
-            setNosContatos(true);
-            toast(`${c.title} adicionado aos contatos`);
+            if (!peerId) return;
+            await admin.addContact(peerId);
+            if (alive()) toast(`${c.title} adicionado aos contatos`);
           })
         }
         aoSilenciar={(on) =>
@@ -263,8 +216,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
         aoRedefinirLink={() =>
           runLivre(async () => {
             try {
-              await Api.i.post(`/conversations/${segment(id)}/invite/reset`);
-              await Store.i.refreshConversation(id);
+              await admin.resetInvite();
             } catch (e) {
               // A refused reset keeps the old link; saying so keeps it from looking reset.
               if (alive()) toast(e instanceof ApiException ? e.erro : "Não foi possível redefinir o link.");
@@ -278,7 +230,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
           runLivre(async () => {
             if (!peerId) return;
             const novo = await alternarBloqueio({ nav, alive }, peerId, c.title, bloqueado);
-            if (novo !== null && alive()) setBloqueado(novo);
+            if (novo !== null && alive()) admin.setBlocked(novo);
           })
         }
         aoSair={() =>

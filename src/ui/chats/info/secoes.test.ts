@@ -9,7 +9,6 @@ import {
   type Secao,
   secoesDe,
   subtitulo,
-  trocaDeFoto,
 } from "./secoes";
 
 const conv = (m: JsonMap) => new Conversation({ id: "c1", title: "T", ...m });
@@ -142,16 +141,4 @@ describe("switches", () => {
       "Nenhuma",
     ]);
   });
-});
-
-describe("the photo change after an upload", () => {
-  it.each([
-    [{ id: "m1", kind: "avatar" }, { avatar_media_id: "m1" }],
-    [{ id: 42 }, { avatar_media_id: "42" }],
-  ])("puts the uploaded %j on the group", (up, body) => expect(trocaDeFoto(up)).toEqual(body));
-
-  it.each([[{}], [{ id: null }], [{ id: "" }], [{ id: { x: 1 } }]])(
-    "refuses an answer without an id, %j, instead of removing the photo",
-    (up) => expect(() => trocaDeFoto(up)).toThrow(),
-  );
 });

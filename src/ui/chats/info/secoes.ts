@@ -1,4 +1,4 @@
-import { _req, type Conversation, type JsonMap } from "../../../core/models";
+import type { Conversation, JsonMap } from "../../../core/models";
 
 /** The sections of the information page, top to bottom. */
 export type Secao =
@@ -142,13 +142,3 @@ export function rotuloNivel(nivel: string): string {
 
 /** The body of an edited title or description: trimmed, and sent even when empty. */
 export const edicao = (campo: "title" | "description", texto: string): JsonMap => ({ [campo]: texto.trim() });
-
-/**
- * The change that puts an uploaded photo on the group: its media id, read as the models read ids.
- * An answer without one is a failed upload: sending `avatar_media_id: null` would remove the photo.
- */
-export function trocaDeFoto(upload: JsonMap): JsonMap {
-  const id = _req(upload.id);
-  if (id === "") throw new Error("upload answered without a media id");
-  return { avatar_media_id: id };
-}

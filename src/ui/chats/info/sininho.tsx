@@ -1,5 +1,6 @@
-import { Api, ApiException } from "../../../core/api";
+import { ApiException } from "../../../core/api/errors";
 import { Native } from "../../../core/native";
+import { enviarSininho } from "../../../core/sininho";
 import { Store } from "../../../core/store";
 import type { Navigator } from "../../nav";
 import { toast } from "../../widgets";
@@ -34,7 +35,7 @@ export async function escolherSininho(
   if (nivel === undefined || nivel === atual || !mounted()) return;
   aoMudar(nivel);
   try {
-    await Api.i.put({ tipo: fonte.tipo, id: fonte.id, nivel });
+    await enviarSininho({ tipo: fonte.tipo, id: fonte.id, nivel });
   } catch (e) {
     aoMudar(atual);
     if (mounted()) toast(e instanceof ApiException ? e.erro : "Não foi possível mudar os avisos.");

@@ -1,15 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/api";
 import { Conversation, type JsonMap } from "../../../core/models";
-import {
-  _link,
-  avisoNaoAdicionados,
-  candidatos,
-  entradasMembro,
-  enviarConvite,
-  fontePorCanal,
-  selo,
-} from "./convite";
+import { _link, entradasMembro, fontePorCanal, selo } from "./convite";
 
 const conv = (m: JsonMap) => new Conversation({ id: "g1", title: "Família", invite_code: "AbC", ...m });
 
@@ -28,26 +19,6 @@ describe("invite link", () => {
       "share",
       "share",
     ]);
-  });
-
-  it("sends one by one, notes refusals by title and goes on; another failure stops", async () => {
-    const posted: string[] = [];
-    const post = async (path: string, body: JsonMap) => {
-      posted.push(`${path} ${body.body}`);
-      if (path.includes("/b/")) throw new ApiException(403, "Sem permissão.");
-    };
-    const titulo = (id: string) => (id === "b" ? "Trabalho" : undefined);
-    const r = await enviarConvite(["a", "b", "c"], "Entre", "L", { post, titulo });
-    expect(r).toEqual({ enviados: 2, falhas: ["Trabalho: Sem permissão."] });
-    expect(posted).toEqual([
-      "/conversations/a/messages Entre\nL",
-      "/conversations/b/messages Entre\nL",
-      "/conversations/c/messages Entre\nL",
-    ]);
-    const boom = async () => {
-      throw new TypeError("x");
-    };
-    await expect(enviarConvite(["a"], "t", "L", { post: boom, titulo })).rejects.toThrow("x");
   });
 });
 
@@ -98,30 +69,13 @@ describe("members", () => {
   });
 
   it("requests of the sheet", () => {
-    const [, role, , remove, ban] = entradasMembro(
+    const [, role, publish, remove, ban] = entradasMembro(
       conv({ type: "group", my_role: "owner", group_mode: "announcement" }),
-      {
-        id: "u/1",
-        role: "member",
-      },
+      { id: "u/1", role: "member" },
     );
-    expect(role).toMatchObject({
-      metodo: "POST",
-      path: "/groups/g1/members/u%2F1/role",
-      body: { role: "admin" },
-    });
-    expect(remove).toMatchObject({ metodo: "DELETE", path: "/groups/g1/members/u%2F1" });
-    expect(ban).toMatchObject({ metodo: "POST", path: "/groups/g1/members/u%2F1/ban" });
-  });
-
-  it("offers contacts not yet members and counts the skipped", () => {
-    const c = conv({ members: [{ id: "ana" }, { id: "bia" }] });
-    const list = [{ json: { id: "bia" } }, { json: { id: "davi" } }, { json: { id: "caio" } }];
-    expect(candidatos(list, c).map((u) => u.json.id)).toEqual(["davi", "caio"]);
-    expect(avisoNaoAdicionados({ skipped_member_ids: ["x", "y"] })).toBe(
-      "2 pessoa(s) não puderam ser adicionadas pela privacidade. Envie o link.",
-    );
-    expect(avisoNaoAdicionados({ skipped_member_ids: [] })).toBeNull();
-    expect(avisoNaoAdicionados(null)).toBeNull();
+    expect(role).toMatchObject({ pedido: { acao: "papel", body: { role: "admin" } } });
+    expect(publish).toMatchObject({ pedido: { acao: "papel", body: { can_post: true } } });
+    expect(remove).toMatchObject({ pedido: { acao: "remover" } });
+    expect(ban).toMatchObject({ pedido: { acao: "banir" } });
   });
 });

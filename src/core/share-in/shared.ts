@@ -1,5 +1,5 @@
-import { LinkInfo } from "../../core/links";
-import { _asText, isMap } from "../../core/models";
+import { LinkInfo } from "../links";
+import { _asText, isMap } from "../models";
 
 /** One file another app shared with us, as the host passed it on. */
 export class Compartilhado {
@@ -69,21 +69,6 @@ export function derived(f: ShareFacts) {
     reelsIndisponivel: tooBig || reelsDesligado,
     reelsAvailable: podeReels && !tooBig && !reelsDesligado,
     offersStatus: temMidia || f.files.length === 0,
-  };
-}
-
-/** The limits of "/config/public" over the defaults; anything unreadable keeps them. */
-export function limitsOf(
-  answer: unknown,
-  bytes: number,
-  seconds: number,
-): { bytes: number; seconds: number } {
-  const limits = isMap(answer) && isMap(answer.limits) ? answer.limits : null;
-  const mb = limits?.reel_video_mb;
-  const sec = limits?.reel_video_sec;
-  return {
-    bytes: typeof mb === "number" && mb > 0 ? Math.round(mb * 1_048_576) : bytes,
-    seconds: typeof sec === "number" && sec > 0 ? Math.round(sec) : seconds,
   };
 }
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { limitsOf } from "../reels";
 import {
   Compartilhado,
   DEFAULT_LIMIT_BYTES,
   derived,
   hasSomething,
-  limitsOf,
   sharedItemsOf,
   summaryTitle,
-} from "./compartilhado";
+} from "./shared";
 
 const video = new Compartilhado("/v.mp4", "video/mp4", "v.mp4");
 const foto = new Compartilhado("/f.jpg", "image/jpeg", "f.jpg");

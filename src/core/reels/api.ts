@@ -1,0 +1,48 @@
+import { appRest, type RestClient } from "../api/rest";
+import { isMap } from "../models";
+
+/** What the public video feed takes from a share: an uploaded video, or a link to one. */
+export type ReelBody =
+  | { readonly kind: "upload"; readonly media_id: string; readonly caption?: string }
+  | { readonly kind: "link"; readonly url: string; readonly caption?: string };
+
+/** The longest caption of an uploaded reel. */
+export const REEL_CAPTION_MAX = 300;
+
+/** The server's limits for a reel's video; anything unreadable keeps the defaults given. */
+export function limitsOf(
+  answer: unknown,
+  bytes: number,
+  seconds: number,
+): { bytes: number; seconds: number } {
+  const limits = isMap(answer) && isMap(answer.limits) ? answer.limits : null;
+  const mb = limits?.reel_video_mb;
+  const sec = limits?.reel_video_sec;
+  return {
+    bytes: typeof mb === "number" && mb > 0 ? Math.round(mb * 1_048_576) : bytes,
+    seconds: typeof sec === "number" && sec > 0 ? Math.round(sec) : seconds,
+  };
+}
+
+/** The public video feed, as far as sharing into it goes. */
+export class ReelsApi {
+  constructor(private readonly rest: () => RestClient = appRest) {}
+
+  /** GET "/reels/settings": false only when the server says uploads are switched off. */
+  async uploadsEnabled(): Promise<boolean> {
+    const a = await this.rest().get("/reels/settings");
+    return !(isMap(a) && a.uploads_enabled === false);
+  }
+
+  /** GET "/config/public": the video limits over the defaults given. */
+  async limits(bytes: number, seconds: number): Promise<{ bytes: number; seconds: number }> {
+    return limitsOf(await this.rest().get("/config/public"), bytes, seconds);
+  }
+
+  /** POST "/reels". */
+  async publish(body: ReelBody): Promise<void> {
+    await this.rest().post("/reels", body);
+  }
+}
+
+export const reels = new ReelsApi();
