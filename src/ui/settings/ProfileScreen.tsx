@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Api, ApiException } from "../../core/api";
 import { MediaPick } from "../../core/media-pick";
 import { Session } from "../../core/session";
-import { saveProfile } from "../../core/settings";
+import { saveProfile, saveProfilePhoto } from "../../core/settings";
 import { Pagina } from "../chats/Pagina";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
@@ -63,8 +63,7 @@ export async function trocarFotoPerfil(alive: () => boolean = () => true): Promi
     } else {
       const foto = await MediaPick.fotoUnica({ camera: escolha === "camera" });
       if (!foto) return;
-      const up = await Api.i.upload(foto.path, { kind: "avatar", purpose: "avatar" });
-      await saveProfile(Api.i, Session.i, { avatar_media_id: up.id ?? null });
+      await saveProfilePhoto(Api.i, Session.i, foto.path);
     }
     if (alive()) toast(escolha === "remover" ? "Foto removida" : "Foto atualizada");
   } catch (e) {

@@ -1,4 +1,5 @@
-import { _req, type Conversation, type JsonMap } from "../../../core/models";
+import { uploadedMediaId } from "../../../core/api";
+import type { Conversation, JsonMap } from "../../../core/models";
 
 /** The sections of the information page, top to bottom. */
 export type Secao =
@@ -147,8 +148,4 @@ export const edicao = (campo: "title" | "description", texto: string): JsonMap =
  * The change that puts an uploaded photo on the group: its media id, read as the models read ids.
  * An answer without one is a failed upload: sending `avatar_media_id: null` would remove the photo.
  */
-export function trocaDeFoto(upload: JsonMap): JsonMap {
-  const id = _req(upload.id);
-  if (id === "") throw new Error("upload answered without a media id");
-  return { avatar_media_id: id };
-}
+export const trocaDeFoto = (upload: JsonMap): JsonMap => ({ avatar_media_id: uploadedMediaId(upload) });
