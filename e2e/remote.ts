@@ -321,10 +321,16 @@ export async function waitWithoutViolations(
   expect(texto, "axe-core violations").toEqual([]);
 }
 
-/** Moves the remote's focus to `alvo` with the arrows alone, going the way the target lies. */
+/**
+ * Moves the remote's focus to `alvo` with the arrows alone, going the way the target lies. Where the
+ * way up or down is closed (the end of the rail), a few presses that leave the focus in place turn
+ * it sideways, toward the target, as a person would.
+ */
 export async function chegarEm(page: Page, alvo: Locator): Promise<void> {
   const remote = new Remote(page);
   await expect(alvo).toBeVisible();
+  let parado = 0;
+  let antes: Box | null = null;
   for (let i = 0; i < 80; i++) {
     if (await alvo.evaluate((el) => el === document.activeElement)) return;
     const foco = await remote.foco();
@@ -334,10 +340,17 @@ export async function chegarEm(page: Page, alvo: Locator): Promise<void> {
       continue;
     }
     const f = foco.box;
-    if (t.y >= f.y + f.h - 1) await remote.down();
-    else if (t.y + t.height <= f.y + 1) await remote.up();
-    else if (t.x > f.x) await remote.right();
-    else await remote.left();
+    parado = antes && JSON.stringify(antes) === JSON.stringify(f) ? parado + 1 : 0;
+    antes = f;
+    const vertical = t.y >= f.y + f.h - 1 || t.y + t.height <= f.y + 1;
+    if (vertical && parado < 3) {
+      if (t.y >= f.y + f.h - 1) await remote.down();
+      else await remote.up();
+    } else {
+      parado = 0;
+      if (t.x > f.x) await remote.right();
+      else await remote.left();
+    }
   }
   throw new Error("the remote never reached the control");
 }
