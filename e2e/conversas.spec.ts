@@ -59,9 +59,20 @@ async function mount(world: World, page: Page, tv: boolean): Promise<Mundo> {
 
 const linha = linhaDaConversa;
 
-// The picker's rows under the home screen: the grey of their second line on the cream surface falls
-// short of 4.5:1, a colour of the theme's roles, mended apart.
-const SECUNDARIO = { "[data-index] [class*=subtitulo]": "secondary text on the cream surface below 4.5:1" };
+/** The page checked again in the dark look, then back in the light one it was walked in. */
+async function emAmbosOsTemas(page: Page): Promise<void> {
+  const tema = (modo: "dark" | "light") =>
+    page.evaluate(async (m) => {
+      const { TemaApp } = await globalThis.__zuvimo.mod("core/theme");
+      TemaApp.modo.value = m;
+    }, modo);
+  const raiz = page.locator("[data-tema]").first();
+  await tema("dark");
+  await expect(raiz).toHaveAttribute("data-tema", "escuro");
+  await waitWithoutViolations(page);
+  await tema("light");
+  await expect(raiz).toHaveAttribute("data-tema", "claro");
+}
 
 for (const tv of [false, true]) {
   const modo = tv ? "TV" : "phone";
@@ -198,6 +209,9 @@ for (const tv of [false, true]) {
     await tocar(page, tv, page.getByRole("checkbox", { name: "Bia Lima" }));
     await tocar(page, tv, page.getByRole("checkbox", { name: "Caio Dias" }));
     await expect(page.getByText("Participantes (2)")).toBeVisible();
+    const informativo = page.getByRole("radio", { name: /^Informativo/ });
+    await tocar(page, tv, informativo);
+    await expect(informativo).toBeChecked();
     await tocar(page, tv, page.getByRole("button", { name: "Criar" }));
     await expect(page.getByRole("status")).toHaveText(
       "1 pessoa(s) não puderam ser adicionadas pela privacidade delas. Envie o link de convite.",
@@ -206,10 +220,14 @@ for (const tv of [false, true]) {
     await expect(aberta).toBeVisible();
     const id = await aberta.getAttribute("data-conversa");
     const c = await inStore(page, (s, id) => s.conv(id!)?.json, id);
-    expect(c).toMatchObject({ title: "Viagem", type: "group" });
+    expect(c).toMatchObject({ title: "Viagem", type: "group", group_mode: "announcement" });
     const members = (c?.members ?? []) as Array<{ id: string }>;
     expect(members.map((m) => m.id).sort()).toEqual(["ana", "bia"]);
     expect((c?.avatar as { id?: string } | null)?.id).toBeTruthy();
+    // The photo shows from the server's address: its pixels, 4 by 3, in the page's bar.
+    const foto = aberta.locator("header img");
+    await expect(foto).toHaveAttribute("data-carregada", "sim");
+    expect(await foto.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([4, 3]);
   });
 
   test(`${modo}: the picker finds a user and starts a direct conversation`, async ({ page, world }) => {
@@ -217,7 +235,8 @@ for (const tv of [false, true]) {
     await tocar(page, tv, page.getByRole("button", { name: "Nova conversa", exact: true }));
     await expect(page.getByRole("heading", { name: "Nova conversa" })).toBeVisible();
     await expect(page.getByRole("button", { name: /^Caio Dias/ })).toBeVisible();
-    await waitWithoutViolations(page, { fora: SECUNDARIO });
+    await waitWithoutViolations(page);
+    await emAmbosOsTemas(page);
     const busca = page.getByRole("searchbox", { name: "Buscar @usuário ou número com DDD" });
     await escrever(page, tv, busca, "@davi");
     await expect(page.getByRole("button", { name: /^Davi Rocha/ })).toBeVisible();

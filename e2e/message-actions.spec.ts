@@ -61,6 +61,23 @@ for (const tv of [false, true]) {
     await expect.poll(() => reactionsOf(ana, conv)).toContainEqual(["Oi Ana", null, {}]);
     await expect.poll(() => reactionsOf(bia, conv)).toContainEqual(["Oi Ana", null, {}]);
 
+    // "Copiar": a clipboard that refuses the write says what failed, one that takes it holds the text.
+    await ana.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: world.origin });
+    await ana.evaluate(() =>
+      Object.defineProperty(navigator.clipboard, "writeText", {
+        configurable: true,
+        value: () => Promise.reject(new DOMException("Write permission denied.", "NotAllowedError")),
+      }),
+    );
+    await acoes();
+    await tocar(ana, tv, sheet(ana).getByRole("button", { name: "Copiar" }));
+    await expect(ana.getByRole("status")).toHaveText("Não foi possível copiar a mensagem.");
+    await ana.evaluate(() => Reflect.deleteProperty(navigator.clipboard, "writeText"));
+    await acoes();
+    await tocar(ana, tv, sheet(ana).getByRole("button", { name: "Copiar" }));
+    await expect(ana.getByRole("status")).toHaveText("Mensagem copiada");
+    expect(await ana.evaluate(() => navigator.clipboard.readText())).toBe("Oi Ana");
+
     await acoes();
     await tocar(ana, tv, sheet(ana).getByRole("button", { name: "Fixar" }));
     await expect

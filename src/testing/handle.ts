@@ -26,6 +26,7 @@ export interface TestModules {
   "core/envio": typeof import("../core/envio");
   "core/native": typeof import("../core/native");
   "core/store": typeof import("../core/store");
+  "core/theme": typeof import("../core/theme");
   "core/ws": typeof import("../core/ws");
   "platform/file-source": typeof import("../platform/file-source");
   "testing/fake-biometric": typeof import("./fake-biometric");

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testIdToken } from "../../src/platform/google/scripted";
 import { buildServer, type TestServer } from "../app";
+import { uploads } from "../routes/media-upload";
 import { DEMO_PIN, demoAccountLines } from "./demo";
 
 let server: TestServer;
@@ -228,6 +229,9 @@ describe("sessions", () => {
 
   it("PATCH /me sets the photo uploaded after sign-in", async () => {
     const s = (await post("/__test/signin", {})).json;
+    uploads
+      .of(server.ctx)
+      .set("m7", { bytes: Buffer.from("x"), fields: { kind: "avatar" }, fileName: "f.webp" });
     const r = await call("PATCH", "/api/me", { avatar_media_id: "m7" }, s.access_token as string);
     expect(r.json.avatar).toEqual({ id: "m7", url: null, thumb: null });
     expect((await call("PATCH", "/api/me", { avatar_media_id: 5 }, s.access_token as string)).status).toBe(

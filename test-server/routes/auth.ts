@@ -21,6 +21,7 @@ import {
 import { asMap, type Ctx, fail } from "../context";
 import type { World } from "../state";
 import { meJson } from "./account";
+import { avatarOf, uploads } from "./media-upload";
 
 const PHONE = /^\+\d{10,15}$/;
 const CHANNELS: Channel[] = ["sms", "whatsapp_template", "whatsapp_inbound", "auto", "dev"];
@@ -264,7 +265,11 @@ export function registerAuth(ctx: Ctx): void {
       if (b.avatar_media_id === null) user.avatar = null;
       else if (typeof b.avatar_media_id !== "string" || !b.avatar_media_id)
         return fail(reply, 422, "Foto inválida.", "avatar_invalid");
-      else user.avatar = { id: b.avatar_media_id, url: null, thumb: null };
+      else {
+        const up = uploads.of(ctx).get(b.avatar_media_id);
+        if (!up) return fail(reply, 400, "Foto não encontrada.");
+        user.avatar = avatarOf(b.avatar_media_id, up);
+      }
     }
     for (const [key, max] of [
       ["display_name", 60],

@@ -6,7 +6,7 @@ import { defineTable } from "../state";
 import { blocks } from "./account";
 import { isContact } from "./contacts";
 import { invites } from "./invites";
-import { uploads } from "./media-upload";
+import { avatarOf, uploads } from "./media-upload";
 
 const params = (req: FastifyRequest) => req.params as Record<string, string>;
 
@@ -130,7 +130,7 @@ export function registerGroupAdmin(ctx: Ctx): void {
           const up = typeof id === "string" ? uploads.of(ctx).get(id) : undefined;
           if (!up) throw new Refusal(400, "Foto não encontrada.");
           if (up.fields.purpose !== c.type) throw new Refusal(400, "Foto enviada para outro fim.");
-          avatar = { id, url: null, thumb: null, owner: me.userId };
+          avatar = { ...avatarOf(String(id), up), owner: me.userId };
         }
       }
       if (title !== undefined) c.title = title;

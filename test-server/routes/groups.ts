@@ -2,7 +2,7 @@ import type { FastifyRequest } from "fastify";
 import { type Chat, type ConvRec, chats, type Json, type MemberState } from "../chat/world";
 import { asMap, type Ctx, Refusal, signedIn } from "../context";
 import { isContact } from "./contacts";
-import { uploads } from "./media-upload";
+import { avatarOf, uploads } from "./media-upload";
 
 const params = (req: FastifyRequest) => req.params as Record<string, string>;
 const query = (req: FastifyRequest) => req.query as Record<string, string | undefined>;
@@ -36,7 +36,7 @@ function formOf(ctx: Ctx, me: string, body: Record<string, unknown>) {
     const up = typeof id === "string" ? uploads.of(ctx).get(id) : undefined;
     if (!up) throw new Refusal(400, "Foto não encontrada.");
     if (up.fields.purpose !== "group") throw new Refusal(400, "Foto enviada para outro fim.");
-    avatar = { id, url: null, thumb: null, owner: me };
+    avatar = { ...avatarOf(String(id), up), owner: me };
   }
   return { title, description, avatar };
 }

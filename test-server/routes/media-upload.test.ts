@@ -15,11 +15,14 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 /** POST "/api/media" of one file part with the given type, as the app's client builds it. */
-function upload(bytes: Buffer, type: string, name: string, kind = "image") {
+function upload(bytes: Buffer, type: string, name: string, kind = "image", purpose?: string) {
   const b = "----t";
+  const field = (n: string, v: string) =>
+    `--${b}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`;
   const payload = Buffer.concat([
     Buffer.from(
-      `--${b}\r\nContent-Disposition: form-data; name="kind"\r\n\r\n${kind}\r\n` +
+      field("kind", kind) +
+        (purpose ? field("purpose", purpose) : "") +
         `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
     ),
     bytes,
@@ -74,6 +77,48 @@ describe("/api/media", () => {
     expect((await server.app.inject({ url: svg.url })).headers["content-type"]).toBe(
       "application/octet-stream",
     );
+  });
+});
+
+describe("avatars", () => {
+  const json = async (method: "POST" | "PATCH", url: string, payload: unknown) =>
+    (await server.app.inject({ method, url, headers: auth, payload: payload as object })).json();
+
+  it("of a profile, a group and a channel show from the picture's own address", async () => {
+    const png = gradientPng(6, 4, [0, 0, 0], [255, 255, 255]);
+    const shown = async (avatar: { url: string; thumb: string }) => {
+      expect(avatar.thumb).toBe(avatar.url);
+      expect((await server.app.inject({ url: avatar.url })).rawPayload.equals(png)).toBe(true);
+    };
+    const eu = (await upload(png, "image/png", "eu.png", "avatar", "avatar")).json();
+    const me = await json("PATCH", "/api/me", { avatar_media_id: eu.id });
+    expect(me.avatar).toEqual({ id: eu.id, url: eu.url, thumb: eu.url });
+    await shown(me.avatar);
+
+    const g1 = (await upload(png, "image/png", "g1.png", "avatar", "group")).json();
+    const grupo = await json("POST", "/api/groups", {
+      title: "Casa",
+      avatar_media_id: g1.id,
+      member_ids: [],
+    });
+    expect(grupo.avatar).toMatchObject({ id: g1.id, url: g1.url });
+    await shown(grupo.avatar);
+    const canal = await json("POST", "/api/channels", { title: "Avisos", avatar_media_id: g1.id });
+    await shown(canal.avatar);
+
+    const g2 = (await upload(png, "image/png", "g2.png", "avatar", "group")).json();
+    const trocado = await json("PATCH", `/api/conversations/${grupo.id}`, { avatar_media_id: g2.id });
+    expect(trocado.avatar).toMatchObject({ id: g2.id, url: g2.url, thumb: g2.url });
+  });
+
+  it("refuses a profile photo that was never uploaded", async () => {
+    const r = await server.app.inject({
+      method: "PATCH",
+      url: "/api/me",
+      headers: auth,
+      payload: { avatar_media_id: "m404" },
+    });
+    expect([r.statusCode, r.json().erro]).toEqual([400, "Foto não encontrada."]);
   });
 });
 

@@ -62,6 +62,15 @@ export function uploadUrl(id: string, up: Uploaded): string | null {
   return up.chave ? `/api/arquivos/${encodeURIComponent(id)}/${up.chave}` : null;
 }
 
+/**
+ * The avatar record of a picture uploaded for a profile, group or channel: shown from the address
+ * its media already has. No smaller copy is made here, so the thumbnail is the picture itself.
+ */
+export function avatarOf(id: string, up: Uploaded): { id: string; url: string | null; thumb: string | null } {
+  const url = uploadUrl(id, up);
+  return { id, url, thumb: url };
+}
+
 const LIMIT = 64 * 1024 * 1024;
 
 /** Files uploaded whole, by media id (and the test PUT's keys); the chat reads attachments here. */

@@ -134,6 +134,16 @@ describe("criarSessao", () => {
     expect(m.nav.done).toEqual([{ inicio: "home" }]);
   });
 
+  it("a photo upload answered without a media id signs in without touching the profile", async () => {
+    const m = world();
+    m.setUpload(async () => ({ status: "ready" }));
+    await m.e.criarSessao(m.nav, { verification_token: "vt" }, "/tmp/x.webp");
+    expect(m.pedidos.map((p) => p.path)).toEqual(["/auth/session"]);
+    expect(m.done.filter((f) => f.startsWith("me"))).toEqual([]);
+    expect(m.deps.log).toHaveBeenCalledWith("foto: ", expect.any(Error));
+    expect(m.nav.done).toEqual([{ inicio: "permissoes" }]);
+  });
+
   it("'needs_profile' opens the profile without PIN and suggestion, whatever the body held", async () => {
     const m = world();
     m.respostas["/auth/session"] = () => ({ needs_profile: true });

@@ -1,4 +1,4 @@
-import { APP_VERSION, Api, ApiException } from "../api";
+import { APP_VERSION, Api, ApiException, uploadedMediaId } from "../api";
 import { Baixados } from "../downloads";
 import { GoogleLogin } from "../google";
 import { createLogger } from "../log";
@@ -70,7 +70,7 @@ export function createSignIn(d: SignInDeps) {
     if (fotoPath) {
       try {
         const up = await d.api().upload(fotoPath, { kind: "avatar", purpose: "avatar" });
-        const me = await d.api().patch("/me", { avatar_media_id: up.id });
+        const me = await d.api().patch("/me", { avatar_media_id: uploadedMediaId(up) });
         if (isMap(me)) await d.session().setMe(Me.fromJson({ ...me }));
       } catch (e) {
         // The account then simply has no photo: that never fails the sign-in.

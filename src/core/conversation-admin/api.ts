@@ -1,5 +1,6 @@
 import { appRest, type RestClient } from "../api/rest";
-import { _req, isMap, type JsonMap } from "../models";
+import { uploadedMediaId } from "../api/upload-answer";
+import { isMap, type JsonMap } from "../models";
 import { segment } from "../path-segment";
 
 /** What an administrator asks of one member: a role or publishing change, a removal, a ban. */
@@ -18,11 +19,7 @@ export interface PeerFacts {
  * The change that puts an uploaded photo on the group: its media id, read as the models read ids.
  * An answer without one is a failed upload: sending `avatar_media_id: null` would remove the photo.
  */
-export function trocaDeFoto(upload: JsonMap): JsonMap {
-  const id = _req(upload.id);
-  if (id === "") throw new Error("upload answered without a media id");
-  return { avatar_media_id: id };
-}
+export const trocaDeFoto = (upload: JsonMap): JsonMap => ({ avatar_media_id: uploadedMediaId(upload) });
 
 /** How many chosen people the server left out of an add (their privacy); 0 for an odd answer. */
 export function skippedCount(answer: unknown): number {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../api/errors";
 import type { Me } from "../models/me";
+import type { JsonMap } from "../models/read";
 import {
   ACCOUNT_DELETED_NOTICE,
   type AccountApi,
@@ -11,6 +12,7 @@ import {
   PIN_MISMATCH,
   removerPin,
   sair,
+  saveProfilePhoto,
 } from "./account";
 import { audienceLabel, audienceOf, privacySwitch } from "./privacy";
 
@@ -152,4 +154,39 @@ describe("clearing the recommendation history", () => {
       expect(descartados).toEqual(refused ? [] : ["DELETE /me/recomendacoes"]);
     }
   });
+});
+
+describe("a new profile photo", () => {
+  const photoServer = (answer: JsonMap) => {
+    const s = server();
+    const uploads: string[] = [];
+    const api = {
+      ...s.api,
+      upload: async (arquivo: string, campos: Record<string, string>) => {
+        uploads.push(`${arquivo} ${JSON.stringify(campos)}`);
+        return answer;
+      },
+    };
+    return { ...s, api, uploads };
+  };
+
+  it("goes up as an avatar and is put on the profile by its id", async () => {
+    const s = photoServer({ id: 42, kind: "avatar" });
+    await saveProfilePhoto(s.api, s.session, "/fotos/eu.webp");
+    expect(s.uploads).toEqual(['/fotos/eu.webp {"kind":"avatar","purpose":"avatar"}']);
+    expect(s.calls).toEqual(['PATCH /me {"avatar_media_id":"42"}']);
+    expect(s.session.me?.json.id).toBe("u1");
+  });
+
+  it.each([[{}], [{ id: null }], [{ id: "" }], [{ id: { x: 1 } }]])(
+    "an upload answered with %j fails and leaves the profile alone, instead of removing its photo",
+    async (answer) => {
+      const s = photoServer(answer);
+      await expect(saveProfilePhoto(s.api, s.session, "/fotos/eu.webp")).rejects.not.toBeInstanceOf(
+        ApiException,
+      );
+      expect(s.calls).toEqual([]);
+      expect(s.session.me).toBeNull();
+    },
+  );
 });

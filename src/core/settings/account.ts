@@ -1,4 +1,5 @@
 import { ApiException } from "../api/errors";
+import { uploadedMediaId } from "../api/upload-answer";
 import { Me } from "../models/me";
 import { isMap, type JsonMap } from "../models/read";
 import { ReelEventos } from "../reel-eventos";
@@ -34,8 +35,26 @@ export async function refreshMe(api: AccountApi, session: MeSink): Promise<void>
 }
 
 /** Saves one profile field (or the photo) and takes the server's record. */
-export async function saveProfile(api: AccountApi, session: MeSink, fields: JsonMap): Promise<void> {
+export async function saveProfile(
+  api: Pick<AccountApi, "patch">,
+  session: MeSink,
+  fields: JsonMap,
+): Promise<void> {
   await storeMe(session, await api.patch("/me", fields));
+}
+
+/** What a new profile photo needs of the server: `Api.i` in the app. */
+export interface PhotoApi extends Pick<AccountApi, "patch"> {
+  upload(arquivo: string, campos: Record<string, string>): Promise<JsonMap>;
+}
+
+/**
+ * Uploads a picked photo and puts it on the profile. An upload answered without a media id throws
+ * before anything is saved, so the profile keeps the photo it had.
+ */
+export async function saveProfilePhoto(api: PhotoApi, session: MeSink, path: string): Promise<void> {
+  const up = await api.upload(path, { kind: "avatar", purpose: "avatar" });
+  await saveProfile(api, session, { avatar_media_id: uploadedMediaId(up) });
 }
 
 /** Saves one privacy setting, then reads the record back so the screen shows what the server kept. */

@@ -13,13 +13,3 @@ export async function ligarGoogle(api: AccountApi, session: MeSink, idToken: str
 export async function desligarGoogle(api: AccountApi, session: MeSink): Promise<void> {
   await storeMe(session, await api.delete("/me/google"));
 }
-
-/** Uploads a new profile photo and puts it on the profile. */
-export async function trocarFotoDePerfil(
-  api: AccountApi & Pick<Api, "upload">,
-  session: MeSink,
-  path: string,
-): Promise<void> {
-  const up = await api.upload(path, { kind: "avatar", purpose: "avatar" });
-  await storeMe(session, await api.patch("/me", { avatar_media_id: up.id ?? null }));
-}

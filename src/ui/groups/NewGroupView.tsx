@@ -1,5 +1,6 @@
-import { type KeyboardEvent, useId } from "react";
+import { useId } from "react";
 import { _req, type UserP } from "../../core/models";
+import { enterToggles } from "../chats/actions/enter-toggles";
 import { IconeFoto } from "../chats/conversation-icons";
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
 import { Avatar, IconCheck } from "../widgets";
@@ -24,9 +25,6 @@ export interface NewGroupViewProps {
   readonly criando: boolean;
   readonly aoCriar: () => void;
 }
-
-/** The remote's OK (Enter) ticks a box as Space does; a keyboard's Enter would otherwise do nothing. */
-const okDoControle = (e: KeyboardEvent): boolean => (e.key === "Enter" || e.key === "Select") && !e.repeat;
 
 const idDe = (u: UserP): string => _req(u.json.id);
 
@@ -94,7 +92,13 @@ export function NewGroupView(p: NewGroupViewProps) {
               ] as const
             ).map(([valor, rotulo, legenda]) => (
               <label key={valor} className={css.opcao}>
-                <input type="radio" name="modo" checked={p.modo === valor} onChange={() => p.aoModo(valor)} />
+                <input
+                  type="radio"
+                  name="modo"
+                  checked={p.modo === valor}
+                  onChange={() => p.aoModo(valor)}
+                  onKeyDown={enterToggles}
+                />
                 <span className={css.opcaoTextos}>
                   <span className={css.opcaoTitulo}>{rotulo}</span>
                   <span className={css.legenda}>{legenda}</span>
@@ -116,11 +120,7 @@ export function NewGroupView(p: NewGroupViewProps) {
                     type="checkbox"
                     checked={p.escolhidos.includes(id)}
                     onChange={(e) => p.aoMarcar(id, e.target.checked)}
-                    onKeyDown={(e) => {
-                      if (!okDoControle(e)) return;
-                      e.preventDefault();
-                      p.aoMarcar(id, !p.escolhidos.includes(id));
-                    }}
+                    onKeyDown={enterToggles}
                   />
                   <Avatar name={u.name} size={40} />
                   <span className={css.opcaoTitulo}>{u.name}</span>

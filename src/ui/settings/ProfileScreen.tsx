@@ -2,7 +2,7 @@ import { useState } from "react";
 import { ApiException } from "../../core/api/errors";
 import { MediaPick } from "../../core/media-pick";
 import { Session } from "../../core/session";
-import { accountApi, saveProfile, trocarFotoDePerfil } from "../../core/settings";
+import { accountApi, saveProfile, saveProfilePhoto } from "../../core/settings";
 import { Pagina } from "../chats/Pagina";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
@@ -63,7 +63,7 @@ export async function trocarFotoPerfil(alive: () => boolean = () => true): Promi
     } else {
       const foto = await MediaPick.fotoUnica({ camera: escolha === "camera" });
       if (!foto) return;
-      await trocarFotoDePerfil(accountApi(), Session.i, foto.path);
+      await saveProfilePhoto(accountApi(), Session.i, foto.path);
     }
     if (alive()) toast(escolha === "remover" ? "Foto removida" : "Foto atualizada");
   } catch (e) {

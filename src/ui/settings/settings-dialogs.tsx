@@ -1,8 +1,8 @@
 import { accountApi, type Convite, meuConvite } from "../../core/settings";
 import { TemaApp, type ThemeMode } from "../../core/theme";
-import { abrirEndereco, compartilharTexto, copiarTexto } from "../../platform/share";
+import { abrirEndereco, compartilharTexto } from "../../platform/share";
 import { type Navigator, useRoute } from "../nav";
-import { toast } from "../widgets";
+import { copiarEAvisar } from "../share/copiar";
 import { escolherOpcao } from "./dialogs";
 import css from "./settings.module.css";
 
@@ -72,10 +72,10 @@ export function InviteSheet({ convite }: { convite: Convite }) {
           type="button"
           className={css.botao}
           onClick={() =>
-            void copiarTexto(convite.link).then(
-              () => toast("Link copiado"),
-              () => {},
-            )
+            void copiarEAvisar(convite.link, {
+              feito: "Link copiado",
+              falhou: "Não foi possível copiar o link.",
+            })
           }
         >
           Copiar

@@ -1,10 +1,9 @@
 import { _int, type Conversation, type Message } from "../../../core/models";
 import { Session } from "../../../core/session";
 import { Store } from "../../../core/store";
-import { copiarTexto } from "../../../platform/share";
 import { useRoute } from "../../nav";
 import { compartilharLink } from "../../share/compartilhar-link";
-import { toast } from "../../widgets";
+import { copiarEAvisar } from "../../share/copiar";
 import { abrirEncaminhar } from "../forward/ForwardScreen";
 import css from "./actions.module.css";
 import { denunciar } from "./denunciar";
@@ -164,8 +163,11 @@ async function act(host: ActionsHost, m: Message, v: SheetValues, a: SheetAction
       if (v.videoLink) await compartilharLink(host.nav, v.videoLink, host.alive);
       return;
     case "copiar":
-      await copiarTexto(m.body ?? "");
-      if (host.alive()) toast("Mensagem copiada");
+      await copiarEAvisar(
+        m.body ?? "",
+        { feito: "Mensagem copiada", falhou: "Não foi possível copiar a mensagem." },
+        host.alive,
+      );
       return;
     case "fixar":
     case "desafixar":
