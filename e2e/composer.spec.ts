@@ -139,6 +139,8 @@ test("an answer chosen while an earlier message is still on its way is kept when
 
 async function holdMic(page: Page, moves: [number, number][], holdMs: number, release = true) {
   const mic = page.getByRole("button", { name: "Gravar mensagem de voz" });
+  // Hovering waits for the button to stand still: the page may still be sliding in.
+  await mic.hover();
   const b = (await mic.boundingBox())!;
   const x = b.x + b.width / 2;
   const y = b.y + b.height / 2;
