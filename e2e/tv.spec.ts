@@ -97,9 +97,11 @@ test("an open dialog keeps the focus inside, and closing it gives the focus back
   await expect(dialogo).toBeHidden();
   await remote.waitForFocusOn(abrir);
 
-  // Closed by its own button, too.
+  // Closed by its own button, too (once the dialog has put its focus on its first control).
   await remote.ok();
+  await remote.waitForFocusOn(dialogo.getByRole("button", { name: "Um" }));
   await remote.right(2);
+  await remote.waitForFocusOn(dialogo.getByRole("button", { name: "Fechar" }));
   await remote.ok();
   await expect(dialogo).toBeHidden();
   await remote.waitForFocusOn(abrir);
