@@ -1,7 +1,7 @@
 import type { Compartilhado } from "../../core/compartilhado";
+import type { Reel } from "../../core/reels";
 import { lazyView } from "../lazy-view";
 import type { Navigator } from "../nav";
-import type { Reel } from "../reels/reel";
 import { PlaceholderPage } from "./PlaceholderPage";
 
 // The pages and openers the home screen leads to that later work builds: each opens a placeholder
