@@ -11,6 +11,9 @@ import { toast } from "../widgets/toast";
 import { abrirVideo } from "./StandInPages";
 import { tabRequest } from "./tabs";
 
+// The rooms' entry points, fetched with the other openers rather than with the first screen.
+export { abrirSala, novaSala } from "../salas/routes";
+
 const ChatScreen = lazyView(() => import("../chats/ChatScreen").then((m) => m.ChatScreen));
 
 const log = createLogger("home: ");
