@@ -190,6 +190,18 @@ test("the long history pages back to its first message without losing the newest
   await expect(msgs.getByText("Mensagem 5000 do histórico")).toBeVisible();
 });
 
+test('a group\'s "Assistir junto neste grupo" says rooms are not on this device yet', async ({
+  page,
+  world,
+}) => {
+  await ana(world, page, false);
+  await abrir(page, "Mostruário");
+  await page.getByRole("button", { name: "Mais opções" }).click();
+  await page.getByRole("menuitem", { name: "Assistir junto neste grupo" }).click();
+  await expect(page.getByText("Salas ainda não estão disponíveis neste aparelho.")).toBeVisible();
+  await expect(page.getByRole("main", { name: "Conversa com Mostruário" })).toBeVisible();
+});
+
 test("search: a late answer for an older text is dropped; a result jumps to its message", async ({
   page,
   world,

@@ -1,4 +1,6 @@
 import { type ReactElement, useState } from "react";
+import { PainelVideo } from "../core/painel-video";
+import * as feedSignals from "../core/reels/feed-signals";
 import { Session } from "../core/session";
 import { ModoTv } from "../core/tv";
 import { AppLock } from "../ui/applock/AppLock";
@@ -6,8 +8,7 @@ import { Welcome } from "../ui/auth/welcome-page";
 import { Home } from "../ui/home/Home";
 import { useNotifier } from "../ui/hooks/use-notifier";
 import { NavigatorView, type RouteObserver, type RouteSpec } from "../ui/nav";
-import { ReelsTab } from "../ui/reels/ReelsTab";
-import { PainelVideo, PainelVideoHost, type PanelPage, VideoScreen } from "../ui/reels/video-screen";
+import { PainelVideoHost, type PanelPage, VideoScreen } from "../ui/reels/video-screen";
 import { ThemeRoot } from "../ui/theme/Theme";
 import { CamadaTv } from "../ui/tv/CamadaTv";
 import { EscopoTv } from "../ui/tv/EscopoTv";
@@ -23,7 +24,7 @@ export function startPage(s: { readonly refreshToken: string | null; readonly us
   return semPerfil ? <Welcome /> : <Home />;
 }
 
-const observers: readonly RouteObserver[] = [ReelsTab.rotas, PainelVideo.observador];
+const observers: readonly RouteObserver[] = [feedSignals.rotas, PainelVideo.observador];
 
 const panelPage: PanelPage = (reel, referencia) => <VideoScreen reel={reel} referencia={referencia} />;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CallPhase } from "../core/calls";
 import { Notifier, ValueNotifier } from "../core/notifier";
-import { PainelVideo } from "../ui/reels/video-screen";
+import { PainelVideo } from "../core/painel-video";
 import { mirrorCall, mirrorLock } from "./mirrors";
 
 class FakeCall extends Notifier {

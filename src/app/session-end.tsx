@@ -2,10 +2,10 @@ import { Baixados } from "../core/downloads";
 import { storeLater } from "../core/later";
 import { createLogger } from "../core/log";
 import { Native } from "../core/native";
+import { PainelVideo } from "../core/painel-video";
 import { Session } from "../core/session";
 import { Welcome } from "../ui/auth/welcome-page";
 import type { Navigator } from "../ui/nav";
-import { PainelVideo } from "../ui/reels/video-screen";
 import { navKey } from "./pending-sala";
 
 export const SESSION_ENDED_NOTICE = "Sua sessão foi encerrada neste aparelho.";

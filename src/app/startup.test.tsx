@@ -4,12 +4,12 @@ import { CallController } from "../core/calls";
 import { LocalDb } from "../core/db";
 import { Native } from "../core/native";
 import { Emitter, type Notifier } from "../core/notifier";
+import { PainelVideo } from "../core/painel-video";
 import { Tela } from "../core/screen";
 import { ModoTv } from "../core/tv";
 import { DbLockedError } from "../platform/sqlite";
 import { useMemoryDb } from "../testing/db";
 import { AppLock } from "../ui/applock/AppLock";
-import { PainelVideo } from "../ui/reels/video-screen";
 import { DbInUse } from "./DbInUse";
 import { main, type StartupSteps } from "./startup";
 

@@ -3,7 +3,7 @@ import type { Conversation } from "../../core/models";
 import { Store } from "../../core/store";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
-import { novaSala } from "../salas/salas";
+import { novaSala } from "../salas/routes";
 import { ArchivedScreen } from "./ArchivedScreen";
 import { ChatListView } from "./ChatListView";
 import { ConversationTile } from "./ConversationTile";

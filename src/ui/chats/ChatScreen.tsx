@@ -11,6 +11,7 @@ import { afterNextPaint } from "../../platform/paint";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator, useRoute } from "../nav";
+import { abrirSala, novaSala } from "../salas/routes";
 import { useTvMode } from "../tv";
 import { confirmar } from "../widgets/confirm";
 import { toast } from "../widgets/toast";
@@ -22,7 +23,7 @@ import { type EntradaMenu, entradasMenu, podeSalaNoGrupo, subtitulo } from "./ch
 import { Composer } from "./composer/Composer";
 import { conversasAbertas } from "./conversas-abertas";
 import type { MessageListHandle } from "./MessageList";
-import { abrirConvInfo, abrirSala, novaSala, silenciar } from "./stand-ins";
+import { abrirConvInfo, silenciar } from "./stand-ins";
 
 const log = createLogger("conversa: ");
 const DESTAQUE_MS = 2000;
@@ -221,8 +222,8 @@ export function ChatScreen({ id }: { readonly id: string }) {
         abrirConvInfo(id);
         break;
       case "sala":
-        if (c.sala !== null) abrirSala(c.sala);
-        else novaSala(id, c.title);
+        if (c.sala !== null) void abrirSala(nav, c.sala);
+        else void novaSala(nav, { conversationId: id, name: c.title });
         break;
       case "buscar":
         setBuscando(true);

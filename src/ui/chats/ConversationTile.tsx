@@ -6,7 +6,7 @@ import { Store } from "../../core/store";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
-import { abrirSala } from "../salas/salas";
+import { abrirSala } from "../salas/routes";
 import { Avatar, Ticks } from "../widgets";
 import { menuConversa } from "./ConversationMenu";
 import { IconeFixar, IconeGrupo, IconeMais, IconeMegafone, IconeSilenciado } from "./conversation-icons";

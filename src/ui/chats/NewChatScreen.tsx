@@ -10,7 +10,7 @@ import { abrirNovoGrupo } from "../groups/CommunitiesTab";
 import { useAction } from "../hooks/use-action";
 import { usePagedList } from "../hooks/use-paged-list";
 import { type Navigator, useNavigator } from "../nav";
-import { escolherVideo } from "../salas/salas";
+import { escolherVideo } from "../salas/routes";
 import type { CampoDoControleState } from "../tv";
 import { Avatar, IconConversation, toast } from "../widgets";
 import {

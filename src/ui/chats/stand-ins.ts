@@ -1,5 +1,4 @@
 import type { LinkInfo } from "../../core/links";
-import { createLogger } from "../../core/log";
 import type { Message } from "../../core/models";
 import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { navKey } from "../nav";
@@ -9,10 +8,8 @@ import { abrirInfo } from "./info/ConvInfoScreen";
 import { silenciar as muteDialog } from "./silenciar";
 
 // What the bubbles and the page open without a page context of their own: forwarding, the
-// information page, the link share sheet and the mute dialog over the root navigator, and stand-ins
-// for what later work builds (the embedded player, rooms). Each keeps the name the page calls.
-
-const log = createLogger("conversa: ");
+// information page, the link share sheet and the mute dialog over the root navigator, and a stand-in
+// for what later work builds (the embedded player). Each keeps the name the page calls.
 
 /** The forwarding page of a message, over the root navigator. */
 export function compartilharMensagem(m: Message): void {
@@ -43,14 +40,4 @@ export function abrirConvInfo(id: string): void {
 export function silenciar(id: string): void {
   const nav = navKey.atual;
   if (nav) void muteDialog(nav, id);
-}
-
-/** Starts a watch-together room for a group. */
-export function novaSala(conversationId: string, nomeDoGrupo: string): void {
-  log.info("rooms not available yet", conversationId, nomeDoGrupo);
-}
-
-/** Opens a watch-together room by its code. */
-export function abrirSala(codigo: string): void {
-  log.info("rooms not available yet", codigo);
 }

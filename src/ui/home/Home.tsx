@@ -14,6 +14,8 @@ import { callsLater, feedLater, later, storeLater, wsLater } from "../../core/la
 import { Lembretes } from "../../core/lembretes";
 import { createLogger } from "../../core/log";
 import { type HostEvent, Native } from "../../core/native";
+import { PainelVideo } from "../../core/painel-video";
+import * as feedSignals from "../../core/reels/feed-signals";
 import { Session } from "../../core/session";
 import { ModoTv } from "../../core/tv";
 import { Updates } from "../../core/updates";
@@ -25,7 +27,6 @@ import { useNotifier } from "../hooks/use-notifier";
 import { lazyView } from "../lazy-view";
 import { useNavigator } from "../nav";
 import { ReelsTab } from "../reels/ReelsTab";
-import { PainelVideo } from "../reels/video-screen";
 import { SearchTab } from "../search/SearchTab";
 import { useTvMode } from "../tv/EscopoTv";
 import { toast } from "../widgets/toast";
@@ -132,7 +133,7 @@ export function Home() {
   // The store comes in after the first frame, which has nothing unread to show yet in any case.
   const store = useLater(storeLater)?.Store.i ?? null;
   const totalUnread = useNotifier(store ?? NADA_LIDO, (s) => s.totalUnread);
-  const limpaPedida = useNotifier(ReelsTab.telaLimpa, (t) => t.value);
+  const limpaPedida = useNotifier(feedSignals.telaLimpa, (t) => t.value);
   const reserva = useNotifier(PainelVideo.i, (p) => p.reservaAbas({ ...windowMetrics(), teclado: 0 }));
   const [aba, setAba] = useState<Aba>(ABA_INICIAL);
   const [, redesenhar] = useState(0);

@@ -1,7 +1,7 @@
 import type { Compartilhado } from "../../core/compartilhado";
+import type { Reel } from "../../core/reels";
 import { lazyView } from "../lazy-view";
 import type { Navigator } from "../nav";
-import type { Reel } from "../reels/reel";
 import { PlaceholderPage } from "./PlaceholderPage";
 
 // The pages and openers the home screen leads to that later work builds: each opens a placeholder
@@ -20,9 +20,6 @@ export const abrirPlaylist = (nav: Navigator, codigo: string) => abrir(nav, "pla
 /** A leading at sign is dropped from the user name. */
 export const abrirPerfil = (nav: Navigator, usuario: string) =>
   abrir(nav, "perfil", "Perfil", usuario.replace(/^@/, ""));
-export const novaSala = (nav: Navigator) => abrir(nav, "nova-sala", "Nova sala (assistir junto)");
-export const abrirSala = (nav: Navigator, codigo: string, opcoes: { src?: string } = {}) =>
-  abrir(nav, "sala", "Sala", `${codigo} · ${opcoes.src ?? "direto"}`);
 export const publicarReel = (nav: Navigator, _opcoes: { video?: boolean } = {}) =>
   abrir(nav, "publicar-reel", "Enviar vídeos");
 export const novoStatus = (nav: Navigator) => abrir(nav, "novo-status", "Novo status");

@@ -2,14 +2,17 @@ import { ApiException } from "../../core/api/errors";
 import { invites } from "../../core/invites";
 import { storeLater } from "../../core/later";
 import { createLogger } from "../../core/log";
+import type { Reel } from "../../core/reels";
+import * as feedSignals from "../../core/reels/feed-signals";
 import { lazyView } from "../lazy-view";
 import type { Navigator } from "../nav";
-import { ReelsTab } from "../reels/ReelsTab";
-import type { Reel } from "../reels/reel";
 import { confirmar } from "../widgets/confirm";
 import { toast } from "../widgets/toast";
 import { abrirVideo } from "./StandInPages";
 import { tabRequest } from "./tabs";
+
+// The rooms' entry points, fetched with the other openers rather than with the first screen.
+export { abrirSala, novaSala } from "../salas/routes";
 
 const ChatScreen = lazyView(() => import("../chats/ChatScreen").then((m) => m.ChatScreen));
 
@@ -80,7 +83,7 @@ export async function abrirConvite(ctx: Contexto, codigo: string): Promise<void>
 /** Shows a short video in the reels tab: back to the first page, ask the feed, switch the tab. */
 export function abrirNoReels(ctx: Contexto, id: number, opcoes: { ref?: string | null } = {}): void {
   ctx.nav.popToRoot();
-  ReelsTab.abrir.value = { id, ref: opcoes.ref ?? null };
+  feedSignals.abrir.value = { id, ref: opcoes.ref ?? null };
   tabRequest.value = 2;
 }
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { PainelVideo } from "../reels/video-screen/panel";
+import { PainelVideo } from "../../core/painel-video";
 import { AnelDeFoco, type AnelDeFocoState } from "./AnelDeFoco";
 import { _setasSoNoApp, _tecla } from "./key-chain";
 import css from "./tv.module.css";

@@ -1,4 +1,4 @@
-import type { ModoVideo } from "../reels/video-screen/panel";
+import type { ModoVideo } from "../../core/painel-video";
 import { type Direction, keyDirection } from "./direction";
 
 /** The media keys the layer hands to the video being watched. */

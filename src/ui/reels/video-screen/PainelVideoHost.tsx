@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { Reel } from "../reel";
+import type { Reel } from "../../../core/reels";
 
 /** Makes the panel's first page from a reel and its referrer text. */
 export type PanelPage = (reel: Reel, referencia: string | null) => ReactNode;

@@ -1,4 +1,4 @@
-import { _int } from "../../core/models/read";
+import { _int } from "../models/read";
 
 /**
  * View over one video's server JSON, held by reference. Only the two readers other screens need so

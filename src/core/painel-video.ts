@@ -1,6 +1,6 @@
-import { Notifier } from "../../../core/notifier";
-import type { RouteObserver } from "../../nav";
-import type { Direction } from "../../tv/direction";
+import type { RouteObserver } from "../ui/nav/navigator";
+import type { Direction } from "../ui/tv/direction";
+import { Notifier } from "./notifier";
 
 export type ModoVideo = "fechado" | "grande" | "mini";
 
