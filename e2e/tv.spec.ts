@@ -342,10 +342,26 @@ test.describe("the real screens by remote", () => {
     await remote.waitForFocusOn(foto);
 
     // A voice note's controls are reached across its row (the next one down is the oldest).
-    const vozes = msgs.getByRole("article").filter({ has: page.getByTestId("voice-player") });
-    await remote.until("ArrowDown", vozes.last(), 40);
+    // The row is told by what holds the focus, not by a locator resolved again after each press:
+    // the rows the list draws around the focus change which voice row is the last one drawn.
+    const vozFocada = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const voz =
+          el?.getAttribute("role") === "article" && el.querySelector('[data-testid="voice-player"]');
+        return voz ? el.getAttribute("data-id") : null;
+      });
+    let vozId: string | null = null;
+    for (let i = 0; i < 40 && vozId === null; i++) {
+      await remote.down();
+      vozId = await vozFocada();
+    }
+    expect(
+      vozId,
+      `a voice row on the way down; the focus is on "${(await remote.foco())?.nome}"`,
+    ).not.toBeNull();
     // The same row from here on, while the list draws more rows around it.
-    const voz = msgs.locator(`[data-id="${await vozes.last().getAttribute("data-id")}"]`);
+    const voz = msgs.locator(`[data-id="${vozId}"]`);
     await remote.right();
     await remote.waitForFocusOn(voz.getByRole("button", { name: "Tocar" }));
     await remote.ok();
