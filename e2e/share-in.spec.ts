@@ -69,7 +69,9 @@ for (const tv of [false, true]) {
     await expect
       .poll(() => miniatura.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
       .toEqual([4, 3]);
-    expect(await miniatura.boundingBox()).toMatchObject({ width: 48, height: 48 });
+    // Drawn 48 by 48, to within the layout's rounding.
+    const caixa = await miniatura.boundingBox();
+    expect([Math.round(caixa?.width ?? 0), Math.round(caixa?.height ?? 0)]).toEqual([48, 48]);
     await expect(page.getByRole("textbox", { name: "Legenda (opcional)" })).toHaveValue("Praia");
     await expect(page.getByRole("checkbox", { name: /^Reels/ })).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Enviar" })).toHaveCount(0);
