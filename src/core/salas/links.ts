@@ -1,8 +1,12 @@
+import { Config } from "../config";
+
 // Room links: "<web origin>/sala/<code>?src=<source>" on the service's site, or the same parts
 // behind the app's own scheme. Both readers take outside text and never throw.
 
 const CODE = /^[A-Za-z0-9]{8,10}$/;
-const SRC = /^[a-z_]{1,20}$/;
+
+/** A link source: 1 to 20 lower-case letters or underscores. */
+export const _srcOk = /^[a-z_]{1,20}$/;
 
 /** The room code of a link's path parts ("sala", then 8 to 10 ASCII letters or digits), in lower case. */
 export function codigoDoLink(partes: readonly string[]): string | null {
@@ -14,7 +18,16 @@ export function codigoDoLink(partes: readonly string[]): string | null {
 /** Where the link was shared from ("src", in lower case), or "direto" when absent or not a plain name. */
 export function srcDoLink(link: URL): string {
   const src = (link.searchParams.get("src") ?? "").toLowerCase();
-  return SRC.test(src) ? src : "direto";
+  return _srcOk.test(src) ? src : "direto";
+}
+
+/**
+ * The room's link on the service's site. A source that is not a plain name is left out rather than
+ * escaped: the readers would turn it into "direto" anyway.
+ */
+export function linkSala(codigo: string, src?: string, origemWeb: string = Config.webUrl): string {
+  const base = `${origemWeb.replace(/\/+$/, "")}/sala/${encodeURIComponent(codigo.toLowerCase())}`;
+  return src !== undefined && _srcOk.test(src) ? `${base}?src=${src}` : base;
 }
 
 /**
