@@ -1,7 +1,8 @@
 export { hasRoomCode, lerPedidos, RoomCode, SalaApi, salaApi } from "./api";
 export { ControleTrecho, FimControle, type PlayerTrecho } from "./clip-control";
 export { MedidasSalaEmPe, MedidasSalaTelaCheia, MedidasSalaTv } from "./layout";
-export { _srcOk, codigoDoLink, linkParts, linkSala, srcDoLink } from "./links";
+export { linkSala } from "./link-sala";
+export { _srcOk, codigoDoLink, linkParts, srcDoLink } from "./links";
 export { numeroVisivelParaTodos } from "./phone-notice";
 export { ContagemRespostas } from "./reply-count";
 export {

@@ -1,7 +1,6 @@
-import { Config } from "../config";
-
 // Room links: "<web origin>/sala/<code>?src=<source>" on the service's site, or the same parts
-// behind the app's own scheme. Both readers take outside text and never throw.
+// behind the app's own scheme. Both readers take outside text and never throw. Start-up reads
+// links with these, so building one (`linkSala`) lives apart, with the room screens' code.
 
 const CODE = /^[A-Za-z0-9]{8,10}$/;
 
@@ -19,15 +18,6 @@ export function codigoDoLink(partes: readonly string[]): string | null {
 export function srcDoLink(link: URL): string {
   const src = (link.searchParams.get("src") ?? "").toLowerCase();
   return _srcOk.test(src) ? src : "direto";
-}
-
-/**
- * The room's link on the service's site. A source that is not a plain name is left out rather than
- * escaped: the readers would turn it into "direto" anyway.
- */
-export function linkSala(codigo: string, src?: string, origemWeb: string = Config.webUrl): string {
-  const base = `${origemWeb.replace(/\/+$/, "")}/sala/${encodeURIComponent(codigo.toLowerCase())}`;
-  return src !== undefined && _srcOk.test(src) ? `${base}?src=${src}` : base;
 }
 
 /**
