@@ -1,2 +1,13 @@
 export * from "./api";
-export { Reel } from "./reel";
+export {
+  escreverReel,
+  fmtContagem,
+  REACTIONS,
+  type Reaction,
+  type ReactionType,
+  Reel,
+  reacaoDe,
+  reelsRetirados,
+  textoVisualizacoes,
+  tinyDe,
+} from "./reel";
