@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetLogForTests } from "../log";
 import { CHAVE_VOLUME, VOLUME_SAVE_DELAY_MS, type VolumeKv, VolumePlayer, VolumeSetting } from "./volume";
 
 const v = (x: VolumePlayer | null) => (x ? [x.nivel, x.mudo] : null);
@@ -88,11 +89,15 @@ describe("VolumeSetting", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    resetLogForTests(() => {});
     rows = new Map();
     writes = [];
     falhar = false;
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    resetLogForTests();
+  });
 
   it("opens with the stored volume, or the default when the row is absent or unreadable", async () => {
     expect(v(await new VolumeSetting(kv).inicial())).toEqual([100, false]);
