@@ -82,3 +82,38 @@ test("on a TV the remote reaches the volume bar, moves its level with the arrows
   await expect(desligado).not.toBeFocused();
   await waitWithoutViolations(page, { incluir: AMOSTRAS });
 });
+
+test("clearing the recommendation history also drops the watch events still waiting to be sent", async ({
+  page,
+  world,
+}) => {
+  const ana = await world.signInAnswer({ user: { id: "ana", name: "Ana Souza", username: "ana" } });
+  await world.signedIn(page, ana);
+  await world.open(page, endereco("/#/galeria", false));
+  // Nothing plays videos yet: the events a clock would have queued are put there directly.
+  const fila = (ids: number[]) =>
+    page.evaluate(async (ids) => {
+      const { ReelEventos } = await globalThis.__zuvimo.mod("core/reels");
+      for (const id of ids) ReelEventos.i.add(id, "impressao");
+    }, ids);
+  const enviar = () =>
+    page.evaluate(async () => (await globalThis.__zuvimo.mod("core/reels")).ReelEventos.i.enviar());
+  await fila([1, 2, 3]);
+
+  await page.getByRole("button", { name: "Abrir configurações" }).click();
+  await page.getByRole("button", { name: /^Privacidade( |$)/ }).click();
+  await page.getByRole("button", { name: /^Apagar histórico de recomendações/ }).click();
+  await page
+    .getByRole("dialog", { name: "Apagar histórico de recomendações?" })
+    .getByRole("button", { name: "Apagar" })
+    .click();
+  await expect(page.getByRole("status").getByText("Histórico de recomendações apagado.")).toBeVisible();
+
+  await enviar();
+  await fila([4]);
+  await enviar();
+  const { lotes } = await world.read<{ lotes: Array<{ user: string; eventos: Array<{ reel_id: number }> }> }>(
+    "reels/eventos",
+  );
+  expect(lotes.map((l) => [l.user, l.eventos.map((e) => e.reel_id)])).toEqual([["ana", [4]]]);
+});
