@@ -21,6 +21,7 @@ import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
+import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
 import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
@@ -364,6 +365,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
             <CallsTabView loading rows={[]} onCall={nada} onRefresh={nada} />
           </div>
         </div>
+
+        <VolumeAndLiveSamples titulo={titulo} />
 
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
