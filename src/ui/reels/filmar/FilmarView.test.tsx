@@ -12,6 +12,7 @@ function desenhar(estado: Partial<FilmarEstado>, opts: { paisagem?: boolean; dur
     <FilmarView
       estado={{ ...ESTADO_INICIAL, ...estado }}
       paisagem={opts.paisagem ?? false}
+      tv={false}
       duracaoMs={opts.duracaoMs ?? 0}
       previa={nada}
       revisao={nada}

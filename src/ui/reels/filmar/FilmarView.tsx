@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { FilmarEstado } from "../../../core/filming";
 import { FormaVideo } from "../../../core/forma-video";
 import { duracao, tamanho } from "../../../core/format";
+import { disabledInTv } from "../../tv";
 import { IconCheck, Svg } from "../../widgets/icons";
 import css from "./filmar.module.css";
 
@@ -33,14 +34,14 @@ const D_FILME =
   "M18 4l2 4h-3l-2-4h-2l2 4h-3l-2-4H8l2 4H7L5 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V4h-4z";
 
 /** An icon button on a translucent dark disc, named by its label; dimmed and off without an action. */
-function _BotaoRedondo(p: { icone: string; rotulo: string; acao: (() => void) | null }) {
+function _BotaoRedondo(p: { icone: string; rotulo: string; acao: (() => void) | null; tv: boolean }) {
   return (
     <button
       type="button"
       className={css.redondo}
       aria-label={p.rotulo}
       title={p.rotulo}
-      disabled={!p.acao}
+      {...disabledInTv(!p.acao, p.tv)}
       onClick={p.acao ?? undefined}
     >
       <Svg d={p.icone} nome={p.rotulo} />
@@ -78,7 +79,7 @@ function _Contador(p: { ms: number }) {
 }
 
 /** The record button: a progress ring around a red circle that turns into a square while recording. */
-function _BotaoGravar(p: { gravando: boolean; progresso: number; acao: (() => void) | null }) {
+function _BotaoGravar(p: { gravando: boolean; progresso: number; acao: (() => void) | null; tv: boolean }) {
   const valor = p.gravando ? Math.min(1, Math.max(0, p.progresso)) : 0;
   const r = 44;
   const volta = 2 * Math.PI * r;
@@ -88,7 +89,8 @@ function _BotaoGravar(p: { gravando: boolean; progresso: number; acao: (() => vo
       data-key="filmar-gravar"
       className={css.gravar}
       aria-label={p.gravando ? "Parar a gravação" : "Gravar vídeo"}
-      disabled={!p.acao}
+      // On TV the focus stays on it while it is off (the first second of a take), as a remote needs.
+      {...disabledInTv(!p.acao, p.tv)}
       onClick={p.acao ?? undefined}
     >
       <svg viewBox="0 0 96 96" className={css.anel} aria-hidden="true" focusable="false">
@@ -109,6 +111,7 @@ function _BotaoGravar(p: { gravando: boolean; progresso: number; acao: (() => vo
 
 export interface FilmarViewProps {
   readonly estado: FilmarEstado;
+  readonly tv: boolean;
   /** The screen stands in landscape now. */
   readonly paisagem: boolean;
   /** The review's length, in milliseconds. */
@@ -131,12 +134,13 @@ function Aviso(p: {
   titulo: string;
   texto: ReactNode;
   onFechar: () => void;
+  tv: boolean;
   children: ReactNode;
 }) {
   return (
     <div className={css.aviso}>
       <div className={css.topoEsquerda}>
-        <_BotaoRedondo icone={D_FECHAR} rotulo="Fechar" acao={p.onFechar} />
+        <_BotaoRedondo icone={D_FECHAR} rotulo="Fechar" acao={p.onFechar} tv={p.tv} />
       </div>
       <div className={css.avisoColuna}>
         <Svg d={p.icone} nome="aviso" size={56} />
@@ -175,7 +179,7 @@ function Camera(p: FilmarViewProps) {
         <video ref={p.previa} className={css.previaVideo} muted playsInline autoPlay tabIndex={-1} />
       </div>
       <div className={css.topoEsquerda}>
-        <_BotaoRedondo icone={D_FECHAR} rotulo="Fechar" acao={p.onFechar} />
+        <_BotaoRedondo icone={D_FECHAR} rotulo="Fechar" acao={p.onFechar} tv={p.tv} />
       </div>
       {s.gravando && (
         <div className={css.topoCentro}>
@@ -188,6 +192,7 @@ function Camera(p: FilmarViewProps) {
             icone={D_TROCAR}
             rotulo="Trocar câmera"
             acao={s.trocando || s.comecando ? null : p.onTrocar}
+            tv={p.tv}
           />
         </div>
       )}
@@ -209,7 +214,7 @@ function Camera(p: FilmarViewProps) {
         {s.permissoes && !s.permissoes.microfone && (
           <_Etiqueta texto="Sem som: o microfone não foi permitido." icone={D_SEM_SOM} />
         )}
-        <_BotaoGravar gravando={s.gravando} progresso={s.decorrido / 60_000} acao={acao} />
+        <_BotaoGravar gravando={s.gravando} progresso={s.decorrido / 60_000} acao={acao} tv={p.tv} />
         <_Dica texto="Até 1 minuto" oculta={s.gravando} />
       </div>
     </div>
@@ -240,7 +245,7 @@ function Revisao(p: FilmarViewProps) {
         </div>
       )}
       <div className={css.topoEsquerda}>
-        <_BotaoRedondo icone={D_FECHAR} rotulo="Fechar" acao={p.onFechar} />
+        <_BotaoRedondo icone={D_FECHAR} rotulo="Fechar" acao={p.onFechar} tv={p.tv} />
       </div>
       <div className={css.resumo}>
         {s.chegouAoLimite && (
@@ -282,6 +287,7 @@ function Corpo(p: FilmarViewProps) {
           titulo="Não foi possível abrir a câmera"
           texto={<p>Se outro app estiver usando a câmera, feche-o e tente de novo.</p>}
           onFechar={p.onFechar}
+          tv={p.tv}
         >
           <button type="button" className={css.contorno} onClick={p.onTentarDeNovo}>
             Tentar de novo
@@ -301,6 +307,7 @@ function Corpo(p: FilmarViewProps) {
             </p>
           }
           onFechar={p.onFechar}
+          tv={p.tv}
         >
           <Voltar onFechar={p.onFechar} />
         </Aviso>
@@ -317,6 +324,7 @@ function Corpo(p: FilmarViewProps) {
             </p>
           }
           onFechar={p.onFechar}
+          tv={p.tv}
         >
           <button type="button" className={css.contorno} onClick={p.onAbrirConfiguracoes}>
             Abrir configurações
@@ -334,6 +342,7 @@ function Corpo(p: FilmarViewProps) {
             </p>
           }
           onFechar={p.onFechar}
+          tv={p.tv}
         >
           <Voltar onFechar={p.onFechar} />
         </Aviso>
@@ -360,6 +369,7 @@ function Corpo(p: FilmarViewProps) {
         </>
       }
       onFechar={p.onFechar}
+      tv={p.tv}
     >
       {girando}
     </Aviso>
