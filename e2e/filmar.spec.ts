@@ -1,9 +1,21 @@
 import type { Page } from "@playwright/test";
+import type { FakeHost } from "../src/testing/fake-host";
 import { expect, test, withoutViolationsInBothThemes } from "./harness";
 import { endereco, Remote, tocar, waitAllReachable } from "./remote";
 
 // Filming with Chromium's fake camera and microphone (the flags in playwright.config.ts grant them
 // without a prompt). Until the publishing sheet exists, the gallery opens the filming screen.
+
+/** A scriptable host in place of the Android one, kept where later steps find it. */
+const fakeHost = (page: Page) =>
+  page.evaluate(async () => {
+    const { installFakeHost } = await globalThis.__zuvimo.mod("testing/fake-host");
+    Object.assign(globalThis, { hostDoTeste: installFakeHost() });
+  });
+
+/** What the screen asked of the host's "telaAcesa", in order. */
+const telaAcesa = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { hostDoTeste: FakeHost }).hostDoTeste.callsOf("telaAcesa"));
 
 /** The takes still kept in the page's memory. */
 const takes = (page: Page) =>
@@ -20,6 +32,7 @@ test("phone: films 3 s, reviews, films again to the one-minute limit and hands o
   await page.clock.install();
   await page.setViewportSize({ width: 412, height: 860 });
   await world.open(page, endereco("/#/galeria", false));
+  await fakeHost(page);
   const abrir = page.getByRole("button", { name: "Filmar um vídeo" });
   await abrir.click();
 
@@ -29,6 +42,8 @@ test("phone: films 3 s, reviews, films again to the one-minute limit and hands o
   await expect(page.getByText("Em pé: vai para Vídeos curtos")).toBeVisible();
   await expect(page.getByText("Até 1 minuto", { exact: true })).toBeVisible();
   await withoutViolationsInBothThemes(page);
+  // The device's screen stays on while the camera is open.
+  expect(await telaAcesa(page)).toEqual([{ ligada: true }]);
 
   await gravar.click();
   const parar = page.getByRole("button", { name: "Parar a gravação" });
@@ -44,6 +59,7 @@ test("phone: films 3 s, reviews, films again to the one-minute limit and hands o
   await expect(page.getByText("Prévia pronta. Vai para Vídeos (deitado).")).toBeAttached();
   await expect(page.getByRole("button", { name: "Pausar a prévia" })).toBeVisible();
   expect(await takes(page)).toHaveLength(1);
+  expect((await telaAcesa(page)).at(-1)).toEqual({ ligada: false });
   await withoutViolationsInBothThemes(page);
 
   await page.getByRole("button", { name: "Filmar de novo" }).click();
