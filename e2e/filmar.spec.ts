@@ -87,6 +87,8 @@ test("TV: the filming views of every step pass axe in both themes and the remote
   page,
   world,
 }) => {
+  // The remote's walk goes through some thirty controls of ten screens, about a second each.
+  test.setTimeout(120_000);
   await world.open(page, endereco("/#/galeria", true));
   await tocar(page, true, page.getByRole("button", { name: "Telas de filmagem" }));
   await expect(page.getByRole("heading", { name: "Telas de filmagem" })).toBeVisible();
