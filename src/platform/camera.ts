@@ -87,7 +87,7 @@ async function cameraPermission(): Promise<PermissionState | null> {
  * getUserMedia's failures as the screen's codes. A refusal while sound was asked for is the
  * microphone's when the camera itself is granted.
  */
-async function mapError(e: unknown, audio: boolean): Promise<CameraException> {
+export async function cameraException(e: unknown, audio: boolean): Promise<CameraException> {
   const name = e instanceof DOMException || e instanceof Error ? e.name : "";
   const message = e instanceof Error ? e.message : String(e);
   switch (name) {
@@ -159,7 +159,7 @@ class BrowserCameraController implements CameraController {
         audio: s.audio,
       });
     } catch (e) {
-      throw await mapError(e, s.audio);
+      throw await cameraException(e, s.audio);
     }
   }
 
