@@ -22,6 +22,7 @@ import { NavigatorView, navKey, useNavigator } from "../nav";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
 import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
+import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
 import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
@@ -552,6 +553,7 @@ function Gallery() {
           <MessageActionsSamples />
           <ShareGallerySamples />
           <SalasSamples />
+          <FilmarGallerySamples />
         </div>
       </div>
       <div className={css.colunas}>
