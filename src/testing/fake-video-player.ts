@@ -24,8 +24,7 @@ export class FakeVideoPlayer implements VideoPlayer {
     readonly src: string,
     readonly options: VideoPlayerOptions = {},
   ) {
-    this.element = document.createElement("div");
-    this.element.dataset.fakeVideo = src;
+    this.element = (typeof document === "undefined" ? {} : document.createElement("div")) as HTMLElement;
   }
 
   initialize(): Promise<void> {
