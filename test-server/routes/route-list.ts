@@ -20,6 +20,7 @@ import { registerGroupAdmin } from "./group-admin";
 import { registerGroups } from "./groups";
 import { registerInviteControls, registerInvites } from "./invites";
 import { registerMedia } from "./media-upload";
+import { registerPlayers, registerPlayersControls } from "./players";
 import { registerModeration, registerPosts, registerPostsControls } from "./posts";
 import { registerPushDevices } from "./push";
 import { registerQuiz, registerQuizControls } from "./quiz";
@@ -68,6 +69,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerModeration,
   registerPosts,
   registerReelsFeed,
+  registerPlayers,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -82,4 +84,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerConversationScreenControls,
   registerAccountControls,
   registerPostsControls,
+  registerPlayersControls,
 ];

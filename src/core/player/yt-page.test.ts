@@ -12,7 +12,11 @@ class FakeYt {
   mudo = false;
   constructor(
     readonly el: string,
-    readonly opts: { videoId: string; playerVars: Record<string, unknown>; events: Record<string, (e?: unknown) => void> },
+    readonly opts: {
+      videoId: string;
+      playerVars: Record<string, unknown>;
+      events: Record<string, (e?: unknown) => void>;
+    },
   ) {
     FakeYt.ultimo = this;
   }
