@@ -100,3 +100,34 @@ export function criarFramePlayer(titulo: string): PlayerFrame {
     },
   };
 }
+
+/** A frame holding another site's embed page; `encerrar` ends it. */
+export interface EmbedFrame {
+  readonly element: HTMLElement;
+  encerrar(): void;
+}
+
+/**
+ * The page of another site's player: the app's one-line page as `srcdoc`, holding the site's
+ * frame. The outer page carries no script; the site's player runs in its own origin inside it (it
+ * needs that origin's storage, hence `allow-same-origin`). Neither may navigate the app.
+ */
+export function criarFrameEmbed(titulo: string, html: string, aoCarregar: () => void): EmbedFrame {
+  const f = document.createElement("iframe");
+  f.title = titulo;
+  f.setAttribute("sandbox", "allow-scripts allow-same-origin allow-presentation allow-forms");
+  f.allow = "autoplay; encrypted-media; picture-in-picture; fullscreen; web-share";
+  f.referrerPolicy = "strict-origin-when-cross-origin";
+  f.style.cssText = "display:block;width:100%;height:100%;border:0;background:#000";
+  const carregou = () => aoCarregar();
+  f.addEventListener("load", carregou);
+  adopt(f);
+  f.srcdoc = html;
+  return {
+    element: f,
+    encerrar() {
+      f.removeEventListener("load", carregou);
+      discard(f);
+    },
+  };
+}

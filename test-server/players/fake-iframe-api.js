@@ -4,7 +4,7 @@
 // events), over a <video> of the test server's own files. The video id scripts it:
 //   erro150…  error 150 once ready          erro5…   error 5 at every load
 //   nunca…    never starts                   fim3s…   ends after 3 s
-//   anything else plays the landscape test video.
+//   anything else plays the landscape test video, over and over (a long video, as far as tests go).
 (() => {
   const base = new URL(document.currentScript.src).origin;
   const ARQUIVO = `${base}/media/videos/paisagem-144-10s.webm`;
@@ -75,6 +75,7 @@
       id = novo;
       clearTimeout(fimTimer);
       v.src = ARQUIVO;
+      v.loop = id.indexOf("fim3s") !== 0;
       if (inicio) v.currentTime = inicio;
       if (id.indexOf("erro150") === 0) return erro(150);
       if (id.indexOf("erro5") === 0) return erro(5);
@@ -121,6 +122,7 @@
     this.isMuted = () => v.muted;
     rotular();
     v.src = ARQUIVO;
+    v.loop = id.indexOf("fim3s") !== 0;
     setTimeout(() => {
       if (ev.onReady) ev.onReady({ target: self });
       if (id.indexOf("erro150") === 0) erro(150);

@@ -1,7 +1,6 @@
 import { criarFramePlayer, type PlayerFrame } from "../../platform/player-frame";
 import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { Config } from "../config";
-import type { LinkInfo } from "../links";
 import { createLogger } from "../log";
 import { ValueNotifier } from "../notifier";
 import { filtroYt } from "./filtros";
@@ -66,10 +65,7 @@ export interface YtPlayerOptions {
   volume?: (nivel: number, mudo: boolean) => VolumeDaPagina;
 }
 
-/** Whether a link plays in the embedded YouTube player. */
-export function tocaNoYt(link: LinkInfo | null | undefined): boolean {
-  return !!link && link.provider === "youtube" && !!link.videoId;
-}
+export { tocaNoYt } from "./toca-no-yt";
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);

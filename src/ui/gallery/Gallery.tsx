@@ -21,6 +21,7 @@ import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
+import { PlayerGallerySamples } from "../player/PlayerGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
 import controls from "../theme/controls.module.css";
@@ -547,6 +548,7 @@ function Gallery() {
           <ConvInfoSamples />
           <MessageActionsSamples />
           <ShareGallerySamples />
+          <PlayerGallerySamples />
         </div>
       </div>
       <div className={css.colunas}>
