@@ -1,4 +1,4 @@
-import { criarFramePlayer, type PlayerFrame } from "../../platform/player-frame";
+import { type PlayerFrame, playerFrames } from "../../platform/player-frame";
 import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { Config } from "../config";
 import { createLogger } from "../log";
@@ -108,7 +108,7 @@ export class YtPlayer {
     this._origem = o.origem ?? Config.origemPlayer;
     this._abrirFora = o.abrirFora ?? ((u) => void abrirEnderecoExterno(u, "web"));
     this._volume = o.volume ?? ((nivel, mudo) => Object.freeze({ nivel, mudo }));
-    this.web = (o.frame ?? (() => criarFramePlayer("Player do YouTube")))();
+    this.web = (o.frame ?? (() => playerFrames().yt("Player do YouTube")))();
     this.web.aoMensagem((m) => this._mensagem(m));
     this.web.aoNavegar((u) => this._navegar(u));
     this.web.aoCarregar(() => this._paginaCarregada());
