@@ -14,6 +14,8 @@ export type ConnectionKind = "wifi" | "mobile" | "ethernet" | "other" | "none";
 export interface Connectivity {
   /** Reports the list of connection kinds on each change from now on; gives its unsubscribe. */
   subscribe(fn: (kinds: ConnectionKind[]) => void): () => void;
+  /** The kinds now, checked once; without it, `currentConnection` asks the platform. */
+  current?(): Promise<ConnectionKind[]>;
 }
 
 /** Inside the Android app: @capacitor/network. In a browser: the window's online and offline events. */
@@ -43,6 +45,18 @@ function subscribeNative(fn: (kinds: ConnectionKind[]) => void): () => void {
     ),
     log.error,
   );
+}
+
+/** A one-off check of the connection kinds. */
+export async function currentConnection(): Promise<ConnectionKind[]> {
+  const c = connectivitySeam.get();
+  if (c.current) return c.current();
+  if (isNativePlatform()) {
+    const { Network } = await import("@capacitor/network");
+    const s = await Network.getStatus();
+    return [s.connected ? (NATIVE_KINDS[s.connectionType] ?? "other") : "none"];
+  }
+  return typeof navigator !== "undefined" && navigator.onLine === false ? ["none"] : ["other"];
 }
 
 export const connectivitySeam = new Seam<Connectivity>(() => new PlatformConnectivity());
