@@ -208,6 +208,19 @@ describe("opening the index", () => {
     await w.b.parar();
   });
 
+  it("an opening that changes nothing does not write the index again", async () => {
+    const w = mundo();
+    guardar(w.disk, "indice.json", JSON.stringify({ itens: [rec(1, { estado: "pausado" })] }));
+    await w.b.abrir();
+    expect(w.disk.calls.filter((c) => c.startsWith("replace"))).toHaveLength(1);
+    w.disk.calls.length = 0;
+    await w.novo().abrir();
+    expect([w.b.item(1)?.estado, w.disk.calls.filter((c) => c.startsWith("replace"))]).toEqual([
+      "pausado",
+      [],
+    ]);
+  });
+
   it("takes over the automatic downloads' setting kept before the index existed, once", async () => {
     const w = mundo();
     w.kv.set("baixados_wifi_auto", "true");

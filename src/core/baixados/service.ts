@@ -118,6 +118,8 @@ export class Baixados extends Notifier {
   private _relogio: ReturnType<typeof setInterval> | null = null;
   private _ultimaConexao: ConnectionKind[] | null = null;
   private _pediuPersistencia = false;
+  /** The index's text as the file holds it, when known. */
+  private _noDisco: string | null = null;
 
   constructor(deps: BaixadosDeps = {}) {
     super();
@@ -240,14 +242,19 @@ export class Baixados extends Notifier {
   async _lerIndice(): Promise<void> {
     this._itens.clear();
     const raiz = await this._pasta();
-    for (const p of PASTAS) await raiz.makeDir(p);
+    await Promise.all(PASTAS.map((p) => raiz.makeDir(p)));
     this._raiz = raiz;
     const arquivo = await raiz.read(this._indice);
     if (arquivo) {
-      const lido = lerIndice(await arquivo.text(), this._agora());
+      const texto = await arquivo.text();
+      const lido = lerIndice(texto, this._agora());
       this._aplicar(lido.ajustes);
-      if (lido.itens) for (const [id, it] of lido.itens) this._itens.set(id, it);
-      else await this._limparPastas();
+      if (lido.itens) {
+        for (const [id, it] of lido.itens) this._itens.set(id, it);
+        this._noDisco = texto;
+      } else {
+        await this._limparPastas();
+      }
     } else {
       await this._assumirAntigo();
     }
@@ -258,8 +265,7 @@ export class Baixados extends Notifier {
       await this._limparPastas();
     }
     if (u !== null) this.dono = u;
-    await this._apagarSoltos();
-    await this._reconciliar(raiz);
+    await this._reconciliar(raiz, await this._apagarSoltos());
     await this._salvar();
   }
 
@@ -280,18 +286,30 @@ export class Baixados extends Notifier {
     }
   }
 
-  private async _reconciliar(raiz: FileStore): Promise<void> {
+  /**
+   * Checks every item against the disk. `nomes` holds what the folders were found to hold, so that
+   * an index of a thousand downloads costs two listings, not a check of each file; a folder that
+   * could not be listed is checked file by file.
+   */
+  private async _reconciliar(raiz: FileStore, nomes: Map<string, Set<string>>): Promise<void> {
+    const existe = async (p: string) => {
+      const [pasta, nome] = p.split("/") as [string, string];
+      const lista = nomes.get(pasta);
+      return lista ? lista.has(nome) : raiz.exists(p);
+    };
     for (const it of this._itens.values()) {
       if (it.estado === "pronto") {
-        if (!(await raiz.exists(this._video(it.id)))) {
+        if (!(await existe(this._video(it.id)))) {
           it.estado = "interrompido";
           it.recebidos = 0;
         }
       } else {
-        it.recebidos = (await raiz.length(this._parte(it.id))) ?? 0;
+        it.recebidos = (await existe(this._parte(it.id)))
+          ? ((await raiz.length(this._parte(it.id))) ?? 0)
+          : 0;
         if (it.emAndamento) it.estado = "interrompido";
       }
-      if (it.temCapa && !(await raiz.exists(this._capa(it.id)))) {
+      if (it.temCapa && !(await existe(this._capa(it.id)))) {
         it.temCapa = false;
         it.capaBytes = 0;
       }
@@ -308,10 +326,14 @@ export class Baixados extends Notifier {
     }
   }
 
-  /** Deletes the entries of the folders whose name does not start with an indexed id. */
-  async _apagarSoltos(): Promise<void> {
+  /**
+   * Deletes the entries of the folders whose name does not start with an indexed id; gives, for
+   * each folder it could list, the names it kept.
+   */
+  async _apagarSoltos(): Promise<Map<string, Set<string>>> {
+    const mantidos = new Map<string, Set<string>>();
     const raiz = this._raiz;
-    if (!raiz) return;
+    if (!raiz) return mantidos;
     for (const p of PASTAS) {
       let nomes: string[];
       try {
@@ -319,12 +341,16 @@ export class Baixados extends Notifier {
       } catch {
         continue;
       }
+      const ficam = new Set<string>();
       for (const nome of nomes) {
         const antes = nome.split(".")[0] ?? "";
         const id = /^[+-]?\d+$/.test(antes) ? Number(antes) : Number.NaN;
-        if (!this._itens.has(id)) await raiz.remove(`${p}/${nome}`).catch(() => {});
+        if (this._itens.has(id)) ficam.add(nome);
+        else await raiz.remove(`${p}/${nome}`).catch(() => {});
       }
+      mantidos.set(p, ficam);
     }
+    return mantidos;
   }
 
   /** Deletes what one download left on disk; each failure is ignored. */
@@ -344,7 +370,7 @@ export class Baixados extends Notifier {
     return w;
   }
 
-  /** One write, of the state as it is when the write runs. */
+  /** One write, of the state as it is when the write runs; a text the file already holds is not written again. */
   async _gravarAgora(): Promise<void> {
     if (!this._raiz) return;
     const texto = escreverIndice(
@@ -357,7 +383,9 @@ export class Baixados extends Notifier {
       },
       this._itens.values(),
     );
+    if (texto === this._noDisco) return;
     await this._raiz.replace(this._indice, texto);
+    this._noDisco = texto;
   }
 
   // ——— Start and stop ———

@@ -36,6 +36,19 @@ async function orMissing<T>(run: () => Promise<T>): Promise<T | null> {
   }
 }
 
+// The root's handle, asked for once. Folders below it are walked each time: one may be removed and
+// made again, which leaves a kept handle pointing at nothing.
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  if (root) return root;
+  const r = navigator.storage.getDirectory();
+  root = r;
+  r.catch(() => {
+    if (root === r) root = null;
+  });
+  return r;
+}
+
 type Reply = { resolve: (v: number | undefined) => void; reject: (e: FileStoreError) => void };
 type Body = PartRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
 
@@ -126,7 +139,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   private async dir(segs: readonly string[], create = false): Promise<FileSystemDirectoryHandle> {
-    let d = await navigator.storage.getDirectory();
+    let d = await opfsRoot();
     for (const s of segs) d = await d.getDirectoryHandle(s, { create });
     return d;
   }
