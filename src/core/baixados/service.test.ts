@@ -373,6 +373,7 @@ describe("the queue", () => {
     await ocioso(w.b);
     expect(w.b.item(1)).toMatchObject({ estado: "pausado", recebidos: 65536, erro: null });
     expect(w.disk.files.get(`${RAIZ}/videos/1.part`)?.length).toBe(65536);
+    expect(await w.b.arquivo(1)).toBeNull();
     w.t.soltarCorpos();
     w.b.continuar(1);
     await ocioso(w.b);

@@ -4,9 +4,8 @@ import {
   connectivity,
   currentConnection,
 } from "../../platform/connectivity";
-import { type FileStore, FileStoreError, files, type PartFile } from "../../platform/files";
-import { ApiException } from "../api/errors";
-import { falhaPassageira, textoLimite } from "../envio";
+import { type FileStore, files } from "../../platform/files";
+import { textoLimite } from "../envio";
 import { tamanho } from "../format";
 import { createLogger } from "../log";
 import { isMap, type JsonMap } from "../models/read";
@@ -14,16 +13,12 @@ import { Notifier } from "../notifier";
 import { Session } from "../session";
 import { settingsKv } from "../settings-kv";
 import { baixadosApi } from "./api";
-import { BaixarErro, CONEXAO_CAIU, NAO_GRAVOU, SEM_ESPACO_APARELHO } from "./erros";
-import { _Abortado, _Execucao, type Gatilho } from "./execucao";
+import { BaixarErro } from "./erros";
+import { _Execucao } from "./execucao";
 import { type AjustesBaixados, escreverIndice, LIMITE_PADRAO, lerIndice } from "./indice";
 import { ItemBaixado, type OrigemBaixado } from "./item";
-import {
-  InfoBaixar,
-  type RespostaArquivo,
-  type TransporteBaixados,
-  TransporteBaixadosApi,
-} from "./transporte";
+import { baixarItem } from "./job";
+import { InfoBaixar, type TransporteBaixados, TransporteBaixadosApi } from "./transporte";
 
 const log = createLogger("Baixados: ");
 
@@ -696,139 +691,6 @@ export class Baixados extends Notifier {
     }
   }
 
-  // ——— The job ———
-
-  /**
-   * Takes one item to "pronto", or to the state that says why it stopped. One ticket and one
-   * request, resumed from the part file's length; a request that fails leaves the item interrupted,
-   * to be queued again at the next connection.
-   */
-  async _baixarItem(it: ItemBaixado, exec: _Execucao): Promise<void> {
-    it.estado = "baixando";
-    it.erro = null;
-    this.notify();
-    const raiz = this._raiz as FileStore;
-    const parada = () => {
-      if (exec.motivo !== null) throw new _Abortado(exec.motivo);
-    };
-    try {
-      parada();
-      let info = this._infos.get(it.id);
-      let novo = false;
-      if (!info || this._agora().getTime() > info.validaAte.getTime() - 30_000) {
-        info = InfoBaixar.fromJson(await this._transporte.pedir(it.id), this._agora());
-        this._infos.set(it.id, info);
-        novo = true;
-        parada();
-      }
-      const outro = novo && (info.versao !== it.versao || info.bytes !== it.bytes);
-      if (outro) {
-        it.versao = info.versao;
-        it.bytes = info.bytes;
-        it.duracaoMs = info.duracaoMs ?? it.duracaoMs;
-        it.largura = info.largura ?? it.largura;
-        it.altura = info.altura ?? it.altura;
-      }
-      this._conferirEspaco(info.bytes, it.id);
-      const parte = await raiz.openPart(this._parte(it.id));
-      try {
-        let pos = await parte.length();
-        if (outro || info.bytes < pos) {
-          await parte.truncate(0);
-          pos = 0;
-        }
-        it.recebidos = pos;
-        if (pos !== info.bytes) await this._transferir(it, exec, info, parte, pos);
-      } finally {
-        await parte.close();
-      }
-      parada();
-      if ((await raiz.length(this._parte(it.id))) !== it.bytes) throw new BaixarErro("arquivo");
-      await raiz.remove(this._video(it.id));
-      await raiz.rename(this._parte(it.id), this._video(it.id));
-      it.recebidos = it.bytes;
-      it.estado = "pronto";
-      it.baixadoEm = this._agora();
-      this._infos.delete(it.id);
-    } catch (e) {
-      await this._falhou(it, exec, e);
-    }
-  }
-
-  private async _transferir(
-    it: ItemBaixado,
-    exec: _Execucao,
-    info: InfoBaixar,
-    parte: PartFile,
-    inicio: number,
-  ): Promise<void> {
-    const corte = exec.novoCorte();
-    const r = await this._transporte.arquivo(info.url, corte, { inicio });
-    if (exec.motivo !== null) {
-      this._fechar(r);
-      throw new _Abortado(exec.motivo);
-    }
-    let pos = inicio;
-    if (
-      (r.status === 206 && r.inicio !== null && r.inicio !== inicio) ||
-      (r.status !== 200 && r.status !== 206)
-    ) {
-      this._fechar(r);
-      if (r.status === 404 || r.status === 410) throw new BaixarErro("indisponivel");
-      if (r.status === 206) await parte.truncate(0);
-      throw new ApiException(0, CONEXAO_CAIU);
-    }
-    if (r.status === 200 && pos > 0) {
-      await parte.truncate(0);
-      pos = 0;
-    }
-    await this._gravar(r.corpo, parte, it, pos, corte);
-    await parte.flush();
-    it.recebidos = await parte.length();
-    if (it.recebidos > info.bytes) {
-      await parte.truncate(0);
-      it.recebidos = 0;
-    }
-    // Cut short or too long: what arrived stays for the next attempt.
-    if (it.recebidos !== info.bytes) throw new ApiException(0, CONEXAO_CAIU);
-  }
-
-  /** Appends the body at `pos`, notifying progress at most every 250 ms. */
-  private async _gravar(
-    corpo: ReadableStream<Uint8Array>,
-    parte: PartFile,
-    it: ItemBaixado,
-    pos: number,
-    corte: Gatilho,
-  ): Promise<void> {
-    const leitor = corpo.getReader();
-    const cortar = () => void leitor.cancel().catch(() => {});
-    corte.signal.addEventListener("abort", cortar, { once: true });
-    try {
-      for (;;) {
-        let parteLida: ReadableStreamReadResult<Uint8Array>;
-        try {
-          parteLida = await leitor.read();
-        } catch {
-          throw new ApiException(0, CONEXAO_CAIU);
-        }
-        if (parteLida.done) return;
-        await parte.write(pos, parteLida.value);
-        pos += parteLida.value.length;
-        it.recebidos = pos;
-        this._avisarProgresso();
-        if (corte.foiDisparado) throw new ApiException(0, CONEXAO_CAIU);
-      }
-    } finally {
-      corte.signal.removeEventListener("abort", cortar);
-      leitor.releaseLock();
-    }
-  }
-
-  private _fechar(r: RespostaArquivo): void {
-    void r.corpo.cancel().catch(() => {});
-  }
-
   _avisarProgresso(): void {
     const agora = this._agora().getTime();
     const u = this._ultimoAviso;
@@ -838,27 +700,23 @@ export class Baixados extends Notifier {
     }
   }
 
-  /** The end of a job that did not reach "pronto": what stopped it becomes the item's state. */
-  private async _falhou(it: ItemBaixado, exec: _Execucao, e: unknown): Promise<void> {
-    const motivo = exec.motivo;
-    if (motivo === "apagar") return;
-    if (motivo !== null) {
-      it.estado = motivo === "pausar" ? "pausado" : "interrompido";
-      return;
-    }
-    if (e instanceof ApiException && (falhaPassageira(e) || e.status === 429)) {
-      it.estado = e.status === 429 ? "pausado" : "interrompido";
-      it.erro = e.status === 0 ? CONEXAO_CAIU : e.erro;
-      return;
-    }
-    let erro: string;
-    if (e instanceof BaixarErro) erro = e.mensagem;
-    else if (e instanceof ApiException) erro = e.erro;
-    else if (e instanceof FileStoreError) erro = e.kind === "no_space" ? SEM_ESPACO_APARELHO : NAO_GRAVOU;
-    else throw e;
-    it.estado = "erro";
-    it.erro = erro;
-    it.recebidos = 0;
-    await this._apagarArquivos(it.id, { capa: false });
+  /** Runs one job (job.ts) over this service. */
+  _baixarItem(it: ItemBaixado, exec: _Execucao): Promise<void> {
+    return baixarItem(
+      {
+        raiz: this._raiz as FileStore,
+        transporte: this._transporte,
+        infos: this._infos,
+        agora: this._agora,
+        notify: () => this.notify(),
+        avisarProgresso: () => this._avisarProgresso(),
+        conferirEspaco: (bytes, semContar) => this._conferirEspaco(bytes, semContar),
+        apagarArquivos: (id, opcoes) => this._apagarArquivos(id, opcoes),
+        video: this._video,
+        parte: this._parte,
+      },
+      it,
+      exec,
+    );
   }
 }
