@@ -14,12 +14,22 @@ export type ConnectionKind = "wifi" | "mobile" | "ethernet" | "other" | "none";
 export interface Connectivity {
   /** Reports the list of connection kinds on each change from now on; gives its unsubscribe. */
   subscribe(fn: (kinds: ConnectionKind[]) => void): () => void;
-  /** The kinds now, checked once; without it, `currentConnection` asks the platform. */
-  current?(): Promise<ConnectionKind[]>;
+  /** The kinds the device is on now. */
+  check(): Promise<ConnectionKind[]>;
 }
 
 /** Inside the Android app: @capacitor/network. In a browser: the window's online and offline events. */
 export class PlatformConnectivity implements Connectivity {
+  async check(): Promise<ConnectionKind[]> {
+    if (isNativePlatform()) {
+      const { Network } = await import("@capacitor/network");
+      const s = await Network.getStatus();
+      return [s.connected ? (NATIVE_KINDS[s.connectionType] ?? "other") : "none"];
+    }
+    if (typeof navigator === "undefined") return ["other"];
+    return [navigator.onLine ? "other" : "none"];
+  }
+
   subscribe(fn: (kinds: ConnectionKind[]) => void): () => void {
     if (isNativePlatform()) return subscribeNative(fn);
     if (typeof window === "undefined") return () => {};
@@ -45,18 +55,6 @@ function subscribeNative(fn: (kinds: ConnectionKind[]) => void): () => void {
     ),
     log.error,
   );
-}
-
-/** A one-off check of the connection kinds. */
-export async function currentConnection(): Promise<ConnectionKind[]> {
-  const c = connectivitySeam.get();
-  if (c.current) return c.current();
-  if (isNativePlatform()) {
-    const { Network } = await import("@capacitor/network");
-    const s = await Network.getStatus();
-    return [s.connected ? (NATIVE_KINDS[s.connectionType] ?? "other") : "none"];
-  }
-  return typeof navigator !== "undefined" && navigator.onLine === false ? ["none"] : ["other"];
 }
 
 export const connectivitySeam = new Seam<Connectivity>(() => new PlatformConnectivity());

@@ -85,6 +85,15 @@ export class FakeSockets {
 
 export class FakeConnectivity implements Connectivity {
   private _subs = new Set<(k: ConnectionKind[]) => void>();
+  /** What `check` answers; an error makes it fail. */
+  current: ConnectionKind[] | Error = ["other"];
+  checks = 0;
+
+  async check(): Promise<ConnectionKind[]> {
+    this.checks++;
+    if (this.current instanceof Error) throw this.current;
+    return this.current;
+  }
 
   subscribe(fn: (k: ConnectionKind[]) => void): () => void {
     this._subs.add(fn);

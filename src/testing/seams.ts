@@ -13,6 +13,7 @@ import { type QrReader, qrReaderSeam } from "../platform/qr-reader";
 import { type SecureStorage, secureStorageSeam } from "../platform/secure-storage";
 import { type SettingsMirror, settingsMirrorSeam } from "../platform/settings-mirror";
 import { type LinkOpener, linkOpenerSeam, type ShareSheet, shareSheetSeam } from "../platform/share";
+import { type TempFiles, tempFilesSeam } from "../platform/temp-files";
 import { type UnsentJournal, unsentJournalSeam } from "../platform/unsent-journal";
 import { type UrlLauncher, urlLauncherSeam } from "../platform/url-launcher";
 import { type VoiceRecorder, voiceRecorderSeam } from "../platform/voice-recorder";
@@ -41,6 +42,7 @@ export const setSecureStorage = (s: SecureStorage | null) => secureStorageSeam.r
 export const setSettingsMirror = (m: SettingsMirror | null) => settingsMirrorSeam.replace(m);
 export const setSocketFactory = (f: SocketFactory | null) => socketFactorySeam.replace(f);
 export const setUrlLauncher = (l: UrlLauncher | null) => urlLauncherSeam.replace(l);
+export const setTempFiles = (f: TempFiles | null) => tempFilesSeam.replace(f);
 export const setVoiceRecorder = (r: VoiceRecorder | null) => voiceRecorderSeam.replace(r);
 export const setShareSheet = (s: ShareSheet | null) => shareSheetSeam.replace(s);
 export const setLinkOpener = (o: LinkOpener | null) => linkOpenerSeam.replace(o);

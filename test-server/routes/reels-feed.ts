@@ -1,20 +1,42 @@
 import type { Ctx } from "../context";
 import { signedIn } from "../context";
-import { reels } from "./posts";
+import { reelAnswer, reelsWorld } from "../reels/world";
+import { type ReelRec, reels } from "./posts";
+
+/** A reel published here, as the feed sends it: its record, and the keys the app's `Reel` reads. */
+function publishedJson(r: ReelRec, viewer: string | null): Record<string, unknown> {
+  return {
+    ...r,
+    kind: r.kind,
+    formato: "vertical",
+    caption: r.caption,
+    author: { id: r.owner },
+    ...(r.kind === "link" && r.url ? { link: { url: r.url } } : {}),
+    mine: viewer !== null && r.owner === viewer,
+  };
+}
 
 /**
- * The reels feed, a stand-in until the video service is built: the reels published here, newest
- * first, as one page; a guest reads the same page through the public path.
+ * The reels feed, a stand-in until the feed's paging and themes are built: the reels published
+ * here, newest first, then the reels world's, of the shape asked for ("formato"), as one page; a
+ * guest reads the same page through the public path.
  */
 export function registerReelsFeed(ctx: Ctx): void {
   const { app } = ctx;
-  const page = () => ({
-    items: reels
+  const page = (query: unknown, viewer: string | null) => {
+    const formato = (query as Record<string, string | undefined>).formato;
+    const publicados = formato === "horizontal" ? [] : reels.of(ctx).list.toReversed();
+    const mundo = reelsWorld
       .of(ctx)
-      .list.toReversed()
-      .map((r) => ({ ...r })),
-    next: null,
-  });
-  app.get("/api/reels/feed", signedIn(ctx, page));
-  app.get("/api/reels/public-feed", async () => page());
+      .reels.filter((r) => !formato || (r.formato === "horizontal") === (formato === "horizontal"));
+    return {
+      items: [...publicados.map((r) => publishedJson(r, viewer)), ...mundo.map((r) => reelAnswer(r, viewer))],
+      next: null,
+    };
+  };
+  app.get(
+    "/api/reels/feed",
+    signedIn(ctx, (req, me) => page(req.query, me.userId)),
+  );
+  app.get("/api/reels/public-feed", async (req) => page(req.query, null));
 }

@@ -1,4 +1,5 @@
 import type { Ctx } from "../context";
+import { registerReels, registerReelsControls } from "../reels/routes";
 import { registerAccount, registerAccountControls } from "./account";
 import { registerAuthRefresh, registerEcho } from "./api-client";
 import { registerAuth } from "./auth";
@@ -68,6 +69,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerModeration,
   registerPosts,
   registerReelsFeed,
+  registerReels,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -82,4 +84,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerConversationScreenControls,
   registerAccountControls,
   registerPostsControls,
+  registerReelsControls,
 ];

@@ -1,9 +1,4 @@
-import {
-  type ConnectionKind,
-  type Connectivity,
-  connectivity,
-  currentConnection,
-} from "../../platform/connectivity";
+import { type ConnectionKind, type Connectivity, connectivity } from "../../platform/connectivity";
 import { type FileStore, files } from "../../platform/files";
 import { textoLimite } from "../envio";
 import { tamanho } from "../format";
@@ -119,7 +114,7 @@ export class Baixados extends Notifier {
   constructor(deps: BaixadosDeps = {}) {
     super();
     this._pasta = deps.pasta ?? (async () => files().sub("baixados"));
-    this._verConexao = deps.verConexao ?? currentConnection;
+    this._verConexao = deps.verConexao ?? (() => this._conexoes().check());
     this._esperar = deps.esperar ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
     this._usuario = deps.usuario ?? (() => Session.i.user?.id ?? null);
     this._transporte = deps.transporte ?? new TransporteBaixadosApi();

@@ -1,5 +1,6 @@
 import { appRest, type RestClient } from "../api/rest";
 import { isMap } from "../models";
+import { segment } from "../path-segment";
 
 /** What the public video feed takes from a share: an uploaded video, or a link to one. */
 export type ReelBody =
@@ -24,7 +25,7 @@ export function limitsOf(
   };
 }
 
-/** The public video feed, as far as sharing into it goes. */
+/** The reels' REST calls made outside the feed's own screens: sharing into it, telemetry, the live list. */
 export class ReelsApi {
   constructor(private readonly rest: () => RestClient = appRest) {}
 
@@ -42,6 +43,21 @@ export class ReelsApi {
   /** POST "/reels". */
   async publish(body: ReelBody): Promise<void> {
     await this.rest().post("/reels", body);
+  }
+
+  /** POST "/reels/eventos": one batch of watch events, oldest first; the answer is not read. */
+  async eventos(lote: readonly unknown[]): Promise<void> {
+    await this.rest().post("/reels/eventos", { eventos: lote });
+  }
+
+  /** POST "/reels/<id>/falha": a video that would not play, and where. */
+  async falha(id: number, codigo: number, onde: string): Promise<void> {
+    await this.rest().post(`/reels/${segment(id)}/falha`, { codigo, onde });
+  }
+
+  /** GET "/reels/ao-vivo?limit=12", as it came: the live service reads it strictly. */
+  aoVivo(): Promise<unknown> {
+    return this.rest().get("/reels/ao-vivo?limit=12");
   }
 }
 

@@ -2,7 +2,7 @@ import { ApiException } from "../api/errors";
 import { uploadedMediaId } from "../api/upload-answer";
 import { Me } from "../models/me";
 import { isMap, type JsonMap } from "../models/read";
-import { ReelEventos } from "../reel-eventos";
+import { ReelEventos } from "../reels/eventos";
 
 /** The REST calls the account's settings make; `Api.i` in the app, a fake in tests. */
 export interface AccountApi {

@@ -21,6 +21,9 @@ import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
+import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
+import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
+import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
 import controls from "../theme/controls.module.css";
@@ -364,6 +367,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
           </div>
         </div>
 
+        <VolumeAndLiveSamples titulo={titulo} />
+
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
         <div className={css.linha}>
@@ -547,6 +552,8 @@ function Gallery() {
           <ConvInfoSamples />
           <MessageActionsSamples />
           <ShareGallerySamples />
+          <SalasSamples />
+          <FilmarGallerySamples />
         </div>
       </div>
       <div className={css.colunas}>
