@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { Message } from "../../../core/models";
 import { Native } from "../../../core/native";
 import { Store } from "../../../core/store";
+import { useAlive } from "../../hooks/use-action";
 import { useNotifier } from "../../hooks/use-notifier";
 import { useNavigator } from "../../nav";
 import { abrirCompartilhamento } from "../../share-in/ShareTargetScreen";
@@ -92,13 +93,7 @@ function RealMessages() {
   const [open, setOpen] = useState<string | null>(null);
   const msgs = useNotifier(Store.i, (s) => (open ? s.messages(open) : []));
   const [note, setNote] = useState("");
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
   useEffect(() => {
     if (open) void Store.i.loadMessages(open);
   }, [open]);
@@ -113,7 +108,7 @@ function RealMessages() {
   );
   const host = {
     nav,
-    alive: () => shown.current,
+    alive: shown,
     responder: (m: Message) => setNote(`Respondendo: ${m.body ?? ""}`),
     editar: (m: Message) => setNote(`Editando: ${m.body ?? ""}`),
   };

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { sendAccepted } from "../../../core/forwarding";
 import type { Message } from "../../../core/models";
 import { messageStatus, statuses } from "../../../core/statuses";
 import { Store } from "../../../core/store";
 import { asApiException } from "../../hooks/failure";
-import { useAction } from "../../hooks/use-action";
+import { useAction, useAlive } from "../../hooks/use-action";
 import { useNotifier } from "../../hooks/use-notifier";
 import { type Navigator, useRoute } from "../../nav";
 import { RolarComSetas } from "../../tv";
@@ -123,44 +123,43 @@ export function ForwardScreen(props: ForwardInput) {
   const rows = useNotifier(Store.i, (s) => targetRows(s.conversations), sameRows);
   const [selected, setSelected] = useState<string[]>([]);
   const [status, setStatus] = useState(false);
-  const delivered = useRef(new Set<string>());
-  const [, redraw] = useState(0);
+  // Who has received the item: replaced after each send, so that the rows show it.
+  const [delivered, setDelivered] = useState<ReadonlySet<string>>(() => new Set());
   const [run, enviando] = useAction();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
 
   const enviar = () =>
     run(async (isAlive) => {
       const failed: string[] = [];
+      const got = new Set(delivered);
       let statusFailed = false;
       const toStatus = status && message !== null;
-      if (toStatus) {
-        try {
-          await statuses.post(messageStatus(message));
-          delivered.current.add(STATUS);
-        } catch (e) {
-          statusFailed = true;
-          if (isAlive()) toast(asApiException(e, "encaminhar").erro);
+      try {
+        if (toStatus) {
+          try {
+            await statuses.post(messageStatus(message));
+            got.add(STATUS);
+          } catch (e) {
+            statusFailed = true;
+            if (isAlive()) toast(asApiException(e, "encaminhar").erro);
+          }
         }
-      }
-      for (const id of selected) {
-        if (delivered.current.has(id)) continue;
-        const ok = await sendAccepted(
-          id,
-          message ? forwardBody(message) : textBody("body" in props ? props.body : ""),
-        );
-        if (ok) delivered.current.add(id);
-        else failed.push(id);
+        for (const id of selected) {
+          if (got.has(id)) continue;
+          const ok = await sendAccepted(
+            id,
+            message ? forwardBody(message) : textBody("body" in props ? props.body : ""),
+          );
+          if (ok) got.add(id);
+          else failed.push(id);
+        }
+      } finally {
+        // Kept even when a send throws: a second press must not give it again to those that have it.
+        if (isAlive()) setDelivered(got);
       }
       if (!isAlive()) return;
       setSelected(failed);
       setStatus(statusFailed);
-      redraw((n) => n + 1);
       if (failed.length > 0 || statusFailed) return;
       aberta.fechar();
       toast(
@@ -180,7 +179,7 @@ export function ForwardScreen(props: ForwardInput) {
         rows={rows}
         selected={selected}
         status={status}
-        delivered={delivered.current}
+        delivered={delivered}
         enviando={enviando}
         onToggle={(id) => {
           const next = toggleChoice(selected, id, MAX_CONVERSAS);
@@ -189,7 +188,7 @@ export function ForwardScreen(props: ForwardInput) {
         }}
         onStatus={() => setStatus((s) => !s)}
         onShareOut={() => {
-          if (message) void compartilharFora(message, toast, () => shown.current);
+          if (message) void compartilharFora(message, toast, shown);
         }}
         onSend={() => void enviar()}
       />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useMemo } from "react";
 import { ApiException } from "../../../core/api/errors";
 import { CallController } from "../../../core/calls";
 import { Config } from "../../../core/config";
@@ -16,7 +16,7 @@ import {
   fontePorCanal,
   textoConvite,
 } from "../../groups/members/convite";
-import { useAction } from "../../hooks/use-action";
+import { useAction, useAlive } from "../../hooks/use-action";
 import { useNotifier } from "../../hooks/use-notifier";
 import { useNavigator } from "../../nav";
 import { compartilharZuvimo } from "../../share/compartilhar-zuvimo";
@@ -47,14 +47,12 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
   const { bloqueado, nosContatos, enviandoFoto } = useNotifier(admin, (a) => a.state);
   const [run, ocupado] = useAction();
   const [runLivre] = useAction();
-  const vivo = useRef(true);
+  const shown = useAlive();
   const peerId = c?.isDirect ? (c.peer?.json.id as string | undefined) : undefined;
 
   useEffect(() => {
-    vivo.current = true;
     admin.start();
     return () => {
-      vivo.current = false;
       admin.stop();
     };
   }, [admin]);
@@ -63,13 +61,13 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
     if (peerId) admin.lookUpPeer(peerId);
   }, [admin, peerId]);
 
-  const alive = () => vivo.current;
+  const alive = shown;
   const link = (conv: Conversation, src: FonteConvite) => _link(conv, src, Config.webUrl, meuCodigo);
 
   /** Sends a change and waits for the refreshed conversation; a refusal is shown and nothing moves. */
   const _patch = async (body: JsonMap): Promise<void> => {
     const erro = await admin.save(body);
-    if (erro && vivo.current) toast(erro);
+    if (erro && shown()) toast(erro);
   };
 
   if (!c)
