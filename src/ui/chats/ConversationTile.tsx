@@ -95,7 +95,7 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
               className={[
                 css.previa,
                 digitando !== null ? css.digitando : "",
-                digitando === null && last?.json.deleted === true ? css.apagada : "",
+                digitando === null && last?.deleted === true ? css.apagada : "",
               ].join(" ")}
             >
               {texto}

@@ -2,7 +2,7 @@ import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "reac
 import { CallController } from "../../core/calls";
 import { contacts, type Pessoa } from "../../core/contacts";
 import { createLogger } from "../../core/log";
-import { AvatarRef, type UserP } from "../../core/models";
+import type { UserP } from "../../core/models";
 import { Store } from "../../core/store";
 import { Colors } from "../../core/theme";
 import { abrirEndereco, compartilharTexto } from "../../platform/share";
@@ -82,7 +82,7 @@ export const PessoaView = memo(function PessoaView(p: PessoaViewProps) {
   return (
     <div className={css.linha}>
       <button type="button" className={css.toque} onClick={p.aoAbrir}>
-        <Avatar thumb={AvatarRef.from(user.json.avatar)?.thumb} name={user.name} size={44} />
+        <Avatar thumb={user.avatar?.thumb} name={user.name} size={44} />
         <span className={css.textos}>
           <span className={css.titulo}>{user.name}</span>
           <span className={css.subtitulo}>{sub}</span>

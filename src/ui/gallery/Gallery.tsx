@@ -315,7 +315,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
         <div className={css.bolhas}>
           {BOLHAS.map(({ m, mine }) => (
             <Bubble
-              key={String(m.json.id)}
+              key={String(m.id)}
               message={m}
               mine={mine}
               firstOfRun

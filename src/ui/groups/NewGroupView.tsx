@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { _req, type UserP } from "../../core/models";
+import type { UserP } from "../../core/models";
 import { enterToggles } from "../chats/actions/enter-toggles";
 import { IconeFoto } from "../chats/conversation-icons";
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
@@ -25,8 +25,6 @@ export interface NewGroupViewProps {
   readonly criando: boolean;
   readonly aoCriar: () => void;
 }
-
-const idDe = (u: UserP): string => _req(u.json.id);
 
 /** The form of a new group or channel as drawn. */
 export function NewGroupView(p: NewGroupViewProps) {
@@ -113,7 +111,7 @@ export function NewGroupView(p: NewGroupViewProps) {
               <p className={css.nota}>Sem contatos ainda. Depois de criar, compartilhe o link de convite.</p>
             ) : null}
             {p.contatos.map((u) => {
-              const id = idDe(u);
+              const id = u.id;
               return (
                 <label key={id} className={css.opcao}>
                   <input

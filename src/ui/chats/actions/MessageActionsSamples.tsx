@@ -131,7 +131,7 @@ function RealMessages() {
             msgs
               .filter((m) => !m.isSystem)
               .map((m) => (
-                <li key={m.clientId ?? String(m.json.id)}>
+                <li key={m.clientId ?? String(m.id)}>
                   <span>
                     {describe(m)}
                     {Object.entries(m.reactions).map(([e, n]) => ` ${e}${n}`)}

@@ -48,7 +48,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
   const [run, ocupado] = useAction();
   const [runLivre] = useAction();
   const shown = useAlive();
-  const peerId = c?.isDirect ? (c.peer?.json.id as string | undefined) : undefined;
+  const peerId = c?.isDirect ? c.peer?.id : undefined;
 
   useEffect(() => {
     admin.start();

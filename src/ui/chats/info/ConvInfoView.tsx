@@ -167,7 +167,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
       case "adicionarContato":
         return <Linha key={key} titulo="Adicionar aos contatos" onClick={p.aoContato} />;
       case "recado":
-        return <Linha key={key} titulo={String(peer?.json.about ?? "")} legenda="Recado" />;
+        return <Linha key={key} titulo={peer?.about ?? ""} legenda="Recado" />;
       case "descricao": {
         const d = c.description ?? "";
         const texto = d || (admin ? "Adicionar descrição" : "Sem descrição");

@@ -32,7 +32,7 @@ export function secoesDe(c: Conversation, e: Estado): Secao[] {
   const admin = c.isAdmin;
   const out: Secao[] = ["avatar", "titulo", "subtitulo", "acoes", "divisor"];
   if (peer && e.nosContatos === false) out.push("adicionarContato");
-  if (peer && typeof peer.json.about === "string" && peer.json.about) out.push("recado");
+  if (peer?.about) out.push("recado");
   if (grupoOuCanal) out.push("descricao");
   out.push("silenciar");
   if (c.isChannel && c.myRole !== null && !admin) out.push("sininho");
