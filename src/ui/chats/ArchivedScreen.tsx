@@ -34,7 +34,7 @@ export function ArchivedScreen() {
   const nav = useNavigator();
   const conversas = useNotifier(Store.i, (s) => s.archived);
   return (
-    <Pagina titulo="Arquivadas" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Arquivadas" onBack={() => nav.pop()}>
       <div className={css.corpo}>
         <ArchivedView conversas={conversas} linha={linha} />
       </div>

@@ -23,13 +23,13 @@ export interface ConversationTileViewProps {
   readonly meuId: string | null;
   /** Who is typing ("digitando…"), or null. */
   readonly digitando: string | null;
-  readonly aoAbrir: () => void;
-  readonly aoMenu: () => void;
+  readonly onOpen: () => void;
+  readonly onMenu: () => void;
 }
 
 /** The row of one conversation as drawn; a press held down, or its options button, opens the sheet. */
 export const ConversationTileView = memo(function ConversationTileView(props: ConversationTileViewProps) {
-  const { conversation: c, meuId, digitando, aoAbrir, aoMenu } = props;
+  const { conversation: c, meuId, digitando, onOpen, onMenu } = props;
   const last = c.lastMessage;
   const mine = ehMinha(last, meuId);
   const unread = c.unread;
@@ -50,7 +50,7 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
     longo.current.timer = setTimeout(() => {
       longo.current.timer = null;
       longo.current.done = true;
-      aoMenu();
+      onMenu();
     }, TOQUE_LONGO_MS);
   };
   const fallback = c.isGroup ? <IconeGrupo /> : c.isChannel ? <IconeMegafone /> : undefined;
@@ -67,7 +67,7 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
         onContextMenu={(e) => {
           e.preventDefault();
           parar();
-          if (!longo.current.done) aoMenu();
+          if (!longo.current.done) onMenu();
           longo.current.done = false;
         }}
         onClick={() => {
@@ -75,7 +75,7 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
             longo.current.done = false;
             return;
           }
-          aoAbrir();
+          onOpen();
         }}
       >
         <Avatar thumb={c.avatar?.thumb} name={c.title} size={48} icon={fallback} />
@@ -122,7 +122,7 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
           </span>
         </span>
       </button>
-      <button type="button" className={css.botaoIcone} aria-label={`Opções de ${c.title}`} onClick={aoMenu}>
+      <button type="button" className={css.botaoIcone} aria-label={`Opções de ${c.title}`} onClick={onMenu}>
         <IconeMais />
       </button>
     </div>
@@ -157,8 +157,8 @@ export const ConversationTile = memo(function ConversationTile({
       conversation={conversation}
       meuId={meuId}
       digitando={digitando}
-      aoAbrir={aoAbrir}
-      aoMenu={aoMenu}
+      onOpen={aoAbrir}
+      onMenu={aoMenu}
     />
   );
 });

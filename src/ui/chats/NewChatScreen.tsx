@@ -71,8 +71,8 @@ export interface PessoaViewProps {
   readonly chamada: boolean;
   /** Draw the add button (a search row of someone not yet among the contacts, outside call mode). */
   readonly podeAdicionar: boolean;
-  readonly aoAbrir: () => void;
-  readonly aoAdicionar: () => void;
+  readonly onOpen: () => void;
+  readonly onAdd: () => void;
 }
 
 /** One person's row. */
@@ -81,7 +81,7 @@ export const PessoaView = memo(function PessoaView(p: PessoaViewProps) {
   const sub = subtituloPessoa(user);
   return (
     <div className={css.linha}>
-      <button type="button" className={css.toque} onClick={p.aoAbrir}>
+      <button type="button" className={css.toque} onClick={p.onOpen}>
         <Avatar thumb={user.avatar?.thumb} name={user.name} size={44} />
         <span className={css.textos}>
           <span className={css.titulo}>{user.name}</span>
@@ -99,7 +99,7 @@ export const PessoaView = memo(function PessoaView(p: PessoaViewProps) {
           className={css.botaoIcone}
           aria-label="Adicionar aos contatos"
           title="Adicionar aos contatos"
-          onClick={p.aoAdicionar}
+          onClick={p.onAdd}
         >
           <IconePessoaAdd />
         </button>
@@ -113,7 +113,7 @@ function LinhaPessoa(props: {
   chamada: boolean;
   busca: boolean;
   contato: boolean;
-  aoSalvo: (p: Pessoa) => void;
+  onSaved: (p: Pessoa) => void;
 }) {
   const nav = useNavigator();
   const [abrir] = useAction();
@@ -124,7 +124,7 @@ function LinhaPessoa(props: {
       pessoa={pessoa}
       chamada={chamada}
       podeAdicionar={props.busca && !chamada && !contato}
-      aoAbrir={() =>
+      onOpen={() =>
         abrir(async (alive) => {
           if (!contato) void contacts.add(pessoa.id).catch((e: unknown) => log.info(e));
           if (chamada) {
@@ -138,11 +138,11 @@ function LinhaPessoa(props: {
           if (alive()) abrirChat(nav, c.id, { replace: true });
         })
       }
-      aoAdicionar={() =>
+      onAdd={() =>
         salvar(async (alive) => {
           await contacts.add(pessoa.id);
           if (!alive()) return;
-          props.aoSalvo(pessoa);
+          props.onSaved(pessoa);
           toast(`${pessoa.user.name} adicionado aos contatos`);
         })
       }
@@ -223,7 +223,7 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
           <SearchField
             dica="Buscar @usuário ou número com DDD"
             valor={texto}
-            aoMudar={setTexto}
+            onChange={setTexto}
             campoRef={field}
           />
         </div>
@@ -240,7 +240,7 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
       itens.push({
         key: `r-${p.id}`,
         render: () => (
-          <LinhaPessoa pessoa={p} chamada={chamada} busca contato={ids.has(p.id)} aoSalvo={aoSalvo} />
+          <LinhaPessoa pessoa={p} chamada={chamada} busca contato={ids.has(p.id)} onSaved={aoSalvo} />
         ),
       });
     itens.push({ key: "divisor-busca", render: () => <hr className={css.divisorLista} /> });
@@ -300,7 +300,7 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
   for (const p of contatos)
     itens.push({
       key: `c-${p.id}`,
-      render: () => <LinhaPessoa pessoa={p} chamada={chamada} busca={false} contato aoSalvo={aoSalvo} />,
+      render: () => <LinhaPessoa pessoa={p} chamada={chamada} busca={false} contato onSaved={aoSalvo} />,
     });
   if (!carregando && contatos.length === 0)
     itens.push({
@@ -313,7 +313,7 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
     });
 
   return (
-    <Pagina titulo={chamada ? "Nova chamada" : "Nova conversa"} aoVoltar={() => nav.pop()}>
+    <Pagina titulo={chamada ? "Nova chamada" : "Nova conversa"} onBack={() => nav.pop()}>
       <div className={css.corpo}>
         <VirtualList rotulo={chamada ? "Pessoas para ligar" : "Pessoas"} itens={itens} />
       </div>

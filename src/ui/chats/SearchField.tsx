@@ -7,7 +7,7 @@ import css from "./listas.module.css";
 export function SearchField(props: {
   dica: string;
   valor: string;
-  aoMudar: (texto: string) => void;
+  onChange: (texto: string) => void;
   campoRef?: Ref<CampoDoControleState>;
 }) {
   return (
@@ -24,7 +24,7 @@ export function SearchField(props: {
             placeholder={props.dica}
             aria-label={props.dica}
             value={props.valor}
-            onChange={(e) => props.aoMudar(e.target.value)}
+            onChange={(e) => props.onChange(e.target.value)}
           />
         )}
       />

@@ -338,16 +338,16 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
               conversation={c}
               meuId="eu"
               digitando={null}
-              aoAbrir={nada}
-              aoMenu={nada}
+              onOpen={nada}
+              onMenu={nada}
             />
           ))}
           <ConversationTileView
             conversation={AMOSTRAS[0]!}
             meuId="eu"
             digitando="digitando…"
-            aoAbrir={nada}
-            aoMenu={nada}
+            onOpen={nada}
+            onMenu={nada}
           />
         </div>
 

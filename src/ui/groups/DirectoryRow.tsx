@@ -7,17 +7,17 @@ import { type CanalDiretorio, legendaCanal } from "./directory";
 
 export interface LinhaDiretorioViewProps {
   readonly canal: CanalDiretorio;
-  readonly aoAbrir: () => void;
-  readonly aoSeguir: () => void;
+  readonly onOpen: () => void;
+  readonly onFollow: () => void;
   readonly seguindoAgora: boolean;
 }
 
 /** One directory entry: a tap opens the channel; "Seguir" follows it, a green check once followed. */
-export function LinhaDiretorioView({ canal, aoAbrir, aoSeguir, seguindoAgora }: LinhaDiretorioViewProps) {
+export function LinhaDiretorioView({ canal, onOpen, onFollow, seguindoAgora }: LinhaDiretorioViewProps) {
   const tv = useTvMode();
   return (
     <div className={css.linha}>
-      <button type="button" className={css.toque} onClick={aoAbrir}>
+      <button type="button" className={css.toque} onClick={onOpen}>
         <Avatar thumb={canal.thumb} name={canal.title} size={48} icon={<IconeMegafone />} />
         <span className={css.textos}>
           <span className={css.titulo}>{canal.title}</span>
@@ -33,7 +33,7 @@ export function LinhaDiretorioView({ canal, aoAbrir, aoSeguir, seguindoAgora }: 
           type="button"
           className={css.botaoContorno}
           aria-label={`Seguir ${canal.title}`}
-          onClick={aoSeguir}
+          onClick={onFollow}
           {...disabledInTv(seguindoAgora, tv)}
         >
           Seguir

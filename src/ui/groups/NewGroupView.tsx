@@ -11,19 +11,19 @@ export type ModoGrupo = "standard" | "announcement";
 export interface NewGroupViewProps {
   readonly canal: boolean;
   readonly titulo: string;
-  readonly aoTitulo: (t: string) => void;
+  readonly onTitle: (t: string) => void;
   readonly descricao: string;
-  readonly aoDescricao: (t: string) => void;
+  readonly onDescription: (t: string) => void;
   readonly modo: ModoGrupo;
-  readonly aoModo: (m: ModoGrupo) => void;
+  readonly onMode: (m: ModoGrupo) => void;
   readonly contatos: readonly UserP[];
   readonly escolhidos: readonly string[];
-  readonly aoMarcar: (id: string, marcado: boolean) => void;
+  readonly onTick: (id: string, marcado: boolean) => void;
   /** An address that shows the chosen photo, or null. */
   readonly foto: string | null;
-  readonly aoFoto: () => void;
+  readonly onPhoto: () => void;
   readonly criando: boolean;
-  readonly aoCriar: () => void;
+  readonly onCreate: () => void;
 }
 
 /** The form of a new group or channel as drawn. */
@@ -34,7 +34,7 @@ export function NewGroupView(p: NewGroupViewProps) {
   return (
     <div className={css.formulario}>
       <div className={css.topo}>
-        <button type="button" className={css.foto} aria-label="Escolher foto" onClick={p.aoFoto}>
+        <button type="button" className={css.foto} aria-label="Escolher foto" onClick={p.onPhoto}>
           {p.foto ? <img src={p.foto} alt="" className={css.fotoImagem} /> : <IconeFoto />}
         </button>
         <div className={css.campo}>
@@ -47,7 +47,7 @@ export function NewGroupView(p: NewGroupViewProps) {
                 id={`${id}-nome`}
                 maxLength={100}
                 value={p.titulo}
-                onChange={(e) => p.aoTitulo(e.target.value)}
+                onChange={(e) => p.onTitle(e.target.value)}
               />
             )}
           />
@@ -64,7 +64,7 @@ export function NewGroupView(p: NewGroupViewProps) {
               rows={3}
               maxLength={2000}
               value={p.descricao}
-              onChange={(e) => p.aoDescricao(e.target.value)}
+              onChange={(e) => p.onDescription(e.target.value)}
             />
           )}
         />
@@ -94,7 +94,7 @@ export function NewGroupView(p: NewGroupViewProps) {
                   type="radio"
                   name="modo"
                   checked={p.modo === valor}
-                  onChange={() => p.aoModo(valor)}
+                  onChange={() => p.onMode(valor)}
                   onKeyDown={enterToggles}
                 />
                 <span className={css.opcaoTextos}>
@@ -117,7 +117,7 @@ export function NewGroupView(p: NewGroupViewProps) {
                   <input
                     type="checkbox"
                     checked={p.escolhidos.includes(id)}
-                    onChange={(e) => p.aoMarcar(id, e.target.checked)}
+                    onChange={(e) => p.onTick(id, e.target.checked)}
                     onKeyDown={enterToggles}
                   />
                   <Avatar name={u.name} size={40} />
@@ -132,7 +132,7 @@ export function NewGroupView(p: NewGroupViewProps) {
         <button
           type="button"
           className={css.criar}
-          onClick={p.aoCriar}
+          onClick={p.onCreate}
           aria-busy={p.criando || undefined}
           {...disabledInTv(p.criando, tv)}
         >

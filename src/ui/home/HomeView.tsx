@@ -201,7 +201,7 @@ function Destino(props: {
   aba: Aba;
   selecionado: boolean;
   totalUnread: number;
-  aoMudarAba: (a: Aba) => void;
+  onTabChange: (a: Aba) => void;
   /** The page's first focus with a remote (the rail's current tab). */
   autofoco?: boolean;
 }) {
@@ -214,7 +214,7 @@ function Destino(props: {
       aria-current={selecionado ? "page" : undefined}
       data-selecionado={selecionado ? "" : undefined}
       data-autofoco={props.autofoco ? "" : undefined}
-      onClick={() => props.aoMudarAba(aba)}
+      onClick={() => props.onTabChange(aba)}
     >
       <span className={css.indicador}>
         <Icone nome={ICONES[aba][selecionado ? 1 : 0]} />
@@ -235,7 +235,7 @@ function Barra(p: HomeViewProps) {
           aba={a}
           selecionado={i === sel}
           totalUnread={p.totalUnread}
-          aoMudarAba={p.aoMudarAba}
+          onTabChange={p.aoMudarAba}
         />
       ))}
     </nav>
@@ -260,7 +260,7 @@ function Trilho(p: HomeViewProps) {
           selecionado={i === sel}
           autofoco={p.focarTrilho === true && i === sel}
           totalUnread={p.totalUnread}
-          aoMudarAba={p.aoMudarAba}
+          onTabChange={p.aoMudarAba}
         />
       ))}
     </nav>

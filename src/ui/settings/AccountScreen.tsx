@@ -55,7 +55,7 @@ export function AccountView(p: AccountViewProps) {
           icon={<PageIcon nome="corrente" />}
           titulo="Ligar conta Google"
           subtitulo='Para entrar também com "Continuar com Google", sem precisar do número.'
-          aoTocar={() => !p.ocupado && p.ligar()}
+          onTap={() => !p.ocupado && p.ligar()}
           ocupado={p.ocupado}
           trailing={p.ocupado ? <span role="progressbar" aria-label="Aguarde" /> : null}
         />
@@ -80,7 +80,7 @@ export function AccountScreen() {
       }
     });
   return (
-    <Pagina titulo="Conta" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Conta" onBack={() => nav.pop()}>
       <AccountView
         telefone={me.phone}
         google={me.temGoogle}

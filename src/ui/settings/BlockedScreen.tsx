@@ -58,7 +58,7 @@ export function BlockedScreen() {
     void carregar();
   }, [carregar]);
   return (
-    <Pagina titulo="Contatos bloqueados" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Contatos bloqueados" onBack={() => nav.pop()}>
       <BlockedView
         lista={lista}
         ocupado={running}

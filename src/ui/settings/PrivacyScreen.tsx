@@ -41,20 +41,20 @@ export function PrivacyView(p: PrivacyViewProps) {
           key={key}
           titulo={label}
           subtitulo={audienceLabel(audienceOf(p.privacy, key))}
-          aoTocar={() => p.escolher(key, label)}
+          onTap={() => p.escolher(key, label)}
         />
       ))}
       <SwitchItem
         titulo="Confirmações de leitura"
         subtitulo="Se desativar, você também não verá as confirmações dos outros (exceto em grupos)."
         valor={privacySwitch(p.privacy, "read_receipts")}
-        aoMudar={(v) => p.mudar("read_receipts", v)}
+        onChange={(v) => p.mudar("read_receipts", v)}
       />
       {p.temTelefone ? (
         <SwitchItem
           titulo="Permitir que me encontrem pelo número"
           valor={privacySwitch(p.privacy, "find_by_phone")}
-          aoMudar={(v) => p.mudar("find_by_phone", v)}
+          onChange={(v) => p.mudar("find_by_phone", v)}
         />
       ) : null}
       <Nota>
@@ -71,11 +71,11 @@ export function PrivacyView(p: PrivacyViewProps) {
       <Item
         titulo="Apagar histórico de recomendações"
         subtitulo="Apaga o que você assistiu, buscou e ocultou no Reels e os gostos usados para sugerir vídeos. Suas reações e comentários continuam."
-        aoTocar={p.apagarRecomendacoes}
+        onTap={p.apagarRecomendacoes}
       />
       <Item
         titulo="Política de privacidade"
-        aoTocar={p.politica}
+        onTap={p.politica}
         trailing={
           <span className={css.trailingIcon} aria-hidden="true">
             <PageIcon nome="abrirFora" size={18} />
@@ -93,7 +93,7 @@ export function PrivacyScreen() {
   if (!me) return <main aria-label="Privacidade" />;
   const privacy = me.privacy;
   return (
-    <Pagina titulo="Privacidade" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Privacidade" onBack={() => nav.pop()}>
       <PrivacyView
         privacy={privacy}
         temTelefone={me.phone !== null}

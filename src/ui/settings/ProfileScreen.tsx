@@ -29,17 +29,17 @@ function PhotoSheet({ temFoto }: { temFoto: boolean }) {
       <Item
         icon={<PageIcon nome="galeria" />}
         titulo="Escolher da galeria"
-        aoTocar={() => aberta.fechar("galeria")}
+        onTap={() => aberta.fechar("galeria")}
       />
       {tv ? null : (
-        <Item icon={<PageIcon nome="camera" />} titulo="Tirar foto" aoTocar={() => aberta.fechar("camera")} />
+        <Item icon={<PageIcon nome="camera" />} titulo="Tirar foto" onTap={() => aberta.fechar("camera")} />
       )}
       {temFoto ? (
         <Item
           icon={<PageIcon nome="excluir" />}
           titulo="Remover foto"
           perigo
-          aoTocar={() => aberta.fechar("remover")}
+          onTap={() => aberta.fechar("remover")}
         />
       ) : null}
     </div>
@@ -118,14 +118,14 @@ export function ProfileView(p: ProfileViewProps) {
         icon={<PageIcon nome="pessoa" />}
         titulo="Nome"
         subtitulo={p.nome}
-        aoTocar={p.editarNome}
+        onTap={p.editarNome}
         trailing={editar}
       />
       <Item
         icon={<PageIcon nome="info" />}
         titulo="Recado"
         subtitulo={p.about}
-        aoTocar={p.editarRecado}
+        onTap={p.editarRecado}
         trailing={editar}
       />
       <Item icon={<PageIcon nome="arroba" />} titulo="Nome de usuário" subtitulo={`@${p.username ?? ""}`} />
@@ -153,7 +153,7 @@ export function ProfileScreen() {
       if (texto) await saveProfile(accountApi(), Session.i, { [key]: texto });
     });
   return (
-    <Pagina titulo="Perfil" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Perfil" onBack={() => nav.pop()}>
       <ProfileView
         nome={dados.nome}
         foto={me.avatar?.url ?? null}

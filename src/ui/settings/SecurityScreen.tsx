@@ -59,7 +59,7 @@ export function SecurityView(p: SecurityViewProps) {
               : "Desativada. Recomendamos ativar."
           }
           valor={p.temPin}
-          aoMudar={p.mudarPin}
+          onChange={p.mudarPin}
           ocupado={p.ocupado}
         />
       ) : null}
@@ -68,7 +68,7 @@ export function SecurityView(p: SecurityViewProps) {
         titulo="Bloquear com biometria"
         subtitulo="Pede digital ou rosto ao abrir o Zuvimo."
         valor={p.travado}
-        aoMudar={p.mudarTrava}
+        onChange={p.mudarTrava}
       />
       <Item icon={<PageIcon nome="sinoPausado" />} titulo="Push" subtitulo={p.push} />
       <Nota>
@@ -97,7 +97,7 @@ export function SecurityScreen({ lock = kvLock }: { lock?: LockSetting }) {
   }, [lock]);
   if (!me) return <main aria-label="Segurança da conta" />;
   return (
-    <Pagina titulo="Segurança da conta" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Segurança da conta" onBack={() => nav.pop()}>
       <SecurityView
         temTelefone={me.phone !== null}
         temPin={me.hasPin}

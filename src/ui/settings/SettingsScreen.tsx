@@ -118,7 +118,7 @@ export function SettingsView(p: SettingsViewProps) {
           icon={icone(nome)}
           titulo={titulo}
           subtitulo={subtitulo(p)}
-          aoTocar={() => p.abrir(pagina)}
+          onTap={() => p.abrir(pagina)}
         />
       ))}
       <SwitchItem
@@ -126,17 +126,17 @@ export function SettingsView(p: SettingsViewProps) {
         titulo="Baixar no Wi-Fi o que é novo de quem eu sigo"
         subtitulo="Vídeos enviados no Zuvimo. Só no Wi-Fi, dentro do limite de espaço e com o Zuvimo aberto."
         valor={p.novosNoWifi}
-        aoMudar={p.mudarWifi}
+        onChange={p.mudarWifi}
       />
       {tv ? null : (
         <Item
           icon={icone("sino")}
           titulo="Notificações e chamadas"
           subtitulo="Permissões do Android para tocar com a tela bloqueada"
-          aoTocar={() => p.abrir("permissoes")}
+          onTap={() => p.abrir("permissoes")}
         />
       )}
-      <Item icon={icone("paleta")} titulo="Tema" subtitulo={temaRotulo(p.tema)} aoTocar={p.trocarTema} />
+      <Item icon={icone("paleta")} titulo="Tema" subtitulo={temaRotulo(p.tema)} onTap={p.trocarTema} />
       <SwitchItem
         icon={icone("tv")}
         titulo="Modo TV"
@@ -146,22 +146,22 @@ export function SettingsView(p: SettingsViewProps) {
             : "Para caixas de TV com controle remoto: tela deitada, letras maiores e foco à vista"
         }
         valor={p.modoTv}
-        aoMudar={p.mudarModoTv}
+        onChange={p.mudarModoTv}
       />
-      <Item icon={icone("bloqueio")} titulo="Contatos bloqueados" aoTocar={() => p.abrir("bloqueados")} />
+      <Item icon={icone("bloqueio")} titulo="Contatos bloqueados" onTap={() => p.abrir("bloqueados")} />
       <Item
         icon={icone("grupoAdd")}
         titulo="Convidar amigos"
         subtitulo="Seu link pessoal de convite"
-        aoTocar={p.convidar}
+        onTap={p.convidar}
       />
-      <Item icon={icone("ajuda")} titulo="Ajuda e sobre" subtitulo="Versão 0.5.7" aoTocar={p.sobre} />
+      <Item icon={icone("ajuda")} titulo="Ajuda e sobre" subtitulo="Versão 0.5.7" onTap={p.sobre} />
       <Divisor />
-      <Item icon={icone("sair")} titulo="Sair deste aparelho" aoTocar={p.sair} ocupado={p.ocupado} />
+      <Item icon={icone("sair")} titulo="Sair deste aparelho" onTap={p.sair} ocupado={p.ocupado} />
       <Item
         icon={icone("excluir")}
         titulo="Excluir minha conta"
-        aoTocar={p.excluir}
+        onTap={p.excluir}
         perigo
         ocupado={p.ocupado}
       />
@@ -180,7 +180,7 @@ export function SettingsScreen() {
   const [runWifi] = useAction();
   if (!me) return <main aria-label="Configurações" />;
   return (
-    <Pagina titulo="Configurações" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Configurações" onBack={() => nav.pop()}>
       <SettingsView
         {...fromMe(me)}
         tema={tema}

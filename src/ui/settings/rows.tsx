@@ -8,7 +8,7 @@ export function Item(props: {
   icon?: ReactNode;
   titulo: string;
   subtitulo?: string | undefined;
-  aoTocar?: (() => void) | undefined;
+  onTap?: (() => void) | undefined;
   perigo?: boolean;
   trailing?: ReactNode;
   ocupado?: boolean;
@@ -29,12 +29,12 @@ export function Item(props: {
     </>
   );
   const classe = props.perigo ? `${css.linha} ${css.perigo}` : css.linha;
-  if (!props.aoTocar) return <div className={classe}>{corpo}</div>;
+  if (!props.onTap) return <div className={classe}>{corpo}</div>;
   return (
     <button
       type="button"
       className={classe}
-      onClick={props.aoTocar}
+      onClick={props.onTap}
       {...(props.ocupado ? disabledInTv(true, tv) : {})}
     >
       {corpo}
@@ -48,7 +48,7 @@ export function SwitchItem(props: {
   titulo: string;
   subtitulo?: string | undefined;
   valor: boolean;
-  aoMudar: (v: boolean) => void;
+  onChange: (v: boolean) => void;
   ocupado?: boolean;
 }) {
   const tv = useTvMode();
@@ -58,7 +58,7 @@ export function SwitchItem(props: {
       role="switch"
       aria-checked={props.valor}
       className={css.linha}
-      onClick={() => props.aoMudar(!props.valor)}
+      onClick={() => props.onChange(!props.valor)}
       {...(props.ocupado ? disabledInTv(true, tv) : {})}
     >
       {props.icon ? (

@@ -18,18 +18,18 @@ export interface Candidata {
 
 export interface MandarViewProps {
   readonly busca: string;
-  readonly aoBusca: (texto: string) => void;
+  readonly onSearch: (texto: string) => void;
   /** The candidates left by the search, in the list's order. */
   readonly candidatas: readonly Candidata[];
   /** Whether there is any conversation to write in, before the search. */
   readonly temOndeEscrever: boolean;
   readonly escolhidas: readonly string[];
-  readonly aoMarcar: (id: string, marcada: boolean) => void;
+  readonly onTick: (id: string, marcada: boolean) => void;
   readonly erro: string | null;
   readonly nota: string;
-  readonly aoNota: (texto: string) => void;
+  readonly onNote: (texto: string) => void;
   readonly enviando: boolean;
-  readonly aoEnviar: () => void;
+  readonly onSend: () => void;
 }
 
 const Linha = memo(function Linha(p: {
@@ -37,7 +37,7 @@ const Linha = memo(function Linha(p: {
   marcada: boolean;
   desligada: boolean;
   tv: boolean;
-  aoMarcar: (id: string, marcada: boolean) => void;
+  onTick: (id: string, marcada: boolean) => void;
 }) {
   const { c } = p;
   const icone = c.type === "group" ? <IconeGrupo /> : c.type === "channel" ? <IconeMegafone /> : undefined;
@@ -49,7 +49,7 @@ const Linha = memo(function Linha(p: {
         {...disabledInTv(p.desligada, p.tv)}
         onKeyDown={enterToggles}
         onChange={(e) => {
-          if (!p.desligada) p.aoMarcar(c.id, e.target.checked);
+          if (!p.desligada) p.onTick(c.id, e.target.checked);
         }}
       />
       <span className={css.linhaTitulo}>{c.title}</span>
@@ -75,16 +75,16 @@ export function MandarView(p: MandarViewProps) {
             marcada={p.escolhidas.includes(c.id)}
             desligada={p.enviando}
             tv={tv}
-            aoMarcar={p.aoMarcar}
+            onTick={p.onTick}
           />
         ),
       })),
-    [p.candidatas, p.escolhidas, p.enviando, p.aoMarcar, tv],
+    [p.candidatas, p.escolhidas, p.enviando, p.onTick, tv],
   );
   return (
     <div className={css.corpo}>
       <div className={css.busca}>
-        <SearchField dica="Buscar conversa" valor={p.busca} aoMudar={p.aoBusca} />
+        <SearchField dica="Buscar conversa" valor={p.busca} onChange={p.onSearch} />
       </div>
       <div className={css.lista}>
         {p.candidatas.length === 0 ? (
@@ -122,7 +122,7 @@ export function MandarView(p: MandarViewProps) {
               placeholder="Escreva algo (opcional)"
               value={p.nota}
               disabled={p.enviando}
-              onChange={(e) => p.aoNota(e.target.value)}
+              onChange={(e) => p.onNote(e.target.value)}
             />
           )}
         />
@@ -133,7 +133,7 @@ export function MandarView(p: MandarViewProps) {
           title="Enviar"
           aria-busy={p.enviando || undefined}
           {...disabledInTv(nada || p.enviando, tv)}
-          onClick={p.aoEnviar}
+          onClick={p.onSend}
         >
           {p.enviando ? <span className={css.girando} aria-hidden="true" /> : <IconeEnviar size={22} />}
         </button>

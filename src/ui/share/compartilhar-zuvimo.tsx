@@ -58,9 +58,9 @@ export const CANAIS: readonly Canal[] = [
 ];
 
 /** One option of the sheet: a tinted circle with its icon, and its label under it. */
-export function _Opcao(p: { icone: ReactNode; cor: string; rotulo: string; aoEscolher: () => void }) {
+export function _Opcao(p: { icone: ReactNode; cor: string; rotulo: string; onChoose: () => void }) {
   return (
-    <button type="button" className={css.opcao} onClick={p.aoEscolher}>
+    <button type="button" className={css.opcao} onClick={p.onChoose}>
       <span
         className={css.opcaoCirculo}
         style={{ background: `color-mix(in srgb, ${p.cor} 14%, transparent)` }}
@@ -78,7 +78,7 @@ export function ShareSheetView(p: {
   titulo: string;
   explicacao?: string | null | undefined;
   titleId?: string | undefined;
-  aoEscolher: (canal: CanalShare) => void;
+  onChoose: (canal: CanalShare) => void;
 }) {
   return (
     <div className={css.folha}>
@@ -93,7 +93,7 @@ export function ShareSheetView(p: {
             icone={c.icone(c.cor)}
             cor={c.cor}
             rotulo={c.rotulo}
-            aoEscolher={() => p.aoEscolher(c.chave)}
+            onChoose={() => p.onChoose(c.chave)}
           />
         ))}
       </div>
@@ -108,7 +108,7 @@ function ShareSheetRoute(p: { titulo: string; explicacao: string | null }) {
       titulo={p.titulo}
       explicacao={p.explicacao}
       titleId={titleId}
-      aoEscolher={(c) => aberta.fechar(c)}
+      onChoose={(c) => aberta.fechar(c)}
     />
   );
 }

@@ -37,7 +37,7 @@ export function MessageActionsSamples() {
 function SamplesPage() {
   const nav = useNavigator();
   return (
-    <Pagina titulo="Ações de mensagem" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Ações de mensagem" onBack={() => nav.pop()}>
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8, padding: 8 }}>
         <button
           type="button"
@@ -114,7 +114,7 @@ function RealMessages() {
   };
   const c = open ? Store.i.conv(open) : undefined;
   return (
-    <Pagina titulo="Mensagens reais" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Mensagens reais" onBack={() => nav.pop()}>
       <p role="status">{note}</p>
       <section aria-label="Mensagens">
         <ul>

@@ -23,7 +23,7 @@ const GRUPO = new Conversation({
 function Amostra() {
   const nav = useNavigator();
   return (
-    <Pagina titulo="Dados do canal" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Dados do canal" onBack={() => nav.pop()}>
       <ConvInfoView
         c={GRUPO}
         meuId="eu"
@@ -32,22 +32,22 @@ function Amostra() {
         nosContatos={null}
         enviandoFoto={false}
         ocupado={false}
-        aoLigar={nada}
-        aoPesquisar={nada}
-        aoConvidar={nada}
-        aoFoto={nada}
-        aoEditar={nada}
-        aoContato={nada}
-        aoSilenciar={nada}
-        aoSininho={nada}
-        aoCopiarLink={nada}
-        aoRedefinirLink={nada}
-        aoChave={nada}
-        aoAdicionar={nada}
-        aoMembro={nada}
-        aoBloquear={nada}
-        aoSair={nada}
-        aoDenunciar={nada}
+        onCall={nada}
+        onSearch={nada}
+        onInvite={nada}
+        onPhoto={nada}
+        onEdit={nada}
+        onAddContact={nada}
+        onMute={nada}
+        onSininho={nada}
+        onCopyLink={nada}
+        onResetLink={nada}
+        onSwitch={nada}
+        onAdd={nada}
+        onMember={nada}
+        onBlock={nada}
+        onLeave={nada}
+        onReport={nada}
       />
     </Pagina>
   );

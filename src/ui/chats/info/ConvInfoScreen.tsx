@@ -72,7 +72,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
 
   if (!c)
     return (
-      <Pagina titulo="Dados do grupo" aoVoltar={() => nav.pop()}>
+      <Pagina titulo="Dados do grupo" onBack={() => nav.pop()}>
         <div role="progressbar" aria-label="Carregando" />
       </Pagina>
     );
@@ -152,7 +152,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
     });
 
   return (
-    <Pagina titulo={tituloDaPagina(c)} aoVoltar={() => nav.pop()}>
+    <Pagina titulo={tituloDaPagina(c)} onBack={() => nav.pop()}>
       <ConvInfoView
         c={c}
         meuId={meuId}
@@ -161,7 +161,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
         nosContatos={nosContatos}
         enviandoFoto={enviandoFoto}
         ocupado={ocupado}
-        aoLigar={() =>
+        onCall={() =>
           runLivre(async () => {
             const peer = c.peer;
             if (!peer) return;
@@ -169,24 +169,24 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
             if (t && alive()) toast(t);
           })
         }
-        aoPesquisar={() => nav.pop()}
-        aoConvidar={_convidar}
-        aoFoto={_trocarFoto}
-        aoEditar={_editar}
-        aoContato={() =>
+        onSearch={() => nav.pop()}
+        onInvite={_convidar}
+        onPhoto={_trocarFoto}
+        onEdit={_editar}
+        onAddContact={() =>
           runLivre(async () => {
             if (!peerId) return;
             await admin.addContact(peerId);
             if (alive()) toast(`${c.title} adicionado aos contatos`);
           })
         }
-        aoSilenciar={(on) =>
+        onMute={(on) =>
           runLivre(async () => {
             if (on) await silenciar(nav, id);
             else await Store.i.setPrefs(id, { mute_hours: 0 });
           })
         }
-        aoSininho={() =>
+        onSininho={() =>
           void escolherSininho(
             nav,
             { tipo: "canal", id, nome: c.title },
@@ -197,7 +197,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
             alive,
           ).catch((e: unknown) => log.error(e))
         }
-        aoCopiarLink={() =>
+        onCopyLink={() =>
           runLivre(async () => {
             try {
               await copiarTexto(link(c, "share"));
@@ -211,7 +211,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
             if (alive()) toast("Link copiado.");
           })
         }
-        aoRedefinirLink={() =>
+        onResetLink={() =>
           runLivre(async () => {
             try {
               await admin.resetInvite();
@@ -221,17 +221,17 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
             }
           })
         }
-        aoChave={(corpo) => run(() => _patch(corpo))}
-        aoAdicionar={_adicionar}
-        aoMembro={_membro}
-        aoBloquear={() =>
+        onSwitch={(corpo) => run(() => _patch(corpo))}
+        onAdd={_adicionar}
+        onMember={_membro}
+        onBlock={() =>
           runLivre(async () => {
             if (!peerId) return;
             const novo = await alternarBloqueio({ nav, alive }, peerId, c.title, bloqueado);
             if (novo !== null && alive()) admin.setBlocked(novo);
           })
         }
-        aoSair={() =>
+        onLeave={() =>
           runLivre(async () => {
             const ok = await confirmar(c.isChannel ? "Deixar de seguir?" : "Sair do grupo?", "", "Sair", {
               perigo: true,
@@ -242,7 +242,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
             if (alive()) nav.popToRoot();
           })
         }
-        aoDenunciar={() =>
+        onReport={() =>
           runLivre(() =>
             c.isDirect && peerId
               ? denunciar({ nav, alive }, "user", peerId)

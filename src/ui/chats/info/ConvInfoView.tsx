@@ -19,25 +19,25 @@ export interface ConvInfoViewProps {
   readonly enviandoFoto: boolean;
   /** A change that is being sent: its switch stays where it was and takes no second press. */
   readonly ocupado: boolean;
-  readonly aoLigar: () => void;
-  readonly aoPesquisar: () => void;
-  readonly aoConvidar: () => void;
-  readonly aoFoto: () => void;
-  readonly aoEditar: (campo: "title" | "description") => void;
-  readonly aoContato: () => void;
-  readonly aoSilenciar: (on: boolean) => void;
-  readonly aoSininho: () => void;
-  readonly aoCopiarLink: () => void;
-  readonly aoRedefinirLink: () => void;
-  readonly aoChave: (corpo: JsonMap) => void;
-  readonly aoAdicionar: () => void;
-  readonly aoMembro: (m: JsonMap) => void;
-  readonly aoBloquear: () => void;
-  readonly aoSair: () => void;
-  readonly aoDenunciar: () => void;
+  readonly onCall: () => void;
+  readonly onSearch: () => void;
+  readonly onInvite: () => void;
+  readonly onPhoto: () => void;
+  readonly onEdit: (campo: "title" | "description") => void;
+  readonly onAddContact: () => void;
+  readonly onMute: (on: boolean) => void;
+  readonly onSininho: () => void;
+  readonly onCopyLink: () => void;
+  readonly onResetLink: () => void;
+  readonly onSwitch: (corpo: JsonMap) => void;
+  readonly onAdd: () => void;
+  readonly onMember: (m: JsonMap) => void;
+  readonly onBlock: () => void;
+  readonly onLeave: () => void;
+  readonly onReport: () => void;
 }
 
-function Interruptor(p: { chave: Chave; ocupado: boolean; aoMudar: (corpo: JsonMap) => void }) {
+function Interruptor(p: { chave: Chave; ocupado: boolean; onChange: (corpo: JsonMap) => void }) {
   const tv = useTvMode();
   const { chave } = p;
   return (
@@ -47,7 +47,7 @@ function Interruptor(p: { chave: Chave; ocupado: boolean; aoMudar: (corpo: JsonM
       aria-checked={chave.valor}
       className={css.linha}
       {...disabledInTv(p.ocupado, tv)}
-      onClick={() => !p.ocupado && p.aoMudar(chave.corpo(!chave.valor))}
+      onClick={() => !p.ocupado && p.onChange(chave.corpo(!chave.valor))}
     >
       <span className={css.textos}>
         <span>{chave.rotulo}</span>
@@ -104,7 +104,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
                   p.enviandoFoto ? "Enviando foto" : c.isChannel ? "Foto do canal" : "Foto do grupo"
                 }
                 aria-busy={p.enviandoFoto}
-                onClick={p.aoFoto}
+                onClick={p.onPhoto}
               >
                 {av}
                 <span className={css.selo} aria-hidden="true">
@@ -129,7 +129,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
                 type="button"
                 className={css.titulo}
                 aria-label={`Nome: ${nome}. Editar`}
-                onClick={() => p.aoEditar("title")}
+                onClick={() => p.onEdit("title")}
               >
                 {nome} <PageIcon nome="editar" size={20} />
               </button>
@@ -148,15 +148,15 @@ export function ConvInfoView(p: ConvInfoViewProps) {
         return (
           <div key={key} className={css.acoes}>
             {peer && !tv ? (
-              <button type="button" className={css.acao} onClick={p.aoLigar}>
+              <button type="button" className={css.acao} onClick={p.onCall}>
                 Ligar
               </button>
             ) : null}
-            <button type="button" className={css.acao} onClick={p.aoPesquisar}>
+            <button type="button" className={css.acao} onClick={p.onSearch}>
               Pesquisar
             </button>
             {!c.isDirect && c.inviteCode ? (
-              <button type="button" className={css.acao} onClick={p.aoConvidar}>
+              <button type="button" className={css.acao} onClick={p.onInvite}>
                 Convidar
               </button>
             ) : null}
@@ -165,7 +165,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
       case "divisor":
         return <hr key={key} className={css.divisor} />;
       case "adicionarContato":
-        return <Linha key={key} titulo="Adicionar aos contatos" onClick={p.aoContato} />;
+        return <Linha key={key} titulo="Adicionar aos contatos" onClick={p.onAddContact} />;
       case "recado":
         return <Linha key={key} titulo={peer?.about ?? ""} legenda="Recado" />;
       case "descricao": {
@@ -176,7 +176,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
             key={key}
             titulo={texto}
             legenda="Descrição"
-            {...(admin ? { onClick: () => p.aoEditar("description") } : {})}
+            {...(admin ? { onClick: () => p.onEdit("description") } : {})}
           />
         );
       }
@@ -188,7 +188,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
             role="switch"
             aria-checked={c.muted}
             className={css.linha}
-            onClick={() => p.aoSilenciar(!c.muted)}
+            onClick={() => p.onMute(!c.muted)}
           >
             <span>Silenciar notificações</span>
             <SwitchMark on={c.muted} />
@@ -200,18 +200,18 @@ export function ConvInfoView(p: ConvInfoViewProps) {
             key={key}
             titulo="Avisos de vídeos novos e lives"
             legenda={rotuloNivel(nivelDe(c))}
-            onClick={p.aoSininho}
+            onClick={p.onSininho}
           />
         );
       case "link":
         return (
           <section key={key} aria-label="Convite">
             <hr className={css.divisor} />
-            <Linha titulo="Link de convite" legenda={p.link} onClick={p.aoCopiarLink} />
+            <Linha titulo="Link de convite" legenda={p.link} onClick={p.onCopyLink} />
             <Linha
               titulo="Redefinir link"
               legenda="O link antigo deixa de funcionar"
-              onClick={p.aoRedefinirLink}
+              onClick={p.onResetLink}
             />
           </section>
         );
@@ -219,7 +219,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
         return (
           <section key={key} aria-label="Reels">
             <hr className={css.divisor} />
-            <Interruptor chave={chaveReels(c)} ocupado={p.ocupado} aoMudar={p.aoChave} />
+            <Interruptor chave={chaveReels(c)} ocupado={p.ocupado} onChange={p.onSwitch} />
           </section>
         );
       case "permissoes":
@@ -230,7 +230,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
               Permissões
             </h2>
             {permissoes(c).map((k) => (
-              <Interruptor key={k.rotulo} chave={k} ocupado={p.ocupado} aoMudar={p.aoChave} />
+              <Interruptor key={k.rotulo} chave={k} ocupado={p.ocupado} onChange={p.onSwitch} />
             ))}
           </section>
         );
@@ -242,11 +242,11 @@ export function ConvInfoView(p: ConvInfoViewProps) {
               {c.memberCount} participantes
             </h2>
             {admin || c.settings.members_can_add === true ? (
-              <Linha titulo="Adicionar participantes" onClick={p.aoAdicionar} />
+              <Linha titulo="Adicionar participantes" onClick={p.onAdd} />
             ) : null}
             <ul aria-label="Participantes" style={{ listStyle: "none", margin: 0, padding: 0 }}>
               {c.members.map((m) => (
-                <LinhaMembro key={String(m.id)} m={m} eu={m.id === p.meuId} aoTocar={() => p.aoMembro(m)} />
+                <LinhaMembro key={String(m.id)} m={m} eu={m.id === p.meuId} onTap={() => p.onMember(m)} />
               ))}
             </ul>
           </section>
@@ -257,7 +257,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
             key={key}
             titulo={`${p.bloqueado ? "Desbloquear" : "Bloquear"} ${nome}`}
             perigo={!p.bloqueado}
-            onClick={p.aoBloquear}
+            onClick={p.onBlock}
           />
         );
       case "sair":
@@ -266,18 +266,18 @@ export function ConvInfoView(p: ConvInfoViewProps) {
             key={key}
             titulo={c.isChannel ? "Deixar de seguir" : "Sair do grupo"}
             perigo
-            onClick={p.aoSair}
+            onClick={p.onLeave}
           />
         );
       case "denunciar":
-        return <Linha key={key} titulo="Denunciar" perigo onClick={p.aoDenunciar} />;
+        return <Linha key={key} titulo="Denunciar" perigo onClick={p.onReport} />;
     }
     return null;
   });
   return <div className={css.corpo}>{parts}</div>;
 }
 
-function LinhaMembro(p: { m: JsonMap; eu: boolean; aoTocar: () => void }) {
+function LinhaMembro(p: { m: JsonMap; eu: boolean; onTap: () => void }) {
   const { m } = p;
   const nome = typeof m.display_name === "string" ? m.display_name : "Usuário";
   const b = selo(m);
@@ -298,7 +298,7 @@ function LinhaMembro(p: { m: JsonMap; eu: boolean; aoTocar: () => void }) {
       {p.eu ? (
         <div className={css.linha}>{body}</div>
       ) : (
-        <button type="button" className={css.linha} onClick={p.aoTocar}>
+        <button type="button" className={css.linha} onClick={p.onTap}>
           {body}
         </button>
       )}
