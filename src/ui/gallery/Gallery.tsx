@@ -487,7 +487,7 @@ function HomeGaleria({ titulo, caso }: { titulo: string; caso: "visitante" | "co
       aoMudarAba={nada}
       aoAcao={nada}
       aoBotaoFlutuante={nada}
-      rotuloAbas={`Abas (${titulo.toLowerCase()}, ${caso})`}
+      tabsLabel={`Abas (${titulo.toLowerCase()}, ${caso})`}
     />
   );
 }

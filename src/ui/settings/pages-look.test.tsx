@@ -44,11 +44,11 @@ const grupo = new Conversation({
 });
 const info = {
   c: grupo,
-  meuId: "ana",
+  myId: "ana",
   link: "https://zuvimo.test/g/abc?src=share",
   bloqueado: false,
-  nosContatos: null,
-  enviandoFoto: false,
+  inContacts: null,
+  sendingPhoto: false,
   ocupado: false,
   ...Object.fromEntries(
     [

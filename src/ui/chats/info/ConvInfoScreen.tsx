@@ -27,8 +27,8 @@ import { abrirChat } from "../open-chat";
 import { Pagina } from "../Pagina";
 import { silenciar } from "../silenciar";
 import { ConvInfoView } from "./ConvInfoView";
-import { editarTexto, escolher, escolherParticipantes } from "./dialogos";
-import { edicao, nivelDe, tituloDaPagina } from "./secoes";
+import { choose, chooseMembers, editText } from "./dialogs";
+import { editBody, levelOf, pageTitle } from "./sections";
 import { escolherSininho } from "./sininho";
 
 const log = createLogger("info: ");
@@ -41,12 +41,12 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
   const nav = useNavigator();
   const tv = useTvMode();
   const c = useNotifier(Store.i, (s) => s.conv(id) ?? null);
-  const meuId = useNotifier(Session.i, (s) => s.user?.id ?? null);
-  const meuCodigo = useNotifier(Session.i, (s) => s.user?.inviteCode ?? "");
+  const myId = useNotifier(Session.i, (s) => s.user?.id ?? null);
+  const myInviteCode = useNotifier(Session.i, (s) => s.user?.inviteCode ?? "");
   const admin = useMemo(() => new ConvAdmin(id), [id]);
   const { bloqueado, nosContatos, enviandoFoto } = useNotifier(admin, (a) => a.state);
   const [run, ocupado] = useAction();
-  const [runLivre] = useAction();
+  const [runFree] = useAction();
   const shown = useAlive();
   const peerId = c?.isDirect ? c.peer?.id : undefined;
 
@@ -62,7 +62,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
   }, [admin, peerId]);
 
   const alive = shown;
-  const link = (conv: Conversation, src: FonteConvite) => _link(conv, src, Config.webUrl, meuCodigo);
+  const link = (conv: Conversation, src: FonteConvite) => _link(conv, src, Config.webUrl, myInviteCode);
 
   /** Sends a change and waits for the refreshed conversation; a refusal is shown and nothing moves. */
   const _patch = async (body: JsonMap): Promise<void> => {
@@ -77,16 +77,16 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
       </Pagina>
     );
 
-  const _editar = (campo: "title" | "description") =>
+  const _editar = (field: "title" | "description") =>
     run(async () => {
-      const texto = await editarTexto(nav, campo, campo === "title" ? c.title : (c.description ?? ""));
-      if (texto !== undefined) await _patch(edicao(campo, texto));
+      const texto = await editText(nav, field, field === "title" ? c.title : (c.description ?? ""));
+      if (texto !== undefined) await _patch(editBody(field, texto));
     });
 
   const _trocarFoto = () =>
-    runLivre(async () => {
+    runFree(async () => {
       if (admin.state.enviandoFoto) return;
-      const r = await escolher(nav, c.isChannel ? "Foto do canal" : "Foto do grupo", [
+      const r = await choose(nav, c.isChannel ? "Foto do canal" : "Foto do grupo", [
         { chave: "galeria", rotulo: "Escolher da galeria" },
         ...(tv ? [] : [{ chave: "camera", rotulo: "Tirar foto" }]),
         ...(c.avatar ? [{ chave: "remover", rotulo: "Remover foto", perigo: true }] : []),
@@ -103,14 +103,14 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
     });
 
   const _membro = (m: JsonMap) =>
-    runLivre(async () => {
-      const entradas = entradasMembro(c, m);
-      const r = await escolher(
+    runFree(async () => {
+      const entries = entradasMembro(c, m);
+      const r = await choose(
         nav,
         typeof m.display_name === "string" ? m.display_name : "Participante",
-        entradas.map((e) => ({ chave: e.rotulo, rotulo: e.rotulo, perigo: e.tipo === "pedido" && e.perigo })),
+        entries.map((e) => ({ chave: e.rotulo, rotulo: e.rotulo, perigo: e.tipo === "pedido" && e.perigo })),
       );
-      const e = entradas.find((x) => x.rotulo === r);
+      const e = entries.find((x) => x.rotulo === r);
       if (!e) return;
       if (e.tipo === "conversar") {
         const d = await Store.i.openDirect(String(m.id));
@@ -126,22 +126,22 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
     });
 
   const _adicionar = () =>
-    runLivre(async () => {
+    runFree(async () => {
       const cand = await admin.candidates();
       if (!cand || !alive()) return;
-      const sel = await escolherParticipantes(nav, cand);
+      const sel = await chooseMembers(nav, cand);
       if (!sel || sel.length === 0) return;
       const aviso = await admin.addMembers(sel);
       if (aviso && alive()) toast(aviso);
     });
 
   const _convidar = () =>
-    runLivre(async () => {
+    runFree(async () => {
       const texto = textoConvite(c);
       await compartilharZuvimo(
         { nav, alive },
         async (canal) => link(c, fontePorCanal(canal)),
-        (ids, nota) => admin.sendInvite(ids, nota ?? texto, link(c, "zuvimo")),
+        (ids, note) => admin.sendInvite(ids, note ?? texto, link(c, "zuvimo")),
         texto,
         "Convidar pessoas",
         {
@@ -152,17 +152,17 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
     });
 
   return (
-    <Pagina titulo={tituloDaPagina(c)} onBack={() => nav.pop()}>
+    <Pagina titulo={pageTitle(c)} onBack={() => nav.pop()}>
       <ConvInfoView
         c={c}
-        meuId={meuId}
+        myId={myId}
         link={link(c, "share")}
         bloqueado={bloqueado}
-        nosContatos={nosContatos}
-        enviandoFoto={enviandoFoto}
+        inContacts={nosContatos}
+        sendingPhoto={enviandoFoto}
         ocupado={ocupado}
         onCall={() =>
-          runLivre(async () => {
+          runFree(async () => {
             const peer = c.peer;
             if (!peer) return;
             const t = await CallController.i.start(peer);
@@ -174,14 +174,14 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
         onPhoto={_trocarFoto}
         onEdit={_editar}
         onAddContact={() =>
-          runLivre(async () => {
+          runFree(async () => {
             if (!peerId) return;
             await admin.addContact(peerId);
             if (alive()) toast(`${c.title} adicionado aos contatos`);
           })
         }
         onMute={(on) =>
-          runLivre(async () => {
+          runFree(async () => {
             if (on) await silenciar(nav, id);
             else await Store.i.setPrefs(id, { mute_hours: 0 });
           })
@@ -190,7 +190,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
           void escolherSininho(
             nav,
             { tipo: "canal", id, nome: c.title },
-            nivelDe(c),
+            levelOf(c),
             (n) => {
               if (alive()) Store.i.setSininho(id, n);
             },
@@ -198,7 +198,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
           ).catch((e: unknown) => log.error(e))
         }
         onCopyLink={() =>
-          runLivre(async () => {
+          runFree(async () => {
             try {
               await copiarTexto(link(c, "share"));
             } catch (e) {
@@ -212,7 +212,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
           })
         }
         onResetLink={() =>
-          runLivre(async () => {
+          runFree(async () => {
             try {
               await admin.resetInvite();
             } catch (e) {
@@ -225,14 +225,14 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
         onAdd={_adicionar}
         onMember={_membro}
         onBlock={() =>
-          runLivre(async () => {
+          runFree(async () => {
             if (!peerId) return;
-            const novo = await alternarBloqueio({ nav, alive }, peerId, c.title, bloqueado);
-            if (novo !== null && alive()) admin.setBlocked(novo);
+            const nowBlocked = await alternarBloqueio({ nav, alive }, peerId, c.title, bloqueado);
+            if (nowBlocked !== null && alive()) admin.setBlocked(nowBlocked);
           })
         }
         onLeave={() =>
-          runLivre(async () => {
+          runFree(async () => {
             const ok = await confirmar(c.isChannel ? "Deixar de seguir?" : "Sair do grupo?", "", "Sair", {
               perigo: true,
               navegador: nav,
@@ -243,7 +243,7 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
           })
         }
         onReport={() =>
-          runLivre(() =>
+          runFree(() =>
             c.isDirect && peerId
               ? denunciar({ nav, alive }, "user", peerId)
               : denunciar({ nav, alive }, c.type, id),

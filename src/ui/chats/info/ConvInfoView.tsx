@@ -1,6 +1,6 @@
 import { useId } from "react";
 import type { Conversation, JsonMap } from "../../../core/models";
-import { legendaMembro, selo } from "../../groups/members/convite";
+import { memberCaption, selo } from "../../groups/members/convite";
 import controls from "../../theme/controls.module.css";
 import { disabledInTv, useTvMode } from "../../tv";
 import { Avatar } from "../../widgets";
@@ -8,22 +8,22 @@ import { PageIcon } from "../../widgets/page-icons";
 import { SwitchMark } from "../../widgets/SwitchMark";
 import { IconeGrupo, IconeMegafone } from "../conversation-icons";
 import css from "./info.module.css";
-import { type Chave, chaveReels, nivelDe, permissoes, rotuloNivel, secoesDe, subtitulo } from "./secoes";
+import { type Chave, levelLabel, levelOf, permissions, reelsSwitch, sectionsOf, subtitle } from "./sections";
 
 export interface ConvInfoViewProps {
   readonly c: Conversation;
-  readonly meuId: string | null;
+  readonly myId: string | null;
   readonly link: string;
   readonly bloqueado: boolean;
-  readonly nosContatos: boolean | null;
-  readonly enviandoFoto: boolean;
+  readonly inContacts: boolean | null;
+  readonly sendingPhoto: boolean;
   /** A change that is being sent: its switch stays where it was and takes no second press. */
   readonly ocupado: boolean;
   readonly onCall: () => void;
   readonly onSearch: () => void;
   readonly onInvite: () => void;
   readonly onPhoto: () => void;
-  readonly onEdit: (campo: "title" | "description") => void;
+  readonly onEdit: (field: "title" | "description") => void;
   readonly onAddContact: () => void;
   readonly onMute: (on: boolean) => void;
   readonly onSininho: () => void;
@@ -37,28 +37,28 @@ export interface ConvInfoViewProps {
   readonly onReport: () => void;
 }
 
-function Interruptor(p: { chave: Chave; ocupado: boolean; onChange: (corpo: JsonMap) => void }) {
+function SettingSwitch(p: { chave: Chave; ocupado: boolean; onChange: (corpo: JsonMap) => void }) {
   const tv = useTvMode();
   const { chave } = p;
   return (
     <button
       type="button"
       role="switch"
-      aria-checked={chave.valor}
+      aria-checked={chave.value}
       className={css.linha}
       {...disabledInTv(p.ocupado, tv)}
-      onClick={() => !p.ocupado && p.onChange(chave.corpo(!chave.valor))}
+      onClick={() => !p.ocupado && p.onChange(chave.corpo(!chave.value))}
     >
       <span className={css.textos}>
         <span>{chave.rotulo}</span>
         {chave.legenda ? <span className={css.legenda}>{chave.legenda}</span> : null}
       </span>
-      <SwitchMark on={chave.valor} />
+      <SwitchMark on={chave.value} />
     </button>
   );
 }
 
-function Linha(p: { titulo: string; legenda?: string; perigo?: boolean; onClick?: () => void }) {
+function Row(p: { titulo: string; legenda?: string; perigo?: boolean; onClick?: () => void }) {
   const body = (
     <span className={css.textos}>
       <span className={p.perigo ? css.perigo : undefined}>{p.titulo}</span>
@@ -80,9 +80,9 @@ export function ConvInfoView(p: ConvInfoViewProps) {
   const { c } = p;
   const admin = c.isAdmin && !c.isDirect;
   const peer = c.isDirect ? c.peer : null;
-  const secoes = secoesDe(c, { nosContatos: p.nosContatos });
+  const sections = sectionsOf(c, { inContacts: p.inContacts });
   const nome = c.title;
-  const parts = secoes.map((s, i) => {
+  const parts = sections.map((s, i) => {
     const key = `${s}-${i}`;
     switch (s) {
       case "avatar": {
@@ -101,14 +101,14 @@ export function ConvInfoView(p: ConvInfoViewProps) {
                 type="button"
                 className={css.avatarBotao}
                 aria-label={
-                  p.enviandoFoto ? "Enviando foto" : c.isChannel ? "Foto do canal" : "Foto do grupo"
+                  p.sendingPhoto ? "Enviando foto" : c.isChannel ? "Foto do canal" : "Foto do grupo"
                 }
-                aria-busy={p.enviandoFoto}
+                aria-busy={p.sendingPhoto}
                 onClick={p.onPhoto}
               >
                 {av}
                 <span className={css.selo} aria-hidden="true">
-                  {p.enviandoFoto ? (
+                  {p.sendingPhoto ? (
                     <span className={controls.spinner} />
                   ) : (
                     <PageIcon nome="camera" size={16} />
@@ -141,7 +141,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
       case "subtitulo":
         return (
           <p key={key} className={`${css.topo} ${css.subtitulo}`}>
-            {subtitulo(c)}
+            {subtitle(c)}
           </p>
         );
       case "acoes":
@@ -165,14 +165,14 @@ export function ConvInfoView(p: ConvInfoViewProps) {
       case "divisor":
         return <hr key={key} className={css.divisor} />;
       case "adicionarContato":
-        return <Linha key={key} titulo="Adicionar aos contatos" onClick={p.onAddContact} />;
+        return <Row key={key} titulo="Adicionar aos contatos" onClick={p.onAddContact} />;
       case "recado":
-        return <Linha key={key} titulo={peer?.about ?? ""} legenda="Recado" />;
+        return <Row key={key} titulo={peer?.about ?? ""} legenda="Recado" />;
       case "descricao": {
         const d = c.description ?? "";
         const texto = d || (admin ? "Adicionar descrição" : "Sem descrição");
         return (
-          <Linha
+          <Row
             key={key}
             titulo={texto}
             legenda="Descrição"
@@ -196,10 +196,10 @@ export function ConvInfoView(p: ConvInfoViewProps) {
         );
       case "sininho":
         return (
-          <Linha
+          <Row
             key={key}
             titulo="Avisos de vídeos novos e lives"
-            legenda={rotuloNivel(nivelDe(c))}
+            legenda={levelLabel(levelOf(c))}
             onClick={p.onSininho}
           />
         );
@@ -207,19 +207,15 @@ export function ConvInfoView(p: ConvInfoViewProps) {
         return (
           <section key={key} aria-label="Convite">
             <hr className={css.divisor} />
-            <Linha titulo="Link de convite" legenda={p.link} onClick={p.onCopyLink} />
-            <Linha
-              titulo="Redefinir link"
-              legenda="O link antigo deixa de funcionar"
-              onClick={p.onResetLink}
-            />
+            <Row titulo="Link de convite" legenda={p.link} onClick={p.onCopyLink} />
+            <Row titulo="Redefinir link" legenda="O link antigo deixa de funcionar" onClick={p.onResetLink} />
           </section>
         );
       case "reels":
         return (
           <section key={key} aria-label="Reels">
             <hr className={css.divisor} />
-            <Interruptor chave={chaveReels(c)} ocupado={p.ocupado} onChange={p.onSwitch} />
+            <SettingSwitch chave={reelsSwitch(c)} ocupado={p.ocupado} onChange={p.onSwitch} />
           </section>
         );
       case "permissoes":
@@ -229,8 +225,8 @@ export function ConvInfoView(p: ConvInfoViewProps) {
             <h2 id={`${uid}-permissoes`} className={css.cabecalho}>
               Permissões
             </h2>
-            {permissoes(c).map((k) => (
-              <Interruptor key={k.rotulo} chave={k} ocupado={p.ocupado} onChange={p.onSwitch} />
+            {permissions(c).map((k) => (
+              <SettingSwitch key={k.rotulo} chave={k} ocupado={p.ocupado} onChange={p.onSwitch} />
             ))}
           </section>
         );
@@ -242,18 +238,18 @@ export function ConvInfoView(p: ConvInfoViewProps) {
               {c.memberCount} participantes
             </h2>
             {admin || c.settings.members_can_add === true ? (
-              <Linha titulo="Adicionar participantes" onClick={p.onAdd} />
+              <Row titulo="Adicionar participantes" onClick={p.onAdd} />
             ) : null}
             <ul aria-label="Participantes" style={{ listStyle: "none", margin: 0, padding: 0 }}>
               {c.members.map((m) => (
-                <LinhaMembro key={String(m.id)} m={m} eu={m.id === p.meuId} onTap={() => p.onMember(m)} />
+                <MemberRow key={String(m.id)} m={m} eu={m.id === p.myId} onTap={() => p.onMember(m)} />
               ))}
             </ul>
           </section>
         );
       case "bloquear":
         return (
-          <Linha
+          <Row
             key={key}
             titulo={`${p.bloqueado ? "Desbloquear" : "Bloquear"} ${nome}`}
             perigo={!p.bloqueado}
@@ -262,7 +258,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
         );
       case "sair":
         return (
-          <Linha
+          <Row
             key={key}
             titulo={c.isChannel ? "Deixar de seguir" : "Sair do grupo"}
             perigo
@@ -270,19 +266,19 @@ export function ConvInfoView(p: ConvInfoViewProps) {
           />
         );
       case "denunciar":
-        return <Linha key={key} titulo="Denunciar" perigo onClick={p.onReport} />;
+        return <Row key={key} titulo="Denunciar" perigo onClick={p.onReport} />;
     }
     return null;
   });
   return <div className={css.corpo}>{parts}</div>;
 }
 
-function LinhaMembro(p: { m: JsonMap; eu: boolean; onTap: () => void }) {
+function MemberRow(p: { m: JsonMap; eu: boolean; onTap: () => void }) {
   const { m } = p;
   const nome = typeof m.display_name === "string" ? m.display_name : "Usuário";
   const b = selo(m);
   const thumb = (m.avatar as JsonMap | null | undefined)?.thumb;
-  const legenda = legendaMembro(m);
+  const legenda = memberCaption(m);
   const body = (
     <>
       <Avatar thumb={typeof thumb === "string" ? thumb : null} name={nome} size={40} />
