@@ -12,7 +12,7 @@ import { disabledInTv, useTvMode } from "../tv";
 import { Avatar, toast } from "../widgets";
 import { PageIcon } from "../widgets/page-icons";
 import { pedirTexto } from "./dialogs";
-import { Item } from "./rows";
+import { Item, Rows } from "./rows";
 import { fromMe } from "./SettingsScreen";
 import css from "./settings.module.css";
 
@@ -114,28 +114,38 @@ export function ProfileView(p: ProfileViewProps) {
           </button>
         </span>
       </div>
-      <Item
-        icon={<PageIcon nome="pessoa" />}
-        titulo="Nome"
-        subtitulo={p.nome}
-        onTap={p.editarNome}
-        trailing={editar}
+      <Rows
+        rows={[
+          {
+            kind: "item",
+            icon: <PageIcon nome="pessoa" />,
+            titulo: "Nome",
+            subtitulo: p.nome,
+            onTap: p.editarNome,
+            trailing: editar,
+          },
+          {
+            kind: "item",
+            icon: <PageIcon nome="info" />,
+            titulo: "Recado",
+            subtitulo: p.about,
+            onTap: p.editarRecado,
+            trailing: editar,
+          },
+          {
+            kind: "item",
+            icon: <PageIcon nome="arroba" />,
+            titulo: "Nome de usuário",
+            subtitulo: `@${p.username ?? ""}`,
+          },
+          Boolean(p.telefone) && {
+            kind: "item",
+            icon: <PageIcon nome="telefone" />,
+            titulo: "Telefone",
+            subtitulo: `${p.telefone}  ·  visível conforme sua privacidade`,
+          },
+        ]}
       />
-      <Item
-        icon={<PageIcon nome="info" />}
-        titulo="Recado"
-        subtitulo={p.about}
-        onTap={p.editarRecado}
-        trailing={editar}
-      />
-      <Item icon={<PageIcon nome="arroba" />} titulo="Nome de usuário" subtitulo={`@${p.username ?? ""}`} />
-      {p.telefone ? (
-        <Item
-          icon={<PageIcon nome="telefone" />}
-          titulo="Telefone"
-          subtitulo={`${p.telefone}  ·  visível conforme sua privacidade`}
-        />
-      ) : null}
     </div>
   );
 }

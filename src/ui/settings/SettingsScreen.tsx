@@ -15,7 +15,7 @@ import { PageIcon, type PageIconName } from "../widgets/page-icons";
 import { leave } from "./leave";
 import { trocarFotoPerfil } from "./ProfileScreen";
 import { abrirPagina, type SettingsPage } from "./pages";
-import { Divisor, Item, SwitchItem } from "./rows";
+import { type Row, Rows } from "./rows";
 import css from "./settings.module.css";
 import { AboutDialog, convidar, escolherTema, TEMAS } from "./settings-dialogs";
 
@@ -111,59 +111,88 @@ export function SettingsView(p: SettingsViewProps) {
           </span>
         </button>
       </div>
-      <Divisor />
-      {PAGINAS.map(([pagina, nome, titulo, subtitulo]) => (
-        <Item
-          key={pagina}
-          icon={icone(nome)}
-          titulo={titulo}
-          subtitulo={subtitulo(p)}
-          onTap={() => p.abrir(pagina)}
-        />
-      ))}
-      <SwitchItem
-        icon={icone("wifi")}
-        titulo="Baixar no Wi-Fi o que é novo de quem eu sigo"
-        subtitulo="Vídeos enviados no Zuvimo. Só no Wi-Fi, dentro do limite de espaço e com o Zuvimo aberto."
-        valor={p.novosNoWifi}
-        onChange={p.mudarWifi}
-      />
-      {tv ? null : (
-        <Item
-          icon={icone("sino")}
-          titulo="Notificações e chamadas"
-          subtitulo="Permissões do Android para tocar com a tela bloqueada"
-          onTap={() => p.abrir("permissoes")}
-        />
-      )}
-      <Item icon={icone("paleta")} titulo="Tema" subtitulo={temaRotulo(p.tema)} onTap={p.trocarTema} />
-      <SwitchItem
-        icon={icone("tv")}
-        titulo="Modo TV"
-        subtitulo={
-          p.tvReconhecida
-            ? "Esta TV foi reconhecida: controle remoto, tela deitada e entrada por QR Code"
-            : "Para caixas de TV com controle remoto: tela deitada, letras maiores e foco à vista"
-        }
-        valor={p.modoTv}
-        onChange={p.mudarModoTv}
-      />
-      <Item icon={icone("bloqueio")} titulo="Contatos bloqueados" onTap={() => p.abrir("bloqueados")} />
-      <Item
-        icon={icone("grupoAdd")}
-        titulo="Convidar amigos"
-        subtitulo="Seu link pessoal de convite"
-        onTap={p.convidar}
-      />
-      <Item icon={icone("ajuda")} titulo="Ajuda e sobre" subtitulo="Versão 0.5.7" onTap={p.sobre} />
-      <Divisor />
-      <Item icon={icone("sair")} titulo="Sair deste aparelho" onTap={p.sair} ocupado={p.ocupado} />
-      <Item
-        icon={icone("excluir")}
-        titulo="Excluir minha conta"
-        onTap={p.excluir}
-        perigo
-        ocupado={p.ocupado}
+      <Rows
+        rows={[
+          { kind: "divider" },
+          ...PAGINAS.map(
+            ([pagina, nome, titulo, subtitulo]): Row => ({
+              kind: "item",
+              icon: icone(nome),
+              titulo,
+              subtitulo: subtitulo(p),
+              onTap: () => p.abrir(pagina),
+            }),
+          ),
+          {
+            kind: "switch",
+            icon: icone("wifi"),
+            titulo: "Baixar no Wi-Fi o que é novo de quem eu sigo",
+            subtitulo:
+              "Vídeos enviados no Zuvimo. Só no Wi-Fi, dentro do limite de espaço e com o Zuvimo aberto.",
+            valor: p.novosNoWifi,
+            onChange: p.mudarWifi,
+          },
+          !tv && {
+            kind: "item",
+            icon: icone("sino"),
+            titulo: "Notificações e chamadas",
+            subtitulo: "Permissões do Android para tocar com a tela bloqueada",
+            onTap: () => p.abrir("permissoes"),
+          },
+          {
+            kind: "item",
+            icon: icone("paleta"),
+            titulo: "Tema",
+            subtitulo: temaRotulo(p.tema),
+            onTap: p.trocarTema,
+          },
+          {
+            kind: "switch",
+            icon: icone("tv"),
+            titulo: "Modo TV",
+            subtitulo: p.tvReconhecida
+              ? "Esta TV foi reconhecida: controle remoto, tela deitada e entrada por QR Code"
+              : "Para caixas de TV com controle remoto: tela deitada, letras maiores e foco à vista",
+            valor: p.modoTv,
+            onChange: p.mudarModoTv,
+          },
+          {
+            kind: "item",
+            icon: icone("bloqueio"),
+            titulo: "Contatos bloqueados",
+            onTap: () => p.abrir("bloqueados"),
+          },
+          {
+            kind: "item",
+            icon: icone("grupoAdd"),
+            titulo: "Convidar amigos",
+            subtitulo: "Seu link pessoal de convite",
+            onTap: p.convidar,
+          },
+          {
+            kind: "item",
+            icon: icone("ajuda"),
+            titulo: "Ajuda e sobre",
+            subtitulo: "Versão 0.5.7",
+            onTap: p.sobre,
+          },
+          { kind: "divider" },
+          {
+            kind: "item",
+            icon: icone("sair"),
+            titulo: "Sair deste aparelho",
+            onTap: p.sair,
+            ocupado: p.ocupado,
+          },
+          {
+            kind: "item",
+            icon: icone("excluir"),
+            titulo: "Excluir minha conta",
+            onTap: p.excluir,
+            perigo: true,
+            ocupado: p.ocupado,
+          },
+        ]}
       />
     </div>
   );

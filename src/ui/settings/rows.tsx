@@ -3,8 +3,7 @@ import { disabledInTv, useTvMode } from "../tv";
 import { SwitchMark } from "../widgets/SwitchMark";
 import css from "./settings.module.css";
 
-/** One row: an icon at the start (when given), the title and an optional subtitle; a button when it acts. */
-export function Item(props: {
+export interface ItemProps {
   icon?: ReactNode;
   titulo: string;
   subtitulo?: string | undefined;
@@ -12,7 +11,10 @@ export function Item(props: {
   perigo?: boolean;
   trailing?: ReactNode;
   ocupado?: boolean;
-}) {
+}
+
+/** One row: an icon at the start (when given), the title and an optional subtitle; a button when it acts. */
+export function Item(props: ItemProps) {
   const tv = useTvMode();
   const corpo = (
     <>
@@ -42,15 +44,17 @@ export function Item(props: {
   );
 }
 
-/** A row with a switch: the whole row is the switch, named by its title. */
-export function SwitchItem(props: {
+export interface SwitchItemProps {
   icon?: ReactNode;
   titulo: string;
   subtitulo?: string | undefined;
   valor: boolean;
   onChange: (v: boolean) => void;
   ocupado?: boolean;
-}) {
+}
+
+/** A row with a switch: the whole row is the switch, named by its title. */
+export function SwitchItem(props: SwitchItemProps) {
   const tv = useTvMode();
   return (
     <button
@@ -85,4 +89,43 @@ export function Nota(props: { children: ReactNode }) {
 
 export function Divisor() {
   return <hr className={css.divisor} />;
+}
+
+/** One row of a settings-like page as data; `Rows` draws a list of them. */
+export type Row =
+  | ({ readonly kind: "item" } & ItemProps)
+  | ({ readonly kind: "switch" } & SwitchItemProps)
+  | { readonly kind: "section"; readonly text: ReactNode }
+  | { readonly kind: "note"; readonly text: ReactNode }
+  | { readonly kind: "divider" };
+
+/**
+ * A settings-like page's rows, from their table: a page describes its rows (a row it does not show
+ * is `null` or `false` in its place) and this draws them, so that no page repeats the row markup.
+ */
+export function Rows({ rows }: { rows: readonly (Row | null | false)[] }) {
+  return (
+    <>
+      {rows.map((r, i) => {
+        if (!r) return null;
+        // The tables are fixed per page (a hidden row keeps its place as null), so the index is the row's key.
+        switch (r.kind) {
+          case "item": {
+            const { kind: _, ...props } = r;
+            return <Item key={i} {...props} />;
+          }
+          case "switch": {
+            const { kind: _, ...props } = r;
+            return <SwitchItem key={i} {...props} />;
+          }
+          case "section":
+            return <Secao key={i}>{r.text}</Secao>;
+          case "note":
+            return <Nota key={i}>{r.text}</Nota>;
+          case "divider":
+            return <Divisor key={i} />;
+        }
+      })}
+    </>
+  );
 }
