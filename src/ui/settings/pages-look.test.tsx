@@ -5,7 +5,7 @@ import { Conversation } from "../../core/models";
 import { ConvInfoView, type ConvInfoViewProps } from "../chats/info/ConvInfoView";
 import { PrivacyView } from "./PrivacyScreen";
 import { SecurityView } from "./SecurityScreen";
-import { SettingsView, type SettingsViewProps } from "./SettingsScreen";
+import { SettingsView, type SettingsViewProps } from "./SettingsView";
 
 // The pages whose switches, radio marks and row icons were once text glyphs and emoji: each state is
 // a drawn control now, and every icon is one of the app's SVG shapes.
