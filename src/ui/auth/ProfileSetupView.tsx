@@ -3,14 +3,7 @@ import type { Availability } from "../../core/auth";
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
 import css from "./auth.module.css";
 import { BarraAuth } from "./BarraAuth";
-import {
-  IconeCamera,
-  IconeDisponivel,
-  IconeExcluir,
-  IconeGaleria,
-  IconeIndisponivel,
-  IconePessoaGrande,
-} from "./icones-auth";
+import { AuthIcon } from "./icones-auth";
 
 export interface ProfileSetupViewProps {
   /** The Google wording (`_google`). */
@@ -97,9 +90,9 @@ export function ProfileSetupView(p: ProfileSetupViewProps) {
           aria-label={p.temFoto ? "Foto do perfil: trocar" : "Foto do perfil: adicionar"}
           onClick={p.onFoto}
         >
-          {p.fotoUrl ? <img src={p.fotoUrl} alt="" /> : <IconePessoaGrande size={56} />}
+          {p.fotoUrl ? <img src={p.fotoUrl} alt="" /> : <AuthIcon nome="person" size={56} />}
           <span className={css.fotoCamera} aria-hidden="true">
-            <IconeCamera size={16} />
+            <AuthIcon nome="camera" size={16} />
           </span>
         </button>
         <button type="button" className={css.botaoTexto} onClick={p.onFoto}>
@@ -129,11 +122,11 @@ export function ProfileSetupView(p: ProfileSetupViewProps) {
             />
             {p.disponibilidade === "available" ? (
               <span className={css.disponivel} role="img" aria-label="Disponível">
-                <IconeDisponivel />
+                <AuthIcon nome="check-circle" />
               </span>
             ) : p.disponibilidade === "taken" ? (
               <span className={css.indisponivel} role="img" aria-label="Indisponível">
-                <IconeIndisponivel />
+                <AuthIcon nome="cancel" />
               </span>
             ) : null}
           </div>
@@ -184,14 +177,14 @@ export function FolhaFotoView(props: { temFoto: boolean; onEscolha: (e: EscolhaF
     <ul className={css.opcoes}>
       <li>
         <button type="button" className={css.opcao} onClick={() => props.onEscolha("galeria")}>
-          <IconeGaleria />
+          <AuthIcon nome="photo-library" />
           Galeria
         </button>
       </li>
       {tv ? null : (
         <li>
           <button type="button" className={css.opcao} onClick={() => props.onEscolha("camera")}>
-            <IconeCamera />
+            <AuthIcon nome="camera" />
             Câmera
           </button>
         </li>
@@ -199,7 +192,7 @@ export function FolhaFotoView(props: { temFoto: boolean; onEscolha: (e: EscolhaF
       {props.temFoto ? (
         <li>
           <button type="button" className={css.opcao} onClick={() => props.onEscolha("remover")}>
-            <IconeExcluir />
+            <AuthIcon nome="delete" />
             Remover foto
           </button>
         </li>

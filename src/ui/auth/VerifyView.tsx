@@ -3,7 +3,7 @@ import { _nomeCanal, channelLine, inboundText, resendText } from "../../core/aut
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
 import css from "./auth.module.css";
 import { BarraAuth } from "./BarraAuth";
-import { IconeAbrirFora, IconeChat, IconeSms } from "./icones-auth";
+import { AuthIcon } from "./icones-auth";
 
 export interface VerifyViewProps {
   readonly phone: string;
@@ -34,13 +34,13 @@ export function VerifyView(p: VerifyViewProps) {
       <div className={css.corpo}>
         {inbound ? (
           <>
-            <IconeChat size={56} className={css.icone} />
+            <AuthIcon nome="chat" size={56} className={css.icone} />
             <h2 className={css.subtituloForte}>Confirme pelo seu WhatsApp</h2>
             <p className={css.secundario}>{inboundText(p.codigoInbound)}</p>
             {p.waLink ? (
               <a className={css.botao} href={p.waLink} target="_blank" rel="noopener noreferrer">
                 Abrir WhatsApp
-                <IconeAbrirFora size={20} />
+                <AuthIcon nome="open-in-new" size={20} />
               </a>
             ) : null}
             <div className={css.aguardando} role="status">
@@ -50,7 +50,7 @@ export function VerifyView(p: VerifyViewProps) {
           </>
         ) : (
           <>
-            {p.canal === "auto" ? <IconeSms size={48} className={css.icone} /> : null}
+            {p.canal === "auto" ? <AuthIcon nome="sms" size={48} className={css.icone} /> : null}
             <p className={css.linhaCanal} id={idLinha}>
               {channelLine(p.canal, p.codigo.length > 0)}
             </p>

@@ -3,15 +3,7 @@ import type { CallPhase } from "../../core/calls";
 import { Colors } from "../../core/theme";
 import { disabledInTv, useTvMode } from "../tv";
 import { Avatar } from "../widgets";
-import {
-  IconeAltoFalante,
-  IconeCadeado,
-  IconeDesligar,
-  IconeFalanteBaixo,
-  IconeMicrofone,
-  IconeMicrofoneCortado,
-  IconeTelefone,
-} from "./CallIcons";
+import { CallIcon, type CallIconName } from "./CallIcons";
 import css from "./call-screen.module.css";
 
 /** The page's own colour: the icon colour of a toggle that is on. */
@@ -34,7 +26,7 @@ export interface CallScreenViewProps {
 }
 
 function Botao(props: {
-  icone: (p: { size?: number; color?: string }) => ReactNode;
+  icone: CallIconName;
   legenda: string;
   cor: string;
   corIcone?: string;
@@ -45,7 +37,6 @@ function Botao(props: {
 }) {
   const tv = useTvMode();
   const tam = props.tam ?? 64;
-  const Icone = props.icone;
   return (
     <button
       type="button"
@@ -55,7 +46,7 @@ function Botao(props: {
       {...disabledInTv(props.desligado === true, tv)}
     >
       <span className={css.circulo} style={{ width: tam, height: tam, background: props.cor }}>
-        <Icone size={Math.round(tam * 0.45)} color={props.corIcone ?? "#FFFFFF"} />
+        <CallIcon nome={props.icone} size={Math.round(tam * 0.45)} color={props.corIcone ?? "#FFFFFF"} />
       </span>
       <span className={css.legenda}>{props.legenda}</span>
     </button>
@@ -72,9 +63,9 @@ export function CallScreenView(p: CallScreenViewProps) {
   if (p.phase === "incoming") {
     controles = (
       <div className={css.linha}>
-        <Botao icone={IconeDesligar} legenda="Recusar" cor={Colors.perigo} tam={72} onClick={p.onDecline} />
+        <Botao icone="desligar" legenda="Recusar" cor={Colors.perigo} tam={72} onClick={p.onDecline} />
         <Botao
-          icone={IconeTelefone}
+          icone="telefone"
           legenda="Atender"
           cor={Colors.sucesso}
           tam={72}
@@ -90,21 +81,21 @@ export function CallScreenView(p: CallScreenViewProps) {
       <>
         <div className={css.linha}>
           <Botao
-            icone={p.speaker ? IconeAltoFalante : IconeFalanteBaixo}
+            icone={p.speaker ? "alto-falante" : "falante-baixo"}
             legenda="Alto-falante"
             pressionado={p.speaker}
             {...ligado(p.speaker)}
             onClick={p.onToggleSpeaker}
           />
           <Botao
-            icone={p.muted ? IconeMicrofoneCortado : IconeMicrofone}
+            icone={p.muted ? "microfone-cortado" : "microfone"}
             legenda={p.muted ? "Ativar som" : "Silenciar"}
             {...ligado(p.muted)}
             onClick={p.onToggleMute}
           />
         </div>
         <div className={css.desligar}>
-          <Botao icone={IconeDesligar} legenda="Desligar" cor={Colors.perigo} tam={72} onClick={p.onHangup} />
+          <Botao icone="desligar" legenda="Desligar" cor={Colors.perigo} tam={72} onClick={p.onHangup} />
         </div>
       </>
     );
@@ -112,7 +103,7 @@ export function CallScreenView(p: CallScreenViewProps) {
   return (
     <div className={css.pagina} data-fase={p.phase}>
       <p className={css.topo}>
-        <IconeCadeado size={14} />
+        <CallIcon nome="cadeado" size={14} />
         <span>Chamada de voz do Zuvimo</span>
       </p>
       <div className={css.espaco1} />

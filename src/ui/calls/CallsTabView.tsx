@@ -2,7 +2,7 @@ import { type ReactNode, type TouchEvent, useId, useRef } from "react";
 import { Colors, TemaX } from "../../core/theme";
 import { disabledInTv, useTvMode } from "../tv";
 import { Avatar, EmptyState } from "../widgets";
-import { IconeEntrada, IconeSaida, IconeTelefone } from "./CallIcons";
+import { CallIcon } from "./CallIcons";
 import type { CallLogRow } from "./call-log-row";
 import css from "./calls-tab.module.css";
 
@@ -50,7 +50,7 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
   } else if (rows.length === 0) {
     corpo = (
       <EmptyState
-        icon={<IconeTelefone size={64} />}
+        icon={<CallIcon nome="telefone" size={64} />}
         title="Nenhuma chamada ainda"
         subtitle="Faça chamadas de voz gratuitas pela internet. Toque no botão abaixo."
       />
@@ -59,7 +59,6 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
     corpo = (
       <ul className={css.lista} aria-labelledby={titleId}>
         {rows.map((r) => {
-          const Arrow = r.outgoing ? IconeSaida : IconeEntrada;
           return (
             <li key={r.key} className={css.linha} data-perdida={r.missed || undefined}>
               <Avatar thumb={r.thumb} name={r.name} size={48} />
@@ -69,7 +68,11 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
                 </span>
                 <span className={css.sub}>
                   <span role="img" aria-label={arrowLabel(r)} className={css.seta}>
-                    <Arrow size={16} color={r.arrowRed ? Colors.perigo : Colors.sucesso} />
+                    <CallIcon
+                      nome={r.outgoing ? "seta-saida" : "seta-entrada"}
+                      size={16}
+                      color={r.arrowRed ? Colors.perigo : Colors.sucesso}
+                    />
                   </span>
                   <span>{r.when}</span>
                 </span>
@@ -82,7 +85,7 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
                 onClick={() => onCall(r)}
                 {...disabledInTv(!r.canCall || calling, tv)}
               >
-                <IconeTelefone size={24} />
+                <CallIcon nome="telefone" size={24} />
               </button>
             </li>
           );

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from "react";
 import type { Conversation } from "../../core/models";
 import { EmptyState, IconConversation } from "../widgets";
-import { IconeArquivo, IconeCadeado, IconeGrupo } from "./conversation-icons";
+import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
 import { FILTROS, type Filtro } from "./previa";
 import { SearchField } from "./SearchField";
@@ -54,7 +54,7 @@ export const ChatListView = memo(function ChatListView(p: ChatListViewProps) {
       render: () => (
         <button type="button" className={css.arquivadas} onClick={p.onOpenArchived}>
           <span className={css.icone}>
-            <IconeArquivo />
+            <ListIcon nome="arquivo" />
           </span>
           <span className={css.titulo}>Arquivadas</span>
           <span className={css.numeroMarca}>{p.arquivadas}</span>
@@ -71,7 +71,7 @@ export const ChatListView = memo(function ChatListView(p: ChatListViewProps) {
       conversas.length > 0 ? (
         <div className={css.rodape}>
           <span className={css.rodapeNota}>
-            <IconeCadeado size={14} />
+            <ListIcon nome="cadeado" size={14} />
             Suas mensagens pessoais são privadas
           </span>
         </div>
@@ -84,7 +84,7 @@ export const ChatListView = memo(function ChatListView(p: ChatListViewProps) {
           />
           <span>Assista uma live com seus amigos:</span>
           <button type="button" className={css.botaoTexto} onClick={p.onNewSala}>
-            <IconeGrupo size={20} />
+            <ListIcon nome="grupo" size={20} />
             Nova sala (assistir junto)
           </button>
         </div>

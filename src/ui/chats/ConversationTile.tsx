@@ -9,7 +9,7 @@ import { useNavigator } from "../nav";
 import { abrirSala } from "../salas/routes";
 import { Avatar, Ticks } from "../widgets";
 import { menuConversa } from "./ConversationMenu";
-import { IconeFixar, IconeGrupo, IconeMais, IconeMegafone, IconeSilenciado } from "./conversation-icons";
+import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
 import { abrirChat } from "./open-chat";
 import { ehMinha, prefixoRemetente, previa, rotuloNaoLidas } from "./previa";
@@ -53,7 +53,11 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
       onMenu();
     }, TOQUE_LONGO_MS);
   };
-  const fallback = c.isGroup ? <IconeGrupo /> : c.isChannel ? <IconeMegafone /> : undefined;
+  const fallback = c.isGroup ? (
+    <ListIcon nome="grupo" />
+  ) : c.isChannel ? (
+    <ListIcon nome="megafone" />
+  ) : undefined;
   return (
     // A held OK on a TV is this row's long press.
     <div className={css.linha} data-conversa={c.id} data-toque-longo="">
@@ -102,12 +106,12 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
             </span>
             {c.muted ? (
               <span className={css.icone} role="img" aria-label="Silenciada">
-                <IconeSilenciado size={18} />
+                <ListIcon nome="silenciado" size={18} />
               </span>
             ) : null}
             {c.pinned ? (
               <span className={css.icone} role="img" aria-label="Fixada">
-                <IconeFixar size={18} />
+                <ListIcon nome="fixar" size={18} />
               </span>
             ) : null}
             {unread > 0 ? (
@@ -123,7 +127,7 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
         </span>
       </button>
       <button type="button" className={css.botaoIcone} aria-label={`Opções de ${c.title}`} onClick={onMenu}>
-        <IconeMais />
+        <ListIcon nome="mais" />
       </button>
     </div>
   );

@@ -9,13 +9,7 @@ import { type Navigator, useNavigator } from "../nav";
 import { escolherVideo } from "../salas/routes";
 import type { CampoDoControleState } from "../tv";
 import { IconConversation, toast } from "../widgets";
-import {
-  IconeCompartilhar,
-  IconeGrupoAdd,
-  IconeMegafone,
-  IconePessoaAdd,
-  IconeSala,
-} from "./conversation-icons";
+import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
 import { linhaAcao } from "./NewChatView";
 import { Pagina } from "./Pagina";
@@ -131,25 +125,25 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
         "novo-contato",
         "Novo contato",
         "Procure pelo @usuário ou pelo número com DDD",
-        <IconePessoaAdd />,
+        <ListIcon nome="pessoa-add" />,
         marca,
         () => {
           field.current?.escrever();
           toast("Digite o @usuário ou o número com DDD no campo de busca");
         },
       ),
-      linhaAcao("novo-grupo", "Novo grupo", null, <IconeGrupoAdd />, marca, () =>
+      linhaAcao("novo-grupo", "Novo grupo", null, <ListIcon nome="grupo-add" />, marca, () =>
         abrirNovoGrupo(nav, false, { replace: true }),
       ),
       linhaAcao(
         "nova-sala",
         "Nova sala (assistir junto)",
         "Um vídeo com a conversa do grupo",
-        <IconeSala />,
+        <ListIcon nome="sala" />,
         marca,
         () => void escolherVideo(nav),
       ),
-      linhaAcao("novo-canal", "Novo canal", null, <IconeMegafone />, marca, () =>
+      linhaAcao("novo-canal", "Novo canal", null, <ListIcon nome="megafone" />, marca, () =>
         abrirNovoGrupo(nav, true, { replace: true }),
       ),
     );
@@ -158,7 +152,7 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
       "convidar",
       "Convidar amigos",
       "Compartilhe seu link pessoal",
-      <IconeCompartilhar />,
+      <ListIcon nome="compartilhar" />,
       "#8A6D00",
       () => void convidar(false),
     ),

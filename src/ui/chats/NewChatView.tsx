@@ -2,7 +2,7 @@ import { memo, type ReactNode } from "react";
 import type { Pessoa } from "../../core/contacts";
 import type { UserP } from "../../core/models";
 import { Avatar } from "../widgets";
-import { IconePessoaAdd, IconeTelefone } from "./conversation-icons";
+import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
 import type { ItemDaLista } from "./VirtualList";
 
@@ -37,7 +37,7 @@ export const PessoaView = memo(function PessoaView(p: PessoaViewProps) {
         </span>
         {p.chamada ? (
           <span className={css.numeroMarca} role="img" aria-label="Ligar">
-            <IconeTelefone />
+            <ListIcon nome="telefone" />
           </span>
         ) : null}
       </button>
@@ -49,7 +49,7 @@ export const PessoaView = memo(function PessoaView(p: PessoaViewProps) {
           title="Adicionar aos contatos"
           onClick={p.onAdd}
         >
-          <IconePessoaAdd />
+          <ListIcon nome="pessoa-add" />
         </button>
       ) : null}
     </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { IconeVoltar } from "./conversation-icons";
+import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
 
 /** A pushed page: its landmark, an app bar with back and the title, then its body. */
@@ -8,7 +8,7 @@ export function Pagina(props: { titulo: string; onBack: () => void; children: Re
     <main className={css.pagina}>
       <header className={css.barra}>
         <button type="button" className={css.voltar} aria-label="Voltar" onClick={props.onBack}>
-          <IconeVoltar />
+          <ListIcon nome="voltar" />
         </button>
         <h1 className={css.barraTitulo}>{props.titulo}</h1>
       </header>

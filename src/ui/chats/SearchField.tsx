@@ -1,6 +1,6 @@
 import type { Ref } from "react";
 import { CampoDoControle, type CampoDoControleState } from "../tv";
-import { IconeBusca } from "./conversation-icons";
+import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
 
 /** A one-line search field with its icon, usable from the remote; its hint is also its name. */
@@ -12,7 +12,7 @@ export function SearchField(props: {
 }) {
   return (
     <div className={css.campoBusca}>
-      <IconeBusca size={20} />
+      <ListIcon nome="busca" size={20} />
       <CampoDoControle
         sairComSetas
         {...(props.campoRef ? { ref: props.campoRef } : {})}

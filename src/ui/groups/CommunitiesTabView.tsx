@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from "react";
 import type { Conversation } from "../../core/models";
-import { IconeGrupoAdd, IconeMegafone } from "../chats/conversation-icons";
+import { ListIcon } from "../chats/conversation-icons";
 import css from "../chats/listas.module.css";
 import { SearchField } from "../chats/SearchField";
 import { type ItemDaLista, VirtualList } from "../chats/VirtualList";
@@ -45,10 +45,10 @@ function criar(key: string, rotulo: string, icone: ReactNode, aoTocar: () => voi
 export const CommunitiesTabView = memo(function CommunitiesTabView(p: CommunitiesTabViewProps) {
   const itens: ItemDaLista[] = [
     secao("Grupos"),
-    criar("novo-grupo", "Novo grupo", <IconeGrupoAdd />, p.onNewGroup),
+    criar("novo-grupo", "Novo grupo", <ListIcon nome="grupo-add" />, p.onNewGroup),
     ...p.grupos.map((c) => ({ key: c.id, render: () => p.linha(c) })),
     secao("Canais que você segue"),
-    criar("novo-canal", "Criar canal", <IconeMegafone />, p.onNewChannel),
+    criar("novo-canal", "Criar canal", <ListIcon nome="megafone" />, p.onNewChannel),
     ...p.canais.map((c) => ({ key: c.id, render: () => p.linha(c) })),
     secao("Encontrar canais"),
     {

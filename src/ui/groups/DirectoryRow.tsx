@@ -1,5 +1,5 @@
 import { Colors } from "../../core/theme";
-import { IconeCheckCirculo, IconeMegafone } from "../chats/conversation-icons";
+import { ListIcon } from "../chats/conversation-icons";
 import css from "../chats/listas.module.css";
 import { disabledInTv, useTvMode } from "../tv";
 import { Avatar } from "../widgets";
@@ -18,7 +18,7 @@ export function LinhaDiretorioView({ canal, onOpen, onFollow, seguindoAgora }: L
   return (
     <div className={css.linha}>
       <button type="button" className={css.toque} onClick={onOpen}>
-        <Avatar thumb={canal.thumb} name={canal.title} size={48} icon={<IconeMegafone />} />
+        <Avatar thumb={canal.thumb} name={canal.title} size={48} icon={<ListIcon nome="megafone" />} />
         <span className={css.textos}>
           <span className={css.titulo}>{canal.title}</span>
           <span className={css.subtitulo}>{legendaCanal(canal)}</span>
@@ -26,7 +26,7 @@ export function LinhaDiretorioView({ canal, onOpen, onFollow, seguindoAgora }: L
       </button>
       {canal.following ? (
         <span className={css.seguindo} role="img" aria-label={`Seguindo ${canal.title}`}>
-          <IconeCheckCirculo color={Colors.sucesso} />
+          <ListIcon nome="check-circulo" color={Colors.sucesso} />
         </span>
       ) : (
         <button

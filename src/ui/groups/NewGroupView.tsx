@@ -1,7 +1,7 @@
 import { useId } from "react";
 import type { UserP } from "../../core/models";
 import { enterToggles } from "../chats/actions/enter-toggles";
-import { IconeFoto } from "../chats/conversation-icons";
+import { ListIcon } from "../chats/conversation-icons";
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
 import { Avatar, IconCheck } from "../widgets";
 import css from "./grupos.module.css";
@@ -35,7 +35,7 @@ export function NewGroupView(p: NewGroupViewProps) {
     <div className={css.formulario}>
       <div className={css.topo}>
         <button type="button" className={css.foto} aria-label="Escolher foto" onClick={p.onPhoto}>
-          {p.foto ? <img src={p.foto} alt="" className={css.fotoImagem} /> : <IconeFoto />}
+          {p.foto ? <img src={p.foto} alt="" className={css.fotoImagem} /> : <ListIcon nome="foto" />}
         </button>
         <div className={css.campo}>
           <label htmlFor={`${id}-nome`}>{nomeCampo}</label>

@@ -4,7 +4,7 @@ import { CheckRow, ConversationChoices, type TargetRow } from "../chats/forward/
 import css from "../chats/forward/forward.module.css";
 import { Icone } from "../chats/icones-conversa";
 import { useLocalPicture } from "../chats/use-local-picture";
-import { IconeCorrente } from "../share/share-icons";
+import { ShareIcon } from "../share/share-icons";
 import { CampoDoControle, disabledInTv, RolarComSetas } from "../tv";
 import { Svg } from "../widgets";
 
@@ -142,7 +142,7 @@ function SummaryPicture({ first }: { first: Compartilhado | undefined }) {
       ) : first ? (
         <Icone nome="arquivo" />
       ) : (
-        <IconeCorrente />
+        <ShareIcon nome="corrente" />
       )}
     </span>
   );

@@ -1,12 +1,12 @@
 import { memo, useId, useMemo } from "react";
 import { enterToggles } from "../chats/actions/enter-toggles";
-import { IconeGrupo, IconeMegafone } from "../chats/conversation-icons";
+import { ListIcon } from "../chats/conversation-icons";
 import { SearchField } from "../chats/SearchField";
 import { type ItemDaLista, VirtualList } from "../chats/VirtualList";
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
 import { Avatar, EmptyState } from "../widgets";
 import css from "./share.module.css";
-import { IconeEnviar, IconeForum } from "./share-icons";
+import { ShareIcon } from "./share-icons";
 
 /** One conversation the item may go to, as its row shows it. */
 export interface Candidata {
@@ -40,7 +40,12 @@ const Linha = memo(function Linha(p: {
   onTick: (id: string, marcada: boolean) => void;
 }) {
   const { c } = p;
-  const icone = c.type === "group" ? <IconeGrupo /> : c.type === "channel" ? <IconeMegafone /> : undefined;
+  const icone =
+    c.type === "group" ? (
+      <ListIcon nome="grupo" />
+    ) : c.type === "channel" ? (
+      <ListIcon nome="megafone" />
+    ) : undefined;
   return (
     <label className={css.linha}>
       <input
@@ -89,7 +94,7 @@ export function MandarView(p: MandarViewProps) {
       <div className={css.lista}>
         {p.candidatas.length === 0 ? (
           <EmptyState
-            icon={<IconeForum size={48} />}
+            icon={<ShareIcon nome="forum" size={48} />}
             title={
               p.temOndeEscrever
                 ? "Nenhuma conversa com esse nome."
@@ -135,7 +140,11 @@ export function MandarView(p: MandarViewProps) {
           {...disabledInTv(nada || p.enviando, tv)}
           onClick={p.onSend}
         >
-          {p.enviando ? <span className={css.girando} aria-hidden="true" /> : <IconeEnviar size={22} />}
+          {p.enviando ? (
+            <span className={css.girando} aria-hidden="true" />
+          ) : (
+            <ShareIcon nome="enviar" size={22} />
+          )}
         </button>
       </div>
     </div>

@@ -7,7 +7,7 @@ import { toast } from "../widgets";
 import { MandarScreen } from "./MandarScreen";
 import type { EnviarFn } from "./mandar";
 import css from "./share.module.css";
-import { IconeCorrente, IconeEnviar, IconeReticencias, IconeWhatsApp } from "./share-icons";
+import { ShareIcon } from "./share-icons";
 
 const log = createLogger("compartilhar: ");
 
@@ -35,25 +35,25 @@ export const CANAIS: readonly Canal[] = [
     chave: "zuvimo",
     rotulo: "Mandar no Zuvimo",
     cor: TemaX.css.corMarca,
-    icone: (c) => <IconeEnviar size={26} color={c} />,
+    icone: (c) => <ShareIcon nome="enviar" size={26} color={c} />,
   },
   {
     chave: "whatsapp",
     rotulo: "WhatsApp",
     cor: "#1E9E5A",
-    icone: (c) => <IconeWhatsApp size={26} color={c} />,
+    icone: (c) => <ShareIcon nome="balao" size={26} color={c} />,
   },
   {
     chave: "copia",
     rotulo: "Copiar link",
     cor: "#4B6584",
-    icone: (c) => <IconeCorrente size={26} color={c} />,
+    icone: (c) => <ShareIcon nome="corrente" size={26} color={c} />,
   },
   {
     chave: "apps",
     rotulo: "Mais apps…",
     cor: "#667781",
-    icone: (c) => <IconeReticencias size={26} color={c} />,
+    icone: (c) => <ShareIcon nome="reticencias" size={26} color={c} />,
   },
 ];
 

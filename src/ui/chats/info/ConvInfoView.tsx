@@ -6,7 +6,7 @@ import { disabledInTv, useTvMode } from "../../tv";
 import { Avatar } from "../../widgets";
 import { PageIcon } from "../../widgets/page-icons";
 import { SwitchMark } from "../../widgets/SwitchMark";
-import { IconeGrupo, IconeMegafone } from "../conversation-icons";
+import { ListIcon } from "../conversation-icons";
 import css from "./info.module.css";
 import { type Chave, levelLabel, levelOf, permissions, reelsSwitch, sectionsOf, subtitle } from "./sections";
 
@@ -91,7 +91,9 @@ export function ConvInfoView(p: ConvInfoViewProps) {
             thumb={c.avatar?.url ?? c.avatar?.thumb ?? null}
             name={nome}
             size={120}
-            icon={c.isChannel ? <IconeMegafone /> : c.isDirect ? undefined : <IconeGrupo />}
+            icon={
+              c.isChannel ? <ListIcon nome="megafone" /> : c.isDirect ? undefined : <ListIcon nome="grupo" />
+            }
           />
         );
         return (
