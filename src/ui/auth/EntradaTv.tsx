@@ -56,9 +56,9 @@ export function EntradaTv(props: EntradaTvProps) {
         site={site()}
         tv={tv}
         googleOcupado={googleOcupado}
-        onOutroCodigo={() => void estado._outroCodigo()}
+        onOtherCode={() => void estado._outroCodigo()}
         onGoogle={() => void rodar(() => signIn.entrarComGoogle(navegacao()))}
-        onTelefone={() => props.abrirTelefone?.()}
+        onPhone={() => props.abrirTelefone?.()}
       />
     </main>
   );

@@ -18,9 +18,9 @@ export interface VerifyViewProps {
   readonly ocupado: boolean;
   /** A resend or change of channel is on its way. */
   readonly trocando: boolean;
-  readonly onCodigo: (t: string) => void;
-  readonly onCanal: (canal: string) => void;
-  readonly onVoltar?: (() => void) | undefined;
+  readonly onCode: (t: string) => void;
+  readonly onChannel: (canal: string) => void;
+  readonly onBack?: (() => void) | undefined;
 }
 
 /** The code verification page as drawn. */
@@ -30,7 +30,7 @@ export function VerifyView(p: VerifyViewProps) {
   const inbound = p.canal === "whatsapp_inbound";
   return (
     <div className={css.pagina}>
-      <BarraAuth titulo={`Verificar ${p.phone}`} onVoltar={p.onVoltar} />
+      <BarraAuth titulo={`Verificar ${p.phone}`} onBack={p.onBack} />
       <div className={css.corpo}>
         {inbound ? (
           <>
@@ -69,7 +69,7 @@ export function VerifyView(p: VerifyViewProps) {
                   // biome-ignore lint/a11y/noAutofocus: the page exists to type this code
                   autoFocus
                   value={p.codigo}
-                  onChange={(e) => p.onCodigo(e.target.value)}
+                  onChange={(e) => p.onCode(e.target.value)}
                 />
               )}
             />
@@ -77,7 +77,7 @@ export function VerifyView(p: VerifyViewProps) {
               type="button"
               className={css.botaoTexto}
               {...disabledInTv(p.seconds > 0 || p.trocando, tv)}
-              onClick={() => p.onCanal(p.canal)}
+              onClick={() => p.onChannel(p.canal)}
             >
               {resendText(p.seconds)}
             </button>
@@ -93,7 +93,7 @@ export function VerifyView(p: VerifyViewProps) {
                 type="button"
                 className={css.botaoTexto}
                 {...disabledInTv(p.trocando, tv)}
-                onClick={() => p.onCanal(c)}
+                onClick={() => p.onChannel(c)}
               >
                 {_nomeCanal(c)}
               </button>

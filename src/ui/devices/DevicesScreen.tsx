@@ -128,11 +128,11 @@ export function DevicesScreen(props: { lerAoAbrir?: boolean }) {
         linhas={lista.map(linha)}
         comTelefone={comTelefone}
         ocupado={ocupado}
-        onVoltar={() => nav.voltar()}
-        onConectar={() => void _ler()}
-        onDesconectar={(id) => void desconectar(id)}
+        onBack={() => nav.voltar()}
+        onConnect={() => void _ler()}
+        onDisconnect={(id) => void desconectar(id)}
         atualizando={atualizando}
-        onAtualizar={atualizar}
+        onRefresh={atualizar}
       />
     </main>
   );

@@ -403,9 +403,9 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
             site="zuvimo.com.br"
             tv={false}
             googleOcupado={false}
-            onOutroCodigo={nada}
+            onOtherCode={nada}
             onGoogle={nada}
-            onTelefone={nada}
+            onPhone={nada}
             autofoco={false}
           />
         </div>
@@ -416,7 +416,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
             comTelefone
             ocupado={false}
             atualizando={false}
-            onAtualizar={nada}
+            onRefresh={nada}
             linhas={[
               {
                 id: "1",
@@ -435,9 +435,9 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
                 podeDesconectar: true,
               },
             ]}
-            onVoltar={nada}
-            onConectar={nada}
-            onDesconectar={nada}
+            onBack={nada}
+            onConnect={nada}
+            onDisconnect={nada}
           />
         </div>
 
@@ -447,9 +447,9 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
             semPush
             comContinuar
             ocupado={false}
-            onAcao={nada}
-            onVoltar={nada}
-            onContinuar={nada}
+            onAction={nada}
+            onBack={nada}
+            onContinue={nada}
           />
         </div>
 

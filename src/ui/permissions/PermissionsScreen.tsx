@@ -64,9 +64,9 @@ export function PermissionsScreen(props: { proxima?: RouteSpec | undefined }) {
         semPush={!Push.disponivel}
         comContinuar={proxima !== undefined}
         ocupado={ocupado && !tv}
-        onAcao={(a) => void agir(a)}
-        onVoltar={() => nav.voltar()}
-        onContinuar={() => {
+        onAction={(a) => void agir(a)}
+        onBack={() => nav.voltar()}
+        onContinue={() => {
           if (proxima) void nav.replace(proxima);
         }}
       />
