@@ -7,7 +7,7 @@ import { CallIcon, type CallIconName } from "./CallIcons";
 import css from "./call-screen.module.css";
 
 /** The page's own colour: the icon colour of a toggle that is on. */
-export const COR_CHAMADA = "#8E0B20";
+export const CALL_COLOUR = "#8E0B20";
 
 export interface CallScreenViewProps {
   readonly phase: CallPhase;
@@ -25,14 +25,14 @@ export interface CallScreenViewProps {
   readonly onToggleSpeaker: () => void;
 }
 
-function Botao(props: {
+function CallButton(props: {
   icone: CallIconName;
   legenda: string;
   cor: string;
-  corIcone?: string;
+  iconColor?: string;
   tam?: number;
-  pressionado?: boolean;
-  desligado?: boolean;
+  pressed?: boolean;
+  disabled?: boolean;
   onClick: () => void;
 }) {
   const tv = useTvMode();
@@ -41,35 +41,38 @@ function Botao(props: {
     <button
       type="button"
       className={css.botao}
-      aria-pressed={props.pressionado}
+      aria-pressed={props.pressed}
       onClick={props.onClick}
-      {...disabledInTv(props.desligado === true, tv)}
+      {...disabledInTv(props.disabled === true, tv)}
     >
       <span className={css.circulo} style={{ width: tam, height: tam, background: props.cor }}>
-        <CallIcon nome={props.icone} size={Math.round(tam * 0.45)} color={props.corIcone ?? "#FFFFFF"} />
+        <CallIcon nome={props.icone} size={Math.round(tam * 0.45)} color={props.iconColor ?? "#FFFFFF"} />
       </span>
       <span className={css.legenda}>{props.legenda}</span>
     </button>
   );
 }
 
-const LIGADO = "#FFFFFF";
-const DESLIGADO = "rgba(255, 255, 255, 0.2)";
+const ON_COLOUR = "#FFFFFF";
+const OFF_COLOUR = "rgba(255, 255, 255, 0.2)";
 
 /** The voice-call page as drawn for a phase; the page's landmark belongs to the page that shows it. */
 export function CallScreenView(p: CallScreenViewProps) {
-  const ligado = (on: boolean) => ({ cor: on ? LIGADO : DESLIGADO, corIcone: on ? COR_CHAMADA : "#FFFFFF" });
+  const ligado = (on: boolean) => ({
+    cor: on ? ON_COLOUR : OFF_COLOUR,
+    iconColor: on ? CALL_COLOUR : "#FFFFFF",
+  });
   let controles: ReactNode;
   if (p.phase === "incoming") {
     controles = (
       <div className={css.linha}>
-        <Botao icone="desligar" legenda="Recusar" cor={Colors.perigo} tam={72} onClick={p.onDecline} />
-        <Botao
+        <CallButton icone="desligar" legenda="Recusar" cor={Colors.perigo} tam={72} onClick={p.onDecline} />
+        <CallButton
           icone="telefone"
           legenda="Atender"
           cor={Colors.sucesso}
           tam={72}
-          desligado={p.answering === true}
+          disabled={p.answering === true}
           onClick={p.onAccept}
         />
       </div>
@@ -80,14 +83,14 @@ export function CallScreenView(p: CallScreenViewProps) {
     controles = (
       <>
         <div className={css.linha}>
-          <Botao
+          <CallButton
             icone={p.speaker ? "alto-falante" : "falante-baixo"}
             legenda="Alto-falante"
-            pressionado={p.speaker}
+            pressed={p.speaker}
             {...ligado(p.speaker)}
             onClick={p.onToggleSpeaker}
           />
-          <Botao
+          <CallButton
             icone={p.muted ? "microfone-cortado" : "microfone"}
             legenda={p.muted ? "Ativar som" : "Silenciar"}
             {...ligado(p.muted)}
@@ -95,7 +98,7 @@ export function CallScreenView(p: CallScreenViewProps) {
           />
         </div>
         <div className={css.desligar}>
-          <Botao icone="desligar" legenda="Desligar" cor={Colors.perigo} tam={72} onClick={p.onHangup} />
+          <CallButton icone="desligar" legenda="Desligar" cor={Colors.perigo} tam={72} onClick={p.onHangup} />
         </div>
       </>
     );

@@ -18,7 +18,7 @@ export interface CallsTabViewProps {
 }
 
 /** How far a finger pulls the list down from its top before letting go reloads it. */
-const PUXAO_PX = 72;
+const PULL_PX = 72;
 
 function arrowLabel(r: CallLogRow): string {
   if (r.missed) return "Chamada perdida";
@@ -33,11 +33,11 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
     const el = e.currentTarget;
     inicio.current = { y: e.touches[0]?.clientY ?? 0, top: el.scrollTop <= 0 };
   };
-  const aoSoltar = (e: TouchEvent<HTMLElement>) => {
+  const onTouchEndList = (e: TouchEvent<HTMLElement>) => {
     const i = inicio.current;
     inicio.current = null;
     const y = e.changedTouches[0]?.clientY ?? 0;
-    if (i?.top && y - i.y >= PUXAO_PX) onRefresh();
+    if (i?.top && y - i.y >= PULL_PX) onRefresh();
   };
   const titleId = useId();
   let corpo: ReactNode;
@@ -97,7 +97,7 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
     // A plain scrolling box, not the arrow-paging one: each row has a button the remote lands on,
     // and moving the focus scrolls the row into view. The tab's landmark is its host's.
     <div className={css.aba}>
-      <div className={css.conteudo} onTouchStart={aoTocar} onTouchEnd={aoSoltar}>
+      <div className={css.conteudo} onTouchStart={aoTocar} onTouchEnd={onTouchEndList}>
         <h2 id={titleId} className={css.titulo}>
           Recentes
         </h2>
