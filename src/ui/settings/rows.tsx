@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { disabledInTv, useTvMode } from "../tv";
 import { SwitchMark } from "../widgets/SwitchMark";
 import css from "./settings.module.css";
@@ -99,6 +99,26 @@ export type Row =
   | { readonly kind: "note"; readonly text: ReactNode }
   | { readonly kind: "divider" };
 
+/** One row of a table, drawn. */
+function RowView({ row }: { row: Row }) {
+  switch (row.kind) {
+    case "item": {
+      const { kind: _, ...props } = row;
+      return <Item {...props} />;
+    }
+    case "switch": {
+      const { kind: _, ...props } = row;
+      return <SwitchItem {...props} />;
+    }
+    case "section":
+      return <Secao>{row.text}</Secao>;
+    case "note":
+      return <Nota>{row.text}</Nota>;
+    case "divider":
+      return <Divisor />;
+  }
+}
+
 /**
  * A settings-like page's rows, from their table: a page describes its rows (a row it does not show
  * is `null` or `false` in its place) and this draws them, so that no page repeats the row markup.
@@ -106,26 +126,10 @@ export type Row =
 export function Rows({ rows }: { rows: readonly (Row | null | false)[] }) {
   return (
     <>
-      {rows.map((r, i) => {
-        if (!r) return null;
-        // The tables are fixed per page (a hidden row keeps its place as null), so the index is the row's key.
-        switch (r.kind) {
-          case "item": {
-            const { kind: _, ...props } = r;
-            return <Item key={i} {...props} />;
-          }
-          case "switch": {
-            const { kind: _, ...props } = r;
-            return <SwitchItem key={i} {...props} />;
-          }
-          case "section":
-            return <Secao key={i}>{r.text}</Secao>;
-          case "note":
-            return <Nota key={i}>{r.text}</Nota>;
-          case "divider":
-            return <Divisor key={i} />;
-        }
-      })}
+      {rows.map((r, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a page's table is fixed (a hidden row keeps its place as null), so the index is the row's identity
+        <Fragment key={i}>{r ? <RowView row={r} /> : null}</Fragment>
+      ))}
     </>
   );
 }

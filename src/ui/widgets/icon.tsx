@@ -33,8 +33,12 @@ export function Svg({
   );
 }
 
-/** The icon component of a table of paths: `<Icon nome="voltar" />`, `nome` one of the table's keys. */
+/**
+ * The icon component of a table of paths: `<Icon nome="voltar" />`, `nome` one of the table's keys.
+ * Called once per table, at the top of its module, never while drawing.
+ */
 export function iconSet<N extends string>(paths: Readonly<Record<N, string>>) {
+  // biome-ignore lint/correctness/noComponentHookFactories: one component per table of paths, made once at module load; it holds no hooks
   return function SetIcon({ nome, ...p }: IconProps & { nome: N }) {
     return <Svg {...p} d={paths[nome]} nome={nome} />;
   };
