@@ -1,9 +1,9 @@
 import { Baixados } from "../core/downloads";
-import { storeLater } from "../core/later";
 import { createLogger } from "../core/log";
 import { Native } from "../core/native";
 import { PainelVideo } from "../core/painel-video";
 import { Session } from "../core/session";
+import { storeLater } from "../core/store/later";
 import { Welcome } from "../ui/auth/welcome-page";
 import type { Navigator } from "../ui/nav";
 import { navKey } from "./pending-sala";

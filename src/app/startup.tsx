@@ -1,8 +1,9 @@
 import { type ReactNode, StrictMode } from "react";
 import { appApiHooks } from "../core/api/hooks";
+import { callsLater } from "../core/calls/later";
 import { Config } from "../core/config";
+import { dbLater } from "../core/db-later";
 import { Baixados } from "../core/downloads";
-import { callsLater, dbLater, storeLater } from "../core/later";
 import { createLogger } from "../core/log";
 import { type HostEvent, Native } from "../core/native";
 import { PainelVideo } from "../core/painel-video";
@@ -10,6 +11,7 @@ import { Push } from "../core/push";
 import { Tela } from "../core/screen";
 import { Session } from "../core/session";
 import { startHold } from "../core/start-hold";
+import { storeLater } from "../core/store/later";
 import { TemaApp } from "../core/theme";
 import { ModoTv } from "../core/tv";
 import { bindPlatform } from "../platform/bind";

@@ -1,9 +1,9 @@
 import { ApiException } from "../../core/api/errors";
 import { invites } from "../../core/invites";
-import { storeLater } from "../../core/later";
 import { createLogger } from "../../core/log";
 import type { Reel } from "../../core/reels";
 import * as feedSignals from "../../core/reels/feed-signals";
+import { storeLater } from "../../core/store/later";
 import { lazyView } from "../lazy-view";
 import type { Navigator } from "../nav";
 import { confirmar } from "../widgets/confirm";
