@@ -4,9 +4,9 @@ import { Native } from "../core/native";
 import { PainelVideo } from "../core/painel-video";
 import { Session } from "../core/session";
 import { storeLater } from "../core/store/later";
-import { Welcome } from "../ui/auth/welcome-page";
 import type { Navigator } from "../ui/nav";
 import { navKey } from "./pending-sala";
+import { Welcome } from "./welcome";
 
 export const SESSION_ENDED_NOTICE = "Sua sessão foi encerrada neste aparelho.";
 

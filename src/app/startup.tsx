@@ -21,6 +21,8 @@ import { DbLockedError } from "../platform/sqlite/types";
 import { transparentStatusBar } from "../platform/status-bar";
 import { AppLock } from "../ui/applock/AppLock";
 import { loadLazyViews } from "../ui/lazy-view";
+import { startRouter } from "./router";
+import "./screens";
 import { DbInUse } from "./DbInUse";
 import { onHostEvent } from "./host-events";
 import { mirrorCall, mirrorLock } from "./mirrors";
@@ -136,7 +138,14 @@ const realSteps: StartupSteps = {
   startStore: async () => (await storeLater()).Store.i.start(),
   startDownloads: () => Baixados.i.iniciar(),
   registerPush: () => Push.registrar(),
-  listenToHost: () => Native.events.subscribe((e) => onHostEvent(e)),
+  listenToHost: () => {
+    const pararEventos = Native.events.subscribe((e) => onHostEvent(e));
+    const pararRotas = startRouter();
+    return () => {
+      pararEventos();
+      pararRotas();
+    };
+  },
   transparentStatusBar: transparentStatusBar,
 };
 

@@ -1,24 +1,22 @@
 import { useEffect, useMemo, useRef } from "react";
 import type { AuthNavigation, ProfileArgs } from "../../core/auth";
 import type { JsonMap } from "../../core/models/read";
-import { Home } from "../home/Home";
 import { type Navigator, type RouteSpec, useNavigator } from "../nav";
 import { toast } from "../widgets/toast";
-import { PinLoginScreen } from "./PinLoginScreen";
-import { ProfileSetupScreen } from "./ProfileSetupScreen";
+import { authScreens } from "./routes";
 import { rotaDeInicio } from "./start-route";
-
-/** The home screen as the only page, the way the root view shows it. */
-export const rotaHome = (): RouteSpec => ({ nome: "home", render: () => <Home /> });
 
 /** What the sign-in flows ask of a page, over the navigator that shows it. */
 export function navegacaoSobre(nav: Navigator, mounted: () => boolean): AuthNavigation {
   return {
     mounted,
     toast,
-    openPin: (resposta: JsonMap) =>
-      void nav.replace({ nome: "pin", render: () => <PinLoginScreen resposta={resposta} /> }),
+    openPin: (resposta: JsonMap) => {
+      const { PinLoginScreen } = authScreens();
+      void nav.replace({ nome: "pin", render: () => <PinLoginScreen resposta={resposta} /> });
+    },
     abrirPerfil: (args: ProfileArgs, como) => {
+      const { ProfileSetupScreen } = authScreens();
       const spec: RouteSpec = { nome: "perfil", render: () => <ProfileSetupScreen {...args} /> };
       void (como === "substituir" ? nav.replace(spec) : nav.push(spec));
     },

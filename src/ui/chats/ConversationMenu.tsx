@@ -13,7 +13,7 @@ import {
   IconeSom,
 } from "./conversation-icons";
 import css from "./listas.module.css";
-import { abrirChat } from "./open-chat";
+import { abrirChat } from "./routes";
 import { silenciar } from "./silenciar";
 
 export type AcaoMenu = "so_conversa" | "fixar" | "silenciar" | "arquivar" | "lida";

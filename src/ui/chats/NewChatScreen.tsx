@@ -6,10 +6,10 @@ import { AvatarRef, type UserP } from "../../core/models";
 import { Store } from "../../core/store";
 import { Colors } from "../../core/theme";
 import { abrirEndereco, compartilharTexto } from "../../platform/share";
-import { abrirNovoGrupo } from "../groups/CommunitiesTab";
+import { abrirNovoGrupo } from "../groups/routes";
 import { useAction } from "../hooks/use-action";
 import { usePagedList } from "../hooks/use-paged-list";
-import { type Navigator, useNavigator } from "../nav";
+import { useNavigator } from "../nav";
 import { escolherVideo } from "../salas/routes";
 import type { CampoDoControleState } from "../tv";
 import { Avatar, IconConversation, toast } from "../widgets";
@@ -22,8 +22,8 @@ import {
   IconeTelefone,
 } from "./conversation-icons";
 import css from "./listas.module.css";
-import { abrirChat } from "./open-chat";
 import { Pagina } from "./Pagina";
+import { abrirChat } from "./routes";
 import { SearchField } from "./SearchField";
 import { useDebounced, useLastAnswer } from "./use-debounced";
 import { type ItemDaLista, VirtualList } from "./VirtualList";
@@ -44,14 +44,6 @@ export function subtituloPessoa(u: UserP): string {
 async function buscarPessoas(q: string) {
   if (q.length <= 1) return { items: [] as Pessoa[], next: null };
   return { items: await contacts.search(q), next: null };
-}
-
-/** Pushes the new conversation picker, or with `chamada` the new call picker. */
-export function abrirNovaConversa(nav: Navigator, chamada: boolean): void {
-  void nav.push({
-    nome: chamada ? "nova-chamada" : "nova-conversa",
-    render: () => <NewChatScreen chamada={chamada} />,
-  });
 }
 
 async function convidar(whatsapp: boolean): Promise<void> {

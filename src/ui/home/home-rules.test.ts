@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/api";
 import type { PermissaoLocal } from "../../core/native";
-import { type Contexto, perguntaDoConvite } from "./abridores";
+import { perguntaDoConvite } from "../groups/invite-link";
 import { confirmarEstadoNoApp, type DepsEstado, linhasDasFuncoes, TEXTOS_ESTADO } from "./Funcoes";
+import type { Contexto } from "./routes";
 import {
   abaPedida,
   acoesDaBarra,

@@ -12,8 +12,8 @@ import { disabledInTv, useTvMode } from "../tv";
 import { Avatar, toast } from "../widgets";
 import { PageIcon } from "../widgets/page-icons";
 import { pedirTexto } from "./dialogs";
+import { fromMe } from "./me";
 import { Item } from "./rows";
-import { fromMe } from "./SettingsScreen";
 import css from "./settings.module.css";
 
 type PhotoChoice = "galeria" | "camera" | "remover";

@@ -1,6 +1,4 @@
 import { Baixados } from "../../core/downloads";
-import type { Me } from "../../core/models";
-import { isMap } from "../../core/models/read";
 import { Session } from "../../core/session";
 import { accountApi, excluirConta, sair } from "../../core/settings";
 import { TemaApp, type ThemeMode } from "../../core/theme";
@@ -8,13 +6,14 @@ import { ModoTv } from "../../core/tv";
 import { Pagina } from "../chats/Pagina";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
-import { type Navigator, navKey, useNavigator } from "../nav";
+import { useNavigator } from "../nav";
 import { useTvMode } from "../tv";
 import { Avatar, confirmar } from "../widgets";
 import { PageIcon, type PageIconName } from "../widgets/page-icons";
-import { leave } from "./leave";
+import { fromMe } from "./me";
 import { trocarFotoPerfil } from "./ProfileScreen";
 import { abrirPagina, type SettingsPage } from "./pages";
+import { leave } from "./routes";
 import { Divisor, Item, SwitchItem } from "./rows";
 import css from "./settings.module.css";
 import { AboutDialog, convidar, escolherTema, TEMAS } from "./settings-dialogs";
@@ -219,21 +218,4 @@ export function SettingsScreen() {
       />
     </Pagina>
   );
-}
-
-export function fromMe(me: Me) {
-  const nome = isMap(me.json) && typeof me.json.display_name === "string" ? me.json.display_name : "";
-  return {
-    nome,
-    thumb: me.avatar?.thumb ?? null,
-    about: me.about,
-    username: me.username,
-    temTelefone: me.phone !== null,
-    temPin: me.hasPin,
-  };
-}
-
-/** Opens the settings over the given navigator (the root one by default): the home menu's entry. */
-export function abrirConfiguracoes(nav: Navigator | null = navKey.atual): Promise<unknown> {
-  return nav ? nav.push({ nome: "configuracoes", render: () => <SettingsScreen /> }) : Promise.resolve();
 }

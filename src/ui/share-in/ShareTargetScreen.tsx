@@ -1,12 +1,5 @@
 import { useEffect, useMemo } from "react";
-import {
-  type Compartilhado,
-  hasSomething,
-  receivedAll,
-  ShareSend,
-  sharedItemsOf,
-  summaryTitle,
-} from "../../core/share-in";
+import { type Compartilhado, receivedAll, ShareSend, summaryTitle } from "../../core/share-in";
 import { Store } from "../../core/store";
 import {
   CheckRow,
@@ -19,7 +12,7 @@ import css from "../chats/forward/forward.module.css";
 import { Icone } from "../chats/icones-conversa";
 import { useLocalPicture } from "../chats/use-local-picture";
 import { useNotifier } from "../hooks/use-notifier";
-import { type Navigator, useRoute } from "../nav";
+import { useRoute } from "../nav";
 import { IconeCorrente } from "../share/share-icons";
 import { CampoDoControle, disabledInTv, RolarComSetas, useTvMode } from "../tv";
 import { Svg, toast } from "../widgets";
@@ -181,19 +174,4 @@ function FiguraResumo({ first }: { first: Compartilhado | undefined }) {
       )}
     </span>
   );
-}
-
-/**
- * What the home screen calls for a host "share" event: back to the first page, then the share page.
- * Gives false when the event holds nothing to open (the caller shows its notice).
- */
-export function abrirCompartilhamento(nav: Navigator, event: Record<string, unknown>): boolean {
-  const items = sharedItemsOf(event);
-  if (!hasSomething(items)) return false;
-  nav.popToRoot();
-  void nav.push<void>({
-    nome: "compartilhar",
-    render: () => <ShareTargetScreen files={items.files} text={items.text} />,
-  });
-  return true;
 }

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from "react";
 import { sendAccepted } from "../../../core/forwarding";
-import type { Message } from "../../../core/models";
 import { messageStatus, statuses } from "../../../core/statuses";
 import { Store } from "../../../core/store";
 import { asApiException } from "../../hooks/failure";
 import { useAction } from "../../hooks/use-action";
 import { useNotifier } from "../../hooks/use-notifier";
-import { type Navigator, useRoute } from "../../nav";
+import { useRoute } from "../../nav";
 import { RolarComSetas } from "../../tv";
 import { toast } from "../../widgets";
+import type { ForwardInput } from "../routes";
 import {
   CheckRow,
   ConversationChoices,
@@ -110,8 +110,6 @@ export function ForwardView(p: ForwardViewProps) {
 
 const STATUS = "status";
 
-export type ForwardInput = { readonly message: Message } | { readonly body: string };
-
 /**
  * The forward page. Every ticked target is tried in turn; one that received the item is kept as
  * received, so a second send after a partial failure goes only to the others. The page closes once
@@ -205,14 +203,4 @@ function sameRows(a: readonly TargetRow[], b: readonly TargetRow[]): boolean {
       return r.id === o.id && r.title === o.title && r.thumb === o.thumb && r.type === o.type;
     })
   );
-}
-
-/** Pushes the forward page for a message or a text; completes when it closes. */
-export async function abrirEncaminhar(nav: Navigator, input: ForwardInput): Promise<void> {
-  await nav.push<void>({ nome: "encaminhar", render: () => <ForwardScreen {...input} /> });
-}
-
-/** Opens the forward page for `m`, as the share button of a media bubble and the viewers do. */
-export function compartilharMensagem(nav: Navigator, m: Message): Promise<void> {
-  return abrirEncaminhar(nav, { message: m });
 }

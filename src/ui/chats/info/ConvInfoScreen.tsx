@@ -19,12 +19,12 @@ import {
 import { useAction } from "../../hooks/use-action";
 import { useNotifier } from "../../hooks/use-notifier";
 import { useNavigator } from "../../nav";
-import { compartilharZuvimo } from "../../share/compartilhar-zuvimo";
+import { compartilharZuvimo } from "../../share/routes";
 import { useTvMode } from "../../tv";
 import { confirmar, toast } from "../../widgets";
 import { alternarBloqueio, denunciar } from "../actions/denunciar";
-import { abrirChat } from "../open-chat";
 import { Pagina } from "../Pagina";
+import { abrirChat } from "../routes";
 import { silenciar } from "../silenciar";
 import { ConvInfoView } from "./ConvInfoView";
 import { editarTexto, escolher, escolherParticipantes } from "./dialogos";
@@ -254,9 +254,4 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
       />
     </Pagina>
   );
-}
-
-/** Pushes the information page of conversation `id`. */
-export function abrirInfo(nav: ReturnType<typeof useNavigator>, id: string): void {
-  void nav.push({ nome: "info", render: () => <ConvInfoScreen id={id} /> });
 }
