@@ -4,6 +4,7 @@ import * as feedSignals from "../core/reels/feed-signals";
 import { Session } from "../core/session";
 import { ModoTv } from "../core/tv";
 import { AppLock } from "../ui/applock/AppLock";
+import { Welcome } from "../ui/auth/routes";
 import { Home } from "../ui/home/Home";
 import { useNotifier } from "../ui/hooks/use-notifier";
 import { NavigatorView, type RouteObserver, type RouteSpec } from "../ui/nav";
@@ -13,7 +14,6 @@ import { CamadaTv } from "../ui/tv/CamadaTv";
 import { EscopoTv } from "../ui/tv/EscopoTv";
 import { ToastHost } from "../ui/widgets/toast";
 import { navKey } from "./pending-sala";
-import { Welcome } from "./welcome";
 
 /**
  * The first page: the sign-in screen for a sign-in that has not finished its profile step (a

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { HostEvent } from "../core/native";
 import type { HomeShown } from "../ui/home/routes";
 import type { Navigator } from "../ui/nav";
-import { type RouterDeps, seguirEventoHost, seguirLink } from "./router";
+import { type RouterDeps, seguirEventoHost, seguirLink } from "./follow";
 
 type Linha = string;
 

@@ -1,138 +1,16 @@
-import { appApiHooks } from "../core/api/hooks";
-import { callsLater } from "../core/calls/later";
 import { later } from "../core/later";
-import { Lembretes } from "../core/lembretes";
 import { createLogger } from "../core/log";
-import { type HostEvent, Native } from "../core/native";
-import { Session } from "../core/session";
+import { Native } from "../core/native";
 import { storeLater } from "../core/store/later";
-import { Updates } from "../core/updates";
-import { abrirNoReels, type HomeShown, homeShown } from "../ui/home/routes";
-import { toast } from "../ui/widgets/toast";
-import {
-  type AcaoDoHost,
-  type AcaoDoLink,
-  rotaDoEventoHost,
-  rotaDoLink,
-  TEXTO_NADA_COMPARTILHADO,
-  toastDoEventoLateral,
-} from "./host-routes";
-import { convitePendente, salaPendente } from "./pending-sala";
+import { type HomeShown, homeShown } from "../ui/home/routes";
+import type { RouterDeps } from "./follow";
+import { toastDoEventoLateral } from "./host-routes";
+import { salaPendente } from "./pending-sala";
 
 const log = createLogger("home: ");
 
-type Targets = typeof import("./route-targets");
-
-type Acao = AcaoDoLink | AcaoDoHost;
-
-/** What the router acts with; tests put their own in place. */
-export interface RouterDeps {
-  signedIn(): boolean;
-  /** The account sheet, raised as the REST client raises it for a guest's action that needs one. */
-  pedirConta(): void;
-  /** The entry points, fetched when the first route needs them. */
-  targets(): Promise<Targets>;
-  toast(texto: string): void;
-  sincronizarLembretes(): Promise<unknown>;
-}
-
-/**
- * One route of a link or host event: whether it needs an account (for a guest, one that does opens
- * the account sheet instead), and what it does on the home screen. Rooms, reels and invitations are
- * open to guests (an invitation's join asks for the account itself); keeping an invite code is for
- * the account a guest is about to create.
- */
-interface Rota<A extends Acao> {
-  readonly conta: boolean;
-  seguir(acao: A, home: HomeShown, t: Targets, deps: RouterDeps): unknown;
-}
-
-type Rotas = { readonly [K in Acao["t"]]: Rota<Extract<Acao, { t: K }>> };
-
-export const ROTAS: Rotas = {
-  sala: {
-    conta: false,
-    seguir: (a, { nav }, t) => {
-      nav.popToRoot();
-      return t.abrirSala(nav, a.codigo, { src: a.src });
-    },
-  },
-  convite: { conta: false, seguir: (a, h, t) => t.abrirConvite(h.nav, a.codigo, h.montada) },
-  guardarConvite: {
-    conta: false,
-    seguir: (a) => {
-      convitePendente.valor = a.codigo;
-    },
-  },
-  reel: { conta: false, seguir: (a, h) => abrirNoReels(h.nav, a.id, "ref" in a ? { ref: a.ref } : {}) },
-  playlist: {
-    conta: true,
-    seguir: (a, { nav }, t) => {
-      nav.popToRoot();
-      return t.abrirPlaylist(nav, a.codigo);
-    },
-  },
-  perfil: {
-    conta: true,
-    seguir: (a, { nav }, t) => {
-      nav.popToRoot();
-      return t.abrirPerfil(nav, a.usuario);
-    },
-  },
-  aparelhos: { conta: true, seguir: (_a, h, t) => t.abrirAparelhos(h.nav, true) },
-  conversa: { conta: true, seguir: (a, h, t) => t.abrirConversa(h.nav, a.id, h.montada) },
-  aba: { conta: false, seguir: (a, h) => h.mudarAba(a.aba) },
-  lembretes: { conta: true, seguir: (_a, h, t) => t.abrirLembretes(h.nav) },
-  sincronizarLembretes: { conta: false, seguir: (_a, _h, _t, deps) => deps.sincronizarLembretes() },
-  link: { conta: false, seguir: (a, h, _t, deps) => seguirLink(a.url, h, deps) },
-  compartilhar: {
-    conta: false,
-    seguir: (a, { nav }, t) =>
-      t.abrirCompartilhamento(nav, { files: a.arquivos.map((f) => ({ ...f })), text: a.texto }),
-  },
-  nadaCompartilhado: { conta: false, seguir: (_a, _h, _t, deps) => deps.toast(TEXTO_NADA_COMPARTILHADO) },
-};
-
-/** Whether a route needs an account. */
-export function precisaDeConta(acao: Acao): boolean {
-  return ROTAS[acao.t].conta;
-}
-
-async function seguir(acao: Acao, home: HomeShown, deps: RouterDeps): Promise<void> {
-  if (!home.montada()) return;
-  if (precisaDeConta(acao) && !deps.signedIn()) {
-    deps.pedirConta();
-    return;
-  }
-  const rota = ROTAS[acao.t] as Rota<Acao>;
-  await rota.seguir(acao, home, await deps.targets(), deps);
-}
-
-/** Follows a link on the home screen; a link that is not the service's is ignored. */
-export function seguirLink(texto: string, home: HomeShown, deps: RouterDeps = appRouterDeps): Promise<void> {
-  const acao = rotaDoLink(texto);
-  return acao ? seguir(acao, home, deps) : Promise.resolve();
-}
-
-/** Follows a host event on the home screen; an event it does not know is ignored. */
-export function seguirEventoHost(
-  e: HostEvent,
-  home: HomeShown,
-  deps: RouterDeps = appRouterDeps,
-): Promise<void> {
-  const acao = rotaDoEventoHost(e);
-  return acao ? seguir(acao, home, deps) : Promise.resolve();
-}
-
-const targets = later((): Promise<Targets> => import("./route-targets"));
-
-export const appRouterDeps: RouterDeps = {
-  signedIn: () => Session.i.signedIn,
-  pedirConta: () => appApiHooks.onPrecisaConta?.(),
-  targets,
-  toast,
-  sincronizarLembretes: () => Lembretes.sincronizar(),
-};
+/** What links and host events do, route by route (follow.ts), fetched with the first of them. */
+const follow = later(() => import("./follow"));
 
 /** The rest of what the router starts and does not wait for: its failure is only logged. */
 const solto = (p: Promise<unknown>) => {
@@ -140,40 +18,27 @@ const solto = (p: Promise<unknown>) => {
 };
 
 /**
- * What the home screen gets from the app as it starts, after its first frame: the host's start
- * action (a call answered from its notification, a link that launched the app), the call ringing
- * now, the update check, and the room link kept while the sign-in screen was the root.
- */
-async function aoIniciar(home: HomeShown, deps: RouterDeps): Promise<void> {
-  const inicial = await Native.takeInitialAction();
-  const { CallController } = await callsLater();
-  if (inicial) {
-    if (inicial.type === "call_action") await CallController.i._onNative(inicial);
-    else await seguirEventoHost(inicial, home, deps);
-  }
-  const tocando = await Native.currentRingingCall();
-  const fase = CallController.i.phase;
-  if (tocando && (fase === "idle" || fase === "ended")) CallController.i.incoming(tocando);
-  if (home.montada()) await Updates.verificar();
-}
-
-/**
  * The app's router of links, host events and the store's side events: while a home screen is shown
  * it follows each through that screen's navigator, and shows the side events' toasts. Gives what
- * stops it.
+ * stops it. What each route does (follow.ts) is fetched with the first event or home screen.
  */
-export function startRouter(deps: RouterDeps = appRouterDeps): () => void {
+export function startRouter(deps?: RouterDeps): () => void {
+  const comDeps = async () => {
+    const f = await follow();
+    return { f, deps: deps ?? f.appRouterDeps };
+  };
   let atual: { home: HomeShown; parar: () => void } | null = null;
   const mostrar = () => {
     const home = homeShown.value;
     if (atual?.home === home) return;
     atual?.parar();
-    atual = home ? { home, parar: iniciar(home, deps) } : null;
+    atual = home ? { home, parar: iniciar(home, comDeps) } : null;
   };
   const pararHome = homeShown.subscribe(mostrar);
   mostrar();
   const pararNativo = Native.events.subscribe((e) => {
-    if (atual) solto(seguirEventoHost(e, atual.home, deps));
+    const home = atual?.home;
+    if (home) solto(comDeps().then(({ f, deps }) => f.seguirEventoHost(e, home, deps)));
   });
   return () => {
     pararNativo();
@@ -183,17 +48,24 @@ export function startRouter(deps: RouterDeps = appRouterDeps): () => void {
   };
 }
 
-function iniciar(home: HomeShown, deps: RouterDeps): () => void {
+type ComDeps = () => Promise<{ f: typeof import("./follow"); deps: RouterDeps }>;
+
+/** What a home screen gets as it starts: its start actions after its first frame, and the side events' toasts. */
+function iniciar(home: HomeShown, comDeps: ComDeps): () => void {
   let vivo = true;
   let pararLateral = () => {};
   const depois = setTimeout(() => {
-    solto(aoIniciar(home, deps));
+    solto(comDeps().then(({ f, deps }) => f.aoIniciar(home, deps)));
     const sala = salaPendente.tomar();
     if (sala && home.montada())
-      solto(deps.targets().then((t) => t.abrirSala(home.nav, sala.codigo, { src: sala.src })));
+      solto(
+        comDeps()
+          .then(({ deps }) => deps.targets())
+          .then((t) => t.abrirSala(home.nav, sala.codigo, { src: sala.src })),
+      );
   }, 0);
   solto(
-    storeLater().then(({ Store }) => {
+    Promise.all([storeLater(), comDeps()]).then(([{ Store }, { deps }]) => {
       if (!vivo) return;
       pararLateral = Store.i.sideEvents.subscribe((e) => {
         if (!home.montada()) return;

@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ACCOUNT_DELETED_NOTICE, excluirConta, sair } from "../core/settings";
+import { Welcome } from "../ui/auth/routes";
 import { NavigatorView, NavKey } from "../ui/nav";
 import { createSessionEnd, leaveAccount, SESSION_ENDED_NOTICE, type SessionEndDeps } from "./session-end";
-import { Welcome } from "./welcome";
 
 // The sign-in page's code, fetched after the first screen in the app, is here before the tests.
 // Under a loaded machine the first fetch of that code (its whole tree transformed) can pass the

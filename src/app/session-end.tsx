@@ -4,9 +4,9 @@ import { Native } from "../core/native";
 import { PainelVideo } from "../core/painel-video";
 import { Session } from "../core/session";
 import { storeLater } from "../core/store/later";
+import { rotaWelcome } from "../ui/auth/routes";
 import type { Navigator } from "../ui/nav";
 import { navKey } from "./pending-sala";
-import { Welcome } from "./welcome";
 
 export const SESSION_ENDED_NOTICE = "Sua sessão foi encerrada neste aparelho.";
 
@@ -62,10 +62,7 @@ export async function leaveAccount(c: SessionEndDeps, aviso: string | null): Pro
   await etapa("notificações", () => c.native().clearAll());
   await etapa("navegação", () => {
     // Not awaited: the promise settles only when the sign-in page itself leaves.
-    void c.navegador()?.replaceAll({
-      nome: "welcome",
-      render: () => (aviso === null ? <Welcome /> : <Welcome aviso={aviso} />),
-    });
+    void c.navegador()?.replaceAll(rotaWelcome(aviso));
   });
 }
 

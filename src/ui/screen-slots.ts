@@ -1,25 +1,39 @@
+import type { ComponentType } from "react";
+
 /**
- * The screens a feature's routes.ts opens, bound by the app's wiring (src/app/screens.tsx) when the
+ * The screens a feature's routes.ts opens, bound by the app's wiring (src/app/screens.ts) when the
  * app starts. A routes file names what it needs and never imports a screen, not even lazily: the
- * app, which fetches each screen when it is first needed, binds them here. So a screen that opens
- * another page imports only that page's routes.ts, and no chain of imports leads from a screen back
- * to itself.
+ * app binds them here by the feature's name. So a screen that opens another page imports only that
+ * page's routes.ts, no chain of imports leads from a screen back to itself, and the app's wiring
+ * does not pull the routes files, or the list of every screen's code, into the chunk the first
+ * screen waits for: what is bound is fetched when first asked for.
  */
 export interface ScreenSlots<T extends object> {
-  /** What the app bound; a page opened before (a test without the app's wiring) is an error. */
-  (): T;
-  bind(screens: T): void;
+  /** What the app bound, fetched the first time; a page opened unbound (a test without the app's wiring) is an error. */
+  (): Promise<T>;
+  readonly feature: string;
 }
 
+/** How a routes file is handed one of its screens: the screen's code, fetched when first asked for. */
+export type Loader<P> = () => Promise<ComponentType<P>>;
+
+const bound = new Map<string, () => Promise<object>>();
+
 export function screenSlots<T extends object>(feature: string): ScreenSlots<T> {
-  let bound: T | null = null;
-  const get = (): T => {
-    if (!bound) throw new Error(`${feature}: its screens are not bound (see src/app/screens.tsx)`);
-    return bound;
+  const get = async (): Promise<T> => {
+    const load = bound.get(feature);
+    if (!load) throw new Error(`${feature}: its screens are not bound (see src/app/screens.ts)`);
+    return (await load()) as T;
   };
-  return Object.assign(get, {
-    bind(screens: T): void {
-      bound = screens;
-    },
-  });
+  return Object.assign(get, { feature });
+}
+
+export type ScreensOf<S> = S extends ScreenSlots<infer T> ? T : never;
+
+/** Binds a feature's screens, by the name its routes.ts gives (`bindScreens<typeof chatScreens>("chats", …)`). */
+export function bindScreens<S extends ScreenSlots<object>>(
+  feature: string,
+  load: () => Promise<ScreensOf<S>>,
+): void {
+  bound.set(feature, load);
 }

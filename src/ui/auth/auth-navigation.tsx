@@ -1,9 +1,15 @@
 import { useEffect, useMemo, useRef } from "react";
 import type { AuthNavigation, ProfileArgs } from "../../core/auth";
 import type { JsonMap } from "../../core/models/read";
+import { lazyView } from "../lazy-view";
 import { type Navigator, type RouteSpec, useNavigator } from "../nav";
 import { toast } from "../widgets/toast";
 import { authScreens } from "./routes";
+
+// The sign-in's steps, fetched with the sign-in page's code.
+const PinLoginScreen = lazyView(async () => (await authScreens()).PinLoginScreen());
+const ProfileSetupScreen = lazyView(async () => (await authScreens()).ProfileSetupScreen());
+
 import { rotaDeInicio } from "./start-route";
 
 /** What the sign-in flows ask of a page, over the navigator that shows it. */
@@ -12,11 +18,9 @@ export function navegacaoSobre(nav: Navigator, mounted: () => boolean): AuthNavi
     mounted,
     toast,
     openPin: (resposta: JsonMap) => {
-      const { PinLoginScreen } = authScreens();
       void nav.replace({ nome: "pin", render: () => <PinLoginScreen resposta={resposta} /> });
     },
     abrirPerfil: (args: ProfileArgs, como) => {
-      const { ProfileSetupScreen } = authScreens();
       const spec: RouteSpec = { nome: "perfil", render: () => <ProfileSetupScreen {...args} /> };
       void (como === "substituir" ? nav.replace(spec) : nav.push(spec));
     },

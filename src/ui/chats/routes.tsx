@@ -1,9 +1,9 @@
-import type { ComponentType } from "react";
 import { createLogger } from "../../core/log";
 import type { Message } from "../../core/models";
 import { storeLater } from "../../core/store/later";
+import { lazyView } from "../lazy-view";
 import type { Navigator, RouteSpec } from "../nav";
-import { screenSlots } from "../screen-slots";
+import { type Loader, screenSlots } from "../screen-slots";
 
 // The conversations' entry points. Other features, and the conversations' own pages, open these
 // pages only through this file; the app binds the screens (src/app/screens.tsx).
@@ -14,16 +14,22 @@ const log = createLogger("home: ");
 export type ForwardInput = { readonly message: Message } | { readonly body: string };
 
 export const chatScreens = screenSlots<{
-  ChatScreen: ComponentType<{ id: string }>;
-  ConvInfoScreen: ComponentType<{ id: string }>;
-  ArchivedScreen: ComponentType;
-  NewChatScreen: ComponentType<{ chamada: boolean }>;
-  ForwardScreen: ComponentType<ForwardInput>;
+  ChatScreen: Loader<{ id: string }>;
+  ConvInfoScreen: Loader<{ id: string }>;
+  ArchivedScreen: Loader<object>;
+  NewChatScreen: Loader<{ chamada: boolean }>;
+  ForwardScreen: Loader<ForwardInput>;
 }>("chats");
+
+// A conversation is fetched with the other views once the first screen is up; the rest at first use.
+const ChatScreen = lazyView(async () => (await chatScreens()).ChatScreen());
+const ConvInfoScreen = lazyView(async () => (await chatScreens()).ConvInfoScreen(), { prefetch: false });
+const ArchivedScreen = lazyView(async () => (await chatScreens()).ArchivedScreen(), { prefetch: false });
+const NewChatScreen = lazyView(async () => (await chatScreens()).NewChatScreen(), { prefetch: false });
+const ForwardScreen = lazyView(async () => (await chatScreens()).ForwardScreen(), { prefetch: false });
 
 /** Pushes the page of one conversation; with `replace` it takes the place of the top page. */
 export function abrirChat(nav: Navigator, id: string, opts: { replace?: boolean } = {}): void {
-  const { ChatScreen } = chatScreens();
   const spec = { nome: "conversa", render: () => <ChatScreen id={id} /> };
   void (opts.replace ? nav.replace(spec) : nav.push(spec));
 }
@@ -48,19 +54,16 @@ export async function abrirConversa(nav: Navigator, id: string, mounted: () => b
 
 /** Pushes the information page of conversation `id`. */
 export function abrirInfo(nav: Navigator, id: string): void {
-  const { ConvInfoScreen } = chatScreens();
   void nav.push({ nome: "info", render: () => <ConvInfoScreen id={id} /> });
 }
 
 /** Pushes the archive page. */
 export function abrirArquivadas(nav: Navigator): Promise<unknown> {
-  const { ArchivedScreen } = chatScreens();
   return nav.push({ nome: "arquivadas", render: () => <ArchivedScreen /> });
 }
 
 /** Pushes the new conversation picker, or with `chamada` the new call picker. */
 export function abrirNovaConversa(nav: Navigator, chamada: boolean): Promise<unknown> {
-  const { NewChatScreen } = chatScreens();
   const spec: RouteSpec = {
     nome: chamada ? "nova-chamada" : "nova-conversa",
     render: () => <NewChatScreen chamada={chamada} />,
@@ -70,7 +73,6 @@ export function abrirNovaConversa(nav: Navigator, chamada: boolean): Promise<unk
 
 /** Pushes the forward page for a message or a text; completes when it closes. */
 export async function abrirEncaminhar(nav: Navigator, input: ForwardInput): Promise<void> {
-  const { ForwardScreen } = chatScreens();
   await nav.push<void>({ nome: "encaminhar", render: () => <ForwardScreen {...input} /> });
 }
 

@@ -2,17 +2,22 @@ import type { ComponentType } from "react";
 import { ValueNotifier } from "../../core/notifier";
 import * as feedSignals from "../../core/reels/feed-signals";
 import type { Navigator, RouteSpec } from "../nav";
-import { screenSlots } from "../screen-slots";
 import { tabRequest } from "./tabs";
 
 // The home screen's entry points, and the reels tab's. The app binds the home screen
 // (src/app/screens.tsx).
 
-export const homeScreens = screenSlots<{ Home: ComponentType }>("home");
+let boundHome: ComponentType | null = null;
+
+/** The app binds the home screen as it is, not fetched later: it is the first screen. */
+export function bindHome(Home: ComponentType): void {
+  boundHome = Home;
+}
 
 /** The home screen as the only page, the way the root view shows it. */
 export function rotaHome(): RouteSpec {
-  const { Home } = homeScreens();
+  const Home = boundHome;
+  if (!Home) throw new Error("home: its screen is not bound (see src/app/screens.ts)");
   return { nome: "home", render: () => <Home /> };
 }
 

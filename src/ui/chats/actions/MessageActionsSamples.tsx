@@ -106,8 +106,10 @@ function RealMessages() {
   useEffect(
     () =>
       Native.events.subscribe((e) => {
-        if (e.type === "share" && !abrirCompartilhamento(nav, e))
-          toast("Não foi possível abrir o que foi compartilhado.");
+        if (e.type !== "share") return;
+        void abrirCompartilhamento(nav, e).then((aberto) => {
+          if (!aberto) toast("Não foi possível abrir o que foi compartilhado.");
+        });
       }),
     [nav],
   );
