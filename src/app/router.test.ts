@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { HostEvent } from "../core/native";
 import type { HomeShown } from "../ui/home/routes";
 import type { Navigator } from "../ui/nav";
@@ -114,5 +114,35 @@ describe("the router", () => {
     const { feito, home, deps } = mundo(true);
     await seguirEventoHost({ type: "open_lembretes" }, { ...home, montada: () => false }, deps);
     expect(feito).toEqual([]);
+  });
+});
+
+describe("startRouter", () => {
+  it("follows host events only while a home screen is shown, and its start actions once it starts", async () => {
+    const { installFakeHost } = await import("../testing/fake-host");
+    const { homeShown } = await import("../ui/home/routes");
+    const { startRouter } = await import("./router");
+    const { Updates } = await import("../core/updates");
+    Updates.resetForTests();
+    const host = installFakeHost()
+      .reply("takeInitialAction", { type: "open_calls" })
+      .reply("currentRingingCall", null);
+    const { feito, home, deps } = mundo(true);
+    const parar = startRouter(deps);
+    try {
+      host.emit({ type: "open_lembretes" });
+      homeShown.value = home;
+      await vi.waitFor(() => expect(Updates._verificacoes).toBe(1));
+      expect(feito).toEqual(["aba 5"]);
+      host.emit({ type: "open_lembretes" });
+      await vi.waitFor(() => expect(feito).toContain("abrirLembretes []"));
+      homeShown.value = null;
+      host.emit({ type: "open_conversation", conversation_id: "c1" });
+      await new Promise((r) => setTimeout(r, 10));
+      expect(feito).toEqual(["aba 5", "abrirLembretes []"]);
+    } finally {
+      parar();
+      homeShown.value = null;
+    }
   });
 });
