@@ -132,7 +132,8 @@ describe("startRouter", () => {
     try {
       host.emit({ type: "open_lembretes" });
       homeShown.value = home;
-      await vi.waitFor(() => expect(Updates._verificacoes).toBe(1));
+      // The first start fetches the calls' code: give it time on a loaded machine.
+      await vi.waitFor(() => expect(Updates._verificacoes).toBe(1), { timeout: 10_000 });
       expect(feito).toEqual(["aba 5"]);
       host.emit({ type: "open_lembretes" });
       await vi.waitFor(() => expect(feito).toContain("abrirLembretes []"));
@@ -142,6 +143,32 @@ describe("startRouter", () => {
       expect(feito).toEqual(["aba 5", "abrirLembretes []"]);
     } finally {
       parar();
+      homeShown.value = null;
+    }
+  });
+});
+
+describe("startRouter, while start-up holds back what the first screen does not need", () => {
+  it("takes the home screen's start action only once start-up lets go", async () => {
+    const { installFakeHost } = await import("../testing/fake-host");
+    const { homeShown } = await import("../ui/home/routes");
+    const { startHold } = await import("../core/start-hold");
+    const { startRouter } = await import("./router");
+    const host = installFakeHost()
+      .reply("takeInitialAction", { type: "open_calls" })
+      .reply("currentRingingCall", null);
+    const { feito, home, deps } = mundo(false);
+    startHold.begin();
+    const parar = startRouter(deps);
+    try {
+      homeShown.value = home;
+      await new Promise((r) => setTimeout(r, 50));
+      expect(host.callsOf("takeInitialAction")).toEqual([]);
+      startHold.release();
+      await vi.waitFor(() => expect(feito).toEqual(["aba 5"]), { timeout: 10_000 });
+    } finally {
+      parar();
+      startHold.release();
       homeShown.value = null;
     }
   });

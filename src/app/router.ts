@@ -1,8 +1,10 @@
 import { later } from "../core/later";
 import { createLogger } from "../core/log";
 import { Native } from "../core/native";
+import { startHold } from "../core/start-hold";
 import { storeLater } from "../core/store/later";
 import { type HomeShown, homeShown } from "../ui/home/routes";
+import { toast } from "../ui/widgets/toast";
 import type { RouterDeps } from "./follow";
 import { toastDoEventoLateral } from "./host-routes";
 import { salaPendente } from "./pending-sala";
@@ -32,7 +34,7 @@ export function startRouter(deps?: RouterDeps): () => void {
     const home = homeShown.value;
     if (atual?.home === home) return;
     atual?.parar();
-    atual = home ? { home, parar: iniciar(home, comDeps) } : null;
+    atual = home ? { home, parar: iniciar(home, comDeps, deps?.toast ?? toast) } : null;
   };
   const pararHome = homeShown.subscribe(mostrar);
   mostrar();
@@ -50,12 +52,21 @@ export function startRouter(deps?: RouterDeps): () => void {
 
 type ComDeps = () => Promise<{ f: typeof import("./follow"); deps: RouterDeps }>;
 
-/** What a home screen gets as it starts: its start actions after its first frame, and the side events' toasts. */
-function iniciar(home: HomeShown, comDeps: ComDeps): () => void {
+/**
+ * What a home screen gets as it starts: its start actions after its first frame, once start-up lets
+ * go of what it holds back (a guest's start fetches nothing before that), and the side events'
+ * toasts once the store is there.
+ */
+function iniciar(home: HomeShown, comDeps: ComDeps, aviso: (texto: string) => void): () => void {
   let vivo = true;
   let pararLateral = () => {};
   const depois = setTimeout(() => {
-    solto(comDeps().then(({ f, deps }) => f.aoIniciar(home, deps)));
+    solto(
+      startHold
+        .released()
+        .then(comDeps)
+        .then(({ f, deps }) => (vivo ? f.aoIniciar(home, deps) : undefined)),
+    );
     const sala = salaPendente.tomar();
     if (sala && home.montada())
       solto(
@@ -65,12 +76,12 @@ function iniciar(home: HomeShown, comDeps: ComDeps): () => void {
       );
   }, 0);
   solto(
-    Promise.all([storeLater(), comDeps()]).then(([{ Store }, { deps }]) => {
+    storeLater().then(({ Store }) => {
       if (!vivo) return;
       pararLateral = Store.i.sideEvents.subscribe((e) => {
         if (!home.montada()) return;
         const texto = toastDoEventoLateral(e);
-        if (texto) deps.toast(texto);
+        if (texto) aviso(texto);
       });
     }),
   );

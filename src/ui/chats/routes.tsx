@@ -6,7 +6,7 @@ import type { Navigator, RouteSpec } from "../nav";
 import { type Loader, screenSlots } from "../screen-slots";
 
 // The conversations' entry points. Other features, and the conversations' own pages, open these
-// pages only through this file; the app binds the screens (src/app/screens.tsx).
+// pages only through this file; the app binds the screens (src/app/screens.ts).
 
 const log = createLogger("home: ");
 

@@ -5,7 +5,7 @@ import type { Navigator, RouteSpec } from "../nav";
 import { tabRequest } from "./tabs";
 
 // The home screen's entry points, and the reels tab's. The app binds the home screen
-// (src/app/screens.tsx).
+// (src/app/screens.ts).
 
 let boundHome: ComponentType | null = null;
 

@@ -3,7 +3,7 @@ import { type Navigator, navKey } from "../nav";
 import { type Loader, screenSlots } from "../screen-slots";
 
 // The settings' entry points, and the way out of the account that they lead to; the app binds the
-// screen and the session end (src/app/screens.tsx).
+// screen and the session end (src/app/screens.ts).
 
 export const settingsScreens = screenSlots<{
   SettingsScreen: Loader<object>;
