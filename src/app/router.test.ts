@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { HostEvent } from "../core/native";
 import type { HomeShown } from "../ui/home/routes";
 import type { Navigator } from "../ui/nav";
@@ -118,6 +118,9 @@ describe("the router", () => {
 });
 
 describe("startRouter", () => {
+  // The calls' code and the routes' table are fetched by the first start: once, ahead of the tests.
+  beforeAll(() => Promise.all([import("../core/calls"), import("./follow")]), 60_000);
+
   it("follows host events only while a home screen is shown, and its start actions once it starts", async () => {
     const { installFakeHost } = await import("../testing/fake-host");
     const { homeShown } = await import("../ui/home/routes");
@@ -132,8 +135,7 @@ describe("startRouter", () => {
     try {
       host.emit({ type: "open_lembretes" });
       homeShown.value = home;
-      // The first start fetches the calls' code: give it time on a loaded machine.
-      await vi.waitFor(() => expect(Updates._verificacoes).toBe(1), { timeout: 10_000 });
+      await vi.waitFor(() => expect(Updates._verificacoes).toBe(1));
       expect(feito).toEqual(["aba 5"]);
       host.emit({ type: "open_lembretes" });
       await vi.waitFor(() => expect(feito).toContain("abrirLembretes []"));
@@ -149,6 +151,8 @@ describe("startRouter", () => {
 });
 
 describe("startRouter, while start-up holds back what the first screen does not need", () => {
+  beforeAll(() => Promise.all([import("../core/calls"), import("./follow")]), 60_000);
+
   it("takes the home screen's start action only once start-up lets go", async () => {
     const { installFakeHost } = await import("../testing/fake-host");
     const { homeShown } = await import("../ui/home/routes");
@@ -165,7 +169,7 @@ describe("startRouter, while start-up holds back what the first screen does not 
       await new Promise((r) => setTimeout(r, 50));
       expect(host.callsOf("takeInitialAction")).toEqual([]);
       startHold.release();
-      await vi.waitFor(() => expect(feito).toEqual(["aba 5"]), { timeout: 10_000 });
+      await vi.waitFor(() => expect(feito).toEqual(["aba 5"]));
     } finally {
       parar();
       startHold.release();
