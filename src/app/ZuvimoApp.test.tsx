@@ -1,3 +1,4 @@
+import "./screens";
 import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Me } from "../core/models/me";

@@ -1,3 +1,4 @@
+import "./screens";
 import { act, render, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ACCOUNT_DELETED_NOTICE, excluirConta, sair } from "../core/settings";
