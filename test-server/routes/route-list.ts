@@ -1,4 +1,5 @@
 import type { Ctx } from "../context";
+import { registerReelActions, registerReelActionsControls } from "../reels/acoes";
 import { registerReels, registerReelsControls } from "../reels/routes";
 import { registerAccount, registerAccountControls } from "./account";
 import { registerAuthRefresh, registerEcho } from "./api-client";
@@ -70,6 +71,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerPosts,
   registerReelsFeed,
   registerReels,
+  registerReelActions,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -85,4 +87,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerAccountControls,
   registerPostsControls,
   registerReelsControls,
+  registerReelActionsControls,
 ];
