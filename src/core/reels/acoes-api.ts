@@ -34,6 +34,11 @@ const objeto = (v: unknown): JsonMap => {
 export class ReelAcoesApi {
   constructor(private readonly rest: () => RestClient = appRest) {}
 
+  /** GET "/reels/<id>": one reel's map (a guest's call goes to its public path). */
+  async reel(id: number): Promise<JsonMap> {
+    return objeto(await this.rest().get(`/reels/${segment(id)}`));
+  }
+
   /** POST "/reels/<id>/reacao"; the answer when it is an object (to merge into the reel), else null. */
   async reagir(id: number, tipo: string): Promise<JsonMap | null> {
     const a = await this.rest().post(`/reels/${segment(id)}/reacao`, { tipo });

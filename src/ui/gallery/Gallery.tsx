@@ -22,6 +22,7 @@ import { NavigatorView, navKey, useNavigator } from "../nav";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
 import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
+import { abrirAcoesDoReel, ReelAcoesPagina, ReelCardSamples } from "../reels/ReelActionsSamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
 import controls from "../theme/controls.module.css";
@@ -367,6 +368,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
 
         <VolumeAndLiveSamples titulo={titulo} />
 
+        <ReelCardSamples titulo={titulo} />
+
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
         <div className={css.linha}>
@@ -550,6 +553,9 @@ function Gallery() {
           <ConvInfoSamples />
           <MessageActionsSamples />
           <ShareGallerySamples />
+          <button type="button" className={css.botaoSecundario} onClick={() => void abrirAcoesDoReel(nav)}>
+            Ações do Reel
+          </button>
         </div>
       </div>
       <div className={css.colunas}>
@@ -575,7 +581,9 @@ export function GalleryApp() {
                 ? { nome: "conversas", render: () => <ConversationTabs /> }
                 : pageQuery("vista") === "compositor"
                   ? { nome: "compositor", render: () => <ComposerTestPage /> }
-                  : { nome: "galeria", render: () => <Gallery /> }
+                  : pageQuery("vista") === "reel"
+                    ? { nome: "acoes-reel", render: () => <ReelAcoesPagina /> }
+                    : { nome: "galeria", render: () => <Gallery /> }
             }
           />
         </CamadaTv>

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { ApiException } from "../../../core/api/errors";
 import { _txt } from "../../../core/models/read";
 import { checarPedido, type Reel, reelAcoes } from "../../../core/reels";
 import { Session } from "../../../core/session";
 import { type Navigator, useRoute } from "../../nav";
+import { CampoDoControle } from "../../tv";
 import { toast } from "../../widgets";
 import css from "./acoes.module.css";
 
@@ -26,9 +27,10 @@ export function PedidoRemocaoView(p: {
   aoMudar: (c: Partial<PedidoCampos>) => void;
   aoEnviar: () => void;
 }) {
-  const nome = useRef<HTMLInputElement>(null);
+  const id = useId();
+  const caixa = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (p.autofoco) nome.current?.focus();
+    if (p.autofoco) caixa.current?.querySelector("input")?.focus();
   }, [p.autofoco]);
   const c = p.campos;
   return (
@@ -40,53 +42,80 @@ export function PedidoRemocaoView(p: {
         Para quem é dono do vídeo ou do canal de origem. A equipe do Zuvimo analisa o pedido e responde pelo
         contato informado.
       </p>
-      <div className={css.form}>
-        <label className={css.campo}>
+      <div className={css.form} ref={caixa}>
+        <label className={css.campo} htmlFor={`${id}-nome`}>
           Seu nome
-          <input
-            ref={nome}
-            maxLength={120}
-            autoCapitalize="words"
-            value={c.nome}
-            onInput={(e) => p.aoMudar({ nome: e.currentTarget.value })}
+          <CampoDoControle
+            sairComSetas
+            builder={({ field }) => (
+              <input
+                {...field}
+                maxLength={120}
+                autoCapitalize="words"
+                value={c.nome}
+                id={`${id}-nome`}
+                onInput={(e) => p.aoMudar({ nome: e.currentTarget.value })}
+              />
+            )}
           />
           <span className={css.ajuda} aria-hidden="true">
             <span />
             <span>{c.nome.length}/120</span>
           </span>
         </label>
-        <label className={css.campo}>
+        <label className={css.campo} htmlFor={`${id}-contato`}>
           E-mail ou telefone com DDD
-          <input
-            type="email"
-            inputMode="email"
-            maxLength={200}
-            aria-describedby="remocao-contato-ajuda"
-            value={c.contato}
-            onInput={(e) => p.aoMudar({ contato: e.currentTarget.value })}
+          <CampoDoControle
+            sairComSetas
+            builder={({ field }) => (
+              <input
+                {...field}
+                type="email"
+                inputMode="email"
+                maxLength={200}
+                aria-describedby={`${id}-ajuda`}
+                value={c.contato}
+                id={`${id}-contato`}
+                onInput={(e) => p.aoMudar({ contato: e.currentTarget.value })}
+              />
+            )}
           />
-          <span id="remocao-contato-ajuda" className={css.ajuda}>
+          <span id={`${id}-ajuda`} className={css.ajuda}>
             Usado só para responder ao pedido.
           </span>
         </label>
-        <label className={css.campo}>
+        <label className={css.campo} htmlFor={`${id}-canal`}>
           Link do seu canal (opcional)
-          <input
-            type="url"
-            inputMode="url"
-            maxLength={500}
-            placeholder="https://…"
-            value={c.canal}
-            onInput={(e) => p.aoMudar({ canal: e.currentTarget.value })}
+          <CampoDoControle
+            sairComSetas
+            builder={({ field }) => (
+              <input
+                {...field}
+                type="url"
+                inputMode="url"
+                maxLength={500}
+                placeholder="https://…"
+                value={c.canal}
+                id={`${id}-canal`}
+                onInput={(e) => p.aoMudar({ canal: e.currentTarget.value })}
+              />
+            )}
           />
         </label>
-        <label className={css.campo}>
+        <label className={css.campo} htmlFor={`${id}-motivo`}>
           Motivo do pedido
-          <textarea
-            rows={Math.min(5, Math.max(2, c.motivo.split("\n").length))}
-            maxLength={2000}
-            value={c.motivo}
-            onInput={(e) => p.aoMudar({ motivo: e.currentTarget.value })}
+          <CampoDoControle
+            sairComSetas
+            builder={({ field }) => (
+              <textarea
+                {...field}
+                rows={Math.min(5, Math.max(2, c.motivo.split("\n").length))}
+                maxLength={2000}
+                value={c.motivo}
+                id={`${id}-motivo`}
+                onInput={(e) => p.aoMudar({ motivo: e.currentTarget.value })}
+              />
+            )}
           />
         </label>
         {p.comEscopo && (

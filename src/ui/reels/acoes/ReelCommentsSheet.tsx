@@ -4,6 +4,7 @@ import { _asText, isMap, type JsonMap } from "../../../core/models/read";
 import { ComentariosReel, type Reel } from "../../../core/reels";
 import { useNotifier } from "../../hooks/use-notifier";
 import { type Navigator, useRoute } from "../../nav";
+import { CampoDoControle, useTvMode } from "../../tv";
 import { Avatar, toast } from "../../widgets";
 import { ReelIcon } from "../reel-icons";
 import css from "./acoes.module.css";
@@ -47,6 +48,10 @@ export function ComentariosView(p: {
   aoApagar: (id: string) => void;
   aoFechar: () => void;
 }) {
+  // On a TV every comment is a focus stop of its own, so the remote walks the list row by row.
+  const tv = useTvMode();
+  const parada = (l: LinhaComentario) =>
+    tv ? ({ tabIndex: 0, role: "article", "aria-label": `${l.nome}: ${l.body}` } as const) : {};
   return (
     <div className={css.comentarios}>
       <div className={css.cabecalho}>
@@ -75,10 +80,10 @@ export function ComentariosView(p: {
             {p.linhas.map((l) => (
               <li key={l.id} className={css.comentario}>
                 <Avatar thumb={l.thumb} name={l.nome} size={36} />
-                <span className={css.textos}>
+                <div className={css.textos} {...parada(l)}>
                   <strong>{l.nome}</strong>
                   <span>{l.body}</span>
-                </span>
+                </div>
                 {l.podeApagar && (
                   <button
                     type="button"
@@ -104,13 +109,19 @@ export function ComentariosView(p: {
           p.aoEnviar();
         }}
       >
-        <input
-          aria-label="Escreva um comentário…"
-          placeholder="Escreva um comentário…"
-          maxLength={500}
-          enterKeyHint="send"
-          value={p.texto}
-          onInput={(e) => p.aoTexto(e.currentTarget.value.slice(0, 500))}
+        <CampoDoControle
+          sairComSetas
+          builder={({ field }) => (
+            <input
+              {...field}
+              aria-label="Escreva um comentário…"
+              placeholder="Escreva um comentário…"
+              maxLength={500}
+              enterKeyHint="send"
+              value={p.texto}
+              onInput={(e) => p.aoTexto(e.currentTarget.value.slice(0, 500))}
+            />
+          )}
         />
         <button
           type="submit"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { ApiException } from "../../../core/api/errors";
 import { BaixadosReel } from "../../../core/downloads-placeholders";
 import {
@@ -17,8 +17,10 @@ import { abrirEnderecoExterno } from "../../../platform/url-opener";
 import { denunciar } from "../../chats/actions/denunciar";
 import type { PageContext } from "../../chats/actions/page-context";
 import { baixarComAviso } from "../../downloads/baixar-com-aviso";
-import { useRoute } from "../../nav";
+import { useNavigator, useRoute } from "../../nav";
 import { salvarNaPlaylist } from "../../playlists/salvar-na-playlist";
+import { escolherOpcao } from "../../settings/dialogs";
+import { CampoDoControle } from "../../tv";
 import { confirmar, toast } from "../../widgets";
 import { SwitchMark } from "../../widgets/SwitchMark";
 import { ReelIcon, type ReelIconName } from "../reel-icons";
@@ -229,30 +231,38 @@ export function EditarReelView(p: {
   tema: string;
   autofoco: boolean;
   aoTitulo: (t: string) => void;
-  aoTema: (t: string) => void;
+  aoEscolherTema: () => void;
   aoCancelar: () => void;
   aoSalvar: () => void;
 }) {
-  const campo = useRef<HTMLTextAreaElement>(null);
+  const id = useId();
+  const caixa = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (p.autofoco) campo.current?.focus();
+    if (p.autofoco) caixa.current?.querySelector("textarea")?.focus();
   }, [p.autofoco]);
+  const rotuloTema = temasFixos.find((t) => t.id === p.tema)?.rotulo ?? p.tema;
   const linhas = Math.min(4, Math.max(1, p.titulo.split("\n").length));
   return (
     <div>
       <h2 id={p.titleId} className={css.titulo}>
         Editar vídeo
       </h2>
-      <div className={css.form}>
-        <label className={css.campo}>
+      <div className={css.form} ref={caixa}>
+        <label className={css.campo} htmlFor={`${id}-titulo`}>
           Título
-          <textarea
-            ref={campo}
-            rows={linhas}
-            maxLength={REEL_CAPTION_MAX}
-            placeholder="Ex.: Festa em São Cristóvão, dia do Vaqueiro"
-            value={p.titulo}
-            onInput={(e) => p.aoTitulo(e.currentTarget.value.slice(0, REEL_CAPTION_MAX))}
+          <CampoDoControle
+            sairComSetas
+            builder={({ field }) => (
+              <textarea
+                {...field}
+                id={`${id}-titulo`}
+                rows={linhas}
+                maxLength={REEL_CAPTION_MAX}
+                placeholder="Ex.: Festa em São Cristóvão, dia do Vaqueiro"
+                value={p.titulo}
+                onInput={(e) => p.aoTitulo(e.currentTarget.value.slice(0, REEL_CAPTION_MAX))}
+              />
+            )}
           />
           <span className={css.ajuda} aria-hidden="true">
             <span />
@@ -261,16 +271,19 @@ export function EditarReelView(p: {
             </span>
           </span>
         </label>
-        <label className={css.campo}>
-          Tema
-          <select value={p.tema} onChange={(e) => p.aoTema(e.currentTarget.value)}>
-            {temasFixos.map((t) => (
-              <option key={t.id} value={t.id}>
-                {t.rotulo}
-              </option>
-            ))}
-          </select>
-        </label>
+        <div className={css.campo}>
+          <span id={`${id}-tema`}>Tema</span>
+          <button
+            type="button"
+            className={css.escolha}
+            aria-labelledby={`${id}-tema ${id}-tema-valor`}
+            aria-haspopup="dialog"
+            onClick={p.aoEscolherTema}
+          >
+            <span id={`${id}-tema-valor`}>{rotuloTema}</span>
+            <span aria-hidden="true">▾</span>
+          </button>
+        </div>
       </div>
       <div className={css.botoes}>
         <button type="button" className={css.botao} onClick={p.aoCancelar}>
@@ -286,8 +299,18 @@ export function EditarReelView(p: {
 
 function EditarReelDialog({ inicial }: { inicial: { titulo: string; tema: string } }) {
   const { aberta, titleId } = useRoute<{ titulo: string; tema: string }>();
+  const nav = useNavigator();
   const [titulo, setTitulo] = useState(inicial.titulo);
   const [tema, setTema] = useState(inicial.tema);
+  const escolherTema = async () => {
+    const r = await escolherOpcao(
+      "Tema",
+      temasFixos.map((t) => [t.id, t.rotulo] as const),
+      tema,
+      nav,
+    );
+    if (r) setTema(r.v);
+  };
   return (
     <EditarReelView
       titleId={titleId}
@@ -295,7 +318,7 @@ function EditarReelDialog({ inicial }: { inicial: { titulo: string; tema: string
       tema={tema}
       autofoco
       aoTitulo={setTitulo}
-      aoTema={setTema}
+      aoEscolherTema={() => void escolherTema()}
       aoCancelar={() => aberta.fechar()}
       aoSalvar={() => aberta.fechar({ titulo, tema })}
     />
