@@ -317,3 +317,51 @@ for (const tv of [false, true]) {
     ]);
   });
 }
+
+for (const tv of [false, true]) {
+  test(`${tv ? "TV" : "phone"}: the gallery's covers, reaction buttons and theme chips in both looks`, async ({
+    page,
+    world,
+  }) => {
+    await world.open(page, endereco("/#/galeria", tv));
+    for (const coluna of ["Claro", "Escuro"]) {
+      const s = page.getByTestId(`reels-${coluna}`);
+      // The sample without badges still shows its duration.
+      await expect(s.getByText("2:05", { exact: true })).toHaveCount(2);
+      await expect(s.getByText("0:59", { exact: true })).toBeVisible();
+      await expect(s.getByRole("img", { name: "Ao vivo" })).toHaveCount(1);
+      // The badge of a video that may be downloaded takes a tap; one without the owner's word does not.
+      await expect(s.getByRole("button", { name: "Baixar para ver sem internet" })).toHaveCount(1);
+      await expect(s.getByRole("img", { name: "Vídeo do Zuvimo" })).toHaveCount(2);
+      const reacoes = s.getByRole("region", { name: `Reações (${coluna})` });
+      await expect(reacoes.getByRole("button", { name: /^Reagir com Massa/ })).toHaveText(["0", "Reagir"]);
+      await expect(reacoes.getByRole("button", { name: /^Sua reação: Top/ }).first()).toHaveText("⭐⭐🔥8");
+      const temas = s
+        .getByRole("region", { name: `Temas (${coluna})` })
+        .getByRole("toolbar")
+        .first();
+      await expect(temas.getByRole("button")).toHaveText([
+        "🔴 Ao vivo",
+        "Tudo",
+        "Humor",
+        "Receitas",
+        "Música",
+      ]);
+      await expect(temas.getByRole("button", { name: "Música" })).toHaveAttribute("aria-pressed", "true");
+      await waitWithoutViolations(page, { incluir: `[data-testid="reels-${coluna}"]` });
+    }
+    const s = page.getByTestId("reels-Claro");
+    await tocar(page, tv, s.getByRole("button", { name: "Baixar para ver sem internet" }));
+    await expect(page.getByRole("status")).toHaveText("Baixar ainda não está disponível neste aparelho.");
+    const temas = s.getByRole("region", { name: "Temas (Claro)" }).getByRole("toolbar").first();
+    await tocar(page, tv, temas.getByRole("button", { name: "Humor" }));
+    await expect(temas.getByRole("button", { name: "Humor" })).toHaveAttribute("aria-pressed", "true");
+    if (tv) {
+      // Left and Right go through the chips.
+      await new Remote(page).right();
+      await expect(temas.getByRole("button", { name: "Receitas" })).toBeFocused();
+      await new Remote(page).left(2);
+      await expect(temas.getByRole("button", { name: "Tudo" })).toBeFocused();
+    }
+  });
+}

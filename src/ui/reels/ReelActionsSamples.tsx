@@ -52,7 +52,7 @@ export function ReelCardSamples({ titulo }: { titulo: string }) {
     }
   };
   return (
-    <>
+    <section aria-label={`Reels (${titulo})`} data-testid={`reels-${titulo}`}>
       <h3>CapaReel</h3>
       <div className={css.capas}>
         {reels.map((r) => (
@@ -80,7 +80,7 @@ export function ReelCardSamples({ titulo }: { titulo: string }) {
           <TemaChipsView chips={chips} sobreVideo aoEscolher={escolher} />
         </div>
       </section>
-    </>
+    </section>
   );
 }
 
