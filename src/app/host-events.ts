@@ -1,5 +1,5 @@
 import type { HostEvent } from "../core/native";
-import { codigoDoLink, srcDoLink } from "../core/salas";
+import { codigoDoLink, srcDoLink } from "../core/salas/links";
 import { Session } from "../core/session";
 import { lerLink } from "./host-routes";
 import { salaPendente } from "./pending-sala";

@@ -1,7 +1,7 @@
 import type { Compartilhado } from "../core/compartilhado";
 import { Config } from "../core/config";
 import type { HostEvent } from "../core/native";
-import { codigoDoLink, linkParts, srcDoLink } from "../core/salas";
+import { codigoDoLink, linkParts, srcDoLink } from "../core/salas/links";
 
 // What the home screen does with outside input (host events, links, the store's side events),
 // decided here as plain values so that the rules are tested apart from the screens that act on them.

@@ -126,6 +126,12 @@ export function hora(d: Date, op: DateOptions = {}): string {
   return _hora(d, op.timeZone);
 }
 
+/** "dd/MM": the day and month, each with two digits. */
+export function diaMes(d: Date, op: DateOptions = {}): string {
+  const c = campos(d, op.timeZone);
+  return `${twoDigits(c.dia)}/${twoDigits(c.mes)}`;
+}
+
 /** The time label of a list row: the time today, "Ontem", the weekday within a week, else the date. */
 export function horarioLista(d: Date | null | undefined, op: DateOptions = {}): string {
   if (!d) return "";

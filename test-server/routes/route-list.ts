@@ -22,6 +22,7 @@ import { registerGroupAdmin } from "./group-admin";
 import { registerGroups } from "./groups";
 import { registerInviteControls, registerInvites } from "./invites";
 import { registerMedia } from "./media-upload";
+import { registerPlayers, registerPlayersControls } from "./players";
 import { registerModeration, registerPosts, registerPostsControls } from "./posts";
 import { registerPushDevices } from "./push";
 import { registerQuiz, registerQuizControls } from "./quiz";
@@ -71,6 +72,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerPosts,
   registerReelsFeed,
   registerReels,
+  registerPlayers,
   registerReelActions,
   registerWorldControls,
   registerFaultControls,
@@ -87,5 +89,6 @@ export const routes: readonly RegisterRoutes[] = [
   registerAccountControls,
   registerPostsControls,
   registerReelsControls,
+  registerPlayersControls,
   registerReelActionsControls,
 ];

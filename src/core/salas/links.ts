@@ -1,8 +1,11 @@
 // Room links: "<web origin>/sala/<code>?src=<source>" on the service's site, or the same parts
-// behind the app's own scheme. Both readers take outside text and never throw.
+// behind the app's own scheme. Both readers take outside text and never throw. Start-up reads
+// links with these, so building one (`linkSala`) lives apart, with the room screens' code.
 
 const CODE = /^[A-Za-z0-9]{8,10}$/;
-const SRC = /^[a-z_]{1,20}$/;
+
+/** A link source: 1 to 20 lower-case letters or underscores. */
+export const _srcOk = /^[a-z_]{1,20}$/;
 
 /** The room code of a link's path parts ("sala", then 8 to 10 ASCII letters or digits), in lower case. */
 export function codigoDoLink(partes: readonly string[]): string | null {
@@ -14,7 +17,7 @@ export function codigoDoLink(partes: readonly string[]): string | null {
 /** Where the link was shared from ("src", in lower case), or "direto" when absent or not a plain name. */
 export function srcDoLink(link: URL): string {
   const src = (link.searchParams.get("src") ?? "").toLowerCase();
-  return SRC.test(src) ? src : "direto";
+  return _srcOk.test(src) ? src : "direto";
 }
 
 /**

@@ -120,6 +120,12 @@ describe("bubble parts", () => {
     [{ body: "oi" }, "oi"],
     [{ type: "voice", body: "" }, "🎤 Mensagem de voz"],
     [{ type: "sticker" }, ""],
+    // A quoted clip: its time range and question out of the clip body, else the bare clip line.
+    [{ trecho: true, body: "▶ Trecho 1:05 → 1:35 — Que golaço?" }, "▶ 1:05 → 1:35 · Que golaço?"],
+    [{ trecho: true, body: "▶ Trecho 0:10 → 1:02:00" }, "▶ 0:10 → 1:02:00"],
+    [{ trecho: true, body: "olha isso" }, "▶ Trecho"],
+    [{ trecho: true, type: "text" }, "▶ Trecho"],
+    [{ trecho: true, deleted: true, body: "▶ Trecho 0:01 → 0:02" }, "Mensagem apagada"],
   ])("quote %j", (reply, esperado) => expect(textoCitacao(reply)).toBe(esperado));
 
   it.each([

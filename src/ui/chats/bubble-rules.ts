@@ -1,4 +1,5 @@
 import { isMap, type JsonMap, type MediaInfo, type Message } from "../../core/models";
+import { citacaoTrecho } from "../../core/salas";
 
 /** The reactions chip: the first three emoji in the map's order, and the total when it is 2 or more. */
 export function chipReacoes(reactions: Record<string, number>): string | null {
@@ -99,11 +100,12 @@ const TIPO_CITADO: Record<string, string> = {
   document: "📄 Documento",
 };
 
-/** The line a quote shows for the quoted map (`trecho` turns a clip's body into its quote line). */
-export function textoCitacao(reply: JsonMap, trecho: (body: string) => string = (b) => b): string {
+/** The line a quote shows for the quoted map; a quoted clip shows its one-line clip quote. */
+export function textoCitacao(reply: JsonMap): string {
   if (reply.deleted === true) return "Mensagem apagada";
   const body = typeof reply.body === "string" ? reply.body : "";
-  if (body !== "") return reply.trecho === true ? trecho(body) : body;
+  if (reply.trecho === true) return citacaoTrecho(null, body);
+  if (body !== "") return body;
   return TIPO_CITADO[String(reply.type)] ?? "";
 }
 

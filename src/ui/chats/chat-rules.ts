@@ -157,16 +157,3 @@ export function entradasMenu(
   out.push({ chave: "denunciar", rotulo: "Denunciar" });
   return out;
 }
-
-/** Whether the user may start a watch-together room from a conversation's map. */
-export function podeSalaNoGrupo(json: Record<string, unknown>): boolean {
-  const s = json.settings;
-  const soAdmins =
-    typeof s === "object" && s !== null && (s as Record<string, unknown>).only_admins_send === true;
-  return (
-    json.type === "group" &&
-    json.group_mode !== "announcement" &&
-    !soAdmins &&
-    (json.my_role === "owner" || json.my_role === "admin")
-  );
-}

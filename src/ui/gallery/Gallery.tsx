@@ -21,8 +21,11 @@ import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
+import { PlayerGallerySamples } from "../player/PlayerGallerySamples";
 import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
+import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
 import { abrirAcoesDoReel, ReelAcoesPagina, ReelCardSamples } from "../reels/ReelActionsSamples";
+import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
 import controls from "../theme/controls.module.css";
@@ -553,6 +556,9 @@ function Gallery() {
           <ConvInfoSamples />
           <MessageActionsSamples />
           <ShareGallerySamples />
+          <SalasSamples />
+          <FilmarGallerySamples />
+          <PlayerGallerySamples />
           <button type="button" className={css.botaoSecundario} onClick={() => void abrirAcoesDoReel(nav)}>
             Ações do Reel
           </button>

@@ -30,7 +30,7 @@ function Barra({
 /** The samples of one gallery column; `titulo` keeps the regions' names apart between columns. */
 export function VolumeAndLiveSamples({ titulo }: { titulo: string }) {
   return (
-    <>
+    <div data-amostras="volume-ao-vivo">
       <h3>BarraVolume</h3>
       <div className={css.amostras}>
         <Barra inicial="40" ativo emPe={false} rotulo={`Volume em linha (${titulo})`} />
@@ -50,6 +50,6 @@ export function VolumeAndLiveSamples({ titulo }: { titulo: string }) {
           <SeloAoVivo />
         </span>
       </div>
-    </>
+    </div>
   );
 }
