@@ -315,6 +315,12 @@ for (const tv of [false, true]) {
         },
       },
     ]);
+
+    // Comments need an account: the sheet says so and stays empty.
+    await tocar(page, tv, p.getByRole("button", { name: "Comentários", exact: true }));
+    const comentarios = page.getByRole("dialog", { name: "Comentários" });
+    await expect(page.getByRole("status")).toHaveText("Entre no Zuvimo para isso. É de graça.");
+    await expect(comentarios.getByText("Seja a primeira pessoa a comentar.")).toBeVisible();
   });
 }
 

@@ -43,6 +43,14 @@ function SeletorReacao(p: { seletor: Seletor; aoEscolher: (tipo: string | null) 
   }, [p.seletor.atual]);
   // Left and Right go through the three reactions on a remote or a keyboard, and stop there.
   const aoTeclar = (e: KeyboardEvent<HTMLFieldSetElement>) => {
+    // Escape is the remote's back: taken here as well, since the navigator hands a locked back to
+    // a page only above its first one (the home screen holds the feed).
+    if (e.key === "Escape") {
+      e.preventDefault();
+      e.stopPropagation();
+      p.aoEscolher(null);
+      return;
+    }
     if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;
     e.preventDefault();
     e.stopPropagation();
