@@ -327,6 +327,12 @@ describe("theme chips", () => {
     expect(rotulos(chipsDe(t, tema, aoVivo, total))).toEqual(esperado);
   });
 
+  it("puts the format into the query encoded", async () => {
+    const rest = new FakeRest();
+    await new ReelAcoesApi(() => rest).temas("a b&c=d");
+    expect(rest.lines).toEqual(["GET /reels/temas?formato=a%20b%26c%3Dd"]);
+  });
+
   it("reads ids and labels as text and refuses other shapes", () => {
     expect(lerTemas([{ id: 7, rotulo: "Sete" }])).toEqual([{ id: "7", rotulo: "Sete" }]);
     expect(() => lerTemas({})).toThrow();

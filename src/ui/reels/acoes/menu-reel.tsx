@@ -8,6 +8,7 @@ import {
   linhasMenu,
   REEL_CAPTION_MAX,
   type Reel,
+  type ReelAcoesApi,
   reelAcoes,
   reelsRetirados,
   temasFixos,
@@ -326,7 +327,7 @@ function EditarReelDialog({ inicial }: { inicial: { titulo: string; tema: string
 }
 
 /** The owner's dialog for the title and theme; a saved edit replaces the reel's map. */
-export async function editarReel(ctx: PageContext, reel: Reel): Promise<void> {
+export async function editarReel(ctx: PageContext, reel: Reel, api: ReelAcoesApi = reelAcoes): Promise<void> {
   const c = reel.json.caption;
   const inicial = {
     titulo: c === undefined || c === null ? "" : String(c),
@@ -339,7 +340,7 @@ export async function editarReel(ctx: PageContext, reel: Reel): Promise<void> {
   });
   if (!r || !ctx.alive()) return;
   const titulo = r.titulo.trim();
-  const novo = await reelAcoes.editar(reel.id, titulo === "" ? null : titulo, r.tema);
+  const novo = await api.editar(reel.id, titulo === "" ? null : titulo, r.tema);
   if (novo) reel.json = novo;
   if (ctx.alive()) toast("Vídeo atualizado.");
 }
