@@ -102,7 +102,13 @@ export function ReacaoBotao({ reel, sobreVideo }: { reel: Reel; sobreVideo: bool
     timer: null,
     disparou: false,
   });
-  const [seletor, setSeletor] = useState<Seletor | null>(null);
+  const [seletor, setSeletorState] = useState<Seletor | null>(null);
+  // Read by a long press that comes twice (a held finger's timer and its context menu) before a redraw.
+  const aberto = useRef(false);
+  const setSeletor = (s: Seletor | null) => {
+    aberto.current = s !== null;
+    setSeletorState(s);
+  };
 
   useEffect(() => {
     vivo.current = true;
@@ -125,7 +131,7 @@ export function ReacaoBotao({ reel, sobreVideo }: { reel: Reel; sobreVideo: bool
 
   const _escolher = () => {
     const el = botao.current;
-    if (!el || seletor) return;
+    if (!el || aberto.current) return;
     haptics().feel("selection");
     const r = el.getBoundingClientRect();
     const topo = Number.parseFloat(getComputedStyle(el).getPropertyValue("--zv-topo-seguro")) || 0;
@@ -137,7 +143,9 @@ export function ReacaoBotao({ reel, sobreVideo }: { reel: Reel; sobreVideo: bool
   useEffect(() => {
     if (!seletor) return;
     return lifecycle().subscribe((s) => {
-      if (s !== "resumed") setSeletor(null);
+      if (s === "resumed") return;
+      aberto.current = false;
+      setSeletorState(null);
     });
   }, [seletor]);
 
