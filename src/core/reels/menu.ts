@@ -1,4 +1,4 @@
-import { BaixadosReel } from "../downloads-placeholders";
+import type { JsonMap } from "../models/read";
 import type { Reel } from "./reel";
 
 /** What the chosen row of the options menu asks for. */
@@ -53,11 +53,14 @@ export function textoAbrir(reel: Reel): string | null {
 
 const SEM_INTERNET = "Para ver sem internet, só no Zuvimo";
 
-/** The menu's rows for a reel and its caller, in order; "Cancelar" is the view's own last row. */
+/**
+ * The menu's rows for a reel and its caller, in order; "Cancelar" is the view's own last row. The
+ * download service comes in from the screen, so the reel model's module never loads it.
+ */
 export function linhasMenu(
   reel: Reel,
   opcoes: { telaLimpa: boolean; proximoSozinho: boolean | null },
-  baixados: Pick<typeof BaixadosReel, "podeBaixar" | "pronto"> = BaixadosReel,
+  baixados: { podeBaixar(reel: JsonMap): boolean; pronto(id: number): boolean },
 ): LinhaMenu[] {
   const linhas: LinhaMenu[] = [];
   if (opcoes.telaLimpa)

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { BaixadosReel } from "../../core/downloads-placeholders";
+import { Baixados } from "../../core/baixados";
 import { type Reel, tinyDe } from "../../core/reels";
 import { baixarComAviso } from "../downloads/baixar-com-aviso";
 import { SeloZuvimo } from "../downloads/SeloZuvimo";
@@ -38,7 +38,7 @@ export function CapaReel({ reel, selos, seloBaixar }: { reel: Reel; selos: boole
   const segundos = duracaoCapa(reel);
   const json = reel.json;
   const aoVivo = reel.aoVivo;
-  const comSelo = selos && seloBaixar && !aoVivo && BaixadosReel.temSelo(json);
+  const comSelo = selos && seloBaixar && !aoVivo && Baixados.temSelo(json);
   return (
     <div className={css.capa} data-testid={`capa-${reel.id}`}>
       {tiny && <img className={css.previa} src={tiny} alt="" />}
@@ -69,7 +69,7 @@ export function CapaReel({ reel, selos, seloBaixar }: { reel: Reel; selos: boole
         </span>
       )}
       {comSelo &&
-        (BaixadosReel.podeBaixar(json) ? (
+        (Baixados.podeBaixar(json) ? (
           <button
             type="button"
             className={`${css.canto} ${css.seloBotao}`}

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { ApiException } from "../../../core/api/errors";
-import { BaixadosReel } from "../../../core/downloads-placeholders";
+import { Baixados } from "../../../core/baixados";
 import {
   type CodigoMenu,
   type IconeMenu,
@@ -139,10 +139,14 @@ async function tentar(ctx: PageContext, fazer: () => Promise<boolean>): Promise<
  * the video was hidden or deleted, so the caller can drop it from its list.
  */
 export async function menuReel(ctx: PageContext, reel: Reel, opcoes: MenuReelOpcoes = {}): Promise<boolean> {
-  const linhas = linhasMenu(reel, {
-    telaLimpa: opcoes.telaLimpa !== undefined,
-    proximoSozinho: opcoes.proximoSozinho ? opcoes.proximoSozinho[0] : null,
-  });
+  const linhas = linhasMenu(
+    reel,
+    {
+      telaLimpa: opcoes.telaLimpa !== undefined,
+      proximoSozinho: opcoes.proximoSozinho ? opcoes.proximoSozinho[0] : null,
+    },
+    { podeBaixar: Baixados.podeBaixar, pronto: (id) => Baixados.i.pronto(id) },
+  );
   const codigo = await ctx.nav.push<CodigoMenu>({
     tipo: "folha",
     nome: "menu-reel",
@@ -183,7 +187,7 @@ export async function menuReel(ctx: PageContext, reel: Reel, opcoes: MenuReelOpc
     case "nao_permitir":
       return tentar(ctx, async () => {
         const sim = codigo === "permitir";
-        reel.json = await BaixadosReel.mudarPermitirBaixar(reel.id, sim);
+        reel.json = await Baixados.mudarPermitirBaixar(reel.id, sim);
         aviso(
           sim
             ? "Quem assiste pode baixar este vídeo para ver sem internet."
