@@ -252,6 +252,26 @@ for (const tv of [false, true]) {
     const r = (await world.read<Array<Record<string, unknown>>>("reels/mundo"))[0];
     expect([r?.caption, r?.tema]).toEqual(["Praia ao entardecer", "natureza"]);
 
+    // The feed's switch, and the owner's download switch, each with its toast.
+    await tocar(page, tv, p.getByRole("button", { name: "Opções do feed" }));
+    await tocar(page, tv, menu.getByRole("switch", { name: /^Passar para o próximo sozinho/ }));
+    await expect(page.getByRole("status")).toHaveText("Quando o vídeo terminar, o próximo começa sozinho.");
+    await tocar(page, tv, p.getByRole("button", { name: "Opções", exact: true }));
+    await tocar(page, tv, menu.getByRole("switch", { name: /^Permitir que baixem/ }));
+    await expect(page.getByRole("status")).toHaveText(
+      "Ninguém mais pode baixar este vídeo. Quem já baixou perde o vídeo quando o app conferir.",
+    );
+    expect((await world.read<Array<Record<string, unknown>>>("reels/mundo"))[0]?.baixar_permitido).toBe(
+      false,
+    );
+    await tocar(page, tv, p.getByRole("button", { name: "Opções", exact: true }));
+    await expect(menu.getByRole("switch", { name: /^Permitir que baixem/ })).toHaveAttribute(
+      "aria-checked",
+      "false",
+    );
+    await tocar(page, tv, menu.getByRole("button", { name: "Cancelar" }));
+    await expect(menu).toBeHidden();
+
     // Deleting asks first; declined, nothing is sent.
     await tocar(page, tv, p.getByRole("button", { name: "Opções", exact: true }));
     await tocar(page, tv, menu.getByRole("button", { name: "Apagar" }));

@@ -4,7 +4,7 @@ import { _txt } from "../../../core/models/read";
 import { checarPedido, type Reel, reelAcoes } from "../../../core/reels";
 import { Session } from "../../../core/session";
 import { type Navigator, useRoute } from "../../nav";
-import { CampoDoControle } from "../../tv";
+import { CampoDoControle, disabledInTv, useTvMode } from "../../tv";
 import { toast } from "../../widgets";
 import css from "./acoes.module.css";
 
@@ -28,6 +28,7 @@ export function PedidoRemocaoView(p: {
   aoEnviar: () => void;
 }) {
   const id = useId();
+  const tv = useTvMode();
   const caixa = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (p.autofoco) caixa.current?.querySelector("input")?.focus();
@@ -148,7 +149,7 @@ export function PedidoRemocaoView(p: {
         <button
           type="button"
           className={`${css.botao} ${css.cheio}`}
-          disabled={p.enviando}
+          {...disabledInTv(p.enviando, tv)}
           onClick={p.aoEnviar}
         >
           {p.enviando ? "Enviando…" : "Enviar pedido"}

@@ -4,7 +4,7 @@ import { _asText, isMap, type JsonMap } from "../../../core/models/read";
 import { ComentariosReel, type Reel } from "../../../core/reels";
 import { useNotifier } from "../../hooks/use-notifier";
 import { type Navigator, useRoute } from "../../nav";
-import { CampoDoControle, useTvMode } from "../../tv";
+import { CampoDoControle, disabledInTv, useTvMode } from "../../tv";
 import { Avatar, toast } from "../../widgets";
 import { ReelIcon } from "../reel-icons";
 import css from "./acoes.module.css";
@@ -70,7 +70,7 @@ export function ComentariosView(p: {
             <button
               type="button"
               className={`${css.botao} ${css.anteriores}`}
-              disabled={p.carregando}
+              {...disabledInTv(p.carregando, tv)}
               onClick={p.aoAnteriores}
             >
               Ver anteriores
@@ -89,7 +89,7 @@ export function ComentariosView(p: {
                     type="button"
                     className={css.iconeBotao}
                     aria-label={`Apagar comentário de ${l.nome || "pessoa sem nome"}`}
-                    disabled={l.apagando}
+                    {...disabledInTv(l.apagando, tv)}
                     onClick={() => p.aoApagar(l.id)}
                   >
                     <ReelIcon nome="apagar" size={20} />
@@ -127,7 +127,7 @@ export function ComentariosView(p: {
           type="submit"
           className={`${css.iconeBotao} ${css.cheio}`}
           aria-label="Enviar comentário"
-          disabled={p.enviando}
+          {...disabledInTv(p.enviando, tv)}
         >
           <ReelIcon nome="enviar" size={20} />
         </button>
