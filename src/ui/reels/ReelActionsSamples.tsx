@@ -96,7 +96,7 @@ function Contagens({ reel }: { reel: Reel }) {
 function OutraPagina({ reel }: { reel: Reel }) {
   const nav = useNavigator();
   return (
-    <Pagina titulo="Mesmo Reel" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Mesmo Reel" onBack={() => nav.pop()}>
       <div className={css.corpo}>
         <ReacaoBotao reel={reel} sobreVideo={false} />
         <Contagens reel={reel} />
@@ -196,7 +196,7 @@ export function ReelAcoesPagina() {
     };
   }, []);
   return (
-    <Pagina titulo="Ações do Reel" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Ações do Reel" onBack={() => nav.pop()}>
       {reel ? <Acoes reel={reel} /> : <p className={css.corpo}>{erro ?? "Carregando…"}</p>}
     </Pagina>
   );
