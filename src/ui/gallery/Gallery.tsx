@@ -24,6 +24,7 @@ import { PermissionsView } from "../permissions/PermissionsView";
 import { PlayerGallerySamples } from "../player/PlayerGallerySamples";
 import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
 import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
+import { abrirAcoesDoReel, ReelAcoesPagina, ReelCardSamples } from "../reels/ReelActionsSamples";
 import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
@@ -370,6 +371,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
 
         <VolumeAndLiveSamples titulo={titulo} />
 
+        <ReelCardSamples titulo={titulo} />
+
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
         <div className={css.linha}>
@@ -556,6 +559,9 @@ function Gallery() {
           <SalasSamples />
           <FilmarGallerySamples />
           <PlayerGallerySamples />
+          <button type="button" className={css.botaoSecundario} onClick={() => void abrirAcoesDoReel(nav)}>
+            Ações do Reel
+          </button>
         </div>
       </div>
       <div className={css.colunas}>
@@ -581,7 +587,9 @@ export function GalleryApp() {
                 ? { nome: "conversas", render: () => <ConversationTabs /> }
                 : pageQuery("vista") === "compositor"
                   ? { nome: "compositor", render: () => <ComposerTestPage /> }
-                  : { nome: "galeria", render: () => <Gallery /> }
+                  : pageQuery("vista") === "reel"
+                    ? { nome: "acoes-reel", render: () => <ReelAcoesPagina /> }
+                    : { nome: "galeria", render: () => <Gallery /> }
             }
           />
         </CamadaTv>
