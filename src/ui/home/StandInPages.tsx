@@ -20,8 +20,8 @@ export const abrirPlaylist = (nav: Navigator, codigo: string) => abrir(nav, "pla
 /** A leading at sign is dropped from the user name. */
 export const abrirPerfil = (nav: Navigator, usuario: string) =>
   abrir(nav, "perfil", "Perfil", usuario.replace(/^@/, ""));
-export const publicarReel = (nav: Navigator, _opcoes: { video?: boolean } = {}) =>
-  abrir(nav, "publicar-reel", "Enviar vídeos");
+export const publicarReel = async (nav: Navigator, opcoes: { video?: boolean } = {}) =>
+  (await import("../reels/publicar/routes")).publicarReel(nav, opcoes);
 export const novoStatus = (nav: Navigator) => abrir(nav, "novo-status", "Novo status");
 /** Opens a video in the floating panel; until the panel is built, on a page of its own. */
 export const abrirVideo = (nav: Navigator, reel: Reel) => abrir(nav, "video", "Vídeo", String(reel.id));
