@@ -267,3 +267,22 @@ test('phone: back during the upload asks "Parar o envio?"; "Parar e descartar" d
   await expect(page.getByText(PUBLICADO)).toHaveCount(0);
   expect(await world.read<ReelRec[]>("reels")).toEqual([]);
 });
+
+test('phone: the home\'s "Enviar vídeos" opens the sheet in upload mode; back closes it and the focus comes home', async ({
+  page,
+  world,
+}) => {
+  await world.signedIn(page, await world.signInAnswer({ user: { id: "ana", name: "Ana" } }));
+  const enviar = page.getByRole("button", { name: "Enviar vídeos" });
+  await enviar.click();
+  const folha = page.getByRole("dialog", { name: "Publicar Reel" });
+  await expect(folha.getByRole("radio", { name: "Vídeo do celular" })).toBeChecked();
+  await expect(folha.getByRole("button", { name: "Escolher vídeo (até 10 minutos e 1,5 GB)" })).toBeVisible();
+  // Nothing chosen yet: publishing asks for a video, and sends nothing.
+  await folha.getByRole("button", { name: "Publicar", exact: true }).click();
+  await expect(folha.getByText("Escolha um vídeo.")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(folha).toBeHidden();
+  await expect(enviar).toBeFocused();
+  expect(await world.read("reels")).toEqual([]);
+});
