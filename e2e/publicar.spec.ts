@@ -110,7 +110,7 @@ for (const tv of [false, true]) {
     page,
     world,
   }) => {
-    await mount(world, page, tv);
+    const canal = await mount(world, page, tv);
     const folha = await abrir(page, "Enviar vídeos");
     await expect(folha.getByRole("radio", { name: "Vídeo do celular" })).toBeChecked();
     await expect(folha.getByRole("button", { name: "Filmar (até 1 min)" })).toHaveCount(tv ? 0 : 1);
@@ -123,10 +123,12 @@ for (const tv of [false, true]) {
     await expect(folha.getByText("retrato-240.mp4 · 20 KB")).toBeVisible();
     await expect(folha.getByRole("button", { name: "Vídeo escolhido · trocar" })).toBeVisible();
     await escrever(page, tv, folha.getByRole("textbox", { name: "Legenda (opcional)" }), "Retrato");
+    await escolher(page, tv, folha.getByRole("button", { name: /^Tema/ }), "Receitas");
+    await escolher(page, tv, folha.getByRole("button", { name: /^Publicar como/ }), "Canal: Receitas da Vó");
     await tocar(page, tv, folha.getByRole("button", { name: "Publicar", exact: true }));
     await expect(page.getByText(PUBLICADO)).toBeVisible();
     const [reel] = await world.read<ReelRec[]>("reels");
-    expect(reel).toMatchObject({ kind: "upload", caption: "Retrato", channel_id: null, tema: null });
+    expect(reel).toMatchObject({ kind: "upload", caption: "Retrato", channel_id: canal, tema: "receitas" });
     const servido = await fetch(`${world.origin}/media/enviados/${reel!.media_id}`);
     expect(Buffer.from(await servido.arrayBuffer()).equals(readFileSync(VIDEO))).toBe(true);
     // The picker's copy went with the sheet.
