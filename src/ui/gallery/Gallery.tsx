@@ -24,6 +24,7 @@ import { PermissionsView } from "../permissions/PermissionsView";
 import { PlayerGallerySamples } from "../player/PlayerGallerySamples";
 import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
 import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
+import { PublicarGallerySamples } from "../reels/publicar/PublicarGallerySamples";
 import { abrirAcoesDoReel, ReelAcoesPagina, ReelCardSamples } from "../reels/ReelActionsSamples";
 import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
@@ -558,6 +559,7 @@ function Gallery() {
           <ShareGallerySamples />
           <SalasSamples />
           <FilmarGallerySamples />
+          <PublicarGallerySamples />
           <PlayerGallerySamples />
           <button type="button" className={css.botaoSecundario} onClick={() => void abrirAcoesDoReel(nav)}>
             Ações do Reel

@@ -21,10 +21,6 @@ export function abrirReel(nav: Navigator, reel: Reel): void {
   else abrirNoReels(nav, reel.id);
 }
 
-/** Publishing a reel ("Enviar vídeos"); until it is built, a stand-in page that says so. */
-export const publicarReel = (nav: Navigator, _opcoes: { video?: boolean } = {}) =>
-  abrirProvisoria(nav, {
-    nome: "publicar-reel",
-    titulo: "Enviar vídeos",
-    aviso: "Enviar vídeos ainda não está disponível neste aparelho.",
-  });
+/** Publishing a reel ("Enviar vídeos"): the publishing sheet, fetched when first asked for. */
+export const publicarReel = async (nav: Navigator, opcoes: { video?: boolean } = {}) =>
+  (await import("../reels/publicar/routes")).publicarReel(nav, opcoes);
