@@ -24,7 +24,7 @@ export class PlatformConnectivity implements Connectivity {
     if (isNativePlatform()) {
       const { Network } = await import("@capacitor/network");
       const s = await Network.getStatus();
-      return [s.connected ? (NATIVE_KINDS[s.connectionType] ?? "other") : "none"];
+      return [s.connected ? nativeKind(s.connectionType) : "none"];
     }
     if (typeof navigator === "undefined") return ["other"];
     return [navigator.onLine ? "other" : "none"];
@@ -45,12 +45,34 @@ export class PlatformConnectivity implements Connectivity {
 }
 
 const NATIVE_KINDS: Record<string, ConnectionKind> = { wifi: "wifi", cellular: "mobile" };
+const WEBVIEW_KINDS: Record<string, ConnectionKind> = {
+  wifi: "wifi",
+  ethernet: "ethernet",
+  cellular: "mobile",
+  none: "none",
+};
+
+/**
+ * A connected device's kind. The plugin reports a cabled TV as "unknown", so the WebView's own
+ * `navigator.connection.type`, where it gives one, is read first (to check on a device).
+ */
+export function nativeKind(pluginType: string, webviewType = webviewConnectionType()): ConnectionKind {
+  const w = webviewType === undefined ? undefined : WEBVIEW_KINDS[webviewType];
+  if (w !== undefined && w !== "none") return w;
+  return NATIVE_KINDS[pluginType] ?? "other";
+}
+
+function webviewConnectionType(): string | undefined {
+  if (typeof navigator === "undefined") return undefined;
+  const c = (navigator as Navigator & { connection?: { type?: unknown } }).connection;
+  return typeof c?.type === "string" ? c.type : undefined;
+}
 
 function subscribeNative(fn: (kinds: ConnectionKind[]) => void): () => void {
   return subscribePlugin(
     import("@capacitor/network").then(({ Network }) =>
       Network.addListener("networkStatusChange", (s) =>
-        fn([s.connected ? (NATIVE_KINDS[s.connectionType] ?? "other") : "none"]),
+        fn([s.connected ? nativeKind(s.connectionType) : "none"]),
       ),
     ),
     log.error,
