@@ -1,4 +1,5 @@
 import type { Ctx } from "../context";
+import { registerDownloads, registerDownloadsControls } from "../downloads/routes";
 import { registerReels, registerReelsControls } from "../reels/routes";
 import { registerAccount, registerAccountControls } from "./account";
 import { registerAuthRefresh, registerEcho } from "./api-client";
@@ -72,6 +73,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerReelsFeed,
   registerReels,
   registerPlayers,
+  registerDownloads,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -88,4 +90,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerPostsControls,
   registerReelsControls,
   registerPlayersControls,
+  registerDownloadsControls,
 ];
