@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { stat } from "node:fs/promises";
+import type { Socket } from "node:net";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { fileURLToPath } from "node:url";
@@ -101,16 +102,33 @@ function cors(reply: FastifyReply): FastifyReply {
     .header("Access-Control-Expose-Headers", "Content-Range, Content-Length, Accept-Ranges");
 }
 
-/** Counts what goes out of a body, for the tests that check that no byte is sent twice. */
+/** Counts what goes out of a body as it is taken, for the tests that check no byte is sent twice. */
 function contando(src: Readable, conta: (n: number) => void): Readable {
-  src.on("data", (c: Buffer) => conta(c.length));
-  return src;
+  return Readable.from(
+    (async function* () {
+      for await (const c of src) {
+        conta((c as Buffer).length);
+        yield c as Buffer;
+      }
+    })(),
+  );
 }
 
-/** The body cut or stalled after `n` bytes, as the fault asks. */
-function interrompido(src: Readable, n: number, como: "cut" | "stall", cortar: () => void): Readable {
+/**
+ * The body cut or stalled after `n` bytes, as the fault asks. A cut first lets every byte counted
+ * reach the client (the response's and the socket's buffers drained), then ends the connection
+ * short of the Content-Length, so the server's count is what the client got.
+ */
+function interrompido(
+  src: Readable,
+  n: number,
+  como: "cut" | "stall",
+  res: FastifyReply["raw"],
+  socket: Socket,
+): Readable {
   let enviados = 0;
-  return Readable.from(
+  const feito: { out?: Readable } = {};
+  const out = Readable.from(
     (async function* () {
       for await (const c of src) {
         const b = c as Buffer;
@@ -122,12 +140,19 @@ function interrompido(src: Readable, n: number, como: "cut" | "stall", cortar: (
         if (enviados >= n) break;
       }
       src.destroy();
-      // Let the bytes go out before the connection goes.
-      await new Promise((r) => setTimeout(r, 50));
-      if (como === "cut") cortar();
-      else await new Promise(() => {});
+      if (como === "cut") {
+        while ((feito.out?.readableLength ?? 0) > 0 || res.writableLength > 0 || socket.writableLength > 0)
+          await new Promise((r) => setTimeout(r, 10));
+        // A browser drops what it holds but has not handed to the page when the body fails, so
+        // the page is given a moment to take the last bytes.
+        await new Promise((r) => setTimeout(r, 300));
+        socket.end();
+      }
+      await new Promise(() => {});
     })(),
   );
+  feito.out = out;
+  return out;
 }
 
 export function registerDownloads(ctx: Ctx): void {
@@ -221,7 +246,8 @@ export function registerDownloads(ctx: Ctx): void {
         src,
         (f.cutAfter ?? f.stallAfter) as number,
         f.cutAfter !== undefined ? "cut" : "stall",
-        () => req.raw.socket.destroy(),
+        reply.raw,
+        req.raw.socket,
       );
     return reply.send(
       contando(src, (n) => {

@@ -30,6 +30,7 @@ export interface PortaJob {
 export const LIMITE_MS = 30_000;
 const CABECA_MS = 31_000;
 const TENTATIVAS = 5;
+const EM_VOO = 8;
 const VALIDADE_FOLGA_MS = 30_000;
 export const CAPA_MAX = 2097152;
 
@@ -218,6 +219,14 @@ async function gravar(
   const cortar = () => void leitor.cancel().catch(() => {});
   corte.signal.addEventListener("abort", cortar, { once: true });
   let pos = inicio;
+  // Writes go to the worker in order, a few in flight, so reading the next chunk does not wait
+  // for the disk; each is awaited before the body's result is given.
+  const emVoo: Promise<void>[] = [];
+  const esperarEscritas = async () => {
+    const fim = await Promise.allSettled(emVoo.splice(0));
+    const falha = fim.find((x) => x.status === "rejected");
+    if (falha) throw (falha as PromiseRejectedResult).reason;
+  };
   try {
     for (;;) {
       let lido: ReadableStreamReadResult<Uint8Array> | typeof PASSOU;
@@ -231,7 +240,10 @@ async function gravar(
         return "parado";
       }
       if (lido.done) return corte.foiDisparado ? "cortado" : null;
-      await parte.write(pos, lido.value);
+      const w = parte.write(pos, lido.value);
+      w.catch(() => {});
+      emVoo.push(w);
+      if (emVoo.length > EM_VOO) await emVoo.shift();
       pos += lido.value.length;
       it.recebidos = pos;
       p.avisarProgresso();
@@ -243,6 +255,7 @@ async function gravar(
     } catch {
       // A read still pending after a cut: the stream is cancelled already.
     }
+    await esperarEscritas();
   }
 }
 
