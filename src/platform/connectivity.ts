@@ -22,7 +22,10 @@ export interface Connectivity {
 export class PlatformConnectivity implements Connectivity {
   async check(): Promise<ConnectionKind[]> {
     if (isNativePlatform()) {
-      const { Network } = await import("@capacitor/network");
+      const [{ Network }, { nativeKind }] = await Promise.all([
+        import("@capacitor/network"),
+        import("./native-connection"),
+      ]);
       const s = await Network.getStatus();
       return [s.connected ? nativeKind(s.connectionType) : "none"];
     }
@@ -44,36 +47,13 @@ export class PlatformConnectivity implements Connectivity {
   }
 }
 
-const NATIVE_KINDS: Record<string, ConnectionKind> = { wifi: "wifi", cellular: "mobile" };
-const WEBVIEW_KINDS: Record<string, ConnectionKind> = {
-  wifi: "wifi",
-  ethernet: "ethernet",
-  cellular: "mobile",
-  none: "none",
-};
-
-/**
- * A connected device's kind. The plugin reports a cabled TV as "unknown", so the WebView's own
- * `navigator.connection.type`, where it gives one, is read first (to check on a device).
- */
-export function nativeKind(pluginType: string, webviewType = webviewConnectionType()): ConnectionKind {
-  const w = webviewType === undefined ? undefined : WEBVIEW_KINDS[webviewType];
-  if (w !== undefined && w !== "none") return w;
-  return NATIVE_KINDS[pluginType] ?? "other";
-}
-
-function webviewConnectionType(): string | undefined {
-  if (typeof navigator === "undefined") return undefined;
-  const c = (navigator as Navigator & { connection?: { type?: unknown } }).connection;
-  return typeof c?.type === "string" ? c.type : undefined;
-}
-
 function subscribeNative(fn: (kinds: ConnectionKind[]) => void): () => void {
   return subscribePlugin(
-    import("@capacitor/network").then(({ Network }) =>
-      Network.addListener("networkStatusChange", (s) =>
-        fn([s.connected ? nativeKind(s.connectionType) : "none"]),
-      ),
+    Promise.all([import("@capacitor/network"), import("./native-connection")]).then(
+      ([{ Network }, { nativeKind }]) =>
+        Network.addListener("networkStatusChange", (s) =>
+          fn([s.connected ? nativeKind(s.connectionType) : "none"]),
+        ),
     ),
     log.error,
   );

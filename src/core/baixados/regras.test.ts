@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConnectionKind } from "../../platform/connectivity";
-import { nativeKind } from "../../platform/connectivity";
+import { nativeKind } from "../../platform/native-connection";
 import { FakeTransporte, reelBaixavel } from "../../testing/fake-baixados";
 import { MemoryDisk, MemoryFileStore } from "../../testing/fake-files";
 import { FakeConnectivity } from "../../testing/realtime";
