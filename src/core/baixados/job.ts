@@ -250,6 +250,8 @@ async function gravar(
     }
   } finally {
     corte.signal.removeEventListener("abort", cortar);
+    // Whatever ended the loop (a failed write included), the rest of the body is not wanted.
+    void leitor.cancel().catch(() => {});
     try {
       leitor.releaseLock();
     } catch {
