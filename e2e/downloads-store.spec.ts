@@ -42,6 +42,8 @@ test("a download is written into the browser's storage, paused and resumed there
   page,
   world,
 }) => {
+  // The server knows the video, so its check at the next start lets the download stay.
+  await world.control("baixados/reel", { id: 7, bytes: 300_000, versao: "v1" });
   await world.signedIn(page);
   await page.evaluate(async () => {
     const z = globalThis.__zuvimo;

@@ -30,6 +30,24 @@ export interface FaultAction {
   cut?: boolean;
   /** Realtime only: an acknowledgement with ok false and no status. */
   bare?: boolean;
+  /** File transfers only (the downloads' file route): how the body goes wrong. */
+  transfer?: TransferFault;
+}
+
+/** A file answer gone wrong, applied by the route that serves the file. */
+export interface TransferFault {
+  /** The connection is cut after this many bytes of the body. */
+  cutAfter?: number;
+  /** The body stops after this many bytes and sends nothing more. */
+  stallAfter?: number;
+  /** The Content-Range names this start instead of the true one. */
+  wrongStart?: number;
+  /** The range asked for is ignored: 200 with the whole file. */
+  ignoreRange?: boolean;
+  /** 206 with no byte in the body. */
+  empty?: boolean;
+  /** The body is sent at most this fast. */
+  bytesPerSecond?: number;
 }
 
 export interface FaultRule extends FaultAction {

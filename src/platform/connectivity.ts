@@ -9,7 +9,9 @@ const log = createLogger("[rede] ");
  * The kinds of network the device is on. "none" means no network; the browser, which cannot tell
  * wifi from mobile data, reports "other" when online.
  */
-export type ConnectionKind = "wifi" | "mobile" | "ethernet" | "other" | "none";
+import type { ConnectionKind } from "./connection-kind";
+
+export type { ConnectionKind };
 
 export interface Connectivity {
   /** Reports the list of connection kinds on each change from now on; gives its unsubscribe. */
@@ -22,9 +24,12 @@ export interface Connectivity {
 export class PlatformConnectivity implements Connectivity {
   async check(): Promise<ConnectionKind[]> {
     if (isNativePlatform()) {
-      const { Network } = await import("@capacitor/network");
+      const [{ Network }, { nativeKind }] = await Promise.all([
+        import("@capacitor/network"),
+        import("./native-connection"),
+      ]);
       const s = await Network.getStatus();
-      return [s.connected ? (NATIVE_KINDS[s.connectionType] ?? "other") : "none"];
+      return [s.connected ? nativeKind(s.connectionType) : "none"];
     }
     if (typeof navigator === "undefined") return ["other"];
     return [navigator.onLine ? "other" : "none"];
@@ -44,14 +49,13 @@ export class PlatformConnectivity implements Connectivity {
   }
 }
 
-const NATIVE_KINDS: Record<string, ConnectionKind> = { wifi: "wifi", cellular: "mobile" };
-
 function subscribeNative(fn: (kinds: ConnectionKind[]) => void): () => void {
   return subscribePlugin(
-    import("@capacitor/network").then(({ Network }) =>
-      Network.addListener("networkStatusChange", (s) =>
-        fn([s.connected ? (NATIVE_KINDS[s.connectionType] ?? "other") : "none"]),
-      ),
+    Promise.all([import("@capacitor/network"), import("./native-connection")]).then(
+      ([{ Network }, { nativeKind }]) =>
+        Network.addListener("networkStatusChange", (s) =>
+          fn([s.connected ? nativeKind(s.connectionType) : "none"]),
+        ),
     ),
     log.error,
   );

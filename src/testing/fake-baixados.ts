@@ -61,12 +61,18 @@ export class FakeTransporte implements TransporteBaixados {
     return { ...t };
   }
 
-  async novos(): Promise<JsonMap> {
-    return { items: [] };
+  /** The answers to `novos` and `conferir`; a thrown error is the request's failure. */
+  responderNovos: (cursor: string | null, limite: number) => JsonMap = () => ({ items: [] });
+  responderConferir: (ids: number[]) => JsonMap = () => ({ itens: [] });
+
+  async novos(cursor: string | null, limite: number): Promise<JsonMap> {
+    this.calls.push(`novos ${cursor} ${limite}`);
+    return this.responderNovos(cursor, limite);
   }
 
-  async conferir(): Promise<JsonMap> {
-    return { itens: [] };
+  async conferir(ids: number[]): Promise<JsonMap> {
+    this.calls.push(`conferir ${ids.length}`);
+    return this.responderConferir(ids);
   }
 
   async arquivo(url: string, corte: Gatilho, opcoes: { inicio?: number } = {}): Promise<RespostaArquivo> {

@@ -43,7 +43,7 @@ export function byteRange(header: string, size: number): { start: number; end: n
 }
 
 /** A file slice sent at most `bps` bytes a second (0: as fast as it goes). */
-function paced(path: string, start: number, end: number, bps: number): Readable {
+export function paced(path: string, start: number, end: number, bps: number): Readable {
   const src = createReadStream(path, {
     start,
     end,
@@ -137,6 +137,11 @@ export function registerPlayers(ctx: Ctx): void {
       };
     return { preview: null };
   });
+}
+
+/** The throttle the player tests put on the videos, in bytes a second (0: none). */
+export function videosThrottle(ctx: Ctx): number {
+  return playerWorld(ctx).bytesPerSecond;
 }
 
 /** The players' test controls: the videos' throttle and the counts of what was fetched. */

@@ -29,3 +29,4 @@ export class BaixarErro extends Error {
 export const CONEXAO_CAIU = "A conexão caiu. Continua quando a internet voltar.";
 export const SEM_ESPACO_APARELHO = "Sem espaço no aparelho. Apague alguma coisa e tente de novo.";
 export const NAO_GRAVOU = "Não foi possível gravar o vídeo.";
+export const NAO_BAIXOU = "Não foi possível baixar.";

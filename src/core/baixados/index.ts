@@ -3,7 +3,7 @@ export { BaixarErro, type CodigoBaixarErro } from "./erros";
 export { _Abortado, _Execucao, Gatilho, type MotivoAborto } from "./execucao";
 export { type AjustesBaixados, escreverIndice, LIMITE_PADRAO, lerIndice } from "./indice";
 export { type EstadoBaixado, IndiceIlegivel, ItemBaixado, type OrigemBaixado } from "./item";
-export { Baixados, type BaixadosDeps, type KvAntigo } from "./service";
+export { Baixados, type BaixadosDeps, type KvAntigo, type ResultadoConferencia } from "./service";
 export {
   InfoBaixar,
   type RespostaArquivo,

@@ -480,7 +480,7 @@ describe("the queue", () => {
     expect(w.disk.files.has(`${RAIZ}/videos/1.part`)).toBe(false);
   });
 
-  it("a failure the job does not map ends the worker, which goes on with the rest of the queue", async () => {
+  it("a failure no rule names ends the item as an error, and the worker goes on with the rest of the queue", async () => {
     const w = mundo();
     w.t.video(1, 10, { validade_seg: 1 }).video(2, 10);
     w.t.segurarCorpos = true;
@@ -494,7 +494,16 @@ describe("the queue", () => {
     w.t.recusar(1, new TypeError("sem bytes"));
     w.t.soltarCorpos();
     await ocioso(w.b);
-    expect([w.b.item(1)?.estado, w.b.item(2)?.estado]).toEqual(["baixando", "pronto"]);
+    expect([w.b.item(1)?.estado, w.b.item(1)?.erro, w.b.item(2)?.estado]).toEqual([
+      "erro",
+      "Não foi possível baixar.",
+      "pronto",
+    ]);
+    // Not stuck: continuing it runs a job again.
+    w.t.video(1, 10);
+    w.b.continuar(1);
+    await ocioso(w.b);
+    expect(w.b.pronto(1)).toBe(true);
     w.t.video(3, 10);
     await w.b.baixar(reelBaixavel(3));
     await ocioso(w.b);

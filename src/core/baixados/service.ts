@@ -1,6 +1,7 @@
 import { type ConnectionKind, type Connectivity, connectivity } from "../../platform/connectivity";
 import { type FileStore, files } from "../../platform/files";
-import { textoLimite } from "../envio";
+import { ApiException } from "../api/errors";
+import { falhaPassageira, textoLimite } from "../envio";
 import { tamanho } from "../format";
 import { createLogger } from "../log";
 import { isMap, type JsonMap } from "../models/read";
@@ -19,6 +20,12 @@ const log = createLogger("Baixados: ");
 
 const MIB = 1048576;
 const HORA_MS = 3600_000;
+const CONFERENCIA_MS = 1800_000;
+const LOTE_CONFERIR = 500;
+
+/** What a server check that completed gives. */
+export type ResultadoConferencia = { readonly conferido: true };
+const RESULTADO_CONFERENCIA: ResultadoConferencia = { conferido: true };
 const AVISO_MS = 250;
 const PASTAS = ["videos", "capas"] as const;
 
@@ -37,6 +44,8 @@ export interface BaixadosDeps {
   pasta?: () => Promise<FileStore>;
   verConexao?: () => Promise<ConnectionKind[]>;
   esperar?: (ms: number) => Promise<void>;
+  /** Uniform in [0, 1): the spread of the back-off. */
+  aleatorio?: () => number;
   usuario?: () => string | null;
   transporte?: TransporteBaixados;
   conexoes?: () => Connectivity;
@@ -87,6 +96,7 @@ export class Baixados extends Notifier {
   _pasta: () => Promise<FileStore>;
   _verConexao: () => Promise<ConnectionKind[]>;
   _esperar: (ms: number) => Promise<void>;
+  _aleatorio: () => number;
   _usuario: () => string | null;
   _transporte: TransporteBaixados;
   private readonly _conexoes: () => Connectivity;
@@ -107,6 +117,10 @@ export class Baixados extends Notifier {
   private _assinatura: (() => void) | null = null;
   private _relogio: ReturnType<typeof setInterval> | null = null;
   private _ultimaConexao: ConnectionKind[] | null = null;
+  /** The last automatic run that got an answer; memory only, so an app start may run at once. */
+  private _ultimaBusca: Date | null = null;
+  private _buscando = false;
+  private _conferindo: Promise<ResultadoConferencia | null> | null = null;
   private _pediuPersistencia = false;
   /** The index's text as the file holds it, when known. */
   private _noDisco: string | null = null;
@@ -116,6 +130,7 @@ export class Baixados extends Notifier {
     this._pasta = deps.pasta ?? (async () => files().sub("baixados"));
     this._verConexao = deps.verConexao ?? (() => this._conexoes().check());
     this._esperar = deps.esperar ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this._aleatorio = deps.aleatorio ?? Math.random;
     this._usuario = deps.usuario ?? (() => Session.i.user?.id ?? null);
     this._transporte = deps.transporte ?? new TransporteBaixadosApi();
     this._conexoes = deps.conexoes ?? connectivity;
@@ -440,14 +455,131 @@ export class Baixados extends Notifier {
     }
   }
 
-  /** The server check of which downloads may stay. Not built yet: no check runs. */
-  async conferir(): Promise<null> {
-    return null;
+  /** `t` is set, not after `agora`, and less than `spanMs` before it. */
+  static _recente(t: Date | null, agora: Date, spanMs: number): boolean {
+    if (t === null) return false;
+    const d = agora.getTime() - t.getTime();
+    return d >= 0 && d < spanMs;
   }
 
-  /** The automatic downloads of new videos on Wi-Fi. Not built yet: none is started. */
-  async baixarNovosNoWifi(_opcoes: { forcar?: boolean } = {}): Promise<number> {
-    return 0;
+  /**
+   * Asks the server which downloads may stay and which have a new version, at most every 30
+   * minutes; callers at the same time share one check. Null when none ran or it failed.
+   */
+  async conferir(): Promise<ResultadoConferencia | null> {
+    await this.abrir();
+    if (this._itens.size === 0) return null;
+    if (Baixados._recente(this.ultimaConferencia, this._agora(), CONFERENCIA_MS)) return null;
+    if (this._conferindo) return this._conferindo;
+    const c = this._conferir().finally(() => {
+      if (this._conferindo === c) this._conferindo = null;
+    });
+    this._conferindo = c;
+    return c;
+  }
+
+  private async _conferir(): Promise<ResultadoConferencia | null> {
+    const k = await this._conexao();
+    if (semRede(k)) return null;
+    const ids = [...this._itens.keys()];
+    const remover = new Set<number>();
+    const novaVersao = new Set<number>();
+    for (let i = 0; i < ids.length; i += LOTE_CONFERIR) {
+      let r: JsonMap;
+      try {
+        r = await this._transporte.conferir(ids.slice(i, i + LOTE_CONFERIR));
+      } catch (e) {
+        if (e instanceof ApiException) return null;
+        throw e;
+      }
+      if (Array.isArray(r.itens)) {
+        for (const x of r.itens) {
+          if (!isMap(x)) continue;
+          const id = Math.trunc(Number(x.id));
+          const it = this._itens.get(id);
+          if (!it) continue;
+          if (x.manter !== true) remover.add(id);
+          else if (
+            x.versao !== undefined &&
+            x.versao !== null &&
+            it.versao !== null &&
+            String(x.versao) !== it.versao
+          )
+            novaVersao.add(id);
+        }
+      } else if (r.itens === undefined && Array.isArray(r.apagar)) {
+        for (const x of r.apagar) if (typeof x === "number" && this._itens.has(x)) remover.add(x);
+      }
+    }
+    for (const id of remover) await this.apagar(id);
+    this.removidos += remover.size;
+    if (novaVersao.size > 0 && ehWifi(k)) {
+      for (const id of novaVersao) {
+        const it = this._itens.get(id);
+        if (!it) continue;
+        if (it.estado === "pronto") {
+          await this._apagarArquivos(id, { capa: false });
+          it.recebidos = 0;
+        }
+        this._infos.delete(id);
+        if (it.estado !== "baixando") this._enfileirar(it);
+      }
+    }
+    this.ultimaConferencia = this._agora();
+    await this._salvar();
+    this.notify();
+    return RESULTADO_CONFERENCIA;
+  }
+
+  /**
+   * Starts downloads of the account's new uploads while on Wi-Fi, when the person turned them on;
+   * at most one run an hour unless `forcar`. Gives the number started.
+   */
+  async baixarNovosNoWifi({ forcar = false }: { forcar?: boolean } = {}): Promise<number> {
+    await this.abrir();
+    if (!this.novosNoWifi || this._buscando) return 0;
+    if (!forcar && Baixados._recente(this._ultimaBusca, this._agora(), HORA_MS)) return 0;
+    if (!(await this._noWifi())) return 0;
+    if (this._buscando) return 0;
+    this._buscando = true;
+    try {
+      let r: JsonMap;
+      try {
+        r = await this._transporte.novos(this.desdeNovos, 10);
+      } catch (e) {
+        if (e instanceof ApiException) return 0;
+        throw e;
+      }
+      this._ultimaBusca = this._agora();
+      let n = 0;
+      let moverCursor = true;
+      for (const x of Array.isArray(r.items) ? r.items : []) {
+        if (!isMap(x) || x.kind !== "upload" || x.pode_baixar !== true) continue;
+        if (this._itens.has(Math.trunc(Number(x.id)))) continue;
+        if (!this.novosNoWifi || !(await this._noWifi())) {
+          moverCursor = false;
+          break;
+        }
+        try {
+          await this.baixar(x, { origem: "auto" });
+          n++;
+        } catch (e) {
+          if (e instanceof BaixarErro) {
+            if (e.codigo === "sem_espaco") break;
+            continue;
+          }
+          if (e instanceof ApiException && (falhaPassageira(e) || e.status === 429)) {
+            moverCursor = false;
+            break;
+          }
+        }
+      }
+      if (moverCursor && r.agora !== undefined && r.agora !== null) this.desdeNovos = String(r.agora);
+      await this._salvar();
+      return n;
+    } finally {
+      this._buscando = false;
+    }
   }
 
   /** The number of downloads the server checks removed since the last call. */
@@ -703,12 +835,15 @@ export class Baixados extends Notifier {
         transporte: this._transporte,
         infos: this._infos,
         agora: this._agora,
+        esperar: this._esperar,
+        aleatorio: this._aleatorio,
         notify: () => this.notify(),
         avisarProgresso: () => this._avisarProgresso(),
         conferirEspaco: (bytes, semContar) => this._conferirEspaco(bytes, semContar),
         apagarArquivos: (id, opcoes) => this._apagarArquivos(id, opcoes),
         video: this._video,
         parte: this._parte,
+        capa: this._capa,
       },
       it,
       exec,

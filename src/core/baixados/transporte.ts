@@ -1,5 +1,7 @@
-import { ApiException } from "../api/errors";
+import { ApiException, NO_CONNECTION } from "../api/errors";
+import { appRest, type RestClient } from "../api/rest";
 import type { JsonMap } from "../models/read";
+import { segment } from "../path-segment";
 import type { Gatilho } from "./execucao";
 import { lerTempo } from "./item";
 
@@ -70,26 +72,56 @@ export function _mapa(v: unknown): JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v) ? { ...(v as JsonMap) } : {};
 }
 
-const AINDA_NAO = "Baixar vídeos ainda não está disponível neste aparelho.";
-
 /**
- * The app's transport until the transfer is built: every request is refused with that text, so a
- * download is refused when it is asked for, before anything is stored.
+ * The app's transport: tickets, new uploads and checks through the REST client; the files through
+ * its own `fetch`, without the bearer (the file host may be another origin, and a ticket's address
+ * is its own authorisation).
  */
 export class TransporteBaixadosApi implements TransporteBaixados {
-  async pedir(): Promise<JsonMap> {
-    throw new ApiException(501, AINDA_NAO);
+  constructor(
+    private readonly rest: () => RestClient = appRest,
+    private readonly buscar: typeof fetch = (...a) => fetch(...a),
+  ) {}
+
+  async pedir(id: number): Promise<JsonMap> {
+    return _mapa(await this.rest().post(`/reels/${segment(id)}/baixar`));
   }
 
-  async novos(): Promise<JsonMap> {
-    throw new ApiException(501, AINDA_NAO);
+  async novos(cursor: string | null, limite: number): Promise<JsonMap> {
+    const desde = cursor === null ? "" : `&desde=${encodeURIComponent(cursor)}`;
+    return _mapa(await this.rest().get(`/reels/baixar/novos?limit=${limite}${desde}`));
   }
 
-  async conferir(): Promise<JsonMap> {
-    throw new ApiException(501, AINDA_NAO);
+  async conferir(ids: number[]): Promise<JsonMap> {
+    return _mapa(await this.rest().post("/reels/baixados/conferir", { ids }));
   }
 
-  async arquivo(): Promise<RespostaArquivo> {
-    throw new ApiException(501, AINDA_NAO);
+  /**
+   * Every request names its range, "bytes=0-" on the first: a browser may not set
+   * "Accept-Encoding" itself, but asks for the identity encoding when "Range" is present, so the
+   * offsets counted are those of the stored file.
+   */
+  async arquivo(url: string, corte: Gatilho, opcoes: { inicio?: number } = {}): Promise<RespostaArquivo> {
+    const inicio = opcoes.inicio ?? 0;
+    let r: Response;
+    try {
+      r = await this.buscar(url, {
+        method: "GET",
+        headers: { Range: `bytes=${inicio}-` },
+        redirect: "follow",
+        credentials: "omit",
+        cache: "no-store",
+        signal: corte.signal,
+      });
+    } catch (e) {
+      if (e instanceof ApiException) throw e;
+      throw new ApiException(0, NO_CONNECTION);
+    }
+    const m = /bytes\s+(\d+)-/.exec(r.headers.get("content-range") ?? "");
+    return {
+      status: r.status,
+      inicio: m ? Number(m[1]) : null,
+      corpo: r.body ?? new ReadableStream({ start: (c) => c.close() }),
+    };
   }
 }
