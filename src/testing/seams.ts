@@ -15,6 +15,7 @@ import { type SettingsMirror, settingsMirrorSeam } from "../platform/settings-mi
 import { type LinkOpener, linkOpenerSeam, type ShareSheet, shareSheetSeam } from "../platform/share";
 import { type UnsentJournal, unsentJournalSeam } from "../platform/unsent-journal";
 import { type UrlLauncher, urlLauncherSeam } from "../platform/url-launcher";
+import { type VideoPlayers, videoPlayersSeam } from "../platform/video-player";
 import { type VoiceRecorder, voiceRecorderSeam } from "../platform/voice-recorder";
 import { type SocketFactory, socketFactorySeam } from "../platform/websocket";
 
@@ -41,6 +42,7 @@ export const setSecureStorage = (s: SecureStorage | null) => secureStorageSeam.r
 export const setSettingsMirror = (m: SettingsMirror | null) => settingsMirrorSeam.replace(m);
 export const setSocketFactory = (f: SocketFactory | null) => socketFactorySeam.replace(f);
 export const setUrlLauncher = (l: UrlLauncher | null) => urlLauncherSeam.replace(l);
+export const setVideoPlayers = (p: VideoPlayers | null) => videoPlayersSeam.replace(p);
 export const setVoiceRecorder = (r: VoiceRecorder | null) => voiceRecorderSeam.replace(r);
 export const setShareSheet = (s: ShareSheet | null) => shareSheetSeam.replace(s);
 export const setLinkOpener = (o: LinkOpener | null) => linkOpenerSeam.replace(o);

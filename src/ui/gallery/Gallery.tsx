@@ -21,6 +21,7 @@ import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
+import { PlayerGallerySamples } from "../player/PlayerGallerySamples";
 import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
 import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
@@ -552,6 +553,7 @@ function Gallery() {
           <MessageActionsSamples />
           <ShareGallerySamples />
           <SalasSamples />
+          <PlayerGallerySamples />
         </div>
       </div>
       <div className={css.colunas}>
