@@ -21,6 +21,7 @@ import { registerGroupAdmin } from "./group-admin";
 import { registerGroups } from "./groups";
 import { registerInviteControls, registerInvites } from "./invites";
 import { registerMedia } from "./media-upload";
+import { registerMon, registerMonControls } from "./mon";
 import { registerPlayers, registerPlayersControls } from "./players";
 import { registerModeration, registerPosts, registerPostsControls } from "./posts";
 import { registerPushDevices } from "./push";
@@ -72,6 +73,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerReelsFeed,
   registerReels,
   registerPlayers,
+  registerMon,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -88,4 +90,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerPostsControls,
   registerReelsControls,
   registerPlayersControls,
+  registerMonControls,
 ];

@@ -100,6 +100,7 @@ export class AntesDoVideoState extends Notifier {
     this._controle = p;
     p.setVolume(this._volume);
     this._off.push(p.value.subscribe(() => this._mudou()));
+    this._redesenhar();
     this._prazoInicio = setTimeout(() => {
       this._prazoInicio = null;
       if (!this._iniciou) this._fim("erro");

@@ -11,4 +11,4 @@ export {
 } from "./anuncio";
 export { type AntesPortas, type AntesVista, AntesDoVideoState, type FimAntes } from "./antes";
 export { AnunciosCasaApi, anunciosCasa } from "./api";
-export { ENVIADOS_MAX, type EventoAnuncio, Monetizacao } from "./service";
+export { ENVIADOS_MAX, type EventoAnuncio, Monetizacao, pedirContaAoVisitante } from "./service";

@@ -1,3 +1,4 @@
+import { type ApiHooks, appApiHooks } from "../api/hooks";
 import { appRest } from "../api/rest";
 import { segment } from "../path-segment";
 import { type AnuncioVideo, AnunciosReel } from "./anuncio";
@@ -56,5 +57,14 @@ export class Monetizacao {
     } catch {
       // A report that cannot even start is dropped like one that fails later.
     }
+  }
+}
+
+/** Leads a guest to sign in (`Api.onPrecisaConta`), when the app has set that hook. */
+export function pedirContaAoVisitante(hooks: Pick<ApiHooks, "onPrecisaConta"> = appApiHooks): void {
+  try {
+    hooks.onPrecisaConta?.();
+  } catch {
+    // The hook opens a sheet; nothing of the report depends on it.
   }
 }

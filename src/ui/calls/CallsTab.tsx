@@ -4,6 +4,7 @@ import { createLogger } from "../../core/log";
 import type { CallLog } from "../../core/models";
 import { Store } from "../../core/store";
 import { useAction } from "../hooks/use-action";
+import { AdCard } from "../monetizacao/routes";
 import { toast } from "../widgets";
 import { CallsTabView } from "./CallsTabView";
 import { type CallLogRow, callLogRow } from "./call-log-row";
@@ -61,6 +62,7 @@ export function CallsTab() {
     };
   }, [load]);
 
+  const anuncio = useMemo(() => <AdCard placement="calls_tab" />, []);
   const rows = useMemo(() => state.calls.map((c, i) => callLogRow(c, i)), [state.calls]);
   const byKey = useMemo(() => new Map(rows.map((r, i) => [r.key, state.calls[i]!])), [rows, state.calls]);
 
@@ -73,6 +75,13 @@ export function CallsTab() {
     });
 
   return (
-    <CallsTabView loading={state.loading} rows={rows} calling={calling} onCall={onCall} onRefresh={load} />
+    <CallsTabView
+      loading={state.loading}
+      rows={rows}
+      calling={calling}
+      onCall={onCall}
+      onRefresh={load}
+      anuncio={anuncio}
+    />
   );
 }

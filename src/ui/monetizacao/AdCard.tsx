@@ -1,0 +1,88 @@
+import { useEffect, useState } from "react";
+import { anunciosCasa } from "../../core/monetizacao";
+import { type JsonMap, MediaInfo } from "../../core/models";
+import { TemaX } from "../../core/theme";
+import { MediaImage, Svg } from "../widgets";
+import { abrirEnderecoDeAnuncio } from "./acoes";
+import css from "./ad-card.module.css";
+
+const D_FECHAR =
+  "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z";
+
+const texto = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+
+export interface AdCardViewProps {
+  ad: JsonMap;
+  aoTocar(): void;
+  aoOcultar(): void;
+}
+
+/** One house ad as given: the picture (not for a video), its texts, its call to action, "Ocultar". */
+export function AdCardView({ ad, aoTocar, aoOcultar }: AdCardViewProps) {
+  const media = MediaInfo.from(ad.media);
+  const titulo = texto(ad.title);
+  const corpo = texto(ad.body);
+  const cta = texto(ad.cta_label);
+  return (
+    <section className={css.cartao} aria-label="Anúncio">
+      {/* The whole card is one tap; its call to action is drawn as a disabled button inside it. */}
+      <button type="button" className={css.area} onClick={aoTocar}>
+        {media && media.kind !== "video" && (
+          <span className={css.capa}>
+            <MediaImage media={media} fit="cover" />
+          </span>
+        )}
+        <span className={css.linha}>
+          <span className={css.coluna}>
+            <span className={css.selo}>Patrocinado · {texto(ad.advertiser)}</span>
+            {titulo && <span className={css.titulo}>{titulo}</span>}
+            {corpo && <span className={css.corpo}>{corpo}</span>}
+          </span>
+          {cta && (
+            <span className={css.cta} style={{ color: TemaX.css.corMarca }}>
+              {cta}
+            </span>
+          )}
+          <span className={css.lugarFechar} />
+        </span>
+      </button>
+      <button type="button" className={css.ocultar} aria-label="Ocultar" title="Ocultar" onClick={aoOcultar}>
+        <Svg d={D_FECHAR} nome="fechar" size={20} />
+      </button>
+    </section>
+  );
+}
+
+/**
+ * The house ad of a placement: no room until an ad arrives, its impression once shown, a click on
+ * a tap, gone when hidden. Nothing persists: a new card loads again.
+ */
+export function AdCard({ placement }: { placement: string }) {
+  const [ad, setAd] = useState<JsonMap | null>(null);
+  const [oculto, setOculto] = useState(false);
+  useEffect(() => {
+    let vivo = true;
+    anunciosCasa.buscar(placement).then(
+      (a) => {
+        if (!vivo || a === null) return;
+        setAd(a);
+        anunciosCasa.evento(a.id, "impression").catch(() => {});
+      },
+      () => {},
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [placement]);
+  if (ad === null || oculto) return null;
+  return (
+    <AdCardView
+      ad={ad}
+      aoTocar={() => {
+        anunciosCasa.evento(ad.id, "click").catch(() => {});
+        abrirEnderecoDeAnuncio(ad.target_url);
+      }}
+      aoOcultar={() => setOculto(true)}
+    />
+  );
+}
