@@ -37,9 +37,17 @@ describe("sponsorship on the test server", () => {
 
   it("records creative events from anyone and house-ad events from signed-in people only", async () => {
     const { s, ana } = await start("demo");
-    const ev = await s.app.inject({ method: "POST", url: "/api/mon/eventos", payload: { t: "x.y", evento: "pulou" } });
+    const ev = await s.app.inject({
+      method: "POST",
+      url: "/api/mon/eventos",
+      payload: { t: "x.y", evento: "pulou" },
+    });
     expect(ev.statusCode).toBe(200);
-    const bad = await s.app.inject({ method: "POST", url: "/api/mon/eventos", payload: { t: "x.y", evento: "nada" } });
+    const bad = await s.app.inject({
+      method: "POST",
+      url: "/api/mon/eventos",
+      payload: { t: "x.y", evento: "nada" },
+    });
     expect(bad.statusCode).toBe(400);
     expect((await s.app.inject({ url: "/api/ads/calls_tab" })).statusCode).toBe(401);
     const ad = (await s.app.inject({ url: "/api/ads/calls_tab", headers: ana })).json() as { id: string };

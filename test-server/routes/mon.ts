@@ -1,8 +1,8 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
-import { asMap, type Ctx, Refusal, signedIn } from "../context";
 import { demoUrl } from "../chat/demo-media";
+import { asMap, type Ctx, Refusal, signedIn } from "../context";
 import { reelsWorld } from "../reels/world";
 import { addSeeder } from "../scenarios";
 import { defineTable } from "../state";

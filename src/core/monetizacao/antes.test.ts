@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeLifecycle } from "../../testing/fake-lifecycle";
 import { FakeVideoPlayers } from "../../testing/fake-video-player";
-import { type FimAntes, AntesDoVideoState } from "./antes";
+import { AntesDoVideoState, type FimAntes } from "./antes";
 import { AnuncioVideo } from "./anuncio";
 
 const VIDEO = { kind: "video", url: "https://cdn/antes.webm" };
@@ -73,7 +73,13 @@ describe("AntesDoVideoState", () => {
       if (i === 3) w.s.pular();
       await w.tocar(200);
     }
-    expect(textos.slice(0, 5)).toEqual(["Pular em 5", "Pular em 5", "Pular em 5", "Pular em 5", "Pular em 5"]);
+    expect(textos.slice(0, 5)).toEqual([
+      "Pular em 5",
+      "Pular em 5",
+      "Pular em 5",
+      "Pular em 5",
+      "Pular em 5",
+    ]);
     expect(textos[5]).toBe("Pular em 4");
     expect(textos[19]).toBe("Pular em 2");
     expect(textos[20]).toBe("Pular em 1");

@@ -1,7 +1,7 @@
-import { Notifier } from "../notifier";
-import { ModoTv } from "../tv";
 import type { LifecycleState } from "../../platform/lifecycle";
 import type { VideoPlayer, VideoPlayers, VideoPlayerValue } from "../../platform/video-player";
+import { Notifier } from "../notifier";
+import { ModoTv } from "../tv";
 import type { AnuncioVideo } from "./anuncio";
 import { textoPular } from "./anuncio";
 import type { EventoAnuncio } from "./service";
@@ -74,7 +74,12 @@ export class AntesDoVideoState extends Notifier {
     private _volume = 1,
   ) {
     super();
-    this.vista = { pronto: false, aspecto: 16 / 9, pular: textoPular(0, anuncio.pularAposS), terminou: false };
+    this.vista = {
+      pronto: false,
+      aspecto: 16 / 9,
+      pular: textoPular(0, anuncio.pularAposS),
+      terminou: false,
+    };
   }
 
   get player(): VideoPlayer | null {

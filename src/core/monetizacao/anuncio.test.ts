@@ -3,8 +3,8 @@ import {
   AnunciosReel,
   AnuncioVideo,
   criativoDoToken,
-  podePedirAnuncio,
   podePedirAntes,
+  podePedirAnuncio,
   RitmoAntes,
   textoPular,
 } from "./anuncio";
@@ -148,7 +148,12 @@ describe("AnuncioVideo", () => {
     expect([a.duracaoMs, a.maxS, a.pularAposS]).toEqual([9, 10, 3]);
     expect(a.ctaLabel).toBe("Saiba mais");
     expect(a.targetUrl).toBe("https://loja.com.br/a");
-    expect([a.titulo, a.texto, a.rotulo, a.selo]).toEqual(["Oferta", null, "Patrocinado", "Patrocinado · Loja"]);
+    expect([a.titulo, a.texto, a.rotulo, a.selo]).toEqual([
+      "Oferta",
+      null,
+      "Patrocinado",
+      "Patrocinado · Loja",
+    ]);
     // A number is not an id: the token's "c" is read instead.
     expect(a.criativoId).toBe("do-token");
   });

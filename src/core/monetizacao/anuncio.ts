@@ -173,7 +173,10 @@ export function podePedirAnuncio(reel: JsonMap, opts: { sala?: boolean } = {}): 
   if (_int(reel.id) <= 0) return false;
   if (reel.kind !== "upload") return false;
   if (reel.anuncios !== true) return false;
-  if ((reel.link !== undefined && reel.link !== null) || (reel.link_url !== undefined && reel.link_url !== null))
+  if (
+    (reel.link !== undefined && reel.link !== null) ||
+    (reel.link_url !== undefined && reel.link_url !== null)
+  )
     return false;
   if (reel.importado === true) return false;
   const url = isMap(reel.media) ? asText(reel.media.url) : "";

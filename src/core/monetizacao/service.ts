@@ -1,7 +1,7 @@
 import { type ApiHooks, appApiHooks } from "../api/hooks";
 import { appRest } from "../api/rest";
 import { segment } from "../path-segment";
-import { type AnuncioVideo, AnunciosReel } from "./anuncio";
+import { AnunciosReel, type AnuncioVideo } from "./anuncio";
 
 /** The events a creative reports. */
 export type EventoAnuncio = "exibicao" | "completo" | "pulou" | "clique";

@@ -18,6 +18,7 @@ import { ConvInfoSamples } from "../chats/info/ConvInfoSamples";
 import { DevicesView } from "../devices/DevicesView";
 import { HomeView, SemConta } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
+import { PatrocinioPaginas, PatrocinioSamples } from "../monetizacao/PatrocinioSamples";
 import { NavigatorView, navKey, useNavigator } from "../nav";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
@@ -368,6 +369,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
         </div>
 
         <VolumeAndLiveSamples titulo={titulo} />
+        <PatrocinioSamples titulo={titulo} />
 
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
@@ -554,6 +556,7 @@ function Gallery() {
           <ShareGallerySamples />
           <SalasSamples />
           <PlayerGallerySamples />
+          <PatrocinioPaginas />
         </div>
       </div>
       <div className={css.colunas}>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { anunciosCasa } from "../../core/monetizacao";
 import { type JsonMap, MediaInfo } from "../../core/models";
+import { anunciosCasa } from "../../core/monetizacao";
 import { TemaX } from "../../core/theme";
 import { MediaImage, Svg } from "../widgets";
 import { abrirEnderecoDeAnuncio } from "./acoes";
@@ -24,7 +24,8 @@ export function AdCardView({ ad, aoTocar, aoOcultar }: AdCardViewProps) {
   const corpo = texto(ad.body);
   const cta = texto(ad.cta_label);
   return (
-    <section className={css.cartao} aria-label="Anúncio">
+    // biome-ignore lint/a11y/useSemanticElements: one named group among others on a page (not a landmark, not a form).
+    <div role="group" className={css.cartao} aria-label="Anúncio">
       {/* The whole card is one tap; its call to action is drawn as a disabled button inside it. */}
       <button type="button" className={css.area} onClick={aoTocar}>
         {media && media.kind !== "video" && (
@@ -49,7 +50,7 @@ export function AdCardView({ ad, aoTocar, aoOcultar }: AdCardViewProps) {
       <button type="button" className={css.ocultar} aria-label="Ocultar" title="Ocultar" onClick={aoOcultar}>
         <Svg d={D_FECHAR} nome="fechar" size={20} />
       </button>
-    </section>
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { type AnuncioVideo, AntesDoVideoState, type FimAntes, Monetizacao } from "../../core/monetizacao";
+import { AntesDoVideoState, type AnuncioVideo, type FimAntes, Monetizacao } from "../../core/monetizacao";
 import { lifecycle } from "../../platform/lifecycle";
 import { videoPlayers } from "../../platform/video-player";
 import { useNotifier } from "../hooks/use-notifier";
@@ -51,7 +51,8 @@ export function AntesDoVideo(p: AntesDoVideoProps) {
   const tv = useTvMode();
   const { anuncio } = estado;
   return (
-    <section className={css.antes} data-key="antes-do-video" aria-label="Anúncio antes do vídeo">
+    // biome-ignore lint/a11y/useSemanticElements: one named group among others on a page (not a landmark, not a form).
+    <div role="group" className={css.antes} data-key="antes-do-video" aria-label="Anúncio antes do vídeo">
       <div className={css.antesVideo}>
         {/* One slot from the start: the element is loaded in place and shown once it has a picture. */}
         <PlayerSlot
@@ -63,9 +64,7 @@ export function AntesDoVideo(p: AntesDoVideoProps) {
             visibility: vista.pronto ? "visible" : "hidden",
           }}
         />
-        {!vista.pronto && (
-          <span className={css.spinner} role="progressbar" aria-label="Carregando anúncio" />
-        )}
+        {!vista.pronto && <span className={css.spinner} role="progressbar" aria-label="Carregando anúncio" />}
       </div>
       <div className={css.antesTopo}>
         <SeloPatrocinado anuncio={anuncio} sobreVideo />
@@ -73,7 +72,12 @@ export function AntesDoVideo(p: AntesDoVideoProps) {
       </div>
       <div className={css.antesBase}>
         {anuncio.targetUrl && (
-          <button type="button" className={css.saibaMais} data-key="saiba-mais-antes" onClick={() => estado._saibaMais()}>
+          <button
+            type="button"
+            className={css.saibaMais}
+            data-key="saiba-mais-antes"
+            onClick={() => estado._saibaMais()}
+          >
             {anuncio.ctaLabel}
           </button>
         )}
@@ -89,6 +93,6 @@ export function AntesDoVideo(p: AntesDoVideoProps) {
           {vista.pular.pode && <Svg d={D_PROXIMO} nome="pular" size={18} />}
         </button>
       </div>
-    </section>
+    </div>
   );
 }

@@ -1,13 +1,14 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { type AnuncioVideo, Monetizacao, podePedirAnuncio } from "../../core/monetizacao";
 import { _int, isMap, type JsonMap } from "../../core/models/read";
+import { type AnuncioVideo, Monetizacao, podePedirAnuncio } from "../../core/monetizacao";
 import { TemaX } from "../../core/theme";
 import { type Navigator, useNavigator, useRoute } from "../nav";
 import { Svg } from "../widgets";
 import { _porQue, abrirAnuncio, abrirCanalYtNoSite, denunciarAnuncio } from "./acoes";
 import css from "./patrocinio.module.css";
 
-const D_MAIS = "M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z";
+const D_MAIS =
+  "M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z";
 const D_TELA =
   "M20 3H4c-1.1 0-2 .9-2 2v11c0 1.1.9 2 2 2h3l-1 1v2h12v-2l-1-1h3c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm0 13H4V5h16v11zm-9-9v6l5-3z";
 const D_VERIFICADO =
@@ -73,7 +74,12 @@ function MenuItens(p: { aoEscolher(e: "denunciar" | "porque"): void }) {
         Opções do anúncio
       </h2>
       <div role="menu" aria-labelledby={titleId}>
-        <button type="button" role="menuitem" className={css.menuItem} onClick={() => p.aoEscolher("denunciar")}>
+        <button
+          type="button"
+          role="menuitem"
+          className={css.menuItem}
+          onClick={() => p.aoEscolher("denunciar")}
+        >
           Denunciar anúncio
         </button>
         <button type="button" role="menuitem" className={css.menuItem} onClick={() => p.aoEscolher("porque")}>
@@ -93,7 +99,14 @@ export function ImagemAnuncio(p: { anuncio: AnuncioVideo; largura?: number | nul
   if (p.largura != null) style.width = p.largura;
   if (p.altura != null) style.height = p.altura;
   return (
-    <img className={css.imagem} src={url} alt="" style={style} onError={() => setFalhou(true)} draggable={false} />
+    <img
+      className={css.imagem}
+      src={url}
+      alt=""
+      style={style}
+      onError={() => setFalhou(true)}
+      draggable={false}
+    />
   );
 }
 
@@ -110,7 +123,8 @@ export function FaixaPatrocinio(p: { anuncio: AnuncioVideo; compacta?: boolean; 
   }, [anuncio, ativa]);
   if (p.compacta) {
     return (
-      <section className={css.faixaCompacta} data-key="faixa-patrocinio" aria-label="Anúncio">
+      // biome-ignore lint/a11y/useSemanticElements: one named group among others on a page (not a landmark, not a form).
+      <div role="group" className={css.faixaCompacta} data-key="faixa-patrocinio" aria-label="Anúncio">
         <div className={css.coluna}>
           <SeloPatrocinado anuncio={anuncio} cor="rgba(255,255,255,0.75)" />
           {anuncio.titulo && <span className={`${css.titulo} ${css.uma}`}>{anuncio.titulo}</span>}
@@ -121,11 +135,12 @@ export function FaixaPatrocinio(p: { anuncio: AnuncioVideo; compacta?: boolean; 
           </button>
         )}
         <MenuAnuncio anuncio={anuncio} cor="rgba(255,255,255,0.75)" />
-      </section>
+      </div>
     );
   }
   return (
-    <section className={css.faixa} data-key="faixa-patrocinio" aria-label="Anúncio">
+    // biome-ignore lint/a11y/useSemanticElements: one named group among others on a page (not a landmark, not a form).
+    <div role="group" className={css.faixa} data-key="faixa-patrocinio" aria-label="Anúncio">
       {anuncio.imagemUrl && (
         <span className={css.miniatura}>
           <ImagemAnuncio anuncio={anuncio} largura={48} altura={48} />
@@ -147,7 +162,7 @@ export function FaixaPatrocinio(p: { anuncio: AnuncioVideo; compacta?: boolean; 
         </button>
       )}
       <MenuAnuncio anuncio={anuncio} cor={TemaX.css.corTextoSecundario} />
-    </section>
+    </div>
   );
 }
 
@@ -159,7 +174,7 @@ export function FaixaDoReel(p: { reel: JsonMap; ativa: boolean }) {
   const [faixa, setFaixa] = useState<{ id: number; anuncio: AnuncioVideo } | null>(null);
   const reelRef = useRef(p.reel);
   reelRef.current = p.reel;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: it loads once, for the reel first shown
+  // Loads once, for the reel first shown: a rebuild with another map does not ask again.
   useEffect(() => {
     const reel = reelRef.current;
     if (!podePedirAnuncio(reel)) return;
@@ -184,7 +199,8 @@ export function CartaoFim(p: { anuncio: AnuncioVideo }) {
     return () => cancelAnimationFrame(f);
   }, [anuncio]);
   return (
-    <section className={css.cartao} data-key="cartao-fim-anuncio" aria-label="Anúncio">
+    // biome-ignore lint/a11y/useSemanticElements: one named group among others on a page (not a landmark, not a form).
+    <div role="group" className={css.cartao} data-key="cartao-fim-anuncio" aria-label="Anúncio">
       {anuncio.imagemUrl && (
         <span className={css.capa}>
           <ImagemAnuncio anuncio={anuncio} />
@@ -208,7 +224,7 @@ export function CartaoFim(p: { anuncio: AnuncioVideo }) {
         )}
         <MenuAnuncio anuncio={anuncio} cor={TemaX.css.corTextoSecundario} />
       </div>
-    </section>
+    </div>
   );
 }
 
@@ -220,7 +236,12 @@ export function LinhaCanalYt(p: { reel: JsonMap }) {
   if (id === "") return null;
   const nome = canal.nome === undefined || canal.nome === null ? "" : String(canal.nome).trim();
   return (
-    <button type="button" className={css.canalYt} data-key="canal-yt" onClick={() => void abrirCanalYtNoSite(id)}>
+    <button
+      type="button"
+      className={css.canalYt}
+      data-key="canal-yt"
+      onClick={() => void abrirCanalYtNoSite(id)}
+    >
       <Svg d={D_TELA} nome="canal-yt" size={20} />
       <span className={css.canalNome}>Canal no YouTube: {nome || "ver canal"}</span>
       {canal.verificado === true && (

@@ -1,0 +1,105 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AnuncioVideo, Monetizacao } from "../../core/monetizacao";
+import { ValueNotifier } from "../../core/notifier";
+import { useNotifier } from "../hooks/use-notifier";
+import { NavigatorView, NavKey } from "../nav";
+import { CartaoFim, FaixaPatrocinio, LinhaCanalYt } from "./Patrocinio";
+
+let posts: unknown[];
+const ativa = new ValueNotifier(true);
+
+function Faixa(p: { anuncio: AnuncioVideo }) {
+  const a = useNotifier(ativa).value;
+  return <FaixaPatrocinio anuncio={p.anuncio} ativa={a} />;
+}
+
+const page = (render_: () => JSX.Element) => (
+  <NavigatorView chave={new NavKey()} inicial={{ nome: "t", render: render_ }} />
+);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  posts = [];
+  Monetizacao.resetForTests(
+    new Monetizacao(
+      async () => ({}),
+      async (_p, b) => {
+        posts.push(b);
+      },
+    ),
+  );
+  ativa.value = true;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Monetizacao.resetForTests();
+});
+
+describe("FaixaPatrocinio", () => {
+  it("reports its impression after a second in front of the person, once per token for the run", async () => {
+    const a = AnuncioVideo.de({ t: "tok", titulo: "Oferta", target_url: "ftp://x" })!;
+    render(page(() => <Faixa anuncio={a} />));
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    act(() => {
+      ativa.value = false;
+    });
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(posts).toEqual([]);
+    act(() => {
+      ativa.value = true;
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(posts).toEqual([{ t: "tok", evento: "exibicao" }]);
+    act(() => {
+      ativa.value = false;
+    });
+    act(() => {
+      ativa.value = true;
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(posts).toHaveLength(1);
+    // A target of another scheme offers no call to action.
+    expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label") ?? b.textContent)).toEqual([
+      "Opções do anúncio",
+    ]);
+  });
+
+  it("a preview shows its note after the label and reports nothing", async () => {
+    const a = AnuncioVideo.de({ t: "p", previa: true, anunciante: "Bruno" })!;
+    render(page(() => <Faixa anuncio={a} />));
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(screen.getByText("Patrocinado · Bruno (prévia: só você vê assim)")).toBeInTheDocument();
+    expect(posts).toEqual([]);
+  });
+});
+
+describe("CartaoFim and LinhaCanalYt", () => {
+  it("the end card reports after its first frame; without an image it is the text row alone", async () => {
+    const a = AnuncioVideo.de({ t: "fim", titulo: "Guarda-sol" })!;
+    const { container } = render(page(() => <CartaoFim anuncio={a} />));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(posts).toEqual([{ t: "fim", evento: "exibicao" }]);
+    expect(container.querySelector("img")).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      "a link with its channel",
+      { kind: "link", canal_yt: { channel_id: "UC1", nome: " Aberto " } },
+      "Canal no YouTube: Aberto",
+    ],
+    [
+      "a channel without a name",
+      { kind: "link", canal_yt: { channel_id: "UC1" } },
+      "Canal no YouTube: ver canal",
+    ],
+    ["an upload", { kind: "upload", canal_yt: { channel_id: "UC1", nome: "X" } }, null],
+    ["no channel id", { kind: "link", canal_yt: { nome: "X" } }, null],
+    ["canal_yt not a map", { kind: "link", canal_yt: "UC1" }, null],
+  ])("the channel row for %s", (_n, reel, text) => {
+    const { container } = render(<LinhaCanalYt reel={reel} />);
+    if (text === null) expect(container).toBeEmptyDOMElement();
+    else expect(container).toHaveTextContent(text);
+  });
+});
