@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnuncioVideo, Monetizacao } from "../../core/monetizacao";
 import { ValueNotifier } from "../../core/notifier";
@@ -14,7 +15,7 @@ function Faixa(p: { anuncio: AnuncioVideo }) {
   return <FaixaPatrocinio anuncio={p.anuncio} ativa={a} />;
 }
 
-const page = (render_: () => JSX.Element) => (
+const page = (render_: () => ReactNode) => (
   <NavigatorView chave={new NavKey()} inicial={{ nome: "t", render: render_ }} />
 );
 
