@@ -84,7 +84,7 @@ describe("AdCard", () => {
     const { container } = render(<AdCard placement="calls_tab" />);
     const card = await screen.findByRole("button", { name: /Chame a família/ });
     expect(container.querySelector("img")).toBeNull();
-    expect(card.querySelectorAll(":scope > span > span:first-child > span")).toHaveLength(2);
+    expect(card.querySelectorAll(":scope > span:first-child > span")).toHaveLength(2);
   });
 
   it.each<[string, unknown]>([

@@ -26,30 +26,37 @@ export function AdCardView({ ad, aoTocar, aoOcultar }: AdCardViewProps) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: one named group among others on a page (not a landmark, not a form).
     <div role="group" className={css.cartao} aria-label="Anúncio">
-      {/* The whole card is one tap; its call to action is drawn as a disabled button inside it. */}
-      <button type="button" className={css.area} onClick={aoTocar}>
-        {media && media.kind !== "video" && (
-          <span className={css.capa}>
-            <MediaImage media={media} fit="cover" />
-          </span>
-        )}
-        <span className={css.linha}>
+      {/* The whole card is one tap. The picture answers a pointer; the remote and the keyboard reach
+          the same tap on the text row's button, with "Ocultar" beside it. */}
+      {media && media.kind !== "video" && (
+        <div className={css.capa} aria-hidden="true" onClick={aoTocar}>
+          <MediaImage media={media} fit="cover" />
+        </div>
+      )}
+      <div className={css.linha}>
+        <button type="button" className={css.area} onClick={aoTocar}>
           <span className={css.coluna}>
             <span className={css.selo}>Patrocinado · {texto(ad.advertiser)}</span>
             {titulo && <span className={css.titulo}>{titulo}</span>}
             {corpo && <span className={css.corpo}>{corpo}</span>}
           </span>
+          {/* The call to action has no action of its own: a tap on it is a tap on the card. */}
           {cta && (
             <span className={css.cta} style={{ color: TemaX.css.corMarca }}>
               {cta}
             </span>
           )}
-          <span className={css.lugarFechar} />
-        </span>
-      </button>
-      <button type="button" className={css.ocultar} aria-label="Ocultar" title="Ocultar" onClick={aoOcultar}>
-        <Svg d={D_FECHAR} nome="fechar" size={20} />
-      </button>
+        </button>
+        <button
+          type="button"
+          className={css.ocultar}
+          aria-label="Ocultar"
+          title="Ocultar"
+          onClick={aoOcultar}
+        >
+          <Svg d={D_FECHAR} nome="fechar" size={20} />
+        </button>
+      </div>
     </div>
   );
 }
