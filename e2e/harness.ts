@@ -15,7 +15,7 @@ import { type Browser, test as base, expect, type Locator, type Page } from "@pl
 import type { LocalDb } from "../src/core/db";
 import type { Store } from "../src/core/store";
 import { buildServer, type TestServer } from "../test-server/app";
-import { tocar } from "./remote";
+import { tocar, waitWithoutViolations } from "./remote";
 
 export type SignIn = {
   access_token: string;
@@ -197,6 +197,21 @@ export async function hostEvent(page: Page, evento: Record<string, unknown>): Pr
 }
 
 /** A tab of the home screen's bar (or rail), by its label. */
+/** Axe on what is on screen in the dark look, then in the light one (which it leaves in place). */
+export async function withoutViolationsInBothThemes(page: Page): Promise<void> {
+  for (const [modo, nome] of [
+    ["dark", "escuro"],
+    ["light", "claro"],
+  ] as const) {
+    await page.evaluate(async (m) => {
+      const { TemaApp } = await globalThis.__zuvimo.mod("core/theme");
+      TemaApp.modo.value = m;
+    }, modo);
+    await expect(page.locator("[data-tema]").first()).toHaveAttribute("data-tema", nome);
+    await waitWithoutViolations(page);
+  }
+}
+
 export function aba(page: Page, rotulo: string) {
   return page.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: rotulo });
 }

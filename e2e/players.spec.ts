@@ -53,20 +53,26 @@ for (const tv of [false, true]) {
     await expect
       .poll(() => videoDoYt(page).evaluate((v: HTMLVideoElement) => v.currentTime))
       .toBeGreaterThan(0.3);
-    await emAmbosOsTemas(page);
 
     if (!tv) {
-      // The fake's own buttons are pressed from the keyboard: headless Chromium does not route a
-      // mouse click into the player's out-of-process frame.
-      await jogador(page).getByRole("button", { name: "Pausar" }).press("Enter");
+      // The page's own buttons first: once axe-core has run in the player's frame, this Chromium no
+      // longer routes mouse clicks into it.
+      await jogador(page).getByRole("button", { name: "Pausar" }).click();
       await expect(jogador(page).getByRole("button", { name: "Reproduzir" })).toBeVisible();
       const parado = await videoDoYt(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-      await jogador(page).getByRole("button", { name: "Reproduzir" }).press("Enter");
+      await jogador(page).getByRole("button", { name: "Reproduzir" }).click();
       // The page lets the viewer's own play through: the video moves on and stays playing.
       await expect
         .poll(() => videoDoYt(page).evaluate((v: HTMLVideoElement) => v.currentTime))
         .toBeGreaterThan(parado + 0.5);
       expect(await videoDoYt(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+      // A link inside the player goes to another site: it opens outside, and the player stays.
+      await page.context().route("https://www.youtube.com/**", (r) => r.fulfill({ body: "fora do app" }));
+      const noYt = page.waitForEvent("popup");
+      await jogador(page).getByRole("link", { name: "Assistir no YouTube" }).click();
+      expect((await noYt).url()).toBe("https://www.youtube.com/watch?v=videoDeTest");
+      await expect(jogador(page).getByRole("button", { name: "Pausar" })).toBeVisible();
+      await emAmbosOsTemas(page);
       await page.getByRole("button", { name: "Mais opções" }).click();
       await expect(page.getByRole("menuitem", { name: "Abrir no YouTube" })).toBeVisible();
       // Outside the app: the address is answered here, the network being out of reach.
@@ -76,6 +82,7 @@ for (const tv of [false, true]) {
       expect((await saida).url()).toBe("https://youtu.be/videoDeTest");
       await page.getByRole("button", { name: "Voltar" }).first().click();
     } else {
+      await emAmbosOsTemas(page);
       const remote = new Remote(page);
       // The page opens on its first control; the frame takes no focus.
       await remote.waitForFocusOn(pagina.getByRole("button", { name: "Voltar" }));

@@ -96,6 +96,11 @@ export function forgetFile(path: string): void {
   saved.delete(path);
 }
 
+/** The paths that hold a blob kept for this run. */
+export function savedPaths(): string[] {
+  return [...saved.keys()];
+}
+
 /**
  * Copies the bytes a path holds only in memory (a picked file, a recording) to the device's own
  * storage, so that the file outlives the page; a path that holds none (a device file) stays as it

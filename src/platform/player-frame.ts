@@ -1,5 +1,6 @@
 import type { ZvComando } from "../core/player/yt-commands";
 import { adopt, discard } from "./player-layer";
+import { Seam } from "./seam";
 
 /**
  * The web view of a player page, as the YouTube player drives it: an HTML text loaded as the page,
@@ -130,4 +131,19 @@ export function criarFrameEmbed(titulo: string, html: string, aoCarregar: () => 
       discard(f);
     },
   };
+}
+
+/** The web views of the player pages: the YouTube page and other sites' embeds. */
+export interface PlayerFrames {
+  yt(titulo: string): PlayerFrame;
+  embed(titulo: string, html: string, aoCarregar: () => void): EmbedFrame;
+}
+
+export const playerFramesSeam = new Seam<PlayerFrames>(() => ({
+  yt: criarFramePlayer,
+  embed: criarFrameEmbed,
+}));
+
+export function playerFrames(): PlayerFrames {
+  return playerFramesSeam.get();
 }

@@ -1,4 +1,4 @@
-import type { AppPermissions, PermissionState } from "../platform/permissions";
+import type { AppPermissions, CameraGrant, PermissionState } from "../platform/permissions";
 import { setPermissions } from "./seams";
 
 /** Runtime permissions the test sets; each request is recorded and answers what the test scripted. */
@@ -7,6 +7,8 @@ export class FakePermissions implements AppPermissions {
   /** What the next microphone and notification requests turn the state into. */
   micAnswer: PermissionState = "granted";
   notificationsAnswer: PermissionState = "granted";
+  /** What the next camera request answers. */
+  cameraAnswer: CameraGrant = { camera: true, microphone: true, cameraBlocked: false };
   readonly requests: string[] = [];
 
   async microphone(): Promise<PermissionState> {
@@ -16,6 +18,10 @@ export class FakePermissions implements AppPermissions {
     this.requests.push("microphone");
     this.mic = this.micAnswer;
     return this.mic;
+  }
+  async requestCameraAndMicrophone(): Promise<CameraGrant> {
+    this.requests.push("camera");
+    return { ...this.cameraAnswer };
   }
   async requestNotifications(): Promise<PermissionState> {
     this.requests.push("notifications");

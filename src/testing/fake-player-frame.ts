@@ -1,5 +1,5 @@
 import { textoDoComando, type ZvComando } from "../core/player/yt-commands";
-import type { PlayerFrame } from "../platform/player-frame";
+import type { EmbedFrame, PlayerFrame, PlayerFrames } from "../platform/player-frame";
 
 /**
  * A player page that records every command as the page would read it ("zv.carregar("id", true)")
@@ -53,5 +53,40 @@ export class FakePlayerFrame implements PlayerFrame {
   /** Takes the commands recorded so far. */
   tirar(): string[] {
     return this.comandos.splice(0);
+  }
+}
+
+/** An embed page: its title, its HTML, and a way to say it loaded. */
+export interface FakeEmbed extends EmbedFrame {
+  titulo: string;
+  html: string;
+  encerrado: boolean;
+  carregou(): void;
+}
+
+/** Every player page the app made, in order: YouTube pages and other sites' embeds. */
+export class FakePlayerFrames implements PlayerFrames {
+  readonly yts: FakePlayerFrame[] = [];
+  readonly embeds: FakeEmbed[] = [];
+
+  yt(_titulo: string): FakePlayerFrame {
+    const f = new FakePlayerFrame();
+    this.yts.push(f);
+    return f;
+  }
+
+  embed(titulo: string, html: string, aoCarregar: () => void): FakeEmbed {
+    const e: FakeEmbed = {
+      element: (typeof document === "undefined" ? {} : document.createElement("div")) as HTMLElement,
+      titulo,
+      html,
+      encerrado: false,
+      carregou: aoCarregar,
+      encerrar() {
+        e.encerrado = true;
+      },
+    };
+    this.embeds.push(e);
+    return e;
   }
 }

@@ -150,6 +150,26 @@ describe("the player page", () => {
     expect(p2.calls).toEqual(["pause"]);
   });
 
+  it("with controls and an app-chosen volume, reads YouTube's volume back each second while playing, after a quiet 1.5 s", () => {
+    const { zv, pronto, enviados } = pagina({ ctrl: true });
+    const p = pronto();
+    zv.volume(40, false);
+    expect(p.calls).toEqual(["setVolume 40", "unMute"]);
+    p.volume = 40;
+    p.mudar(1);
+    enviados.length = 0;
+    p.volume = 70; // the viewer moves YouTube's own slider within the quiet time
+    vi.advanceTimersByTime(1000);
+    expect(enviados).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(enviados).toEqual([{ t: "som", n: 70, m: false }]);
+    p.mudar(2); // paused: the poll stops
+    p.mudo = true;
+    vi.advanceTimersByTime(5000);
+    expect(enviados).toHaveLength(2); // the pause's own state report only
+    expect(enviados[1]).toMatchObject({ t: "estado", s: 2 });
+  });
+
   it("with LOOP starts the ended video again and reports nothing", () => {
     const { pronto, enviados } = pagina({ loop: true });
     const p = pronto();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakePlayerFrame } from "../../testing/fake-player-frame";
 import { LinkInfo } from "../links";
+import { VolumePlayer } from "./volume";
 import { tocaNoYt, YtPlayer } from "./yt-player";
 
 const ORIGEM = "https://zuvimo.example";
@@ -22,7 +23,7 @@ describe("YtPlayer", () => {
   it("drops commands before the page is ready and replays what it remembers, in order", () => {
     const { yt, frame } = novo({ repetir: true });
     yt.som(false);
-    yt.volume({ nivel: 40, mudo: false });
+    yt.volume(VolumePlayer.doNivel(40));
     yt.carregar("abcdefghijk", { tocar: false });
     yt.tocar();
     expect(frame.tirar()).toEqual([]);
@@ -69,7 +70,7 @@ describe("YtPlayer", () => {
   it("reads the page's messages by the rules", () => {
     const { yt, frame } = novo();
     frame.carregou();
-    yt.volume({ nivel: 30, mudo: false });
+    yt.volume(VolumePlayer.doNivel(30));
     expect(yt.volumeDaPagina.value).toBeNull();
     yt.carregar("abcdefghijk");
     const fases = () => `${yt.estado.value.fase}${yt.estado.value.codigo ?? ""}`;
@@ -92,11 +93,11 @@ describe("YtPlayer", () => {
     expect(frame.comandos.filter((c) => c.startsWith("zv.carregar"))).toHaveLength(2);
 
     frame.mensagem({ t: "som", n: 130.6, m: false, v: "qualquer" });
-    expect(yt.volumeDaPagina.value).toEqual({ nivel: 100, mudo: false });
+    expect(yt.volumeDaPagina.value).toBe(VolumePlayer.padrao);
     frame.mensagem({ t: "som", n: -3, m: true });
-    expect(yt.volumeDaPagina.value).toEqual({ nivel: 0, mudo: true });
+    expect(yt.volumeDaPagina.value?.texto).toBe("0m");
     frame.mensagem({ t: "som", n: "50", m: true });
-    expect(yt.volumeDaPagina.value).toEqual({ nivel: 0, mudo: true });
+    expect(yt.volumeDaPagina.value?.texto).toBe("0m");
   });
 
   it("makes error 150 final at once, and hands clip phases to aoTrecho", () => {

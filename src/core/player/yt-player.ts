@@ -1,9 +1,10 @@
-import { criarFramePlayer, type PlayerFrame } from "../../platform/player-frame";
+import { type PlayerFrame, playerFrames } from "../../platform/player-frame";
 import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { Config } from "../config";
 import { createLogger } from "../log";
 import { ValueNotifier } from "../notifier";
 import { filtroYt } from "./filtros";
+import { VolumePlayer } from "./volume";
 import { textoDoComando, type ZvArg, type ZvComando, type ZvNome } from "./yt-commands";
 import { paginaYt } from "./yt-page-html";
 
@@ -23,10 +24,9 @@ function estadoDe(id: string, fase: YtFase, codigo: number | null = null): YtEst
   return Object.freeze({ id, fase, codigo });
 }
 
-/** What the page reports of its volume: a level from 0 to 100 and a mute flag (a `VolumePlayer`). */
-export interface VolumeDaPagina {
-  readonly nivel: number;
-  readonly mudo: boolean;
+/** A level already clamped to 0..100 and a mute flag, as one value (the text form keeps both as given). */
+function volumePlayer(nivel: number, mudo: boolean): VolumePlayer {
+  return VolumePlayer.ler(`${nivel}${mudo ? "m" : ""}`) ?? VolumePlayer.doNivel(nivel);
 }
 
 /** YouTube's error codes after which a reload cannot help. */
@@ -61,8 +61,6 @@ export interface YtPlayerOptions {
   apiUrl?: string;
   /** Opens an address outside the app. */
   abrirFora?: (url: string) => void;
-  /** The volume value for a level and a mute flag. */
-  volume?: (nivel: number, mudo: boolean) => VolumeDaPagina;
 }
 
 export { tocaNoYt } from "./toca-no-yt";
@@ -85,7 +83,7 @@ export class YtPlayer {
   private _repetir: boolean;
   readonly web: PlayerFrame;
   readonly estado = new ValueNotifier<YtEstado>(INICIAL);
-  readonly volumeDaPagina = new ValueNotifier<VolumeDaPagina | null>(null);
+  readonly volumeDaPagina = new ValueNotifier<VolumePlayer | null>(null);
   aoTrecho: ((fase: string, n: number) => void) | null = null;
 
   _pronta = false;
@@ -94,21 +92,19 @@ export class YtPlayer {
   _som = true;
   _recarregou = false;
   _trechoNaFila: TrechoNaFila | null = null;
-  _volumeAtual: VolumeDaPagina | null = null;
+  _volumeAtual: VolumePlayer | null = null;
   /** A start given to `carregar` before the page was ready, replayed with the load. */
   _inicioNaFila: number | null = null;
 
   private readonly _origem: string;
   private readonly _abrirFora: (url: string) => void;
-  private readonly _volume: (nivel: number, mudo: boolean) => VolumeDaPagina;
 
   constructor(o: YtPlayerOptions = {}) {
     this.controles = o.controles ?? false;
     this._repetir = o.repetir ?? false;
     this._origem = o.origem ?? Config.origemPlayer;
     this._abrirFora = o.abrirFora ?? ((u) => void abrirEnderecoExterno(u, "web"));
-    this._volume = o.volume ?? ((nivel, mudo) => Object.freeze({ nivel, mudo }));
-    this.web = (o.frame ?? (() => criarFramePlayer("Player do YouTube")))();
+    this.web = (o.frame ?? (() => playerFrames().yt("Player do YouTube")))();
     this.web.aoMensagem((m) => this._mensagem(m));
     this.web.aoNavegar((u) => this._navegar(u));
     this.web.aoCarregar(() => this._paginaCarregada());
@@ -164,7 +160,7 @@ export class YtPlayer {
     this._js("som", on);
   }
 
-  volume(v: VolumeDaPagina): void {
+  volume(v: VolumePlayer): void {
     this._volumeAtual = v;
     this._som = !v.mudo;
     if (this.volumeDaPagina.value !== null) this.volumeDaPagina.value = v;
@@ -277,7 +273,7 @@ export class YtPlayer {
     if (t === "som") {
       if (typeof m.n !== "number" || !Number.isFinite(m.n) || typeof m.m !== "boolean") return;
       const nivel = Math.min(100, Math.max(0, Math.round(m.n)));
-      const v = this._volume(nivel, m.m);
+      const v = volumePlayer(nivel, m.m);
       this._volumeAtual = v;
       this._som = !m.m;
       this.volumeDaPagina.value = v;

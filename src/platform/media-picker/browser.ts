@@ -10,6 +10,7 @@ const ACCEPT: Record<PickKinds, string> = {
   qualquer: "",
 };
 
+const TEMP = "/tmp";
 let seq = 0;
 /** Paths of one page never meet those of another: an unsent file of a previous page keeps its own. */
 const run = Date.now().toString(36);
@@ -39,7 +40,8 @@ export class BrowserMediaPicker implements MediaPicker {
         const files = [...(input.files ?? [])];
         fim(
           files.map((f) => {
-            const path = `/escolhidos/${run}-${++seq}/${f.name || "arquivo"}`;
+            // Under the temporary folder: the blob is the picker's copy, which its user may delete.
+            const path = `${TEMP}/escolhidos/${run}-${++seq}/${f.name || "arquivo"}`;
             saveFile(path, f);
             return { path, name: f.name || null };
           }),
@@ -72,6 +74,6 @@ export class BrowserMediaPicker implements MediaPicker {
   }
 
   async tempFolder(): Promise<string> {
-    return "/tmp";
+    return TEMP;
   }
 }

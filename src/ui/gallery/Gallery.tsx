@@ -24,6 +24,7 @@ import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
 import { PlayerGallerySamples } from "../player/PlayerGallerySamples";
 import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
+import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
 import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
@@ -555,6 +556,7 @@ function Gallery() {
           <MessageActionsSamples />
           <ShareGallerySamples />
           <SalasSamples />
+          <FilmarGallerySamples />
           <PlayerGallerySamples />
           <PatrocinioPaginas />
         </div>

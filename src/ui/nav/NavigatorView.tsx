@@ -258,7 +258,10 @@ function RouteView(props: {
 
   const folha = route.tipo === "folha";
   const tocarFora = (ev: MouseEvent) => {
-    if (ev.target === ev.currentTarget && spec.dismissible !== false) aberta.fechar();
+    if (ev.target !== ev.currentTarget || spec.dismissible === false) return;
+    // A locked sheet refuses the tap as it refuses back: its lock's owner decides.
+    if (route.locked) aberta.navegador.voltar();
+    else aberta.fechar();
   };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the barrier's tap is a pointer shortcut; back and Escape close it for keyboards

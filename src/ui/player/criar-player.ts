@@ -1,6 +1,6 @@
 import type { LinkInfo } from "../../core/links";
 import { paginaEmbed } from "../../core/player";
-import { criarFrameEmbed, type EmbedFrame } from "../../platform/player-frame";
+import { type EmbedFrame, playerFrames } from "../../platform/player-frame";
 
 /**
  * The web player of a link whose site has an embed page (`LinkInfo.embedUrl`). Instagram plays
@@ -15,5 +15,5 @@ export function criarPlayer(
 ): EmbedFrame | null {
   const embed = link.embedUrl;
   if (embed === null) return null;
-  return criarFrameEmbed(`Player de ${link.siteName ?? link.host}`, paginaEmbed(embed), aoCarregar);
+  return playerFrames().embed(`Player de ${link.siteName ?? link.host}`, paginaEmbed(embed), aoCarregar);
 }

@@ -20,10 +20,10 @@ import { Icone } from "../chats/icones-conversa";
 import { useLocalPicture } from "../chats/use-local-picture";
 import { useNotifier } from "../hooks/use-notifier";
 import { type Navigator, useRoute } from "../nav";
+import { perguntarParar, TravaDeEnvio } from "../reels/upload-lock";
 import { IconeCorrente } from "../share/share-icons";
 import { CampoDoControle, disabledInTv, RolarComSetas, useTvMode } from "../tv";
 import { Svg, toast } from "../widgets";
-import { perguntarParar, TravaDeEnvio } from "./stop-upload";
 
 /** The page that sends what another app shared to conversations, the own status or Reels. */
 export function ShareTargetScreen({ files, text }: { files: readonly Compartilhado[]; text: string | null }) {
@@ -54,104 +54,105 @@ export function ShareTargetScreen({ files, text }: { files: readonly Compartilha
   const off = st.enviando;
   return (
     <TravaDeEnvio
-      ativa={st.subindo}
-      aoTentarSair={() => void send.tryLeave((fracao) => perguntarParar(nav, fracao))}
-    >
-      <main aria-label="Compartilhar no Zuvimo" className={css.pagina}>
-        <header className={css.barra}>
-          <h1 className={css.titulo}>Compartilhar no Zuvimo</h1>
-        </header>
-        <div className={css.resumo}>
-          <FiguraResumo first={first} />
-          <span className={css.resumoTitulo}>{summaryTitle(files, text)}</span>
-        </div>
-        {files.length > 0 && (
-          <CampoDoControle
-            sairComSetas
-            builder={({ field }) => (
-              <input
-                {...field}
-                className={css.legenda}
-                aria-label="Legenda (opcional)"
-                placeholder="Legenda (opcional)"
-                maxLength={300}
-                value={st.legenda}
-                disabled={off}
-                onChange={(e) => send.setCaption(e.target.value)}
-              />
-            )}
-          />
-        )}
-        <hr className={css.divisor} />
-        <RolarComSetas rotulo="Destinos" className={css.lista}>
-          <ul style={{ margin: 0, padding: 0, listStyle: "none" }}>
-            {d.offersStatus && (
-              <CheckRow
-                checked={st.status}
-                disabled={off}
-                title="Meu Status"
-                sub="Some em 24 horas"
-                leading={<span className={css.circulo}>◎</span>}
-                onToggle={() => send.toggleStatus()}
-              />
-            )}
-            {d.podeReels && (
-              <CheckRow
-                checked={st.reels && d.reelsAvailable}
-                disabled={off || d.tooBig || d.reelsDesligado || st.envioParado}
-                title="Reels"
-                sub={d.reelsSub}
-                subDanger={d.reelsIndisponivel}
-                leading={<span className={css.circulo}>▶</span>}
-                onToggle={() => send.toggleReels()}
-              />
-            )}
-            <ConversationChoices
-              rows={rows}
-              selected={st.selected}
-              delivered={received}
-              disabled={off}
-              onToggle={(id) => {
-                const next = toggleChoice(st.selected, id, MAX_CONVERSAS);
-                if (next) send.select(next);
-                else toast(MAX_CONVERSAS_TEXT);
-              }}
+      ativo={st.subindo}
+      onSair={() => void send.tryLeave((fracao) => perguntarParar(nav, fracao))}
+      conteudo={
+        <main aria-label="Compartilhar no Zuvimo" className={css.pagina}>
+          <header className={css.barra}>
+            <h1 className={css.titulo}>Compartilhar no Zuvimo</h1>
+          </header>
+          <div className={css.resumo}>
+            <FiguraResumo first={first} />
+            <span className={css.resumoTitulo}>{summaryTitle(files, text)}</span>
+          </div>
+          {files.length > 0 && (
+            <CampoDoControle
+              sairComSetas
+              builder={({ field }) => (
+                <input
+                  {...field}
+                  className={css.legenda}
+                  aria-label="Legenda (opcional)"
+                  placeholder="Legenda (opcional)"
+                  maxLength={300}
+                  value={st.legenda}
+                  disabled={off}
+                  onChange={(e) => send.setCaption(e.target.value)}
+                />
+              )}
             />
-          </ul>
-        </RolarComSetas>
-        {st.enviando && (
-          <div className={css.progresso} role="status">
-            <span aria-hidden="true">⏳</span>
-            <span style={{ whiteSpace: "pre-line" }}>{d.progressLine}</span>
-          </div>
-        )}
-        {st.envioParado && !st.enviando && (
-          <div className={css.aviso} role="alert">
-            <p>
-              {`A conexão caiu e o envio para o Reels parou em ${Math.floor(st.fracao * 100)}%. Confira a internet e toque em "Continuar envio": ele segue de onde parou.`}
-            </p>
-            <div className={css.botoes}>
-              <button type="button" className={css.botaoCheio} onClick={() => void send.continueReels()}>
-                Continuar envio
-              </button>
-              <button type="button" className={css.botaoTexto} onClick={() => send.cancelReels()}>
-                Cancelar envio
-              </button>
+          )}
+          <hr className={css.divisor} />
+          <RolarComSetas rotulo="Destinos" className={css.lista}>
+            <ul style={{ margin: 0, padding: 0, listStyle: "none" }}>
+              {d.offersStatus && (
+                <CheckRow
+                  checked={st.status}
+                  disabled={off}
+                  title="Meu Status"
+                  sub="Some em 24 horas"
+                  leading={<span className={css.circulo}>◎</span>}
+                  onToggle={() => send.toggleStatus()}
+                />
+              )}
+              {d.podeReels && (
+                <CheckRow
+                  checked={st.reels && d.reelsAvailable}
+                  disabled={off || d.tooBig || d.reelsDesligado || st.envioParado}
+                  title="Reels"
+                  sub={d.reelsSub}
+                  subDanger={d.reelsIndisponivel}
+                  leading={<span className={css.circulo}>▶</span>}
+                  onToggle={() => send.toggleReels()}
+                />
+              )}
+              <ConversationChoices
+                rows={rows}
+                selected={st.selected}
+                delivered={received}
+                disabled={off}
+                onToggle={(id) => {
+                  const next = toggleChoice(st.selected, id, MAX_CONVERSAS);
+                  if (next) send.select(next);
+                  else toast(MAX_CONVERSAS_TEXT);
+                }}
+              />
+            </ul>
+          </RolarComSetas>
+          {st.enviando && (
+            <div className={css.progresso} role="status">
+              <span aria-hidden="true">⏳</span>
+              <span style={{ whiteSpace: "pre-line" }}>{d.progressLine}</span>
             </div>
-          </div>
-        )}
-        {d.somethingToSend && !st.enviando && !st.envioParado && (
-          <button
-            type="button"
-            className={css.enviar}
-            {...disabledInTv(false, tv)}
-            onClick={() => void send.send()}
-          >
-            Enviar
-          </button>
-        )}
-      </main>
-    </TravaDeEnvio>
+          )}
+          {st.envioParado && !st.enviando && (
+            <div className={css.aviso} role="alert">
+              <p>
+                {`A conexão caiu e o envio para o Reels parou em ${Math.floor(st.fracao * 100)}%. Confira a internet e toque em "Continuar envio": ele segue de onde parou.`}
+              </p>
+              <div className={css.botoes}>
+                <button type="button" className={css.botaoCheio} onClick={() => void send.continueReels()}>
+                  Continuar envio
+                </button>
+                <button type="button" className={css.botaoTexto} onClick={() => send.cancelReels()}>
+                  Cancelar envio
+                </button>
+              </div>
+            </div>
+          )}
+          {d.somethingToSend && !st.enviando && !st.envioParado && (
+            <button
+              type="button"
+              className={css.enviar}
+              {...disabledInTv(false, tv)}
+              onClick={() => void send.send()}
+            >
+              Enviar
+            </button>
+          )}
+        </main>
+      }
+    />
   );
 }
 
