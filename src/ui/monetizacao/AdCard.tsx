@@ -13,12 +13,12 @@ const texto = (v: unknown): string => (v === undefined || v === null ? "" : Stri
 
 export interface AdCardViewProps {
   ad: JsonMap;
-  aoTocar(): void;
-  aoOcultar(): void;
+  onTap(): void;
+  onHide(): void;
 }
 
 /** One house ad as given: the picture (not for a video), its texts, its call to action, "Ocultar". */
-export function AdCardView({ ad, aoTocar, aoOcultar }: AdCardViewProps) {
+export function AdCardView({ ad, onTap, onHide }: AdCardViewProps) {
   const media = MediaInfo.from(ad.media);
   const titulo = texto(ad.title);
   const corpo = texto(ad.body);
@@ -29,12 +29,12 @@ export function AdCardView({ ad, aoTocar, aoOcultar }: AdCardViewProps) {
       {/* The whole card is one tap. The picture answers a pointer; the remote and the keyboard reach
           the same tap on the text row's button, with "Ocultar" beside it. */}
       {media && media.kind !== "video" && (
-        <div className={css.capa} aria-hidden="true" onClick={aoTocar}>
+        <div className={css.capa} aria-hidden="true" onClick={onTap}>
           <MediaImage media={media} fit="cover" />
         </div>
       )}
       <div className={css.linha}>
-        <button type="button" className={css.area} onClick={aoTocar}>
+        <button type="button" className={css.area} onClick={onTap}>
           <span className={css.coluna}>
             <span className={css.selo}>Patrocinado · {texto(ad.advertiser)}</span>
             {titulo && <span className={css.titulo}>{titulo}</span>}
@@ -47,13 +47,7 @@ export function AdCardView({ ad, aoTocar, aoOcultar }: AdCardViewProps) {
             </span>
           )}
         </button>
-        <button
-          type="button"
-          className={css.ocultar}
-          aria-label="Ocultar"
-          title="Ocultar"
-          onClick={aoOcultar}
-        >
+        <button type="button" className={css.ocultar} aria-label="Ocultar" title="Ocultar" onClick={onHide}>
           <Svg d={D_FECHAR} nome="fechar" size={20} />
         </button>
       </div>
@@ -86,11 +80,11 @@ export function AdCard({ placement }: { placement: string }) {
   return (
     <AdCardView
       ad={ad}
-      aoTocar={() => {
+      onTap={() => {
         anunciosCasa.evento(ad.id, "click").catch(() => {});
         abrirEnderecoDeAnuncio(ad.target_url);
       }}
-      aoOcultar={() => setOculto(true)}
+      onHide={() => setOculto(true)}
     />
   );
 }

@@ -89,14 +89,14 @@ export function PatrocinioSamples({ titulo }: { titulo: string }) {
       <h3>AdCard</h3>
       <div className={css.cartoes}>
         <section aria-label={`Anúncio da casa (${titulo})`} className={css.cartao}>
-          <AdCardView ad={AD} aoTocar={nada} aoOcultar={nada} />
+          <AdCardView ad={AD} onTap={nada} onHide={nada} />
         </section>
         <section aria-label={`Anúncio da casa só texto (${titulo})`} className={css.cartao}>
-          <AdCardView ad={AD_SO_TEXTO} aoTocar={nada} aoOcultar={nada} />
+          <AdCardView ad={AD_SO_TEXTO} onTap={nada} onHide={nada} />
         </section>
         <EscopoTv tv>
           <section aria-label={`Anúncio da casa na TV (${titulo})`} className={css.cartao}>
-            <AdCardView ad={AD} aoTocar={nada} aoOcultar={nada} />
+            <AdCardView ad={AD} onTap={nada} onHide={nada} />
           </section>
         </EscopoTv>
       </div>

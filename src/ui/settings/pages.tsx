@@ -1,5 +1,6 @@
 import { Pagina } from "../chats/Pagina";
 import { DevicesScreen } from "../devices/DevicesScreen";
+import { abrirMonetizacaoNoSite } from "../monetizacao/routes";
 import type { Navigator } from "../nav";
 import { useNavigator } from "../nav";
 import { PermissionsScreen } from "../permissions/PermissionsScreen";
@@ -79,5 +80,7 @@ function render(p: SettingsPage) {
 
 /** Pushes one of the pages the settings lead to. */
 export function abrirPagina(nav: Navigator, p: SettingsPage): Promise<unknown> {
+  // The sponsorship programme is the service's web page, opened outside the app.
+  if (p === "monetizacao") return abrirMonetizacaoNoSite();
   return nav.push({ nome: p, render: () => render(p) });
 }
