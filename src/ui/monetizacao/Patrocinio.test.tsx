@@ -5,7 +5,7 @@ import { AnuncioVideo, Monetizacao } from "../../core/monetizacao";
 import { ValueNotifier } from "../../core/notifier";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, NavKey } from "../nav";
-import { CartaoFim, FaixaPatrocinio, LinhaCanalYt } from "./Patrocinio";
+import { CartaoFim, FaixaDoReel, FaixaPatrocinio, LinhaCanalYt } from "./Patrocinio";
 
 let posts: unknown[];
 const ativa = new ValueNotifier(true);
@@ -102,5 +102,62 @@ describe("CartaoFim and LinhaCanalYt", () => {
     const { container } = render(<LinhaCanalYt reel={reel} />);
     if (text === null) expect(container).toBeEmptyDOMElement();
     else expect(container).toHaveTextContent(text);
+  });
+});
+
+describe("FaixaDoReel", () => {
+  const reel = (id: number, extra: Record<string, unknown> = {}) => ({
+    id,
+    kind: "upload",
+    anuncios: true,
+    ...extra,
+  });
+  const strip = { faixa: { t: "f", titulo: "Oferta da faixa" } };
+
+  function montar(answer: () => Promise<unknown>) {
+    const gets: string[] = [];
+    Monetizacao.resetForTests(
+      new Monetizacao(
+        (p) => {
+          gets.push(p);
+          return answer();
+        },
+        async (_p, b) => {
+          posts.push(b);
+        },
+      ),
+    );
+    return gets;
+  }
+
+  it("asks once, in the shorts context, and shows the compact strip for the reel still shown", async () => {
+    const gets = montar(async () => strip);
+    const r = reel(5);
+    const { rerender } = render(page(() => <FaixaDoReel reel={r} ativa />));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.getByText("Oferta da faixa")).toBeInTheDocument();
+    rerender(page(() => <FaixaDoReel reel={r} ativa={false} />));
+    expect(gets).toEqual(["/mon/reels/5/anuncios?contexto=shorts&antes=0"]);
+    // The shared map changed in place: the reel no longer carries creatives.
+    r.anuncios = false;
+    rerender(page(() => <FaixaDoReel reel={{ ...r }} ativa />));
+    expect(screen.queryByText("Oferta da faixa")).toBeNull();
+  });
+
+  it("drops an answer that arrives after the reel changed, and asks nothing for a reel without creatives", async () => {
+    let solta: (v: unknown) => void = () => {};
+    const gets = montar(() => new Promise((r) => (solta = r)));
+    const Troca = (p: { reel: Record<string, unknown> }) => <FaixaDoReel reel={p.reel} ativa />;
+    const atual = new ValueNotifier<Record<string, unknown>>(reel(5));
+    const Host = () => <Troca reel={useNotifier(atual).value} />;
+    render(page(() => <Host />));
+    act(() => {
+      atual.value = reel(6);
+    });
+    solta(strip);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.queryByText("Oferta da faixa")).toBeNull();
+    render(<FaixaDoReel reel={reel(7, { link_url: "https://youtu.be/x" })} ativa />);
+    expect(gets).toHaveLength(1);
   });
 });
