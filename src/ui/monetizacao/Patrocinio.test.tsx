@@ -105,6 +105,11 @@ describe("CartaoFim and LinhaCanalYt", () => {
   });
 });
 
+const reelMostrado = new ValueNotifier<Record<string, unknown>>({});
+function ReelMostrado() {
+  return <FaixaDoReel reel={useNotifier(reelMostrado).value} ativa />;
+}
+
 describe("FaixaDoReel", () => {
   const reel = (id: number, extra: Record<string, unknown> = {}) => ({
     id,
@@ -147,12 +152,10 @@ describe("FaixaDoReel", () => {
   it("drops an answer that arrives after the reel changed, and asks nothing for a reel without creatives", async () => {
     let solta: (v: unknown) => void = () => {};
     const gets = montar(() => new Promise((r) => (solta = r)));
-    const Troca = (p: { reel: Record<string, unknown> }) => <FaixaDoReel reel={p.reel} ativa />;
-    const atual = new ValueNotifier<Record<string, unknown>>(reel(5));
-    const Host = () => <Troca reel={useNotifier(atual).value} />;
-    render(page(() => <Host />));
+    reelMostrado.value = reel(5);
+    render(page(() => <ReelMostrado />));
     act(() => {
-      atual.value = reel(6);
+      reelMostrado.value = reel(6);
     });
     solta(strip);
     await act(() => vi.advanceTimersByTimeAsync(10));
