@@ -177,3 +177,39 @@ test("a guest who reports a creative gets the sign-in text and the account sheet
   await expect(page.getByRole("dialog", { name: "Denunciar anúncio" })).toHaveCount(0);
   expect((await mon(world)).denuncias).toEqual([]);
 });
+
+test("TV: the remote opens a strip's menu, reads why the ad shows and comes back to the menu's button; the house ad card is reached and named", async ({
+  page,
+  world,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 1200 });
+  await world.open(page, endereco("/#/galeria", true));
+  const remote = new Remote(page);
+  const menu = page
+    .getByRole("region", { name: "Faixa (Claro)" })
+    .getByRole("button", { name: "Opções do anúncio" });
+  await tocar(page, true, menu);
+  const denunciar = page.getByRole("menuitem", { name: "Denunciar anúncio" });
+  await remote.waitForFocusOn(denunciar);
+  await remote.down();
+  await expect(page.getByRole("menuitem", { name: "Por que estou vendo isto?" })).toBeFocused();
+  await remote.ok();
+  const porque = page.getByRole("dialog", { name: "Por que estou vendo isto?" });
+  await remote.waitForFocusOn(porque.getByRole("button", { name: "Entendi" }));
+  await waitWithoutViolations(page, { incluir: "[role=dialog]" });
+  await remote.ok();
+  await expect(porque).toBeHidden();
+  await remote.waitForFocusOn(menu);
+  const cartao = page
+    .getByRole("region", { name: "Anúncio da casa na TV (Claro)" })
+    .getByRole("button", { name: /Chame a família para o Zuvimo/ });
+  await tocar(
+    page,
+    true,
+    page
+      .getByRole("region", { name: "Anúncio da casa na TV (Claro)" })
+      .getByRole("button", { name: "Ocultar" }),
+  );
+  await expect(cartao).toBeVisible();
+  await emAmbosOsTemas(page, "[data-amostras=patrocinio]");
+});
