@@ -213,3 +213,25 @@ test("TV: the remote opens a strip's menu, reads why the ad shows and comes back
   await expect(cartao).toBeVisible();
   await emAmbosOsTemas(page, "[data-amostras=patrocinio]");
 });
+
+test("a pre-roll whose file stalls is not counted as played past the stall: it is dropped at its watchdog, never complete", async ({
+  page,
+  world,
+}) => {
+  // About six seconds of the ten-second file, then the server sends nothing more.
+  await world.control("mon/antes", { pararEm: 60_000 });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await world.open(page, endereco("/#/galeria", false));
+  await page.getByRole("button", { name: "Pré-roll curto", exact: true }).click();
+  const pular = page
+    .getByRole("group", { name: "Anúncio antes do vídeo" })
+    .getByRole("button", { name: /^Pular/ });
+  await expect(pular).toHaveText(/^Pular em \d$/);
+  await expect.poll(async () => (await mon(world)).eventos.map((e) => e.evento)).toEqual(["exibicao"]);
+  // Its maxS is 8, and the file holds six seconds before the stall: the watchdog (8 s and 5 s more
+  // after the first play) drops it, where counting every tick would have completed it at 8 s.
+  await expect(page.getByRole("status").filter({ hasText: "Fim do anúncio: descartado" })).toBeVisible({
+    timeout: 20_000,
+  });
+  expect((await mon(world)).eventos.map((e) => e.evento)).toEqual(["exibicao"]);
+});

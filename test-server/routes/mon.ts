@@ -1,5 +1,6 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
+import { PassThrough } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { demoUrl } from "../chat/demo-media";
 import { asMap, type Ctx, Refusal, signedIn } from "../context";
@@ -40,7 +41,7 @@ export const monWorld = defineTable(() => ({
   eventosAds: [] as Array<{ user: string; id: string; event: unknown }>,
   /** A wait before the creatives' answer (test mode). */
   atrasoMs: 0,
-  /** The pre-roll file's pace in bytes a second (0: as fast as it goes), and where it stops. */
+  /** The pre-roll file's pace in bytes a second (0: as fast as it goes), and where it stalls (0: never). */
   antesBps: 0,
   antesParaEm: 0,
 }));
@@ -199,7 +200,7 @@ export function registerMon(ctx: Ctx): void {
     }),
   );
 
-  // The pre-roll's file, with Range, at the pace the tests set; past `antesParaEm` bytes it stalls.
+  // The pre-roll's file, with Range, at the pace the tests set: below the video's own rate it stalls.
   app.get(ANTES_URL, async (req, reply) => {
     const s = await stat(ANTES_ARQUIVO);
     const { antesBps, antesParaEm } = w();
@@ -214,12 +215,11 @@ export function registerMon(ctx: Ctx): void {
       reply.code(206).header("Content-Range", `bytes ${start}-${end}/${s.size}`);
     }
     reply.header("Content-Length", end - start + 1);
-    if (antesParaEm > 0 && antesParaEm <= end) {
-      // Sends what lies before the stop and then nothing more, holding the answer open.
-      const src = createReadStream(ANTES_ARQUIVO, { start, end: Math.max(start, antesParaEm - 1) });
-      const { PassThrough } = await import("node:stream");
+    if (antesParaEm > start && antesParaEm <= end) {
+      // What lies before the stall point, then nothing more while the answer stays open. A request
+      // for what lies past it (the player reading the file's end) is answered as usual.
       const out = new PassThrough();
-      src.pipe(out, { end: false });
+      createReadStream(ANTES_ARQUIVO, { start, end: antesParaEm - 1 }).pipe(out, { end: false });
       req.raw.on("close", () => out.destroy());
       return reply.send(out);
     }
@@ -264,7 +264,8 @@ export function registerMonControls(ctx: Ctx): void {
     w().atrasoMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
     return { ok: true };
   });
-  // {bytesPerSecond, pararEm}: the pre-roll file's pace, and the byte where it stalls (0: none).
+  // {bytesPerSecond, pararEm}: the pre-roll file's pace (0: as fast as it goes), and the byte where
+  // it stalls for good (0: never).
   app.post("/__test/mon/antes", async (req) => {
     const b = asMap(req.body);
     const bps = Number(b.bytesPerSecond ?? 0);

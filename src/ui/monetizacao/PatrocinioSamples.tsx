@@ -104,8 +104,11 @@ export function PatrocinioSamples({ titulo }: { titulo: string }) {
   );
 }
 
-/** The pre-roll over the test server's file, with how it ended; "De novo" starts a new one. */
-function PaginaAntes() {
+/**
+ * The pre-roll over the test server's file, with how it ended; "De novo" starts a new one. The
+ * short one (`maxS` 8) is for a file the test server stalls: its watchdog comes sooner.
+ */
+function PaginaAntes({ curto = false }: { curto?: boolean }) {
   const nav = useNavigator();
   const [vez, setVez] = useState(1);
   const [fim, setFim] = useState<FimAntes | null>(null);
@@ -115,13 +118,14 @@ function PaginaAntes() {
         t: token("cr-galeria-antes"),
         id: "cr-galeria-antes",
         midia: { kind: "video", url: "/media/anuncios/antes.webm", duration_ms: 10_000 },
+        ...(curto ? { max_s: 8 } : {}),
         cta_label: "Conhecer a loja",
         target_url: "https://loja.exemplo.com.br/praia",
         anunciante: "Loja da Praia",
       })!,
   );
   return (
-    <Pagina titulo="Pré-roll" aoVoltar={() => nav.pop()}>
+    <Pagina titulo={curto ? "Pré-roll curto" : "Pré-roll"} aoVoltar={() => nav.pop()}>
       <div className={css.antes}>
         {fim === null ? (
           <AntesDoVideo key={`antes-${vez}`} anuncio={anuncio} volume={0} aoTerminar={setFim} />
@@ -147,8 +151,19 @@ function PaginaAntes() {
 export function PatrocinioPaginas() {
   const nav = useNavigator();
   return (
-    <button type="button" onClick={() => void nav.push({ nome: "pre-roll", render: () => <PaginaAntes /> })}>
-      Pré-roll
-    </button>
+    <>
+      <button
+        type="button"
+        onClick={() => void nav.push({ nome: "pre-roll", render: () => <PaginaAntes /> })}
+      >
+        Pré-roll
+      </button>
+      <button
+        type="button"
+        onClick={() => void nav.push({ nome: "pre-roll-curto", render: () => <PaginaAntes curto /> })}
+      >
+        Pré-roll curto
+      </button>
+    </>
   );
 }
