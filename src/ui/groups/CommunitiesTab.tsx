@@ -26,7 +26,7 @@ export function abrirNovoGrupo(nav: Navigator, canal: boolean, opts: { replace?:
 
 const linha = (c: Conversation) => <ConversationTile conversation={c} />;
 
-const DirectoryRow = memo(function DirectoryRow(props: { canal: CanalDiretorio; aoSeguido: () => void }) {
+const DirectoryRow = memo(function DirectoryRow(props: { canal: CanalDiretorio; onFollowed: () => void }) {
   const nav = useNavigator();
   const [abrir] = useAction();
   const [seguir, seguindo] = useAction();
@@ -35,7 +35,7 @@ const DirectoryRow = memo(function DirectoryRow(props: { canal: CanalDiretorio; 
     <LinhaDiretorioView
       canal={props.canal}
       seguindoAgora={seguindo}
-      aoAbrir={() =>
+      onOpen={() =>
         abrir(async (alive) => {
           // Brings the channel into the store even when I do not follow it; offline, the stored copy will do.
           try {
@@ -46,11 +46,11 @@ const DirectoryRow = memo(function DirectoryRow(props: { canal: CanalDiretorio; 
           if (alive()) abrirChat(nav, id);
         })
       }
-      aoSeguir={() =>
+      onFollow={() =>
         seguir(async () => {
           await channels.follow(id);
           await Store.i.refreshConversations();
-          props.aoSeguido();
+          props.onFollowed();
         })
       }
     />
@@ -80,7 +80,7 @@ export function CommunitiesTab() {
     reload();
   }, [reload]);
   const linhaDiretorio = useCallback(
-    (c: CanalDiretorio) => <DirectoryRow canal={c} aoSeguido={reload} />,
+    (c: CanalDiretorio) => <DirectoryRow canal={c} onFollowed={reload} />,
     [reload],
   );
   const aoNovoGrupo = useCallback(() => abrirNovoGrupo(nav, false), [nav]);
@@ -91,11 +91,11 @@ export function CommunitiesTab() {
       grupos={grupos}
       canais={canais}
       busca={busca}
-      aoBuscar={setBusca}
+      onSearch={setBusca}
       diretorio={shown}
-      aoNovoGrupo={aoNovoGrupo}
-      aoNovoCanal={aoNovoCanal}
-      aoAtualizar={aoAtualizar}
+      onNewGroup={aoNovoGrupo}
+      onNewChannel={aoNovoCanal}
+      onRefresh={aoAtualizar}
       linha={linha}
       linhaDiretorio={linhaDiretorio}
       anuncio={anuncio}

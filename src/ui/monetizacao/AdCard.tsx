@@ -2,12 +2,11 @@ import { useEffect, useState } from "react";
 import { type JsonMap, MediaInfo } from "../../core/models";
 import { anunciosCasa } from "../../core/monetizacao";
 import { TemaX } from "../../core/theme";
-import { MediaImage, Svg } from "../widgets";
+import { useAlive } from "../hooks/use-action";
+import { MediaImage } from "../widgets";
 import { abrirEnderecoDeAnuncio } from "./acoes";
 import css from "./ad-card.module.css";
-
-const D_FECHAR =
-  "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z";
+import { IconeAnuncio } from "./icons";
 
 const texto = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
@@ -48,7 +47,7 @@ export function AdCardView({ ad, onTap, onHide }: AdCardViewProps) {
           )}
         </button>
         <button type="button" className={css.ocultar} aria-label="Ocultar" title="Ocultar" onClick={onHide}>
-          <Svg d={D_FECHAR} nome="fechar" size={20} />
+          <IconeAnuncio nome="fechar" size={20} />
         </button>
       </div>
     </div>
@@ -62,20 +61,17 @@ export function AdCardView({ ad, onTap, onHide }: AdCardViewProps) {
 export function AdCard({ placement }: { placement: string }) {
   const [ad, setAd] = useState<JsonMap | null>(null);
   const [oculto, setOculto] = useState(false);
+  const alive = useAlive();
   useEffect(() => {
-    let vivo = true;
     anunciosCasa.buscar(placement).then(
       (a) => {
-        if (!vivo || a === null) return;
+        if (!alive() || a === null) return;
         setAd(a);
         anunciosCasa.evento(a.id, "impression").catch(() => {});
       },
       () => {},
     );
-    return () => {
-      vivo = false;
-    };
-  }, [placement]);
+  }, [placement, alive]);
   if (ad === null || oculto) return null;
   return (
     <AdCardView

@@ -5,12 +5,10 @@ import { videoPlayers } from "../../platform/video-player";
 import { useNotifier } from "../hooks/use-notifier";
 import { PlayerSlot } from "../player/PlayerSlot";
 import { disabledInTv, useTvMode } from "../tv";
-import { Svg } from "../widgets";
 import { abrirAnuncio } from "./acoes";
+import { IconeAnuncio } from "./icons";
 import { MenuAnuncio, SeloPatrocinado } from "./Patrocinio";
 import css from "./patrocinio.module.css";
-
-const D_PROXIMO = "M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z";
 
 export interface AntesDoVideoProps {
   anuncio: AnuncioVideo;
@@ -90,7 +88,7 @@ export function AntesDoVideo(p: AntesDoVideoProps) {
           onClick={() => estado.pular()}
         >
           {vista.pular.texto}
-          {vista.pular.pode && <Svg d={D_PROXIMO} nome="pular" size={18} />}
+          {vista.pular.pode && <IconeAnuncio nome="proximo" size={18} />}
         </button>
       </div>
     </div>

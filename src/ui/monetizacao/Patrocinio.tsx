@@ -2,29 +2,15 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { _int, isMap, type JsonMap } from "../../core/models/read";
 import { type AnuncioVideo, Monetizacao, podePedirAnuncio } from "../../core/monetizacao";
 import { TemaX } from "../../core/theme";
+import { useAlive } from "../hooks/use-action";
 import { type Navigator, useNavigator, useRoute } from "../nav";
-import { Svg } from "../widgets";
 import { _porQue, abrirAnuncio, abrirCanalYtNoSite, denunciarAnuncio } from "./acoes";
+import { IconeAnuncio } from "./icons";
 import css from "./patrocinio.module.css";
-
-const D_MAIS =
-  "M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z";
-const D_TELA =
-  "M20 3H4c-1.1 0-2 .9-2 2v11c0 1.1.9 2 2 2h3l-1 1v2h12v-2l-1-1h3c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm0 13H4V5h16v11zm-9-9v6l5-3z";
-const D_VERIFICADO =
-  "M23 12l-2.44-2.79.34-3.69-3.61-.82-1.89-3.2L12 2.96 8.6 1.5 6.71 4.69 3.1 5.5l.34 3.7L1 12l2.44 2.79-.34 3.7 3.61.82L8.6 22.5l3.4-1.47 3.4 1.46 1.89-3.19 3.61-.82-.34-3.69L23 12zm-12.91 4.72l-3.8-3.81 1.48-1.48 2.32 2.33 5.85-5.87 1.48 1.48-7.33 7.35z";
 
 /** The page a view is on, for the dialogs of the creative's menu. */
 function usePagina(): { nav: Navigator; alive: () => boolean } {
-  const nav = useNavigator();
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
-  return { nav, alive: () => vivo.current };
+  return { nav: useNavigator(), alive: useAlive() };
 }
 
 /** The sponsored label, with the preview note for the creative's owner. */
@@ -61,7 +47,7 @@ export function MenuAnuncio(p: { anuncio: AnuncioVideo; cor: string }) {
       title="Opções do anúncio"
       onClick={() => void abrir()}
     >
-      <Svg d={D_MAIS} nome="mais-vertical" size={20} color={p.cor} />
+      <IconeAnuncio nome="maisVertical" size={20} color={p.cor} />
     </button>
   );
 }
@@ -172,6 +158,7 @@ export function FaixaPatrocinio(p: { anuncio: AnuncioVideo; compacta?: boolean; 
  */
 export function FaixaDoReel(p: { reel: JsonMap; ativa: boolean }) {
   const [faixa, setFaixa] = useState<{ id: number; anuncio: AnuncioVideo } | null>(null);
+  const alive = useAlive();
   const reelRef = useRef(p.reel);
   reelRef.current = p.reel;
   // Loads once, for the reel first shown: a rebuild with another map does not ask again.
@@ -179,14 +166,10 @@ export function FaixaDoReel(p: { reel: JsonMap; ativa: boolean }) {
     const reel = reelRef.current;
     if (!podePedirAnuncio(reel)) return;
     const id = _int(reel.id);
-    let vivo = true;
     void Monetizacao.i.buscar(id, "shorts").then((r) => {
-      if (vivo && _int(reelRef.current.id) === id && r.faixa) setFaixa({ id, anuncio: r.faixa });
+      if (alive() && _int(reelRef.current.id) === id && r.faixa) setFaixa({ id, anuncio: r.faixa });
     });
-    return () => {
-      vivo = false;
-    };
-  }, []);
+  }, [alive]);
   if (!faixa || _int(p.reel.id) !== faixa.id || !podePedirAnuncio(p.reel)) return null;
   return <FaixaPatrocinio anuncio={faixa.anuncio} compacta ativa={p.ativa} />;
 }
@@ -242,11 +225,11 @@ export function LinhaCanalYt(p: { reel: JsonMap }) {
       data-key="canal-yt"
       onClick={() => void abrirCanalYtNoSite(id)}
     >
-      <Svg d={D_TELA} nome="canal-yt" size={20} />
+      <IconeAnuncio nome="canalYt" size={20} />
       <span className={css.canalNome}>Canal no YouTube: {nome || "ver canal"}</span>
       {canal.verificado === true && (
         <span className={css.verificado}>
-          <Svg d={D_VERIFICADO} nome="verificado" size={16} />
+          <IconeAnuncio nome="verificado" size={16} />
           Canal verificado
         </span>
       )}

@@ -125,7 +125,7 @@ function PaginaAntes({ curto = false }: { curto?: boolean }) {
       })!,
   );
   return (
-    <Pagina titulo={curto ? "Pré-roll curto" : "Pré-roll"} aoVoltar={() => nav.pop()}>
+    <Pagina titulo={curto ? "Pré-roll curto" : "Pré-roll"} onBack={() => nav.pop()}>
       <div className={css.antes}>
         {fim === null ? (
           <AntesDoVideo key={`antes-${vez}`} anuncio={anuncio} volume={0} aoTerminar={setFim} />
