@@ -21,13 +21,13 @@ import { registerGroupAdmin } from "./group-admin";
 import { registerGroups } from "./groups";
 import { registerInviteControls, registerInvites } from "./invites";
 import { registerMedia } from "./media-upload";
-import { registerMon, registerMonControls } from "./mon";
 import { registerPlayers, registerPlayersControls } from "./players";
 import { registerModeration, registerPosts, registerPostsControls } from "./posts";
 import { registerPushDevices } from "./push";
 import { registerQuiz, registerQuizControls } from "./quiz";
 import { registerRealtime } from "./realtime";
 import { registerReelsFeed } from "./reels-feed";
+import { registerSponsorship, registerSponsorshipControls } from "./sponsorship";
 
 /** Registers one resource's paths (or its test controls) on the server. */
 export type RegisterRoutes = (ctx: Ctx) => void;
@@ -73,7 +73,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerReelsFeed,
   registerReels,
   registerPlayers,
-  registerMon,
+  registerSponsorship,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -90,5 +90,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerPostsControls,
   registerReelsControls,
   registerPlayersControls,
-  registerMonControls,
+  registerSponsorshipControls,
 ];

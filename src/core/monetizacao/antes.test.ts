@@ -22,12 +22,12 @@ function montar(json: Record<string, unknown> = {}, tv = false) {
       lifecycle,
       evento: (_a, e) => eventos.push(e),
       abrirAnuncio: (a) => abertos.push(a.targetUrl ?? ""),
-      focarPular: () => focos++,
+      focusSkip: () => focos++,
       tv: () => tv,
     },
     0.4,
   );
-  s.iniciar();
+  s.start();
   const player = () => players.last!;
   /** The player plays on: its position moves 200 ms with each tick. */
   const tocar = async (ms: number) => {
@@ -56,7 +56,7 @@ describe("AntesDoVideoState", () => {
     expect(w.player().calls).toContain("play");
     expect(w.eventos).toEqual(["exibicao"]);
     await w.tocar(14_800);
-    expect([w.s.tocadoMs, w.fins]).toEqual([14_800, []]);
+    expect([w.s.playedMs, w.fins]).toEqual([14_800, []]);
     await w.tocar(200);
     await vi.advanceTimersByTimeAsync(1);
     expect(w.fins).toEqual(["completo"]);
@@ -69,7 +69,7 @@ describe("AntesDoVideoState", () => {
     await w.comecar();
     const textos: string[] = [];
     for (let i = 0; i < 25; i++) {
-      textos.push(w.s.vista.pular.texto);
+      textos.push(w.s.view.skip.texto);
       if (i === 3) w.s.pular();
       await w.tocar(200);
     }
@@ -83,7 +83,7 @@ describe("AntesDoVideoState", () => {
     expect(textos[5]).toBe("Pular em 4");
     expect(textos[19]).toBe("Pular em 2");
     expect(textos[20]).toBe("Pular em 1");
-    expect(w.s.vista.pular).toEqual({ pode: true, texto: "Pular" });
+    expect(w.s.view.skip).toEqual({ pode: true, texto: "Pular" });
     expect(w.fins).toEqual([]);
     w.s.pular();
     w.s.pular();
@@ -119,7 +119,7 @@ describe("AntesDoVideoState", () => {
     await w.tocar(2_000);
     // Still "playing" to the player, but its position no longer moves.
     await vi.advanceTimersByTimeAsync(17_998);
-    expect(w.s.vista.pular).toEqual({ pode: false, texto: "Pular em 3" });
+    expect(w.s.view.skip).toEqual({ pode: false, texto: "Pular em 3" });
     expect(w.fins).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -135,7 +135,7 @@ describe("AntesDoVideoState", () => {
       w.player().set({ positionMs: w.player().value.value.positionMs + 200 });
       await vi.advanceTimersByTimeAsync(200);
     }
-    expect(w.s.tocadoMs).toBe(0);
+    expect(w.s.playedMs).toBe(0);
   });
 
   it.each<[string, (w: ReturnType<typeof montar>) => void, FimAntes, string[]]>([
@@ -194,7 +194,7 @@ describe("AntesDoVideoState", () => {
   it("removed before its end: calls nothing back, stops its timers and its player", async () => {
     const w = montar();
     await w.comecar();
-    w.s.encerrar();
+    w.s.dispose();
     expect(w.lifecycle.listeners).toBe(0);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(w.fins).toEqual([]);

@@ -9,36 +9,36 @@ import type { EventoAnuncio } from "./service";
 /** How a pre-roll ended. */
 export type FimAntes = "completo" | "pulou" | "descartado" | "erro";
 
-export const PASSO_MS = 200;
+export const TICK_MS = 200;
 /** A player not seen playing by then ends the pre-roll. */
-export const PRAZO_INICIO_MS = 8_000;
+export const START_DEADLINE_MS = 8_000;
 /** The watchdog after the first play: `maxS` and this much more. */
-export const FOLGA_FIM_MS = 5_000;
+export const END_SLACK_MS = 5_000;
 /**
  * The most one tick may count of the player's own advance: a jump larger than that (a seek, a
  * throttled timer) is not time watched.
  */
-const AVANCO_MAX_MS = 1_000;
+const MAX_ADVANCE_MS = 1_000;
 
 /** What the pre-roll's owner gives it: the platform, the reports and the page's effects. */
-export interface AntesPortas {
+export interface PrerollPorts {
   players: VideoPlayers;
   lifecycle: { subscribe(fn: (s: LifecycleState) => void): () => void };
   evento(a: AnuncioVideo, e: EventoAnuncio): void;
   /** Reports "clique" and opens the target outside the app (`abrirAnuncio`). */
   abrirAnuncio(a: AnuncioVideo): void;
   /** Moves the focus to the skip button after the next frame, while the pre-roll is shown. */
-  focarPular(): void;
+  focusSkip(): void;
   tv?: () => boolean;
 }
 
 /** What the pre-roll's view draws. */
-export interface AntesVista {
+export interface PrerollView {
   /** The player is initialised (its picture replaces the spinner). */
-  readonly pronto: boolean;
-  readonly aspecto: number;
-  readonly pular: { readonly pode: boolean; readonly texto: string };
-  readonly terminou: boolean;
+  readonly ready: boolean;
+  readonly aspectRatio: number;
+  readonly skip: { readonly pode: boolean; readonly texto: string };
+  readonly ended: boolean;
 }
 
 /**
@@ -55,30 +55,30 @@ export class AntesDoVideoState extends Notifier {
   private _controle: VideoPlayer | null = null;
   /** Counted play time, ms. */
   private _tocado = 0;
-  private _ultimaPosicao: number | null = null;
+  private _lastPosition: number | null = null;
   private _passo: ReturnType<typeof setInterval> | null = null;
   private _prazoInicio: ReturnType<typeof setTimeout> | null = null;
   private _prazoFim: ReturnType<typeof setTimeout> | null = null;
   private _iniciou = false;
   private _exibiu = false;
   private _terminou = false;
-  private _mostrado = false;
-  private _ciclo: LifecycleState | null = null;
+  private _shown = false;
+  private _lifecycleState: LifecycleState | null = null;
   private _off: Array<() => void> = [];
-  vista: AntesVista;
+  view: PrerollView;
 
   constructor(
     readonly anuncio: AnuncioVideo,
     private readonly _aoTerminar: (fim: FimAntes) => void,
-    private readonly _portas: AntesPortas,
+    private readonly _ports: PrerollPorts,
     private _volume = 1,
   ) {
     super();
-    this.vista = {
-      pronto: false,
-      aspecto: 16 / 9,
-      pular: textoPular(0, anuncio.pularAposS),
-      terminou: false,
+    this.view = {
+      ready: false,
+      aspectRatio: 16 / 9,
+      skip: textoPular(0, anuncio.pularAposS),
+      ended: false,
     };
   }
 
@@ -86,36 +86,36 @@ export class AntesDoVideoState extends Notifier {
     return this._controle;
   }
 
-  get tocadoMs(): number {
+  get playedMs(): number {
     return this._tocado;
   }
 
   /** The element is first shown. */
-  iniciar(): void {
-    if (this._mostrado) return;
-    this._mostrado = true;
-    this._off.push(this._portas.lifecycle.subscribe((s) => this._aoCiclo(s)));
-    this._passo = setInterval(() => this._andar(), PASSO_MS);
+  start(): void {
+    if (this._shown) return;
+    this._shown = true;
+    this._off.push(this._ports.lifecycle.subscribe((s) => this._onLifecycle(s)));
+    this._passo = setInterval(() => this._andar(), TICK_MS);
     const url = this.anuncio.videoUrl;
     if (url === null) {
       this._fim("erro");
       return;
     }
-    const p = this._portas.players.create(url, { background: false });
+    const p = this._ports.players.create(url, { background: false });
     this._controle = p;
     p.setVolume(this._volume);
     this._off.push(p.value.subscribe(() => this._mudou()));
-    this._redesenhar();
+    this._redraw();
     this._prazoInicio = setTimeout(() => {
       this._prazoInicio = null;
       if (!this._iniciou) this._fim("erro");
-    }, PRAZO_INICIO_MS);
+    }, START_DEADLINE_MS);
     p.initialize().then(
       () => {
-        if (!this._mostrado || this._terminou) return;
-        if (this._ciclo === null || this._ciclo === "resumed") {
+        if (!this._shown || this._terminou) return;
+        if (this._lifecycleState === null || this._lifecycleState === "resumed") {
           p.play().catch(() => this._fim("erro"));
-          this._redesenhar();
+          this._redraw();
         } else this._fim("descartado");
       },
       () => this._fim("erro"),
@@ -123,10 +123,10 @@ export class AntesDoVideoState extends Notifier {
   }
 
   /** The element goes away: nothing is called back from now on. */
-  encerrar(): void {
-    if (!this._mostrado) return;
-    this._mostrado = false;
-    this._pararTimers();
+  dispose(): void {
+    if (!this._shown) return;
+    this._shown = false;
+    this._stopTimers();
     for (const off of this._off) off();
     this._off = [];
     this._controle?.dispose();
@@ -144,60 +144,60 @@ export class AntesDoVideoState extends Notifier {
 
   _saibaMais(): void {
     if (this._terminou) return;
-    this._portas.abrirAnuncio(this.anuncio);
+    this._ports.abrirAnuncio(this.anuncio);
     this._fim("descartado");
   }
 
-  private _aoCiclo(s: LifecycleState): void {
-    this._ciclo = s;
+  private _onLifecycle(s: LifecycleState): void {
+    this._lifecycleState = s;
     if (s !== "resumed") this._fim("descartado");
   }
 
-  private _valor(): VideoPlayerValue | null {
+  private _value(): VideoPlayerValue | null {
     return this._controle?.value.value ?? null;
   }
 
   private _mudou(): void {
-    const v = this._valor();
+    const v = this._value();
     if (!v || this._terminou) return;
     if (v.error !== null) this._fim("erro");
     else if (v.completed) this._fim("completo");
     else if (v.playing && !this._iniciou) this._comecou();
-    else this._redesenhar();
+    else this._redraw();
   }
 
   private _comecou(): void {
     if (this._prazoInicio) clearTimeout(this._prazoInicio);
     this._prazoInicio = null;
     if (this._prazoFim === null)
-      this._prazoFim = setTimeout(() => this._fim("descartado"), this.anuncio.maxS * 1000 + FOLGA_FIM_MS);
+      this._prazoFim = setTimeout(() => this._fim("descartado"), this.anuncio.maxS * 1000 + END_SLACK_MS);
     this._iniciou = true;
-    this._ultimaPosicao = this._valor()?.positionMs ?? 0;
+    this._lastPosition = this._value()?.positionMs ?? 0;
     if (!this._exibiu) {
       this._exibiu = true;
-      this._portas.evento(this.anuncio, "exibicao");
+      this._ports.evento(this.anuncio, "exibicao");
     }
-    this._redesenhar();
+    this._redraw();
   }
 
   private _andar(): void {
-    if (!this._iniciou || this._terminou || !this._mostrado) return;
+    if (!this._iniciou || this._terminou || !this._shown) return;
     const antes = textoPular(this._tocado, this.anuncio.pularAposS).pode;
-    const v = this._valor();
+    const v = this._value();
     const pos = v?.positionMs ?? 0;
-    const avanco = pos - (this._ultimaPosicao ?? pos);
-    this._ultimaPosicao = pos;
-    if (v?.playing && avanco > 0) this._tocado += Math.min(avanco, AVANCO_MAX_MS);
+    const avanco = pos - (this._lastPosition ?? pos);
+    this._lastPosition = pos;
+    if (v?.playing && avanco > 0) this._tocado += Math.min(avanco, MAX_ADVANCE_MS);
     if (this._tocado >= this.anuncio.maxS * 1000) {
       this._fim("completo");
       return;
     }
     const agora = textoPular(this._tocado, this.anuncio.pularAposS).pode;
-    this._redesenhar();
-    if (!antes && agora && (this._portas.tv ?? (() => ModoTv.ativo.value))()) this._portas.focarPular();
+    this._redraw();
+    if (!antes && agora && (this._ports.tv ?? (() => ModoTv.ativo.value))()) this._ports.focusSkip();
   }
 
-  private _pararTimers(): void {
+  private _stopTimers(): void {
     if (this._passo) clearInterval(this._passo);
     if (this._prazoInicio) clearTimeout(this._prazoInicio);
     if (this._prazoFim) clearTimeout(this._prazoFim);
@@ -207,24 +207,24 @@ export class AntesDoVideoState extends Notifier {
   private _fim(como: FimAntes): void {
     if (this._terminou) return;
     this._terminou = true;
-    this._pararTimers();
+    this._stopTimers();
     this._controle?.pause();
-    if (como === "completo") this._portas.evento(this.anuncio, "completo");
-    else if (como === "pulou") this._portas.evento(this.anuncio, "pulou");
-    this._redesenhar();
+    if (como === "completo") this._ports.evento(this.anuncio, "completo");
+    else if (como === "pulou") this._ports.evento(this.anuncio, "pulou");
+    this._redraw();
     setTimeout(() => {
-      if (this._mostrado) this._aoTerminar(como);
+      if (this._shown) this._aoTerminar(como);
     }, 0);
   }
 
-  private _redesenhar(): void {
-    const v = this._valor();
-    this.vista = {
-      pronto: v?.initialized === true,
-      aspecto: v && v.aspectRatio > 0 ? v.aspectRatio : 16 / 9,
-      pular: textoPular(this._tocado, this.anuncio.pularAposS),
-      terminou: this._terminou,
+  private _redraw(): void {
+    const v = this._value();
+    this.view = {
+      ready: v?.initialized === true,
+      aspectRatio: v && v.aspectRatio > 0 ? v.aspectRatio : 16 / 9,
+      skip: textoPular(this._tocado, this.anuncio.pularAposS),
+      ended: this._terminou,
     };
-    if (this._mostrado) this.notify();
+    if (this._shown) this.notify();
   }
 }

@@ -1,13 +1,13 @@
 import { _int, isMap, type JsonMap } from "../models/read";
 
 /** The longest pre-roll the app plays; a longer one is dropped when the creatives are read. */
-export const ANTES_MAX_MS = 15_500;
+export const PREROLL_MAX_MS = 15_500;
 
 /** An absent value reads as empty; anything else as its ordinary text form. */
 const asText = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 /** An address the app may hand to the URL launcher: http or https, trimmed; anything else is none. */
-export function enderecoWeb(v: unknown): string | null {
+export function webAddress(v: unknown): string | null {
   const t = asText(v).trim();
   if (!t) return null;
   try {
@@ -94,7 +94,7 @@ export class AnuncioVideo {
     return asText(this.json.cta_label).trim() || "Saiba mais";
   }
   get targetUrl(): string | null {
-    return enderecoWeb(this.json.target_url);
+    return webAddress(this.json.target_url);
   }
   get titulo(): string {
     return asText(this.json.titulo).trim();
@@ -133,7 +133,7 @@ export class AnunciosReel {
     if (!isMap(answer)) return AnunciosReel.vazio;
     let antes = AnuncioVideo.de(answer.antes);
     // A pre-roll must be a video, and a short one: a duration of 0 means none was given.
-    if (antes && (antes.videoUrl === null || (antes.duracaoMs !== 0 && antes.duracaoMs > ANTES_MAX_MS)))
+    if (antes && (antes.videoUrl === null || (antes.duracaoMs !== 0 && antes.duracaoMs > PREROLL_MAX_MS)))
       antes = null;
     return new AnunciosReel(AnuncioVideo.de(answer.faixa), antes, AnuncioVideo.de(answer.fim));
   }
@@ -197,9 +197,9 @@ export function podePedirAntes(
   );
 }
 
-/** The skip button's state and text after `tocadoMs` of counted play. */
-export function textoPular(tocadoMs: number, pularAposS: number): { pode: boolean; texto: string } {
-  const resto = pularAposS * 1000 - Math.trunc(tocadoMs);
+/** The skip button's state and text after `playedMs` of counted play. */
+export function textoPular(playedMs: number, pularAposS: number): { pode: boolean; texto: string } {
+  const resto = pularAposS * 1000 - Math.trunc(playedMs);
   if (resto <= 0) return { pode: true, texto: "Pular" };
   return { pode: false, texto: `Pular em ${Math.ceil(resto / 1000)}` };
 }

@@ -1,14 +1,14 @@
-export { AntesDoVideoState, type AntesPortas, type AntesVista, type FimAntes } from "./antes";
+export { AntesDoVideoState, type FimAntes, type PrerollPorts, type PrerollView } from "./antes";
 export {
-  ANTES_MAX_MS,
   AnunciosReel,
   AnuncioVideo,
   criativoDoToken,
-  enderecoWeb,
+  PREROLL_MAX_MS,
   podePedirAntes,
   podePedirAnuncio,
   RitmoAntes,
   textoPular,
+  webAddress,
 } from "./anuncio";
 export { AnunciosCasaApi, anunciosCasa } from "./api";
-export { ENVIADOS_MAX, type EventoAnuncio, Monetizacao, pedirContaAoVisitante } from "./service";
+export { askGuestToSignIn, type EventoAnuncio, Monetizacao, SENT_KEYS_MAX } from "./service";

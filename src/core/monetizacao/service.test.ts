@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AnuncioVideo } from "./anuncio";
-import { ENVIADOS_MAX, Monetizacao } from "./service";
+import { Monetizacao, SENT_KEYS_MAX } from "./service";
 
 function fake(answer: () => Promise<unknown> = async () => ({})) {
   const gets: string[] = [];
@@ -77,14 +77,14 @@ describe("Monetizacao.evento", () => {
 
   it("forgets the oldest key at the 401st, so that event may go again", () => {
     const { m, posts } = fake();
-    for (let i = 0; i < ENVIADOS_MAX; i++) m.evento(criativo(`t${i}`), "exibicao");
+    for (let i = 0; i < SENT_KEYS_MAX; i++) m.evento(criativo(`t${i}`), "exibicao");
     m.evento(criativo("t0"), "exibicao");
-    expect(posts).toHaveLength(ENVIADOS_MAX);
+    expect(posts).toHaveLength(SENT_KEYS_MAX);
     m.evento(criativo("novo"), "exibicao");
     m.evento(criativo("t1"), "exibicao");
-    expect(posts).toHaveLength(ENVIADOS_MAX + 1);
+    expect(posts).toHaveLength(SENT_KEYS_MAX + 1);
     m.evento(criativo("t0"), "exibicao");
-    expect(posts).toHaveLength(ENVIADOS_MAX + 2);
+    expect(posts).toHaveLength(SENT_KEYS_MAX + 2);
     expect(posts.at(-1)).toEqual(["/mon/eventos", { t: "t0", evento: "exibicao" }]);
   });
 });

@@ -7,7 +7,7 @@ import { AnunciosReel, type AnuncioVideo } from "./anuncio";
 export type EventoAnuncio = "exibicao" | "completo" | "pulou" | "clique";
 
 /** How many reported keys the run remembers; the oldest goes first. */
-export const ENVIADOS_MAX = 400;
+export const SENT_KEYS_MAX = 400;
 
 /**
  * Creator sponsorship for the run: asks the server for a reel's creatives and reports what the
@@ -48,7 +48,7 @@ export class Monetizacao {
     // Taken before sending: a second call in a row sends nothing, and a failed report stays taken.
     if (this._enviados.has(key)) return;
     this._enviados.add(key);
-    if (this._enviados.size > ENVIADOS_MAX) {
+    if (this._enviados.size > SENT_KEYS_MAX) {
       const oldest = this._enviados.values().next().value;
       if (oldest !== undefined) this._enviados.delete(oldest);
     }
@@ -61,7 +61,7 @@ export class Monetizacao {
 }
 
 /** Leads a guest to sign in (`Api.onPrecisaConta`), when the app has set that hook. */
-export function pedirContaAoVisitante(hooks: Pick<ApiHooks, "onPrecisaConta"> = appApiHooks): void {
+export function askGuestToSignIn(hooks: Pick<ApiHooks, "onPrecisaConta"> = appApiHooks): void {
   try {
     hooks.onPrecisaConta?.();
   } catch {

@@ -18,7 +18,7 @@ import { ConvInfoSamples } from "../chats/info/ConvInfoSamples";
 import { DevicesView } from "../devices/DevicesView";
 import { HomeView, SemConta } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
-import { PatrocinioPaginas, PatrocinioSamples } from "../monetizacao/PatrocinioSamples";
+import { SponsorshipPages, SponsorshipSamples } from "../monetizacao/SponsorshipSamples";
 import { NavigatorView, navKey, useNavigator } from "../nav";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
@@ -370,7 +370,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
         </div>
 
         <VolumeAndLiveSamples titulo={titulo} />
-        <PatrocinioSamples titulo={titulo} />
+        <SponsorshipSamples titulo={titulo} />
 
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
@@ -558,7 +558,7 @@ function Gallery() {
           <SalasSamples />
           <FilmarGallerySamples />
           <PlayerGallerySamples />
-          <PatrocinioPaginas />
+          <SponsorshipPages />
         </div>
       </div>
       <div className={css.colunas}>

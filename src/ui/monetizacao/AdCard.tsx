@@ -4,11 +4,11 @@ import { anunciosCasa } from "../../core/monetizacao";
 import { TemaX } from "../../core/theme";
 import { useAlive } from "../hooks/use-action";
 import { MediaImage } from "../widgets";
-import { abrirEnderecoDeAnuncio } from "./acoes";
+import { openAdAddress } from "./actions";
 import css from "./ad-card.module.css";
 import { IconeAnuncio } from "./icons";
 
-const texto = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+const asText = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 export interface AdCardViewProps {
   ad: JsonMap;
@@ -19,9 +19,9 @@ export interface AdCardViewProps {
 /** One house ad as given: the picture (not for a video), its texts, its call to action, "Ocultar". */
 export function AdCardView({ ad, onTap, onHide }: AdCardViewProps) {
   const media = MediaInfo.from(ad.media);
-  const titulo = texto(ad.title);
-  const corpo = texto(ad.body);
-  const cta = texto(ad.cta_label);
+  const title = asText(ad.title);
+  const body = asText(ad.body);
+  const cta = asText(ad.cta_label);
   return (
     // biome-ignore lint/a11y/useSemanticElements: one named group among others on a page (not a landmark, not a form).
     <div role="group" className={css.cartao} aria-label="Anúncio">
@@ -35,9 +35,9 @@ export function AdCardView({ ad, onTap, onHide }: AdCardViewProps) {
       <div className={css.linha}>
         <button type="button" className={css.area} onClick={onTap}>
           <span className={css.coluna}>
-            <span className={css.selo}>Patrocinado · {texto(ad.advertiser)}</span>
-            {titulo && <span className={css.titulo}>{titulo}</span>}
-            {corpo && <span className={css.corpo}>{corpo}</span>}
+            <span className={css.selo}>Patrocinado · {asText(ad.advertiser)}</span>
+            {title && <span className={css.title}>{title}</span>}
+            {body && <span className={css.body}>{body}</span>}
           </span>
           {/* The call to action has no action of its own: a tap on it is a tap on the card. */}
           {cta && (
@@ -60,7 +60,7 @@ export function AdCardView({ ad, onTap, onHide }: AdCardViewProps) {
  */
 export function AdCard({ placement }: { placement: string }) {
   const [ad, setAd] = useState<JsonMap | null>(null);
-  const [oculto, setOculto] = useState(false);
+  const [hidden, setHidden] = useState(false);
   const alive = useAlive();
   useEffect(() => {
     anunciosCasa.buscar(placement).then(
@@ -72,15 +72,15 @@ export function AdCard({ placement }: { placement: string }) {
       () => {},
     );
   }, [placement, alive]);
-  if (ad === null || oculto) return null;
+  if (ad === null || hidden) return null;
   return (
     <AdCardView
       ad={ad}
       onTap={() => {
         anunciosCasa.evento(ad.id, "click").catch(() => {});
-        abrirEnderecoDeAnuncio(ad.target_url);
+        openAdAddress(ad.target_url);
       }}
-      onHide={() => setOculto(true)}
+      onHide={() => setHidden(true)}
     />
   );
 }

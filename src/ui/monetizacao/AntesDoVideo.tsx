@@ -5,10 +5,10 @@ import { videoPlayers } from "../../platform/video-player";
 import { useNotifier } from "../hooks/use-notifier";
 import { PlayerSlot } from "../player/PlayerSlot";
 import { disabledInTv, useTvMode } from "../tv";
-import { abrirAnuncio } from "./acoes";
+import { abrirAnuncio } from "./actions";
 import { IconeAnuncio } from "./icons";
-import { MenuAnuncio, SeloPatrocinado } from "./Patrocinio";
-import css from "./patrocinio.module.css";
+import { MenuAnuncio, SeloPatrocinado } from "./SponsorshipViews";
+import css from "./sponsorship.module.css";
 
 export interface AntesDoVideoProps {
   anuncio: AnuncioVideo;
@@ -25,7 +25,7 @@ export function AntesDoVideo(p: AntesDoVideoProps) {
   const pularRef = useRef<HTMLButtonElement>(null);
   const aoTerminar = useRef(p.aoTerminar);
   aoTerminar.current = p.aoTerminar;
-  const [estado] = useState(
+  const [state] = useState(
     () =>
       new AntesDoVideoState(
         p.anuncio,
@@ -35,34 +35,34 @@ export function AntesDoVideo(p: AntesDoVideoProps) {
           lifecycle: lifecycle(),
           evento: (a, e) => Monetizacao.i.evento(a, e),
           abrirAnuncio: (a) => void abrirAnuncio(a),
-          focarPular: () => requestAnimationFrame(() => pularRef.current?.focus()),
+          focusSkip: () => requestAnimationFrame(() => pularRef.current?.focus()),
         },
         p.volume,
       ),
   );
   useEffect(() => {
-    estado.iniciar();
-    return () => estado.encerrar();
-  }, [estado]);
-  useEffect(() => estado.setVolume(p.volume), [estado, p.volume]);
-  const vista = useNotifier(estado, (s) => s.vista);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => state.setVolume(p.volume), [state, p.volume]);
+  const view = useNotifier(state, (s) => s.view);
   const tv = useTvMode();
-  const { anuncio } = estado;
+  const { anuncio } = state;
   return (
     // biome-ignore lint/a11y/useSemanticElements: one named group among others on a page (not a landmark, not a form).
     <div role="group" className={css.antes} data-key="antes-do-video" aria-label="Anúncio antes do vídeo">
       <div className={css.antesVideo}>
         {/* One slot from the start: the element is loaded in place and shown once it has a picture. */}
         <PlayerSlot
-          player={estado.player?.element ?? null}
+          player={state.player?.element ?? null}
           className={css.antesSlot}
           style={{
-            aspectRatio: String(vista.aspecto),
+            aspectRatio: String(view.aspectRatio),
             width: "100%",
-            visibility: vista.pronto ? "visible" : "hidden",
+            visibility: view.ready ? "visible" : "hidden",
           }}
         />
-        {!vista.pronto && <span className={css.spinner} role="progressbar" aria-label="Carregando anúncio" />}
+        {!view.ready && <span className={css.spinner} role="progressbar" aria-label="Carregando anúncio" />}
       </div>
       <div className={css.antesTopo}>
         <SeloPatrocinado anuncio={anuncio} sobreVideo />
@@ -74,7 +74,7 @@ export function AntesDoVideo(p: AntesDoVideoProps) {
             type="button"
             className={css.saibaMais}
             data-key="saiba-mais-antes"
-            onClick={() => estado._saibaMais()}
+            onClick={() => state._saibaMais()}
           >
             {anuncio.ctaLabel}
           </button>
@@ -84,11 +84,11 @@ export function AntesDoVideo(p: AntesDoVideoProps) {
           type="button"
           className={css.pular}
           data-key="pular-anuncio"
-          {...disabledInTv(!vista.pular.pode, tv)}
-          onClick={() => estado.pular()}
+          {...disabledInTv(!view.skip.pode, tv)}
+          onClick={() => state.pular()}
         >
-          {vista.pular.texto}
-          {vista.pular.pode && <IconeAnuncio nome="proximo" size={18} />}
+          {view.skip.texto}
+          {view.skip.pode && <IconeAnuncio nome="proximo" size={18} />}
         </button>
       </div>
     </div>

@@ -7,13 +7,13 @@ import { lazyView } from "../lazy-view";
 export const AdCard = lazyView(() => import("./AdCard").then((m) => m.AdCard));
 
 export const AntesDoVideo = lazyView(() => import("./AntesDoVideo").then((m) => m.AntesDoVideo));
-export const FaixaPatrocinio = lazyView(() => import("./Patrocinio").then((m) => m.FaixaPatrocinio));
-export const FaixaDoReel = lazyView(() => import("./Patrocinio").then((m) => m.FaixaDoReel));
-export const CartaoFim = lazyView(() => import("./Patrocinio").then((m) => m.CartaoFim));
-export const LinhaCanalYt = lazyView(() => import("./Patrocinio").then((m) => m.LinhaCanalYt));
+export const FaixaPatrocinio = lazyView(() => import("./SponsorshipViews").then((m) => m.FaixaPatrocinio));
+export const FaixaDoReel = lazyView(() => import("./SponsorshipViews").then((m) => m.FaixaDoReel));
+export const CartaoFim = lazyView(() => import("./SponsorshipViews").then((m) => m.CartaoFim));
+export const LinhaCanalYt = lazyView(() => import("./SponsorshipViews").then((m) => m.LinhaCanalYt));
 
 /** The settings item "Ganhar com meus vídeos" opens the sponsorship sign-up on the service's site. */
 export async function abrirMonetizacaoNoSite(): Promise<void> {
-  const m = await import("./acoes");
+  const m = await import("./actions");
   await m.abrirMonetizacaoNoSite();
 }

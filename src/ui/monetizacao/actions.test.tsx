@@ -6,7 +6,7 @@ import { AnuncioVideo, Monetizacao } from "../../core/monetizacao";
 import { Session } from "../../core/session";
 import { setUrlLauncher } from "../../testing/seams";
 import { ToastHost } from "../widgets";
-import { _site, abrirAnuncio, abrirCanalYtNoSite, abrirMonetizacaoNoSite, denunciarAnuncio } from "./acoes";
+import { _site, abrirAnuncio, abrirCanalYtNoSite, abrirMonetizacaoNoSite, denunciarAnuncio } from "./actions";
 
 let opened: string[];
 let posts: unknown[];

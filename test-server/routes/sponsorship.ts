@@ -14,53 +14,53 @@ import { reports } from "./posts";
 // ads of three placements (under "/ads/", signed-in only), each event recorded as it came.
 
 /** The pre-roll's file: a 10-second landscape clip of the players' test videos. */
-const ANTES_ARQUIVO = fileURLToPath(new URL("../media/videos/paisagem-144-10s.webm", import.meta.url));
-export const ANTES_URL = "/media/anuncios/antes.webm";
+const PREROLL_FILE = fileURLToPath(new URL("../media/videos/paisagem-144-10s.webm", import.meta.url));
+export const PREROLL_URL = "/media/anuncios/antes.webm";
 
 const EVENTOS = new Set(["exibicao", "completo", "pulou", "clique"]);
-const EVENTOS_ADS = new Set(["impression", "click"]);
+const AD_EVENTS = new Set(["impression", "click"]);
 
 /** An event token as the service makes it: the creative id in base64url JSON, then a signature. */
-export const tokenDe = (criativo: string, vez = 1): string =>
+export const tokenOf = (criativo: string, vez = 1): string =>
   `${Buffer.from(JSON.stringify({ c: criativo })).toString("base64url")}.sig${vez}`;
 
-export interface MonEvento {
+export interface CreativeEvent {
   user: string | null;
   t: unknown;
   evento: unknown;
 }
 
-export const monWorld = defineTable(() => ({
+export const sponsorshipWorld = defineTable(() => ({
   /** The creatives of each reel by id: {antes, faixa, fim}. */
-  criativos: new Map<number, Record<string, unknown>>(),
+  creatives: new Map<number, Record<string, unknown>>(),
   /** The house ad of each placement. */
   ads: new Map<string, Record<string, unknown>>(),
   /** "GET /mon/reels/<id>/anuncios?…" and "GET /ads/<placement>" as they came. */
-  pedidos: [] as string[],
-  eventos: [] as MonEvento[],
-  eventosAds: [] as Array<{ user: string; id: string; event: unknown }>,
+  requests: [] as string[],
+  events: [] as CreativeEvent[],
+  adEvents: [] as Array<{ user: string; id: string; event: unknown }>,
   /** A wait before the creatives' answer (test mode). */
-  atrasoMs: 0,
+  delayMs: 0,
   /** The pre-roll file's pace in bytes a second (0: as fast as it goes), and where it stalls (0: never). */
-  antesBps: 0,
-  antesParaEm: 0,
+  prerollBps: 0,
+  prerollStopAt: 0,
 }));
 
 /** The demo's creatives: a pre-roll, a strip and an end card, a preview, and a pre-roll too long. */
-export function demoCriativos(origem = ""): Map<number, Record<string, unknown>> {
+export function demoCreatives(origem = ""): Map<number, Record<string, unknown>> {
   const video = (ms: number) => ({
     kind: "video",
-    url: `${origem}${ANTES_URL}`,
+    url: `${origem}${PREROLL_URL}`,
     duration_ms: ms,
     preview_url: demoUrl("video-previa.png"),
   });
-  const imagem = { kind: "image", url: demoUrl("video-previa.png") };
+  const image = { kind: "image", url: demoUrl("video-previa.png") };
   return new Map<number, Record<string, unknown>>([
     [
       9001,
       {
         antes: {
-          t: tokenDe("cr-antes"),
+          t: tokenOf("cr-antes"),
           id: "cr-antes",
           midia: video(10_000),
           max_s: 15,
@@ -71,9 +71,9 @@ export function demoCriativos(origem = ""): Map<number, Record<string, unknown>>
           anunciante: "Loja da Praia",
         },
         faixa: {
-          t: tokenDe("cr-faixa"),
+          t: tokenOf("cr-faixa"),
           id: "cr-faixa",
-          midia: imagem,
+          midia: image,
           titulo: "Protetor solar com 20% off",
           texto: "Só esta semana, nas lojas do litoral.",
           cta_label: "Ver oferta",
@@ -81,9 +81,9 @@ export function demoCriativos(origem = ""): Map<number, Record<string, unknown>>
           anunciante: "Loja da Praia",
         },
         fim: {
-          t: tokenDe("cr-fim"),
+          t: tokenOf("cr-fim"),
           id: "cr-fim",
-          midia: imagem,
+          midia: image,
           titulo: "Guarda-sol dobrável",
           texto: "Leve e fácil de carregar.",
           target_url: "https://loja.exemplo.com.br/guarda-sol",
@@ -96,7 +96,7 @@ export function demoCriativos(origem = ""): Map<number, Record<string, unknown>>
       {
         antes: null,
         faixa: {
-          t: tokenDe("cr-previa"),
+          t: tokenOf("cr-previa"),
           previa: true,
           titulo: "Minha academia",
           texto: "Assim o seu anúncio aparece.",
@@ -109,8 +109,8 @@ export function demoCriativos(origem = ""): Map<number, Record<string, unknown>>
       9011,
       {
         // Longer than the app plays: it is dropped, and the strip stays.
-        antes: { t: tokenDe("cr-longo"), midia: video(20_000) },
-        faixa: { t: tokenDe("cr-faixa-2"), titulo: "Farinha de milho fina", anunciante: "Moinho Bom" },
+        antes: { t: tokenOf("cr-longo"), midia: video(20_000) },
+        faixa: { t: tokenOf("cr-faixa-2"), titulo: "Farinha de milho fina", anunciante: "Moinho Bom" },
         fim: null,
       },
     ],
@@ -145,14 +145,14 @@ export function demoAds(): Map<string, Record<string, unknown>> {
   ]);
 }
 
-function semear(ctx: Ctx, ads: boolean): void {
-  const w = monWorld.of(ctx);
-  w.criativos = demoCriativos();
+function seedSponsorship(ctx: Ctx, ads: boolean): void {
+  const w = sponsorshipWorld.of(ctx);
+  w.creatives = demoCreatives();
   if (ads) w.ads = demoAds();
-  for (const r of reelsWorld.of(ctx).reels) if (w.criativos.has(r.id)) r.anuncios = true;
+  for (const r of reelsWorld.of(ctx).reels) if (w.creatives.has(r.id)) r.anuncios = true;
 }
-addSeeder("demo", (ctx) => semear(ctx, true));
-addSeeder("reels", (ctx) => semear(ctx, false));
+addSeeder("demo", (ctx) => seedSponsorship(ctx, true));
+addSeeder("reels", (ctx) => seedSponsorship(ctx, false));
 
 const viewer = (ctx: Ctx, h: unknown): string | null => {
   const token = typeof h === "string" && h.startsWith("Bearer ") ? h.slice(7) : undefined;
@@ -160,16 +160,16 @@ const viewer = (ctx: Ctx, h: unknown): string | null => {
   return typeof r === "string" ? null : r.userId;
 };
 
-export function registerMon(ctx: Ctx): void {
+export function registerSponsorship(ctx: Ctx): void {
   const { app } = ctx;
-  const w = () => monWorld.of(ctx);
+  const w = () => sponsorshipWorld.of(ctx);
 
   app.get<{ Params: { id: string } }>("/api/mon/reels/:id/anuncios", async (req) => {
-    w().pedidos.push(`GET ${req.url.slice(4)}`);
-    const atraso = w().atrasoMs;
-    if (atraso > 0) await new Promise((r) => setTimeout(r, atraso));
+    w().requests.push(`GET ${req.url.slice(4)}`);
+    const delay = w().delayMs;
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     const q = req.query as Record<string, string | undefined>;
-    const c = w().criativos.get(Number(req.params.id)) ?? {};
+    const c = w().creatives.get(Number(req.params.id)) ?? {};
     return { antes: q.antes === "1" ? (c.antes ?? null) : null, faixa: c.faixa ?? null, fim: c.fim ?? null };
   });
 
@@ -177,7 +177,7 @@ export function registerMon(ctx: Ctx): void {
     const b = asMap(req.body);
     if (typeof b.t !== "string" || !EVENTOS.has(String(b.evento)))
       return reply.code(400).send({ erro: "Evento inválido." });
-    w().eventos.push({ user: viewer(ctx, req.headers.authorization), t: b.t, evento: b.evento });
+    w().events.push({ user: viewer(ctx, req.headers.authorization), t: b.t, evento: b.evento });
     return { ok: true };
   });
 
@@ -185,7 +185,7 @@ export function registerMon(ctx: Ctx): void {
     "/api/ads/:placement",
     signedIn(ctx, (req) => {
       const { placement } = req.params as { placement: string };
-      w().pedidos.push(`GET /ads/${placement}`);
+      w().requests.push(`GET /ads/${placement}`);
       return w().ads.get(placement) ?? null;
     }),
   );
@@ -194,16 +194,16 @@ export function registerMon(ctx: Ctx): void {
     "/api/ads/:id/event",
     signedIn(ctx, (req, me) => {
       const event = asMap(req.body).event;
-      if (!EVENTOS_ADS.has(String(event))) throw new Refusal(400, "Evento inválido.");
-      w().eventosAds.push({ user: me.userId, id: (req.params as { id: string }).id, event });
+      if (!AD_EVENTS.has(String(event))) throw new Refusal(400, "Evento inválido.");
+      w().adEvents.push({ user: me.userId, id: (req.params as { id: string }).id, event });
       return { ok: true };
     }),
   );
 
   // The pre-roll's file, with Range, at the pace the tests set: below the video's own rate it stalls.
-  app.get(ANTES_URL, async (req, reply) => {
-    const s = await stat(ANTES_ARQUIVO);
-    const { antesBps, antesParaEm } = w();
+  app.get(PREROLL_URL, async (req, reply) => {
+    const s = await stat(PREROLL_FILE);
+    const { prerollBps, prerollStopAt } = w();
     reply.header("Accept-Ranges", "bytes").header("Cache-Control", "no-store").type("video/webm");
     const h = req.headers.range;
     let start = 0;
@@ -215,23 +215,27 @@ export function registerMon(ctx: Ctx): void {
       reply.code(206).header("Content-Range", `bytes ${start}-${end}/${s.size}`);
     }
     reply.header("Content-Length", end - start + 1);
-    if (antesParaEm > start && antesParaEm <= end) {
+    if (prerollStopAt > start && prerollStopAt <= end) {
       // What lies before the stall point, then nothing more while the answer stays open. A request
       // for what lies past it (the player reading the file's end) is answered as usual.
       const out = new PassThrough();
-      createReadStream(ANTES_ARQUIVO, { start, end: antesParaEm - 1 }).pipe(out, { end: false });
+      createReadStream(PREROLL_FILE, { start, end: prerollStopAt - 1 }).pipe(out, { end: false });
       req.raw.on("close", () => out.destroy());
       return reply.send(out);
     }
-    if (antesBps <= 0) return reply.send(createReadStream(ANTES_ARQUIVO, { start, end }));
+    if (prerollBps <= 0) return reply.send(createReadStream(PREROLL_FILE, { start, end }));
     const { Readable } = await import("node:stream");
-    const src = createReadStream(ANTES_ARQUIVO, { start, end, highWaterMark: Math.max(1024, antesBps / 10) });
+    const src = createReadStream(PREROLL_FILE, {
+      start,
+      end,
+      highWaterMark: Math.max(1024, prerollBps / 10),
+    });
     return reply.send(
       Readable.from(
         (async function* () {
           for await (const chunk of src) {
             yield chunk;
-            await new Promise((r) => setTimeout(r, ((chunk as Buffer).length / antesBps) * 1000));
+            await new Promise((r) => setTimeout(r, ((chunk as Buffer).length / prerollBps) * 1000));
           }
         })(),
       ),
@@ -239,10 +243,10 @@ export function registerMon(ctx: Ctx): void {
   });
 }
 
-export function registerMonControls(ctx: Ctx): void {
+export function registerSponsorshipControls(ctx: Ctx): void {
   const { app, mode } = ctx;
   if (mode !== "test") return;
-  const w = () => monWorld.of(ctx);
+  const w = () => sponsorshipWorld.of(ctx);
 
   // {placement, ad}: the house ad of a placement (null takes it away).
   app.post("/__test/mon/ads", async (req) => {
@@ -252,33 +256,33 @@ export function registerMonControls(ctx: Ctx): void {
     else w().ads.delete(placement);
     return { ok: true };
   });
-  // {reelId, criativos}: a reel's creatives.
-  app.post("/__test/mon/criativos", async (req) => {
+  // {reelId, creatives}: a reel's creatives.
+  app.post("/__test/mon/creatives", async (req) => {
     const b = asMap(req.body);
-    w().criativos.set(Number(b.reelId), asMap(b.criativos));
+    w().creatives.set(Number(b.reelId), asMap(b.creatives));
     return { ok: true };
   });
   // {ms}: a wait before every answer of creatives.
-  app.post("/__test/mon/atraso", async (req) => {
+  app.post("/__test/mon/delay", async (req) => {
     const ms = Number(asMap(req.body).ms ?? 0);
-    w().atrasoMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
+    w().delayMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
     return { ok: true };
   });
-  // {bytesPerSecond, pararEm}: the pre-roll file's pace (0: as fast as it goes), and the byte where
+  // {bytesPerSecond, stopAt}: the pre-roll file's pace (0: as fast as it goes), and the byte where
   // it stalls for good (0: never).
-  app.post("/__test/mon/antes", async (req) => {
+  app.post("/__test/mon/preroll", async (req) => {
     const b = asMap(req.body);
     const bps = Number(b.bytesPerSecond ?? 0);
-    const stop = Number(b.pararEm ?? 0);
-    w().antesBps = Number.isFinite(bps) && bps > 0 ? bps : 0;
-    w().antesParaEm = Number.isFinite(stop) && stop > 0 ? Math.trunc(stop) : 0;
+    const stop = Number(b.stopAt ?? 0);
+    w().prerollBps = Number.isFinite(bps) && bps > 0 ? bps : 0;
+    w().prerollStopAt = Number.isFinite(stop) && stop > 0 ? Math.trunc(stop) : 0;
     return { ok: true };
   });
   // What the server got: the creatives and ads asked for, the events of both, the ads reported.
   app.get("/__test/mon", async () => ({
-    pedidos: w().pedidos,
-    eventos: w().eventos,
-    eventosAds: w().eventosAds,
-    denuncias: reports.of(ctx).filter((r) => r.target_type === "anuncio"),
+    requests: w().requests,
+    events: w().events,
+    adEvents: w().adEvents,
+    reports: reports.of(ctx).filter((r) => r.target_type === "anuncio"),
   }));
 }

@@ -5,7 +5,7 @@ import { useNavigator } from "../nav";
 import { EscopoTv } from "../tv";
 import { AdCardView } from "./AdCard";
 import { AntesDoVideo } from "./AntesDoVideo";
-import { CartaoFim, FaixaPatrocinio, LinhaCanalYt } from "./Patrocinio";
+import { CartaoFim, FaixaPatrocinio, LinhaCanalYt } from "./SponsorshipViews";
 import css from "./samples.module.css";
 
 // Development and e2e builds only: the sponsorship views over sample creatives (without tokens, so
@@ -57,7 +57,7 @@ const AD_SO_TEXTO = {
 const nada = () => {};
 
 /** The samples of one gallery column; `titulo` keeps the regions' names apart between columns. */
-export function PatrocinioSamples({ titulo }: { titulo: string }) {
+export function SponsorshipSamples({ titulo }: { titulo: string }) {
   return (
     <div data-amostras="patrocinio">
       <h3>FaixaPatrocinio, CartaoFim, LinhaCanalYt</h3>
@@ -108,7 +108,7 @@ export function PatrocinioSamples({ titulo }: { titulo: string }) {
  * The pre-roll over the test server's file, with how it ended; "De novo" starts a new one. The
  * short one (`maxS` 8) is for a file the test server stalls: its watchdog comes sooner.
  */
-function PaginaAntes({ curto = false }: { curto?: boolean }) {
+function PrerollPage({ curto = false }: { curto?: boolean }) {
   const nav = useNavigator();
   const [vez, setVez] = useState(1);
   const [fim, setFim] = useState<FimAntes | null>(null);
@@ -148,19 +148,19 @@ function PaginaAntes({ curto = false }: { curto?: boolean }) {
   );
 }
 
-export function PatrocinioPaginas() {
+export function SponsorshipPages() {
   const nav = useNavigator();
   return (
     <>
       <button
         type="button"
-        onClick={() => void nav.push({ nome: "pre-roll", render: () => <PaginaAntes /> })}
+        onClick={() => void nav.push({ nome: "pre-roll", render: () => <PrerollPage /> })}
       >
         Pré-roll
       </button>
       <button
         type="button"
-        onClick={() => void nav.push({ nome: "pre-roll-curto", render: () => <PaginaAntes curto /> })}
+        onClick={() => void nav.push({ nome: "pre-roll-curto", render: () => <PrerollPage curto /> })}
       >
         Pré-roll curto
       </button>

@@ -6,9 +6,9 @@ import { endereco, Remote, tocar, waitWithoutViolations } from "./remote";
 // server's file and the creatives' menu.
 
 interface Mon {
-  eventos: Array<{ t: string; evento: string }>;
-  eventosAds: Array<{ user: string; id: string; event: string }>;
-  denuncias: Array<{ by: string; target_id: string; reason: string }>;
+  events: Array<{ t: string; evento: string }>;
+  adEvents: Array<{ user: string; id: string; event: string }>;
+  reports: Array<{ by: string; target_id: string; reason: string }>;
 }
 const mon = (world: World) => world.read<Mon>("mon");
 
@@ -55,7 +55,7 @@ for (const tv of [false, true]) {
     await expect(cartao).toContainText("Patrocinado · Zuvimo");
     await expect(page.getByRole("heading", { name: titulo })).toBeVisible();
     await expect
-      .poll(async () => (await mon(world)).eventosAds)
+      .poll(async () => (await mon(world)).adEvents)
       .toEqual([{ user: "ana", id: "ad-ligue", event: "impression" }]);
     await emAmbosOsTemas(page);
 
@@ -64,7 +64,7 @@ for (const tv of [false, true]) {
     await tocar(page, tv, cartao);
     expect((await saida).url()).toBe("https://zuvimo.com.br/convite");
     await expect
-      .poll(async () => (await mon(world)).eventosAds.map((e) => e.event))
+      .poll(async () => (await mon(world)).adEvents.map((e) => e.event))
       .toEqual(["impression", "click"]);
     await page.bringToFront();
     const ocultar = page.getByRole("button", { name: "Ocultar" });
@@ -78,7 +78,7 @@ for (const tv of [false, true]) {
     } else await ocultar.click();
     await expect(cartao).toBeHidden();
     await expect(page.getByRole("heading", { name: titulo })).toBeVisible();
-    expect((await mon(world)).eventosAds).toHaveLength(2);
+    expect((await mon(world)).adEvents).toHaveLength(2);
   });
 
   test(`${modo}: the gallery's pre-roll plays its file, counts down to Pular and reports pulou once`, async ({
@@ -115,10 +115,10 @@ for (const tv of [false, true]) {
     }
     await expect(page.getByRole("status").filter({ hasText: "Fim do anúncio: pulou" })).toBeVisible();
     await expect
-      .poll(async () => (await mon(world)).eventos.map((e) => e.evento))
+      .poll(async () => (await mon(world)).events.map((e) => e.evento))
       .toEqual(["exibicao", "pulou"]);
     await page.waitForTimeout(300);
-    expect((await mon(world)).eventos).toHaveLength(2);
+    expect((await mon(world)).events).toHaveLength(2);
   });
 }
 
@@ -137,7 +137,7 @@ test("the strip's menu reports the creative and explains it; a creative without 
   await dialogo.getByRole("button", { name: "Denunciar" }).click();
   await expect(page.getByText("Denúncia enviada. Obrigado.")).toBeVisible();
   await expect
-    .poll(async () => (await mon(world)).denuncias.map((d) => [d.target_id, d.reason]))
+    .poll(async () => (await mon(world)).reports.map((d) => [d.target_id, d.reason]))
     .toEqual([["cr-galeria-faixa", "spam"]]);
 
   await faixa.getByRole("button", { name: "Opções do anúncio" }).click();
@@ -175,7 +175,7 @@ test("a guest who reports a creative gets the sign-in text and the account sheet
   await expect(page.getByText("Para denunciar, entre no Zuvimo. É de graça.")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Entre no Zuvimo" })).toBeVisible();
   await expect(page.getByRole("dialog", { name: "Denunciar anúncio" })).toHaveCount(0);
-  expect((await mon(world)).denuncias).toEqual([]);
+  expect((await mon(world)).reports).toEqual([]);
 });
 
 test("TV: the remote opens a strip's menu, reads why the ad shows and comes back to the menu's button; the house ad card is reached and named", async ({
@@ -219,7 +219,7 @@ test("a pre-roll whose file stalls is not counted as played past the stall: it i
   world,
 }) => {
   // About six seconds of the ten-second file, then the server sends nothing more.
-  await world.control("mon/antes", { pararEm: 60_000 });
+  await world.control("mon/preroll", { stopAt: 60_000 });
   await page.setViewportSize({ width: 1280, height: 900 });
   await world.open(page, endereco("/#/galeria", false));
   await page.getByRole("button", { name: "Pré-roll curto", exact: true }).click();
@@ -227,11 +227,11 @@ test("a pre-roll whose file stalls is not counted as played past the stall: it i
     .getByRole("group", { name: "Anúncio antes do vídeo" })
     .getByRole("button", { name: /^Pular/ });
   await expect(pular).toHaveText(/^Pular em \d$/);
-  await expect.poll(async () => (await mon(world)).eventos.map((e) => e.evento)).toEqual(["exibicao"]);
+  await expect.poll(async () => (await mon(world)).events.map((e) => e.evento)).toEqual(["exibicao"]);
   // Its maxS is 8, and the file holds six seconds before the stall: the watchdog (8 s and 5 s more
   // after the first play) drops it, where counting every tick would have completed it at 8 s.
   await expect(page.getByRole("status").filter({ hasText: "Fim do anúncio: descartado" })).toBeVisible({
     timeout: 20_000,
   });
-  expect((await mon(world)).eventos.map((e) => e.evento)).toEqual(["exibicao"]);
+  expect((await mon(world)).events.map((e) => e.evento)).toEqual(["exibicao"]);
 });

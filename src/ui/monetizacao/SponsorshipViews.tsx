@@ -4,21 +4,21 @@ import { type AnuncioVideo, Monetizacao, podePedirAnuncio } from "../../core/mon
 import { TemaX } from "../../core/theme";
 import { useAlive } from "../hooks/use-action";
 import { type Navigator, useNavigator, useRoute } from "../nav";
-import { _porQue, abrirAnuncio, abrirCanalYtNoSite, denunciarAnuncio } from "./acoes";
+import { _porQue, abrirAnuncio, abrirCanalYtNoSite, denunciarAnuncio } from "./actions";
 import { IconeAnuncio } from "./icons";
-import css from "./patrocinio.module.css";
+import css from "./sponsorship.module.css";
 
 /** The page a view is on, for the dialogs of the creative's menu. */
-function usePagina(): { nav: Navigator; alive: () => boolean } {
+function usePage(): { nav: Navigator; alive: () => boolean } {
   return { nav: useNavigator(), alive: useAlive() };
 }
 
 /** The sponsored label, with the preview note for the creative's owner. */
 export function SeloPatrocinado(p: { anuncio: AnuncioVideo; cor?: string | null; sobreVideo?: boolean }) {
-  const sobre = p.sobreVideo === true;
-  const cor = p.cor ?? (sobre ? "#fff" : "var(--zv-texto)");
+  const overVideo = p.sobreVideo === true;
+  const color = p.cor ?? (overVideo ? "#fff" : "var(--zv-texto)");
   return (
-    <span className={sobre ? `${css.selo} ${css.seloSobre}` : css.selo} style={{ color: cor }}>
+    <span className={overVideo ? `${css.selo} ${css.seloSobre}` : css.selo} style={{ color }}>
       {p.anuncio.selo}
       {p.anuncio.previa ? " (prévia: só você vê assim)" : ""}
     </span>
@@ -27,16 +27,16 @@ export function SeloPatrocinado(p: { anuncio: AnuncioVideo; cor?: string | null;
 
 /** The creative's options: report it, or learn why it shows. */
 export function MenuAnuncio(p: { anuncio: AnuncioVideo; cor: string }) {
-  const pagina = usePagina();
-  const abrir = async () => {
-    const escolha = await pagina.nav.push<"denunciar" | "porque">({
+  const pagina = usePage();
+  const open = async () => {
+    const choice = await pagina.nav.push<"denunciar" | "porque">({
       tipo: "dialogo",
       nome: "menu-anuncio",
-      render: (r) => <MenuItens aoEscolher={(e) => r.fechar(e)} />,
+      render: (r) => <MenuItems aoEscolher={(e) => r.fechar(e)} />,
     });
     if (!pagina.alive()) return;
-    if (escolha === "denunciar") await denunciarAnuncio(pagina, p.anuncio);
-    else if (escolha === "porque") await _porQue(pagina);
+    if (choice === "denunciar") await denunciarAnuncio(pagina, p.anuncio);
+    else if (choice === "porque") await _porQue(pagina);
   };
   return (
     <button
@@ -45,14 +45,14 @@ export function MenuAnuncio(p: { anuncio: AnuncioVideo; cor: string }) {
       data-key="menu-anuncio"
       aria-label="Opções do anúncio"
       title="Opções do anúncio"
-      onClick={() => void abrir()}
+      onClick={() => void open()}
     >
       <IconeAnuncio nome="maisVertical" size={20} color={p.cor} />
     </button>
   );
 }
 
-function MenuItens(p: { aoEscolher(e: "denunciar" | "porque"): void }) {
+function MenuItems(p: { aoEscolher(e: "denunciar" | "porque"): void }) {
   const { titleId } = useRoute();
   return (
     <div className={css.menuCaixa}>
@@ -79,8 +79,8 @@ function MenuItens(p: { aoEscolher(e: "denunciar" | "porque"): void }) {
 /** The creative's picture, cropped to cover its box; nothing without one or when it fails to load. */
 export function ImagemAnuncio(p: { anuncio: AnuncioVideo; largura?: number | null; altura?: number | null }) {
   const url = p.anuncio.imagemUrl;
-  const [falhou, setFalhou] = useState(false);
-  if (url === null || falhou) return null;
+  const [failed, setFailed] = useState(false);
+  if (url === null || failed) return null;
   const style: CSSProperties = {};
   if (p.largura != null) style.width = p.largura;
   if (p.altura != null) style.height = p.altura;
@@ -90,7 +90,7 @@ export function ImagemAnuncio(p: { anuncio: AnuncioVideo; largura?: number | nul
       src={url}
       alt=""
       style={style}
-      onError={() => setFalhou(true)}
+      onError={() => setFailed(true)}
       draggable={false}
     />
   );
@@ -157,7 +157,7 @@ export function FaixaPatrocinio(p: { anuncio: AnuncioVideo; compacta?: boolean; 
  * still shown, and drawn only while the reel may carry creatives (its map changes in place).
  */
 export function FaixaDoReel(p: { reel: JsonMap; ativa: boolean }) {
-  const [faixa, setFaixa] = useState<{ id: number; anuncio: AnuncioVideo } | null>(null);
+  const [strip, setStrip] = useState<{ id: number; anuncio: AnuncioVideo } | null>(null);
   const alive = useAlive();
   const reelRef = useRef(p.reel);
   reelRef.current = p.reel;
@@ -167,11 +167,11 @@ export function FaixaDoReel(p: { reel: JsonMap; ativa: boolean }) {
     if (!podePedirAnuncio(reel)) return;
     const id = _int(reel.id);
     void Monetizacao.i.buscar(id, "shorts").then((r) => {
-      if (alive() && _int(reelRef.current.id) === id && r.faixa) setFaixa({ id, anuncio: r.faixa });
+      if (alive() && _int(reelRef.current.id) === id && r.faixa) setStrip({ id, anuncio: r.faixa });
     });
   }, [alive]);
-  if (!faixa || _int(p.reel.id) !== faixa.id || !podePedirAnuncio(p.reel)) return null;
-  return <FaixaPatrocinio anuncio={faixa.anuncio} compacta ativa={p.ativa} />;
+  if (!strip || _int(p.reel.id) !== strip.id || !podePedirAnuncio(p.reel)) return null;
+  return <FaixaPatrocinio anuncio={strip.anuncio} compacta ativa={p.ativa} />;
 }
 
 /** The end card the video screen shows when its video has ended; "exibicao" after its first frame. */
@@ -213,11 +213,12 @@ export function CartaoFim(p: { anuncio: AnuncioVideo }) {
 
 /** The YouTube channel row of a link video; nothing for an upload or without a channel id. */
 export function LinhaCanalYt(p: { reel: JsonMap }) {
-  const canal = p.reel.canal_yt;
-  if (!isMap(canal) || p.reel.kind === "upload") return null;
-  const id = canal.channel_id === undefined || canal.channel_id === null ? "" : String(canal.channel_id);
+  const channel = p.reel.canal_yt;
+  if (!isMap(channel) || p.reel.kind === "upload") return null;
+  const id =
+    channel.channel_id === undefined || channel.channel_id === null ? "" : String(channel.channel_id);
   if (id === "") return null;
-  const nome = canal.nome === undefined || canal.nome === null ? "" : String(canal.nome).trim();
+  const name = channel.nome === undefined || channel.nome === null ? "" : String(channel.nome).trim();
   return (
     <button
       type="button"
@@ -226,8 +227,8 @@ export function LinhaCanalYt(p: { reel: JsonMap }) {
       onClick={() => void abrirCanalYtNoSite(id)}
     >
       <IconeAnuncio nome="canalYt" size={20} />
-      <span className={css.canalNome}>Canal no YouTube: {nome || "ver canal"}</span>
-      {canal.verificado === true && (
+      <span className={css.canalNome}>Canal no YouTube: {name || "ver canal"}</span>
+      {channel.verificado === true && (
         <span className={css.verificado}>
           <IconeAnuncio nome="verificado" size={16} />
           Canal verificado

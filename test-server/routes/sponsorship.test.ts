@@ -61,8 +61,8 @@ describe("sponsorship on the test server", () => {
       payload: { event: "impression" },
     });
     const seen = (await s.app.inject({ url: "/__test/mon" })).json() as Record<string, unknown[]>;
-    expect(seen.eventos).toEqual([{ user: null, t: "x.y", evento: "pulou" }]);
-    expect(seen.eventosAds).toEqual([{ user: "u1", id: "ad-ligue", event: "impression" }]);
+    expect(seen.events).toEqual([{ user: null, t: "x.y", evento: "pulou" }]);
+    expect(seen.adEvents).toEqual([{ user: "u1", id: "ad-ligue", event: "impression" }]);
   });
 
   it("serves the pre-roll file with Range", async () => {

@@ -1,17 +1,17 @@
 import { Config } from "../../core/config";
-import { type AnuncioVideo, enderecoWeb, Monetizacao, pedirContaAoVisitante } from "../../core/monetizacao";
+import { type AnuncioVideo, askGuestToSignIn, Monetizacao, webAddress } from "../../core/monetizacao";
 import { Session } from "../../core/session";
 import { urlLauncher } from "../../platform/url-launcher";
 import { denunciar } from "../chats/actions/denunciar";
 import type { PageContext } from "../chats/actions/page-context";
 import { useRoute } from "../nav";
 import { toast } from "../widgets";
-import css from "./patrocinio.module.css";
+import css from "./sponsorship.module.css";
 
 /** The service's web origin for its own pages: the build's, whatever server address is set. */
 export const _site = (): string => Config.webUrl.replace(/\/+$/, "");
 
-function lancar(url: string): void {
+function launch(url: string): void {
   try {
     urlLauncher().abrir(url);
   } catch {
@@ -24,30 +24,30 @@ export async function abrirAnuncio(anuncio: AnuncioVideo): Promise<void> {
   const url = anuncio.targetUrl;
   if (url === null) return;
   Monetizacao.i.evento(anuncio, "clique");
-  lancar(url);
+  launch(url);
 }
 
 /** Opens a web address outside the app when it is http or https (the house ads' rule too). */
-export function abrirEnderecoDeAnuncio(raw: unknown): boolean {
-  const url = enderecoWeb(raw);
+export function openAdAddress(raw: unknown): boolean {
+  const url = webAddress(raw);
   if (url === null) return false;
-  lancar(url);
+  launch(url);
   return true;
 }
 
 export async function abrirMonetizacaoNoSite(): Promise<void> {
-  lancar(`${_site()}/monetizacao`);
+  launch(`${_site()}/monetizacao`);
 }
 
 export async function abrirCanalYtNoSite(channelId: string): Promise<void> {
-  lancar(`${_site()}/yt/${encodeURIComponent(channelId)}`);
+  launch(`${_site()}/yt/${encodeURIComponent(channelId)}`);
 }
 
 /** Reports a creative; a guest is led to sign in instead. */
 export async function denunciarAnuncio(ctx: PageContext, anuncio: AnuncioVideo): Promise<void> {
   if (Session.i.refreshToken === null) {
     toast("Para denunciar, entre no Zuvimo. É de graça.");
-    pedirContaAoVisitante();
+    askGuestToSignIn();
     return;
   }
   const id = anuncio.criativoId;
@@ -58,7 +58,7 @@ export async function denunciarAnuncio(ctx: PageContext, anuncio: AnuncioVideo):
   await denunciar(ctx, "anuncio", id);
 }
 
-function PorQue() {
+function WhyDialog() {
   const { aberta, titleId } = useRoute();
   return (
     <div className={css.dialogo}>
@@ -80,5 +80,5 @@ function PorQue() {
 
 /** The explanation dialog of the creative's menu. */
 export function _porQue(ctx: PageContext): Promise<unknown> {
-  return ctx.nav.push({ tipo: "dialogo", nome: "por-que-anuncio", render: () => <PorQue /> });
+  return ctx.nav.push({ tipo: "dialogo", nome: "por-que-anuncio", render: () => <WhyDialog /> });
 }

@@ -5,7 +5,7 @@ import { AnuncioVideo, Monetizacao } from "../../core/monetizacao";
 import { ValueNotifier } from "../../core/notifier";
 import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, NavKey } from "../nav";
-import { CartaoFim, FaixaDoReel, FaixaPatrocinio, LinhaCanalYt } from "./Patrocinio";
+import { CartaoFim, FaixaDoReel, FaixaPatrocinio, LinhaCanalYt } from "./SponsorshipViews";
 
 let posts: unknown[];
 const ativa = new ValueNotifier(true);
