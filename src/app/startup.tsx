@@ -1,7 +1,9 @@
 import { type ReactNode, StrictMode } from "react";
 import { appApiHooks } from "../core/api/hooks";
+import { baixadosLater } from "../core/baixados/later";
+import { callsLater } from "../core/calls/later";
 import { Config } from "../core/config";
-import { baixadosLater, callsLater, dbLater, storeLater } from "../core/later";
+import { dbLater } from "../core/db-later";
 import { createLogger } from "../core/log";
 import { type HostEvent, Native } from "../core/native";
 import { PainelVideo } from "../core/painel-video";
@@ -9,6 +11,7 @@ import { Push } from "../core/push";
 import { Tela } from "../core/screen";
 import { Session } from "../core/session";
 import { startHold } from "../core/start-hold";
+import { storeLater } from "../core/store/later";
 import { TemaApp } from "../core/theme";
 import { ModoTv } from "../core/tv";
 import { bindPlatform } from "../platform/bind";
@@ -17,7 +20,9 @@ import { afterNextPaint, firstActionOrIdle } from "../platform/paint";
 import { DbLockedError } from "../platform/sqlite/types";
 import { transparentStatusBar } from "../platform/status-bar";
 import { AppLock } from "../ui/applock/AppLock";
-import { loadLazyViews } from "../ui/lazy-view";
+import { loadFirstViews, loadLazyViews } from "../ui/lazy-view";
+import { startRouter } from "./router";
+import "./screens";
 import { DbInUse } from "./DbInUse";
 import { onHostEvent } from "./host-events";
 import { mirrorCall, mirrorLock } from "./mirrors";
@@ -34,9 +39,10 @@ export interface Root {
 
 const log = createLogger("início (banco): ");
 
-// How long a guest's start holds back what the home screen does not need when no action comes first.
+// How long a start holds back what the home screen does not need when no action comes first (a
+// guest's: the database and the other screens' code; a signed-in user's: that code).
 // The e2e build waits less: its tests reach the app through a handle that waits for the database.
-const GUEST_IDLE_MS = __TEST_HANDLE__ ? 300 : 2000;
+const FIRST_ACTION_IDLE_MS = __TEST_HANDLE__ ? 300 : 2000;
 
 const wait = (nome: string, run: () => unknown): Step => ({ nome, wait: true, run });
 const iniciar = (nome: string, run: () => unknown): Step => ({ nome, wait: false, run });
@@ -49,10 +55,14 @@ export interface StartupSteps {
   afterFirstFrame(): Promise<void>;
   /** Holds back the database and the modules fetched after the first frame until `releaseDeferred`. */
   holdDeferred(): void;
-  /** Resolves at a guest's first action, once its answer is painted, or after a while with none. */
-  guestFirstAction(): Promise<void>;
-  /** Lets what was held back be fetched, and the code of every lazy view with it. */
+  /** Resolves at the person's first action, once its answer is painted, or after a while with none. */
+  firstAction(): Promise<void>;
+  /** Lets what was held back be fetched. */
   releaseDeferred(): void;
+  /** Fetches the code of every lazy view, so that pages opened later appear at once. */
+  fetchViews(): void;
+  /** Fetches the code of the home screen's tabs, the views a first tap most likely opens. */
+  fetchFirstViews(): void;
   bindPlatform(): unknown;
   loadConfig(): Promise<void>;
   /** The theme from the stored setting's synchronous mirror, for the first frame. */
@@ -88,11 +98,10 @@ const realSteps: StartupSteps = {
   openDatabase: async () => (await dbLater()).LocalDb.i.db,
   afterFirstFrame: afterNextPaint,
   holdDeferred: () => startHold.begin(),
-  guestFirstAction: () => firstActionOrIdle(GUEST_IDLE_MS),
-  releaseDeferred: () => {
-    startHold.release();
-    void loadLazyViews();
-  },
+  firstAction: () => firstActionOrIdle(FIRST_ACTION_IDLE_MS),
+  releaseDeferred: () => startHold.release(),
+  fetchViews: () => void loadLazyViews(),
+  fetchFirstViews: () => void loadFirstViews(),
   bindPlatform,
   loadConfig: () => Config.load(),
   themeFromMirror: () => TemaApp.carregarEspelho(),
@@ -133,7 +142,14 @@ const realSteps: StartupSteps = {
   startStore: async () => (await storeLater()).Store.i.start(),
   startDownloads: async () => (await baixadosLater()).Baixados.i.iniciar(),
   registerPush: () => Push.registrar(),
-  listenToHost: () => Native.events.subscribe((e) => onHostEvent(e)),
+  listenToHost: () => {
+    const pararEventos = Native.events.subscribe((e) => onHostEvent(e));
+    const pararRotas = startRouter();
+    return () => {
+      pararEventos();
+      pararRotas();
+    };
+  },
   transparentStatusBar: transparentStatusBar,
 };
 
@@ -228,9 +244,18 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
   }
   await show(raiz);
   void steps.afterFirstFrame().then(async () => {
-    if (!steps.signedIn()) await steps.guestFirstAction();
+    const conectado = steps.signedIn();
+    if (!conectado) await steps.firstAction();
     steps.releaseDeferred();
     primeiroQuadro();
+    // A signed-in user's store and database start now, and the code of the home screen's tabs with
+    // them; the code of the other pages waits for the first action's answer (or idle): fetched and
+    // compiled at once, the twenty-odd chunks would stand in front of what that first tap needs.
+    if (conectado) {
+      steps.fetchFirstViews();
+      await steps.firstAction();
+    }
+    steps.fetchViews();
   });
 }
 

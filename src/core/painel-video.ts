@@ -1,6 +1,6 @@
-import type { RouteObserver } from "../ui/nav/navigator";
-import type { Direction } from "../ui/tv/direction";
 import { Notifier } from "./notifier";
+import type { RouteObserver } from "./route-events";
+import type { Direction } from "./tv";
 
 export type ModoVideo = "fechado" | "grande" | "mini";
 

@@ -11,6 +11,7 @@ export type LazyView<P> = ComponentType<P> & {
 };
 
 const everyView: Array<() => Promise<void>> = [];
+const firstViews: Array<() => Promise<void>> = [];
 
 /** Where one lazy view's code stands: there, or the boundary that waits for it. */
 interface Slot<P> {
@@ -30,9 +31,20 @@ function LazyHost<P extends object>(p: { slot: Slot<P>; props: P }) {
  * A view whose code is fetched when it is first drawn, so that it stays out of the chunk the first
  * screen waits for. Until its code is there it draws nothing, inside its own boundary (a page, a
  * hidden tab); once there, every new instance draws it at once, without a frame of nothing, so a
- * page pushed later gets its focus as usual.
+ * page pushed later gets its focus as usual. With `prefetch: false` its code waits for its first
+ * draw instead of being fetched with the others once the first screen is up (`loadLazyViews`).
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  {
+    prefetch = true,
+    first = false,
+  }: {
+    prefetch?: boolean;
+    /** One of the views the first screen's first tap most likely opens (the home screen's tabs). */
+    first?: boolean;
+  } = {},
+): LazyView<P> {
   const fetch = later(async () => {
     slot.loaded = await load();
   });
@@ -52,7 +64,8 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   const slot: Slot<P> = { loaded: null, deferred: deferred() };
   const view = (props: P) => createElement(LazyHost<P>, { slot, props });
   view.load = fetch;
-  everyView.push(fetch);
+  if (prefetch) everyView.push(fetch);
+  if (first) firstViews.push(fetch);
   return view;
 }
 
@@ -62,4 +75,13 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
  */
 export async function loadLazyViews(): Promise<void> {
   for (const load of everyView) await load().catch(() => {});
+}
+
+/**
+ * Fetches the code of the views marked `first`, one after the other: a signed-in user's first tap,
+ * sent as soon as the home screen shows, then finds its tab's code there, instead of waiting for
+ * its fetch (its styles, its module, then the modules it needs) behind the store's start.
+ */
+export async function loadFirstViews(): Promise<void> {
+  for (const load of firstViews) await load().catch(() => {});
 }

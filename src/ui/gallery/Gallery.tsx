@@ -25,6 +25,8 @@ import { PermissionsView } from "../permissions/PermissionsView";
 import { PlayerGallerySamples } from "../player/PlayerGallerySamples";
 import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
 import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
+import { PublicarGallerySamples } from "../reels/publicar/PublicarGallerySamples";
+import { abrirAcoesDoReel, ReelAcoesPagina, ReelCardSamples } from "../reels/ReelActionsSamples";
 import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
@@ -372,6 +374,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
         <VolumeAndLiveSamples titulo={titulo} />
         <SponsorshipSamples titulo={titulo} />
 
+        <ReelCardSamples titulo={titulo} />
+
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
         <div className={css.linha}>
@@ -557,7 +561,11 @@ function Gallery() {
           <ShareGallerySamples />
           <SalasSamples />
           <FilmarGallerySamples />
+          <PublicarGallerySamples />
           <PlayerGallerySamples />
+          <button type="button" className={css.botaoSecundario} onClick={() => void abrirAcoesDoReel(nav)}>
+            Ações do Reel
+          </button>
           <SponsorshipPages />
         </div>
       </div>
@@ -584,7 +592,9 @@ export function GalleryApp() {
                 ? { nome: "conversas", render: () => <ConversationTabs /> }
                 : pageQuery("vista") === "compositor"
                   ? { nome: "compositor", render: () => <ComposerTestPage /> }
-                  : { nome: "galeria", render: () => <Gallery /> }
+                  : pageQuery("vista") === "reel"
+                    ? { nome: "acoes-reel", render: () => <ReelAcoesPagina /> }
+                    : { nome: "galeria", render: () => <Gallery /> }
             }
           />
         </CamadaTv>

@@ -1,9 +1,13 @@
 import { Pagina } from "../chats/Pagina";
-import { DevicesScreen } from "../devices/DevicesScreen";
+import { abrirAparelhos } from "../devices/routes";
+import { abrirBaixados } from "../downloads/routes";
+import { abrirHistorico } from "../history/routes";
 import { abrirMonetizacaoNoSite } from "../monetizacao/routes";
 import type { Navigator } from "../nav";
 import { useNavigator } from "../nav";
-import { PermissionsScreen } from "../permissions/PermissionsScreen";
+import { rotaPermissoes } from "../permissions/routes";
+import { abrirPlaylists } from "../playlists/routes";
+import { abrirLembretes } from "../reminders/routes";
 import { AccountScreen } from "./AccountScreen";
 import { BlockedScreen } from "./BlockedScreen";
 import { PrivacyScreen } from "./PrivacyScreen";
@@ -45,8 +49,8 @@ const TITULOS: Record<SettingsPage, string> = {
 };
 
 /**
- * Stands in for the screens of other parts of the app that are not in this build yet (the video
- * features): the row leads somewhere and says so.
+ * Stands in for the pages of the follow lists and the monetisation, which no feature of this build
+ * holds yet: the row leads somewhere and says so.
  */
 function NotYet({ titulo }: { titulo: string }) {
   const nav = useNavigator();
@@ -69,10 +73,6 @@ function render(p: SettingsPage) {
       return <SecurityScreen />;
     case "bloqueados":
       return <BlockedScreen />;
-    case "aparelhos":
-      return <DevicesScreen />;
-    case "permissoes":
-      return <PermissionsScreen />;
     default:
       return <NotYet titulo={TITULOS[p]} />;
   }
@@ -80,7 +80,22 @@ function render(p: SettingsPage) {
 
 /** Pushes one of the pages the settings lead to. */
 export function abrirPagina(nav: Navigator, p: SettingsPage): Promise<unknown> {
-  // The sponsorship programme is the service's web page, opened outside the app.
-  if (p === "monetizacao") return abrirMonetizacaoNoSite();
+  switch (p) {
+    case "aparelhos":
+      return abrirAparelhos(nav);
+    case "permissoes":
+      return nav.push(rotaPermissoes());
+    case "baixados":
+      return abrirBaixados(nav);
+    case "historico":
+      return abrirHistorico(nav);
+    case "playlists":
+      return abrirPlaylists(nav);
+    case "lembretes":
+      return abrirLembretes(nav);
+    // The sponsorship programme is the service's web page, opened outside the app.
+    case "monetizacao":
+      return abrirMonetizacaoNoSite();
+  }
   return nav.push({ nome: p, render: () => render(p) });
 }
