@@ -138,14 +138,19 @@ describe("FaixaDoReel", () => {
   it("asks once, in the shorts context, and shows the compact strip for the reel still shown", async () => {
     const gets = montar(async () => strip);
     const r = reel(5);
-    const { rerender } = render(page(() => <FaixaDoReel reel={r} ativa />));
+    reelMostrado.value = r;
+    render(page(() => <ReelMostrado />));
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(screen.getByText("Oferta da faixa")).toBeInTheDocument();
-    rerender(page(() => <FaixaDoReel reel={r} ativa={false} />));
+    // Drawn again over a new map of the same reel: no second request.
+    act(() => {
+      reelMostrado.value = { ...r };
+    });
     expect(gets).toEqual(["/mon/reels/5/anuncios?contexto=shorts&antes=0"]);
     // The shared map changed in place: the reel no longer carries creatives.
-    r.anuncios = false;
-    rerender(page(() => <FaixaDoReel reel={{ ...r }} ativa />));
+    act(() => {
+      reelMostrado.value = { ...r, anuncios: false };
+    });
     expect(screen.queryByText("Oferta da faixa")).toBeNull();
   });
 
