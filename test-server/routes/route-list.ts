@@ -30,6 +30,7 @@ import { registerPushDevices } from "./push";
 import { registerQuiz, registerQuizControls } from "./quiz";
 import { registerRealtime } from "./realtime";
 import { registerReelsFeed } from "./reels-feed";
+import { registerSponsorship, registerSponsorshipControls } from "./sponsorship";
 
 /** Registers one resource's paths (or its test controls) on the server. */
 export type RegisterRoutes = (ctx: Ctx) => void;
@@ -78,6 +79,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerPublicados,
   registerReelActions,
   registerDownloads,
+  registerSponsorship,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -97,4 +99,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerCoreControls,
   registerReelActionsControls,
   registerDownloadsControls,
+  registerSponsorshipControls,
 ];

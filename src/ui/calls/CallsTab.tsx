@@ -6,6 +6,7 @@ import { Store } from "../../core/store";
 import type { Page } from "../hooks/paged-list";
 import { useAction } from "../hooks/use-action";
 import { usePagedList } from "../hooks/use-paged-list";
+import { AdCard } from "../monetizacao/routes";
 import { toast } from "../widgets";
 import { CallsTabView } from "./CallsTabView";
 import { type CallLogRow, callLogRow } from "./call-log-row";
@@ -66,6 +67,7 @@ export function CallsTab() {
     };
   }, [refresh]);
 
+  const anuncio = useMemo(() => <AdCard placement="calls_tab" />, []);
   const rows = useMemo(() => list.items.map((e) => e.row), [list.items]);
   const byKey = useMemo(() => new Map(list.items.map((e) => [e.id, e.log])), [list.items]);
   // Only until the first answer: a failed one shows the empty state, as an empty log does.
@@ -80,6 +82,13 @@ export function CallsTab() {
     });
 
   return (
-    <CallsTabView loading={firstLoad} rows={rows} calling={calling} onCall={onCall} onRefresh={refresh} />
+    <CallsTabView
+      loading={firstLoad}
+      rows={rows}
+      calling={calling}
+      onCall={onCall}
+      onRefresh={refresh}
+      anuncio={anuncio}
+    />
   );
 }

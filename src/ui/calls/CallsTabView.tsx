@@ -15,6 +15,8 @@ export interface CallsTabViewProps {
   readonly onCall: (row: CallLogRow) => void;
   /** The pull from the top. */
   readonly onRefresh: () => void;
+  /** The house ad's slot above the heading; it takes no room until it has an ad. */
+  readonly anuncio?: ReactNode;
 }
 
 /** How far a finger pulls the list down from its top before letting go reloads it. */
@@ -26,7 +28,14 @@ function arrowLabel(r: CallLogRow): string {
 }
 
 /** The calls tab as drawn: the log's rows, or its progress or empty state. */
-export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh }: CallsTabViewProps) {
+export function CallsTabView({
+  loading,
+  rows,
+  calling = false,
+  onCall,
+  onRefresh,
+  anuncio = null,
+}: CallsTabViewProps) {
   const tv = useTvMode();
   const inicio = useRef<{ y: number; top: boolean } | null>(null);
   const aoTocar = (e: TouchEvent<HTMLElement>) => {
@@ -98,6 +107,7 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
     // and moving the focus scrolls the row into view. The tab's landmark is its host's.
     <div className={css.aba}>
       <div className={css.conteudo} onTouchStart={aoTocar} onTouchEnd={onTouchEndList}>
+        {anuncio}
         <h2 id={titleId} className={css.titulo}>
           Recentes
         </h2>

@@ -18,6 +18,7 @@ import { ConvInfoSamples } from "../chats/info/ConvInfoSamples";
 import { DevicesView } from "../devices/DevicesView";
 import { HomeView, SemConta } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
+import { SponsorshipPages, SponsorshipSamples } from "../monetizacao/SponsorshipSamples";
 import { NavigatorView, navKey, useNavigator } from "../nav";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
@@ -371,6 +372,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
         </div>
 
         <VolumeAndLiveSamples titulo={titulo} />
+        <SponsorshipSamples titulo={titulo} />
 
         <ReelCardSamples titulo={titulo} />
 
@@ -564,6 +566,7 @@ function Gallery() {
           <button type="button" className={css.botaoSecundario} onClick={() => void abrirAcoesDoReel(nav)}>
             Ações do Reel
           </button>
+          <SponsorshipPages />
         </div>
       </div>
       <div className={css.colunas}>

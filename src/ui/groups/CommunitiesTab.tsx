@@ -8,6 +8,7 @@ import { useDebounced, useLastAnswer } from "../chats/use-debounced";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { usePagedList } from "../hooks/use-paged-list";
+import { AdCard } from "../monetizacao/routes";
 import { useNavigator } from "../nav";
 import { CommunitiesTabView } from "./CommunitiesTabView";
 import { LinhaDiretorioView } from "./DirectoryRow";
@@ -94,9 +95,4 @@ export function CommunitiesTab() {
       anuncio={anuncio}
     />
   );
-}
-
-/** The sponsorship card's slot: sponsorship is not served here yet, so it shows nothing. */
-function AdCard(_props: { placement: string }) {
-  return null;
 }

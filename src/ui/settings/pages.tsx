@@ -2,6 +2,7 @@ import { Pagina } from "../chats/Pagina";
 import { abrirAparelhos } from "../devices/routes";
 import { abrirBaixados } from "../downloads/routes";
 import { abrirHistorico } from "../history/routes";
+import { abrirMonetizacaoNoSite } from "../monetizacao/routes";
 import type { Navigator } from "../nav";
 import { useNavigator } from "../nav";
 import { rotaPermissoes } from "../permissions/routes";
@@ -92,6 +93,9 @@ export function abrirPagina(nav: Navigator, p: SettingsPage): Promise<unknown> {
       return abrirPlaylists(nav);
     case "lembretes":
       return abrirLembretes(nav);
+    // The sponsorship programme is the service's web page, opened outside the app.
+    case "monetizacao":
+      return abrirMonetizacaoNoSite();
   }
   return nav.push({ nome: p, render: () => render(p) });
 }
