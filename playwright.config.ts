@@ -28,6 +28,8 @@ export default defineConfig({
         "--use-fake-ui-for-media-stream",
         "--use-fake-device-for-media-stream",
         "--allow-loopback-in-peer-connection",
+        // The players start without a tap, as the Android WebView is set to let them.
+        "--autoplay-policy=no-user-gesture-required",
       ],
     },
   },

@@ -15,7 +15,15 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
 ensureDeps();
 const origin = `http://127.0.0.1:${port}`;
 console.log(`Building the app for ${origin}…`);
-const env = { ...process.env, VITE_API_URL: origin };
+// The player pages name the service's site on the second host name, where the test server also
+// serves its fake of YouTube's player API: the demo's YouTube links play a local file.
+const site = `http://localhost:${port}`;
+const env = {
+  ...process.env,
+  VITE_API_URL: origin,
+  VITE_PLAYER_ORIGIN: site,
+  VITE_YT_API_URL: "/fake-yt/iframe_api",
+};
 if (run(join(root, "node_modules", ".bin", "vite"), ["build", "--logLevel", "warn"], { env }) !== 0)
   process.exit(1);
 

@@ -44,6 +44,32 @@ export class Config {
     return parseOrigin(v) ?? Config.padrao;
   }
 
+  /**
+   * The service's web origin as the player pages know it (their `origin` player variable, the one
+   * host the YouTube page may open, where the service's embed pages are): the web origin, unless the
+   * build names another. The e2e build's "@localhost" is the app's own port under the second host
+   * name, so the test server stands for the service's site on another origin than the app's.
+   */
+  static get origemPlayer(): string {
+    const v = (import.meta.env.VITE_PLAYER_ORIGIN ?? "").trim();
+    if (v === "@localhost") {
+      const o = pageOrigin();
+      if (o) {
+        const u = new URL(o);
+        u.hostname = "localhost";
+        return u.origin;
+      }
+    }
+    return parseOrigin(v) ?? Config.webUrl;
+  }
+
+  /** The address of YouTube's IFrame player API script, a build value (the fake's in tests). */
+  static get ytApiUrl(): string {
+    const v = (import.meta.env.VITE_YT_API_URL ?? "").trim();
+    if (v.startsWith("/")) return `${Config.origemPlayer}${v}`;
+    return v || "https://www.youtube.com/iframe_api";
+  }
+
   static get wsUrl(): string {
     return `${Config.apiUrl.replace("http", "ws")}/ws`;
   }

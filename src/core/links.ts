@@ -178,7 +178,7 @@ export class LinkInfo {
         return `${TIKTOK}/embed/v2/${id}`;
       case "instagram":
         // The service's own page shows the post.
-        return `${Config.webUrl}/embed/ig/${id}`;
+        return `${Config.origemPlayer}/embed/ig/${id}`;
       default:
         return null;
     }

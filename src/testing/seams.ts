@@ -8,6 +8,7 @@ import { type HttpClient, httpClientSeam } from "../platform/http";
 import { type KeptFiles, keptFilesSeam } from "../platform/kept-files";
 import { type Lifecycle, lifecycleSeam } from "../platform/lifecycle";
 import { type AppPermissions, permissionsSeam } from "../platform/permissions";
+import { type PlayerFrames, playerFramesSeam } from "../platform/player-frame";
 import { type PushPlatform, pushPlatformSeam } from "../platform/push";
 import { type QrReader, qrReaderSeam } from "../platform/qr-reader";
 import { type SecureStorage, secureStorageSeam } from "../platform/secure-storage";
@@ -16,6 +17,7 @@ import { type LinkOpener, linkOpenerSeam, type ShareSheet, shareSheetSeam } from
 import { type TempFiles, tempFilesSeam } from "../platform/temp-files";
 import { type UnsentJournal, unsentJournalSeam } from "../platform/unsent-journal";
 import { type UrlLauncher, urlLauncherSeam } from "../platform/url-launcher";
+import { type VideoPlayers, videoPlayersSeam } from "../platform/video-player";
 import { type VoiceRecorder, voiceRecorderSeam } from "../platform/voice-recorder";
 import { type SocketFactory, socketFactorySeam } from "../platform/websocket";
 
@@ -36,6 +38,7 @@ export const setKeptFiles = (k: KeptFiles | null) => keptFilesSeam.replace(k);
 export const setUnsentJournal = (j: UnsentJournal | null) => unsentJournalSeam.replace(j);
 export const setLifecycle = (l: Lifecycle | null) => lifecycleSeam.replace(l);
 export const setPermissions = (p: AppPermissions | null) => permissionsSeam.replace(p);
+export const setPlayerFrames = (f: PlayerFrames | null) => playerFramesSeam.replace(f);
 export const setPushPlatform = (p: PushPlatform | null) => pushPlatformSeam.replace(p);
 export const setQrReader = (r: QrReader | null) => qrReaderSeam.replace(r);
 export const setSecureStorage = (s: SecureStorage | null) => secureStorageSeam.replace(s);
@@ -43,6 +46,7 @@ export const setSettingsMirror = (m: SettingsMirror | null) => settingsMirrorSea
 export const setSocketFactory = (f: SocketFactory | null) => socketFactorySeam.replace(f);
 export const setUrlLauncher = (l: UrlLauncher | null) => urlLauncherSeam.replace(l);
 export const setTempFiles = (f: TempFiles | null) => tempFilesSeam.replace(f);
+export const setVideoPlayers = (p: VideoPlayers | null) => videoPlayersSeam.replace(p);
 export const setVoiceRecorder = (r: VoiceRecorder | null) => voiceRecorderSeam.replace(r);
 export const setShareSheet = (s: ShareSheet | null) => shareSheetSeam.replace(s);
 export const setLinkOpener = (o: LinkOpener | null) => linkOpenerSeam.replace(o);

@@ -21,6 +21,7 @@ import { registerGroupAdmin } from "./group-admin";
 import { registerGroups } from "./groups";
 import { registerInviteControls, registerInvites } from "./invites";
 import { registerMedia } from "./media-upload";
+import { registerPlayers, registerPlayersControls } from "./players";
 import { registerModeration, registerPosts, registerPostsControls } from "./posts";
 import { registerPushDevices } from "./push";
 import { registerQuiz, registerQuizControls } from "./quiz";
@@ -70,6 +71,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerPosts,
   registerReelsFeed,
   registerReels,
+  registerPlayers,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -85,4 +87,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerAccountControls,
   registerPostsControls,
   registerReelsControls,
+  registerPlayersControls,
 ];

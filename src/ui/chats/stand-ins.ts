@@ -1,15 +1,15 @@
 import type { LinkInfo } from "../../core/links";
 import type { Message } from "../../core/models";
-import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { navKey } from "../nav";
+import { EmbedPlayerScreen as EmbedPlayer } from "../player/routes";
 import { compartilharLink as shareLink } from "../share/compartilhar-link";
 import { compartilharMensagem as abrirForward } from "./forward/ForwardScreen";
 import { abrirInfo } from "./info/ConvInfoScreen";
 import { silenciar as muteDialog } from "./silenciar";
 
 // What the bubbles and the page open without a page context of their own: forwarding, the
-// information page, the link share sheet and the mute dialog over the root navigator, and a stand-in
-// for what later work builds (the embedded player). Each keeps the name the page calls.
+// information page, the link share sheet and the mute dialog over the root navigator, and the
+// embedded player of a video link. Each keeps the name the page calls.
 
 /** The forwarding page of a message, over the root navigator. */
 export function compartilharMensagem(m: Message): void {
@@ -23,10 +23,11 @@ export function compartilharLink(preview: LinkInfo): void {
   if (nav) void shareLink(nav, preview);
 }
 
-/** The embedded player of a video link: until it exists, the link opens outside the app. */
+/** The full-screen player of a video link, over the root navigator. */
 export const EmbedPlayerScreen = {
   abrir(preview: LinkInfo): void {
-    abrirEnderecoExterno(preview.url);
+    const nav = navKey.atual;
+    if (nav) void EmbedPlayer.abrir(nav, preview);
   },
 };
 

@@ -21,6 +21,7 @@ import { useNotifier } from "../hooks/use-notifier";
 import { NavigatorView, navKey, useNavigator } from "../nav";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
+import { PlayerGallerySamples } from "../player/PlayerGallerySamples";
 import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
 import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
 import { SalasSamples } from "../salas/SalasGallerySamples";
@@ -554,6 +555,7 @@ function Gallery() {
           <ShareGallerySamples />
           <SalasSamples />
           <FilmarGallerySamples />
+          <PlayerGallerySamples />
         </div>
       </div>
       <div className={css.colunas}>
