@@ -24,6 +24,7 @@ import { PermissionsView } from "../permissions/PermissionsView";
 import { PlayerGallerySamples } from "../player/PlayerGallerySamples";
 import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
 import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
+import { PainelTestApp } from "../reels/video-screen/PainelTestPage";
 import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
@@ -574,16 +575,20 @@ export function GalleryApp() {
         {/* One child, as in the app: CamadaTv adds the ring beside its children when TV mode comes on,
             and a list of children would be drawn anew, losing the pages pushed so far. */}
         <CamadaTv tv={tv}>
-          <NavigatorView
-            chave={navKey}
-            inicial={
-              pageQuery("vista") === "conversas"
-                ? { nome: "conversas", render: () => <ConversationTabs /> }
-                : pageQuery("vista") === "compositor"
-                  ? { nome: "compositor", render: () => <ComposerTestPage /> }
-                  : { nome: "galeria", render: () => <Gallery /> }
-            }
-          />
+          {pageQuery("vista") === "painel" ? (
+            <PainelTestApp />
+          ) : (
+            <NavigatorView
+              chave={navKey}
+              inicial={
+                pageQuery("vista") === "conversas"
+                  ? { nome: "conversas", render: () => <ConversationTabs /> }
+                  : pageQuery("vista") === "compositor"
+                    ? { nome: "compositor", render: () => <ComposerTestPage /> }
+                    : { nome: "galeria", render: () => <Gallery /> }
+              }
+            />
+          )}
         </CamadaTv>
         <ToastHost />
       </EscopoTv>

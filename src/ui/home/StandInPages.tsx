@@ -1,4 +1,5 @@
 import type { Compartilhado } from "../../core/compartilhado";
+import { type FilaPlaylist, PainelVideo } from "../../core/painel-video";
 import type { Reel } from "../../core/reels";
 import { lazyView } from "../lazy-view";
 import type { Navigator } from "../nav";
@@ -23,8 +24,12 @@ export const abrirPerfil = (nav: Navigator, usuario: string) =>
 export const publicarReel = (nav: Navigator, _opcoes: { video?: boolean } = {}) =>
   abrir(nav, "publicar-reel", "Enviar vídeos");
 export const novoStatus = (nav: Navigator) => abrir(nav, "novo-status", "Novo status");
-/** Opens a video in the floating panel; until the panel is built, on a page of its own. */
-export const abrirVideo = (nav: Navigator, reel: Reel) => abrir(nav, "video", "Vídeo", String(reel.id));
+/** Opens a video in the floating panel (large), or hands it to the open panel as a new request. */
+export const abrirVideo = (
+  _nav: Navigator,
+  reel: Reel,
+  opcoes: { fila?: FilaPlaylist | null; ref?: string | null } = {},
+): void => PainelVideo.i.abrir(reel, opcoes);
 
 export const abrirAvisosScreen = (nav: Navigator) => abrir(nav, "avisos", "Avisos");
 // The real pages' code is fetched when first opened (or after the first screen), not with it.

@@ -89,6 +89,6 @@ export function abrirNoReels(ctx: Contexto, id: number, opcoes: { ref?: string |
 
 /** Opens a reel where it belongs: a landscape video in the video screen, others in the reels tab. */
 export function abrirReel(ctx: Contexto, reel: Reel): void {
-  if (reel.deitado) void abrirVideo(ctx.nav, reel);
+  if (reel.deitado) abrirVideo(ctx.nav, reel);
   else abrirNoReels(ctx, reel.id);
 }

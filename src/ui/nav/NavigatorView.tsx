@@ -93,8 +93,11 @@ export function useRouteEvents(observador: RouteEvents, atenta: RouteListener): 
 export interface NavigatorProps {
   inicial: RouteSpec;
   observers?: readonly RouteObserver[];
-  /** Set to this navigator while it is mounted. */
-  chave?: NavKey;
+  /**
+   * Set to this navigator while it is mounted: a `NavKey`, or the floating panel's own key, which
+   * the core types by the little it uses.
+   */
+  chave?: Pick<NavKey, "atual"> | { atual: object | null };
   /** Android's back button and Escape pop this navigator's top route. Default true. */
   voltar?: boolean;
 }
@@ -129,14 +132,20 @@ export function NavigatorView(props: NavigatorProps) {
             key={e.route.id}
             entry={e}
             onTop={i === entries.length - 1}
-            oculta={covered(nav.stack, i)}
-            animar={e.route.id !== idInicial}
+            oculta={coveredIgnoring(entries, i)}
+            animar={e.route.id !== idInicial && !e.spec.transparente}
             titleId={`${prefixo}-titulo-${e.route.id}`}
           />
         ))}
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/** Whether route `i` is hidden behind a page above it; a transparent route hides nothing. */
+function coveredIgnoring(entries: readonly RouteEntry[], i: number): boolean {
+  const vistos = entries.filter((e, j) => j <= i || !e.spec.transparente);
+  return covered({ rotas: vistos.map((e) => e.route) }, vistos.indexOf(entries[i]!));
 }
 
 function RouteView(props: {
@@ -186,7 +195,7 @@ function RouteView(props: {
   // that opened the route above), else the page's first control, as soon as the page has drawn one.
   useEffect(() => {
     const el = box.current;
-    if (!onTop || !el) return;
+    if (!onTop || !el || spec.transparente) return;
     if (!tv) {
       // After the route that left has given the focus back (its own microtask runs first).
       queueMicrotask(() => {
@@ -227,7 +236,7 @@ function RouteView(props: {
       prazo = setTimeout(parar, ENTRY_WAIT_MS);
     });
     return parar;
-  }, [onTop, modal, tv]);
+  }, [onTop, modal, tv, spec.transparente]);
 
   const escopo = {
     [SCOPE_ATTRIBUTE]: "",
@@ -237,6 +246,15 @@ function RouteView(props: {
   const conteudo: ReactNode = (
     <RouteContext.Provider value={{ aberta, titleId, onTop }}>{spec.render(aberta)}</RouteContext.Provider>
   );
+
+  if (spec.transparente) {
+    // No focus scope: the remote never moves in it, and it hands no focus back.
+    return (
+      <div ref={box} className={css.transparente} data-rota={route.nome || undefined} aria-hidden="true">
+        {conteudo}
+      </div>
+    );
+  }
 
   if (!modal) {
     const entra = entrando ? (route.tipo === "telaCheia" ? css.entraTelaCheia : css.entraPagina) : "";
@@ -248,6 +266,7 @@ function RouteView(props: {
         inert={!onTop}
         tabIndex={-1}
         data-rota={route.nome || undefined}
+        data-rota-id={route.id}
         onAnimationEnd={aoEntrar}
         {...escopo}
       >
