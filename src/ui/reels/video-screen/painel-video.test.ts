@@ -337,7 +337,12 @@ describe("crossing the remote's focus", () => {
 
   it("mini: down from the app to the strip's first button, up from the panel back to the top page", () => {
     const focados: string[] = [];
-    const m = tv({ focar: (nome) => (focados.push(nome), true) });
+    const m = tv({
+      focar: (nome) => {
+        focados.push(nome);
+        return true;
+      },
+    });
     m.painel.abrir(youtube);
     m.painel.minimizar();
     m.quadros.terminar();
