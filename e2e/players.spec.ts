@@ -66,6 +66,12 @@ for (const tv of [false, true]) {
         .poll(() => videoDoYt(page).evaluate((v: HTMLVideoElement) => v.currentTime))
         .toBeGreaterThan(parado + 0.5);
       expect(await videoDoYt(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+      // A link inside the player goes to another site: it opens outside, and the player stays.
+      await page.context().route("https://www.youtube.com/**", (r) => r.fulfill({ body: "fora do app" }));
+      const noYt = page.waitForEvent("popup");
+      await jogador(page).getByRole("link", { name: "Assistir no YouTube" }).click();
+      expect((await noYt).url()).toBe("https://www.youtube.com/watch?v=videoDeTest");
+      await expect(jogador(page).getByRole("button", { name: "Pausar" })).toBeVisible();
       await emAmbosOsTemas(page);
       await page.getByRole("button", { name: "Mais opções" }).click();
       await expect(page.getByRole("menuitem", { name: "Abrir no YouTube" })).toBeVisible();

@@ -30,6 +30,25 @@ test("a refused token ends the session once: the sign-in page with its notice, a
     await LocalDb.i.outboxAdd("k1", "c1", { client_id: "k1", text: "Ainda não foi" }, null);
   });
   expect((await tables(page)).conversas).toHaveLength(1);
+  await page.evaluate(async () => {
+    const z = globalThis.__zuvimo;
+    const [{ Baixados }, { FakeTransporte, reelBaixavel }] = await Promise.all([
+      z.mod("core/baixados"),
+      z.mod("testing/fake-baixados"),
+    ]);
+    Baixados.i._transporte = new FakeTransporte().video(3, 1000);
+    await Baixados.i.baixar(reelBaixavel(3));
+  });
+  const baixados = () =>
+    page.evaluate(async () => {
+      const z = globalThis.__zuvimo;
+      const [{ Baixados }, { files }] = await Promise.all([z.mod("core/baixados"), z.mod("platform/files")]);
+      return {
+        itens: Baixados.i.itens.map((i) => i.estado),
+        videos: await files().sub("baixados").list("videos"),
+      };
+    });
+  await expect.poll(baixados).toEqual({ itens: ["pronto"], videos: ["3.mp4"] });
 
   await world.control("tokens/refuse");
   // Several triggers for the same refusal: two REST calls and the realtime link signing in again.
@@ -47,4 +66,6 @@ test("a refused token ends the session once: the sign-in page with its notice, a
   await expect(page.getByText(NOTICE)).toHaveCount(1);
   await expect.poll(() => page.evaluate(() => globalThis.__zuvimo.Session.i.refreshToken)).toBeNull();
   expect(await tables(page)).toEqual({ tema: "dark", conversas: [], mensagens: [], saida: [] });
+  // The account's downloads went with it.
+  expect(await baixados()).toEqual({ itens: [], videos: [] });
 });

@@ -110,7 +110,7 @@ for (const tv of [false, true]) {
     if (tv) await waitAllReachable(page);
     await expect(page.getByRole("button", { name: /^Notificações e chamadas/ })).toHaveCount(tv ? 0 : 1);
 
-    // The downloads' own switch, on the stand-in of the download service until it is built.
+    // The downloads' own switch, kept in the download index.
     const wifi = page.getByRole("switch", { name: /^Baixar no Wi-Fi o que é novo de quem eu sigo/ });
     await expect(wifi).toHaveAttribute("aria-checked", "false");
     await tocar(page, tv, wifi);
@@ -139,8 +139,12 @@ for (const tv of [false, true]) {
     await expect.poll(() => page.evaluate(() => globalThis.__zuvimo.Session.i.refreshToken)).toBeNull();
     expect(await kv(page, "tema")).toBe("dark");
     await expect(page.locator("[data-tema]").first()).toHaveAttribute("data-tema", "escuro");
-    // The Wi-Fi setting was the account's: signing out puts it back to off.
-    expect(await kv(page, "baixados_wifi_auto")).toBeNull();
+    // The Wi-Fi setting was the account's: signing out puts it back to off, in the index too.
+    const indice = await page.evaluate(async () => {
+      const { files } = await globalThis.__zuvimo.mod("platform/files");
+      return (await files().sub("baixados").read("indice.json"))?.text();
+    });
+    expect(JSON.parse(indice ?? "{}")).toMatchObject({ dono: null, wifi_auto: false });
   });
 
   test(`${modo}: blocked contacts unblock against the server`, async ({ page, world }) => {

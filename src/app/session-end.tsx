@@ -1,5 +1,4 @@
-import { Baixados } from "../core/downloads";
-import { storeLater } from "../core/later";
+import { baixadosLater, storeLater } from "../core/later";
 import { createLogger } from "../core/log";
 import { Native } from "../core/native";
 import { PainelVideo } from "../core/painel-video";
@@ -74,7 +73,7 @@ export const appAccountDeps: SessionEndDeps = {
   session: () => Session.i,
   painel: () => PainelVideo.i,
   store: () => ({ reset: async () => (await storeLater()).Store.i.reset() }),
-  downloads: () => Baixados.i,
+  downloads: () => ({ sairDaConta: async () => (await baixadosLater()).Baixados.i.sairDaConta() }),
   native: () => Native,
   navegador: () => navKey.atual,
   log: createLogger("").error,

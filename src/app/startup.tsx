@@ -1,8 +1,7 @@
 import { type ReactNode, StrictMode } from "react";
 import { appApiHooks } from "../core/api/hooks";
 import { Config } from "../core/config";
-import { Baixados } from "../core/downloads";
-import { callsLater, dbLater, storeLater } from "../core/later";
+import { baixadosLater, callsLater, dbLater, storeLater } from "../core/later";
 import { createLogger } from "../core/log";
 import { type HostEvent, Native } from "../core/native";
 import { PainelVideo } from "../core/painel-video";
@@ -132,7 +131,7 @@ const realSteps: StartupSteps = {
   },
   mirrorAppLock: () => mirrorLock(AppLock.travado, PainelVideo.i),
   startStore: async () => (await storeLater()).Store.i.start(),
-  startDownloads: () => Baixados.i.iniciar(),
+  startDownloads: async () => (await baixadosLater()).Baixados.i.iniciar(),
   registerPush: () => Push.registrar(),
   listenToHost: () => Native.events.subscribe((e) => onHostEvent(e)),
   transparentStatusBar: transparentStatusBar,

@@ -53,3 +53,6 @@ export const wsLater = heldLater(() => import("./ws"));
 
 /** The reels tab's feed, whose first page the home screen asks for as it starts (a guest's, once start-up lets go). */
 export const feedLater = heldLater(() => import("./reels-feed"));
+
+/** The download service, which a signed-in start opens once the first screen is up. */
+export const baixadosLater = heldLater(() => import("./baixados"));

@@ -21,6 +21,7 @@ const modules = import.meta.glob([
 export interface TestModules {
   "core/api": typeof import("../core/api");
   "core/avisos": typeof import("../core/avisos");
+  "core/baixados": typeof import("../core/baixados");
   "core/app-lock": typeof import("../core/app-lock");
   "core/db": typeof import("../core/db");
   "core/envio": typeof import("../core/envio");
@@ -30,10 +31,13 @@ export interface TestModules {
   "core/theme": typeof import("../core/theme");
   "core/ws": typeof import("../core/ws");
   "platform/file-source": typeof import("../platform/file-source");
+  "platform/files": typeof import("../platform/files");
+  "testing/fake-baixados": typeof import("./fake-baixados");
   "testing/fake-biometric": typeof import("./fake-biometric");
   "testing/fake-host": typeof import("./fake-host");
   "testing/fake-permissions": typeof import("./fake-permissions");
   "testing/fake-qr-reader": typeof import("./fake-qr-reader");
+  "testing/files-contract": typeof import("./files-contract");
   "testing/screens": typeof import("./screens");
   "testing/seams": typeof import("./seams");
 }

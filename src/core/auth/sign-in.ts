@@ -1,6 +1,6 @@
 import { APP_VERSION, Api, ApiException, uploadedMediaId } from "../api";
-import { Baixados } from "../downloads";
 import { GoogleLogin } from "../google";
+import { baixadosLater } from "../later";
 import { createLogger } from "../log";
 import { Me } from "../models/me";
 import { isMap, type JsonMap } from "../models/read";
@@ -181,7 +181,7 @@ export const signIn: SignIn = createSignIn({
   api: () => Api.i,
   session: () => Session.i,
   store: () => Store.i,
-  downloads: () => Baixados.i,
+  downloads: () => ({ iniciar: async () => (await baixadosLater()).Baixados.i.iniciar() }),
   push: () => Push,
   permissionsStatus: () => Native.permissionsStatus(),
   tvMode: () => ModoTv.ativo.value,

@@ -1,4 +1,4 @@
-import { Baixados } from "../../core/downloads";
+import { Baixados } from "../../core/baixados";
 import type { Me } from "../../core/models";
 import { isMap } from "../../core/models/read";
 import { Session } from "../../core/session";

@@ -1,0 +1,9 @@
+export { files, filesSeam } from "./seam";
+export {
+  type FileStore,
+  FileStoreError,
+  type FileStoreErrorKind,
+  fileUrl,
+  type PartFile,
+  pathSegments,
+} from "./store";
