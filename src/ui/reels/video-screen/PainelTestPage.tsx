@@ -2,6 +2,7 @@ import { useState } from "react";
 import { PainelVideo } from "../../../core/painel-video";
 import { Reel } from "../../../core/reels";
 import { windowMetrics } from "../../../platform/window-metrics";
+import { contarDesenho } from "../../../testing/render-count";
 import { abrirVideo } from "../../home/StandInPages";
 import { useNotifier } from "../../hooks/use-notifier";
 import { NavigatorView, navKey, RouteEvents, useNavigator, useRouteEvents } from "../../nav";
@@ -70,6 +71,7 @@ function Folha() {
 }
 
 function Inicio() {
+  contarDesenho("painel-teste-inicio");
   const nav = useNavigator();
   const tv = useTvMode();
   const [coberta, setCoberta] = useState(false);

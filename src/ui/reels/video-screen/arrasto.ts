@@ -40,7 +40,10 @@ export function useArrastoPainel(semTeclado: (acao: () => void) => void) {
   return {
     onPointerDown(e: PointerEvent<HTMLElement>) {
       if (e.button !== 0 || PainelVideo.i.modo !== "grande") return;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      // A pointer the browser stopped tracking meanwhile cannot be captured; the drag goes on without.
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {}
       const lancamento = new Lancamento();
       lancamento.mover(e.clientY, e.timeStamp);
       estado.current = { id: e.pointerId, y: e.clientY, lancamento };
