@@ -1,13 +1,16 @@
 import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { MedidasMini, PainelVideo } from "../../../core/painel-video";
+import type { Reel } from "../../../core/reels";
 import { subscribeWindowMetrics, windowMetrics } from "../../../platform/window-metrics";
 import { shallowEqual, useNotifier } from "../../hooks/use-notifier";
 import { NavigatorView, type RouteSpec } from "../../nav";
 import { useTvMode } from "../../tv/EscopoTv";
 import { reachable } from "../../tv/tv-focus";
-import type { PanelPage } from "./PainelVideoHost";
 import css from "./painel.module.css";
 import { PainelInfoScope } from "./painel-info";
+
+/** Makes the panel's first page from a reel and its referrer text. */
+export type PanelPage = (reel: Reel, referencia: string | null) => ReactNode;
 
 /** The screen's width, redrawn when the window changes. */
 function useLargura(): number {

@@ -1,14 +1,13 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { PainelVideo } from "../../../core/painel-video";
-import type { Reel } from "../../../core/reels";
 import { useNotifier } from "../../hooks/use-notifier";
 import { lazyView } from "../../lazy-view";
 import { navKey } from "../../nav";
 import { navegadorApp } from "./navegador-app";
+import type { PanelPage } from "./PainelAberto";
 import css from "./painel.module.css";
 
-/** Makes the panel's first page from a reel and its referrer text. */
-export type PanelPage = (reel: Reel, referencia: string | null) => ReactNode;
+export type { PanelPage };
 
 // What the panel draws comes after the first frame: a closed panel is all a start shows.
 const PainelAberto = lazyView(() => import("./PainelAberto").then((m) => m.PainelAberto));
