@@ -59,8 +59,8 @@ export class MedidasMini {
 export interface NavegadorApp {
   /** The routes from the bottom up. */
   rotas(): readonly Route[];
-  /** Pushes the placeholder page, whose refused back calls `aoVoltar`; gives its route. */
-  empurrarRotaPainel(aoVoltar: () => void): Route;
+  /** Pushes the placeholder page, whose refused back calls `aoVoltar`; gives its route, or null without a navigator. */
+  empurrarRotaPainel(aoVoltar: () => void): Route | null;
   /** The route is still on the navigator. */
   tem(route: Route): boolean;
   topo(): Route | undefined;

@@ -10,7 +10,7 @@ export function navegadorApp(chave: Pick<NavKey, "atual">, camada: () => HTMLEle
     rotas: () => nav()?.stack.rotas ?? [],
     empurrarRotaPainel(aoVoltar) {
       const n = nav();
-      if (!n) throw new Error("no app navigator to put the panel's page on");
+      if (!n) return null;
       void n.push({ nome: ROTA_PAINEL, transparente: true, render: () => null });
       const rota = n.top;
       // The placeholder never leaves by back: the panel decides what back does while it is large.
