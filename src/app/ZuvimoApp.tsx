@@ -1,7 +1,7 @@
 import { type ReactElement, useState } from "react";
 import { PainelVideo } from "../core/painel-video";
 import * as feedSignals from "../core/reels/feed-signals";
-import { Session } from "../core/session";
+import { isSignInUnfinished, Session, type SessionFields } from "../core/session";
 import { ModoTv } from "../core/tv";
 import { AppLock } from "../ui/applock/AppLock";
 import { Welcome } from "../ui/auth/welcome-page";
@@ -19,9 +19,8 @@ import { navKey } from "./pending-sala";
  * The first page: the sign-in screen for a sign-in that has not finished its profile step (a
  * refresh token without a user record), else the home screen, guests included.
  */
-export function startPage(s: { readonly refreshToken: string | null; readonly user: unknown }): ReactElement {
-  const semPerfil = s.refreshToken !== null && s.user === null;
-  return semPerfil ? <Welcome /> : <Home />;
+export function startPage(s: SessionFields): ReactElement {
+  return isSignInUnfinished(s) ? <Welcome /> : <Home />;
 }
 
 const observers: readonly RouteObserver[] = [feedSignals.rotas, PainelVideo.observador];

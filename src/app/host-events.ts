@@ -1,14 +1,11 @@
 import type { HostEvent } from "../core/native";
 import { codigoDoLink, srcDoLink } from "../core/salas/links";
-import { Session } from "../core/session";
+import { isSignInUnfinished, Session, type SessionFields } from "../core/session";
 import { lerLink } from "./host-routes";
 import { salaPendente } from "./pending-sala";
 
 /** What the listener reads of the session: whether the sign-in screen is the root. */
-export interface SessionReader {
-  readonly refreshToken: string | null;
-  readonly user: unknown;
-}
+export type SessionReader = SessionFields;
 
 /**
  * Start-up's listener of host events. It acts only while the sign-in screen is the root (a refresh
@@ -16,7 +13,7 @@ export interface SessionReader {
  * link of the service is kept in `salaPendente` for the home screen to open after sign-in.
  */
 export function onHostEvent(e: HostEvent, session: SessionReader = Session.i, origemWeb?: string): void {
-  if (session.refreshToken === null || session.user !== null) return;
+  if (!isSignInUnfinished(session)) return;
   if (e.type !== "deep_link" || typeof e.url !== "string") return;
   const lido = lerLink(e.url, origemWeb);
   const codigo = lido ? codigoDoLink(lido.partes) : null;

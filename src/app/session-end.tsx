@@ -2,7 +2,7 @@ import { baixadosLater, storeLater } from "../core/later";
 import { createLogger } from "../core/log";
 import { Native } from "../core/native";
 import { PainelVideo } from "../core/painel-video";
-import { Session } from "../core/session";
+import { isSignedIn, Session, type SessionFields } from "../core/session";
 import { Welcome } from "../ui/auth/welcome-page";
 import type { Navigator } from "../ui/nav";
 import { navKey } from "./pending-sala";
@@ -11,7 +11,7 @@ export const SESSION_ENDED_NOTICE = "Sua sessão foi encerrada neste aparelho.";
 
 /** Everything the session end touches, each read when it runs. */
 export interface SessionEndDeps {
-  session(): { readonly refreshToken: string | null; readonly user: unknown; clear(): Promise<void> };
+  session(): SessionFields & { clear(): Promise<void> };
   painel(): { fechar(): void };
   store(): { reset(): Promise<void> };
   downloads(): { sairDaConta(): Promise<void> };
@@ -30,7 +30,7 @@ export function createSessionEnd(c: SessionEndDeps): () => Promise<void> {
   let encerrando = false;
   return async () => {
     const s = c.session();
-    if (encerrando || s.refreshToken === null || s.user === null) return;
+    if (encerrando || !isSignedIn(s)) return;
     encerrando = true;
     try {
       await leaveAccount(c, SESSION_ENDED_NOTICE);

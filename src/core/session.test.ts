@@ -87,6 +87,17 @@ describe("Session", () => {
     user: { id: "u1", name: "Ana" },
   };
 
+  it.each([
+    ["a guest", null, null, false, false],
+    ["an unfinished sign-in", "r", null, false, true],
+    ["a signed-in user", "r", Me.fromJson({ id: "u1" }), true, false],
+    ["a user record left without its token", null, Me.fromJson({ id: "u1" }), false, false],
+  ])("tells signed in from an unfinished sign-in for %s", (_case, refresh, user, signedIn, unfinished) => {
+    Session.i.refreshToken = refresh;
+    Session.i.user = user;
+    expect([Session.i.signedIn, Session.i.signInUnfinished]).toEqual([signedIn, unfinished]);
+  });
+
   it("start stores tokens, device and user, and notifies; load reads them back", async () => {
     const l = vi.fn();
     Session.i.subscribe(l);

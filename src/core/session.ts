@@ -14,6 +14,18 @@ function b64urlDecode(text: string): string {
   return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
 }
 
+/** The two fields a session's state is read from. */
+export interface SessionFields {
+  readonly refreshToken: string | null;
+  readonly user: unknown;
+}
+
+/** Signed in: a refresh token and a user record. */
+export const isSignedIn = (s: SessionFields): boolean => s.refreshToken !== null && s.user !== null;
+
+/** A sign-in that has not finished its profile step: a refresh token without a user record. */
+export const isSignInUnfinished = (s: SessionFields): boolean => s.refreshToken !== null && s.user === null;
+
 /**
  * The signed-in session, mirrored in encrypted storage. Signed in means a refresh token and a user
  * record; a guest has neither; a refresh token alone is a sign-in that has not finished.
@@ -36,7 +48,12 @@ export class Session extends Notifier {
   now: () => number = () => Date.now();
 
   get signedIn(): boolean {
-    return this.refreshToken !== null && this.user !== null;
+    return isSignedIn(this);
+  }
+
+  /** A refresh token without a user record: start-up sends it back to the sign-in screen. */
+  get signInUnfinished(): boolean {
+    return isSignInUnfinished(this);
   }
 
   async load(): Promise<void> {

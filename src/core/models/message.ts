@@ -84,6 +84,11 @@ export class Message {
     readonly localPath: string | null = null,
   ) {}
 
+  /** The server's id; 0 until the server has given one (a message not yet sent). */
+  get id(): number {
+    return _int(this.json.id);
+  }
+
   get seq(): number {
     return _int(this.json.seq);
   }
@@ -141,6 +146,16 @@ export class Message {
   /** When a temporary message expires (such messages cannot be forwarded). */
   get expiresAt(): Date | null {
     return _dt(this.json.expires_at);
+  }
+
+  /** Deleted for everyone: the bubble says so in place of its content. */
+  get deleted(): boolean {
+    return this.json.deleted === true;
+  }
+
+  /** The attachment, read afresh from the map (a copy: changing it changes nothing here). */
+  get media(): MediaInfo | null {
+    return MediaInfo.from(this.json.media);
   }
 
   get replyTo(): JsonMap | null {

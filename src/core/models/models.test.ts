@@ -272,6 +272,35 @@ describe("users", () => {
     [{ display_name: 12 }, "12"],
   ])("UserP.name of %j is %s", (json, name) => expect(UserP.from(json)!.name).toBe(name));
 
+  it.each([
+    [{ id: "u1" }, "u1", "u1"],
+    [{ id: 7 }, "7", "7"],
+    [{}, "", null],
+    [{ id: { x: 1 } }, "", null],
+  ])("the ids of %j read as a user's %j and a call log entry's %j", (json, user, call) => {
+    expect(UserP.from(json)!.id).toBe(user);
+    expect(new CallLog(json).id).toBe(call);
+  });
+
+  it.each([
+    [{ id: 12 }, 12],
+    [{ id: "12" }, 12],
+    [{}, 0],
+    [{ id: "x" }, 0],
+  ])("Message.id of %j is %s, 0 until the server gives one", (json, id) =>
+    expect(new Message(json, "sent").id).toBe(id),
+  );
+
+  it("a message's deletion is the literal true only; its attachment a copy", () => {
+    const json = { deleted: "true", media: { id: "m1" } };
+    const m = new Message(json, "sent");
+    expect(m.deleted).toBe(false);
+    expect(new Message({ deleted: true }, "sent").deleted).toBe(true);
+    expect(m.media?.id).toBe("m1");
+    expect(m.media?.json).not.toBe(json.media);
+    expect(new Message({ media: [1] }, "sent").media).toBeNull();
+  });
+
   it("Me reads its defaults and the linked Google account", () => {
     const me = Me.fromJson({ id: "u1", google: { email: "a@b.c" }, avatar: { url: "u", thumb: 3 } });
     expect([me.about, me.inviteCode, me.hasPin, me.temGoogle, me.googleEmail]).toEqual([

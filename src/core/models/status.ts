@@ -49,6 +49,12 @@ export class CallLog {
     this.json = { ...json };
   }
 
+  /** The entry's id as text; null when the server gave none (or one that is neither text nor a number). */
+  get id(): string | null {
+    const id = this.json.id;
+    return typeof id === "string" || typeof id === "number" ? `${id}` : null;
+  }
+
   get peer(): UserP | null {
     return UserP.from(this.json.peer);
   }

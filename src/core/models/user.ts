@@ -1,4 +1,4 @@
-import { _dt, _mapCopy, _txt, isMap, type JsonMap } from "./read";
+import { _dt, _mapCopy, _req, _txt, isMap, type JsonMap } from "./read";
 
 /** An avatar: full-size and thumbnail addresses. */
 export class AvatarRef {
@@ -21,6 +21,10 @@ export class UserP {
     return copy ? new UserP(copy) : null;
   }
 
+  get id(): string {
+    return _req(this.json.id);
+  }
+
   get name(): string {
     const v = this.json.alias ?? this.json.display_name;
     return v === undefined || v === null ? "Usuário" : String(v);
@@ -36,6 +40,10 @@ export class UserP {
 
   get about(): string | null {
     return _txt(this.json.about);
+  }
+
+  get avatar(): AvatarRef | null {
+    return AvatarRef.from(this.json.avatar);
   }
 
   get lastSeen(): Date | null {

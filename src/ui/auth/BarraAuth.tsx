@@ -1,14 +1,14 @@
 import controls from "../theme/controls.module.css";
 
 /** The app bar of a sign-in page: a back button when there is a page to go back to, and the title. */
-export function BarraAuth(props: { titulo: string; onVoltar?: (() => void) | undefined }) {
+export function BarraAuth(props: { titulo: string; onBack?: (() => void) | undefined }) {
   return (
     <header className={controls.appBar}>
-      {props.onVoltar ? (
+      {props.onBack ? (
         <button
           type="button"
           aria-label="Voltar"
-          onClick={props.onVoltar}
+          onClick={props.onBack}
           style={{
             width: 48,
             height: 48,

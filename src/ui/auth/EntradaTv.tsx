@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { type AuthNavigation, signIn } from "../../core/auth";
 import { EntradaTvEstado } from "../../core/auth/entrada-tv";
 import { Config } from "../../core/config";
-import { useAction } from "../hooks/use-action";
+import { useAction, useAlive } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { type Navigator, useNavigator } from "../nav";
 import { useTvMode } from "../tv";
@@ -31,8 +31,8 @@ const site = () => Config.webUrl.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").replace
 export function EntradaTv(props: EntradaTvProps) {
   const nav = useNavigator();
   const tv = useTvMode();
-  const mounted = useRef(true);
-  const navegacao = () => (props.navegacao ?? navegacaoSimples)(nav, () => mounted.current);
+  const shown = useAlive();
+  const navegacao = () => (props.navegacao ?? navegacaoSimples)(nav, shown);
   const [estado] = useState(() => new EntradaTvEstado((r) => signIn.entrarComSessao(navegacao(), r)));
   const fase = useNotifier(estado, (e) => e.fase);
   const erro = useNotifier(estado, (e) => e.erro);
@@ -40,10 +40,8 @@ export function EntradaTv(props: EntradaTvProps) {
   const [rodar, googleOcupado] = useAction();
 
   useEffect(() => {
-    mounted.current = true;
     void estado._gerar();
     return () => {
-      mounted.current = false;
       estado.parar();
     };
   }, [estado]);
@@ -58,9 +56,9 @@ export function EntradaTv(props: EntradaTvProps) {
         site={site()}
         tv={tv}
         googleOcupado={googleOcupado}
-        onOutroCodigo={() => void estado._outroCodigo()}
+        onOtherCode={() => void estado._outroCodigo()}
         onGoogle={() => void rodar(() => signIn.entrarComGoogle(navegacao()))}
-        onTelefone={() => props.abrirTelefone?.()}
+        onPhone={() => props.abrirTelefone?.()}
       />
     </main>
   );

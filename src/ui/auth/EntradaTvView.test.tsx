@@ -12,9 +12,9 @@ const props: EntradaTvViewProps = {
   tv: true,
   autofoco: false,
   googleOcupado: false,
-  onOutroCodigo: nada,
+  onOtherCode: nada,
   onGoogle: nada,
-  onTelefone: nada,
+  onPhone: nada,
 };
 
 describe("the TV sign-in page as drawn", () => {

@@ -17,9 +17,9 @@ export interface EntradaTvViewProps {
   /** The remote starts on "Gerar outro código" (off in the gallery, which shows several views). */
   autofoco?: boolean;
   googleOcupado: boolean;
-  onOutroCodigo(): void;
+  onOtherCode(): void;
   onGoogle(): void;
-  onTelefone(): void;
+  onPhone(): void;
 }
 
 /** The TV's sign-in page as drawn: instructions and choices on the left, the QR panel on the right. */
@@ -55,7 +55,7 @@ export function EntradaTvView(p: EntradaTvViewProps) {
           className={css.contorno}
           data-autofoco={p.autofoco === false ? undefined : ""}
           {...disabledInTv(p.fase === "aprovado", p.tv)}
-          onClick={p.onOutroCodigo}
+          onClick={p.onOtherCode}
         >
           <svg
             width={22}
@@ -80,7 +80,7 @@ export function EntradaTvView(p: EntradaTvViewProps) {
             {p.googleOcupado ? <span className={css.giroPequeno} aria-hidden="true" /> : null}
             Com o Google
           </button>
-          <button type="button" className={css.texto} onClick={p.onTelefone}>
+          <button type="button" className={css.texto} onClick={p.onPhone}>
             Com o número de celular
           </button>
         </div>

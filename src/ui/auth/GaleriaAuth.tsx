@@ -19,13 +19,13 @@ const perfil = {
   fotoUrl: null,
   temFoto: false,
   ocupado: false,
-  onNome: nada,
-  onUsuario: nada,
+  onName: nada,
+  onUsername: nada,
   onPin: nada,
   onPin2: nada,
-  onFoto: nada,
-  onConcluir: nada,
-  onVoltar: nada,
+  onPhoto: nada,
+  onDone: nada,
+  onBack: nada,
 };
 
 const verificar = {
@@ -37,9 +37,9 @@ const verificar = {
   alternativas: [],
   ocupado: false,
   trocando: false,
-  onCodigo: nada,
-  onCanal: nada,
-  onVoltar: nada,
+  onCode: nada,
+  onChannel: nada,
+  onBack: nada,
 };
 
 /** The sign-in views for the gallery, in the look of the column they are drawn in. */
@@ -57,9 +57,9 @@ export function VistasAuth({ prefixo }: { prefixo: string }) {
           servidor={null}
           termosUrl="https://zuvimo.com.br/termos"
           botaoGoogle={<BotaoGoogleView ocupado={false} onPress={nada} />}
-          onTelefone={nada}
-          onSemConta={nada}
-          onLogoLongo={nada}
+          onPhone={nada}
+          onGuest={nada}
+          onLogoLongPress={nada}
         />,
       )}
       {quadro(
@@ -69,9 +69,9 @@ export function VistasAuth({ prefixo }: { prefixo: string }) {
           servidor="http://192.168.0.10:8787"
           termosUrl="https://zuvimo.com.br/termos"
           botaoGoogle={<BotaoGoogleView ocupado onPress={nada} />}
-          onTelefone={nada}
-          onSemConta={nada}
-          onLogoLongo={nada}
+          onPhone={nada}
+          onGuest={nada}
+          onLogoLongPress={nada}
         />,
       )}
       {quadro(
@@ -79,10 +79,10 @@ export function VistasAuth({ prefixo }: { prefixo: string }) {
         <DialogoServidorView
           titleId={`${prefixo}-servidor`}
           texto="http://192.168.0.10:8787"
-          onTexto={nada}
-          onPadrao={nada}
-          onCancelar={nada}
-          onSalvar={nada}
+          onText={nada}
+          onDefault={nada}
+          onCancel={nada}
+          onSave={nada}
         />,
       )}
       {quadro(
@@ -91,9 +91,9 @@ export function VistasAuth({ prefixo }: { prefixo: string }) {
           ddi="55"
           numero="(11) 91234-5678"
           ocupado={false}
-          onDdi={nada}
-          onNumero={nada}
-          onAvancar={nada}
+          onDialCode={nada}
+          onNumber={nada}
+          onNext={nada}
         />,
       )}
       {quadro(
@@ -121,7 +121,7 @@ export function VistasAuth({ prefixo }: { prefixo: string }) {
           resetLabel="Esqueci meu PIN"
           pedindoRedefinicao={false}
           onPin={nada}
-          onRedefinir={nada}
+          onReset={nada}
         />,
       )}
       {quadro("Perfil", <ProfileSetupView {...perfil} google={false} pinSetup disponibilidade="available" />)}
@@ -129,8 +129,8 @@ export function VistasAuth({ prefixo }: { prefixo: string }) {
         "Perfil Google",
         <ProfileSetupView {...perfil} google pinSetup={false} disponibilidade="taken" />,
       )}
-      {quadro("Foto", <FolhaFotoView temFoto onEscolha={nada} />)}
-      {quadro("Conta", <FolhaContaView titleId={`${prefixo}-conta`} onEntrar={nada} onAgoraNao={nada} />)}
+      {quadro("Foto", <FolhaFotoView temFoto onChoice={nada} />)}
+      {quadro("Conta", <FolhaContaView titleId={`${prefixo}-conta`} onSignIn={nada} onNotNow={nada} />)}
     </div>
   );
 }

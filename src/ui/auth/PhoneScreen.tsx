@@ -36,10 +36,10 @@ export function PhoneScreen() {
         ddi={ddi}
         numero={numero}
         ocupado={ocupado}
-        onDdi={setDdi}
-        onNumero={setNumero}
-        onAvancar={avancar}
-        onVoltar={nav.canGoBack ? () => nav.pop() : undefined}
+        onDialCode={setDdi}
+        onNumber={setNumero}
+        onNext={avancar}
+        onBack={nav.canGoBack ? () => nav.pop() : undefined}
       />
     </main>
   );

@@ -7,10 +7,10 @@ export interface PhoneViewProps {
   readonly ddi: string;
   readonly numero: string;
   readonly ocupado: boolean;
-  readonly onDdi: (t: string) => void;
-  readonly onNumero: (t: string) => void;
-  readonly onAvancar: () => void;
-  readonly onVoltar?: (() => void) | undefined;
+  readonly onDialCode: (t: string) => void;
+  readonly onNumber: (t: string) => void;
+  readonly onNext: () => void;
+  readonly onBack?: (() => void) | undefined;
 }
 
 /** The phone-entry page as drawn. */
@@ -18,12 +18,12 @@ export function PhoneView(p: PhoneViewProps) {
   const tv = useTvMode();
   return (
     <div className={css.pagina}>
-      <BarraAuth titulo="Seu número de telefone" onVoltar={p.onVoltar} />
+      <BarraAuth titulo="Seu número de telefone" onBack={p.onBack} />
       <form
         className={css.corpo}
         onSubmit={(e) => {
           e.preventDefault();
-          p.onAvancar();
+          p.onNext();
         }}
       >
         <p className={css.secundario}>
@@ -43,7 +43,7 @@ export function PhoneView(p: PhoneViewProps) {
                     inputMode="numeric"
                     autoComplete="tel-country-code"
                     value={p.ddi}
-                    onChange={(e) => p.onDdi(digitsOnly(e.target.value, 4))}
+                    onChange={(e) => p.onDialCode(digitsOnly(e.target.value, 4))}
                   />
                 )}
               />
@@ -64,7 +64,7 @@ export function PhoneView(p: PhoneViewProps) {
                   // biome-ignore lint/a11y/noAutofocus: the page exists to type this number
                   autoFocus
                   value={p.numero}
-                  onChange={(e) => p.onNumero(e.target.value)}
+                  onChange={(e) => p.onNumber(e.target.value)}
                 />
               )}
             />

@@ -23,8 +23,8 @@ export function PinLoginScreen(props: { resposta: JsonMap }) {
         resetLabel={pin.resetLabel}
         pedindoRedefinicao={pedindo}
         onPin={(t) => void pin.setPin(t)}
-        onRedefinir={() => void run(() => pin.requestReset())}
-        onVoltar={nav.canGoBack ? () => nav.pop() : undefined}
+        onReset={() => void run(() => pin.requestReset())}
+        onBack={nav.canGoBack ? () => nav.pop() : undefined}
       />
     </main>
   );

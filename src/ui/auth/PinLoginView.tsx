@@ -9,8 +9,8 @@ export interface PinLoginViewProps {
   readonly resetLabel: string;
   readonly pedindoRedefinicao: boolean;
   readonly onPin: (t: string) => void;
-  readonly onRedefinir: () => void;
-  readonly onVoltar?: (() => void) | undefined;
+  readonly onReset: () => void;
+  readonly onBack?: (() => void) | undefined;
 }
 
 /** The PIN sign-in page as drawn. */
@@ -19,7 +19,7 @@ export function PinLoginView(p: PinLoginViewProps) {
   const idInstrucao = useId();
   return (
     <div className={css.pagina}>
-      <BarraAuth titulo="Verificação em duas etapas" onVoltar={p.onVoltar} />
+      <BarraAuth titulo="Verificação em duas etapas" onBack={p.onBack} />
       <div className={css.corpo}>
         <p className={css.linhaCanal} id={idInstrucao}>
           Digite o PIN de 6 dígitos que você criou para proteger sua conta.
@@ -49,7 +49,7 @@ export function PinLoginView(p: PinLoginViewProps) {
           type="button"
           className={css.botaoTexto}
           {...disabledInTv(p.pedindoRedefinicao, tv)}
-          onClick={p.onRedefinir}
+          onClick={p.onReset}
         >
           {p.resetLabel}
         </button>

@@ -23,7 +23,7 @@ const log = createLogger("perfil: ");
 
 function FolhaFoto(props: { temFoto: boolean }) {
   const { aberta } = useRoute<EscolhaFoto>();
-  return <FolhaFotoView temFoto={props.temFoto} onEscolha={(e) => aberta.fechar(e)} />;
+  return <FolhaFotoView temFoto={props.temFoto} onChoice={(e) => aberta.fechar(e)} />;
 }
 
 /** An address to draw a picked photo from, released when the photo changes or the page goes. */
@@ -123,13 +123,13 @@ export function ProfileSetupScreen(props: ProfileArgs) {
         fotoUrl={fotoUrl}
         temFoto={foto !== null}
         ocupado={ocupado}
-        onNome={(t) => setNome(t.slice(0, 60))}
-        onUsuario={mudarUsuario}
+        onName={(t) => setNome(t.slice(0, 60))}
+        onUsername={mudarUsuario}
         onPin={(t) => setPin(digitsOnly(t, 6))}
         onPin2={(t) => setPin2(digitsOnly(t, 6))}
-        onFoto={escolherFoto}
-        onConcluir={concluir}
-        onVoltar={nav.canGoBack ? () => nav.pop() : undefined}
+        onPhoto={escolherFoto}
+        onDone={concluir}
+        onBack={nav.canGoBack ? () => nav.pop() : undefined}
       />
     </main>
   );

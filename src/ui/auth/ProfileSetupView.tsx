@@ -3,14 +3,7 @@ import type { Availability } from "../../core/auth";
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
 import css from "./auth.module.css";
 import { BarraAuth } from "./BarraAuth";
-import {
-  IconeCamera,
-  IconeDisponivel,
-  IconeExcluir,
-  IconeGaleria,
-  IconeIndisponivel,
-  IconePessoaGrande,
-} from "./icones-auth";
+import { AuthIcon } from "./icones-auth";
 
 export interface ProfileSetupViewProps {
   /** The Google wording (`_google`). */
@@ -25,19 +18,19 @@ export interface ProfileSetupViewProps {
   readonly fotoUrl: string | null;
   readonly temFoto: boolean;
   readonly ocupado: boolean;
-  readonly onNome: (t: string) => void;
-  readonly onUsuario: (t: string) => void;
+  readonly onName: (t: string) => void;
+  readonly onUsername: (t: string) => void;
   readonly onPin: (t: string) => void;
   readonly onPin2: (t: string) => void;
-  readonly onFoto: () => void;
-  readonly onConcluir: () => void;
-  readonly onVoltar?: (() => void) | undefined;
+  readonly onPhoto: () => void;
+  readonly onDone: () => void;
+  readonly onBack?: (() => void) | undefined;
 }
 
 function Campo(props: {
   rotulo: string;
   valor: string;
-  onValor: (t: string) => void;
+  onValue: (t: string) => void;
   tipo?: "text" | "password";
   maximo: number;
   numerico?: boolean;
@@ -63,7 +56,7 @@ function Campo(props: {
             // biome-ignore lint/a11y/noAutofocus: the name is what the page asks first
             autoFocus={props.foco}
             value={props.valor}
-            onChange={(e) => props.onValor(e.target.value)}
+            onChange={(e) => props.onValue(e.target.value)}
           />
         )}
       />
@@ -78,7 +71,7 @@ export function ProfileSetupView(p: ProfileSetupViewProps) {
   const idDica = useId();
   return (
     <div className={css.pagina}>
-      <BarraAuth titulo={p.google ? "Criar sua conta" : "Seu perfil"} onVoltar={p.onVoltar} />
+      <BarraAuth titulo={p.google ? "Criar sua conta" : "Seu perfil"} onBack={p.onBack} />
       <div className={css.corpo}>
         <p className={css.secundario}>
           {p.google
@@ -95,17 +88,17 @@ export function ProfileSetupView(p: ProfileSetupViewProps) {
           type="button"
           className={css.foto}
           aria-label={p.temFoto ? "Foto do perfil: trocar" : "Foto do perfil: adicionar"}
-          onClick={p.onFoto}
+          onClick={p.onPhoto}
         >
-          {p.fotoUrl ? <img src={p.fotoUrl} alt="" /> : <IconePessoaGrande size={56} />}
+          {p.fotoUrl ? <img src={p.fotoUrl} alt="" /> : <AuthIcon nome="person" size={56} />}
           <span className={css.fotoCamera} aria-hidden="true">
-            <IconeCamera size={16} />
+            <AuthIcon nome="camera" size={16} />
           </span>
         </button>
-        <button type="button" className={css.botaoTexto} onClick={p.onFoto}>
+        <button type="button" className={css.botaoTexto} onClick={p.onPhoto}>
           {p.temFoto ? "Trocar foto" : "Adicionar foto"}
         </button>
-        <Campo rotulo="Seu nome" valor={p.nome} onValor={p.onNome} maximo={60} foco capitalizar />
+        <Campo rotulo="Seu nome" valor={p.nome} onValue={p.onName} maximo={60} foco capitalizar />
         <div className={css.campo}>
           <label htmlFor={idUsuario}>Nome de usuário</label>
           <div className={css.comPrefixo}>
@@ -123,17 +116,17 @@ export function ProfileSetupView(p: ProfileSetupViewProps) {
                   spellCheck={false}
                   maxLength={32}
                   value={p.usuario}
-                  onChange={(e) => p.onUsuario(e.target.value)}
+                  onChange={(e) => p.onUsername(e.target.value)}
                 />
               )}
             />
             {p.disponibilidade === "available" ? (
               <span className={css.disponivel} role="img" aria-label="Disponível">
-                <IconeDisponivel />
+                <AuthIcon nome="check-circle" />
               </span>
             ) : p.disponibilidade === "taken" ? (
               <span className={css.indisponivel} role="img" aria-label="Indisponível">
-                <IconeIndisponivel />
+                <AuthIcon nome="cancel" />
               </span>
             ) : null}
           </div>
@@ -148,11 +141,11 @@ export function ProfileSetupView(p: ProfileSetupViewProps) {
               protege sua conta.
             </p>
             <div className={css.linha}>
-              <Campo rotulo="PIN" valor={p.pin} onValor={p.onPin} tipo="password" maximo={6} numerico />
+              <Campo rotulo="PIN" valor={p.pin} onValue={p.onPin} tipo="password" maximo={6} numerico />
               <Campo
                 rotulo="Repita o PIN"
                 valor={p.pin2}
-                onValor={p.onPin2}
+                onValue={p.onPin2}
                 tipo="password"
                 maximo={6}
                 numerico
@@ -165,7 +158,7 @@ export function ProfileSetupView(p: ProfileSetupViewProps) {
           className={css.botao}
           aria-busy={p.ocupado}
           {...disabledInTv(p.ocupado, tv)}
-          onClick={p.onConcluir}
+          onClick={p.onDone}
         >
           {p.google ? "Criar conta" : "Concluir"}
         </button>
@@ -178,28 +171,28 @@ export function ProfileSetupView(p: ProfileSetupViewProps) {
 export type EscolhaFoto = "galeria" | "camera" | "remover";
 
 /** The photo sheet as drawn: "Câmera" only where there is one, "Remover foto" only with a photo. */
-export function FolhaFotoView(props: { temFoto: boolean; onEscolha: (e: EscolhaFoto) => void }) {
+export function FolhaFotoView(props: { temFoto: boolean; onChoice: (e: EscolhaFoto) => void }) {
   const tv = useTvMode();
   return (
     <ul className={css.opcoes}>
       <li>
-        <button type="button" className={css.opcao} onClick={() => props.onEscolha("galeria")}>
-          <IconeGaleria />
+        <button type="button" className={css.opcao} onClick={() => props.onChoice("galeria")}>
+          <AuthIcon nome="photo-library" />
           Galeria
         </button>
       </li>
       {tv ? null : (
         <li>
-          <button type="button" className={css.opcao} onClick={() => props.onEscolha("camera")}>
-            <IconeCamera />
+          <button type="button" className={css.opcao} onClick={() => props.onChoice("camera")}>
+            <AuthIcon nome="camera" />
             Câmera
           </button>
         </li>
       )}
       {props.temFoto ? (
         <li>
-          <button type="button" className={css.opcao} onClick={() => props.onEscolha("remover")}>
-            <IconeExcluir />
+          <button type="button" className={css.opcao} onClick={() => props.onChoice("remover")}>
+            <AuthIcon nome="delete" />
             Remover foto
           </button>
         </li>

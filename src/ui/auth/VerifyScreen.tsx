@@ -41,9 +41,9 @@ export function VerifyScreen(props: { resposta: JsonMap }) {
         alternativas={s.alternatives}
         ocupado={e.ocupado}
         trocando={trocando}
-        onCodigo={(t) => v.setCode(t)}
-        onCanal={(c) => void run(() => v._outroMetodo(c))}
-        onVoltar={nav.canGoBack ? () => nav.pop() : undefined}
+        onCode={(t) => v.setCode(t)}
+        onChannel={(c) => void run(() => v._outroMetodo(c))}
+        onBack={nav.canGoBack ? () => nav.pop() : undefined}
       />
     </main>
   );

@@ -3,7 +3,7 @@ import { _nomeCanal, channelLine, inboundText, resendText } from "../../core/aut
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
 import css from "./auth.module.css";
 import { BarraAuth } from "./BarraAuth";
-import { IconeAbrirFora, IconeChat, IconeSms } from "./icones-auth";
+import { AuthIcon } from "./icones-auth";
 
 export interface VerifyViewProps {
   readonly phone: string;
@@ -18,9 +18,9 @@ export interface VerifyViewProps {
   readonly ocupado: boolean;
   /** A resend or change of channel is on its way. */
   readonly trocando: boolean;
-  readonly onCodigo: (t: string) => void;
-  readonly onCanal: (canal: string) => void;
-  readonly onVoltar?: (() => void) | undefined;
+  readonly onCode: (t: string) => void;
+  readonly onChannel: (canal: string) => void;
+  readonly onBack?: (() => void) | undefined;
 }
 
 /** The code verification page as drawn. */
@@ -30,17 +30,17 @@ export function VerifyView(p: VerifyViewProps) {
   const inbound = p.canal === "whatsapp_inbound";
   return (
     <div className={css.pagina}>
-      <BarraAuth titulo={`Verificar ${p.phone}`} onVoltar={p.onVoltar} />
+      <BarraAuth titulo={`Verificar ${p.phone}`} onBack={p.onBack} />
       <div className={css.corpo}>
         {inbound ? (
           <>
-            <IconeChat size={56} className={css.icone} />
+            <AuthIcon nome="chat" size={56} className={css.icone} />
             <h2 className={css.subtituloForte}>Confirme pelo seu WhatsApp</h2>
             <p className={css.secundario}>{inboundText(p.codigoInbound)}</p>
             {p.waLink ? (
               <a className={css.botao} href={p.waLink} target="_blank" rel="noopener noreferrer">
                 Abrir WhatsApp
-                <IconeAbrirFora size={20} />
+                <AuthIcon nome="open-in-new" size={20} />
               </a>
             ) : null}
             <div className={css.aguardando} role="status">
@@ -50,7 +50,7 @@ export function VerifyView(p: VerifyViewProps) {
           </>
         ) : (
           <>
-            {p.canal === "auto" ? <IconeSms size={48} className={css.icone} /> : null}
+            {p.canal === "auto" ? <AuthIcon nome="sms" size={48} className={css.icone} /> : null}
             <p className={css.linhaCanal} id={idLinha}>
               {channelLine(p.canal, p.codigo.length > 0)}
             </p>
@@ -69,7 +69,7 @@ export function VerifyView(p: VerifyViewProps) {
                   // biome-ignore lint/a11y/noAutofocus: the page exists to type this code
                   autoFocus
                   value={p.codigo}
-                  onChange={(e) => p.onCodigo(e.target.value)}
+                  onChange={(e) => p.onCode(e.target.value)}
                 />
               )}
             />
@@ -77,7 +77,7 @@ export function VerifyView(p: VerifyViewProps) {
               type="button"
               className={css.botaoTexto}
               {...disabledInTv(p.seconds > 0 || p.trocando, tv)}
-              onClick={() => p.onCanal(p.canal)}
+              onClick={() => p.onChannel(p.canal)}
             >
               {resendText(p.seconds)}
             </button>
@@ -93,7 +93,7 @@ export function VerifyView(p: VerifyViewProps) {
                 type="button"
                 className={css.botaoTexto}
                 {...disabledInTv(p.trocando, tv)}
-                onClick={() => p.onCanal(c)}
+                onClick={() => p.onChannel(c)}
               >
                 {_nomeCanal(c)}
               </button>

@@ -26,10 +26,10 @@ function DialogoServidor(props: { atual: string }) {
     <DialogoServidorView
       titleId={titleId}
       texto={texto}
-      onTexto={setTexto}
-      onPadrao={() => aberta.fechar("")}
-      onCancelar={() => aberta.fechar()}
-      onSalvar={() => aberta.fechar(texto)}
+      onText={setTexto}
+      onDefault={() => aberta.fechar("")}
+      onCancel={() => aberta.fechar()}
+      onSave={() => aberta.fechar(texto)}
     />
   );
 }
@@ -75,9 +75,9 @@ export function Welcome(props: { aviso?: string | undefined }) {
         servidor={Config.personalizado ? Config.apiUrl : null}
         termosUrl={`${Config.webUrl}/termos`}
         botaoGoogle={<BotaoGoogle />}
-        onTelefone={abrirTelefone}
-        onSemConta={() => signIn.assistirSemConta(auth)}
-        onLogoLongo={() => void runServidor((alive) => _servidorDeTeste(nav, alive))}
+        onPhone={abrirTelefone}
+        onGuest={() => signIn.assistirSemConta(auth)}
+        onLogoLongPress={() => void runServidor((alive) => _servidorDeTeste(nav, alive))}
       />
     </main>
   );

@@ -14,10 +14,10 @@ export interface WelcomeViewProps {
   readonly termosUrl: string;
   /** The Google button (`BotaoGoogle` on the page, its view in the gallery). */
   readonly botaoGoogle: ReactNode;
-  readonly onTelefone: () => void;
-  readonly onSemConta: () => void;
+  readonly onPhone: () => void;
+  readonly onGuest: () => void;
   /** A long press on the logo. */
-  readonly onLogoLongo: () => void;
+  readonly onLogoLongPress: () => void;
 }
 
 /** The "Continuar com Google" button: while busy it shows a spinner in place of its label. */
@@ -49,7 +49,7 @@ export function WelcomeView(p: WelcomeViewProps) {
     soltar();
     timer.current = setTimeout(() => {
       timer.current = null;
-      p.onLogoLongo();
+      p.onLogoLongPress();
     }, TOQUE_LONGO_MS);
   };
   return (
@@ -85,10 +85,10 @@ export function WelcomeView(p: WelcomeViewProps) {
         . O Zuvimo é um projeto independente, sem vínculo oficial com partidos políticos.
       </p>
       {p.botaoGoogle}
-      <button type="button" className={css.botao} onClick={p.onTelefone}>
+      <button type="button" className={css.botao} onClick={p.onPhone}>
         Continuar com o número de celular
       </button>
-      <button type="button" className={css.botaoTexto} onClick={p.onSemConta}>
+      <button type="button" className={css.botaoTexto} onClick={p.onGuest}>
         Agora não, só quero assistir
       </button>
     </div>
@@ -98,10 +98,10 @@ export function WelcomeView(p: WelcomeViewProps) {
 export interface DialogoServidorViewProps {
   readonly titleId: string;
   readonly texto: string;
-  readonly onTexto: (t: string) => void;
-  readonly onPadrao: () => void;
-  readonly onCancelar: () => void;
-  readonly onSalvar: () => void;
+  readonly onText: (t: string) => void;
+  readonly onDefault: () => void;
+  readonly onCancel: () => void;
+  readonly onSave: () => void;
 }
 
 /** An example of a server on the local network, for the test-server dialog's hint. */
@@ -132,21 +132,21 @@ export function DialogoServidorView(p: DialogoServidorViewProps) {
             // biome-ignore lint/a11y/noAutofocus: the dialog exists to type this address
             autoFocus
             value={p.texto}
-            onChange={(e) => p.onTexto(e.target.value)}
+            onChange={(e) => p.onText(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === "Enter" && !field.readOnly) p.onSalvar();
+              if (e.key === "Enter" && !field.readOnly) p.onSave();
             }}
           />
         )}
       />
       <div className={css.acoes}>
-        <button type="button" className={css.botaoTexto} onClick={p.onPadrao}>
+        <button type="button" className={css.botaoTexto} onClick={p.onDefault}>
           Padrão
         </button>
-        <button type="button" className={css.botaoTexto} onClick={p.onCancelar}>
+        <button type="button" className={css.botaoTexto} onClick={p.onCancel}>
           Cancelar
         </button>
-        <button type="button" className={css.botaoTexto} onClick={p.onSalvar}>
+        <button type="button" className={css.botaoTexto} onClick={p.onSave}>
           Salvar
         </button>
       </div>

@@ -8,8 +8,8 @@ function FolhaContaPagina() {
   return (
     <FolhaContaView
       titleId={titleId}
-      onEntrar={() => aberta.fechar(true)}
-      onAgoraNao={() => aberta.fechar(false)}
+      onSignIn={() => aberta.fechar(true)}
+      onNotNow={() => aberta.fechar(false)}
     />
   );
 }

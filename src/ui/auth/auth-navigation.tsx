@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef } from "react";
+import { useMemo } from "react";
 import type { AuthNavigation, ProfileArgs } from "../../core/auth";
 import type { JsonMap } from "../../core/models/read";
 import { Home } from "../home/Home";
+import { useAlive } from "../hooks/use-action";
 import { type Navigator, type RouteSpec, useNavigator } from "../nav";
 import { toast } from "../widgets/toast";
 import { PinLoginScreen } from "./PinLoginScreen";
@@ -32,12 +33,6 @@ export function navegacaoSobre(nav: Navigator, mounted: () => boolean): AuthNavi
 /** The page's `AuthNavigation`: its navigator, and `mounted` true while the page is on screen. */
 export function useNavegacaoAuth(): AuthNavigation {
   const nav = useNavigator();
-  const vivo = useRef(false);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
-  return useMemo(() => navegacaoSobre(nav, () => vivo.current), [nav]);
+  const shown = useAlive();
+  return useMemo(() => navegacaoSobre(nav, shown), [nav, shown]);
 }

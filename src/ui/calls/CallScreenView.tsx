@@ -3,19 +3,11 @@ import type { CallPhase } from "../../core/calls";
 import { Colors } from "../../core/theme";
 import { disabledInTv, useTvMode } from "../tv";
 import { Avatar } from "../widgets";
-import {
-  IconeAltoFalante,
-  IconeCadeado,
-  IconeDesligar,
-  IconeFalanteBaixo,
-  IconeMicrofone,
-  IconeMicrofoneCortado,
-  IconeTelefone,
-} from "./CallIcons";
+import { CallIcon, type CallIconName } from "./CallIcons";
 import css from "./call-screen.module.css";
 
 /** The page's own colour: the icon colour of a toggle that is on. */
-export const COR_CHAMADA = "#8E0B20";
+export const CALL_COLOUR = "#8E0B20";
 
 export interface CallScreenViewProps {
   readonly phase: CallPhase;
@@ -33,52 +25,54 @@ export interface CallScreenViewProps {
   readonly onToggleSpeaker: () => void;
 }
 
-function Botao(props: {
-  icone: (p: { size?: number; color?: string }) => ReactNode;
+function CallButton(props: {
+  icone: CallIconName;
   legenda: string;
   cor: string;
-  corIcone?: string;
+  iconColor?: string;
   tam?: number;
-  pressionado?: boolean;
-  desligado?: boolean;
+  pressed?: boolean;
+  disabled?: boolean;
   onClick: () => void;
 }) {
   const tv = useTvMode();
   const tam = props.tam ?? 64;
-  const Icone = props.icone;
   return (
     <button
       type="button"
       className={css.botao}
-      aria-pressed={props.pressionado}
+      aria-pressed={props.pressed}
       onClick={props.onClick}
-      {...disabledInTv(props.desligado === true, tv)}
+      {...disabledInTv(props.disabled === true, tv)}
     >
       <span className={css.circulo} style={{ width: tam, height: tam, background: props.cor }}>
-        <Icone size={Math.round(tam * 0.45)} color={props.corIcone ?? "#FFFFFF"} />
+        <CallIcon nome={props.icone} size={Math.round(tam * 0.45)} color={props.iconColor ?? "#FFFFFF"} />
       </span>
       <span className={css.legenda}>{props.legenda}</span>
     </button>
   );
 }
 
-const LIGADO = "#FFFFFF";
-const DESLIGADO = "rgba(255, 255, 255, 0.2)";
+const ON_COLOUR = "#FFFFFF";
+const OFF_COLOUR = "rgba(255, 255, 255, 0.2)";
 
 /** The voice-call page as drawn for a phase; the page's landmark belongs to the page that shows it. */
 export function CallScreenView(p: CallScreenViewProps) {
-  const ligado = (on: boolean) => ({ cor: on ? LIGADO : DESLIGADO, corIcone: on ? COR_CHAMADA : "#FFFFFF" });
+  const ligado = (on: boolean) => ({
+    cor: on ? ON_COLOUR : OFF_COLOUR,
+    iconColor: on ? CALL_COLOUR : "#FFFFFF",
+  });
   let controles: ReactNode;
   if (p.phase === "incoming") {
     controles = (
       <div className={css.linha}>
-        <Botao icone={IconeDesligar} legenda="Recusar" cor={Colors.perigo} tam={72} onClick={p.onDecline} />
-        <Botao
-          icone={IconeTelefone}
+        <CallButton icone="desligar" legenda="Recusar" cor={Colors.perigo} tam={72} onClick={p.onDecline} />
+        <CallButton
+          icone="telefone"
           legenda="Atender"
           cor={Colors.sucesso}
           tam={72}
-          desligado={p.answering === true}
+          disabled={p.answering === true}
           onClick={p.onAccept}
         />
       </div>
@@ -89,22 +83,22 @@ export function CallScreenView(p: CallScreenViewProps) {
     controles = (
       <>
         <div className={css.linha}>
-          <Botao
-            icone={p.speaker ? IconeAltoFalante : IconeFalanteBaixo}
+          <CallButton
+            icone={p.speaker ? "alto-falante" : "falante-baixo"}
             legenda="Alto-falante"
-            pressionado={p.speaker}
+            pressed={p.speaker}
             {...ligado(p.speaker)}
             onClick={p.onToggleSpeaker}
           />
-          <Botao
-            icone={p.muted ? IconeMicrofoneCortado : IconeMicrofone}
+          <CallButton
+            icone={p.muted ? "microfone-cortado" : "microfone"}
             legenda={p.muted ? "Ativar som" : "Silenciar"}
             {...ligado(p.muted)}
             onClick={p.onToggleMute}
           />
         </div>
         <div className={css.desligar}>
-          <Botao icone={IconeDesligar} legenda="Desligar" cor={Colors.perigo} tam={72} onClick={p.onHangup} />
+          <CallButton icone="desligar" legenda="Desligar" cor={Colors.perigo} tam={72} onClick={p.onHangup} />
         </div>
       </>
     );
@@ -112,7 +106,7 @@ export function CallScreenView(p: CallScreenViewProps) {
   return (
     <div className={css.pagina} data-fase={p.phase}>
       <p className={css.topo}>
-        <IconeCadeado size={14} />
+        <CallIcon nome="cadeado" size={14} />
         <span>Chamada de voz do Zuvimo</span>
       </p>
       <div className={css.espaco1} />

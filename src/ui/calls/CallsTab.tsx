@@ -1,47 +1,53 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { CallController, fetchCallLog } from "../../core/calls";
 import { createLogger } from "../../core/log";
 import type { CallLog } from "../../core/models";
 import { Store } from "../../core/store";
+import type { Page } from "../hooks/paged-list";
 import { useAction } from "../hooks/use-action";
+import { usePagedList } from "../hooks/use-paged-list";
 import { toast } from "../widgets";
 import { CallsTabView } from "./CallsTabView";
 import { type CallLogRow, callLogRow } from "./call-log-row";
 
 const log = createLogger("chamadas: ");
 
+interface Entry {
+  /** The row's key. */
+  readonly id: string;
+  readonly row: CallLogRow;
+  readonly log: CallLog;
+}
+
+/** The whole log is one page. A failure is not shown: the list shown stays, and it is logged. */
+async function fetchLog(): Promise<Page<Entry, never>> {
+  try {
+    const calls = await fetchCallLog();
+    return {
+      items: calls.map((c, i) => {
+        const row = callLogRow(c, i);
+        return { id: row.key, row, log: c };
+      }),
+      next: null,
+    };
+  } catch (e) {
+    log.error(e);
+    throw e;
+  }
+}
+
 /**
  * The calls tab of the home screen: the signed-in user's recent calls, read again whenever a call
  * ends, with a button per row to call back.
  */
 export function CallsTab() {
-  const [state, setState] = useState<{ loading: boolean; calls: readonly CallLog[] }>({
-    loading: true,
-    calls: [],
-  });
-  // Only the newest load may land: an older answer arriving late would show a stale log.
-  const generation = useRef(0);
+  // Read again with `refresh`: the list stays until the newest answer replaces it, and an older
+  // answer arriving late never lands.
+  const list = usePagedList(fetchLog, null);
+  const { refresh } = list;
   const [run, calling] = useAction();
 
-  const mounted = useRef(false);
-  const [load] = useState(() => () => {
-    const gen = ++generation.current;
-    const current = () => mounted.current && gen === generation.current;
-    fetchCallLog().then(
-      (calls) => {
-        if (current()) setState({ loading: false, calls });
-      },
-      (e: unknown) => {
-        // The previous list stays; the failure is not shown.
-        log.error(e);
-        if (current()) setState((s) => ({ ...s, loading: false }));
-      },
-    );
-  });
-
   useEffect(() => {
-    mounted.current = true;
-    load();
     const cc = CallController.i;
     let last = cc.phase;
     const stopCalls = cc.subscribe(() => {
@@ -49,20 +55,21 @@ export function CallsTab() {
       last = cc.phase;
       // Again when the ended call goes back to rest: the end request of the side that hung up may
       // reach the server only after the first reload.
-      if (cc.phase === "ended" || (was === "ended" && cc.phase === "idle")) load();
+      if (cc.phase === "ended" || (was === "ended" && cc.phase === "idle")) refresh();
     });
     const stopSide = Store.i.sideEvents.subscribe((e) => {
-      if (e.t === "call.ended") load();
+      if (e.t === "call.ended") refresh();
     });
     return () => {
-      mounted.current = false;
       stopCalls();
       stopSide();
     };
-  }, [load]);
+  }, [refresh]);
 
-  const rows = useMemo(() => state.calls.map((c, i) => callLogRow(c, i)), [state.calls]);
-  const byKey = useMemo(() => new Map(rows.map((r, i) => [r.key, state.calls[i]!])), [rows, state.calls]);
+  const rows = useMemo(() => list.items.map((e) => e.row), [list.items]);
+  const byKey = useMemo(() => new Map(list.items.map((e) => [e.id, e.log])), [list.items]);
+  // Only until the first answer: a failed one shows the empty state, as an empty log does.
+  const firstLoad = list.loading && list.items.length === 0 && !list.end && list.error === null;
 
   const onCall = (row: CallLogRow) =>
     run(async (alive) => {
@@ -73,6 +80,6 @@ export function CallsTab() {
     });
 
   return (
-    <CallsTabView loading={state.loading} rows={rows} calling={calling} onCall={onCall} onRefresh={load} />
+    <CallsTabView loading={firstLoad} rows={rows} calling={calling} onCall={onCall} onRefresh={refresh} />
   );
 }

@@ -2,7 +2,7 @@ import { type ReactNode, type TouchEvent, useId, useRef } from "react";
 import { Colors, TemaX } from "../../core/theme";
 import { disabledInTv, useTvMode } from "../tv";
 import { Avatar, EmptyState } from "../widgets";
-import { IconeEntrada, IconeSaida, IconeTelefone } from "./CallIcons";
+import { CallIcon } from "./CallIcons";
 import type { CallLogRow } from "./call-log-row";
 import css from "./calls-tab.module.css";
 
@@ -18,7 +18,7 @@ export interface CallsTabViewProps {
 }
 
 /** How far a finger pulls the list down from its top before letting go reloads it. */
-const PUXAO_PX = 72;
+const PULL_PX = 72;
 
 function arrowLabel(r: CallLogRow): string {
   if (r.missed) return "Chamada perdida";
@@ -33,11 +33,11 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
     const el = e.currentTarget;
     inicio.current = { y: e.touches[0]?.clientY ?? 0, top: el.scrollTop <= 0 };
   };
-  const aoSoltar = (e: TouchEvent<HTMLElement>) => {
+  const onTouchEndList = (e: TouchEvent<HTMLElement>) => {
     const i = inicio.current;
     inicio.current = null;
     const y = e.changedTouches[0]?.clientY ?? 0;
-    if (i?.top && y - i.y >= PUXAO_PX) onRefresh();
+    if (i?.top && y - i.y >= PULL_PX) onRefresh();
   };
   const titleId = useId();
   let corpo: ReactNode;
@@ -50,7 +50,7 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
   } else if (rows.length === 0) {
     corpo = (
       <EmptyState
-        icon={<IconeTelefone size={64} />}
+        icon={<CallIcon nome="telefone" size={64} />}
         title="Nenhuma chamada ainda"
         subtitle="Faça chamadas de voz gratuitas pela internet. Toque no botão abaixo."
       />
@@ -59,7 +59,6 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
     corpo = (
       <ul className={css.lista} aria-labelledby={titleId}>
         {rows.map((r) => {
-          const Arrow = r.outgoing ? IconeSaida : IconeEntrada;
           return (
             <li key={r.key} className={css.linha} data-perdida={r.missed || undefined}>
               <Avatar thumb={r.thumb} name={r.name} size={48} />
@@ -69,7 +68,11 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
                 </span>
                 <span className={css.sub}>
                   <span role="img" aria-label={arrowLabel(r)} className={css.seta}>
-                    <Arrow size={16} color={r.arrowRed ? Colors.perigo : Colors.sucesso} />
+                    <CallIcon
+                      nome={r.outgoing ? "seta-saida" : "seta-entrada"}
+                      size={16}
+                      color={r.arrowRed ? Colors.perigo : Colors.sucesso}
+                    />
                   </span>
                   <span>{r.when}</span>
                 </span>
@@ -82,7 +85,7 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
                 onClick={() => onCall(r)}
                 {...disabledInTv(!r.canCall || calling, tv)}
               >
-                <IconeTelefone size={24} />
+                <CallIcon nome="telefone" size={24} />
               </button>
             </li>
           );
@@ -94,7 +97,7 @@ export function CallsTabView({ loading, rows, calling = false, onCall, onRefresh
     // A plain scrolling box, not the arrow-paging one: each row has a button the remote lands on,
     // and moving the focus scrolls the row into view. The tab's landmark is its host's.
     <div className={css.aba}>
-      <div className={css.conteudo} onTouchStart={aoTocar} onTouchEnd={aoSoltar}>
+      <div className={css.conteudo} onTouchStart={aoTocar} onTouchEnd={onTouchEndList}>
         <h2 id={titleId} className={css.titulo}>
           Recentes
         </h2>

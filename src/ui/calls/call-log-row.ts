@@ -1,5 +1,5 @@
 import { duracao, horarioLista } from "../../core/format";
-import { AvatarRef, type CallLog } from "../../core/models";
+import type { CallLog } from "../../core/models";
 
 /** One row of the calls tab in plain values, as the view draws it. */
 export interface CallLogRow {
@@ -24,11 +24,10 @@ export function callLogRow(log: CallLog, index: number, now: Date = new Date()):
   const status = log.status;
   const missed = !outgoing && (status === "missed" || status === "cancelled");
   const s = log.durationS;
-  const id = log.json.id;
   return {
-    key: typeof id === "string" || typeof id === "number" ? `${id}` : `#${index}`,
+    key: log.id ?? `#${index}`,
     name: peer ? peer.name : "",
-    thumb: peer ? (AvatarRef.from(peer.json.avatar)?.thumb ?? null) : null,
+    thumb: peer ? (peer.avatar?.thumb ?? null) : null,
     outgoing,
     missed,
     arrowRed: missed || status === "rejected",

@@ -5,7 +5,7 @@ import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
 import { EmptyState } from "../widgets";
 import { ConversationTile } from "./ConversationTile";
-import { IconeArquivo } from "./conversation-icons";
+import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
 import { Pagina } from "./Pagina";
 import { VirtualList } from "./VirtualList";
@@ -18,7 +18,7 @@ export interface ArchivedViewProps {
 /** The archive's body as drawn: the rows, newest first, or the empty placeholder. */
 export function ArchivedView({ conversas, linha }: ArchivedViewProps) {
   if (conversas.length === 0)
-    return <EmptyState icon={<IconeArquivo />} title="Nenhuma conversa arquivada" />;
+    return <EmptyState icon={<ListIcon nome="arquivo" />} title="Nenhuma conversa arquivada" />;
   return (
     <VirtualList
       rotulo="Conversas arquivadas"
@@ -34,7 +34,7 @@ export function ArchivedScreen() {
   const nav = useNavigator();
   const conversas = useNotifier(Store.i, (s) => s.archived);
   return (
-    <Pagina titulo="Arquivadas" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Arquivadas" onBack={() => nav.pop()}>
       <div className={css.corpo}>
         <ArchivedView conversas={conversas} linha={linha} />
       </div>

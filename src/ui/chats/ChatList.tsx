@@ -43,14 +43,14 @@ export function ChatList() {
   return (
     <ChatListView
       busca={busca}
-      aoBuscar={setBusca}
+      onSearch={setBusca}
       filtro={filtro}
-      aoFiltrar={setFiltro}
+      onFilter={setFiltro}
       conversas={conversas}
       arquivadas={arquivadas}
-      aoAbrirArquivadas={aoAbrirArquivadas}
-      aoAtualizar={aoAtualizar}
-      aoNovaSala={aoNovaSala}
+      onOpenArchived={aoAbrirArquivadas}
+      onRefresh={aoAtualizar}
+      onNewSala={aoNovaSala}
       linha={linha}
     />
   );

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from "react";
 import type { Conversation } from "../../core/models";
 import { EmptyState, IconConversation } from "../widgets";
-import { IconeArquivo, IconeCadeado, IconeGrupo } from "./conversation-icons";
+import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
 import { FILTROS, type Filtro } from "./previa";
 import { SearchField } from "./SearchField";
@@ -9,16 +9,16 @@ import { type ItemDaLista, VirtualList } from "./VirtualList";
 
 export interface ChatListViewProps {
   readonly busca: string;
-  readonly aoBuscar: (texto: string) => void;
+  readonly onSearch: (texto: string) => void;
   readonly filtro: Filtro;
-  readonly aoFiltrar: (f: Filtro) => void;
+  readonly onFilter: (f: Filtro) => void;
   /** The rows, already searched and filtered; null before they are first drawn. */
   readonly conversas: readonly Conversation[] | null;
   /** How many conversations are archived, channels included. */
   readonly arquivadas: number;
-  readonly aoAbrirArquivadas: () => void;
-  readonly aoAtualizar: () => Promise<unknown>;
-  readonly aoNovaSala: () => void;
+  readonly onOpenArchived: () => void;
+  readonly onRefresh: () => Promise<unknown>;
+  readonly onNewSala: () => void;
   /** Draws one conversation's row. */
   readonly linha: (c: Conversation) => ReactNode;
 }
@@ -30,7 +30,7 @@ export const ChatListView = memo(function ChatListView(p: ChatListViewProps) {
       key: "cabecalho",
       render: () => (
         <div className={css.cabecalho}>
-          <SearchField dica="Pesquisar" valor={p.busca} aoMudar={p.aoBuscar} />
+          <SearchField dica="Pesquisar" valor={p.busca} onChange={p.onSearch} />
           <div className={css.chips}>
             {FILTROS.map(([chave, rotulo]) => (
               <button
@@ -38,7 +38,7 @@ export const ChatListView = memo(function ChatListView(p: ChatListViewProps) {
                 type="button"
                 className={css.chip}
                 aria-pressed={p.filtro === chave}
-                onClick={() => p.aoFiltrar(chave)}
+                onClick={() => p.onFilter(chave)}
               >
                 {rotulo}
               </button>
@@ -52,9 +52,9 @@ export const ChatListView = memo(function ChatListView(p: ChatListViewProps) {
     itens.push({
       key: "arquivadas",
       render: () => (
-        <button type="button" className={css.arquivadas} onClick={p.aoAbrirArquivadas}>
+        <button type="button" className={css.arquivadas} onClick={p.onOpenArchived}>
           <span className={css.icone}>
-            <IconeArquivo />
+            <ListIcon nome="arquivo" />
           </span>
           <span className={css.titulo}>Arquivadas</span>
           <span className={css.numeroMarca}>{p.arquivadas}</span>
@@ -63,7 +63,7 @@ export const ChatListView = memo(function ChatListView(p: ChatListViewProps) {
     });
   const conversas = p.conversas;
   if (conversas === null)
-    return <VirtualList rotulo="Conversas" itens={itens} aoAtualizar={p.aoAtualizar} estimar={estimar} />;
+    return <VirtualList rotulo="Conversas" itens={itens} aoAtualizar={p.onRefresh} estimar={estimar} />;
   for (const c of conversas) itens.push({ key: c.id, render: () => p.linha(c) });
   itens.push({
     key: "rodape",
@@ -71,7 +71,7 @@ export const ChatListView = memo(function ChatListView(p: ChatListViewProps) {
       conversas.length > 0 ? (
         <div className={css.rodape}>
           <span className={css.rodapeNota}>
-            <IconeCadeado size={14} />
+            <ListIcon nome="cadeado" size={14} />
             Suas mensagens pessoais são privadas
           </span>
         </div>
@@ -83,14 +83,14 @@ export const ChatListView = memo(function ChatListView(p: ChatListViewProps) {
             subtitle="Toque no botão abaixo para conversar com alguém pelo @usuário ou convide amigos."
           />
           <span>Assista uma live com seus amigos:</span>
-          <button type="button" className={css.botaoTexto} onClick={p.aoNovaSala}>
-            <IconeGrupo size={20} />
+          <button type="button" className={css.botaoTexto} onClick={p.onNewSala}>
+            <ListIcon nome="grupo" size={20} />
             Nova sala (assistir junto)
           </button>
         </div>
       ),
   });
-  return <VirtualList rotulo="Conversas" itens={itens} aoAtualizar={p.aoAtualizar} estimar={estimar} />;
+  return <VirtualList rotulo="Conversas" itens={itens} aoAtualizar={p.onRefresh} estimar={estimar} />;
 });
 
 const estimar = (i: number) => (i === 0 ? 110 : 72);

@@ -4,14 +4,7 @@ import { Store } from "../../core/store";
 import type { RunAction } from "../hooks/use-action";
 import { type Navigator, useRoute } from "../nav";
 import { IconConversation } from "../widgets";
-import {
-  IconeArquivo,
-  IconeDesafixar,
-  IconeFixar,
-  IconeLida,
-  IconeSilenciado,
-  IconeSom,
-} from "./conversation-icons";
+import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
 import { abrirChat } from "./open-chat";
 import { silenciar } from "./silenciar";
@@ -24,16 +17,16 @@ export function entradasDoMenu(c: Conversation): readonly (readonly [AcaoMenu, s
   if (c.sala !== null) out.push(["so_conversa", "Abrir só a conversa", <IconConversation key="c" />]);
   out.push(
     c.pinned
-      ? ["fixar", "Desafixar conversa", <IconeDesafixar key="p" />]
-      : ["fixar", "Fixar conversa", <IconeFixar key="p" />],
+      ? ["fixar", "Desafixar conversa", <ListIcon nome="desafixar" key="p" />]
+      : ["fixar", "Fixar conversa", <ListIcon nome="fixar" key="p" />],
   );
   out.push(
     c.muted
-      ? ["silenciar", "Reativar notificações", <IconeSom key="m" />]
-      : ["silenciar", "Silenciar", <IconeSilenciado key="m" />],
+      ? ["silenciar", "Reativar notificações", <ListIcon nome="som" key="m" />]
+      : ["silenciar", "Silenciar", <ListIcon nome="silenciado" key="m" />],
   );
-  out.push(["arquivar", c.archived ? "Desarquivar" : "Arquivar", <IconeArquivo key="a" />]);
-  out.push(["lida", "Marcar como lida", <IconeLida key="l" />]);
+  out.push(["arquivar", c.archived ? "Desarquivar" : "Arquivar", <ListIcon nome="arquivo" key="a" />]);
+  out.push(["lida", "Marcar como lida", <ListIcon nome="lida" key="l" />]);
   return out;
 }
 

@@ -9,7 +9,7 @@ import { useNavigator } from "../nav";
 import { abrirSala } from "../salas/routes";
 import { Avatar, Ticks } from "../widgets";
 import { menuConversa } from "./ConversationMenu";
-import { IconeFixar, IconeGrupo, IconeMais, IconeMegafone, IconeSilenciado } from "./conversation-icons";
+import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
 import { abrirChat } from "./open-chat";
 import { ehMinha, prefixoRemetente, previa, rotuloNaoLidas } from "./previa";
@@ -23,13 +23,13 @@ export interface ConversationTileViewProps {
   readonly meuId: string | null;
   /** Who is typing ("digitando…"), or null. */
   readonly digitando: string | null;
-  readonly aoAbrir: () => void;
-  readonly aoMenu: () => void;
+  readonly onOpen: () => void;
+  readonly onMenu: () => void;
 }
 
 /** The row of one conversation as drawn; a press held down, or its options button, opens the sheet. */
 export const ConversationTileView = memo(function ConversationTileView(props: ConversationTileViewProps) {
-  const { conversation: c, meuId, digitando, aoAbrir, aoMenu } = props;
+  const { conversation: c, meuId, digitando, onOpen, onMenu } = props;
   const last = c.lastMessage;
   const mine = ehMinha(last, meuId);
   const unread = c.unread;
@@ -50,10 +50,14 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
     longo.current.timer = setTimeout(() => {
       longo.current.timer = null;
       longo.current.done = true;
-      aoMenu();
+      onMenu();
     }, TOQUE_LONGO_MS);
   };
-  const fallback = c.isGroup ? <IconeGrupo /> : c.isChannel ? <IconeMegafone /> : undefined;
+  const fallback = c.isGroup ? (
+    <ListIcon nome="grupo" />
+  ) : c.isChannel ? (
+    <ListIcon nome="megafone" />
+  ) : undefined;
   return (
     // A held OK on a TV is this row's long press.
     <div className={css.linha} data-conversa={c.id} data-toque-longo="">
@@ -67,7 +71,7 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
         onContextMenu={(e) => {
           e.preventDefault();
           parar();
-          if (!longo.current.done) aoMenu();
+          if (!longo.current.done) onMenu();
           longo.current.done = false;
         }}
         onClick={() => {
@@ -75,7 +79,7 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
             longo.current.done = false;
             return;
           }
-          aoAbrir();
+          onOpen();
         }}
       >
         <Avatar thumb={c.avatar?.thumb} name={c.title} size={48} icon={fallback} />
@@ -95,19 +99,19 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
               className={[
                 css.previa,
                 digitando !== null ? css.digitando : "",
-                digitando === null && last?.json.deleted === true ? css.apagada : "",
+                digitando === null && last?.deleted === true ? css.apagada : "",
               ].join(" ")}
             >
               {texto}
             </span>
             {c.muted ? (
               <span className={css.icone} role="img" aria-label="Silenciada">
-                <IconeSilenciado size={18} />
+                <ListIcon nome="silenciado" size={18} />
               </span>
             ) : null}
             {c.pinned ? (
               <span className={css.icone} role="img" aria-label="Fixada">
-                <IconeFixar size={18} />
+                <ListIcon nome="fixar" size={18} />
               </span>
             ) : null}
             {unread > 0 ? (
@@ -122,8 +126,8 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
           </span>
         </span>
       </button>
-      <button type="button" className={css.botaoIcone} aria-label={`Opções de ${c.title}`} onClick={aoMenu}>
-        <IconeMais />
+      <button type="button" className={css.botaoIcone} aria-label={`Opções de ${c.title}`} onClick={onMenu}>
+        <ListIcon nome="mais" />
       </button>
     </div>
   );
@@ -157,8 +161,8 @@ export const ConversationTile = memo(function ConversationTile({
       conversation={conversation}
       meuId={meuId}
       digitando={digitando}
-      aoAbrir={aoAbrir}
-      aoMenu={aoMenu}
+      onOpen={aoAbrir}
+      onMenu={aoMenu}
     />
   );
 });

@@ -2,7 +2,7 @@ import { type KeyboardEvent, type PointerEvent, useRef, useState, type WheelEven
 import type { MediaInfo } from "../../core/models";
 import { useRoute } from "../nav";
 import { MediaImage } from "../widgets/MediaImage";
-import { Icone } from "./icones-conversa";
+import { ViewerBar } from "../widgets/ViewerBar";
 import css from "./media.module.css";
 
 export const ZOOM_MAX = 5;
@@ -63,22 +63,9 @@ export function ImageViewer(props: { media: MediaInfo; legenda: string | null; o
 
   return (
     <main className={css.visor} aria-labelledby={titleId}>
-      <header className={css.visorBarra}>
-        <button type="button" className={css.visorBotao} aria-label="Voltar" onClick={() => aberta.fechar()}>
-          <Icone nome="voltar" />
-        </button>
-        <h1 id={titleId} className={css.visorTitulo}>
-          Foto
-        </h1>
-        <button
-          type="button"
-          className={css.visorBotao}
-          aria-label="Compartilhar"
-          onClick={props.onCompartilhar}
-        >
-          <Icone nome="compartilhar" />
-        </button>
-      </header>
+      <ViewerBar titleId={titleId} onBack={() => aberta.fechar()} onShare={props.onCompartilhar}>
+        Foto
+      </ViewerBar>
       <section
         className={css.visorCorpo}
         aria-label="Foto ampliável"

@@ -1,29 +1,19 @@
-import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { CallController } from "../../core/calls";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { contacts, type Pessoa } from "../../core/contacts";
 import { createLogger } from "../../core/log";
-import { AvatarRef, type UserP } from "../../core/models";
-import { Store } from "../../core/store";
 import { Colors } from "../../core/theme";
 import { abrirEndereco, compartilharTexto } from "../../platform/share";
 import { abrirNovoGrupo } from "../groups/CommunitiesTab";
-import { useAction } from "../hooks/use-action";
 import { usePagedList } from "../hooks/use-paged-list";
 import { type Navigator, useNavigator } from "../nav";
 import { escolherVideo } from "../salas/routes";
 import type { CampoDoControleState } from "../tv";
-import { Avatar, IconConversation, toast } from "../widgets";
-import {
-  IconeCompartilhar,
-  IconeGrupoAdd,
-  IconeMegafone,
-  IconePessoaAdd,
-  IconeSala,
-  IconeTelefone,
-} from "./conversation-icons";
+import { IconConversation, toast } from "../widgets";
+import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
-import { abrirChat } from "./open-chat";
+import { linhaAcao } from "./NewChatView";
 import { Pagina } from "./Pagina";
+import { LinhaPessoa } from "./PersonRow";
 import { SearchField } from "./SearchField";
 import { useDebounced, useLastAnswer } from "./use-debounced";
 import { type ItemDaLista, VirtualList } from "./VirtualList";
@@ -32,14 +22,6 @@ const log = createLogger("nova conversa: ");
 
 /** How long the user search waits after the last change of the field. */
 export const ESPERA_BUSCA_MS = 350;
-
-/** A user row's subtitle: the about line, else "@" and the user name, else nothing. */
-export function subtituloPessoa(u: UserP): string {
-  const about = u.about;
-  if (about) return about;
-  const username = u.username;
-  return username ? `@${username}` : "";
-}
 
 async function buscarPessoas(q: string) {
   if (q.length <= 1) return { items: [] as Pessoa[], next: null };
@@ -64,114 +46,6 @@ async function convidar(whatsapp: boolean): Promise<void> {
     // The invitation is a convenience: its failures go unannounced.
     log.info(e);
   }
-}
-
-export interface PessoaViewProps {
-  readonly pessoa: Pessoa;
-  readonly chamada: boolean;
-  /** Draw the add button (a search row of someone not yet among the contacts, outside call mode). */
-  readonly podeAdicionar: boolean;
-  readonly aoAbrir: () => void;
-  readonly aoAdicionar: () => void;
-}
-
-/** One person's row. */
-export const PessoaView = memo(function PessoaView(p: PessoaViewProps) {
-  const { user } = p.pessoa;
-  const sub = subtituloPessoa(user);
-  return (
-    <div className={css.linha}>
-      <button type="button" className={css.toque} onClick={p.aoAbrir}>
-        <Avatar thumb={AvatarRef.from(user.json.avatar)?.thumb} name={user.name} size={44} />
-        <span className={css.textos}>
-          <span className={css.titulo}>{user.name}</span>
-          <span className={css.subtitulo}>{sub}</span>
-        </span>
-        {p.chamada ? (
-          <span className={css.numeroMarca} role="img" aria-label="Ligar">
-            <IconeTelefone />
-          </span>
-        ) : null}
-      </button>
-      {p.podeAdicionar ? (
-        <button
-          type="button"
-          className={css.botaoIcone}
-          aria-label="Adicionar aos contatos"
-          title="Adicionar aos contatos"
-          onClick={p.aoAdicionar}
-        >
-          <IconePessoaAdd />
-        </button>
-      ) : null}
-    </div>
-  );
-});
-
-function LinhaPessoa(props: {
-  pessoa: Pessoa;
-  chamada: boolean;
-  busca: boolean;
-  contato: boolean;
-  aoSalvo: (p: Pessoa) => void;
-}) {
-  const nav = useNavigator();
-  const [abrir] = useAction();
-  const [salvar] = useAction();
-  const { pessoa, chamada, contato } = props;
-  return (
-    <PessoaView
-      pessoa={pessoa}
-      chamada={chamada}
-      podeAdicionar={props.busca && !chamada && !contato}
-      aoAbrir={() =>
-        abrir(async (alive) => {
-          if (!contato) void contacts.add(pessoa.id).catch((e: unknown) => log.info(e));
-          if (chamada) {
-            nav.pop();
-            const erro = await CallController.i.start(pessoa.user);
-            // The picker is gone by now; the toast lives above every page.
-            if (erro) toast(erro);
-            return;
-          }
-          const c = await Store.i.openDirect(pessoa.id);
-          if (alive()) abrirChat(nav, c.id, { replace: true });
-        })
-      }
-      aoAdicionar={() =>
-        salvar(async (alive) => {
-          await contacts.add(pessoa.id);
-          if (!alive()) return;
-          props.aoSalvo(pessoa);
-          toast(`${pessoa.user.name} adicionado aos contatos`);
-        })
-      }
-    />
-  );
-}
-
-function linhaAcao(
-  key: string,
-  titulo: string,
-  subtitulo: string | null,
-  icone: ReactNode,
-  fundo: string,
-  aoTocar: () => void,
-): ItemDaLista {
-  return {
-    key,
-    render: () => (
-      <button type="button" className={css.toque} onClick={aoTocar}>
-        <span className={css.circuloMarca} style={{ background: fundo, color: "#fff" }}>
-          {icone}
-        </span>
-        <span className={css.textos}>
-          <span className={css.titulo}>{titulo}</span>
-          {subtitulo ? <span className={css.subtitulo}>{subtitulo}</span> : null}
-        </span>
-      </button>
-    ),
-  };
 }
 
 /**
@@ -223,7 +97,7 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
           <SearchField
             dica="Buscar @usuário ou número com DDD"
             valor={texto}
-            aoMudar={setTexto}
+            onChange={setTexto}
             campoRef={field}
           />
         </div>
@@ -240,7 +114,7 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
       itens.push({
         key: `r-${p.id}`,
         render: () => (
-          <LinhaPessoa pessoa={p} chamada={chamada} busca contato={ids.has(p.id)} aoSalvo={aoSalvo} />
+          <LinhaPessoa pessoa={p} chamada={chamada} busca contato={ids.has(p.id)} onSaved={aoSalvo} />
         ),
       });
     itens.push({ key: "divisor-busca", render: () => <hr className={css.divisorLista} /> });
@@ -251,25 +125,25 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
         "novo-contato",
         "Novo contato",
         "Procure pelo @usuário ou pelo número com DDD",
-        <IconePessoaAdd />,
+        <ListIcon nome="pessoa-add" />,
         marca,
         () => {
           field.current?.escrever();
           toast("Digite o @usuário ou o número com DDD no campo de busca");
         },
       ),
-      linhaAcao("novo-grupo", "Novo grupo", null, <IconeGrupoAdd />, marca, () =>
+      linhaAcao("novo-grupo", "Novo grupo", null, <ListIcon nome="grupo-add" />, marca, () =>
         abrirNovoGrupo(nav, false, { replace: true }),
       ),
       linhaAcao(
         "nova-sala",
         "Nova sala (assistir junto)",
         "Um vídeo com a conversa do grupo",
-        <IconeSala />,
+        <ListIcon nome="sala" />,
         marca,
         () => void escolherVideo(nav),
       ),
-      linhaAcao("novo-canal", "Novo canal", null, <IconeMegafone />, marca, () =>
+      linhaAcao("novo-canal", "Novo canal", null, <ListIcon nome="megafone" />, marca, () =>
         abrirNovoGrupo(nav, true, { replace: true }),
       ),
     );
@@ -278,7 +152,7 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
       "convidar",
       "Convidar amigos",
       "Compartilhe seu link pessoal",
-      <IconeCompartilhar />,
+      <ListIcon nome="compartilhar" />,
       "#8A6D00",
       () => void convidar(false),
     ),
@@ -300,7 +174,7 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
   for (const p of contatos)
     itens.push({
       key: `c-${p.id}`,
-      render: () => <LinhaPessoa pessoa={p} chamada={chamada} busca={false} contato aoSalvo={aoSalvo} />,
+      render: () => <LinhaPessoa pessoa={p} chamada={chamada} busca={false} contato onSaved={aoSalvo} />,
     });
   if (!carregando && contatos.length === 0)
     itens.push({
@@ -313,7 +187,7 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
     });
 
   return (
-    <Pagina titulo={chamada ? "Nova chamada" : "Nova conversa"} aoVoltar={() => nav.pop()}>
+    <Pagina titulo={chamada ? "Nova chamada" : "Nova conversa"} onBack={() => nav.pop()}>
       <div className={css.corpo}>
         <VirtualList rotulo={chamada ? "Pessoas para ligar" : "Pessoas"} itens={itens} />
       </div>

@@ -1,18 +1,18 @@
 import type { Ref } from "react";
 import { CampoDoControle, type CampoDoControleState } from "../tv";
-import { IconeBusca } from "./conversation-icons";
+import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
 
 /** A one-line search field with its icon, usable from the remote; its hint is also its name. */
 export function SearchField(props: {
   dica: string;
   valor: string;
-  aoMudar: (texto: string) => void;
+  onChange: (texto: string) => void;
   campoRef?: Ref<CampoDoControleState>;
 }) {
   return (
     <div className={css.campoBusca}>
-      <IconeBusca size={20} />
+      <ListIcon nome="busca" size={20} />
       <CampoDoControle
         sairComSetas
         {...(props.campoRef ? { ref: props.campoRef } : {})}
@@ -24,7 +24,7 @@ export function SearchField(props: {
             placeholder={props.dica}
             aria-label={props.dica}
             value={props.valor}
-            onChange={(e) => props.aoMudar(e.target.value)}
+            onChange={(e) => props.onChange(e.target.value)}
           />
         )}
       />

@@ -3,6 +3,7 @@ import { duracao } from "../../core/format";
 import type { MediaInfo } from "../../core/models";
 import { useRoute } from "../nav";
 import { MediaImage } from "../widgets/MediaImage";
+import { ViewerBar } from "../widgets/ViewerBar";
 import { Icone } from "./icones-conversa";
 import css from "./media.module.css";
 
@@ -39,22 +40,9 @@ export function VideoViewer(props: { media: MediaInfo; onCompartilhar(): void })
 
   return (
     <main className={css.visor} aria-labelledby={titleId}>
-      <header className={css.visorBarra}>
-        <button type="button" className={css.visorBotao} aria-label="Voltar" onClick={() => aberta.fechar()}>
-          <Icone nome="voltar" />
-        </button>
-        <h1 id={titleId} className={css.visorTitulo}>
-          Vídeo
-        </h1>
-        <button
-          type="button"
-          className={css.visorBotao}
-          aria-label="Compartilhar"
-          onClick={props.onCompartilhar}
-        >
-          <Icone nome="compartilhar" />
-        </button>
-      </header>
+      <ViewerBar titleId={titleId} onBack={() => aberta.fechar()} onShare={props.onCompartilhar}>
+        Vídeo
+      </ViewerBar>
       <div className={css.visorCorpo}>
         {falha !== null ? (
           <p className={css.visorFalha}>{falha}</p>

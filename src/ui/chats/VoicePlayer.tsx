@@ -3,6 +3,7 @@ import { duracao } from "../../core/format";
 import type { MediaInfo } from "../../core/models";
 import { TemaX } from "../../core/theme";
 import { type AudioPlayer, criarAudioPlayer } from "../../platform/audio-player";
+import { useAlive } from "../hooks/use-action";
 import { disabledInTv, useTvMode } from "../tv";
 import { toast } from "../widgets/toast";
 import { Icone } from "./icones-conversa";
@@ -50,7 +51,7 @@ export function VoicePlayer({ media }: { media: MediaInfo }) {
   const tv = useTvMode();
   const player = useRef<AudioPlayer | null>(null);
   const inscricoes = useRef<Array<() => void>>([]);
-  const vivo = useRef(true);
+  const shown = useAlive();
   const eu = useRef<{ pausar(): void }>({ pausar: () => player.current?.pause() });
   const [posicao, setPosicao] = useState(0);
   const [tocando, setTocando] = useState(false);
@@ -66,9 +67,7 @@ export function VoicePlayer({ media }: { media: MediaInfo }) {
   }, []);
 
   useEffect(() => {
-    vivo.current = true;
     return () => {
-      vivo.current = false;
       soltar();
       if (_atual === eu.current) _atual = null;
     };
@@ -89,10 +88,10 @@ export function VoicePlayer({ media }: { media: MediaInfo }) {
       player.current = p;
       inscricoes.current.push(
         p.onPosition((ms) => {
-          if (vivo.current) setPosicao(ms);
+          if (shown()) setPosicao(ms);
         }),
         p.onState((s) => {
-          if (!vivo.current) return;
+          if (!shown()) return;
           setTocando(s.tocando && !s.concluido);
           if (s.concluido) {
             p.pause();
@@ -106,13 +105,13 @@ export function VoicePlayer({ media }: { media: MediaInfo }) {
       } catch {
         // A later play tries again with a fresh player, instead of a note that never plays.
         soltar();
-        if (vivo.current) {
+        if (shown()) {
           toast("Não foi possível tocar o áudio.");
           setCarregando(false);
         }
         return;
       }
-      if (!vivo.current) return;
+      if (!shown()) return;
       setCarregando(false);
     }
     const p = player.current;

@@ -47,7 +47,7 @@ export function marcadorNaoLidas(
 export function chaveDaLinha(m: Message): string {
   const c = m.clientId;
   if (c !== null) return `c:${c}`;
-  return `i:${String(m.json.id ?? "")}`;
+  return `i:${m.id}`;
 }
 
 /** The row keys of a list, in its order. */

@@ -1,7 +1,7 @@
 // The symbols of the conversation page and its bubbles, as inline SVG that takes the size and
 // colour given (Material Symbols shapes).
 
-import { type IconProps, Svg } from "../widgets";
+import { iconSet } from "../widgets/icon";
 
 const P = {
   voltar: "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z",
@@ -45,6 +45,4 @@ const P = {
 export type NomeIcone = keyof typeof P;
 
 /** One symbol by name; decorative (the control around it carries the name). */
-export function Icone({ nome, ...p }: IconProps & { nome: NomeIcone }) {
-  return <Svg {...p} d={P[nome]} nome={nome} />;
-}
+export const Icone = iconSet(P);

@@ -1,5 +1,5 @@
 import { duracao } from "../../core/format";
-import { type Conversation, isMap, MediaInfo, type Message } from "../../core/models";
+import { type Conversation, isMap, type Message } from "../../core/models";
 
 /** The one-line preview of a conversation's last message, as its row shows it. */
 export function previa(last: Message | null, c: Conversation): string {
@@ -9,7 +9,7 @@ export function previa(last: Message | null, c: Conversation): string {
     return "Toque para conversar";
   }
   const meta = last.meta;
-  if (last.json.deleted === true) return meta?.expired === true ? "Publicação expirada" : "Mensagem apagada";
+  if (last.deleted) return meta?.expired === true ? "Publicação expirada" : "Mensagem apagada";
   if (last.type === "call") {
     const call = meta?.call;
     const status = isMap(call) ? call.status : undefined;
@@ -18,7 +18,7 @@ export function previa(last: Message | null, c: Conversation): string {
     return "Chamada de voz";
   }
   const body = last.body ?? "";
-  const media = MediaInfo.from(last.json.media);
+  const media = last.media;
   switch (last.type) {
     case "image":
       return `📷 ${body || "Foto"}`;

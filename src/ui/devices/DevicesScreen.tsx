@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import {
   type Aparelho,
   aprovarLink,
@@ -11,7 +11,7 @@ import { horarioLista } from "../../core/format";
 import { createLogger } from "../../core/log";
 import { Session } from "../../core/session";
 import { ModoTv } from "../../core/tv";
-import { useAction } from "../hooks/use-action";
+import { useAction, useAlive } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
 import { useTvMode } from "../tv";
@@ -46,18 +46,18 @@ export function DevicesScreen(props: { lerAoAbrir?: boolean }) {
   const comTelefone = useNotifier(Session.i, (s) => Boolean(s.user?.phone));
   const [lista, setLista] = useState<Aparelho[]>([]);
   const [atualizando, setAtualizando] = useState(false);
-  const vivo = useRef(true);
+  const shown = useAlive();
   const [rodar, ocupado] = useAction();
 
   const _carregar = useCallback(async () => {
     try {
       const l = await carregarAparelhos();
-      if (vivo.current) setLista(l);
+      if (shown()) setLista(l);
     } catch (e) {
       // The old list stays; the person can ask again.
       log.warn(e);
     }
-  }, []);
+  }, [shown]);
 
   const _ler = useCallback(
     () =>
@@ -89,12 +89,10 @@ export function DevicesScreen(props: { lerAoAbrir?: boolean }) {
   // Opening only: the list loads and the reader opens once, right after the first frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page opens
   useEffect(() => {
-    vivo.current = true;
     void _carregar();
     let quadro = 0;
     if (props.lerAoAbrir && !ModoTv.ativo.value) quadro = requestAnimationFrame(() => void _ler());
     return () => {
-      vivo.current = false;
       cancelAnimationFrame(quadro);
     };
   }, []);
@@ -104,7 +102,7 @@ export function DevicesScreen(props: { lerAoAbrir?: boolean }) {
     if (atualizando) return;
     setAtualizando(true);
     void _carregar().finally(() => {
-      if (vivo.current) setAtualizando(false);
+      if (shown()) setAtualizando(false);
     });
   };
 
@@ -130,11 +128,11 @@ export function DevicesScreen(props: { lerAoAbrir?: boolean }) {
         linhas={lista.map(linha)}
         comTelefone={comTelefone}
         ocupado={ocupado}
-        onVoltar={() => nav.voltar()}
-        onConectar={() => void _ler()}
-        onDesconectar={(id) => void desconectar(id)}
+        onBack={() => nav.voltar()}
+        onConnect={() => void _ler()}
+        onDisconnect={(id) => void desconectar(id)}
         atualizando={atualizando}
-        onAtualizar={atualizar}
+        onRefresh={atualizar}
       />
     </main>
   );

@@ -19,13 +19,13 @@ export interface DevicesViewProps {
   linhas: readonly LinhaAparelho[];
   comTelefone: boolean;
   ocupado: boolean;
-  onVoltar(): void;
-  onConectar(): void;
-  onDesconectar(id: string): void;
+  onBack(): void;
+  onConnect(): void;
+  onDisconnect(id: string): void;
   /** The list is being loaded again (after a pull, or the TV's "Atualizar"). */
   atualizando: boolean;
   /** Loads the list again: a pull down from the top on a phone, "Atualizar" on a TV. */
-  onAtualizar(): void;
+  onRefresh(): void;
 }
 
 /** How far a finger pulls the list down from its top before letting go reloads it. */
@@ -40,17 +40,17 @@ export function DevicesView(p: DevicesViewProps) {
   const aoSoltar = (e: TouchEvent<HTMLElement>) => {
     const i = inicio.current;
     inicio.current = null;
-    if (i?.topo && (e.changedTouches[0]?.clientY ?? 0) - i.y >= PUXAO_PX) p.onAtualizar();
+    if (i?.topo && (e.changedTouches[0]?.clientY ?? 0) - i.y >= PUXAO_PX) p.onRefresh();
   };
   return (
     <div className={css.pagina}>
       <header className={controls.appBar}>
-        <button type="button" className={css.voltar} aria-label="Voltar" onClick={p.onVoltar}>
+        <button type="button" className={css.voltar} aria-label="Voltar" onClick={p.onBack}>
           <Icone nome="voltar" />
         </button>
         <h1 className={controls.appBarTitle}>Aparelhos conectados</h1>
         {p.tv ? (
-          <button type="button" className={css.atualizar} onClick={p.onAtualizar}>
+          <button type="button" className={css.atualizar} onClick={p.onRefresh}>
             Atualizar
           </button>
         ) : null}
@@ -75,7 +75,7 @@ export function DevicesView(p: DevicesViewProps) {
               <button
                 type="button"
                 className={`${controls.filledButton} ${css.filled}`}
-                onClick={p.onConectar}
+                onClick={p.onConnect}
               >
                 <Icone nome="qr" />
                 Conectar um aparelho
@@ -98,7 +98,7 @@ export function DevicesView(p: DevicesViewProps) {
                   className={css.perigo}
                   aria-label={`Desconectar ${l.nome}`}
                   disabled={p.ocupado && !p.tv}
-                  onClick={() => p.onDesconectar(l.id)}
+                  onClick={() => p.onDisconnect(l.id)}
                 >
                   Desconectar
                 </button>

@@ -1,4 +1,4 @@
-import { type IconProps, Svg } from "../widgets";
+import { iconSet } from "../widgets/icon";
 
 // The devices screen's icons (Material Symbols paths), decorative: the texts beside them name things.
 
@@ -16,6 +16,4 @@ const D = {
 
 export type NomeIcone = keyof typeof D;
 
-export function Icone({ nome, ...p }: IconProps & { nome: NomeIcone }) {
-  return <Svg {...p} d={D[nome]} nome={nome} />;
-}
+export const Icone = iconSet(D);

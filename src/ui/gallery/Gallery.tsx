@@ -320,7 +320,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
         <div className={css.bolhas}>
           {BOLHAS.map(({ m, mine }) => (
             <Bubble
-              key={String(m.json.id)}
+              key={String(m.id)}
               message={m}
               mine={mine}
               firstOfRun
@@ -343,16 +343,16 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
               conversation={c}
               meuId="eu"
               digitando={null}
-              aoAbrir={nada}
-              aoMenu={nada}
+              onOpen={nada}
+              onMenu={nada}
             />
           ))}
           <ConversationTileView
             conversation={AMOSTRAS[0]!}
             meuId="eu"
             digitando="digitando…"
-            aoAbrir={nada}
-            aoMenu={nada}
+            onOpen={nada}
+            onMenu={nada}
           />
         </div>
 
@@ -410,9 +410,9 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
             site="zuvimo.com.br"
             tv={false}
             googleOcupado={false}
-            onOutroCodigo={nada}
+            onOtherCode={nada}
             onGoogle={nada}
-            onTelefone={nada}
+            onPhone={nada}
             autofoco={false}
           />
         </div>
@@ -423,7 +423,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
             comTelefone
             ocupado={false}
             atualizando={false}
-            onAtualizar={nada}
+            onRefresh={nada}
             linhas={[
               {
                 id: "1",
@@ -442,9 +442,9 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
                 podeDesconectar: true,
               },
             ]}
-            onVoltar={nada}
-            onConectar={nada}
-            onDesconectar={nada}
+            onBack={nada}
+            onConnect={nada}
+            onDisconnect={nada}
           />
         </div>
 
@@ -454,9 +454,9 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
             semPush
             comContinuar
             ocupado={false}
-            onAcao={nada}
-            onVoltar={nada}
-            onContinuar={nada}
+            onAction={nada}
+            onBack={nada}
+            onContinue={nada}
           />
         </div>
 
@@ -494,7 +494,7 @@ function HomeGaleria({ titulo, caso }: { titulo: string; caso: "visitante" | "co
       aoMudarAba={nada}
       aoAcao={nada}
       aoBotaoFlutuante={nada}
-      rotuloAbas={`Abas (${titulo.toLowerCase()}, ${caso})`}
+      tabsLabel={`Abas (${titulo.toLowerCase()}, ${caso})`}
     />
   );
 }

@@ -25,7 +25,7 @@ export function abrirNovoGrupo(nav: Navigator, canal: boolean, opts: { replace?:
 
 const linha = (c: Conversation) => <ConversationTile conversation={c} />;
 
-const DirectoryRow = memo(function DirectoryRow(props: { canal: CanalDiretorio; aoSeguido: () => void }) {
+const DirectoryRow = memo(function DirectoryRow(props: { canal: CanalDiretorio; onFollowed: () => void }) {
   const nav = useNavigator();
   const [abrir] = useAction();
   const [seguir, seguindo] = useAction();
@@ -34,7 +34,7 @@ const DirectoryRow = memo(function DirectoryRow(props: { canal: CanalDiretorio; 
     <LinhaDiretorioView
       canal={props.canal}
       seguindoAgora={seguindo}
-      aoAbrir={() =>
+      onOpen={() =>
         abrir(async (alive) => {
           // Brings the channel into the store even when I do not follow it; offline, the stored copy will do.
           try {
@@ -45,11 +45,11 @@ const DirectoryRow = memo(function DirectoryRow(props: { canal: CanalDiretorio; 
           if (alive()) abrirChat(nav, id);
         })
       }
-      aoSeguir={() =>
+      onFollow={() =>
         seguir(async () => {
           await channels.follow(id);
           await Store.i.refreshConversations();
-          props.aoSeguido();
+          props.onFollowed();
         })
       }
     />
@@ -79,7 +79,7 @@ export function CommunitiesTab() {
     reload();
   }, [reload]);
   const linhaDiretorio = useCallback(
-    (c: CanalDiretorio) => <DirectoryRow canal={c} aoSeguido={reload} />,
+    (c: CanalDiretorio) => <DirectoryRow canal={c} onFollowed={reload} />,
     [reload],
   );
   const aoNovoGrupo = useCallback(() => abrirNovoGrupo(nav, false), [nav]);
@@ -90,11 +90,11 @@ export function CommunitiesTab() {
       grupos={grupos}
       canais={canais}
       busca={busca}
-      aoBuscar={setBusca}
+      onSearch={setBusca}
       diretorio={shown}
-      aoNovoGrupo={aoNovoGrupo}
-      aoNovoCanal={aoNovoCanal}
-      aoAtualizar={aoAtualizar}
+      onNewGroup={aoNovoGrupo}
+      onNewChannel={aoNovoCanal}
+      onRefresh={aoAtualizar}
       linha={linha}
       linhaDiretorio={linhaDiretorio}
       anuncio={anuncio}

@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from "react";
 import type { Conversation } from "../../core/models";
-import { IconeGrupoAdd, IconeMegafone } from "../chats/conversation-icons";
+import { ListIcon } from "../chats/conversation-icons";
 import css from "../chats/listas.module.css";
 import { SearchField } from "../chats/SearchField";
 import { type ItemDaLista, VirtualList } from "../chats/VirtualList";
@@ -10,11 +10,11 @@ export interface CommunitiesTabViewProps {
   readonly grupos: readonly Conversation[];
   readonly canais: readonly Conversation[];
   readonly busca: string;
-  readonly aoBuscar: (texto: string) => void;
+  readonly onSearch: (texto: string) => void;
   readonly diretorio: readonly CanalDiretorio[];
-  readonly aoNovoGrupo: () => void;
-  readonly aoNovoCanal: () => void;
-  readonly aoAtualizar: () => Promise<unknown>;
+  readonly onNewGroup: () => void;
+  readonly onNewChannel: () => void;
+  readonly onRefresh: () => Promise<unknown>;
   readonly linha: (c: Conversation) => ReactNode;
   readonly linhaDiretorio: (c: CanalDiretorio) => ReactNode;
   /** The sponsorship card of the directory; it draws nothing when there is nothing to show. */
@@ -45,17 +45,17 @@ function criar(key: string, rotulo: string, icone: ReactNode, aoTocar: () => voi
 export const CommunitiesTabView = memo(function CommunitiesTabView(p: CommunitiesTabViewProps) {
   const itens: ItemDaLista[] = [
     secao("Grupos"),
-    criar("novo-grupo", "Novo grupo", <IconeGrupoAdd />, p.aoNovoGrupo),
+    criar("novo-grupo", "Novo grupo", <ListIcon nome="grupo-add" />, p.onNewGroup),
     ...p.grupos.map((c) => ({ key: c.id, render: () => p.linha(c) })),
     secao("Canais que você segue"),
-    criar("novo-canal", "Criar canal", <IconeMegafone />, p.aoNovoCanal),
+    criar("novo-canal", "Criar canal", <ListIcon nome="megafone" />, p.onNewChannel),
     ...p.canais.map((c) => ({ key: c.id, render: () => p.linha(c) })),
     secao("Encontrar canais"),
     {
       key: "busca",
       render: () => (
         <div className={css.cabecalho}>
-          <SearchField dica="Pesquisar canais" valor={p.busca} aoMudar={p.aoBuscar} />
+          <SearchField dica="Pesquisar canais" valor={p.busca} onChange={p.onSearch} />
         </div>
       ),
     },
@@ -63,5 +63,5 @@ export const CommunitiesTabView = memo(function CommunitiesTabView(p: Communitie
     ...p.diretorio.map((d) => ({ key: `dir-${d.id}`, render: () => p.linhaDiretorio(d) })),
     { key: "fim", render: () => <div className={css.espaco} /> },
   ];
-  return <VirtualList rotulo="Comunidades" itens={itens} aoAtualizar={p.aoAtualizar} />;
+  return <VirtualList rotulo="Comunidades" itens={itens} aoAtualizar={p.onRefresh} />;
 });

@@ -1,5 +1,5 @@
 import { Colors } from "../../core/theme";
-import { IconeCheckCirculo, IconeMegafone } from "../chats/conversation-icons";
+import { ListIcon } from "../chats/conversation-icons";
 import css from "../chats/listas.module.css";
 import { disabledInTv, useTvMode } from "../tv";
 import { Avatar } from "../widgets";
@@ -7,18 +7,18 @@ import { type CanalDiretorio, legendaCanal } from "./directory";
 
 export interface LinhaDiretorioViewProps {
   readonly canal: CanalDiretorio;
-  readonly aoAbrir: () => void;
-  readonly aoSeguir: () => void;
+  readonly onOpen: () => void;
+  readonly onFollow: () => void;
   readonly seguindoAgora: boolean;
 }
 
 /** One directory entry: a tap opens the channel; "Seguir" follows it, a green check once followed. */
-export function LinhaDiretorioView({ canal, aoAbrir, aoSeguir, seguindoAgora }: LinhaDiretorioViewProps) {
+export function LinhaDiretorioView({ canal, onOpen, onFollow, seguindoAgora }: LinhaDiretorioViewProps) {
   const tv = useTvMode();
   return (
     <div className={css.linha}>
-      <button type="button" className={css.toque} onClick={aoAbrir}>
-        <Avatar thumb={canal.thumb} name={canal.title} size={48} icon={<IconeMegafone />} />
+      <button type="button" className={css.toque} onClick={onOpen}>
+        <Avatar thumb={canal.thumb} name={canal.title} size={48} icon={<ListIcon nome="megafone" />} />
         <span className={css.textos}>
           <span className={css.titulo}>{canal.title}</span>
           <span className={css.subtitulo}>{legendaCanal(canal)}</span>
@@ -26,14 +26,14 @@ export function LinhaDiretorioView({ canal, aoAbrir, aoSeguir, seguindoAgora }: 
       </button>
       {canal.following ? (
         <span className={css.seguindo} role="img" aria-label={`Seguindo ${canal.title}`}>
-          <IconeCheckCirculo color={Colors.sucesso} />
+          <ListIcon nome="check-circulo" color={Colors.sucesso} />
         </span>
       ) : (
         <button
           type="button"
           className={css.botaoContorno}
           aria-label={`Seguir ${canal.title}`}
-          onClick={aoSeguir}
+          onClick={onFollow}
           {...disabledInTv(seguindoAgora, tv)}
         >
           Seguir

@@ -90,29 +90,29 @@ export function NewGroupScreen({ canal }: { readonly canal: boolean }) {
     });
 
   return (
-    <Pagina titulo={canal ? "Novo canal" : "Novo grupo"} aoVoltar={() => nav.pop()}>
+    <Pagina titulo={canal ? "Novo canal" : "Novo grupo"} onBack={() => nav.pop()}>
       <NewGroupView
         canal={canal}
         titulo={titulo}
-        aoTitulo={setTitulo}
+        onTitle={setTitulo}
         descricao={descricao}
-        aoDescricao={setDescricao}
+        onDescription={setDescricao}
         modo={modo}
-        aoModo={setModo}
+        onMode={setModo}
         contatos={contatos}
         escolhidos={escolhidos}
-        aoMarcar={(id, marcado) =>
+        onTick={(id, marcado) =>
           setEscolhidos((s) => (marcado ? (s.includes(id) ? s : [...s, id]) : s.filter((x) => x !== id)))
         }
         foto={fotoUrl}
-        aoFoto={() =>
+        onPhoto={() =>
           escolherFoto(async (alive) => {
             const a = await MediaPick.fotoUnica();
             if (a && alive()) setFoto(a.path);
           })
         }
         criando={criando}
-        aoCriar={criar}
+        onCreate={criar}
       />
     </Pagina>
   );

@@ -7,18 +7,18 @@ function form(over: Partial<NewGroupViewProps> = {}) {
   const p: NewGroupViewProps = {
     canal: false,
     titulo: "",
-    aoTitulo: () => {},
+    onTitle: () => {},
     descricao: "",
-    aoDescricao: () => {},
+    onDescription: () => {},
     modo: "standard",
-    aoModo: vi.fn(),
+    onMode: vi.fn(),
     contatos: [UserP.from({ id: 7, display_name: "Bia Lima" })!],
     escolhidos: [],
-    aoMarcar: vi.fn(),
+    onTick: vi.fn(),
     foto: null,
-    aoFoto: () => {},
+    onPhoto: () => {},
     criando: false,
-    aoCriar: () => {},
+    onCreate: () => {},
     ...over,
   };
   render(<NewGroupView {...p} />);
@@ -30,12 +30,12 @@ describe("the new group form under the remote", () => {
     const p = form();
     const informativo = screen.getByRole("radio", { name: /^Informativo/ });
     fireEvent.keyDown(informativo, { key: "Enter" });
-    expect(p.aoModo).toHaveBeenCalledWith("announcement");
+    expect(p.onMode).toHaveBeenCalledWith("announcement");
 
     const bia = screen.getByRole("checkbox", { name: /^Bia Lima/ });
     fireEvent.keyDown(bia, { key: "Select" });
     fireEvent.keyDown(bia, { key: "Enter", repeat: true });
-    expect(p.aoMarcar).toHaveBeenCalledTimes(1);
-    expect(p.aoMarcar).toHaveBeenCalledWith("7", true);
+    expect(p.onTick).toHaveBeenCalledTimes(1);
+    expect(p.onTick).toHaveBeenCalledWith("7", true);
   });
 });

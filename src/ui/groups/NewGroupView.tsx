@@ -1,7 +1,7 @@
 import { useId } from "react";
-import { _req, type UserP } from "../../core/models";
+import type { UserP } from "../../core/models";
 import { enterToggles } from "../chats/actions/enter-toggles";
-import { IconeFoto } from "../chats/conversation-icons";
+import { ListIcon } from "../chats/conversation-icons";
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
 import { Avatar, IconCheck } from "../widgets";
 import css from "./grupos.module.css";
@@ -11,22 +11,20 @@ export type ModoGrupo = "standard" | "announcement";
 export interface NewGroupViewProps {
   readonly canal: boolean;
   readonly titulo: string;
-  readonly aoTitulo: (t: string) => void;
+  readonly onTitle: (t: string) => void;
   readonly descricao: string;
-  readonly aoDescricao: (t: string) => void;
+  readonly onDescription: (t: string) => void;
   readonly modo: ModoGrupo;
-  readonly aoModo: (m: ModoGrupo) => void;
+  readonly onMode: (m: ModoGrupo) => void;
   readonly contatos: readonly UserP[];
   readonly escolhidos: readonly string[];
-  readonly aoMarcar: (id: string, marcado: boolean) => void;
+  readonly onTick: (id: string, marcado: boolean) => void;
   /** An address that shows the chosen photo, or null. */
   readonly foto: string | null;
-  readonly aoFoto: () => void;
+  readonly onPhoto: () => void;
   readonly criando: boolean;
-  readonly aoCriar: () => void;
+  readonly onCreate: () => void;
 }
-
-const idDe = (u: UserP): string => _req(u.json.id);
 
 /** The form of a new group or channel as drawn. */
 export function NewGroupView(p: NewGroupViewProps) {
@@ -36,8 +34,8 @@ export function NewGroupView(p: NewGroupViewProps) {
   return (
     <div className={css.formulario}>
       <div className={css.topo}>
-        <button type="button" className={css.foto} aria-label="Escolher foto" onClick={p.aoFoto}>
-          {p.foto ? <img src={p.foto} alt="" className={css.fotoImagem} /> : <IconeFoto />}
+        <button type="button" className={css.foto} aria-label="Escolher foto" onClick={p.onPhoto}>
+          {p.foto ? <img src={p.foto} alt="" className={css.fotoImagem} /> : <ListIcon nome="foto" />}
         </button>
         <div className={css.campo}>
           <label htmlFor={`${id}-nome`}>{nomeCampo}</label>
@@ -49,7 +47,7 @@ export function NewGroupView(p: NewGroupViewProps) {
                 id={`${id}-nome`}
                 maxLength={100}
                 value={p.titulo}
-                onChange={(e) => p.aoTitulo(e.target.value)}
+                onChange={(e) => p.onTitle(e.target.value)}
               />
             )}
           />
@@ -66,7 +64,7 @@ export function NewGroupView(p: NewGroupViewProps) {
               rows={3}
               maxLength={2000}
               value={p.descricao}
-              onChange={(e) => p.aoDescricao(e.target.value)}
+              onChange={(e) => p.onDescription(e.target.value)}
             />
           )}
         />
@@ -96,7 +94,7 @@ export function NewGroupView(p: NewGroupViewProps) {
                   type="radio"
                   name="modo"
                   checked={p.modo === valor}
-                  onChange={() => p.aoModo(valor)}
+                  onChange={() => p.onMode(valor)}
                   onKeyDown={enterToggles}
                 />
                 <span className={css.opcaoTextos}>
@@ -113,13 +111,13 @@ export function NewGroupView(p: NewGroupViewProps) {
               <p className={css.nota}>Sem contatos ainda. Depois de criar, compartilhe o link de convite.</p>
             ) : null}
             {p.contatos.map((u) => {
-              const id = idDe(u);
+              const id = u.id;
               return (
                 <label key={id} className={css.opcao}>
                   <input
                     type="checkbox"
                     checked={p.escolhidos.includes(id)}
-                    onChange={(e) => p.aoMarcar(id, e.target.checked)}
+                    onChange={(e) => p.onTick(id, e.target.checked)}
                     onKeyDown={enterToggles}
                   />
                   <Avatar name={u.name} size={40} />
@@ -134,7 +132,7 @@ export function NewGroupView(p: NewGroupViewProps) {
         <button
           type="button"
           className={css.criar}
-          onClick={p.aoCriar}
+          onClick={p.onCreate}
           aria-busy={p.criando || undefined}
           {...disabledInTv(p.criando, tv)}
         >

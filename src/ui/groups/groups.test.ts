@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { caminhoDiretorio, lerDiretorio } from "../../core/channels";
 import { lerPessoas } from "../../core/contacts";
-import { subtituloPessoa } from "../chats/NewChatScreen";
+import { subtituloPessoa } from "../chats/NewChatView";
 import { legendaCanal } from "./directory";
 import { avisoPulados, pedidoDeCriacao } from "./NewGroupScreen";
 

@@ -8,7 +8,7 @@ import { urlLauncher } from "../../platform/url-launcher";
 import { useRoute } from "../nav";
 import controls from "../theme/controls.module.css";
 import { toast } from "../widgets";
-import confirmarCss from "../widgets/confirm.module.css";
+import confirmCss from "../widgets/confirm.module.css";
 import type { Contexto } from "./abridores";
 import css from "./home.module.css";
 import { Icone } from "./home-icons";
@@ -29,62 +29,62 @@ export function FuncoesBotao(props: { onPress: () => void }) {
   );
 }
 
-type Linha = "recado" | "desafio" | "duelos" | "live" | "lembretes";
+type Row = "recado" | "desafio" | "duelos" | "live" | "lembretes";
 
-const LINHAS: readonly { valor: Linha; emoji: string; titulo: string; subtitulo: string }[] = [
+const ROWS: readonly { value: Row; emoji: string; titulo: string; subtitle: string }[] = [
   {
-    valor: "recado",
+    value: "recado",
     emoji: "💌",
     titulo: "Recado surpresa",
-    subtitulo: "Fotos, sua voz e uma música num link. Ou cápsula do tempo",
+    subtitle: "Fotos, sua voz e uma música num link. Ou cápsula do tempo",
   },
   {
-    valor: "desafio",
+    value: "desafio",
     emoji: "🧠",
     titulo: "Desafio: estado contra estado",
-    subtitulo: "Jogo de perguntas até 1 milhão de pontos",
+    subtitle: "Jogo de perguntas até 1 milhão de pontos",
   },
   {
-    valor: "duelos",
+    value: "duelos",
     emoji: "🔴",
     titulo: "Duelos ao vivo",
-    subtitulo: "Seu estado contra outro, com torcida",
+    subtitle: "Seu estado contra outro, com torcida",
   },
   {
-    valor: "live",
+    value: "live",
     emoji: "📡",
     titulo: "Fazer live",
-    subtitulo: "Transmita do celular ou do drone (pelo YouTube)",
+    subtitle: "Transmita do celular ou do drone (pelo YouTube)",
   },
-  { valor: "lembretes", emoji: "⏰", titulo: "Lembretes", subtitulo: "Avisos na hora certa" },
+  { value: "lembretes", emoji: "⏰", titulo: "Lembretes", subtitle: "Avisos na hora certa" },
 ];
 
 /** The rows of the sheet: the reminders only for someone signed in. */
-export function linhasDasFuncoes(conectado: boolean) {
-  return LINHAS.filter((l) => conectado || l.valor !== "lembretes");
+export function funcoesRows(signedIn: boolean) {
+  return ROWS.filter((l) => signedIn || l.value !== "lembretes");
 }
 
 /** Opens a page of the service's web site in the browser; the outcome is not followed. */
-export function abrirNoSite(caminho: string): void {
-  urlLauncher().abrir(`${Config.webUrl}${caminho}`);
+export function openOnSite(path: string): void {
+  urlLauncher().abrir(`${Config.webUrl}${path}`);
 }
 
 export function FuncoesSheet(props: { conectado: boolean }) {
-  const { aberta, titleId } = useRoute<Linha>();
+  const { aberta, titleId } = useRoute<Row>();
   return (
     <div className={css.folha}>
       <span className={css.alca} aria-hidden="true" />
       <h2 id={titleId} className={css.folhaTitulo}>
         Funções do Zuvimo
       </h2>
-      {linhasDasFuncoes(props.conectado).map((l) => (
-        <button key={l.valor} type="button" className={css.linha} onClick={() => aberta.fechar(l.valor)}>
+      {funcoesRows(props.conectado).map((l) => (
+        <button key={l.value} type="button" className={css.linha} onClick={() => aberta.fechar(l.value)}>
           <span className={css.emoji} aria-hidden="true">
             {l.emoji}
           </span>
           <span>
             <span className={css.linhaTitulo}>{l.titulo}</span>
-            <span className={css.linhaSubtitulo}>{l.subtitulo}</span>
+            <span className={css.linhaSubtitulo}>{l.subtitle}</span>
           </span>
         </button>
       ))}
@@ -95,24 +95,24 @@ export function FuncoesSheet(props: { conectado: boolean }) {
 /** Opens the functions sheet; a chosen row acts, once the sheet has closed, for the page that opened it. */
 export async function abrirFuncoes(ctx: Contexto): Promise<void> {
   const conectado = Session.i.signedIn;
-  const escolha = await ctx.nav.push<Linha>({
+  const choice = await ctx.nav.push<Row>({
     tipo: "folha",
     nome: "funcoes",
     render: () => <FuncoesSheet conectado={conectado} />,
   });
-  switch (escolha) {
+  switch (choice) {
     case "recado":
-      abrirNoSite("/recado/novo");
+      openOnSite("/recado/novo");
       return;
     case "desafio":
-      abrirNoSite("/desafio");
+      openOnSite("/desafio");
       return;
     case "duelos":
       if (Session.i.signedIn) await confirmarEstadoNoApp(ctx);
-      abrirNoSite("/desafio/ao-vivo");
+      openOnSite("/desafio/ao-vivo");
       return;
     case "live":
-      abrirNoSite("/live");
+      openOnSite("/live");
       return;
     case "lembretes":
       await abrirLembretes(ctx.nav);
@@ -122,19 +122,19 @@ export async function abrirFuncoes(ctx: Contexto): Promise<void> {
   }
 }
 
-function DialogoEstado() {
+function StateDialog() {
   const { aberta, titleId } = useRoute<boolean>();
   return (
-    <div className={confirmarCss.caixa}>
-      <h2 id={titleId} className={confirmarCss.titulo}>
+    <div className={confirmCss.caixa}>
+      <h2 id={titleId} className={confirmCss.titulo}>
         Confirmar o seu estado
       </h2>
-      <p className={confirmarCss.texto}>
+      <p className={confirmCss.texto}>
         Os duelos por estado são para quem está no estado. O Zuvimo vai pegar a localização do celular uma vez
         para saber em que estado você está. Guardamos só a sigla do estado, nunca o seu endereço.
       </p>
-      <div className={confirmarCss.botoes}>
-        <button type="button" className={confirmarCss.botao} onClick={() => aberta.fechar(false)}>
+      <div className={confirmCss.botoes}>
+        <button type="button" className={confirmCss.botao} onClick={() => aberta.fechar(false)}>
           Agora não
         </button>
         <button type="button" className={controls.filledButton} onClick={() => aberta.fechar(true)}>
@@ -146,27 +146,27 @@ function DialogoEstado() {
 }
 
 /** What the state confirmation uses around it; tests put their own in place. */
-export interface DepsEstado {
-  perguntar(ctx: Contexto): Promise<boolean>;
+export interface StateDeps {
+  ask(ctx: Contexto): Promise<boolean>;
   requestPermission(): Promise<PermissaoLocal>;
-  localizacao(): Promise<Record<string, unknown> | null>;
-  abrirAjustesDoApp(): Promise<void>;
+  location(): Promise<Record<string, unknown> | null>;
+  openAppSettings(): Promise<void>;
   enviar(corpo: Record<string, unknown>): Promise<unknown>;
   toast(texto: string): void;
 }
 
-const depsReais: DepsEstado = {
-  perguntar: async (ctx) =>
-    (await ctx.nav.push<boolean>({ tipo: "dialogo", nome: "estado", render: () => <DialogoEstado /> })) ===
+const realDeps: StateDeps = {
+  ask: async (ctx) =>
+    (await ctx.nav.push<boolean>({ tipo: "dialogo", nome: "estado", render: () => <StateDialog /> })) ===
     true,
   requestPermission: () => Native.pedirPermissaoLocal(),
-  localizacao: () => Native.localizacaoAtual(),
-  abrirAjustesDoApp: () => Native.openSettings("app"),
+  location: () => Native.localizacaoAtual(),
+  openAppSettings: () => Native.openSettings("app"),
   enviar: (corpo) => enviarLocalizacao(corpo),
   toast,
 };
 
-export const TEXTOS_ESTADO = {
+export const STATE_TEXTS = {
   desligada:
     "A localização do celular está desligada. Ligue em Configurações (ou na barra de cima) e tente de novo.",
   semLeitura: "Não conseguimos a sua localização agora. Tente de novo perto de uma janela.",
@@ -181,21 +181,21 @@ export const TEXTOS_ESTADO = {
  */
 export async function confirmarEstadoNoApp(
   ctx: Contexto,
-  deps: DepsEstado = depsReais,
+  deps: StateDeps = realDeps,
 ): Promise<string | null> {
-  if (!(await deps.perguntar(ctx))) return null;
+  if (!(await deps.ask(ctx))) return null;
   if (!ctx.montada()) return null;
   const permission = await deps.requestPermission();
   if (permission === "bloqueada") {
-    if (ctx.montada()) deps.toast(TEXTOS_ESTADO.bloqueada);
-    await deps.abrirAjustesDoApp();
+    if (ctx.montada()) deps.toast(STATE_TEXTS.bloqueada);
+    await deps.openAppSettings();
     return null;
   }
   if (permission === "negada") {
-    if (ctx.montada()) deps.toast(TEXTOS_ESTADO.negada);
+    if (ctx.montada()) deps.toast(STATE_TEXTS.negada);
     return null;
   }
-  const leitura = await deps.localizacao();
+  const leitura = await deps.location();
   if (!ctx.montada()) return null;
   if (leitura && leitura.erro === undefined) {
     try {
@@ -209,6 +209,6 @@ export async function confirmarEstadoNoApp(
       return null;
     }
   }
-  deps.toast(leitura?.erro === "desligada" ? TEXTOS_ESTADO.desligada : TEXTOS_ESTADO.semLeitura);
+  deps.toast(leitura?.erro === "desligada" ? STATE_TEXTS.desligada : STATE_TEXTS.semLeitura);
   return null;
 }

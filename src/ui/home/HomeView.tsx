@@ -6,15 +6,15 @@ import {
   ABAS,
   type Aba,
   type AcaoDaBarra,
-  acoesDaBarra,
-  botaoFlutuante,
+  barActions,
+  bellLabel,
+  floatingButton,
   ordem,
   posicaoSelecionada,
-  rotuloDoSino,
-  textoDoSelo,
+  seloText,
 } from "./tabs";
 
-const ICONES: Record<Aba, readonly [NomeIcone, NomeIcone]> = {
+const ICONS: Record<Aba, readonly [NomeIcone, NomeIcone]> = {
   0: ["conversa", "conversaCheia"],
   1: ["ring", "anelCheio"],
   2: ["video", "videoCheio"],
@@ -23,7 +23,7 @@ const ICONES: Record<Aba, readonly [NomeIcone, NomeIcone]> = {
   5: ["telefone", "telefone"],
 };
 
-const ICONE_SEM_CONTA: Record<Aba, NomeIcone> = {
+const GUEST_ICON: Record<Aba, NomeIcone> = {
   0: "conversa",
   1: "ring",
   2: "video",
@@ -32,7 +32,7 @@ const ICONE_SEM_CONTA: Record<Aba, NomeIcone> = {
   5: "telefone",
 };
 
-const ICONE_FLUTUANTE: Record<string, NomeIcone> = {
+const FLOATING_ICON: Record<string, NomeIcone> = {
   "Nova conversa": "novaConversa",
   "Novo status": "camera",
   "Novo grupo": "novoGrupo",
@@ -60,7 +60,7 @@ export interface HomeViewProps {
   readonly aoAcao: (acao: AcaoDaBarra) => void;
   readonly aoBotaoFlutuante: () => void;
   /** The name of the bar or rail, "Abas" unless several home screens are shown at once. */
-  readonly rotuloAbas?: string | undefined;
+  readonly tabsLabel?: string | undefined;
   /** The TV rail, for the first focus. */
   readonly refTrilho?: Ref<HTMLElement> | undefined;
   /** The page starts, on a TV, on the rail's current tab (the home page itself, not a gallery frame). */
@@ -76,47 +76,47 @@ export function HomeView(p: HomeViewProps) {
   // A tab is drawn from its first visit on, and kept while hidden, so the first frame draws one.
   const vistas = useRef(new Set<Aba>());
   vistas.current.add(p.aba);
-  const flutuante = botaoFlutuante(p.aba, p.tv, p.conectado);
-  const abas = (
+  const floating = floatingButton(p.aba, p.tv, p.conectado);
+  const tabs = (
     <div className={css.abas}>
       {([0, 1, 2, 3, 4, 5] as const).map((a) => (
         <div key={a} className={css.aba} hidden={a !== p.aba} data-aba={a}>
           {vistas.current.has(a) ? p.conteudo[a] : null}
         </div>
       ))}
-      {flutuante ? (
+      {floating ? (
         <button
           type="button"
           className={css.flutuante}
           style={{ bottom: 16 + (p.tv ? p.reserva : 0) }}
-          aria-label={flutuante.rotulo}
-          title={flutuante.rotulo}
+          aria-label={floating.rotulo}
+          title={floating.rotulo}
           onClick={p.aoBotaoFlutuante}
         >
-          <Icone nome={ICONE_FLUTUANTE[flutuante.rotulo]!} />
+          <Icone nome={FLOATING_ICON[floating.rotulo]!} />
         </button>
       ) : null}
     </div>
   );
   return (
     <div className={p.tv ? `${css.home} ${css.homeTv}` : css.home} data-aba-atual={p.aba}>
-      {p.telaLimpa ? null : <BarraDoApp {...p} />}
+      {p.telaLimpa ? null : <AppBar {...p} />}
       {p.tv ? (
         <div className={css.corpoTv}>
-          <Trilho {...p} />
+          <Rail {...p} />
           <div className={css.divisorVertical} />
           <div className={css.colunaTv}>
-            {abas}
+            {tabs}
             <div style={{ height: p.reserva, flex: "none" }} />
           </div>
         </div>
       ) : (
         <>
-          {abas}
+          {tabs}
           {p.telaLimpa ? null : (
             <div className={css.rodape}>
               <div style={{ height: p.reserva }} />
-              <Barra {...p} />
+              <Bar {...p} />
             </div>
           )}
         </>
@@ -125,21 +125,21 @@ export function HomeView(p: HomeViewProps) {
   );
 }
 
-function BarraDoApp(p: HomeViewProps) {
-  const acoes = acoesDaBarra({ aba: p.aba, tv: p.tv, conectado: p.conectado, online: p.online });
+function AppBar(p: HomeViewProps) {
+  const acoes = barActions({ aba: p.aba, tv: p.tv, conectado: p.conectado, online: p.online });
   return (
     <header className={`${controls.appBar} ${css.barra}`}>
       <h1 className={`${controls.appBarTitle} ${css.titulo}`}>{ABAS[p.aba].titulo}</h1>
       <div className={css.acoes}>
         {acoes.map((a) => (
-          <AcaoView key={a} acao={a} p={p} />
+          <ActionButton key={a} acao={a} p={p} />
         ))}
       </div>
     </header>
   );
 }
 
-const BOTOES: Partial<Record<AcaoDaBarra, { rotulo: string; icone: NomeIcone }>> = {
+const BUTTONS: Partial<Record<AcaoDaBarra, { rotulo: string; icone: NomeIcone }>> = {
   funcoes: { rotulo: "Funções", icone: "grade" },
   enviarVideos: { rotulo: "Enviar vídeos", icone: "enviarVideo" },
   baixados: { rotulo: "Baixados", icone: "baixar" },
@@ -147,7 +147,7 @@ const BOTOES: Partial<Record<AcaoDaBarra, { rotulo: string; icone: NomeIcone }>>
   menu: { rotulo: "Mostrar menu", icone: "mais" },
 };
 
-function AcaoView({ acao, p }: { acao: AcaoDaBarra; p: HomeViewProps }) {
+function ActionButton({ acao, p }: { acao: AcaoDaBarra; p: HomeViewProps }) {
   if (acao === "semConexao")
     return (
       <span className={css.semConexao} role="img" aria-label="Sem conexão" title="Sem conexão">
@@ -165,8 +165,8 @@ function AcaoView({ acao, p }: { acao: AcaoDaBarra; p: HomeViewProps }) {
       </button>
     );
   if (acao === "sino") {
-    const selo = textoDoSelo(p.naoLidos);
-    const rotulo = rotuloDoSino(p.naoLidos);
+    const selo = seloText(p.naoLidos);
+    const rotulo = bellLabel(p.naoLidos);
     return (
       <button
         type="button"
@@ -183,7 +183,7 @@ function AcaoView({ acao, p }: { acao: AcaoDaBarra; p: HomeViewProps }) {
       </button>
     );
   }
-  const b = BOTOES[acao]!;
+  const b = BUTTONS[acao]!;
   return (
     <button
       type="button"
@@ -197,27 +197,27 @@ function AcaoView({ acao, p }: { acao: AcaoDaBarra; p: HomeViewProps }) {
   );
 }
 
-function Destino(props: {
+function Destination(props: {
   aba: Aba;
-  selecionado: boolean;
+  selected: boolean;
   totalUnread: number;
-  aoMudarAba: (a: Aba) => void;
+  onTabChange: (a: Aba) => void;
   /** The page's first focus with a remote (the rail's current tab). */
   autofoco?: boolean;
 }) {
-  const { aba, selecionado } = props;
-  const selo = aba === 0 ? textoDoSelo(props.totalUnread, false) : null;
+  const { aba, selected } = props;
+  const selo = aba === 0 ? seloText(props.totalUnread, false) : null;
   return (
     <button
       type="button"
       className={css.destino}
-      aria-current={selecionado ? "page" : undefined}
-      data-selecionado={selecionado ? "" : undefined}
+      aria-current={selected ? "page" : undefined}
+      data-selecionado={selected ? "" : undefined}
       data-autofoco={props.autofoco ? "" : undefined}
-      onClick={() => props.aoMudarAba(aba)}
+      onClick={() => props.onTabChange(aba)}
     >
       <span className={css.indicador}>
-        <Icone nome={ICONES[aba][selecionado ? 1 : 0]} />
+        <Icone nome={ICONS[aba][selected ? 1 : 0]} />
       </span>
       <span className={css.rotulo}>{ABAS[aba].rotulo}</span>
       {selo ? <span className={css.seloDestino}>{selo}</span> : null}
@@ -225,42 +225,37 @@ function Destino(props: {
   );
 }
 
-function Barra(p: HomeViewProps) {
+function Bar(p: HomeViewProps) {
   const sel = posicaoSelecionada(p.aba, false);
   return (
-    <nav className={`${controls.bottomBar} ${css.barraAbas}`} aria-label={p.rotuloAbas ?? "Abas"}>
+    <nav className={`${controls.bottomBar} ${css.barraAbas}`} aria-label={p.tabsLabel ?? "Abas"}>
       {ordem(false).map((a, i) => (
-        <Destino
+        <Destination
           key={a}
           aba={a}
-          selecionado={i === sel}
+          selected={i === sel}
           totalUnread={p.totalUnread}
-          aoMudarAba={p.aoMudarAba}
+          onTabChange={p.aoMudarAba}
         />
       ))}
     </nav>
   );
 }
 
-function Trilho(p: HomeViewProps) {
+function Rail(p: HomeViewProps) {
   const sel = posicaoSelecionada(p.aba, true);
   return (
     // A closed column for the remote: up and down stay in it, and coming back from the content
     // lands on the current tab.
-    <nav
-      className={css.trilho}
-      aria-label={p.rotuloAbas ?? "Abas"}
-      ref={p.refTrilho}
-      data-grupo-foco="trilho"
-    >
+    <nav className={css.trilho} aria-label={p.tabsLabel ?? "Abas"} ref={p.refTrilho} data-grupo-foco="trilho">
       {ordem(true).map((a, i) => (
-        <Destino
+        <Destination
           key={a}
           aba={a}
-          selecionado={i === sel}
+          selected={i === sel}
           autofoco={p.focarTrilho === true && i === sel}
           totalUnread={p.totalUnread}
-          aoMudarAba={p.aoMudarAba}
+          onTabChange={p.aoMudarAba}
         />
       ))}
     </nav>
@@ -272,9 +267,9 @@ export function SemConta(props: { aba: Aba; aoEntrar: () => void }) {
   return (
     <section className={css.semConta}>
       <span className={css.semContaIcone}>
-        <Icone nome={ICONE_SEM_CONTA[props.aba]} size={56} />
+        <Icone nome={GUEST_ICON[props.aba]} size={56} />
       </span>
-      <h2 className={css.semContaLinha}>{ABAS[props.aba].semConta}</h2>
+      <h2 className={css.semContaLinha}>{ABAS[props.aba].guest}</h2>
       <p className={css.semContaTexto}>Crie a sua conta no Zuvimo. É de graça e leva um minuto.</p>
       <button type="button" className={controls.filledButton} onClick={props.aoEntrar}>
         Entrar ou criar conta

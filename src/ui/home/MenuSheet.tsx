@@ -1,6 +1,6 @@
 import { useRoute } from "../nav";
 import css from "./home.module.css";
-import { entradasDoMenu, type ValorMenu } from "./tabs";
+import { menuEntries, type ValorMenu } from "./tabs";
 
 /** The home screen's overflow menu; closes with the chosen entry's value. */
 export function MenuSheet(props: { tv: boolean }) {
@@ -8,12 +8,12 @@ export function MenuSheet(props: { tv: boolean }) {
   return (
     <div className={css.folha}>
       <span className={css.alca} aria-hidden="true" />
-      {entradasDoMenu(props.tv).map((e) => (
+      {menuEntries(props.tv).map((e) => (
         <button
-          key={e.valor}
+          key={e.value}
           type="button"
           className={`${css.linha} ${css.linhaMenu}`}
-          onClick={() => aberta.fechar(e.valor)}
+          onClick={() => aberta.fechar(e.value)}
         >
           {e.texto}
         </button>

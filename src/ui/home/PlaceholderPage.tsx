@@ -6,7 +6,7 @@ import css from "./home.module.css";
  * A page that later work fills in: its app bar with back and its title, and what it was opened
  * with, so that the screens that open it can already be followed there.
  */
-export function PlaceholderPage(props: { titulo: string; detalhe?: string | undefined }) {
+export function PlaceholderPage(props: { titulo: string; detail?: string | undefined }) {
   const { aberta } = useRoute();
   return (
     <main className={css.provisoria} data-testid="placeholder-page" data-titulo={props.titulo}>
@@ -22,7 +22,7 @@ export function PlaceholderPage(props: { titulo: string; detalhe?: string | unde
         </button>
         <h1 className={controls.appBarTitle}>{props.titulo}</h1>
       </header>
-      {props.detalhe ? <p className={css.detalhe}>{props.detalhe}</p> : null}
+      {props.detail ? <p className={css.detalhe}>{props.detail}</p> : null}
     </main>
   );
 }

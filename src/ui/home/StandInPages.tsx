@@ -9,8 +9,8 @@ import { PlaceholderPage } from "./PlaceholderPage";
 // page of the right name, so that every entry of the home screen already goes somewhere and can be
 // followed back. Their real forms replace them one by one.
 
-function abrir(nav: Navigator, nome: string, titulo: string, detalhe?: string): Promise<unknown> {
-  return nav.push({ nome, render: () => <PlaceholderPage titulo={titulo} detalhe={detalhe} /> });
+function abrir(nav: Navigator, nome: string, titulo: string, detail?: string): Promise<unknown> {
+  return nav.push({ nome, render: () => <PlaceholderPage titulo={titulo} detail={detail} /> });
 }
 
 export const abrirBaixados = (nav: Navigator) => abrir(nav, "baixados", "Baixados");
@@ -19,8 +19,8 @@ export const abrirPlaylists = (nav: Navigator) => abrir(nav, "playlists", "Playl
 export const abrirLembretes = (nav: Navigator) => abrir(nav, "lembretes", "Lembretes");
 export const abrirPlaylist = (nav: Navigator, codigo: string) => abrir(nav, "playlist", "Playlist", codigo);
 /** A leading at sign is dropped from the user name. */
-export const abrirPerfil = (nav: Navigator, usuario: string) =>
-  abrir(nav, "perfil", "Perfil", usuario.replace(/^@/, ""));
+export const abrirPerfil = (nav: Navigator, user: string) =>
+  abrir(nav, "perfil", "Perfil", user.replace(/^@/, ""));
 export const publicarReel = (nav: Navigator, _opcoes: { video?: boolean } = {}) =>
   abrir(nav, "publicar-reel", "Enviar vídeos");
 export const novoStatus = (nav: Navigator) => abrir(nav, "novo-status", "Novo status");

@@ -44,18 +44,18 @@ export async function abrirConversa(ctx: Contexto, id: string): Promise<void> {
 }
 
 /** The question of an invitation's preview: title, text and action. */
-export function perguntaDoConvite(preview: Record<string, unknown>): {
+export function inviteQuestion(preview: Record<string, unknown>): {
   titulo: string;
   texto: string;
   acao: string;
 } {
   const canal = preview.type === "channel";
   const titulo = typeof preview.title === "string" && preview.title ? preview.title : "Convite";
-  const descricao = typeof preview.description === "string" ? preview.description : "";
+  const description = typeof preview.description === "string" ? preview.description : "";
   const membros = preview.member_count ?? 0;
   return {
     titulo,
-    texto: `${descricao}\n\n${String(membros)} ${canal ? "seguidores" : "participantes"}`,
+    texto: `${description}\n\n${String(membros)} ${canal ? "seguidores" : "participantes"}`,
     acao: canal ? "Seguir canal" : "Entrar no grupo",
   };
 }
@@ -65,7 +65,7 @@ export async function abrirConvite(ctx: Contexto, codigo: string): Promise<void>
   try {
     const preview = await invites.preview(codigo);
     if (!ctx.montada()) return;
-    const q = perguntaDoConvite(preview);
+    const q = inviteQuestion(preview);
     if (!(await confirmar(q.titulo, q.texto, q.acao, { navegador: ctx.nav }))) return;
     const conv = await invites.join(codigo);
     if (!conv) return;

@@ -1,5 +1,7 @@
-// The home screen's icons, as inline SVG that takes the colour and size given. Outlined when a
-// destination is not selected, filled when it is.
+// The home screen's icons (outlined when a destination is not selected, filled when it is), drawn
+// through the one icon component.
+
+import { iconSet } from "../widgets/icon";
 
 const P = {
   casa: "M12 5.69l5 4.5V18h-2v-6H9v6H7v-7.81l5-4.5M12 3L2 12h3v8h6v-6h2v6h6v-8h3L12 3z",
@@ -40,20 +42,4 @@ const P = {
 
 export type NomeIcone = keyof typeof P;
 
-export function Icone(props: { nome: NomeIcone; size?: number; className?: string }) {
-  const size = props.size ?? 24;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-      className={props.className}
-      data-icone={props.nome}
-    >
-      <path d={P[props.nome]} />
-    </svg>
-  );
-}
+export const Icone = iconSet(P);

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/api";
 import type { PermissaoLocal } from "../../core/native";
-import { type Contexto, perguntaDoConvite } from "./abridores";
-import { confirmarEstadoNoApp, type DepsEstado, linhasDasFuncoes, TEXTOS_ESTADO } from "./Funcoes";
+import { type Contexto, inviteQuestion } from "./abridores";
+import { confirmarEstadoNoApp, funcoesRows, STATE_TEXTS, type StateDeps } from "./Funcoes";
 import {
   abaPedida,
-  acoesDaBarra,
-  botaoFlutuante,
-  entradasDoMenu,
+  barActions,
+  bellLabel,
+  floatingButton,
+  menuEntries,
   posicaoSelecionada,
-  rotuloDoSino,
-  textoDoSelo,
+  seloText,
 } from "./tabs";
 
 describe("tabs", () => {
@@ -33,10 +33,10 @@ describe("tabs", () => {
   });
 
   it("writes badges and the bell's tooltip", () => {
-    expect([0, 1, 99, 100, 250].map((n) => textoDoSelo(n))).toEqual([null, "1", "99", "99+", "99+"]);
-    expect(textoDoSelo(250, false)).toBe("250");
-    expect(rotuloDoSino(0)).toBe("Avisos");
-    expect(rotuloDoSino(100)).toBe("Avisos (100 não lidos)");
+    expect([0, 1, 99, 100, 250].map((n) => seloText(n))).toEqual([null, "1", "99", "99+", "99+"]);
+    expect(seloText(250, false)).toBe("250");
+    expect(bellLabel(0)).toBe("Avisos");
+    expect(bellLabel(100)).toBe("Avisos (100 não lidos)");
   });
 
   it.each([
@@ -50,12 +50,12 @@ describe("tabs", () => {
     [{ aba: 0, tv: false, conectado: true, online: true }, ["funcoes", "conectarAparelho", "menu"]],
     [{ aba: 0, tv: true, conectado: true, online: true }, ["menu"]],
   ] as const)("app bar for %j", (s, acoes) => {
-    expect(acoesDaBarra(s)).toEqual(acoes);
+    expect(barActions(s)).toEqual(acoes);
   });
 
   it("gives a floating button only to a signed-in user, and fewer on TV", () => {
     const rotulos = (tv: boolean, conectado: boolean) =>
-      ([0, 1, 2, 3, 4, 5] as const).map((a) => botaoFlutuante(a, tv, conectado)?.rotulo ?? null);
+      ([0, 1, 2, 3, 4, 5] as const).map((a) => floatingButton(a, tv, conectado)?.rotulo ?? null);
     expect(rotulos(false, true)).toEqual([
       "Nova conversa",
       "Novo status",
@@ -69,9 +69,9 @@ describe("tabs", () => {
   });
 
   it("leaves the new room out of the menu on TV", () => {
-    expect(entradasDoMenu(false).map((e) => e.valor)[0]).toBe("sala");
-    expect(entradasDoMenu(true).map((e) => e.valor)).not.toContain("sala");
-    expect(entradasDoMenu(true)).toHaveLength(9);
+    expect(menuEntries(false).map((e) => e.value)[0]).toBe("sala");
+    expect(menuEntries(true).map((e) => e.value)).not.toContain("sala");
+    expect(menuEntries(true)).toHaveLength(9);
   });
 });
 
@@ -87,19 +87,19 @@ describe("invitation question", () => {
     ],
     [{}, { titulo: "Convite", texto: "\n\n0 participantes", acao: "Entrar no grupo" }],
   ])("%j", (preview, pergunta) => {
-    expect(perguntaDoConvite(preview)).toEqual(pergunta);
+    expect(inviteQuestion(preview)).toEqual(pergunta);
   });
 });
 
 describe("functions sheet", () => {
   it("lists the reminders only for someone signed in", () => {
-    expect(linhasDasFuncoes(false).map((l) => l.titulo)).toEqual([
+    expect(funcoesRows(false).map((l) => l.titulo)).toEqual([
       "Recado surpresa",
       "Desafio: estado contra estado",
       "Duelos ao vivo",
       "Fazer live",
     ]);
-    expect(linhasDasFuncoes(true).at(-1)?.titulo).toBe("Lembretes");
+    expect(funcoesRows(true).at(-1)?.titulo).toBe("Lembretes");
   });
 });
 
@@ -114,15 +114,14 @@ describe("state confirmation", () => {
     const enviados: unknown[] = [];
     let montada = true;
     const ctx = { nav: null, montada: () => montada } as unknown as Contexto;
-    const deps: DepsEstado = {
-      perguntar: async () => o.sim ?? true,
+    const deps: StateDeps = {
+      ask: async () => o.sim ?? true,
       requestPermission: async () => {
         done.push("permissão");
         return o.permission ?? "concedida";
       },
-      localizacao: async () =>
-        o.leitura === undefined ? { lat: -23.5, lon: -46.6, precisao: 20 } : o.leitura,
-      abrirAjustesDoApp: async () => {
+      location: async () => (o.leitura === undefined ? { lat: -23.5, lon: -46.6, precisao: 20 } : o.leitura),
+      openAppSettings: async () => {
         done.push("ajustes");
       },
       enviar: async (corpo) => {
@@ -149,11 +148,11 @@ describe("state confirmation", () => {
   });
 
   it.each([
-    ["blocked", { permission: "bloqueada" as const }, [TEXTOS_ESTADO.bloqueada, "ajustes"]],
-    ["denied", { permission: "negada" as const }, [TEXTOS_ESTADO.negada]],
-    ["location off", { leitura: { erro: "desligada" } }, [TEXTOS_ESTADO.desligada]],
-    ["no reading", { leitura: null }, [TEXTOS_ESTADO.semLeitura]],
-    ["another error", { leitura: { erro: "tempo" } }, [TEXTOS_ESTADO.semLeitura]],
+    ["blocked", { permission: "bloqueada" as const }, [STATE_TEXTS.bloqueada, "ajustes"]],
+    ["denied", { permission: "negada" as const }, [STATE_TEXTS.negada]],
+    ["location off", { leitura: { erro: "desligada" } }, [STATE_TEXTS.desligada]],
+    ["no reading", { leitura: null }, [STATE_TEXTS.semLeitura]],
+    ["another error", { leitura: { erro: "tempo" } }, [STATE_TEXTS.semLeitura]],
     ["a refusal", { resposta: new ApiException(400, "Localização inválida.") }, ["Localização inválida."]],
   ])("%s: says why and gives none", async (_caso, o, depoisDaPermissao) => {
     const m = mount(o);
@@ -164,7 +163,7 @@ describe("state confirmation", () => {
 
   it("gives none and shows nothing when the screen went away during the reading", async () => {
     const m = mount({});
-    m.deps.localizacao = async () => {
+    m.deps.location = async () => {
       m.sair();
       return { lat: 1, lon: 1, precisao: 1 };
     };

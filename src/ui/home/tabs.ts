@@ -9,31 +9,31 @@ export type Aba = 0 | 1 | 2 | 3 | 4 | 5;
 export const ABA_INICIAL: Aba = 3;
 export const ABA_REELS: Aba = 2;
 
-export interface InfoAba {
+export interface TabInfo {
   /** The app-bar title while this tab is current. */
   readonly titulo: string;
   /** The label in the bottom bar and the rail. */
   readonly rotulo: string;
   /** The guest's line for a tab that needs an account; none for the tabs open to everyone. */
-  readonly semConta: string | null;
+  readonly guest: string | null;
 }
 
-export const ABAS: Readonly<Record<Aba, InfoAba>> = {
-  0: { titulo: "Conversas", rotulo: "Conversas", semConta: "Converse com quem você conhece" },
-  1: { titulo: "Atualizações", rotulo: "Status", semConta: "Poste e veja os status de quem você conhece" },
-  2: { titulo: "Reels", rotulo: "Reels", semConta: null },
-  3: { titulo: "Zuvimo", rotulo: "Início", semConta: null },
-  4: { titulo: "Comunidades", rotulo: "Grupos", semConta: "Entre em grupos e canais" },
-  5: { titulo: "Chamadas", rotulo: "Chamadas", semConta: "Faça chamadas de voz de graça" },
+export const ABAS: Readonly<Record<Aba, TabInfo>> = {
+  0: { titulo: "Conversas", rotulo: "Conversas", guest: "Converse com quem você conhece" },
+  1: { titulo: "Atualizações", rotulo: "Status", guest: "Poste e veja os status de quem você conhece" },
+  2: { titulo: "Reels", rotulo: "Reels", guest: null },
+  3: { titulo: "Zuvimo", rotulo: "Início", guest: null },
+  4: { titulo: "Comunidades", rotulo: "Grupos", guest: "Entre em grupos e canais" },
+  5: { titulo: "Chamadas", rotulo: "Chamadas", guest: "Faça chamadas de voz de graça" },
 };
 
 /** The bottom bar's order on a phone. */
-export const ORDEM_BARRA: readonly Aba[] = [3, 0, 1, 2, 4, 5];
+export const BAR_ORDER: readonly Aba[] = [3, 0, 1, 2, 4, 5];
 /** The rail's order on TV: no calls tab there. */
-export const ORDEM_TRILHO: readonly Aba[] = [3, 0, 1, 2, 4];
+export const RAIL_ORDER: readonly Aba[] = [3, 0, 1, 2, 4];
 
 export function ordem(tv: boolean): readonly Aba[] {
-  return tv ? ORDEM_TRILHO : ORDEM_BARRA;
+  return tv ? RAIL_ORDER : BAR_ORDER;
 }
 
 /** The highlighted position for the current tab: in the rail, the first when the tab is not there. */
@@ -50,21 +50,21 @@ export function abaPedida(i: number, tv: boolean): Aba | null {
 }
 
 /** A badge's text: the count, "99+" from 100 on, none below 1. */
-export function textoDoSelo(n: number, teto = true): string | null {
+export function seloText(n: number, cap = true): string | null {
   if (!(n >= 1)) return null;
-  return teto && n >= 100 ? "99+" : String(Math.trunc(n));
+  return cap && n >= 100 ? "99+" : String(Math.trunc(n));
 }
 
 /** The bell's tooltip. */
-export function rotuloDoSino(n: number): string {
+export function bellLabel(n: number): string {
   return n >= 1 ? `Avisos (${n} não lidos)` : "Avisos";
 }
 
 /** The floating button of a tab for a signed-in user, or none. */
-export type BotaoFlutuante = { rotulo: "Nova conversa" | "Novo status" | "Novo grupo" | "Nova chamada" };
+export type FloatingButton = { rotulo: "Nova conversa" | "Novo status" | "Novo grupo" | "Nova chamada" };
 
-export function botaoFlutuante(aba: Aba, tv: boolean, conectado: boolean): BotaoFlutuante | null {
-  if (!conectado) return null;
+export function floatingButton(aba: Aba, tv: boolean, signedIn: boolean): FloatingButton | null {
+  if (!signedIn) return null;
   if (tv && (aba === 1 || aba === 3 || aba === 5)) return null;
   switch (aba) {
     case 0:
@@ -92,34 +92,29 @@ export type ValorMenu =
   | "arquivadas"
   | "config";
 
-const MENU: readonly { valor: ValorMenu; texto: string; foraDaTv?: true }[] = [
-  { valor: "sala", texto: "Nova sala (assistir junto)", foraDaTv: true },
-  { valor: "baixados", texto: "Baixados" },
-  { valor: "historico", texto: "Histórico" },
-  { valor: "playlists", texto: "Playlists" },
-  { valor: "lembretes", texto: "Lembretes" },
-  { valor: "grupo", texto: "Novo grupo" },
-  { valor: "canal", texto: "Novo canal" },
-  { valor: "aparelhos", texto: "Aparelhos conectados" },
-  { valor: "arquivadas", texto: "Arquivadas" },
-  { valor: "config", texto: "Configurações" },
+const MENU: readonly { value: ValorMenu; texto: string; notOnTv?: true }[] = [
+  { value: "sala", texto: "Nova sala (assistir junto)", notOnTv: true },
+  { value: "baixados", texto: "Baixados" },
+  { value: "historico", texto: "Histórico" },
+  { value: "playlists", texto: "Playlists" },
+  { value: "lembretes", texto: "Lembretes" },
+  { value: "grupo", texto: "Novo grupo" },
+  { value: "canal", texto: "Novo canal" },
+  { value: "aparelhos", texto: "Aparelhos conectados" },
+  { value: "arquivadas", texto: "Arquivadas" },
+  { value: "config", texto: "Configurações" },
 ];
 
 /** The overflow menu's entries, in order. */
-export function entradasDoMenu(tv: boolean): readonly { valor: ValorMenu; texto: string }[] {
-  return MENU.filter((e) => !(tv && e.foraDaTv));
+export function menuEntries(tv: boolean): readonly { value: ValorMenu; texto: string }[] {
+  return MENU.filter((e) => !(tv && e.notOnTv));
 }
 
 /** The app bar's actions, in order, for the current state. */
 export type AcaoDaBarra =
   "semConexao" | "sino" | "funcoes" | "enviarVideos" | "baixados" | "conectarAparelho" | "menu" | "entrar";
 
-export function acoesDaBarra(s: {
-  aba: Aba;
-  tv: boolean;
-  conectado: boolean;
-  online: boolean;
-}): AcaoDaBarra[] {
+export function barActions(s: { aba: Aba; tv: boolean; conectado: boolean; online: boolean }): AcaoDaBarra[] {
   if (!s.conectado) return ["funcoes", "entrar"];
   const out: AcaoDaBarra[] = [];
   if (!s.online) out.push("semConexao");

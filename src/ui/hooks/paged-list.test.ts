@@ -179,12 +179,40 @@ describe("PagedList", () => {
     expect(s.calls[2]?.cursor).toBe(1);
   });
 
+  it("refresh shows the list as it is until the newest first page replaces it, and keeps it on a failure", async () => {
+    const s = scriptedSource();
+    const l = new PagedList(s.fetchPage);
+    l.setQuery("q");
+    await s.call(0).answer(["1", "2"], 2);
+    l.refresh();
+    expect(l.state).toMatchObject({ loading: true, end: false });
+    expect(ids(l)).toEqual(["1", "2"]);
+    l.refresh();
+    await s.call(2).answer(["3", "1", "3"], null);
+    await s.call(1).answer(["stale"], null); // the older refresh lands late: dropped
+    expect(ids(l)).toEqual(["3", "1"]);
+    expect(l.state).toMatchObject({ loading: false, end: true, error: null });
+    expect(s.calls.map((c) => c.cursor)).toEqual([null, null, null]);
+
+    l.refresh();
+    await s.call(3).fail(new ApiException(500, "Erro 500"));
+    expect(ids(l)).toEqual(["3", "1"]);
+    expect(l.state).toMatchObject({ loading: false, end: true, error: { erro: "Erro 500" } });
+    // The failure stays shown while the next refresh runs, and goes with its answer.
+    l.refresh();
+    expect(l.state.error?.erro).toBe("Erro 500");
+    await s.call(4).answer(["4"], null);
+    expect(ids(l)).toEqual(["4"]);
+    expect(l.state.error).toBeNull();
+  });
+
   it("does nothing before a query is set", () => {
     const s = scriptedSource();
     const l = new PagedList(s.fetchPage);
     l.loadMore();
     l.nearEnd(0);
     l.reload();
+    l.refresh();
     expect(s.calls).toHaveLength(0);
   });
 });

@@ -73,6 +73,17 @@ export class PagedList<T extends { readonly id: string | number }, Q = string, C
   }
 
   /**
+   * Fetches the first page again while the list goes on showing what it has (items, end and the
+   * last failure) until the answer replaces it; a failure keeps the items. For a list read again
+   * on an outside event (a call log after a call), where emptying it first would make it blink.
+   * A page or refresh still in flight is dropped: only the newest answer lands.
+   */
+  refresh(): void {
+    if (!this._query) return;
+    this._fetch(true);
+  }
+
+  /**
    * Fetches the next page, unless one is being fetched, the list has ended or no query was set.
    * After a failure this is the way to try again (the first page too).
    */
@@ -97,20 +108,21 @@ export class PagedList<T extends { readonly id: string | number }, Q = string, C
     if (this._state.loading) this._set({ loading: false });
   }
 
-  private _fetch(): void {
+  private _fetch(refresh = false): void {
     const query = this._query;
     if (!query) return;
     const generation = ++this._generation;
-    this._set({ loading: true, error: null });
+    this._set(refresh ? { loading: true } : { loading: true, error: null });
     let answer: Promise<Page<T, C>>;
     try {
-      answer = this._fetchPage(query.value, this._cursor);
+      answer = this._fetchPage(query.value, refresh ? null : this._cursor);
     } catch (e) {
       answer = Promise.reject(e);
     }
     answer.then(
       (page) => {
         if (generation !== this._generation) return;
+        if (refresh) this._ids = new Set();
         const fresh: T[] = [];
         for (const item of page.items) {
           if (this._ids.has(item.id)) continue;
@@ -122,9 +134,10 @@ export class PagedList<T extends { readonly id: string | number }, Q = string, C
         // it would otherwise be asked again on every scroll.
         const end = page.next === null || page.items.length === 0;
         this._set({
-          items: fresh.length ? [...this._state.items, ...fresh] : this._state.items,
+          items: refresh ? fresh : fresh.length ? [...this._state.items, ...fresh] : this._state.items,
           loading: false,
           end,
+          ...(refresh ? { error: null } : {}),
         });
       },
       (e: unknown) => {

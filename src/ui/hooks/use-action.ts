@@ -5,6 +5,24 @@ import { asApiException } from "./failure";
 /** Whether the component that started the action is still on screen. */
 export type Alive = () => boolean;
 
+/**
+ * Whether the calling component is still on screen, for work it starts outside an action (a load
+ * on mount, a player's callbacks, a flow given a page's navigation): check it after each await.
+ * The one such flag; a screen keeps no ref of its own for it. Call it before the effects that
+ * start such work, so that it is set when they run.
+ */
+export function useAlive(): Alive {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const [alive] = useState<Alive>(() => () => shown.current);
+  return alive;
+}
+
 /** Starts `work` unless one is running; resolves when it ends and never rejects. */
 export type RunAction = (work: (alive: Alive) => Promise<unknown>) => Promise<void>;
 
@@ -24,30 +42,25 @@ export function useAction(): [run: RunAction, running: boolean] {
   const [running, setRunning] = useState(false);
   // A ref, not the state: a second press can come before React has drawn `running`.
   const busy = useRef(false);
-  const mounted = useRef(false);
+  const alive = useAlive();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = useCallback<RunAction>(async (work) => {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    const alive: Alive = () => mounted.current;
-    try {
-      await work(alive);
-    } catch (e) {
-      const failure = asApiException(e, "ação");
-      if (alive()) toast(failure.erro);
-    } finally {
-      busy.current = false;
-      if (alive()) setRunning(false);
-    }
-  }, []);
+  const run = useCallback<RunAction>(
+    async (work) => {
+      if (busy.current) return;
+      busy.current = true;
+      setRunning(true);
+      try {
+        await work(alive);
+      } catch (e) {
+        const failure = asApiException(e, "ação");
+        if (alive()) toast(failure.erro);
+      } finally {
+        busy.current = false;
+        if (alive()) setRunning(false);
+      }
+    },
+    [alive],
+  );
 
   return [run, running];
 }

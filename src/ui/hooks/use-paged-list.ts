@@ -9,6 +9,8 @@ export interface PagedListView<T> extends PagedListState<T> {
   readonly nearEnd: (index: number) => void;
   /** The first page again, for the same query. */
   readonly reload: () => void;
+  /** The first page again, the list shown as it is until the answer replaces it. */
+  readonly refresh: () => void;
 }
 
 /**
@@ -36,6 +38,7 @@ export function usePagedList<T extends { readonly id: string | number }, Q, C>(
     loadMore: () => list.loadMore(),
     nearEnd: (index: number) => list.nearEnd(index),
     reload: () => list.reload(),
+    refresh: () => list.refresh(),
   }));
   return { ...state, ...actions };
 }

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { createLogger } from "../../core/log";
 import { Native } from "../../core/native";
 import { Push } from "../../core/push";
 import { lifecycle } from "../../platform/lifecycle";
 import { appPermissions } from "../../platform/permissions";
-import { useAction } from "../hooks/use-action";
+import { useAction, useAlive } from "../hooks/use-action";
 import { type RouteSpec, useNavigator } from "../nav";
 import { useTvMode } from "../tv";
 import { type Acao, cartoes } from "./cartoes";
@@ -22,26 +22,24 @@ export function PermissionsScreen(props: { proxima?: RouteSpec | undefined }) {
   const tv = useTvMode();
   const [status, setStatus] = useState<Record<string, unknown>>({});
   const [microfone, setMicrofone] = useState(false);
-  const vivo = useRef(true);
+  const shown = useAlive();
   const [rodar, ocupado] = useAction();
 
   const _atualizar = useCallback(async () => {
     const s = await Native.permissionsStatus();
     const mic = (await appPermissions().microphone()) === "granted";
-    if (!vivo.current) return;
+    if (!shown()) return;
     setStatus(s);
     setMicrofone(mic);
-  }, []);
+  }, [shown]);
 
   useEffect(() => {
-    vivo.current = true;
     const refresh = () => void _atualizar().catch((e: unknown) => log.error(e));
     refresh();
     const stop = lifecycle().subscribe((s) => {
       if (s === "resumed") refresh();
     });
     return () => {
-      vivo.current = false;
       stop();
     };
   }, [_atualizar]);
@@ -66,9 +64,9 @@ export function PermissionsScreen(props: { proxima?: RouteSpec | undefined }) {
         semPush={!Push.disponivel}
         comContinuar={proxima !== undefined}
         ocupado={ocupado && !tv}
-        onAcao={(a) => void agir(a)}
-        onVoltar={() => nav.voltar()}
-        onContinuar={() => {
+        onAction={(a) => void agir(a)}
+        onBack={() => nav.voltar()}
+        onContinue={() => {
           if (proxima) void nav.replace(proxima);
         }}
       />

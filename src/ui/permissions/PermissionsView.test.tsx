@@ -12,9 +12,9 @@ describe("the permissions page as drawn", () => {
         semPush
         comContinuar
         ocupado={false}
-        onAcao={nada}
-        onVoltar={nada}
-        onContinuar={nada}
+        onAction={nada}
+        onBack={nada}
+        onContinue={nada}
       />,
     );
     for (const texto of [

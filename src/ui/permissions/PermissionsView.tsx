@@ -40,9 +40,9 @@ export interface PermissionsViewProps {
   /** Opened after sign-in: "Continuar" and no back arrow. */
   comContinuar: boolean;
   ocupado: boolean;
-  onAcao(a: Acao): void;
-  onVoltar(): void;
-  onContinuar(): void;
+  onAction(a: Acao): void;
+  onBack(): void;
+  onContinue(): void;
 }
 
 /** The permissions page as drawn; the page's landmark belongs to the connector. */
@@ -51,7 +51,7 @@ export function PermissionsView(p: PermissionsViewProps) {
     <div className={css.pagina}>
       <header className={controls.appBar}>
         {p.comContinuar ? null : (
-          <button type="button" className={css.voltar} aria-label="Voltar" onClick={p.onVoltar}>
+          <button type="button" className={css.voltar} aria-label="Voltar" onClick={p.onBack}>
             <Svg d={D.voltar} cor="currentColor" />
           </button>
         )}
@@ -77,7 +77,7 @@ export function PermissionsView(p: PermissionsViewProps) {
                 className={css.botaoTexto}
                 aria-label={`${c.botao}: ${c.titulo}`}
                 disabled={p.ocupado}
-                onClick={() => p.onAcao(c.acao)}
+                onClick={() => p.onAction(c.acao)}
               >
                 {c.botao}
               </button>
@@ -99,7 +99,7 @@ export function PermissionsView(p: PermissionsViewProps) {
           <button
             type="button"
             className={`${controls.filledButton} ${css.continuar}`}
-            onClick={p.onContinuar}
+            onClick={p.onContinue}
           >
             Continuar
           </button>

@@ -30,7 +30,7 @@ function Cartoes() {
   const nav = useNavigator();
   const abrir = (l: LinkInfo) => void EmbedPlayerScreen.abrir(nav, l);
   return (
-    <Pagina titulo="Prévias de vídeo" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Prévias de vídeo" onBack={() => nav.pop()}>
       <div style={{ display: "flex", flexWrap: "wrap", gap: 16, padding: 16, background: "#111" }}>
         <LinkVideoThumbView url={YT.url} largura={240} preview={YT} falhou={false} aoAbrir={abrir} />
         <LinkVideoThumbView url={TIKTOK.url} largura={200} preview={TIKTOK} falhou={false} aoAbrir={abrir} />
@@ -75,7 +75,7 @@ function TrocaDeLugar() {
   );
   const caixa = { width: 320, height: 180, background: "#000" };
   return (
-    <Pagina titulo="Troca de lugar" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Troca de lugar" onBack={() => nav.pop()}>
       <button type="button" onClick={() => setLugar((l) => (l === "a" ? "b" : "a"))}>
         Trocar de lugar
       </button>

@@ -14,7 +14,7 @@ function AmostrasAviso() {
   const [entendeu, setEntendeu] = useState(false);
   const tamanho = tv ? 15 : 12.5;
   return (
-    <Pagina titulo="Aviso do número" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Aviso do número" onBack={() => nav.pop()}>
       <div className={css.amostras}>
         <section aria-labelledby="aviso-conversa">
           <h2 id="aviso-conversa">Acima da conversa</h2>

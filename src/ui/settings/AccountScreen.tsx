@@ -8,7 +8,7 @@ import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
 import { confirmar, toast } from "../widgets";
 import { PageIcon } from "../widgets/page-icons";
-import { Divisor, Item, Nota, Secao } from "./rows";
+import { Rows } from "./rows";
 import css from "./settings.module.css";
 
 export interface AccountViewProps {
@@ -23,44 +23,45 @@ export interface AccountViewProps {
 export function AccountView(p: AccountViewProps) {
   return (
     <div className={css.lista}>
-      <Secao>Número de celular</Secao>
-      <Item
-        icon={<PageIcon nome="telefone" />}
-        titulo={p.telefone ?? "Nenhum número"}
-        subtitulo={
-          p.telefone
-            ? "Ninguém vê o seu número, a menos que você permita (Privacidade)."
-            : 'Sua conta foi criada com o Google e não tem número. Para entrar, use "Continuar com Google".'
-        }
+      <Rows
+        rows={[
+          { kind: "section", text: <>Número de celular</> },
+          {
+            kind: "item",
+            icon: <PageIcon nome="telefone" />,
+            titulo: p.telefone ?? "Nenhum número",
+            subtitulo: p.telefone
+              ? "Ninguém vê o seu número, a menos que você permita (Privacidade)."
+              : 'Sua conta foi criada com o Google e não tem número. Para entrar, use "Continuar com Google".',
+          },
+          { kind: "divider" },
+          { kind: "section", text: <>Conta Google</> },
+          p.google
+            ? {
+                kind: "item",
+                icon: <PageIcon nome="contaCirculo" />,
+                titulo: p.googleEmail ?? "Conta Google ligada",
+                subtitulo: 'Você pode entrar com "Continuar com Google".',
+                trailing: !p.telefone ? null : p.ocupado ? (
+                  <span role="progressbar" aria-label="Aguarde" />
+                ) : (
+                  <button type="button" className={`${css.botao} ${css.perigo}`} onClick={p.desligar}>
+                    Desligar
+                  </button>
+                ),
+              }
+            : {
+                kind: "item",
+                icon: <PageIcon nome="corrente" />,
+                titulo: "Ligar conta Google",
+                subtitulo: 'Para entrar também com "Continuar com Google", sem precisar do número.',
+                onTap: () => !p.ocupado && p.ligar(),
+                ocupado: p.ocupado,
+                trailing: p.ocupado ? <span role="progressbar" aria-label="Aguarde" /> : null,
+              },
+          { kind: "note", text: <>O e-mail da sua conta Google aparece só para você.</> },
+        ]}
       />
-      <Divisor />
-      <Secao>Conta Google</Secao>
-      {p.google ? (
-        <Item
-          icon={<PageIcon nome="contaCirculo" />}
-          titulo={p.googleEmail ?? "Conta Google ligada"}
-          subtitulo='Você pode entrar com "Continuar com Google".'
-          trailing={
-            !p.telefone ? null : p.ocupado ? (
-              <span role="progressbar" aria-label="Aguarde" />
-            ) : (
-              <button type="button" className={`${css.botao} ${css.perigo}`} onClick={p.desligar}>
-                Desligar
-              </button>
-            )
-          }
-        />
-      ) : (
-        <Item
-          icon={<PageIcon nome="corrente" />}
-          titulo="Ligar conta Google"
-          subtitulo='Para entrar também com "Continuar com Google", sem precisar do número.'
-          aoTocar={() => !p.ocupado && p.ligar()}
-          ocupado={p.ocupado}
-          trailing={p.ocupado ? <span role="progressbar" aria-label="Aguarde" /> : null}
-        />
-      )}
-      <Nota>O e-mail da sua conta Google aparece só para você.</Nota>
     </div>
   );
 }
@@ -80,7 +81,7 @@ export function AccountScreen() {
       }
     });
   return (
-    <Pagina titulo="Conta" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Conta" onBack={() => nav.pop()}>
       <AccountView
         telefone={me.phone}
         google={me.temGoogle}

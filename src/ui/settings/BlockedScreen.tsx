@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { type Blocked, blocks } from "../../core/blocks";
 import { Pagina } from "../chats/Pagina";
-import { useAction } from "../hooks/use-action";
+import { useAction, useAlive } from "../hooks/use-action";
 import { useNavigator } from "../nav";
 import { disabledInTv, useTvMode } from "../tv";
 import { Avatar, EmptyState } from "../widgets";
@@ -45,24 +45,20 @@ export function BlockedScreen() {
   const nav = useNavigator();
   const [lista, setLista] = useState<Blocked[]>([]);
   const [run, running] = useAction();
-  const vivo = useRef(true);
+  const shown = useAlive();
   const carregar = useCallback(async () => {
     try {
       const r = await blocks.list();
-      if (vivo.current) setLista(r);
+      if (shown()) setLista(r);
     } catch {
       // The list stays as it was.
     }
-  }, []);
+  }, [shown]);
   useEffect(() => {
-    vivo.current = true;
     void carregar();
-    return () => {
-      vivo.current = false;
-    };
   }, [carregar]);
   return (
-    <Pagina titulo="Contatos bloqueados" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Contatos bloqueados" onBack={() => nav.pop()}>
       <BlockedView
         lista={lista}
         ocupado={running}

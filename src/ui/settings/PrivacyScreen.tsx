@@ -20,7 +20,7 @@ import { useNavigator } from "../nav";
 import { confirmar, toast } from "../widgets";
 import { PageIcon } from "../widgets/page-icons";
 import { escolherOpcao } from "./dialogs";
-import { Divisor, Item, Nota, Secao, SwitchItem } from "./rows";
+import { type Row, Rows } from "./rows";
 import css from "./settings.module.css";
 
 export interface PrivacyViewProps {
@@ -35,52 +35,69 @@ export interface PrivacyViewProps {
 export function PrivacyView(p: PrivacyViewProps) {
   return (
     <div className={css.lista}>
-      <Secao>Quem pode ver minhas informações</Secao>
-      {AUDIENCE_KEYS.filter(([, , phone]) => !phone || p.temTelefone).map(([key, label]) => (
-        <Item
-          key={key}
-          titulo={label}
-          subtitulo={audienceLabel(audienceOf(p.privacy, key))}
-          aoTocar={() => p.escolher(key, label)}
-        />
-      ))}
-      <SwitchItem
-        titulo="Confirmações de leitura"
-        subtitulo="Se desativar, você também não verá as confirmações dos outros (exceto em grupos)."
-        valor={privacySwitch(p.privacy, "read_receipts")}
-        aoMudar={(v) => p.mudar("read_receipts", v)}
-      />
-      {p.temTelefone ? (
-        <SwitchItem
-          titulo="Permitir que me encontrem pelo número"
-          valor={privacySwitch(p.privacy, "find_by_phone")}
-          aoMudar={(v) => p.mudar("find_by_phone", v)}
-        />
-      ) : null}
-      <Nota>
-        Status: só pessoas que você salvou como contato veem seus Status. Você pode ocultar de pessoas
-        específicas ao publicar.
-      </Nota>
-      <Divisor />
-      <Secao>Reels e recomendações</Secao>
-      <Nota>
-        O Reels sugere vídeos pelo que você assiste, reage, comenta, compartilha e busca nele, pelos canais e
-        pelas pessoas que você segue e pelas pessoas que salvou como contato. Suas mensagens e conversas não
-        entram nisso, e esse histórico não é usado para anúncios.
-      </Nota>
-      <Item
-        titulo="Apagar histórico de recomendações"
-        subtitulo="Apaga o que você assistiu, buscou e ocultou no Reels e os gostos usados para sugerir vídeos. Suas reações e comentários continuam."
-        aoTocar={p.apagarRecomendacoes}
-      />
-      <Item
-        titulo="Política de privacidade"
-        aoTocar={p.politica}
-        trailing={
-          <span className={css.trailingIcon} aria-hidden="true">
-            <PageIcon nome="abrirFora" size={18} />
-          </span>
-        }
+      <Rows
+        rows={[
+          { kind: "section", text: <>Quem pode ver minhas informações</> },
+          ...AUDIENCE_KEYS.filter(([, , phone]) => !phone || p.temTelefone).map(
+            ([key, label]): Row => ({
+              kind: "item",
+              titulo: label,
+              subtitulo: audienceLabel(audienceOf(p.privacy, key)),
+              onTap: () => p.escolher(key, label),
+            }),
+          ),
+          {
+            kind: "switch",
+            titulo: "Confirmações de leitura",
+            subtitulo: "Se desativar, você também não verá as confirmações dos outros (exceto em grupos).",
+            valor: privacySwitch(p.privacy, "read_receipts"),
+            onChange: (v) => p.mudar("read_receipts", v),
+          },
+          p.temTelefone && {
+            kind: "switch",
+            titulo: "Permitir que me encontrem pelo número",
+            valor: privacySwitch(p.privacy, "find_by_phone"),
+            onChange: (v) => p.mudar("find_by_phone", v),
+          },
+          {
+            kind: "note",
+            text: (
+              <>
+                Status: só pessoas que você salvou como contato veem seus Status. Você pode ocultar de pessoas
+                específicas ao publicar.
+              </>
+            ),
+          },
+          { kind: "divider" },
+          { kind: "section", text: <>Reels e recomendações</> },
+          {
+            kind: "note",
+            text: (
+              <>
+                O Reels sugere vídeos pelo que você assiste, reage, comenta, compartilha e busca nele, pelos
+                canais e pelas pessoas que você segue e pelas pessoas que salvou como contato. Suas mensagens
+                e conversas não entram nisso, e esse histórico não é usado para anúncios.
+              </>
+            ),
+          },
+          {
+            kind: "item",
+            titulo: "Apagar histórico de recomendações",
+            subtitulo:
+              "Apaga o que você assistiu, buscou e ocultou no Reels e os gostos usados para sugerir vídeos. Suas reações e comentários continuam.",
+            onTap: p.apagarRecomendacoes,
+          },
+          {
+            kind: "item",
+            titulo: "Política de privacidade",
+            onTap: p.politica,
+            trailing: (
+              <span className={css.trailingIcon} aria-hidden="true">
+                <PageIcon nome="abrirFora" size={18} />
+              </span>
+            ),
+          },
+        ]}
       />
     </div>
   );
@@ -93,7 +110,7 @@ export function PrivacyScreen() {
   if (!me) return <main aria-label="Privacidade" />;
   const privacy = me.privacy;
   return (
-    <Pagina titulo="Privacidade" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Privacidade" onBack={() => nav.pop()}>
       <PrivacyView
         privacy={privacy}
         temTelefone={me.phone !== null}

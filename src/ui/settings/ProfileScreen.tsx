@@ -7,11 +7,11 @@ import { Pagina } from "../chats/Pagina";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { navKey, useNavigator, useRoute } from "../nav";
-import controls from "../theme/controls.module.css";
-import { disabledInTv, useTvMode } from "../tv";
-import { Avatar, toast } from "../widgets";
+import { useTvMode } from "../tv";
+import { toast } from "../widgets";
 import { PageIcon } from "../widgets/page-icons";
 import { pedirTexto } from "./dialogs";
+import { ProfileView } from "./ProfileView";
 import { Item } from "./rows";
 import { fromMe } from "./SettingsScreen";
 import css from "./settings.module.css";
@@ -29,17 +29,17 @@ function PhotoSheet({ temFoto }: { temFoto: boolean }) {
       <Item
         icon={<PageIcon nome="galeria" />}
         titulo="Escolher da galeria"
-        aoTocar={() => aberta.fechar("galeria")}
+        onTap={() => aberta.fechar("galeria")}
       />
       {tv ? null : (
-        <Item icon={<PageIcon nome="camera" />} titulo="Tirar foto" aoTocar={() => aberta.fechar("camera")} />
+        <Item icon={<PageIcon nome="camera" />} titulo="Tirar foto" onTap={() => aberta.fechar("camera")} />
       )}
       {temFoto ? (
         <Item
           icon={<PageIcon nome="excluir" />}
           titulo="Remover foto"
           perigo
-          aoTocar={() => aberta.fechar("remover")}
+          onTap={() => aberta.fechar("remover")}
         />
       ) : null}
     </div>
@@ -76,70 +76,6 @@ export async function trocarFotoPerfil(alive: () => boolean = () => true): Promi
   }
 }
 
-export interface ProfileViewProps {
-  readonly nome: string;
-  readonly foto: string | null;
-  readonly about: string;
-  readonly username: string | null;
-  readonly telefone: string | null;
-  readonly ocupado: boolean;
-  readonly trocarFoto: () => void;
-  readonly editarNome: () => void;
-  readonly editarRecado: () => void;
-}
-
-const editar = (
-  <span className={css.trailingIcon} aria-hidden="true">
-    <PageIcon nome="editar" />
-  </span>
-);
-
-export function ProfileView(p: ProfileViewProps) {
-  const tv = useTvMode();
-  return (
-    <div className={css.lista}>
-      <div className={css.centro}>
-        <span className={css.fotoBotao}>
-          <Avatar thumb={p.foto} name={p.nome} size={140} />
-          <button
-            type="button"
-            className={css.selo}
-            style={{ width: 40, height: 40, borderRadius: 20, border: "none" }}
-            aria-label="Trocar foto do perfil"
-            aria-busy={p.ocupado}
-            onClick={() => !p.ocupado && p.trocarFoto()}
-            {...disabledInTv(p.ocupado, tv)}
-          >
-            {p.ocupado ? <span className={controls.spinner} /> : <PageIcon nome="camera" />}
-          </button>
-        </span>
-      </div>
-      <Item
-        icon={<PageIcon nome="pessoa" />}
-        titulo="Nome"
-        subtitulo={p.nome}
-        aoTocar={p.editarNome}
-        trailing={editar}
-      />
-      <Item
-        icon={<PageIcon nome="info" />}
-        titulo="Recado"
-        subtitulo={p.about}
-        aoTocar={p.editarRecado}
-        trailing={editar}
-      />
-      <Item icon={<PageIcon nome="arroba" />} titulo="Nome de usuário" subtitulo={`@${p.username ?? ""}`} />
-      {p.telefone ? (
-        <Item
-          icon={<PageIcon nome="telefone" />}
-          titulo="Telefone"
-          subtitulo={`${p.telefone}  ·  visível conforme sua privacidade`}
-        />
-      ) : null}
-    </div>
-  );
-}
-
 export function ProfileScreen() {
   const nav = useNavigator();
   const me = useNotifier(Session.i, (s) => s.user);
@@ -153,7 +89,7 @@ export function ProfileScreen() {
       if (texto) await saveProfile(accountApi(), Session.i, { [key]: texto });
     });
   return (
-    <Pagina titulo="Perfil" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Perfil" onBack={() => nav.pop()}>
       <ProfileView
         nome={dados.nome}
         foto={me.avatar?.url ?? null}

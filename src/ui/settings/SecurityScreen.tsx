@@ -10,7 +10,7 @@ import { useNavigator } from "../nav";
 import { toast } from "../widgets";
 import { PageIcon } from "../widgets/page-icons";
 import { pedirTexto } from "./dialogs";
-import { Item, Nota, SwitchItem } from "./rows";
+import { Rows } from "./rows";
 import css from "./settings.module.css";
 
 /** Where the biometric lock's switch is kept: the app lock's setting of this device. */
@@ -49,33 +49,36 @@ export interface SecurityViewProps {
 export function SecurityView(p: SecurityViewProps) {
   return (
     <div className={css.lista}>
-      {p.temTelefone || p.temPin ? (
-        <SwitchItem
-          icon={<PageIcon nome="pin" />}
-          titulo="Verificação em duas etapas (PIN)"
-          subtitulo={
-            p.temPin
+      <Rows
+        rows={[
+          (p.temTelefone || p.temPin) && {
+            kind: "switch",
+            icon: <PageIcon nome="pin" />,
+            titulo: "Verificação em duas etapas (PIN)",
+            subtitulo: p.temPin
               ? `Ativada: o PIN será pedido ao entrar${p.temGoogle ? " pelo número" : ""} em um celular novo.`
-              : "Desativada. Recomendamos ativar."
-          }
-          valor={p.temPin}
-          aoMudar={p.mudarPin}
-          ocupado={p.ocupado}
-        />
-      ) : null}
-      <SwitchItem
-        icon={<PageIcon nome="digital" />}
-        titulo="Bloquear com biometria"
-        subtitulo="Pede digital ou rosto ao abrir o Zuvimo."
-        valor={p.travado}
-        aoMudar={p.mudarTrava}
+              : "Desativada. Recomendamos ativar.",
+            valor: p.temPin,
+            onChange: p.mudarPin,
+            ocupado: p.ocupado,
+          },
+          {
+            kind: "switch",
+            icon: <PageIcon nome="digital" />,
+            titulo: "Bloquear com biometria",
+            subtitulo: "Pede digital ou rosto ao abrir o Zuvimo.",
+            valor: p.travado,
+            onChange: p.mudarTrava,
+          },
+          { kind: "item", icon: <PageIcon nome="sinoPausado" />, titulo: "Push", subtitulo: p.push },
+          {
+            kind: "note",
+            text: p.temTelefone
+              ? `Perdeu o celular? Instale o Zuvimo em outro aparelho e confirme o mesmo número${p.temGoogle ? ' (ou toque em "Continuar com Google")' : ""}. O aparelho antigo é desconectado. Com o PIN ativo, só quem sabe o PIN entra pelo número; se esquecer, a redefinição libera o acesso após 7 dias.`
+              : 'Perdeu o celular? Instale o Zuvimo em outro aparelho e toque em "Continuar com Google" com a mesma conta Google. O aparelho antigo é desconectado.',
+          },
+        ]}
       />
-      <Item icon={<PageIcon nome="sinoPausado" />} titulo="Push" subtitulo={p.push} />
-      <Nota>
-        {p.temTelefone
-          ? `Perdeu o celular? Instale o Zuvimo em outro aparelho e confirme o mesmo número${p.temGoogle ? ' (ou toque em "Continuar com Google")' : ""}. O aparelho antigo é desconectado. Com o PIN ativo, só quem sabe o PIN entra pelo número; se esquecer, a redefinição libera o acesso após 7 dias.`
-          : 'Perdeu o celular? Instale o Zuvimo em outro aparelho e toque em "Continuar com Google" com a mesma conta Google. O aparelho antigo é desconectado.'}
-      </Nota>
     </div>
   );
 }
@@ -97,7 +100,7 @@ export function SecurityScreen({ lock = kvLock }: { lock?: LockSetting }) {
   }, [lock]);
   if (!me) return <main aria-label="Segurança da conta" />;
   return (
-    <Pagina titulo="Segurança da conta" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Segurança da conta" onBack={() => nav.pop()}>
       <SecurityView
         temTelefone={me.phone !== null}
         temPin={me.hasPin}

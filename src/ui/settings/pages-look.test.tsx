@@ -5,7 +5,7 @@ import { Conversation } from "../../core/models";
 import { ConvInfoView, type ConvInfoViewProps } from "../chats/info/ConvInfoView";
 import { PrivacyView } from "./PrivacyScreen";
 import { SecurityView } from "./SecurityScreen";
-import { SettingsView, type SettingsViewProps } from "./SettingsScreen";
+import { SettingsView, type SettingsViewProps } from "./SettingsView";
 
 // The pages whose switches, radio marks and row icons were once text glyphs and emoji: each state is
 // a drawn control now, and every icon is one of the app's SVG shapes.
@@ -44,30 +44,30 @@ const grupo = new Conversation({
 });
 const info = {
   c: grupo,
-  meuId: "ana",
+  myId: "ana",
   link: "https://zuvimo.test/g/abc?src=share",
   bloqueado: false,
-  nosContatos: null,
-  enviandoFoto: false,
+  inContacts: null,
+  sendingPhoto: false,
   ocupado: false,
   ...Object.fromEntries(
     [
-      "aoLigar",
-      "aoPesquisar",
-      "aoConvidar",
-      "aoFoto",
-      "aoEditar",
-      "aoContato",
-      "aoSilenciar",
-      "aoSininho",
-      "aoCopiarLink",
-      "aoRedefinirLink",
-      "aoChave",
-      "aoAdicionar",
-      "aoMembro",
-      "aoBloquear",
-      "aoSair",
-      "aoDenunciar",
+      "onCall",
+      "onSearch",
+      "onInvite",
+      "onPhoto",
+      "onEdit",
+      "onAddContact",
+      "onMute",
+      "onSininho",
+      "onCopyLink",
+      "onResetLink",
+      "onSwitch",
+      "onAdd",
+      "onMember",
+      "onBlock",
+      "onLeave",
+      "onReport",
     ].map((k) => [k, nada]),
   ),
 } as ConvInfoViewProps;

@@ -50,7 +50,7 @@ const TITULOS: Record<SettingsPage, string> = {
 function NotYet({ titulo }: { titulo: string }) {
   const nav = useNavigator();
   return (
-    <Pagina titulo={titulo} aoVoltar={() => nav.pop()}>
+    <Pagina titulo={titulo} onBack={() => nav.pop()}>
       <Nota>Em breve.</Nota>
     </Pagina>
   );

@@ -58,7 +58,7 @@ export function MandarScreen({ enviar, textoSemLinks }: { enviar: EnviarFn; text
         textoSemLinks,
         enviar,
         alive,
-        aoComecar: () => setErro(null),
+        onStart: () => setErro(null),
       });
       if (!d || !alive()) return;
       if ("erro" in d) {
@@ -71,19 +71,19 @@ export function MandarScreen({ enviar, textoSemLinks }: { enviar: EnviarFn; text
   };
 
   return (
-    <Pagina titulo={tituloMandar(escolhidas.length)} aoVoltar={() => aberta.fechar()}>
+    <Pagina titulo={tituloMandar(escolhidas.length)} onBack={() => aberta.fechar()}>
       <MandarView
         busca={busca}
-        aoBusca={setBusca}
+        onSearch={setBusca}
         candidatas={candidatas}
         temOndeEscrever={todas.length > 0}
         escolhidas={escolhidas}
-        aoMarcar={aoMarcar}
+        onTick={aoMarcar}
         erro={erro}
         nota={nota}
-        aoNota={setNota}
+        onNote={setNota}
         enviando={enviando}
-        aoEnviar={aoEnviar}
+        onSend={aoEnviar}
       />
     </Pagina>
   );

@@ -1,12 +1,12 @@
 import { memo, useId, useMemo } from "react";
 import { enterToggles } from "../chats/actions/enter-toggles";
-import { IconeGrupo, IconeMegafone } from "../chats/conversation-icons";
+import { ListIcon } from "../chats/conversation-icons";
 import { SearchField } from "../chats/SearchField";
 import { type ItemDaLista, VirtualList } from "../chats/VirtualList";
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
 import { Avatar, EmptyState } from "../widgets";
 import css from "./share.module.css";
-import { IconeEnviar, IconeForum } from "./share-icons";
+import { ShareIcon } from "./share-icons";
 
 /** One conversation the item may go to, as its row shows it. */
 export interface Candidata {
@@ -18,18 +18,18 @@ export interface Candidata {
 
 export interface MandarViewProps {
   readonly busca: string;
-  readonly aoBusca: (texto: string) => void;
+  readonly onSearch: (texto: string) => void;
   /** The candidates left by the search, in the list's order. */
   readonly candidatas: readonly Candidata[];
   /** Whether there is any conversation to write in, before the search. */
   readonly temOndeEscrever: boolean;
   readonly escolhidas: readonly string[];
-  readonly aoMarcar: (id: string, marcada: boolean) => void;
+  readonly onTick: (id: string, marcada: boolean) => void;
   readonly erro: string | null;
   readonly nota: string;
-  readonly aoNota: (texto: string) => void;
+  readonly onNote: (texto: string) => void;
   readonly enviando: boolean;
-  readonly aoEnviar: () => void;
+  readonly onSend: () => void;
 }
 
 const Linha = memo(function Linha(p: {
@@ -37,10 +37,15 @@ const Linha = memo(function Linha(p: {
   marcada: boolean;
   desligada: boolean;
   tv: boolean;
-  aoMarcar: (id: string, marcada: boolean) => void;
+  onTick: (id: string, marcada: boolean) => void;
 }) {
   const { c } = p;
-  const icone = c.type === "group" ? <IconeGrupo /> : c.type === "channel" ? <IconeMegafone /> : undefined;
+  const icone =
+    c.type === "group" ? (
+      <ListIcon nome="grupo" />
+    ) : c.type === "channel" ? (
+      <ListIcon nome="megafone" />
+    ) : undefined;
   return (
     <label className={css.linha}>
       <input
@@ -49,7 +54,7 @@ const Linha = memo(function Linha(p: {
         {...disabledInTv(p.desligada, p.tv)}
         onKeyDown={enterToggles}
         onChange={(e) => {
-          if (!p.desligada) p.aoMarcar(c.id, e.target.checked);
+          if (!p.desligada) p.onTick(c.id, e.target.checked);
         }}
       />
       <span className={css.linhaTitulo}>{c.title}</span>
@@ -75,21 +80,21 @@ export function MandarView(p: MandarViewProps) {
             marcada={p.escolhidas.includes(c.id)}
             desligada={p.enviando}
             tv={tv}
-            aoMarcar={p.aoMarcar}
+            onTick={p.onTick}
           />
         ),
       })),
-    [p.candidatas, p.escolhidas, p.enviando, p.aoMarcar, tv],
+    [p.candidatas, p.escolhidas, p.enviando, p.onTick, tv],
   );
   return (
     <div className={css.corpo}>
       <div className={css.busca}>
-        <SearchField dica="Buscar conversa" valor={p.busca} aoMudar={p.aoBusca} />
+        <SearchField dica="Buscar conversa" valor={p.busca} onChange={p.onSearch} />
       </div>
       <div className={css.lista}>
         {p.candidatas.length === 0 ? (
           <EmptyState
-            icon={<IconeForum size={48} />}
+            icon={<ShareIcon nome="forum" size={48} />}
             title={
               p.temOndeEscrever
                 ? "Nenhuma conversa com esse nome."
@@ -122,7 +127,7 @@ export function MandarView(p: MandarViewProps) {
               placeholder="Escreva algo (opcional)"
               value={p.nota}
               disabled={p.enviando}
-              onChange={(e) => p.aoNota(e.target.value)}
+              onChange={(e) => p.onNote(e.target.value)}
             />
           )}
         />
@@ -133,9 +138,13 @@ export function MandarView(p: MandarViewProps) {
           title="Enviar"
           aria-busy={p.enviando || undefined}
           {...disabledInTv(nada || p.enviando, tv)}
-          onClick={p.aoEnviar}
+          onClick={p.onSend}
         >
-          {p.enviando ? <span className={css.girando} aria-hidden="true" /> : <IconeEnviar size={22} />}
+          {p.enviando ? (
+            <span className={css.girando} aria-hidden="true" />
+          ) : (
+            <ShareIcon nome="enviar" size={22} />
+          )}
         </button>
       </div>
     </div>

@@ -20,19 +20,19 @@ function AmostraMandar() {
   const [nota, setNota] = useState("");
   const [busca, setBusca] = useState("");
   return (
-    <Pagina titulo={tituloMandar(escolhidas.length)} aoVoltar={() => nav.pop()}>
+    <Pagina titulo={tituloMandar(escolhidas.length)} onBack={() => nav.pop()}>
       <MandarView
         busca={busca}
-        aoBusca={setBusca}
+        onSearch={setBusca}
         candidatas={CANDIDATAS}
         temOndeEscrever
         escolhidas={escolhidas}
-        aoMarcar={(id, on) => setEscolhidas((s) => (on ? [...s, id] : s.filter((x) => x !== id)))}
+        onTick={(id, on) => setEscolhidas((s) => (on ? [...s, id] : s.filter((x) => x !== id)))}
         erro="Bia Lima: Você não pode escrever nesta conversa."
         nota={nota}
-        aoNota={setNota}
+        onNote={setNota}
         enviando={false}
-        aoEnviar={() => nav.pop()}
+        onSend={() => nav.pop()}
       />
     </Pagina>
   );

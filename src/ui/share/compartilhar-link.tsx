@@ -3,7 +3,7 @@ import { createLogger } from "../../core/log";
 import { statuses, textStatus } from "../../core/statuses";
 import { compartilharTexto } from "../../platform/share";
 import { abrirEncaminhar } from "../chats/forward/ForwardScreen";
-import { escolher } from "../chats/info/dialogos";
+import { choose } from "../chats/info/dialogs";
 import { asApiException } from "../hooks/failure";
 import type { Navigator } from "../nav";
 import { toast } from "../widgets";
@@ -25,7 +25,7 @@ export async function compartilharLink(
   link: LinkInfo,
   alive: () => boolean = () => true,
 ): Promise<void> {
-  const escolha = await escolher(nav, "Compartilhar vídeo", [
+  const escolha = await choose(nav, "Compartilhar vídeo", [
     { chave: "conversa", rotulo: "Enviar para contato ou grupo" },
     { chave: "status", rotulo: "Publicar no meu Status", legenda: "Some em 24 horas" },
     { chave: "fora", rotulo: "Compartilhar fora do Zuvimo" },

@@ -7,7 +7,7 @@ import { toast } from "../widgets";
 import { MandarScreen } from "./MandarScreen";
 import type { EnviarFn } from "./mandar";
 import css from "./share.module.css";
-import { IconeCorrente, IconeEnviar, IconeReticencias, IconeWhatsApp } from "./share-icons";
+import { ShareIcon } from "./share-icons";
 
 const log = createLogger("compartilhar: ");
 
@@ -35,32 +35,32 @@ export const CANAIS: readonly Canal[] = [
     chave: "zuvimo",
     rotulo: "Mandar no Zuvimo",
     cor: TemaX.css.corMarca,
-    icone: (c) => <IconeEnviar size={26} color={c} />,
+    icone: (c) => <ShareIcon nome="enviar" size={26} color={c} />,
   },
   {
     chave: "whatsapp",
     rotulo: "WhatsApp",
     cor: "#1E9E5A",
-    icone: (c) => <IconeWhatsApp size={26} color={c} />,
+    icone: (c) => <ShareIcon nome="balao" size={26} color={c} />,
   },
   {
     chave: "copia",
     rotulo: "Copiar link",
     cor: "#4B6584",
-    icone: (c) => <IconeCorrente size={26} color={c} />,
+    icone: (c) => <ShareIcon nome="corrente" size={26} color={c} />,
   },
   {
     chave: "apps",
     rotulo: "Mais apps…",
     cor: "#667781",
-    icone: (c) => <IconeReticencias size={26} color={c} />,
+    icone: (c) => <ShareIcon nome="reticencias" size={26} color={c} />,
   },
 ];
 
 /** One option of the sheet: a tinted circle with its icon, and its label under it. */
-export function _Opcao(p: { icone: ReactNode; cor: string; rotulo: string; aoEscolher: () => void }) {
+export function _Opcao(p: { icone: ReactNode; cor: string; rotulo: string; onChoose: () => void }) {
   return (
-    <button type="button" className={css.opcao} onClick={p.aoEscolher}>
+    <button type="button" className={css.opcao} onClick={p.onChoose}>
       <span
         className={css.opcaoCirculo}
         style={{ background: `color-mix(in srgb, ${p.cor} 14%, transparent)` }}
@@ -78,7 +78,7 @@ export function ShareSheetView(p: {
   titulo: string;
   explicacao?: string | null | undefined;
   titleId?: string | undefined;
-  aoEscolher: (canal: CanalShare) => void;
+  onChoose: (canal: CanalShare) => void;
 }) {
   return (
     <div className={css.folha}>
@@ -93,7 +93,7 @@ export function ShareSheetView(p: {
             icone={c.icone(c.cor)}
             cor={c.cor}
             rotulo={c.rotulo}
-            aoEscolher={() => p.aoEscolher(c.chave)}
+            onChoose={() => p.onChoose(c.chave)}
           />
         ))}
       </div>
@@ -108,7 +108,7 @@ function ShareSheetRoute(p: { titulo: string; explicacao: string | null }) {
       titulo={p.titulo}
       explicacao={p.explicacao}
       titleId={titleId}
-      aoEscolher={(c) => aberta.fechar(c)}
+      onChoose={(c) => aberta.fechar(c)}
     />
   );
 }

@@ -77,11 +77,11 @@ export async function _enviar(p: {
   readonly textoSemLinks: boolean;
   readonly enviar: EnviarFn;
   readonly alive: () => boolean;
-  readonly aoComecar?: () => void;
+  readonly onStart?: () => void;
 }): Promise<DesfechoMandar | null> {
   const nota = p.nota.trim();
   if (p.textoSemLinks && LinkInfo.firstUrl(nota) !== null) return { erro: SEM_LINKS_TEXT };
-  p.aoComecar?.();
+  p.onStart?.();
   let r: ResultadoMandar;
   try {
     r = await p.enviar([...p.escolhidas], nota || null);

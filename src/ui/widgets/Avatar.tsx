@@ -91,8 +91,8 @@ function AvatarView({ thumb, name, size = 40, icon, ring }: AvatarProps) {
           height={size}
           decoding="async"
           data-carregada={foto.carregada ? "sim" : "nao"}
-          onLoad={foto.aoCarregar}
-          onError={foto.aoFalhar}
+          onLoad={foto.onLoad}
+          onError={foto.onError}
         />
       )}
     </span>

@@ -37,8 +37,8 @@ export function MediaImage({ media, preview = false, fit = "cover" }: MediaImage
           decoding="async"
           style={{ objectFit: fit }}
           data-carregada={foto.carregada ? "sim" : "nao"}
-          onLoad={foto.aoCarregar}
-          onError={foto.aoFalhar}
+          onLoad={foto.onLoad}
+          onError={foto.onError}
         />
       )}
     </div>

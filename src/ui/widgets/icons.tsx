@@ -1,34 +1,8 @@
-// The few icons the common views draw, as inline SVG so that they take the colour and size given.
+// The few icons the common views draw.
 
-export interface IconProps {
-  size?: number;
-  color?: string;
-  className?: string;
-}
+import { type IconProps, iconSet, Svg } from "./icon";
 
-/** One path drawn in the 24-unit box: the shape every icon set of the app shares. */
-export function Svg({
-  d,
-  nome,
-  size = 24,
-  color = "currentColor",
-  className,
-}: IconProps & { d: string; nome: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      aria-hidden="true"
-      focusable="false"
-      className={className}
-      data-icone={nome}
-    >
-      <path d={d} />
-    </svg>
-  );
-}
+export { type IconProps, iconSet, Svg };
 
 const D_Check = "M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z";
 export const IconCheck = (p: IconProps) => <Svg {...p} d={D_Check} nome="check" />;
@@ -47,3 +21,10 @@ export const IconConversation = (p: IconProps) => <Svg {...p} d={D_CONVERSATION}
 const D_PERSON =
   "M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z";
 export const IconPerson = (p: IconProps) => <Svg {...p} d={D_PERSON} nome="pessoa" />;
+
+/** The common views' symbols by name (the viewers' bar). */
+export const Icon = iconSet({
+  voltar: "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z",
+  compartilhar:
+    "M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92 1.61 0 2.92-1.31 2.92-2.92s-1.31-2.92-2.92-2.92z",
+});

@@ -29,18 +29,18 @@ export function forgetImage(chave: string): void {
 export function useCachedImage(
   chave: string,
   endereco: string | null | undefined,
-): { src: string | null; carregada: boolean | null; aoCarregar(): void; aoFalhar(): void } {
+): { src: string | null; carregada: boolean | null; onLoad(): void; onError(): void } {
   const src = endereco ? cachedUrl(chave, endereco) : null;
   const [estado, setEstado] = useState<{ src: string | null; ok: boolean | null }>({ src, ok: null });
   return {
     src,
     carregada: estado.src === src ? estado.ok : null,
-    aoCarregar() {
+    onLoad() {
       if (!src) return;
       rememberImage(chave, src);
       setEstado({ src, ok: true });
     },
-    aoFalhar() {
+    onError() {
       forgetImage(chave);
       setEstado({ src, ok: false });
     },

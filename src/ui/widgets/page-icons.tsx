@@ -1,4 +1,4 @@
-import { type IconProps, Svg } from "./icons";
+import { iconSet } from "./icon";
 
 // The icons at the start of the rows of the settings pages and of the conversation information
 // (Material Symbols paths), decorative: the row's title names it. Kept out of the widgets' index so
@@ -68,6 +68,4 @@ const D = {
 export type PageIconName = keyof typeof D;
 
 /** One row icon by name, in the current text colour unless told. */
-export function PageIcon({ nome, ...p }: IconProps & { nome: PageIconName }) {
-  return <Svg {...p} d={D[nome]} nome={nome} />;
-}
+export const PageIcon = iconSet(D);

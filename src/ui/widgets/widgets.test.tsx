@@ -10,6 +10,7 @@ import { MediaImage } from "./MediaImage";
 import cssMidia from "./media-image.module.css";
 import { markOf, Ticks } from "./Ticks";
 import { TOAST_DURATION_MS, ToastHost, toast } from "./toast";
+import { ViewerBar } from "./ViewerBar";
 
 describe("confirmar", () => {
   function abrir(perigo = false) {
@@ -181,5 +182,32 @@ describe("Ticks", () => {
     rerender(<Ticks message={{ state: "sent", seq: 1 }} receipts={r(1, 0)} color="#000" />);
     expect(cor(container)).toBe("#000");
     expect(screen.getByRole("img", { name: "Entregue" })).toBeInTheDocument();
+  });
+});
+
+describe("ViewerBar", () => {
+  it("names the viewer by its title, goes back, and shares only when it can", () => {
+    const onBack = vi.fn();
+    const onShare = vi.fn();
+    const { rerender } = render(
+      <main aria-labelledby="t">
+        <ViewerBar titleId="t" onBack={onBack} onShare={onShare}>
+          Foto
+        </ViewerBar>
+      </main>,
+    );
+    expect(screen.getByRole("main", { name: "Foto" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Voltar" }));
+    fireEvent.click(screen.getByRole("button", { name: "Compartilhar" }));
+    expect([onBack.mock.calls.length, onShare.mock.calls.length]).toEqual([1, 1]);
+    rerender(
+      <main aria-labelledby="t">
+        <ViewerBar titleId="t" onBack={onBack}>
+          Vídeo
+        </ViewerBar>
+      </main>,
+    );
+    expect(screen.getByRole("heading", { name: "Vídeo" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Compartilhar" })).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { _int, type Conversation, type Message } from "../../../core/models";
+import type { Conversation, Message } from "../../../core/models";
 import { Session } from "../../../core/session";
 import { Store } from "../../../core/store";
 import { useRoute } from "../../nav";
@@ -186,7 +186,7 @@ async function act(host: ActionsHost, m: Message, v: SheetValues, a: SheetAction
       return;
     }
     case "denunciar":
-      await denunciar(host, "message", String(_int(m.json.id)));
+      await denunciar(host, "message", String(m.id));
       return;
   }
 }

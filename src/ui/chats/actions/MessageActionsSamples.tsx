@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { Message } from "../../../core/models";
 import { Native } from "../../../core/native";
 import { Store } from "../../../core/store";
+import { useAlive } from "../../hooks/use-action";
 import { useNotifier } from "../../hooks/use-notifier";
 import { useNavigator } from "../../nav";
 import { abrirCompartilhamento } from "../../share-in/ShareTargetScreen";
@@ -36,7 +37,7 @@ export function MessageActionsSamples() {
 function SamplesPage() {
   const nav = useNavigator();
   return (
-    <Pagina titulo="Ações de mensagem" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Ações de mensagem" onBack={() => nav.pop()}>
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8, padding: 8 }}>
         <button
           type="button"
@@ -92,13 +93,7 @@ function RealMessages() {
   const [open, setOpen] = useState<string | null>(null);
   const msgs = useNotifier(Store.i, (s) => (open ? s.messages(open) : []));
   const [note, setNote] = useState("");
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
   useEffect(() => {
     if (open) void Store.i.loadMessages(open);
   }, [open]);
@@ -113,13 +108,13 @@ function RealMessages() {
   );
   const host = {
     nav,
-    alive: () => shown.current,
+    alive: shown,
     responder: (m: Message) => setNote(`Respondendo: ${m.body ?? ""}`),
     editar: (m: Message) => setNote(`Editando: ${m.body ?? ""}`),
   };
   const c = open ? Store.i.conv(open) : undefined;
   return (
-    <Pagina titulo="Mensagens reais" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Mensagens reais" onBack={() => nav.pop()}>
       <p role="status">{note}</p>
       <section aria-label="Mensagens">
         <ul>
@@ -136,7 +131,7 @@ function RealMessages() {
             msgs
               .filter((m) => !m.isSystem)
               .map((m) => (
-                <li key={m.clientId ?? String(m.json.id)}>
+                <li key={m.clientId ?? String(m.id)}>
                   <span>
                     {describe(m)}
                     {Object.entries(m.reactions).map(([e, n]) => ` ${e}${n}`)}

@@ -1,5 +1,5 @@
 import { LinkInfo } from "../../../core/links";
-import { _int, type Conversation, type Message } from "../../../core/models";
+import type { Conversation, Message } from "../../../core/models";
 
 /** The quick reactions, in the order the sheet shows them. */
 export const REACOES = ["👍", "❤️", "😂", "😮", "😢", "🙏"] as const;
@@ -24,7 +24,7 @@ export function sheetValues(m: Message, c: Conversation, me: string | null, now:
   const age = now - m.createdAt.getTime();
   const minutes = Math.floor(age / MINUTE);
   const hours = Math.floor(age / HOUR);
-  const id = _int(m.json.id);
+  const id = m.id;
   let videoLink: LinkInfo | null = null;
   if (m.type === "text") {
     const link = LinkInfo.fromJson(m.link) ?? LinkInfo.derive(m.body);
@@ -36,7 +36,7 @@ export function sheetValues(m: Message, c: Conversation, me: string | null, now:
     // An unsent message is discarded or retried, never edited: there is nothing on the server to edit.
     mayEdit: sent && mine && m.type === "text" && minutes < 15,
     mayDeleteForAll: (mine && hours < 48) || (!c.isDirect && c.isAdmin),
-    pinned: c.pinnedMessages.some((p) => _int(p.json.id) === id),
+    pinned: c.pinnedMessages.some((p) => p.id === id),
     mayPin: c.isDirect || c.isAdmin || c.settings.members_can_pin === true,
     videoLink,
   };

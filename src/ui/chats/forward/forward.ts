@@ -1,6 +1,6 @@
 import { ApiException } from "../../../core/api/errors";
 import { createLogger } from "../../../core/log";
-import { _dt, _int, type JsonMap, MediaInfo, type Message } from "../../../core/models";
+import { _dt, type JsonMap, type Message } from "../../../core/models";
 import { httpClient } from "../../../platform/http";
 import { reencodeJpeg, type SharedFile, shareSheetSeam } from "../../../platform/share";
 
@@ -20,7 +20,7 @@ export function podeStatus(m: Message | null): boolean {
 /** No file travels: the server copies the forwarded message's media. */
 export function forwardBody(m: Message): JsonMap {
   const body = m.body;
-  return { forward_from_id: _int(m.json.id), type: m.type, ...(body ? { body } : {}) };
+  return { forward_from_id: m.id, type: m.type, ...(body ? { body } : {}) };
 }
 
 export function textBody(body: string): JsonMap {
@@ -70,13 +70,13 @@ export async function compartilharFora(
   const sheet = shareSheetSeam.get();
   const text = m.body ?? "";
   try {
-    const media = MediaInfo.from(m.json.media);
+    const media = m.media;
     const url = media?.url ?? null;
     if (media && url) {
       notify("Preparando…");
       const bytes = await download(url);
       // Pending messages carry negative ids; the same message always writes the same names.
-      const base = `zuvimo_${Math.abs(_int(m.json.id))}`;
+      const base = `zuvimo_${Math.abs(m.id)}`;
       let file: SharedFile;
       if (m.type === "image") {
         const webp = await sheet.writeTemp(`${base}.webp`, bytes, MIME.webp!);

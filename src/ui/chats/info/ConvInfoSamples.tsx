@@ -8,9 +8,9 @@ import { ConvInfoView } from "./ConvInfoView";
 // Development and e2e builds only: the information page of a sample channel, and a button that opens
 // the real page for the conversation named by "?conversa=" in the address.
 
-const nada = () => {};
+const noop = () => {};
 // A channel as a follower sees it: few controls, so the gallery stays quick to walk with a remote.
-const GRUPO = new Conversation({
+const GROUP = new Conversation({
   id: "amostra",
   type: "channel",
   title: "Receitas",
@@ -20,34 +20,34 @@ const GRUPO = new Conversation({
   description: "Receitas da semana",
 });
 
-function Amostra() {
+function Sample() {
   const nav = useNavigator();
   return (
-    <Pagina titulo="Dados do canal" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Dados do canal" onBack={() => nav.pop()}>
       <ConvInfoView
-        c={GRUPO}
-        meuId="eu"
+        c={GROUP}
+        myId="eu"
         link="https://zuvimo.com.br/c/abc?src=share"
         bloqueado={false}
-        nosContatos={null}
-        enviandoFoto={false}
+        inContacts={null}
+        sendingPhoto={false}
         ocupado={false}
-        aoLigar={nada}
-        aoPesquisar={nada}
-        aoConvidar={nada}
-        aoFoto={nada}
-        aoEditar={nada}
-        aoContato={nada}
-        aoSilenciar={nada}
-        aoSininho={nada}
-        aoCopiarLink={nada}
-        aoRedefinirLink={nada}
-        aoChave={nada}
-        aoAdicionar={nada}
-        aoMembro={nada}
-        aoBloquear={nada}
-        aoSair={nada}
-        aoDenunciar={nada}
+        onCall={noop}
+        onSearch={noop}
+        onInvite={noop}
+        onPhoto={noop}
+        onEdit={noop}
+        onAddContact={noop}
+        onMute={noop}
+        onSininho={noop}
+        onCopyLink={noop}
+        onResetLink={noop}
+        onSwitch={noop}
+        onAdd={noop}
+        onMember={noop}
+        onBlock={noop}
+        onLeave={noop}
+        onReport={noop}
       />
     </Pagina>
   );
@@ -59,10 +59,7 @@ export function ConvInfoSamples() {
   const conversa = pageQuery("conversa");
   return (
     <>
-      <button
-        type="button"
-        onClick={() => void nav.push({ nome: "amostra-info", render: () => <Amostra /> })}
-      >
+      <button type="button" onClick={() => void nav.push({ nome: "amostra-info", render: () => <Sample /> })}>
         Dados do canal (amostra)
       </button>
       {conversa ? (

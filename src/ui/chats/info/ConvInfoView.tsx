@@ -1,64 +1,64 @@
 import { useId } from "react";
 import type { Conversation, JsonMap } from "../../../core/models";
-import { legendaMembro, selo } from "../../groups/members/convite";
+import { memberCaption, selo } from "../../groups/members/convite";
 import controls from "../../theme/controls.module.css";
 import { disabledInTv, useTvMode } from "../../tv";
 import { Avatar } from "../../widgets";
 import { PageIcon } from "../../widgets/page-icons";
 import { SwitchMark } from "../../widgets/SwitchMark";
-import { IconeGrupo, IconeMegafone } from "../conversation-icons";
+import { ListIcon } from "../conversation-icons";
 import css from "./info.module.css";
-import { type Chave, chaveReels, nivelDe, permissoes, rotuloNivel, secoesDe, subtitulo } from "./secoes";
+import { type Chave, levelLabel, levelOf, permissions, reelsSwitch, sectionsOf, subtitle } from "./sections";
 
 export interface ConvInfoViewProps {
   readonly c: Conversation;
-  readonly meuId: string | null;
+  readonly myId: string | null;
   readonly link: string;
   readonly bloqueado: boolean;
-  readonly nosContatos: boolean | null;
-  readonly enviandoFoto: boolean;
+  readonly inContacts: boolean | null;
+  readonly sendingPhoto: boolean;
   /** A change that is being sent: its switch stays where it was and takes no second press. */
   readonly ocupado: boolean;
-  readonly aoLigar: () => void;
-  readonly aoPesquisar: () => void;
-  readonly aoConvidar: () => void;
-  readonly aoFoto: () => void;
-  readonly aoEditar: (campo: "title" | "description") => void;
-  readonly aoContato: () => void;
-  readonly aoSilenciar: (on: boolean) => void;
-  readonly aoSininho: () => void;
-  readonly aoCopiarLink: () => void;
-  readonly aoRedefinirLink: () => void;
-  readonly aoChave: (corpo: JsonMap) => void;
-  readonly aoAdicionar: () => void;
-  readonly aoMembro: (m: JsonMap) => void;
-  readonly aoBloquear: () => void;
-  readonly aoSair: () => void;
-  readonly aoDenunciar: () => void;
+  readonly onCall: () => void;
+  readonly onSearch: () => void;
+  readonly onInvite: () => void;
+  readonly onPhoto: () => void;
+  readonly onEdit: (field: "title" | "description") => void;
+  readonly onAddContact: () => void;
+  readonly onMute: (on: boolean) => void;
+  readonly onSininho: () => void;
+  readonly onCopyLink: () => void;
+  readonly onResetLink: () => void;
+  readonly onSwitch: (corpo: JsonMap) => void;
+  readonly onAdd: () => void;
+  readonly onMember: (m: JsonMap) => void;
+  readonly onBlock: () => void;
+  readonly onLeave: () => void;
+  readonly onReport: () => void;
 }
 
-function Interruptor(p: { chave: Chave; ocupado: boolean; aoMudar: (corpo: JsonMap) => void }) {
+function SettingSwitch(p: { chave: Chave; ocupado: boolean; onChange: (corpo: JsonMap) => void }) {
   const tv = useTvMode();
   const { chave } = p;
   return (
     <button
       type="button"
       role="switch"
-      aria-checked={chave.valor}
+      aria-checked={chave.value}
       className={css.linha}
       {...disabledInTv(p.ocupado, tv)}
-      onClick={() => !p.ocupado && p.aoMudar(chave.corpo(!chave.valor))}
+      onClick={() => !p.ocupado && p.onChange(chave.corpo(!chave.value))}
     >
       <span className={css.textos}>
         <span>{chave.rotulo}</span>
         {chave.legenda ? <span className={css.legenda}>{chave.legenda}</span> : null}
       </span>
-      <SwitchMark on={chave.valor} />
+      <SwitchMark on={chave.value} />
     </button>
   );
 }
 
-function Linha(p: { titulo: string; legenda?: string; perigo?: boolean; onClick?: () => void }) {
+function Row(p: { titulo: string; legenda?: string; perigo?: boolean; onClick?: () => void }) {
   const body = (
     <span className={css.textos}>
       <span className={p.perigo ? css.perigo : undefined}>{p.titulo}</span>
@@ -80,9 +80,9 @@ export function ConvInfoView(p: ConvInfoViewProps) {
   const { c } = p;
   const admin = c.isAdmin && !c.isDirect;
   const peer = c.isDirect ? c.peer : null;
-  const secoes = secoesDe(c, { nosContatos: p.nosContatos });
+  const sections = sectionsOf(c, { inContacts: p.inContacts });
   const nome = c.title;
-  const parts = secoes.map((s, i) => {
+  const parts = sections.map((s, i) => {
     const key = `${s}-${i}`;
     switch (s) {
       case "avatar": {
@@ -91,7 +91,9 @@ export function ConvInfoView(p: ConvInfoViewProps) {
             thumb={c.avatar?.url ?? c.avatar?.thumb ?? null}
             name={nome}
             size={120}
-            icon={c.isChannel ? <IconeMegafone /> : c.isDirect ? undefined : <IconeGrupo />}
+            icon={
+              c.isChannel ? <ListIcon nome="megafone" /> : c.isDirect ? undefined : <ListIcon nome="grupo" />
+            }
           />
         );
         return (
@@ -101,14 +103,14 @@ export function ConvInfoView(p: ConvInfoViewProps) {
                 type="button"
                 className={css.avatarBotao}
                 aria-label={
-                  p.enviandoFoto ? "Enviando foto" : c.isChannel ? "Foto do canal" : "Foto do grupo"
+                  p.sendingPhoto ? "Enviando foto" : c.isChannel ? "Foto do canal" : "Foto do grupo"
                 }
-                aria-busy={p.enviandoFoto}
-                onClick={p.aoFoto}
+                aria-busy={p.sendingPhoto}
+                onClick={p.onPhoto}
               >
                 {av}
                 <span className={css.selo} aria-hidden="true">
-                  {p.enviandoFoto ? (
+                  {p.sendingPhoto ? (
                     <span className={controls.spinner} />
                   ) : (
                     <PageIcon nome="camera" size={16} />
@@ -129,7 +131,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
                 type="button"
                 className={css.titulo}
                 aria-label={`Nome: ${nome}. Editar`}
-                onClick={() => p.aoEditar("title")}
+                onClick={() => p.onEdit("title")}
               >
                 {nome} <PageIcon nome="editar" size={20} />
               </button>
@@ -141,22 +143,22 @@ export function ConvInfoView(p: ConvInfoViewProps) {
       case "subtitulo":
         return (
           <p key={key} className={`${css.topo} ${css.subtitulo}`}>
-            {subtitulo(c)}
+            {subtitle(c)}
           </p>
         );
       case "acoes":
         return (
           <div key={key} className={css.acoes}>
             {peer && !tv ? (
-              <button type="button" className={css.acao} onClick={p.aoLigar}>
+              <button type="button" className={css.acao} onClick={p.onCall}>
                 Ligar
               </button>
             ) : null}
-            <button type="button" className={css.acao} onClick={p.aoPesquisar}>
+            <button type="button" className={css.acao} onClick={p.onSearch}>
               Pesquisar
             </button>
             {!c.isDirect && c.inviteCode ? (
-              <button type="button" className={css.acao} onClick={p.aoConvidar}>
+              <button type="button" className={css.acao} onClick={p.onInvite}>
                 Convidar
               </button>
             ) : null}
@@ -165,18 +167,18 @@ export function ConvInfoView(p: ConvInfoViewProps) {
       case "divisor":
         return <hr key={key} className={css.divisor} />;
       case "adicionarContato":
-        return <Linha key={key} titulo="Adicionar aos contatos" onClick={p.aoContato} />;
+        return <Row key={key} titulo="Adicionar aos contatos" onClick={p.onAddContact} />;
       case "recado":
-        return <Linha key={key} titulo={String(peer?.json.about ?? "")} legenda="Recado" />;
+        return <Row key={key} titulo={peer?.about ?? ""} legenda="Recado" />;
       case "descricao": {
         const d = c.description ?? "";
         const texto = d || (admin ? "Adicionar descrição" : "Sem descrição");
         return (
-          <Linha
+          <Row
             key={key}
             titulo={texto}
             legenda="Descrição"
-            {...(admin ? { onClick: () => p.aoEditar("description") } : {})}
+            {...(admin ? { onClick: () => p.onEdit("description") } : {})}
           />
         );
       }
@@ -188,7 +190,7 @@ export function ConvInfoView(p: ConvInfoViewProps) {
             role="switch"
             aria-checked={c.muted}
             className={css.linha}
-            onClick={() => p.aoSilenciar(!c.muted)}
+            onClick={() => p.onMute(!c.muted)}
           >
             <span>Silenciar notificações</span>
             <SwitchMark on={c.muted} />
@@ -196,30 +198,26 @@ export function ConvInfoView(p: ConvInfoViewProps) {
         );
       case "sininho":
         return (
-          <Linha
+          <Row
             key={key}
             titulo="Avisos de vídeos novos e lives"
-            legenda={rotuloNivel(nivelDe(c))}
-            onClick={p.aoSininho}
+            legenda={levelLabel(levelOf(c))}
+            onClick={p.onSininho}
           />
         );
       case "link":
         return (
           <section key={key} aria-label="Convite">
             <hr className={css.divisor} />
-            <Linha titulo="Link de convite" legenda={p.link} onClick={p.aoCopiarLink} />
-            <Linha
-              titulo="Redefinir link"
-              legenda="O link antigo deixa de funcionar"
-              onClick={p.aoRedefinirLink}
-            />
+            <Row titulo="Link de convite" legenda={p.link} onClick={p.onCopyLink} />
+            <Row titulo="Redefinir link" legenda="O link antigo deixa de funcionar" onClick={p.onResetLink} />
           </section>
         );
       case "reels":
         return (
           <section key={key} aria-label="Reels">
             <hr className={css.divisor} />
-            <Interruptor chave={chaveReels(c)} ocupado={p.ocupado} aoMudar={p.aoChave} />
+            <SettingSwitch chave={reelsSwitch(c)} ocupado={p.ocupado} onChange={p.onSwitch} />
           </section>
         );
       case "permissoes":
@@ -229,8 +227,8 @@ export function ConvInfoView(p: ConvInfoViewProps) {
             <h2 id={`${uid}-permissoes`} className={css.cabecalho}>
               Permissões
             </h2>
-            {permissoes(c).map((k) => (
-              <Interruptor key={k.rotulo} chave={k} ocupado={p.ocupado} aoMudar={p.aoChave} />
+            {permissions(c).map((k) => (
+              <SettingSwitch key={k.rotulo} chave={k} ocupado={p.ocupado} onChange={p.onSwitch} />
             ))}
           </section>
         );
@@ -242,47 +240,47 @@ export function ConvInfoView(p: ConvInfoViewProps) {
               {c.memberCount} participantes
             </h2>
             {admin || c.settings.members_can_add === true ? (
-              <Linha titulo="Adicionar participantes" onClick={p.aoAdicionar} />
+              <Row titulo="Adicionar participantes" onClick={p.onAdd} />
             ) : null}
             <ul aria-label="Participantes" style={{ listStyle: "none", margin: 0, padding: 0 }}>
               {c.members.map((m) => (
-                <LinhaMembro key={String(m.id)} m={m} eu={m.id === p.meuId} aoTocar={() => p.aoMembro(m)} />
+                <MemberRow key={String(m.id)} m={m} eu={m.id === p.myId} onTap={() => p.onMember(m)} />
               ))}
             </ul>
           </section>
         );
       case "bloquear":
         return (
-          <Linha
+          <Row
             key={key}
             titulo={`${p.bloqueado ? "Desbloquear" : "Bloquear"} ${nome}`}
             perigo={!p.bloqueado}
-            onClick={p.aoBloquear}
+            onClick={p.onBlock}
           />
         );
       case "sair":
         return (
-          <Linha
+          <Row
             key={key}
             titulo={c.isChannel ? "Deixar de seguir" : "Sair do grupo"}
             perigo
-            onClick={p.aoSair}
+            onClick={p.onLeave}
           />
         );
       case "denunciar":
-        return <Linha key={key} titulo="Denunciar" perigo onClick={p.aoDenunciar} />;
+        return <Row key={key} titulo="Denunciar" perigo onClick={p.onReport} />;
     }
     return null;
   });
   return <div className={css.corpo}>{parts}</div>;
 }
 
-function LinhaMembro(p: { m: JsonMap; eu: boolean; aoTocar: () => void }) {
+function MemberRow(p: { m: JsonMap; eu: boolean; onTap: () => void }) {
   const { m } = p;
   const nome = typeof m.display_name === "string" ? m.display_name : "Usuário";
   const b = selo(m);
   const thumb = (m.avatar as JsonMap | null | undefined)?.thumb;
-  const legenda = legendaMembro(m);
+  const legenda = memberCaption(m);
   const body = (
     <>
       <Avatar thumb={typeof thumb === "string" ? thumb : null} name={nome} size={40} />
@@ -298,7 +296,7 @@ function LinhaMembro(p: { m: JsonMap; eu: boolean; aoTocar: () => void }) {
       {p.eu ? (
         <div className={css.linha}>{body}</div>
       ) : (
-        <button type="button" className={css.linha} onClick={p.aoTocar}>
+        <button type="button" className={css.linha} onClick={p.onTap}>
           {body}
         </button>
       )}

@@ -4,8 +4,8 @@ import { enviarSininho } from "../../../core/sininho";
 import { Store } from "../../../core/store";
 import type { Navigator } from "../../nav";
 import { toast } from "../../widgets";
-import { escolher } from "./dialogos";
-import { NIVEIS } from "./secoes";
+import { choose } from "./dialogs";
+import { LEVELS } from "./sections";
 
 /** A source of videos that people follow: a channel or a person. */
 export interface Fonte {
@@ -26,10 +26,10 @@ export async function escolherSininho(
   aoMudar: (nivel: string) => void,
   mounted: () => boolean = () => true,
 ): Promise<void> {
-  const nivel = await escolher(
+  const nivel = await choose(
     nav,
     `Avisos de ${fonte.nome}`,
-    NIVEIS.map(([chave, rotulo, legenda]) => ({ chave, rotulo, legenda, marcada: chave === atual })),
+    LEVELS.map(([chave, rotulo, legenda]) => ({ chave, rotulo, legenda, checked: chave === atual })),
     "Os avisos aparecem no 🔔 do Início e como notificação no celular.",
   );
   if (nivel === undefined || nivel === atual || !mounted()) return;
@@ -43,8 +43,8 @@ export async function escolherSininho(
   }
   if (fonte.tipo === "canal") Store.i.setSininho(fonte.id, nivel);
   if (nivel === "nenhuma") return;
-  const perms = await Native.permissionsStatus().catch(() => ({}) as Record<string, unknown>);
-  if ((perms as Record<string, unknown>).notifications === false && mounted())
+  const permissions = await Native.permissionsStatus().catch(() => ({}) as Record<string, unknown>);
+  if ((permissions as Record<string, unknown>).notifications === false && mounted())
     toast(
       "Os avisos ficam no 🔔 do Início. Para recebê-los também no celular, permita as notificações do Zuvimo.",
     );

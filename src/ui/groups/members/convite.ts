@@ -31,7 +31,7 @@ export function selo(m: JsonMap): { texto: string; destaque: boolean } | null {
   return null;
 }
 
-export function legendaMembro(m: JsonMap): string {
+export function memberCaption(m: JsonMap): string {
   if (typeof m.about === "string" && m.about) return m.about;
   if (typeof m.username === "string" && m.username) return `@${m.username}`;
   return "";

@@ -42,7 +42,7 @@ function Amostras() {
   const nav = useNavigator();
   const tv = useTvMode();
   return (
-    <Pagina titulo="Telas de filmagem" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Telas de filmagem" onBack={() => nav.pop()}>
       <div style={{ display: "flex", flexWrap: "wrap", gap: 16, padding: 16, overflow: "auto" }}>
         {AMOSTRAS.map(([nome, estado, paisagem]) => (
           <div key={nome} style={paisagem ? { width: 520, height: 300 } : { width: 300, height: 560 }}>
@@ -93,7 +93,7 @@ function Filmado({ video }: { video: VideoFilmado }) {
     };
   }, [video.caminho]);
   return (
-    <Pagina titulo="Vídeo filmado" aoVoltar={() => nav.pop()}>
+    <Pagina titulo="Vídeo filmado" onBack={() => nav.pop()}>
       <p style={{ padding: "0 16px" }}>
         {`${video.nome} · ${video.mime} · ${tamanho(video.bytes)} · ${duracao(Math.round(video.duracao / 1000))} · ${
           video.forma === FormaVideo.emPe ? "em pé" : "deitado"

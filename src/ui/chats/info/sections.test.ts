@@ -1,21 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { Conversation, type JsonMap } from "../../../core/models";
 import {
-  ajuste,
-  chaveReels,
-  edicao,
-  permissoes,
-  rotuloNivel,
-  type Secao,
-  secoesDe,
-  subtitulo,
-} from "./secoes";
+  editBody,
+  levelLabel,
+  permissions,
+  reelsSwitch,
+  type Section,
+  sectionsOf,
+  setting,
+  subtitle,
+} from "./sections";
 
 const conv = (m: JsonMap) => new Conversation({ id: "c1", title: "T", ...m });
 const peer = { id: "u2", username: "bia", phone: "+55 11", about: "Oi" };
 
 describe("the sections of the information page", () => {
-  const cases: [string, JsonMap, boolean | null, Secao[], Secao[]][] = [
+  const cases: [string, JsonMap, boolean | null, Section[], Section[]][] = [
     [
       "direct, contact unknown",
       { type: "direct", peer },
@@ -62,8 +62,8 @@ describe("the sections of the information page", () => {
     ],
     ["channel not followed", { type: "channel" }, null, [], ["sininho", "sair"]],
   ];
-  it.each(cases)("%s", (_n, map, nosContatos, has, hasNot) => {
-    const s = secoesDe(conv(map), { nosContatos });
+  it.each(cases)("%s", (_n, map, inContacts, has, hasNot) => {
+    const s = sectionsOf(conv(map), { inContacts });
     for (const k of has) expect(s).toContain(k);
     for (const k of hasNot) expect(s).not.toContain(k);
     expect(s.slice(0, 5)).toEqual(["avatar", "titulo", "subtitulo", "acoes", "divisor"]);
@@ -72,7 +72,7 @@ describe("the sections of the information page", () => {
 
   it("keeps the order of the page", () => {
     expect(
-      secoesDe(conv({ type: "group", my_role: "admin", invite_code: "x" }), { nosContatos: null }),
+      sectionsOf(conv({ type: "group", my_role: "admin", invite_code: "x" }), { inContacts: null }),
     ).toEqual([
       "avatar",
       "titulo",
@@ -97,13 +97,13 @@ describe("the sections of the information page", () => {
     [{ type: "group", member_count: 2, group_mode: "announcement" }, "Grupo informativo · 2 participantes"],
     [{ type: "community", member_count: 2 }, "Grupo · 2 participantes"],
   ])("subtitle of %j", (map, text) => {
-    expect(subtitulo(conv(map))).toBe(text);
+    expect(subtitle(conv(map))).toBe(text);
   });
 });
 
 describe("switches", () => {
   it("hides the send-only switch in announcement mode and sends one key per change", () => {
-    const std = permissoes(conv({ type: "group" }));
+    const std = permissions(conv({ type: "group" }));
     expect(std.map((c) => c.rotulo)).toEqual([
       "Grupo informativo",
       "Somente administradores enviam mensagens",
@@ -113,10 +113,10 @@ describe("switches", () => {
       "Qualquer participante pode convidar",
       "Mostrar as últimas mensagens no link",
     ]);
-    expect(std.map((c) => c.valor)).toEqual([false, false, false, false, false, true, false]);
+    expect(std.map((c) => c.value)).toEqual([false, false, false, false, false, true, false]);
     expect(std[0]!.corpo(true)).toEqual({ mode: "announcement" });
     expect(std[2]!.corpo(true)).toEqual({ settings: { members_edit_info: true } });
-    const ann = permissoes(conv({ type: "group", group_mode: "announcement" }));
+    const ann = permissions(conv({ type: "group", group_mode: "announcement" }));
     expect(ann.map((c) => c.rotulo)).not.toContain("Somente administradores enviam mensagens");
     expect(ann[0]!.corpo(false)).toEqual({ mode: "standard" });
   });
@@ -128,14 +128,14 @@ describe("switches", () => {
     ["members_can_pin", "true", false],
     ["members_can_pin", true, true],
   ])("%s = %j reads %s", (k, v, on) => {
-    expect(ajuste(conv({ settings: v === undefined ? {} : { [k]: v } }), k)).toBe(on);
+    expect(setting(conv({ settings: v === undefined ? {} : { [k]: v } }), k)).toBe(on);
   });
 
   it("the reels switch sends reels_auto; edits are trimmed and sent even empty; unknown levels", () => {
-    expect(chaveReels(conv({ type: "channel" })).corpo(false)).toEqual({ settings: { reels_auto: false } });
-    expect(edicao("description", "   ")).toEqual({ description: "" });
-    expect(edicao("title", " Casa ")).toEqual({ title: "Casa" });
-    expect([rotuloNivel("todas"), rotuloNivel("lives"), rotuloNivel("x")]).toEqual([
+    expect(reelsSwitch(conv({ type: "channel" })).corpo(false)).toEqual({ settings: { reels_auto: false } });
+    expect(editBody("description", "   ")).toEqual({ description: "" });
+    expect(editBody("title", " Casa ")).toEqual({ title: "Casa" });
+    expect([levelLabel("todas"), levelLabel("lives"), levelLabel("x")]).toEqual([
       "Todas",
       "Só lives",
       "Nenhuma",

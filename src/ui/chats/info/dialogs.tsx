@@ -5,34 +5,34 @@ import { enterToggles } from "../actions/enter-toggles";
 import lcss from "../listas.module.css";
 import css from "./info.module.css";
 
-export interface Opcao {
+export interface Option {
   chave: string;
   rotulo: string;
   legenda?: string;
   perigo?: boolean;
-  marcada?: boolean;
+  checked?: boolean;
 }
 
-function Folha(p: { titulo: string; nota?: string; opcoes: readonly Opcao[] }) {
+function OptionSheet(p: { titulo: string; note?: string; options: readonly Option[] }) {
   const { aberta, titleId } = useRoute<string>();
   return (
     <div>
       <h2 id={titleId} className={lcss.menuTitulo}>
         {p.titulo}
       </h2>
-      {p.nota ? <p className={css.legenda}>{p.nota}</p> : null}
+      {p.note ? <p className={css.legenda}>{p.note}</p> : null}
       <ul className={lcss.menu}>
-        {p.opcoes.map((o) => (
+        {p.options.map((o) => (
           <li key={o.chave}>
             <button
               type="button"
               className={`${lcss.menuItem} ${o.perigo ? css.perigo : ""}`}
-              aria-current={o.marcada ? "true" : undefined}
+              aria-current={o.checked ? "true" : undefined}
               onClick={() => aberta.fechar(o.chave)}
             >
               {o.rotulo}
               {o.legenda ? <span className={css.legenda}> · {o.legenda}</span> : null}
-              {o.marcada ? <span aria-hidden="true"> ✓</span> : null}
+              {o.checked ? <span aria-hidden="true"> ✓</span> : null}
             </button>
           </li>
         ))}
@@ -42,17 +42,17 @@ function Folha(p: { titulo: string; nota?: string; opcoes: readonly Opcao[] }) {
 }
 
 /** A bottom sheet of options; gives the chosen key, or undefined when dismissed. */
-export function escolher(nav: Navigator, titulo: string, opcoes: readonly Opcao[], nota?: string) {
+export function choose(nav: Navigator, titulo: string, options: readonly Option[], note?: string) {
   return nav.push<string>({
     tipo: "folha",
     nome: "opcoes",
-    render: () => <Folha titulo={titulo} opcoes={opcoes} {...(nota ? { nota } : {})} />,
+    render: () => <OptionSheet titulo={titulo} options={options} {...(note ? { note } : {})} />,
   });
 }
 
-function Edicao(p: { titulo: string; inicial: string; multi: boolean }) {
+function TextEdit(p: { titulo: string; inicial: string; multi: boolean }) {
   const { aberta, titleId } = useRoute<string>();
-  const [texto, setTexto] = useState(p.inicial);
+  const [texto, setText] = useState(p.inicial);
   return (
     <form
       className={css.dialogo}
@@ -76,7 +76,7 @@ function Edicao(p: { titulo: string; inicial: string; multi: boolean }) {
               value={texto}
               // biome-ignore lint/a11y/noAutofocus: the dialog exists to write in this field
               autoFocus
-              onChange={(e) => setTexto(e.target.value)}
+              onChange={(e) => setText(e.target.value)}
             />
           ) : (
             <input
@@ -86,7 +86,7 @@ function Edicao(p: { titulo: string; inicial: string; multi: boolean }) {
               value={texto}
               // biome-ignore lint/a11y/noAutofocus: the dialog exists to write in this field
               autoFocus
-              onChange={(e) => setTexto(e.target.value)}
+              onChange={(e) => setText(e.target.value)}
             />
           )
         }
@@ -104,16 +104,16 @@ function Edicao(p: { titulo: string; inicial: string; multi: boolean }) {
 }
 
 /** The title or description editor; gives the text on "Salvar", undefined otherwise. */
-export function editarTexto(nav: Navigator, campo: "title" | "description", inicial: string) {
-  const titulo = campo === "title" ? "Nome" : "Descrição";
+export function editText(nav: Navigator, field: "title" | "description", inicial: string) {
+  const titulo = field === "title" ? "Nome" : "Descrição";
   return nav.push<string>({
     tipo: "dialogo",
     nome: "editar",
-    render: () => <Edicao titulo={titulo} inicial={inicial} multi={campo === "description"} />,
+    render: () => <TextEdit titulo={titulo} inicial={inicial} multi={field === "description"} />,
   });
 }
 
-function Adicionar(p: { candidatos: readonly { id: string; nome: string }[] }) {
+function AddMembers(p: { candidates: readonly { id: string; nome: string }[] }) {
   const { aberta, titleId } = useRoute<string[]>();
   const [sel, setSel] = useState<string[]>([]);
   return (
@@ -122,10 +122,10 @@ function Adicionar(p: { candidatos: readonly { id: string; nome: string }[] }) {
         Adicionar participantes
       </h2>
       <div className={css.lista} style={{ height: 380 }}>
-        {p.candidatos.length === 0 ? (
+        {p.candidates.length === 0 ? (
           <p>Nenhum contato disponível. Use o link de convite.</p>
         ) : (
-          p.candidatos.map((u) => (
+          p.candidates.map((u) => (
             <label key={u.id} className={css.linha}>
               <input
                 type="checkbox"
@@ -154,10 +154,10 @@ function Adicionar(p: { candidatos: readonly { id: string; nome: string }[] }) {
 }
 
 /** The add-members dialog; gives the ticked ids in the order ticked, undefined when cancelled. */
-export function escolherParticipantes(nav: Navigator, candidatos: readonly { id: string; nome: string }[]) {
+export function chooseMembers(nav: Navigator, candidates: readonly { id: string; nome: string }[]) {
   return nav.push<string[]>({
     tipo: "dialogo",
     nome: "adicionar",
-    render: () => <Adicionar candidatos={candidatos} />,
+    render: () => <AddMembers candidates={candidates} />,
   });
 }

@@ -1,7 +1,7 @@
 import type { Conversation, JsonMap } from "../../../core/models";
 
 /** The sections of the information page, top to bottom. */
-export type Secao =
+export type Section =
   | "avatar"
   | "titulo"
   | "subtitulo"
@@ -20,39 +20,39 @@ export type Secao =
   | "sair"
   | "denunciar";
 
-export interface Estado {
+export interface State {
   /** The peer is in my contacts; null until the lookup answers. */
-  nosContatos: boolean | null;
+  inContacts: boolean | null;
 }
 
 /** Which sections the page shows for conversation `c`, in order. */
-export function secoesDe(c: Conversation, e: Estado): Secao[] {
-  const grupoOuCanal = !c.isDirect;
+export function sectionsOf(c: Conversation, e: State): Section[] {
+  const groupOrChannel = !c.isDirect;
   const peer = c.isDirect ? c.peer : null;
   const admin = c.isAdmin;
-  const out: Secao[] = ["avatar", "titulo", "subtitulo", "acoes", "divisor"];
-  if (peer && e.nosContatos === false) out.push("adicionarContato");
-  if (peer && typeof peer.json.about === "string" && peer.json.about) out.push("recado");
-  if (grupoOuCanal) out.push("descricao");
+  const out: Section[] = ["avatar", "titulo", "subtitulo", "acoes", "divisor"];
+  if (peer && e.inContacts === false) out.push("adicionarContato");
+  if (peer?.about) out.push("recado");
+  if (groupOrChannel) out.push("descricao");
   out.push("silenciar");
   if (c.isChannel && c.myRole !== null && !admin) out.push("sininho");
-  if (grupoOuCanal && admin && c.inviteCode) out.push("link");
+  if (groupOrChannel && admin && c.inviteCode) out.push("link");
   if (c.isChannel && admin) out.push("reels");
   if (c.isGroup && admin) out.push("permissoes");
   if (c.isGroup) out.push("membros");
   out.push("divisor");
   if (peer) out.push("bloquear");
-  if (grupoOuCanal && c.myRole !== null) out.push("sair");
+  if (groupOrChannel && c.myRole !== null) out.push("sair");
   out.push("denunciar");
   return out;
 }
 
-export function tituloDaPagina(c: Conversation): string {
+export function pageTitle(c: Conversation): string {
   if (c.isDirect) return "Dados do contato";
   return c.isChannel ? "Dados do canal" : "Dados do grupo";
 }
 
-export function subtitulo(c: Conversation): string {
+export function subtitle(c: Conversation): string {
   if (c.isDirect) {
     const p = c.peer?.json;
     const u = typeof p?.username === "string" && p.username ? `@${p.username}` : "";
@@ -65,7 +65,7 @@ export function subtitulo(c: Conversation): string {
 
 /** Settings on unless the server says false; every other one is on only when true. */
 const ON_UNLESS_FALSE = new Set(["members_can_invite", "reels_auto"]);
-export function ajuste(c: Conversation, chave: string): boolean {
+export function setting(c: Conversation, chave: string): boolean {
   const v = c.settings[chave];
   return ON_UNLESS_FALSE.has(chave) ? v !== false : v === true;
 }
@@ -73,41 +73,41 @@ export function ajuste(c: Conversation, chave: string): boolean {
 export interface Chave {
   rotulo: string;
   legenda?: string;
-  valor: boolean;
+  value: boolean;
   /** The PATCH body for the switch turned to `v`: the one changed key only. */
   corpo(v: boolean): JsonMap;
 }
 
-const ajusteChave = (c: Conversation, chave: string, rotulo: string, legenda?: string): Chave => ({
+const switchSetting = (c: Conversation, chave: string, rotulo: string, legenda?: string): Chave => ({
   rotulo,
   ...(legenda ? { legenda } : {}),
-  valor: ajuste(c, chave),
+  value: setting(c, chave),
   corpo: (v) => ({ settings: { [chave]: v } }),
 });
 
 /** A group's permission switches, in order; the send-only one is absent in announcement mode. */
-export function permissoes(c: Conversation): Chave[] {
+export function permissions(c: Conversation): Chave[] {
   const out: Chave[] = [
     {
       rotulo: "Grupo informativo",
       legenda: "Somente administradores publicam",
-      valor: c.isAnnouncement,
+      value: c.isAnnouncement,
       corpo: (v) => ({ mode: v ? "announcement" : "standard" }),
     },
   ];
   if (!c.isAnnouncement)
-    out.push(ajusteChave(c, "only_admins_send", "Somente administradores enviam mensagens"));
+    out.push(switchSetting(c, "only_admins_send", "Somente administradores enviam mensagens"));
   out.push(
-    ajusteChave(c, "members_edit_info", "Participantes editam nome e descrição"),
-    ajusteChave(c, "members_can_add", "Participantes adicionam pessoas"),
-    ajusteChave(c, "members_can_pin", "Participantes fixam mensagens"),
-    ajusteChave(
+    switchSetting(c, "members_edit_info", "Participantes editam nome e descrição"),
+    switchSetting(c, "members_can_add", "Participantes adicionam pessoas"),
+    switchSetting(c, "members_can_pin", "Participantes fixam mensagens"),
+    switchSetting(
       c,
       "members_can_invite",
       "Qualquer participante pode convidar",
       "Todos recebem o link do grupo para repassar",
     ),
-    ajusteChave(
+    switchSetting(
       c,
       "public_preview",
       "Mostrar as últimas mensagens no link",
@@ -117,28 +117,30 @@ export function permissoes(c: Conversation): Chave[] {
   return out;
 }
 
-export const chaveReels = (c: Conversation): Chave =>
-  ajusteChave(
+export const reelsSwitch = (c: Conversation): Chave =>
+  switchSetting(
     c,
     "reels_auto",
     "Publicar vídeos no Reels",
     "Vídeos de até 3 min e links de vídeo do canal aparecem no Reels com o nome do canal",
   );
 
-export const NIVEIS = [
+export const LEVELS = [
   ["todas", "Todas", "Vídeos novos e lives"],
   ["lives", "Só lives", "Só quando entrar ao vivo"],
   ["nenhuma", "Nenhuma", "Sem avisos"],
 ] as const;
 
 /** A channel follower's level; absent is "nenhuma". */
-export const nivelDe = (c: Conversation): string =>
+export const levelOf = (c: Conversation): string =>
   typeof c.json.sininho === "string" ? c.json.sininho : "nenhuma";
 
 /** The label of a level; an unknown one shows the last entry's. */
-export function rotuloNivel(nivel: string): string {
-  return (NIVEIS.find((n) => n[0] === nivel) ?? NIVEIS[2])[1];
+export function levelLabel(nivel: string): string {
+  return (LEVELS.find((n) => n[0] === nivel) ?? LEVELS[2])[1];
 }
 
 /** The body of an edited title or description: trimmed, and sent even when empty. */
-export const edicao = (campo: "title" | "description", texto: string): JsonMap => ({ [campo]: texto.trim() });
+export const editBody = (field: "title" | "description", texto: string): JsonMap => ({
+  [field]: texto.trim(),
+});
