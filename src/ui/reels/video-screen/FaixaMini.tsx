@@ -1,7 +1,7 @@
 import { type Ref, useLayoutEffect, useRef } from "react";
 import { PainelVideo } from "../../../core/painel-video";
 import { TemaX } from "../../../core/theme";
-import { Svg } from "../../widgets/icons";
+import { iconSet } from "../../widgets/icon";
 import css from "./faixa-mini.module.css";
 
 // Material Symbols paths: pause, play, open in full, close.
@@ -78,7 +78,7 @@ export function FaixaMini(p: FaixaMiniProps) {
             onClick={p.aoAlternar}
             ref={focoMini}
           >
-            <Svg d={p.tocando ? PAUSAR : TOCAR} nome={p.tocando ? "pausar" : "tocar"} />
+            <Icone nome={p.tocando ? "pausar" : "tocar"} />
           </button>
         )}
         {!p.fixo && (
@@ -89,7 +89,7 @@ export function FaixaMini(p: FaixaMiniProps) {
             title="Expandir o vídeo"
             onClick={p.aoExpandir}
           >
-            <Svg d={EXPANDIR} nome="expandir" />
+            <Icone nome="expandir" />
           </button>
         )}
         <button
@@ -99,7 +99,7 @@ export function FaixaMini(p: FaixaMiniProps) {
           title="Fechar o vídeo"
           onClick={p.aoFechar}
         >
-          <Svg d={FECHAR} nome="fechar" />
+          <Icone nome="fechar" />
         </button>
       </div>
       {p.fixo && <Progresso valor={p.progresso} vazio={false} embaixo />}
@@ -120,7 +120,7 @@ function FaixaTv(p: FaixaMiniProps & { focoMini: Ref<HTMLButtonElement> }) {
         <div className={css.botoesTv}>
           {p.aoAlternar && (
             <button type="button" className={css.tonal} onClick={p.aoAlternar} ref={p.focoMini}>
-              <Svg d={p.tocando ? PAUSAR : TOCAR} nome={p.tocando ? "pausar" : "tocar"} size={20} />
+              <Icone nome={p.tocando ? "pausar" : "tocar"} size={20} />
               {p.tocando ? "Pausar" : "Tocar"}
             </button>
           )}
@@ -130,11 +130,11 @@ function FaixaTv(p: FaixaMiniProps & { focoMini: Ref<HTMLButtonElement> }) {
             onClick={p.aoExpandir}
             ref={p.aoAlternar ? undefined : p.focoMini}
           >
-            <Svg d={EXPANDIR} nome="expandir" size={20} />
+            <Icone nome="expandir" size={20} />
             Abrir grande
           </button>
           <button type="button" className={css.contorno} onClick={p.aoFechar}>
-            <Svg d={FECHAR} nome="fechar" size={20} />
+            <Icone nome="fechar" size={20} />
             Fechar
           </button>
         </div>
