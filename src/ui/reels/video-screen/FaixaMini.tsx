@@ -4,12 +4,14 @@ import { TemaX } from "../../../core/theme";
 import { iconSet } from "../../widgets/icon";
 import css from "./faixa-mini.module.css";
 
-// Material Symbols paths: pause, play, open in full, close.
-const PAUSAR = "M6 19h4V5H6v14zm8-14v14h4V5h-4z";
-const TOCAR = "M8 5v14l11-7z";
-const EXPANDIR = "M21 11V3h-8l3.29 3.29-10 10L3 13v8h8l-3.29-3.29 10-10z";
-const FECHAR =
-  "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z";
+// Material Symbols: pause, play, open in full, close.
+const Icone = iconSet({
+  pausar: "M6 19h4V5H6v14zm8-14v14h4V5h-4z",
+  tocar: "M8 5v14l11-7z",
+  expandir: "M21 11V3h-8l3.29 3.29-10 10L3 13v8h8l-3.29-3.29 10-10z",
+  fechar:
+    "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
+});
 
 export interface FaixaMiniProps {
   titulo: string;
