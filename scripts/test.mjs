@@ -1,5 +1,5 @@
-// `npm test`: type check, lint, unit and component tests, then end-to-end tests against a fresh
-// test server and an e2e production build. Ends with one line "N passed, N failed" over all runners.
+// `npm test`: type check, lint, import cycles, unit and component tests, then end-to-end tests
+// against a fresh test server and an e2e production build. Ends with one line "N passed, N failed" over all runners.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
@@ -32,6 +32,8 @@ function check(title, cmd, args) {
 check("type check (app)", bin("tsc"), ["-p", "tsconfig.json", "--noEmit"]);
 check("type check (test server)", bin("tsc"), ["-p", "test-server/tsconfig.json", "--noEmit"]);
 check("lint", bin("biome"), ["check", "."]);
+// Every import counts there (type-only and lazy ones too), so it also covers `--runtime`.
+check("import cycles", process.execPath, [join(root, "scripts", "import-cycles.mjs")]);
 
 // Vitest: counts from its JSON report.
 const vitestJson = join(out, "vitest.json");

@@ -1,8 +1,9 @@
+import "./screens";
 import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Me } from "../core/models/me";
 import { Session } from "../core/session";
-import { Welcome } from "../ui/auth/welcome-page";
+import { Welcome } from "../ui/auth/routes";
 import { Home } from "../ui/home/Home";
 import { confirmar } from "../ui/widgets/confirm";
 import { toast } from "../ui/widgets/toast";

@@ -4,7 +4,7 @@ import * as feedSignals from "../core/reels/feed-signals";
 import { isSignInUnfinished, Session, type SessionFields } from "../core/session";
 import { ModoTv } from "../core/tv";
 import { AppLock } from "../ui/applock/AppLock";
-import { Welcome } from "../ui/auth/welcome-page";
+import { Welcome } from "../ui/auth/routes";
 import { Home } from "../ui/home/Home";
 import { useNotifier } from "../ui/hooks/use-notifier";
 import { NavigatorView, type RouteObserver, type RouteSpec } from "../ui/nav";

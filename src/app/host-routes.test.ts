@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  lerArquivos,
-  precisaDeConta,
-  rotaDoEventoHost,
-  rotaDoLink,
-  toastDoEventoLateral,
-} from "./host-routes";
+import { lerArquivos, rotaDoEventoHost, rotaDoLink, toastDoEventoLateral } from "./host-routes";
 
 const WEB = "https://zuvimo.com.br";
 
@@ -145,31 +139,5 @@ describe("side events", () => {
     [{ t: "aviso" }, null],
   ])("%j", (e, texto) => {
     expect(toastDoEventoLateral(e)).toBe(texto);
-  });
-});
-
-describe("routes that need an account", () => {
-  it.each([
-    ["zuvimo://link/qualquer", true],
-    ["https://zuvimo.com.br/p/LISTA1", true],
-    ["https://zuvimo.com.br/u/ana", true],
-    ["https://zuvimo.com.br/r/123", false],
-    ["zuvimo://sala/ABCD1234", false],
-    ["https://zuvimo.com.br/g/XYZ9", false],
-    ["https://zuvimo.com.br/i/XYZ", false],
-  ])("the link %s: %s", (url, precisa) => {
-    const acao = rotaDoLink(url, WEB);
-    expect(acao && precisaDeConta(acao)).toBe(precisa);
-  });
-
-  it.each([
-    [{ type: "open_conversation", conversation_id: "c1" }, true],
-    [{ type: "open_lembretes" }, true],
-    [{ type: "open_calls" }, false],
-    [{ type: "open_reel", reel_id: 5 }, false],
-    [{ type: "lembretes_mudaram" }, false],
-  ])("the host event %o: %s", (e, precisa) => {
-    const acao = rotaDoEventoHost(e);
-    expect(acao && precisaDeConta(acao)).toBe(precisa);
   });
 });

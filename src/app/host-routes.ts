@@ -3,8 +3,8 @@ import { Config } from "../core/config";
 import type { HostEvent } from "../core/native";
 import { codigoDoLink, linkParts, srcDoLink } from "../core/salas/links";
 
-// What the home screen does with outside input (host events, links, the store's side events),
-// decided here as plain values so that the rules are tested apart from the screens that act on them.
+// Where outside input (host events, links, the store's side events) leads, decided here as plain
+// values so that the rules are tested apart from the router that acts on them (router.ts).
 
 /** The app's own URL scheme ("zuvimo://sala/<code>"). */
 export const ESQUEMA_DO_APP = "zuvimo:";
@@ -90,33 +90,6 @@ export function rotaDoLink(texto: string, origemWeb: string = Config.webUrl): Ac
     default:
       return null;
   }
-}
-
-/**
- * Whether a route leads to something that needs an account, route by route: a guest is offered the
- * account sheet instead, as for any other action of a guest that needs an account. Rooms, reels
- * and invitations are open to guests (an invitation's join asks for the account itself); keeping an
- * invite code is for the account a guest is about to create.
- */
-const PRECISA_DE_CONTA: { readonly [K in AcaoDoLink["t"] | AcaoDoHost["t"]]: boolean } = {
-  sala: false,
-  convite: false,
-  guardarConvite: false,
-  reel: false,
-  playlist: true,
-  perfil: true,
-  aparelhos: true,
-  conversa: true,
-  aba: false,
-  lembretes: true,
-  sincronizarLembretes: false,
-  link: false,
-  compartilhar: false,
-  nadaCompartilhado: false,
-};
-
-export function precisaDeConta(acao: AcaoDoLink | AcaoDoHost): boolean {
-  return PRECISA_DE_CONTA[acao.t];
 }
 
 export type AcaoDoHost =

@@ -1,7 +1,8 @@
+import "./screens";
 import { act, render, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ACCOUNT_DELETED_NOTICE, excluirConta, sair } from "../core/settings";
-import { Welcome } from "../ui/auth/welcome-page";
+import { Welcome } from "../ui/auth/routes";
 import { NavigatorView, NavKey } from "../ui/nav";
 import { createSessionEnd, leaveAccount, SESSION_ENDED_NOTICE, type SessionEndDeps } from "./session-end";
 

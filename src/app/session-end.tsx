@@ -1,9 +1,10 @@
-import { baixadosLater, storeLater } from "../core/later";
+import { baixadosLater } from "../core/baixados/later";
 import { createLogger } from "../core/log";
 import { Native } from "../core/native";
 import { PainelVideo } from "../core/painel-video";
 import { isSignedIn, Session, type SessionFields } from "../core/session";
-import { Welcome } from "../ui/auth/welcome-page";
+import { storeLater } from "../core/store/later";
+import { rotaWelcome } from "../ui/auth/routes";
 import type { Navigator } from "../ui/nav";
 import { navKey } from "./pending-sala";
 
@@ -61,10 +62,7 @@ export async function leaveAccount(c: SessionEndDeps, aviso: string | null): Pro
   await etapa("notificações", () => c.native().clearAll());
   await etapa("navegação", () => {
     // Not awaited: the promise settles only when the sign-in page itself leaves.
-    void c.navegador()?.replaceAll({
-      nome: "welcome",
-      render: () => (aviso === null ? <Welcome /> : <Welcome aviso={aviso} />),
-    });
+    void c.navegador()?.replaceAll(rotaWelcome(aviso));
   });
 }
 

@@ -1,7 +1,9 @@
 import { type ReactNode, StrictMode } from "react";
 import { appApiHooks } from "../core/api/hooks";
+import { baixadosLater } from "../core/baixados/later";
+import { callsLater } from "../core/calls/later";
 import { Config } from "../core/config";
-import { baixadosLater, callsLater, dbLater, storeLater } from "../core/later";
+import { dbLater } from "../core/db-later";
 import { createLogger } from "../core/log";
 import { type HostEvent, Native } from "../core/native";
 import { PainelVideo } from "../core/painel-video";
@@ -9,6 +11,7 @@ import { Push } from "../core/push";
 import { Tela } from "../core/screen";
 import { Session } from "../core/session";
 import { startHold } from "../core/start-hold";
+import { storeLater } from "../core/store/later";
 import { TemaApp } from "../core/theme";
 import { ModoTv } from "../core/tv";
 import { bindPlatform } from "../platform/bind";
@@ -18,6 +21,8 @@ import { DbLockedError } from "../platform/sqlite/types";
 import { transparentStatusBar } from "../platform/status-bar";
 import { AppLock } from "../ui/applock/AppLock";
 import { loadLazyViews } from "../ui/lazy-view";
+import { startRouter } from "./router";
+import "./screens";
 import { DbInUse } from "./DbInUse";
 import { onHostEvent } from "./host-events";
 import { mirrorCall, mirrorLock } from "./mirrors";
@@ -133,7 +138,14 @@ const realSteps: StartupSteps = {
   startStore: async () => (await storeLater()).Store.i.start(),
   startDownloads: async () => (await baixadosLater()).Baixados.i.iniciar(),
   registerPush: () => Push.registrar(),
-  listenToHost: () => Native.events.subscribe((e) => onHostEvent(e)),
+  listenToHost: () => {
+    const pararEventos = Native.events.subscribe((e) => onHostEvent(e));
+    const pararRotas = startRouter();
+    return () => {
+      pararEventos();
+      pararRotas();
+    };
+  },
   transparentStatusBar: transparentStatusBar,
 };
 

@@ -2,7 +2,7 @@ import { nextTask } from "../platform/paint";
 import { type SettingsMirror, settingsMirrorSeam } from "../platform/settings-mirror";
 import { openWorkerSqlite, type SqlDriver, type SqlOpener, type SqlValue } from "../platform/sqlite";
 import { parseIso8601 } from "./iso";
-import { MIRRORED_KV } from "./settings-kv";
+import { MIRRORED_KV } from "./mirrored-kv";
 
 /** A JSON object as the server sent it. */
 export type JsonMap = Record<string, unknown>;

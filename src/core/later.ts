@@ -31,28 +31,12 @@ export function later<M>(load: () => Promise<M>): LaterModule<M> {
 
 /**
  * A module that also waits while start-up holds back what the first screen does not need (see
- * start-hold.ts): a guest's first tap is not answered behind its fetch and compile.
+ * start-hold.ts): a guest's first tap is not answered behind its fetch and compile. Each such module
+ * is declared beside what it loads (`dbLater` in db-later.ts, `storeLater` in store/later.ts, …), so
+ * that this file ties nobody to the store.
  */
-const heldLater = <M>(load: () => Promise<M>) =>
+export const heldLater = <M>(load: () => Promise<M>): LaterModule<M> =>
   later(async () => {
     await startHold.released();
     return load();
   });
-
-/** The local database, opened once the first frame is on screen. */
-export const dbLater = heldLater(() => import("./db"));
-
-/** The conversations' store: a signed-in user's, started once the first screen is up. */
-export const storeLater = heldLater(() => import("./store"));
-
-/** The calls' controller and its phases. */
-export const callsLater = heldLater(() => import("./calls"));
-
-/** The realtime link, which only the store starts. */
-export const wsLater = heldLater(() => import("./ws"));
-
-/** The reels tab's feed, whose first page the home screen asks for as it starts (a guest's, once start-up lets go). */
-export const feedLater = heldLater(() => import("./reels-feed"));
-
-/** The download service, which a signed-in start opens once the first screen is up. */
-export const baixadosLater = heldLater(() => import("./baixados"));

@@ -1,12 +1,9 @@
 import { afterNextPaint } from "../platform/paint";
-import type { RouteObserver } from "../ui/nav/navigator";
-import { RouteEvents } from "../ui/nav/route-events";
-import type { Route } from "../ui/nav/stack";
-import type { Direction } from "../ui/tv/direction";
 import { Notifier, ValueNotifier } from "./notifier";
 import type { Reel } from "./reels/reel";
+import { type Route, RouteEvents, type RouteObserver } from "./route-events";
 import type { SalaControle } from "./salas/controle";
-import { ModoTv } from "./tv";
+import { type Direction, ModoTv } from "./tv";
 
 export type ModoVideo = "fechado" | "grande" | "mini";
 

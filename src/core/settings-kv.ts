@@ -1,8 +1,6 @@
 import { settingsMirrorSeam } from "../platform/settings-mirror";
-import { dbLater } from "./later";
-
-/** The kv settings the first frame needs (its look, its layout, whether it is locked), copied to the platform's synchronous mirror. */
-export const MIRRORED_KV: ReadonlySet<string> = new Set(["tema", "modo_tv", "app_lock"]);
+import { dbLater } from "./db-later";
+import { MIRRORED_KV } from "./mirrored-kv";
 
 /**
  * The device's settings for the theme, TV mode and the app lock: the mirror at once, for the first

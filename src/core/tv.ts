@@ -6,6 +6,9 @@ import type { KvStore } from "./theme";
 
 const log = createLogger("modo_tv: ");
 
+/** A press of the remote's arrows, as the focus and the services that take it (the video panel) read it. */
+export type Direction = "cima" | "baixo" | "esquerda" | "direita";
+
 const THEME_KEY = "modo_tv";
 
 const escolhaDe = (v: string | null): boolean | null => (v === "1" ? true : v === "0" ? false : null);

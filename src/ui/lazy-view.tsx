@@ -30,9 +30,13 @@ function LazyHost<P extends object>(p: { slot: Slot<P>; props: P }) {
  * A view whose code is fetched when it is first drawn, so that it stays out of the chunk the first
  * screen waits for. Until its code is there it draws nothing, inside its own boundary (a page, a
  * hidden tab); once there, every new instance draws it at once, without a frame of nothing, so a
- * page pushed later gets its focus as usual.
+ * page pushed later gets its focus as usual. With `prefetch: false` its code waits for its first
+ * draw instead of being fetched with the others once the first screen is up (`loadLazyViews`).
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { prefetch = true }: { prefetch?: boolean } = {},
+): LazyView<P> {
   const fetch = later(async () => {
     slot.loaded = await load();
   });
@@ -52,7 +56,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   const slot: Slot<P> = { loaded: null, deferred: deferred() };
   const view = (props: P) => createElement(LazyHost<P>, { slot, props });
   view.load = fetch;
-  everyView.push(fetch);
+  if (prefetch) everyView.push(fetch);
   return view;
 }
 

@@ -1,7 +1,7 @@
 import { type FileSource, openFile } from "../../platform/file-source";
-import { HttpFailure, type HttpRequest, type HttpResponse } from "../../platform/http";
+import { type HttpClient, HttpFailure, type HttpRequest, type HttpResponse } from "../../platform/http";
 import { isMap, type JsonMap } from "../models/read";
-import type { Api } from "./api";
+import type { Session } from "../session";
 import {
   ApiException,
   ENVIO_DROPPED,
@@ -10,6 +10,21 @@ import {
   NO_CONNECTION,
   needsAccount,
 } from "./errors";
+import type { ApiHooks } from "./hooks";
+
+/** What the uploads use of the REST client, which hands itself in (named here, not imported, so that
+ * the client can fetch this file lazily without a cycle). */
+export interface UploadApi {
+  readonly session: Session;
+  readonly onPrecisaConta: ApiHooks["onPrecisaConta"];
+  readonly _client: HttpClient;
+  _call(hook: (() => unknown) | null): void;
+  _headers(json?: boolean): Record<string, string>;
+  uri(path: string): URL;
+  renovar(): Promise<boolean>;
+  _tratar(res: HttpResponse): unknown;
+  _needsRenewal(res: HttpResponse): boolean;
+}
 
 /** Longest wait for the answer of a multipart upload to begin (the whole file goes first). */
 const UPLOAD_WAIT_MS = 600_000;
@@ -84,7 +99,7 @@ function boundary(): string {
 
 /** Multipart POST of a whole file to "/media", with progress as the fraction of the file sent. */
 export async function upload(
-  api: Api,
+  api: UploadApi,
   origem: FileSource | string,
   campos: Record<string, string>,
   progresso?: (fracao: number) => void,
@@ -143,7 +158,7 @@ export async function upload(
  * reported at the end of each 64 KiB piece the connection has taken.
  */
 export async function putBytes(
-  api: Api,
+  api: UploadApi,
   path: string,
   bytes: Uint8Array,
   aoEnviar: (enviados: number) => void,

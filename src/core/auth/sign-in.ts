@@ -1,6 +1,6 @@
 import { APP_VERSION, Api, ApiException, uploadedMediaId } from "../api";
+import { baixadosLater } from "../baixados/later";
 import { GoogleLogin } from "../google";
-import { baixadosLater } from "../later";
 import { createLogger } from "../log";
 import { Me } from "../models/me";
 import { isMap, type JsonMap } from "../models/read";

@@ -1,5 +1,5 @@
-import { RouteEvents } from "../../ui/nav/route-events";
 import { ValueNotifier } from "../notifier";
+import { RouteEvents } from "../route-events";
 
 // What the feed shares with the rest of the app before the feed's own code is loaded. Kept apart
 // from the reels barrel so that the first chunk takes these notifiers without the feed's REST calls.

@@ -3,7 +3,7 @@ import {
   BiometryErrorType,
   BiometricAuth as Plugin,
 } from "@aparajita/capacitor-biometric-auth";
-import type { AuthResult, BiometricAuth, Enrollment } from "./index";
+import type { AuthResult, BiometricAuth, Enrollment } from "./types";
 
 const FAILURE = new Set<string>([
   BiometryErrorType.userCancel,

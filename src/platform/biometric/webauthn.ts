@@ -1,4 +1,4 @@
-import type { AuthResult, BiometricAuth, Enrollment } from "./index";
+import type { AuthResult, BiometricAuth, Enrollment } from "./types";
 
 /** How long the browser's own prompt may stay open. */
 const PRAZO_MS = 60_000;

@@ -1,7 +1,7 @@
 import { registerPlugin } from "@capacitor/core";
 import type { FirebaseMessagingPlugin } from "@capacitor-firebase/messaging";
 import { subscribePlugin } from "../plugin-listener";
-import type { PushPlatform } from "./push-platform";
+import type { PushPlatform } from "./types";
 
 // The plugin's own entry also bundles a web implementation built on the Firebase JS SDK, which the
 // app does not ship; registering the native plugin by its name reaches the same Android code.

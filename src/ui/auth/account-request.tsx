@@ -1,7 +1,7 @@
 import { type AccountSheet, createAccountRequest } from "../../core/auth";
 import { type Navigator, navKey, useRoute } from "../nav";
 import { FolhaContaView } from "./FolhaContaView";
-import { Welcome } from "./welcome-page";
+import { entrar } from "./routes";
 
 function FolhaContaPagina() {
   const { aberta, titleId } = useRoute<boolean>();
@@ -28,7 +28,7 @@ export function folhaSobre(nav: Navigator): AccountSheet {
     // The sheet is raised over the root navigator: it is shown while that navigator is.
     mounted: () => navKey.atual === nav,
     async openWelcome() {
-      await nav.push({ nome: "welcome", render: () => <Welcome /> });
+      await entrar(nav);
     },
   };
 }

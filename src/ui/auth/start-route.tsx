@@ -1,19 +1,15 @@
 import type { AuthNavigation, StartRoute } from "../../core/auth";
 import { createLogger } from "../../core/log";
-import { Home } from "../home/Home";
+import { rotaHome } from "../home/routes";
 import type { Navigator, RouteSpec } from "../nav";
-import { PermissionsScreen } from "../permissions/PermissionsScreen";
+import { rotaPermissoes } from "../permissions/routes";
 import { toast } from "../widgets/toast";
 
 const log = createLogger("entrada: ");
 
 /** The page a sign-in ends on: the home screen, or (phone) the permissions page leading to it. */
 export function rotaDeInicio(route: StartRoute): RouteSpec {
-  if (route === "home") return { nome: "home", render: () => <Home /> };
-  return {
-    nome: "permissoes",
-    render: () => <PermissionsScreen proxima={{ nome: "home", render: () => <Home /> }} />,
-  };
+  return route === "home" ? rotaHome() : rotaPermissoes(rotaHome());
 }
 
 /**

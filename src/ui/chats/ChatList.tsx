@@ -4,17 +4,12 @@ import { Store } from "../../core/store";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
 import { novaSala } from "../salas/routes";
-import { ArchivedScreen } from "./ArchivedScreen";
 import { ChatListView } from "./ChatListView";
 import { ConversationTile } from "./ConversationTile";
 import { type Filtro, filtrarConversas } from "./previa";
+import { abrirArquivadas } from "./routes";
 
 const linha = (c: Conversation) => <ConversationTile conversation={c} />;
-
-/** Opens the archive page. */
-export function abrirArquivadas(nav: ReturnType<typeof useNavigator>): void {
-  void nav.push({ nome: "arquivadas", render: () => <ArchivedScreen /> });
-}
 
 /**
  * The conversations tab. Its search text and filter live as long as the tab (the home screen keeps

@@ -6,7 +6,7 @@ import { type Navigator, useRoute } from "../nav";
 import { IconConversation } from "../widgets";
 import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
-import { abrirChat } from "./open-chat";
+import { abrirChat } from "./routes";
 import { silenciar } from "./silenciar";
 
 export type AcaoMenu = "so_conversa" | "fixar" | "silenciar" | "arquivar" | "lida";

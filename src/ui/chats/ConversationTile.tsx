@@ -11,8 +11,8 @@ import { Avatar, Ticks } from "../widgets";
 import { menuConversa } from "./ConversationMenu";
 import { ListIcon } from "./conversation-icons";
 import css from "./listas.module.css";
-import { abrirChat } from "./open-chat";
 import { ehMinha, prefixoRemetente, previa, rotuloNaoLidas } from "./previa";
+import { abrirChat } from "./routes";
 
 /** How long a press must last to open the sheet instead of the conversation. */
 const TOQUE_LONGO_MS = 500;

@@ -3,9 +3,9 @@ import { contacts, type Pessoa } from "../../core/contacts";
 import { createLogger } from "../../core/log";
 import { Colors } from "../../core/theme";
 import { abrirEndereco, compartilharTexto } from "../../platform/share";
-import { abrirNovoGrupo } from "../groups/CommunitiesTab";
+import { abrirNovoGrupo } from "../groups/routes";
 import { usePagedList } from "../hooks/use-paged-list";
-import { type Navigator, useNavigator } from "../nav";
+import { useNavigator } from "../nav";
 import { escolherVideo } from "../salas/routes";
 import type { CampoDoControleState } from "../tv";
 import { IconConversation, toast } from "../widgets";
@@ -26,14 +26,6 @@ export const ESPERA_BUSCA_MS = 350;
 async function buscarPessoas(q: string) {
   if (q.length <= 1) return { items: [] as Pessoa[], next: null };
   return { items: await contacts.search(q), next: null };
-}
-
-/** Pushes the new conversation picker, or with `chamada` the new call picker. */
-export function abrirNovaConversa(nav: Navigator, chamada: boolean): void {
-  void nav.push({
-    nome: chamada ? "nova-chamada" : "nova-conversa",
-    render: () => <NewChatScreen chamada={chamada} />,
-  });
 }
 
 async function convidar(whatsapp: boolean): Promise<void> {

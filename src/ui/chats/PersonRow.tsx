@@ -6,7 +6,7 @@ import { useAction } from "../hooks/use-action";
 import { useNavigator } from "../nav";
 import { toast } from "../widgets";
 import { PessoaView } from "./NewChatView";
-import { abrirChat } from "./open-chat";
+import { abrirChat } from "./routes";
 
 const log = createLogger("nova conversa: ");
 

@@ -2,9 +2,8 @@ import type { LinkInfo } from "../../core/links";
 import type { Message } from "../../core/models";
 import { navKey } from "../nav";
 import { EmbedPlayerScreen as EmbedPlayer } from "../player/routes";
-import { compartilharLink as shareLink } from "../share/compartilhar-link";
-import { compartilharMensagem as abrirForward } from "./forward/ForwardScreen";
-import { abrirInfo } from "./info/ConvInfoScreen";
+import { compartilharLink as shareLink } from "../share/routes";
+import { compartilharMensagem as abrirForward, abrirInfo } from "./routes";
 import { silenciar as muteDialog } from "./silenciar";
 
 // What the bubbles and the page open without a page context of their own: forwarding, the

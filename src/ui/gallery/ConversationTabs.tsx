@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { abrirArquivadas, ChatList } from "../chats/ChatList";
+import { ChatList } from "../chats/ChatList";
 import css from "../chats/listas.module.css";
-import { abrirNovaConversa } from "../chats/NewChatScreen";
+import { abrirArquivadas, abrirNovaConversa } from "../chats/routes";
 import { CommunitiesTab } from "../groups/CommunitiesTab";
 import { useNavigator } from "../nav";
 

@@ -3,25 +3,19 @@ import { channels } from "../../core/channels";
 import type { Conversation } from "../../core/models";
 import { Store } from "../../core/store";
 import { ConversationTile } from "../chats/ConversationTile";
-import { abrirChat } from "../chats/open-chat";
+import { abrirChat } from "../chats/routes";
 import { useDebounced, useLastAnswer } from "../chats/use-debounced";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { usePagedList } from "../hooks/use-paged-list";
-import { type Navigator, useNavigator } from "../nav";
+import { useNavigator } from "../nav";
 import { CommunitiesTabView } from "./CommunitiesTabView";
 import { LinhaDiretorioView } from "./DirectoryRow";
 import { buscarDiretorio, type CanalDiretorio } from "./directory";
-import { NewGroupScreen } from "./NewGroupScreen";
+import { abrirNovoGrupo } from "./routes";
 
 /** How long the directory search waits after the last key. */
 export const ESPERA_DIRETORIO_MS = 300;
-
-/** Pushes the form of a new group (or, with `canal`, a new channel). */
-export function abrirNovoGrupo(nav: Navigator, canal: boolean, opts: { replace?: boolean } = {}): void {
-  const spec = { nome: canal ? "novo-canal" : "novo-grupo", render: () => <NewGroupScreen canal={canal} /> };
-  void (opts.replace ? nav.replace(spec) : nav.push(spec));
-}
 
 const linha = (c: Conversation) => <ConversationTile conversation={c} />;
 

@@ -6,13 +6,13 @@ import { Native, type PermissaoLocal } from "../../core/native";
 import { Session } from "../../core/session";
 import { urlLauncher } from "../../platform/url-launcher";
 import { useRoute } from "../nav";
+import { abrirLembretes } from "../reminders/routes";
 import controls from "../theme/controls.module.css";
 import { toast } from "../widgets";
 import confirmCss from "../widgets/confirm.module.css";
-import type { Contexto } from "./abridores";
 import css from "./home.module.css";
 import { Icone } from "./home-icons";
-import { abrirLembretes } from "./StandInPages";
+import type { Contexto } from "./routes";
 
 /** The app bar's button that opens the functions sheet. */
 export function FuncoesBotao(props: { onPress: () => void }) {

@@ -1,27 +1,19 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import {
-  precisaDeConta,
-  rotaDoEventoHost,
-  rotaDoLink,
-  TEXTO_NADA_COMPARTILHADO,
-  toastDoEventoLateral,
-} from "../../app/host-routes";
-import { convitePendente, salaPendente } from "../../app/pending-sala";
-import { appApiHooks } from "../../core/api/hooks";
 import { Avisos } from "../../core/avisos";
 import { Config } from "../../core/config";
-import { callsLater, feedLater, later, storeLater, wsLater } from "../../core/later";
+import { later } from "../../core/later";
 import { Lembretes } from "../../core/lembretes";
 import { createLogger } from "../../core/log";
-import { type HostEvent, Native } from "../../core/native";
 import { PainelVideo } from "../../core/painel-video";
 import * as feedSignals from "../../core/reels/feed-signals";
+import { feedLater } from "../../core/reels-feed-later";
 import { Session } from "../../core/session";
+import { storeLater } from "../../core/store/later";
 import { ModoTv } from "../../core/tv";
-import { Updates } from "../../core/updates";
+import { wsLater } from "../../core/ws-later";
 import { afterNextPaint } from "../../platform/paint";
 import { windowMetrics } from "../../platform/window-metrics";
-import { Welcome } from "../auth/welcome-page";
+import { entrar as abrirEntrada } from "../auth/routes";
 import { useLater } from "../hooks/use-later";
 import { useNotifier } from "../hooks/use-notifier";
 import { lazyView } from "../lazy-view";
@@ -29,11 +21,10 @@ import { useNavigator } from "../nav";
 import { ReelsTab } from "../reels/ReelsTab";
 import { SearchTab } from "../search/SearchTab";
 import { useTvMode } from "../tv/EscopoTv";
-import { toast } from "../widgets/toast";
-import type { Contexto } from "./abridores";
 import { HomeView, SemConta } from "./HomeView";
 import css from "./home.module.css";
 import { MenuSheet } from "./MenuSheet";
+import { abrirNoReels, type Contexto, type HomeShown, homeShown } from "./routes";
 import {
   ABA_INICIAL,
   ABA_REELS,
@@ -52,17 +43,12 @@ const ChatList = lazyView(() => import("../chats/ChatList").then((m) => m.ChatLi
 const UpdatesTab = lazyView(() => import("../updates/UpdatesTab").then((m) => m.UpdatesTab));
 const CommunitiesTab = lazyView(() => import("../groups/CommunitiesTab").then((m) => m.CommunitiesTab));
 const CallsTab = lazyView(() => import("../calls/CallsTab").then((m) => m.CallsTab));
-// The pages reached from here and their openers, fetched after the first screen: each opener below
-// waits for them, and its failure is only logged.
-type Paginas = typeof import("./StandInPages") & typeof import("./abridores");
-type Abridor = {
-  [K in keyof Paginas as Paginas[K] extends (...a: never[]) => unknown ? K : never]: Paginas[K];
-};
-const paginas = later(
-  async (): Promise<Paginas> => ({ ...(await import("./StandInPages")), ...(await import("./abridores")) }),
-);
-function pagina<K extends keyof Abridor>(nome: K) {
-  type F = Abridor[K] extends (...a: infer A) => infer R ? (...a: A) => R : never;
+// The pages reached from here: their entry points are fetched after the first screen, and each
+// opener below waits for them; its failure is only logged.
+type Paginas = typeof import("./openers");
+const paginas = later((): Promise<Paginas> => import("./openers"));
+function pagina<K extends keyof Paginas>(nome: K) {
+  type F = Paginas[K] extends (...a: infer A) => infer R ? (...a: A) => R : never;
   return async (...args: Parameters<F>): Promise<Awaited<ReturnType<F>> | undefined> => {
     try {
       const abrir = (await paginas())[nome] as unknown as (...a: Parameters<F>) => ReturnType<F>;
@@ -73,30 +59,20 @@ function pagina<K extends keyof Abridor>(nome: K) {
     }
   };
 }
-const abrirArchivedScreen = pagina("abrirArchivedScreen");
-const abrirAvisosScreen = pagina("abrirAvisosScreen");
+const abrirArquivadas = pagina("abrirArquivadas");
+const abrirAvisos = pagina("abrirAvisos");
 const abrirBaixados = pagina("abrirBaixados");
-const abrirDevicesScreen = pagina("abrirDevicesScreen");
+const abrirAparelhos = pagina("abrirAparelhos");
 const abrirHistorico = pagina("abrirHistorico");
 const abrirLembretes = pagina("abrirLembretes");
-const abrirNewChatScreen = pagina("abrirNewChatScreen");
-const abrirNewGroupScreen = pagina("abrirNewGroupScreen");
-const abrirPerfil = pagina("abrirPerfil");
-const abrirPlaylist = pagina("abrirPlaylist");
+const abrirNovaConversa = pagina("abrirNovaConversa");
+const abrirNovoGrupo = pagina("abrirNovoGrupo");
 const abrirPlaylists = pagina("abrirPlaylists");
-const abrirSala = pagina("abrirSala");
-const abrirSettingsScreen = pagina("abrirSettingsScreen");
-const abrirShareTargetScreen = pagina("abrirShareTargetScreen");
+const abrirConfiguracoes = pagina("abrirConfiguracoes");
 const novaSala = pagina("novaSala");
 const novoStatus = pagina("novoStatus");
 const publicarReel = pagina("publicarReel");
-const abrirConversa = pagina("abrirConversa");
-const abrirConvite = pagina("abrirConvite");
-const abrirNoReels = pagina("abrirNoReels");
 const abrirFuncoes = async (ctx: Contexto) => (await import("./Funcoes")).abrirFuncoes(ctx);
-
-/** The account sheet, raised as the REST client raises it for a guest's action that needs an account. */
-const pedirConta = () => appApiHooks.onPrecisaConta?.();
 
 /** The rest of an action the home screen starts and does not wait for: its failure is only logged. */
 const solto = (p: Promise<unknown>) => {
@@ -117,9 +93,9 @@ function semFoco(): boolean {
 
 /**
  * The home screen: six tabs under an app bar that follows the current one, a bottom bar on a phone
- * and a rail on TV. While it is alive it turns host events, links and the store's side events into
- * navigation and toasts, keeps the floating panel told of the current tab, and starts the reminder
- * sync and the notices counter for a signed-in user.
+ * and a rail on TV. While it is alive the app's router follows links and host events through it
+ * (`homeShown`); it keeps the floating panel told of the current tab, and starts the reminder sync and
+ * the notices counter for a signed-in user.
  */
 export function Home() {
   const nav = useNavigator();
@@ -154,92 +130,16 @@ export function Home() {
   }, []);
 
   const abrirReelAqui = useCallback(
-    (id: number, opcoes: { ref?: string | null } = {}) => abrirNoReels(ctx, id, opcoes),
-    [ctx],
+    (id: number, opcoes: { ref?: string | null } = {}) => abrirNoReels(nav, id, opcoes),
+    [nav],
   );
 
-  const aoLink = useCallback(
-    (texto: string) => {
-      const acao = rotaDoLink(texto);
-      if (!acao) return;
-      if (precisaDeConta(acao) && !Session.i.signedIn) {
-        pedirConta();
-        return;
-      }
-      switch (acao.t) {
-        case "sala":
-          nav.popToRoot();
-          solto(abrirSala(nav, acao.codigo, { src: acao.src }));
-          return;
-        case "convite":
-          solto(abrirConvite(ctx, acao.codigo));
-          return;
-        case "guardarConvite":
-          convitePendente.valor = acao.codigo;
-          return;
-        case "reel":
-          abrirReelAqui(acao.id, { ref: acao.ref });
-          return;
-        case "playlist":
-          nav.popToRoot();
-          solto(abrirPlaylist(nav, acao.codigo));
-          return;
-        case "perfil":
-          nav.popToRoot();
-          solto(abrirPerfil(nav, acao.usuario));
-          return;
-        case "aparelhos":
-          solto(abrirDevicesScreen(nav, true));
-          return;
-      }
-    },
-    [ctx, nav, abrirReelAqui],
-  );
-
-  const aoNativo = useCallback(
-    async (e: HostEvent) => {
-      const acao = rotaDoEventoHost(e);
-      if (!acao) return;
-      if (precisaDeConta(acao) && !Session.i.signedIn) {
-        if (montada.current) pedirConta();
-        return;
-      }
-      switch (acao.t) {
-        case "conversa":
-          if (montada.current) await abrirConversa(ctx, acao.id);
-          return;
-        case "aba":
-          mudarAba(acao.aba);
-          return;
-        case "lembretes":
-          if (montada.current) solto(abrirLembretes(nav));
-          return;
-        case "sincronizarLembretes":
-          solto(Lembretes.sincronizar());
-          return;
-        case "reel":
-          if (montada.current) abrirReelAqui(acao.id);
-          return;
-        case "link":
-          aoLink(acao.url);
-          return;
-        case "compartilhar":
-          if (!montada.current) return;
-          nav.popToRoot();
-          solto(abrirShareTargetScreen(nav, acao.arquivos, acao.texto));
-          return;
-        case "nadaCompartilhado":
-          if (montada.current) toast(TEXTO_NADA_COMPARTILHADO);
-          return;
-      }
-    },
-    [ctx, nav, mudarAba, abrirReelAqui, aoLink],
-  );
-
-  // Start and dispose, in their fixed order.
+  // Start and dispose, in their fixed order. While the home screen is shown, the app's router
+  // follows links and host events through it (`homeShown`).
   useEffect(() => {
     montada.current = true;
-    const pararNativo = Native.events.subscribe((e) => solto(aoNativo(e)));
+    const shown: HomeShown = { nav, montada: () => montada.current, mudarAba };
+    homeShown.value = shown;
     if (Session.i.signedIn) solto(Lembretes.sincronizar());
     const pararPedido = tabRequest.subscribe(() => {
       const v = tabRequest.value;
@@ -259,24 +159,8 @@ export function Home() {
     };
     if (Session.i.signedIn) Avisos.i.ligar();
 
-    // After the first frame: the start actions, the pending room link, then the rail's focus.
+    // After the first frame, on TV: the rail's focus.
     const depois = setTimeout(() => {
-      solto(
-        (async () => {
-          const inicial = await Native.takeInitialAction();
-          const { CallController } = await callsLater();
-          if (inicial) {
-            if (inicial.type === "call_action") await CallController.i._onNative(inicial);
-            else await aoNativo(inicial);
-          }
-          const tocando = await Native.currentRingingCall();
-          const fase = CallController.i.phase;
-          if (tocando && (fase === "idle" || fase === "ended")) CallController.i.incoming(tocando);
-          if (montada.current) await Updates.verificar();
-        })(),
-      );
-      const sala = salaPendente.tomar();
-      if (sala && montada.current) solto(abrirSala(nav, sala.codigo, { src: sala.src }));
       if (ModoTv.ativo.value && montada.current && semFoco()) {
         const destinos = trilho.current?.querySelectorAll<HTMLElement>("button") ?? [];
         (destinos[posicaoSelecionada(abaAtual.current, true)] ?? destinos[0])?.focus();
@@ -285,14 +169,14 @@ export function Home() {
 
     return () => {
       montada.current = false;
+      if (homeShown.value === shown) homeShown.value = null;
       clearTimeout(depois);
-      pararNativo();
       pararPedido();
       painel.aoInicio = null;
       painel.aoBuscar = null;
       Avisos.i.desligar();
     };
-  }, [aoNativo, mudarAba, nav]);
+  }, [mudarAba, nav]);
 
   // The feed's first page loads when the home screen starts, whichever tab is shown, though the
   // reels tab itself is drawn only at its first visit; the request waits for the first frame.
@@ -308,17 +192,7 @@ export function Home() {
     };
   }, []);
 
-  useEffect(
-    () =>
-      store?.sideEvents.subscribe((e) => {
-        if (!montada.current) return;
-        const texto = toastDoEventoLateral(e);
-        if (texto) toast(texto);
-      }),
-    [store],
-  );
-
-  const entrar = useCallback(() => solto(nav.push({ nome: "welcome", render: () => <Welcome /> })), [nav]);
+  const entrar = useCallback(() => solto(abrirEntrada(nav)), [nav]);
 
   const abrirDoMenu = useCallback(
     (valor: ValorMenu): Promise<unknown> => {
@@ -334,15 +208,15 @@ export function Home() {
         case "lembretes":
           return abrirLembretes(nav);
         case "grupo":
-          return abrirNewGroupScreen(nav, false);
+          return abrirNovoGrupo(nav, false);
         case "canal":
-          return abrirNewGroupScreen(nav, true);
+          return abrirNovoGrupo(nav, true);
         case "aparelhos":
-          return abrirDevicesScreen(nav, false);
+          return abrirAparelhos(nav, false);
         case "arquivadas":
-          return abrirArchivedScreen(nav);
+          return abrirArquivadas(nav);
         case "config":
-          return abrirSettingsScreen(nav);
+          return abrirConfiguracoes(nav);
       }
     },
     [nav],
@@ -352,7 +226,7 @@ export function Home() {
     (a: AcaoDaBarra) => {
       switch (a) {
         case "sino":
-          solto(abrirAvisosScreen(nav));
+          solto(abrirAvisos(nav));
           return;
         case "funcoes":
           solto(abrirFuncoes(ctx));
@@ -364,7 +238,7 @@ export function Home() {
           solto(abrirBaixados(nav));
           return;
         case "conectarAparelho":
-          solto(abrirDevicesScreen(nav, true));
+          solto(abrirAparelhos(nav, true));
           return;
         case "menu":
           solto(
@@ -392,16 +266,16 @@ export function Home() {
   const aoBotaoFlutuante = useCallback(() => {
     switch (abaAtual.current) {
       case 0:
-        solto(abrirNewChatScreen(nav, false));
+        solto(abrirNovaConversa(nav, false));
         return;
       case 1:
         solto(novoStatus(nav));
         return;
       case 4:
-        solto(abrirNewGroupScreen(nav, false));
+        solto(abrirNovoGrupo(nav, false));
         return;
       case 5:
-        solto(abrirNewChatScreen(nav, true));
+        solto(abrirNovaConversa(nav, true));
         return;
     }
   }, [nav]);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/api";
 import type { PermissaoLocal } from "../../core/native";
-import { type Contexto, inviteQuestion } from "./abridores";
+import { inviteQuestion } from "../groups/invite-link";
 import { confirmarEstadoNoApp, funcoesRows, STATE_TEXTS, type StateDeps } from "./Funcoes";
+import type { Contexto } from "./routes";
 import {
   abaPedida,
   barActions,

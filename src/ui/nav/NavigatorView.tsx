@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import type { RouteEvents, RouteListener } from "../../core/route-events";
 import { backButton } from "../../platform/back-button";
 import { useNotifier } from "../hooks/use-notifier";
 import { useTvMode } from "../tv/EscopoTv";
@@ -24,7 +25,6 @@ import {
   type RouteObserver,
   type RouteSpec,
 } from "./navigator";
-import type { RouteEvents, RouteListener } from "./route-events";
 import { covered } from "./stack";
 
 const NavigatorContext = createContext<Navigator | null>(null);

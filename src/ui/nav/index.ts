@@ -1,3 +1,4 @@
+export { RouteEvents, type RouteListener } from "../../core/route-events";
 export {
   type NavigatorProps,
   NavigatorView,
@@ -15,5 +16,4 @@ export {
   type RouteObserver,
   type RouteSpec,
 } from "./navigator";
-export { RouteEvents, type RouteListener } from "./route-events";
 export type { Route, RouteKind } from "./stack";

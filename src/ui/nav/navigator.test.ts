@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { RouteEvents } from "../../core/route-events";
 import { Navigator, type RouteObserver, type RouteSpec } from "./navigator";
-import { RouteEvents } from "./route-events";
 import { covered, type Route, type Stack, type StackEvent, transition } from "./stack";
 
 const r = (id: number, tipo: Route["tipo"] = "pagina"): Route => ({

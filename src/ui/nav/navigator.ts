@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { createLogger } from "../../core/log";
 import { Notifier } from "../../core/notifier";
+import type { RouteObserver } from "../../core/route-events";
 import {
   canGoBack,
   type Route,
@@ -12,7 +13,7 @@ import {
   transition,
 } from "./stack";
 
-export type { Route, RouteKind } from "./stack";
+export type { Route, RouteKind, RouteObserver } from "../../core/route-events";
 
 const log = createLogger("navegador: ");
 
@@ -43,14 +44,6 @@ export interface RouteEntry {
   readonly route: Route;
   readonly spec: RouteSpec<never>;
   readonly aberta: OpenRoute<never>;
-}
-
-/** Sees every change of the navigator's stack, in order. Observers must not throw; errors are logged. */
-export interface RouteObserver {
-  didPush?(route: Route, anterior: Route | undefined): void;
-  didPop?(route: Route, anterior: Route | undefined): void;
-  didReplace?(nova: Route, antiga: Route): void;
-  didRemove?(route: Route, anterior: Route | undefined): void;
 }
 
 interface PendingResult {

@@ -2,21 +2,9 @@
 // around it resolves results, tells observers and redraws; keeping the rules here lets them be
 // tested by replaying events.
 
-/**
- * How a route is shown: an ordinary page; a full-screen dialog page (rises from below, keeps its
- * state like any page); a modal sheet at the bottom; a modal dialog in the centre. Sheets and dialogs
- * leave the route below them visible.
- */
-export type RouteKind = "pagina" | "telaCheia" | "folha" | "dialogo";
+import type { Route } from "../../core/route-events";
 
-export interface Route {
-  readonly id: number;
-  readonly tipo: RouteKind;
-  /** A name for observers and logs (for example "chat" or "confirmar"). */
-  readonly nome: string;
-  /** While true, back does not leave the route: the navigator reports the attempt instead. */
-  readonly locked: boolean;
-}
+export type { Route, RouteKind } from "../../core/route-events";
 
 export interface Stack {
   readonly rotas: readonly Route[];

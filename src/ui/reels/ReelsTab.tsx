@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { feedLater } from "../../core/later";
 import * as feedSignals from "../../core/reels/feed-signals";
+import { feedLater } from "../../core/reels-feed-later";
 import { useLater } from "../hooks/use-later";
 import { useNotifier } from "../hooks/use-notifier";
 

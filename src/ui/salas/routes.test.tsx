@@ -1,3 +1,4 @@
+import "../../app/screens";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Conversation } from "../../core/models";

@@ -11,9 +11,9 @@ import { useTvMode } from "../tv";
 import { toast } from "../widgets";
 import { PageIcon } from "../widgets/page-icons";
 import { pedirTexto } from "./dialogs";
+import { fromMe } from "./me";
 import { ProfileView } from "./ProfileView";
 import { Item } from "./rows";
-import { fromMe } from "./SettingsScreen";
 import css from "./settings.module.css";
 
 type PhotoChoice = "galeria" | "camera" | "remover";

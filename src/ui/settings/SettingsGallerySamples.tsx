@@ -1,4 +1,4 @@
-import { abrirConfiguracoes } from "./SettingsScreen";
+import { abrirConfiguracoes } from "./routes";
 
 /** The gallery's way into the settings pages, which need a signed-in session to show anything. */
 export function SettingsSamples() {

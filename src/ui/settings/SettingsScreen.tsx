@@ -1,6 +1,4 @@
 import { Baixados } from "../../core/baixados";
-import type { Me } from "../../core/models";
-import { isMap } from "../../core/models/read";
 import { Session } from "../../core/session";
 import { accountApi, excluirConta, sair } from "../../core/settings";
 import { TemaApp } from "../../core/theme";
@@ -8,11 +6,12 @@ import { ModoTv } from "../../core/tv";
 import { Pagina } from "../chats/Pagina";
 import { useAction } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
-import { type Navigator, navKey, useNavigator } from "../nav";
+import { useNavigator } from "../nav";
 import { confirmar } from "../widgets";
-import { leave } from "./leave";
+import { fromMe } from "./me";
 import { trocarFotoPerfil } from "./ProfileScreen";
 import { abrirPagina } from "./pages";
+import { leave } from "./routes";
 import { SettingsView } from "./SettingsView";
 import { AboutDialog, convidar, escolherTema } from "./settings-dialogs";
 
@@ -66,21 +65,4 @@ export function SettingsScreen() {
       />
     </Pagina>
   );
-}
-
-export function fromMe(me: Me) {
-  const nome = isMap(me.json) && typeof me.json.display_name === "string" ? me.json.display_name : "";
-  return {
-    nome,
-    thumb: me.avatar?.thumb ?? null,
-    about: me.about,
-    username: me.username,
-    temTelefone: me.phone !== null,
-    temPin: me.hasPin,
-  };
-}
-
-/** Opens the settings over the given navigator (the root one by default): the home menu's entry. */
-export function abrirConfiguracoes(nav: Navigator | null = navKey.atual): Promise<unknown> {
-  return nav ? nav.push({ nome: "configuracoes", render: () => <SettingsScreen /> }) : Promise.resolve();
 }

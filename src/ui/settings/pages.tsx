@@ -1,8 +1,12 @@
 import { Pagina } from "../chats/Pagina";
-import { DevicesScreen } from "../devices/DevicesScreen";
+import { abrirAparelhos } from "../devices/routes";
+import { abrirBaixados } from "../downloads/routes";
+import { abrirHistorico } from "../history/routes";
 import type { Navigator } from "../nav";
 import { useNavigator } from "../nav";
-import { PermissionsScreen } from "../permissions/PermissionsScreen";
+import { rotaPermissoes } from "../permissions/routes";
+import { abrirPlaylists } from "../playlists/routes";
+import { abrirLembretes } from "../reminders/routes";
 import { AccountScreen } from "./AccountScreen";
 import { BlockedScreen } from "./BlockedScreen";
 import { PrivacyScreen } from "./PrivacyScreen";
@@ -44,8 +48,8 @@ const TITULOS: Record<SettingsPage, string> = {
 };
 
 /**
- * Stands in for the screens of other parts of the app that are not in this build yet (the video
- * features): the row leads somewhere and says so.
+ * Stands in for the pages of the follow lists and the monetisation, which no feature of this build
+ * holds yet: the row leads somewhere and says so.
  */
 function NotYet({ titulo }: { titulo: string }) {
   const nav = useNavigator();
@@ -68,10 +72,6 @@ function render(p: SettingsPage) {
       return <SecurityScreen />;
     case "bloqueados":
       return <BlockedScreen />;
-    case "aparelhos":
-      return <DevicesScreen />;
-    case "permissoes":
-      return <PermissionsScreen />;
     default:
       return <NotYet titulo={TITULOS[p]} />;
   }
@@ -79,5 +79,19 @@ function render(p: SettingsPage) {
 
 /** Pushes one of the pages the settings lead to. */
 export function abrirPagina(nav: Navigator, p: SettingsPage): Promise<unknown> {
+  switch (p) {
+    case "aparelhos":
+      return abrirAparelhos(nav);
+    case "permissoes":
+      return nav.push(rotaPermissoes());
+    case "baixados":
+      return abrirBaixados(nav);
+    case "historico":
+      return abrirHistorico(nav);
+    case "playlists":
+      return abrirPlaylists(nav);
+    case "lembretes":
+      return abrirLembretes(nav);
+  }
   return nav.push({ nome: p, render: () => render(p) });
 }

@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from "react";
-import { type Compartilhado, hasSomething, receivedAll, ShareSend, sharedItemsOf } from "../../core/share-in";
+import { type Compartilhado, receivedAll, ShareSend } from "../../core/share-in";
 import { Store } from "../../core/store";
 import { targetRows, toggleChoice } from "../chats/forward/ConversationChoices";
 import { MAX_CONVERSAS, MAX_CONVERSAS_TEXT } from "../chats/forward/forward";
 import { useNotifier } from "../hooks/use-notifier";
-import { type Navigator, useRoute } from "../nav";
+import { useRoute } from "../nav";
 import { perguntarParar, TravaDeEnvio } from "../reels/upload-lock";
 import { useTvMode } from "../tv";
 import { toast } from "../widgets";
@@ -62,19 +62,4 @@ export function ShareTargetScreen({ files, text }: { files: readonly Compartilha
       }
     />
   );
-}
-
-/**
- * What the home screen calls for a host "share" event: back to the first page, then the share page.
- * Gives false when the event holds nothing to open (the caller shows its notice).
- */
-export function abrirCompartilhamento(nav: Navigator, event: Record<string, unknown>): boolean {
-  const items = sharedItemsOf(event);
-  if (!hasSomething(items)) return false;
-  nav.popToRoot();
-  void nav.push<void>({
-    nome: "compartilhar",
-    render: () => <ShareTargetScreen files={items.files} text={items.text} />,
-  });
-  return true;
 }

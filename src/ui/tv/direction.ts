@@ -2,7 +2,9 @@
 // tested without a layout engine. Written here rather than taken from a library: the rules are
 // short, and the app needs its own tie-breaks (the beam first, reading order for a first entry).
 
-export type Direction = "cima" | "baixo" | "esquerda" | "direita";
+import type { Direction } from "../../core/tv";
+
+export type { Direction };
 
 export interface Box {
   readonly x: number;

@@ -5,10 +5,10 @@ import { Store } from "../../../core/store";
 import { useAlive } from "../../hooks/use-action";
 import { useNotifier } from "../../hooks/use-notifier";
 import { useNavigator } from "../../nav";
-import { abrirCompartilhamento } from "../../share-in/ShareTargetScreen";
+import { abrirCompartilhamento } from "../../share-in/routes";
 import { toast } from "../../widgets";
-import { abrirEncaminhar } from "../forward/ForwardScreen";
 import { Pagina } from "../Pagina";
+import { abrirEncaminhar } from "../routes";
 import { _acoes, ActionSheetView, DeleteDialogView } from "./ActionSheet";
 import css from "./actions.module.css";
 import { ReportDialogView } from "./denunciar";
@@ -101,8 +101,10 @@ function RealMessages() {
   useEffect(
     () =>
       Native.events.subscribe((e) => {
-        if (e.type === "share" && !abrirCompartilhamento(nav, e))
-          toast("Não foi possível abrir o que foi compartilhado.");
+        if (e.type !== "share") return;
+        void abrirCompartilhamento(nav, e).then((aberto) => {
+          if (!aberto) toast("Não foi possível abrir o que foi compartilhado.");
+        });
       }),
     [nav],
   );

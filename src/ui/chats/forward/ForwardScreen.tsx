@@ -1,13 +1,13 @@
 import { useState } from "react";
 import { sendAccepted } from "../../../core/forwarding";
-import type { Message } from "../../../core/models";
 import { messageStatus, statuses } from "../../../core/statuses";
 import { Store } from "../../../core/store";
 import { asApiException } from "../../hooks/failure";
 import { useAction, useAlive } from "../../hooks/use-action";
 import { useNotifier } from "../../hooks/use-notifier";
-import { type Navigator, useRoute } from "../../nav";
+import { useRoute } from "../../nav";
 import { toast } from "../../widgets";
+import type { ForwardInput } from "../routes";
 import { type TargetRow, targetRows, toggleChoice } from "./ConversationChoices";
 import { ForwardView, STATUS } from "./ForwardView";
 import {
@@ -18,8 +18,6 @@ import {
   podeStatus,
   textBody,
 } from "./forward";
-
-export type ForwardInput = { readonly message: Message } | { readonly body: string };
 
 /**
  * The forward page. Every ticked target is tried in turn; one that received the item is kept as
@@ -113,14 +111,4 @@ function sameRows(a: readonly TargetRow[], b: readonly TargetRow[]): boolean {
       return r.id === o.id && r.title === o.title && r.thumb === o.thumb && r.type === o.type;
     })
   );
-}
-
-/** Pushes the forward page for a message or a text; completes when it closes. */
-export async function abrirEncaminhar(nav: Navigator, input: ForwardInput): Promise<void> {
-  await nav.push<void>({ nome: "encaminhar", render: () => <ForwardScreen {...input} /> });
-}
-
-/** Opens the forward page for `m`, as the share button of a media bubble and the viewers do. */
-export function compartilharMensagem(nav: Navigator, m: Message): Promise<void> {
-  return abrirEncaminhar(nav, { message: m });
 }

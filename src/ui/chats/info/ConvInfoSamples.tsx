@@ -2,7 +2,7 @@ import { Conversation } from "../../../core/models";
 import { pageQuery } from "../../../platform/location";
 import { useNavigator } from "../../nav";
 import { Pagina } from "../Pagina";
-import { abrirInfo } from "./ConvInfoScreen";
+import { abrirInfo } from "../routes";
 import { ConvInfoView } from "./ConvInfoView";
 
 // Development and e2e builds only: the information page of a sample channel, and a button that opens

@@ -61,8 +61,3 @@ export function ConvInfoScreen({ id }: { readonly id: string }) {
     </Pagina>
   );
 }
-
-/** Pushes the information page of conversation `id`. */
-export function abrirInfo(nav: ReturnType<typeof useNavigator>, id: string): void {
-  void nav.push({ nome: "info", render: () => <ConvInfoScreen id={id} /> });
-}

@@ -19,7 +19,7 @@ import type { Navigator } from "../../nav";
 import { compartilharZuvimo } from "../../share/compartilhar-zuvimo";
 import { confirmar, toast } from "../../widgets";
 import { alternarBloqueio, denunciar } from "../actions/denunciar";
-import { abrirChat } from "../open-chat";
+import { abrirChat } from "../routes";
 import { silenciar } from "../silenciar";
 import type { ConvInfoViewProps } from "./ConvInfoView";
 import { choose, chooseMembers, editText } from "./dialogs";

@@ -3,7 +3,7 @@ import { PainelVideo } from "../../../core/painel-video";
 import { Reel } from "../../../core/reels";
 import { windowMetrics } from "../../../platform/window-metrics";
 import { contarDesenho } from "../../../testing/render-count";
-import { abrirVideo } from "../../home/StandInPages";
+import { abrirVideo } from "../../home/reels-routes";
 import { useNotifier } from "../../hooks/use-notifier";
 import { NavigatorView, navKey, RouteEvents, useNavigator, useRouteEvents } from "../../nav";
 import { useTvMode } from "../../tv/EscopoTv";

@@ -1,5 +1,30 @@
-import type { RouteObserver } from "./navigator";
-import type { Route, RouteKind } from "./stack";
+// The navigator's routes as the services see them: what a route is, and the observers that follow
+// the stack. Kept apart from the navigator itself, which draws them, so that a service (the video
+// panel, the feed) can follow the routes without reaching into the screens.
+
+/**
+ * How a route is shown: an ordinary page; a full-screen dialog page (rises from below, keeps its
+ * state like any page); a modal sheet at the bottom; a modal dialog in the centre. Sheets and dialogs
+ * leave the route below them visible.
+ */
+export type RouteKind = "pagina" | "telaCheia" | "folha" | "dialogo";
+
+export interface Route {
+  readonly id: number;
+  readonly tipo: RouteKind;
+  /** A name for observers and logs (for example "chat" or "confirmar"). */
+  readonly nome: string;
+  /** While true, back does not leave the route: the navigator reports the attempt instead. */
+  readonly locked: boolean;
+}
+
+/** Sees every change of the navigator's stack, in order. Observers must not throw; errors are logged. */
+export interface RouteObserver {
+  didPush?(route: Route, anterior: Route | undefined): void;
+  didPop?(route: Route, anterior: Route | undefined): void;
+  didReplace?(nova: Route, antiga: Route): void;
+  didRemove?(route: Route, anterior: Route | undefined): void;
+}
 
 /** What a view learns about its own route. */
 export interface RouteListener {

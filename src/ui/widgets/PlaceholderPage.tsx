@@ -1,6 +1,8 @@
+import type { Navigator } from "../nav";
 import { useRoute } from "../nav";
 import controls from "../theme/controls.module.css";
-import css from "./home.module.css";
+import css from "./placeholder-page.module.css";
+import { toast } from "./toast";
 
 /**
  * A page that later work fills in: its app bar with back and its title, and what it was opened
@@ -9,11 +11,11 @@ import css from "./home.module.css";
 export function PlaceholderPage(props: { titulo: string; detail?: string | undefined }) {
   const { aberta } = useRoute();
   return (
-    <main className={css.provisoria} data-testid="placeholder-page" data-titulo={props.titulo}>
+    <main className={css.pagina} data-testid="placeholder-page" data-titulo={props.titulo}>
       <header className={controls.appBar}>
         <button
           type="button"
-          className={css.iconeBotao}
+          className={css.voltar}
           aria-label="Voltar"
           title="Voltar"
           onClick={() => aberta.fechar()}
@@ -33,4 +35,21 @@ function IconeVoltar() {
       <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
     </svg>
   );
+}
+
+/**
+ * The one stand-in of a feature that later work builds, for its routes.ts: a page of the right name
+ * that can be followed back, and `aviso` ("… ainda não está disponível neste aparelho.") in a toast,
+ * so that the person is told why it is empty.
+ */
+export function abrirProvisoria(
+  nav: Navigator,
+  pagina: { nome: string; titulo: string; aviso: string; detalhe?: string },
+): Promise<unknown> {
+  const aberta = nav.push({
+    nome: pagina.nome,
+    render: () => <PlaceholderPage titulo={pagina.titulo} detail={pagina.detalhe} />,
+  });
+  toast(pagina.aviso);
+  return aberta;
 }

@@ -1,0 +1,179 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import type { HostEvent } from "../core/native";
+import type { HomeShown } from "../ui/home/routes";
+import type { Navigator } from "../ui/nav";
+import { type RouterDeps, seguirEventoHost, seguirLink } from "./follow";
+
+type Linha = string;
+
+/** A home screen and entry points that write down what they were asked. */
+function mundo(signedIn: boolean) {
+  const feito: Linha[] = [];
+  const nav = {
+    popToRoot: () => feito.push("popToRoot"),
+  } as unknown as Navigator;
+  const home: HomeShown = { nav, montada: () => true, mudarAba: (i) => feito.push(`aba ${i}`) };
+  const anota =
+    (nome: string) =>
+    (_nav: unknown, ...args: unknown[]) => {
+      feito.push(`${nome} ${JSON.stringify(args.filter((a) => typeof a !== "function"))}`);
+      return Promise.resolve(true);
+    };
+  const deps: RouterDeps = {
+    signedIn: () => signedIn,
+    pedirConta: () => feito.push("pedirConta"),
+    targets: async () =>
+      ({
+        abrirConversa: anota("abrirConversa"),
+        abrirAparelhos: anota("abrirAparelhos"),
+        abrirConvite: anota("abrirConvite"),
+        abrirPlaylist: anota("abrirPlaylist"),
+        abrirPerfil: anota("abrirPerfil"),
+        abrirLembretes: anota("abrirLembretes"),
+        abrirSala: anota("abrirSala"),
+        abrirCompartilhamento: anota("abrirCompartilhamento"),
+      }) as unknown as Awaited<ReturnType<RouterDeps["targets"]>>,
+    toast: (t) => feito.push(`toast ${t}`),
+    sincronizarLembretes: async () => feito.push("sincronizarLembretes"),
+  };
+  return { feito, home, deps };
+}
+
+const link = (url: string): HostEvent => ({ type: "deep_link", url });
+
+// Each route, for a signed-in person and for a guest: what it opens, or the account sheet instead.
+const ROTAS: [string, HostEvent, Linha[], Linha[] | "igual"][] = [
+  [
+    "a room link",
+    link("zuvimo://sala/ABCD1234?src=grupo"),
+    ["popToRoot", 'abrirSala ["abcd1234",{"src":"grupo"}]'],
+    "igual",
+  ],
+  ["an invitation", link("zuvimo://g/XYZ9"), ['abrirConvite ["XYZ9"]'], "igual"],
+  ["a playlist", link("zuvimo://p/LISTA1"), ["popToRoot", 'abrirPlaylist ["LISTA1"]'], ["pedirConta"]],
+  ["a profile", link("zuvimo://u/ana"), ["popToRoot", 'abrirPerfil ["ana"]'], ["pedirConta"]],
+  ["the devices' QR link", link("zuvimo://link/qr"), ["abrirAparelhos [true]"], ["pedirConta"]],
+  [
+    "a conversation",
+    { type: "open_conversation", conversation_id: "c1" },
+    ['abrirConversa ["c1"]'],
+    ["pedirConta"],
+  ],
+  ["the reminders", { type: "open_lembretes" }, ["abrirLembretes []"], ["pedirConta"]],
+  ["the calls tab", { type: "open_calls" }, ["aba 5"], "igual"],
+  ["a reminders change", { type: "lembretes_mudaram" }, ["sincronizarLembretes"], "igual"],
+  [
+    "a share",
+    { type: "share", files: [{ path: "/f.jpg", mime: "image/jpeg", name: "f.jpg" }], text: "oi" },
+    ['abrirCompartilhamento [{"files":[{"path":"/f.jpg","mime":"image/jpeg","name":"f.jpg"}],"text":"oi"}]'],
+    "igual",
+  ],
+  [
+    "an empty share",
+    { type: "share", files: [], text: " " },
+    ["toast Não foi possível abrir o que foi compartilhado."],
+    "igual",
+  ],
+  ["another site's link", link("https://outro.example/p/LISTA1"), [], "igual"],
+  ["an unknown event", { type: "nada" }, [], "igual"],
+];
+
+describe("the router", () => {
+  it.each(ROTAS)("%s", async (_nome, evento, conectado, convidado) => {
+    for (const [signedIn, esperado] of [
+      [true, conectado],
+      [false, convidado === "igual" ? conectado : convidado],
+    ] as const) {
+      const { feito, home, deps } = mundo(signedIn);
+      await seguirEventoHost(evento, home, deps);
+      expect(feito, signedIn ? "signed in" : "guest").toEqual(esperado);
+    }
+  });
+
+  it("keeps an invite code for the account a guest is about to create", async () => {
+    const { feito, home, deps } = mundo(false);
+    const { convitePendente } = await import("./pending-sala");
+    await seguirLink("zuvimo://i/CONVITE7", home, deps);
+    expect(convitePendente.valor).toBe("CONVITE7");
+    expect(feito).toEqual([]);
+    convitePendente.valor = null;
+  });
+
+  it("shows a reel in the reels tab, a guest's too", async () => {
+    const { abrir } = await import("../core/reels/feed-signals");
+    const { tabRequest } = await import("../ui/home/tabs");
+    const { feito, home, deps } = mundo(false);
+    await seguirLink("zuvimo://r/123?ref=abc", home, deps);
+    expect(feito).toEqual(["popToRoot"]);
+    expect(abrir.value).toEqual({ id: 123, ref: "abc" });
+    expect(tabRequest.value).toBe(2);
+    tabRequest.value = null;
+  });
+
+  it("follows nothing once the home screen has gone", async () => {
+    const { feito, home, deps } = mundo(true);
+    await seguirEventoHost({ type: "open_lembretes" }, { ...home, montada: () => false }, deps);
+    expect(feito).toEqual([]);
+  });
+});
+
+describe("startRouter", () => {
+  // The calls' code and the routes' table are fetched by the first start: once, ahead of the tests.
+  beforeAll(() => Promise.all([import("../core/calls"), import("./follow")]), 60_000);
+
+  it("follows host events only while a home screen is shown, and its start actions once it starts", async () => {
+    const { installFakeHost } = await import("../testing/fake-host");
+    const { homeShown } = await import("../ui/home/routes");
+    const { startRouter } = await import("./router");
+    const { Updates } = await import("../core/updates");
+    Updates.resetForTests();
+    const host = installFakeHost()
+      .reply("takeInitialAction", { type: "open_calls" })
+      .reply("currentRingingCall", null);
+    const { feito, home, deps } = mundo(true);
+    const parar = startRouter(deps);
+    try {
+      host.emit({ type: "open_lembretes" });
+      homeShown.value = home;
+      await vi.waitFor(() => expect(Updates._verificacoes).toBe(1));
+      expect(feito).toEqual(["aba 5"]);
+      host.emit({ type: "open_lembretes" });
+      await vi.waitFor(() => expect(feito).toContain("abrirLembretes []"));
+      homeShown.value = null;
+      host.emit({ type: "open_conversation", conversation_id: "c1" });
+      await new Promise((r) => setTimeout(r, 10));
+      expect(feito).toEqual(["aba 5", "abrirLembretes []"]);
+    } finally {
+      parar();
+      homeShown.value = null;
+    }
+  });
+});
+
+describe("startRouter, while start-up holds back what the first screen does not need", () => {
+  beforeAll(() => Promise.all([import("../core/calls"), import("./follow")]), 60_000);
+
+  it("takes the home screen's start action only once start-up lets go", async () => {
+    const { installFakeHost } = await import("../testing/fake-host");
+    const { homeShown } = await import("../ui/home/routes");
+    const { startHold } = await import("../core/start-hold");
+    const { startRouter } = await import("./router");
+    const host = installFakeHost()
+      .reply("takeInitialAction", { type: "open_calls" })
+      .reply("currentRingingCall", null);
+    const { feito, home, deps } = mundo(false);
+    startHold.begin();
+    const parar = startRouter(deps);
+    try {
+      homeShown.value = home;
+      await new Promise((r) => setTimeout(r, 50));
+      expect(host.callsOf("takeInitialAction")).toEqual([]);
+      startHold.release();
+      await vi.waitFor(() => expect(feito).toEqual(["aba 5"]));
+    } finally {
+      parar();
+      startHold.release();
+      homeShown.value = null;
+    }
+  });
+});

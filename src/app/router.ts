@@ -1,0 +1,93 @@
+import { later } from "../core/later";
+import { createLogger } from "../core/log";
+import { Native } from "../core/native";
+import { startHold } from "../core/start-hold";
+import { storeLater } from "../core/store/later";
+import { type HomeShown, homeShown } from "../ui/home/routes";
+import { toast } from "../ui/widgets/toast";
+import type { RouterDeps } from "./follow";
+import { toastDoEventoLateral } from "./host-routes";
+import { salaPendente } from "./pending-sala";
+
+const log = createLogger("home: ");
+
+/** What links and host events do, route by route (follow.ts), fetched with the first of them. */
+const follow = later(() => import("./follow"));
+
+/** The rest of what the router starts and does not wait for: its failure is only logged. */
+const solto = (p: Promise<unknown>) => {
+  p.catch(log.error);
+};
+
+/**
+ * The app's router of links, host events and the store's side events: while a home screen is shown
+ * it follows each through that screen's navigator, and shows the side events' toasts. Gives what
+ * stops it. What each route does (follow.ts) is fetched with the first event or home screen.
+ */
+export function startRouter(deps?: RouterDeps): () => void {
+  const comDeps = async () => {
+    const f = await follow();
+    return { f, deps: deps ?? f.appRouterDeps };
+  };
+  let atual: { home: HomeShown; parar: () => void } | null = null;
+  const mostrar = () => {
+    const home = homeShown.value;
+    if (atual?.home === home) return;
+    atual?.parar();
+    atual = home ? { home, parar: iniciar(home, comDeps, deps?.toast ?? toast) } : null;
+  };
+  const pararHome = homeShown.subscribe(mostrar);
+  mostrar();
+  const pararNativo = Native.events.subscribe((e) => {
+    const home = atual?.home;
+    if (home) solto(comDeps().then(({ f, deps }) => f.seguirEventoHost(e, home, deps)));
+  });
+  return () => {
+    pararNativo();
+    pararHome();
+    atual?.parar();
+    atual = null;
+  };
+}
+
+type ComDeps = () => Promise<{ f: typeof import("./follow"); deps: RouterDeps }>;
+
+/**
+ * What a home screen gets as it starts: its start actions after its first frame, once start-up lets
+ * go of what it holds back (a guest's start fetches nothing before that), and the side events'
+ * toasts once the store is there.
+ */
+function iniciar(home: HomeShown, comDeps: ComDeps, aviso: (texto: string) => void): () => void {
+  let vivo = true;
+  let pararLateral = () => {};
+  const depois = setTimeout(() => {
+    solto(
+      startHold
+        .released()
+        .then(comDeps)
+        .then(({ f, deps }) => (vivo ? f.aoIniciar(home, deps) : undefined)),
+    );
+    const sala = salaPendente.tomar();
+    if (sala && home.montada())
+      solto(
+        comDeps()
+          .then(({ deps }) => deps.targets())
+          .then((t) => t.abrirSala(home.nav, sala.codigo, { src: sala.src })),
+      );
+  }, 0);
+  solto(
+    storeLater().then(({ Store }) => {
+      if (!vivo) return;
+      pararLateral = Store.i.sideEvents.subscribe((e) => {
+        if (!home.montada()) return;
+        const texto = toastDoEventoLateral(e);
+        if (texto) aviso(texto);
+      });
+    }),
+  );
+  return () => {
+    vivo = false;
+    clearTimeout(depois);
+    pararLateral();
+  };
+}

@@ -1,0 +1,49 @@
+import type { authScreens } from "../ui/auth/routes";
+import type { chatScreens } from "../ui/chats/routes";
+import type { devicesScreens } from "../ui/devices/routes";
+import type { groupScreens } from "../ui/groups/routes";
+import type { permissionsScreens } from "../ui/permissions/routes";
+import type { ScreensOf } from "../ui/screen-slots";
+import type { settingsScreens } from "../ui/settings/routes";
+import type { shareInScreens } from "../ui/share-in/routes";
+import { appAccountDeps, leaveAccount } from "./session-end";
+
+// Where each screen's code is, feature by feature. Fetched with the first page that a routes file
+// opens (screens.ts), so that this list of every screen stays out of the first chunk.
+
+export const auth: ScreensOf<typeof authScreens> = {
+  Welcome: () => import("../ui/auth/Welcome").then((m) => m.Welcome),
+  PinLoginScreen: () => import("../ui/auth/PinLoginScreen").then((m) => m.PinLoginScreen),
+  ProfileSetupScreen: () => import("../ui/auth/ProfileSetupScreen").then((m) => m.ProfileSetupScreen),
+};
+
+export const chats: ScreensOf<typeof chatScreens> = {
+  ChatScreen: () => import("../ui/chats/ChatScreen").then((m) => m.ChatScreen),
+  ConvInfoScreen: () => import("../ui/chats/info/ConvInfoScreen").then((m) => m.ConvInfoScreen),
+  ArchivedScreen: () => import("../ui/chats/ArchivedScreen").then((m) => m.ArchivedScreen),
+  NewChatScreen: () => import("../ui/chats/NewChatScreen").then((m) => m.NewChatScreen),
+  ForwardScreen: () => import("../ui/chats/forward/ForwardScreen").then((m) => m.ForwardScreen),
+};
+
+export const groups: ScreensOf<typeof groupScreens> = {
+  NewGroupScreen: () => import("../ui/groups/NewGroupScreen").then((m) => m.NewGroupScreen),
+  abrirConvite: async (nav, codigo, mounted) =>
+    (await import("../ui/groups/invite-link")).abrirConvite(nav, codigo, mounted),
+};
+
+export const devices: ScreensOf<typeof devicesScreens> = {
+  DevicesScreen: () => import("../ui/devices/DevicesScreen").then((m) => m.DevicesScreen),
+};
+
+export const permissions: ScreensOf<typeof permissionsScreens> = {
+  PermissionsScreen: () => import("../ui/permissions/PermissionsScreen").then((m) => m.PermissionsScreen),
+};
+
+export const settings: ScreensOf<typeof settingsScreens> = {
+  SettingsScreen: () => import("../ui/settings/SettingsScreen").then((m) => m.SettingsScreen),
+  leave: (aviso) => leaveAccount(appAccountDeps, aviso),
+};
+
+export const shareIn: ScreensOf<typeof shareInScreens> = {
+  ShareTargetScreen: () => import("../ui/share-in/ShareTargetScreen").then((m) => m.ShareTargetScreen),
+};

@@ -1,0 +1,4 @@
+import { heldLater } from "./later";
+
+/** The realtime link, which only the store starts. */
+export const wsLater = heldLater(() => import("./ws"));
