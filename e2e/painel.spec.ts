@@ -21,6 +21,8 @@ test("on a phone: a video opens over the pages, drags down to the mini player, e
   await page.getByRole("button", { name: `Abrir ${TITULO}` }).click();
   const titulo = painel(page).getByRole("heading", { name: TITULO });
   await expect(titulo).toBeVisible();
+  // Until the video screen is built, its stand-in says so.
+  await expect(page.getByText("A tela de vídeo ainda não está disponível neste aparelho.")).toBeVisible();
   // The large panel covers the whole window, and the page under it knows it is covered.
   expect(await painel(page).boundingBox()).toMatchObject({ x: 0, y: 0, width: 360, height: 780 });
   await expect(page.getByText("Esta página está coberta.")).toBeAttached();

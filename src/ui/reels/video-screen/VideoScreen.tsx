@@ -1,7 +1,8 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect } from "react";
 import { PainelVideo } from "../../../core/painel-video";
 import type { Reel } from "../../../core/reels";
 import { useNotifier } from "../../hooks/use-notifier";
+import { toast } from "../../widgets/toast";
 import { useArrastoPainel } from "./arrasto";
 import { FaixaMini } from "./FaixaMini";
 import { usePainelInfo } from "./painel-info";
@@ -13,7 +14,7 @@ const semTeclado = (acao: () => void) => acao();
 /**
  * The video screen, the panel's first page. Stand-in until the video screen is built: it shows the
  * reel's title (the latest one asked of the open panel), its title bar drags the large panel, and
- * the mini form is the strip without a play control.
+ * the mini form is the strip without a play control; a toast says that the screen is not here yet.
  */
 export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
   const info = usePainelInfo();
@@ -21,6 +22,8 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
   const reel = pedido?.reel ?? props.reel;
   const titulo = reel.titulo || "Vídeo";
   const arrasto = useArrastoPainel(semTeclado);
+  // A stand-in that a person can reach says so.
+  useEffect(() => toast("A tela de vídeo ainda não está disponível neste aparelho."), []);
 
   if (info.mini) {
     const m = info.medidas;
