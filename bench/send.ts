@@ -23,7 +23,9 @@ const ROUNDS = arg("rounds", 7);
 const RATE = arg("cpu", 4);
 const TAPS = arg("taps", 10);
 
-const w = await benchWorld("u1", { scenario: "demo", phone: true });
+// `--app=DIR` serves another build (an earlier commit's, to set beside this one).
+const app = process.argv.find((a) => a.startsWith("--app="))?.slice(6);
+const w = await benchWorld("u1", { scenario: "demo", phone: true, ...(app ? { appDir: app } : {}) });
 try {
   await installDrawnProbe(w.page);
   await reload(w.page);

@@ -21,7 +21,8 @@ import { World } from "../e2e/harness";
 import { freshBrowser, median, throttle } from "./harness";
 
 const ROUNDS = Number(process.argv.find((a) => a.startsWith("--rounds="))?.slice(9) ?? 9);
-const RATES = [1, 4];
+// `--rates=4` runs only that rate.
+const RATES = (process.argv.find((a) => a.startsWith("--rates="))?.slice(8) ?? "1,4").split(",").map(Number);
 
 if (!process.argv.includes("--no-build")) {
   execSync("npx vite build", { stdio: "ignore" });
@@ -291,10 +292,11 @@ try {
     for (const k of KINDS)
       console.log(`    ${NAMES[k].padEnd(16)} ${kb(median(rounds.map((x) => x[k].beforeGzip)))}`);
     const last = rounds.at(-1);
-    if (last)
+    if (last?.guest)
       console.log(`  a guest's start, last round, before the first paint: ${last.guest.before.join(" ")}`);
   }
-  for (let i = 0; i < 3; i++) {
+  // With `--kinds` leaving the guest out, its idle start is left out too.
+  for (let i = 0; i < (KINDS.includes("guest") ? 3 : 0); i++) {
     const after = await idleGuest(4);
     console.log(
       `\nA guest left alone (4x), from the first paint for 1.9 s: ${after.length} requests, ${kb(after.reduce((n, f) => n + f.gzip, 0))} gzip: ${after.map((f) => f.url).join(" ")}`,

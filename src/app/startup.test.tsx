@@ -53,8 +53,10 @@ function world(signedIn: boolean, openings: Array<"now" | "later" | "locked">) {
     },
     afterFirstFrame: async () => void log.push("first frame"),
     holdDeferred: () => void log.push("hold"),
-    guestFirstAction: async () => void log.push("guest acts"),
+    firstAction: async () => void log.push("first action"),
     releaseDeferred: () => void log.push("release"),
+    fetchViews: () => void log.push("views"),
+    fetchFirstViews: () => void log.push("tabs"),
     bindPlatform: () => log.push("bindPlatform"),
     loadConfig: waited("loadConfig"),
     themeFromMirror: () => void log.push("themeFromMirror"),
@@ -115,8 +117,19 @@ const SESSION_TO_LOCK = [
   "mirrorAppLock",
 ];
 const START = ["hold", "bindPlatform", "loadConfig", "loadConfig done", "themeFromMirror"];
-const END = ["listenToHost", "transparentStatusBar", "render", "first frame", "release", "openDatabase"];
-const GUEST_END = [...END.slice(0, 4), "guest acts", ...END.slice(4)];
+// Signed in: the store's database opens at the first frame; the other pages' code waits for the first action.
+const END = [
+  "listenToHost",
+  "transparentStatusBar",
+  "render",
+  "first frame",
+  "release",
+  "tabs",
+  "first action",
+  "openDatabase",
+  "views",
+];
+const GUEST_END = [...END.slice(0, 4), "first action", "release", "views", "openDatabase"];
 const WITH_DB = ["loadTheme", "confirmTvMode"];
 
 describe("main", () => {
@@ -136,11 +149,11 @@ describe("main", () => {
     },
   );
 
-  it("a guest's start holds the database and the calls back until the first action (or idle); a signed-in one does not wait for it", async () => {
+  it("a guest's start holds the database and the calls back until the first action (or idle); a signed-in one does not wait for it, only the other pages' code does", async () => {
     for (const signedIn of [false, true]) {
       const w = world(signedIn, ["now"]);
       let act = () => {};
-      w.steps.guestFirstAction = () => new Promise((ok) => (act = ok));
+      w.steps.firstAction = () => new Promise((ok) => (act = ok));
       const calls = vi.fn(async (quadro: Promise<void>) => {
         await quadro;
         w.log.push("calls fetched");
@@ -154,10 +167,16 @@ describe("main", () => {
         act();
         await turns();
       }
-      expect(w.log.slice(w.log.indexOf("first frame") + 1, w.log.indexOf("first frame") + 3)).toEqual([
-        "release",
-        "openDatabase",
-      ]);
+      const after = w.log.slice(w.log.indexOf("first frame") + 1);
+      expect(after[0]).toBe("release");
+      expect(after).toContain("openDatabase");
+      // A signed-in start's other pages: their code only once the first action is answered.
+      if (signedIn) {
+        expect(w.log).not.toContain("views");
+        act();
+        await turns();
+      }
+      expect(w.log).toContain("views");
       expect(w.log).toContain("calls fetched");
     }
   });

@@ -20,7 +20,7 @@ import { afterNextPaint, firstActionOrIdle } from "../platform/paint";
 import { DbLockedError } from "../platform/sqlite/types";
 import { transparentStatusBar } from "../platform/status-bar";
 import { AppLock } from "../ui/applock/AppLock";
-import { loadLazyViews } from "../ui/lazy-view";
+import { loadFirstViews, loadLazyViews } from "../ui/lazy-view";
 import { startRouter } from "./router";
 import "./screens";
 import { DbInUse } from "./DbInUse";
@@ -39,9 +39,10 @@ export interface Root {
 
 const log = createLogger("início (banco): ");
 
-// How long a guest's start holds back what the home screen does not need when no action comes first.
+// How long a start holds back what the home screen does not need when no action comes first (a
+// guest's: the database and the other screens' code; a signed-in user's: that code).
 // The e2e build waits less: its tests reach the app through a handle that waits for the database.
-const GUEST_IDLE_MS = __TEST_HANDLE__ ? 300 : 2000;
+const FIRST_ACTION_IDLE_MS = __TEST_HANDLE__ ? 300 : 2000;
 
 const wait = (nome: string, run: () => unknown): Step => ({ nome, wait: true, run });
 const iniciar = (nome: string, run: () => unknown): Step => ({ nome, wait: false, run });
@@ -54,10 +55,14 @@ export interface StartupSteps {
   afterFirstFrame(): Promise<void>;
   /** Holds back the database and the modules fetched after the first frame until `releaseDeferred`. */
   holdDeferred(): void;
-  /** Resolves at a guest's first action, once its answer is painted, or after a while with none. */
-  guestFirstAction(): Promise<void>;
-  /** Lets what was held back be fetched, and the code of every lazy view with it. */
+  /** Resolves at the person's first action, once its answer is painted, or after a while with none. */
+  firstAction(): Promise<void>;
+  /** Lets what was held back be fetched. */
   releaseDeferred(): void;
+  /** Fetches the code of every lazy view, so that pages opened later appear at once. */
+  fetchViews(): void;
+  /** Fetches the code of the home screen's tabs, the views a first tap most likely opens. */
+  fetchFirstViews(): void;
   bindPlatform(): unknown;
   loadConfig(): Promise<void>;
   /** The theme from the stored setting's synchronous mirror, for the first frame. */
@@ -93,11 +98,10 @@ const realSteps: StartupSteps = {
   openDatabase: async () => (await dbLater()).LocalDb.i.db,
   afterFirstFrame: afterNextPaint,
   holdDeferred: () => startHold.begin(),
-  guestFirstAction: () => firstActionOrIdle(GUEST_IDLE_MS),
-  releaseDeferred: () => {
-    startHold.release();
-    void loadLazyViews();
-  },
+  firstAction: () => firstActionOrIdle(FIRST_ACTION_IDLE_MS),
+  releaseDeferred: () => startHold.release(),
+  fetchViews: () => void loadLazyViews(),
+  fetchFirstViews: () => void loadFirstViews(),
   bindPlatform,
   loadConfig: () => Config.load(),
   themeFromMirror: () => TemaApp.carregarEspelho(),
@@ -240,9 +244,18 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
   }
   await show(raiz);
   void steps.afterFirstFrame().then(async () => {
-    if (!steps.signedIn()) await steps.guestFirstAction();
+    const conectado = steps.signedIn();
+    if (!conectado) await steps.firstAction();
     steps.releaseDeferred();
     primeiroQuadro();
+    // A signed-in user's store and database start now, and the code of the home screen's tabs with
+    // them; the code of the other pages waits for the first action's answer (or idle): fetched and
+    // compiled at once, the twenty-odd chunks would stand in front of what that first tap needs.
+    if (conectado) {
+      steps.fetchFirstViews();
+      await steps.firstAction();
+    }
+    steps.fetchViews();
   });
 }
 

@@ -11,6 +11,7 @@ export type LazyView<P> = ComponentType<P> & {
 };
 
 const everyView: Array<() => Promise<void>> = [];
+const firstViews: Array<() => Promise<void>> = [];
 
 /** Where one lazy view's code stands: there, or the boundary that waits for it. */
 interface Slot<P> {
@@ -35,7 +36,14 @@ function LazyHost<P extends object>(p: { slot: Slot<P>; props: P }) {
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { prefetch = true }: { prefetch?: boolean } = {},
+  {
+    prefetch = true,
+    first = false,
+  }: {
+    prefetch?: boolean;
+    /** One of the views the first screen's first tap most likely opens (the home screen's tabs). */
+    first?: boolean;
+  } = {},
 ): LazyView<P> {
   const fetch = later(async () => {
     slot.loaded = await load();
@@ -57,6 +65,7 @@ export function lazyView<P extends object>(
   const view = (props: P) => createElement(LazyHost<P>, { slot, props });
   view.load = fetch;
   if (prefetch) everyView.push(fetch);
+  if (first) firstViews.push(fetch);
   return view;
 }
 
@@ -66,4 +75,13 @@ export function lazyView<P extends object>(
  */
 export async function loadLazyViews(): Promise<void> {
   for (const load of everyView) await load().catch(() => {});
+}
+
+/**
+ * Fetches the code of the views marked `first`, one after the other: a signed-in user's first tap,
+ * sent as soon as the home screen shows, then finds its tab's code there, instead of waiting for
+ * its fetch (its styles, its module, then the modules it needs) behind the store's start.
+ */
+export async function loadFirstViews(): Promise<void> {
+  for (const load of firstViews) await load().catch(() => {});
 }

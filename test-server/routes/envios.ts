@@ -132,8 +132,10 @@ function concluir(ctx: Ctx, req: Req, me: Me) {
   for (let k = 1; k <= e.partes; k++) if (!e.pieces.has(k)) faltam.push(k);
   if (faltam.length > 0) throw new Refusal(409, "Faltam partes do envio.", "faltam_partes", { faltam });
   e.estado = "concluido";
+  const mediaId = `m${ctx.world.nextId()}`;
   e.media = {
-    id: `m${ctx.world.nextId()}`,
+    id: mediaId,
+    url: `/media/enviados/${mediaId}`,
     kind: "video",
     status: "ready",
     size: e.tamanho,
@@ -141,6 +143,17 @@ function concluir(ctx: Ctx, req: Req, me: Me) {
     file_name: e.nome,
   };
   return json(e);
+}
+
+/** A concluded envio's media, with its parts put together, by the media id; none when unknown. */
+export function enviadoPorMidia(ctx: Ctx, mediaId: string): { mime: string; bytes: Buffer } | null {
+  for (const e of envios.of(ctx).envios.values()) {
+    if (e.estado !== "concluido" || String(e.media?.id) !== mediaId) continue;
+    const partes: Buffer[] = [];
+    for (let k = 1; k <= e.partes; k++) partes.push(e.pieces.get(k) ?? Buffer.alloc(0));
+    return { mime: e.mime, bytes: Buffer.concat(partes) };
+  }
+  return null;
 }
 
 /**

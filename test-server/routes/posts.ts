@@ -29,6 +29,9 @@ export interface ReelRec {
   media_id: string | null;
   url: string | null;
   caption: string | null;
+  /** Published as this channel; none is the owner. */
+  channel_id: string | null;
+  tema: string | null;
 }
 
 const TARGETS = new Set(["user", "message", "group", "channel", "reel", "anuncio"]);
@@ -148,6 +151,15 @@ export function registerPosts(ctx: Ctx): void {
       const caption = typeof b.caption === "string" ? b.caption : null;
       if (caption && caption.length > 300) throw new Refusal(400, "Legenda longa demais.");
       const r = reels.of(ctx);
+      // Only a channel the person administers may be published as.
+      const channelId = text(b.channel_id);
+      if (channelId !== null) {
+        const c = chats.of(ctx).convs.get(channelId);
+        const role = c?.members.get(me.userId)?.role;
+        if (c?.type !== "channel" || (role !== "owner" && role !== "admin"))
+          throw new Refusal(403, "Você não administra este canal.");
+      }
+      const extra = { channel_id: channelId, tema: text(b.tema) };
       let rec: ReelRec;
       if (b.kind === "upload") {
         const mediaId = text(b.media_id);
@@ -160,11 +172,20 @@ export function registerPosts(ctx: Ctx): void {
           media_id: mediaId,
           url: null,
           caption,
+          ...extra,
         };
       } else if (b.kind === "link") {
         const url = text(b.url);
         if (!url || !/^https?:\/\//i.test(url)) throw new Refusal(400, "Endereço inválido.");
-        rec = { id: r.list.length + 1, owner: me.userId, kind: "link", media_id: null, url, caption };
+        rec = {
+          id: r.list.length + 1,
+          owner: me.userId,
+          kind: "link",
+          media_id: null,
+          url,
+          caption,
+          ...extra,
+        };
       } else throw new Refusal(400, "Tipo de publicação inválido.");
       r.list.push(rec);
       return rec;

@@ -12,6 +12,10 @@ function publishedJson(r: ReelRec, viewer: string | null): Record<string, unknow
     caption: r.caption,
     author: { id: r.owner },
     ...(r.kind === "link" && r.url ? { link: { url: r.url } } : {}),
+    // An upload plays from where its assembled parts are served.
+    ...(r.kind === "upload" && r.media_id
+      ? { media: { id: r.media_id, kind: "video", url: `/media/enviados/${r.media_id}` } }
+      : {}),
     mine: viewer !== null && r.owner === viewer,
   };
 }

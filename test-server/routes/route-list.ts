@@ -1,4 +1,6 @@
 import type { Ctx } from "../context";
+import { registerReelActions, registerReelActionsControls } from "../reels/acoes";
+import { registerPublicados } from "../reels/publicados";
 import { registerReels, registerReelsControls } from "../reels/routes";
 import { registerAccount, registerAccountControls } from "./account";
 import { registerAuthRefresh, registerEcho } from "./api-client";
@@ -14,7 +16,7 @@ import {
   registerDemoMedia,
   registerMessageSearch,
 } from "./conversation-screen";
-import { registerCore } from "./core";
+import { registerCore, registerCoreControls } from "./core";
 import { registerDeviceLink, registerDeviceLinkControls, registerDevices } from "./device-link";
 import { registerEnvios, registerEnviosControls } from "./envios";
 import { registerGroupAdmin } from "./group-admin";
@@ -72,6 +74,8 @@ export const routes: readonly RegisterRoutes[] = [
   registerReelsFeed,
   registerReels,
   registerPlayers,
+  registerPublicados,
+  registerReelActions,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -88,4 +92,6 @@ export const routes: readonly RegisterRoutes[] = [
   registerPostsControls,
   registerReelsControls,
   registerPlayersControls,
+  registerCoreControls,
+  registerReelActionsControls,
 ];

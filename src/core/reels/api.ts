@@ -3,9 +3,16 @@ import { isMap } from "../models";
 import { segment } from "../path-segment";
 
 /** What the public video feed takes from a share: an uploaded video, or a link to one. */
-export type ReelBody =
-  | { readonly kind: "upload"; readonly media_id: string; readonly caption?: string }
-  | { readonly kind: "link"; readonly url: string; readonly caption?: string };
+export type ReelBody = (
+  | { readonly kind: "upload"; readonly media_id: string }
+  | { readonly kind: "link"; readonly url: string }
+) & {
+  readonly caption?: string;
+  /** Published as this channel (one the person administers); absent is oneself. */
+  readonly channel_id?: string;
+  /** A theme id of the fixed table; absent lets the server choose. */
+  readonly tema?: string;
+};
 
 /** The longest caption of an uploaded reel. */
 export const REEL_CAPTION_MAX = 300;

@@ -4,7 +4,7 @@ import { channels } from "../../core/channels";
 import { conversationApi } from "../../core/conversation";
 import { conversationAdminApi } from "../../core/conversation-admin";
 import { createLogger } from "../../core/log";
-import type { Message } from "../../core/models";
+import type { Conversation, Message } from "../../core/models";
 import { podeSalaNoGrupo } from "../../core/salas";
 import { Session } from "../../core/session";
 import { Store } from "../../core/store";
@@ -22,6 +22,7 @@ import { ChatView } from "./ChatView";
 import css from "./chat.module.css";
 import { type EntradaMenu, entradasMenu, subtitulo } from "./chat-rules";
 import { Composer } from "./composer/Composer";
+import { podeTemporario } from "./composer/composer-rules";
 import { conversasAbertas } from "./conversas-abertas";
 import type { MessageListHandle } from "./MessageList";
 import { abrirConvInfo, silenciar } from "./stand-ins";
@@ -31,6 +32,17 @@ const DESTAQUE_MS = 2000;
 
 const mesmaLista = (a: readonly Message[], b: readonly Message[]) =>
   a === b || (a.length === 0 && b.length === 0);
+
+const mesmoParaComposer = (a: Conversation, b: Conversation) =>
+  a.id === b.id && podeTemporario(a) === podeTemporario(b);
+
+/** The value last returned while `same` holds between it and the new one. */
+function useStable<T>(value: T | null, same: (a: T, b: T) => boolean): T | null {
+  const last = useRef(value);
+  const l = last.current;
+  if (value === null || l === null ? value !== l : !same(l, value)) last.current = value;
+  return last.current;
+}
 
 function ConversationMenu(props: {
   entries: EntradaMenu[];
@@ -77,6 +89,10 @@ export function ChatScreen({ id }: { readonly id: string }) {
   const meId = useNotifier(Session.i, (s) => s.user?.id ?? null);
   const [run, running] = useAction();
 
+  // The stored messages are asked for in the render that answers the tap, not in the effect below
+  // (which runs once the page's first frame is painted): the database reads them while the page is
+  // drawn, and the rows come in the frame after it. The store's load is single-flight.
+  useState(() => Store.i.loadMessages(id).catch(() => {}));
   const vivo = useRef(true);
   const lista = useRef<MessageListHandle>(null);
   const carregandoAntigas = useRef(false);
@@ -255,19 +271,22 @@ export function ChatScreen({ id }: { readonly id: string }) {
   };
 
   // The composer is the same element while what it is given stays: a new message or its tick
-  // redraws the list's row, not the composer with its field.
+  // redraws the list's row, not the composer with its field. It reads the conversation's id and
+  // kind only, so it keeps the conversation it was given while those stay (each new message
+  // replaces the conversation, for its last message).
+  const doComposer = useStable(conv, mesmoParaComposer);
   const composer = useMemo(
     () =>
-      conv ? (
+      doComposer ? (
         <Composer
-          conversation={conv}
+          conversation={doComposer}
           replyTo={respondendo}
           onCancelReply={() => setRespondendo(null)}
           editing={editando}
           onCancelEdit={() => setEditando(null)}
         />
       ) : null,
-    [conv, respondendo, editando],
+    [doComposer, respondendo, editando],
   );
 
   const onReply = useCallback((m: Message) => setRespondendo(m), []);

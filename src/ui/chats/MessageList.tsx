@@ -1,13 +1,22 @@
 import {
   elementScroll,
-  measureElement,
   observeElementOffset,
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { memo, type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from "react";
+import {
+  memo,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { separadorDia } from "../../core/format";
 import type { Message, Receipts } from "../../core/models";
+import { afterNextPaint } from "../../platform/paint";
 import { RolarComSetas } from "../tv";
 import { Bubble } from "./Bubble";
 import css from "./chat.module.css";
@@ -22,7 +31,7 @@ import {
   temSeparador,
 } from "./chat-rules";
 import { alturaEstimada } from "./row-estimate";
-import { keepHeightWhileHidden, observeShownRect, useFocusedRow } from "./virtual-focus";
+import { heightWithoutLayout, observeShownRect, useFocusedRow } from "./virtual-focus";
 
 /** What the page asks of its list. */
 export interface MessageListHandle {
@@ -53,6 +62,12 @@ export interface MessageListProps {
 /** The row above the oldest message: the top notice, or the spinner of the next older page. */
 const ALTURA_TOPO = 48;
 const PERTO_DO_TOPO = 400;
+/**
+ * What the rows of the first frame are chosen for, before the box is measured: a screenful on the
+ * phones and TV sets the app targets (a constant: reading the window's size in the render that
+ * answers the tap would lay the page out there).
+ */
+const PRIMEIRA_TELA = { width: 400, height: 1000 };
 
 // The list is laid out bottom to top (column-reverse), so offset 0 is the newest message and older
 // pages are added at the far end without moving what is on screen. The box scrolls in negative
@@ -157,18 +172,37 @@ export function MessageList(props: MessageListProps) {
     },
     [messages, n, isGroup],
   );
+  // The scroll box is given to the virtualiser once the page's first frame is painted: taking it
+  // reads the box's offset, which inside the render that answers the tap forces the layout of the
+  // whole page. Until then the rows of a screenful from the newest are drawn (offset 0 is the
+  // newest end), and the rows around them only after that frame.
+  // That frame is the first one with rows: taking the box before they are painted would lay them
+  // out in a task of its own ahead of their frame.
+  const [ligada, setLigada] = useState(false);
+  const comLinhas = n > 0;
+  useEffect(() => {
+    if (ligada || !comLinhas) return;
+    let vivo = true;
+    void afterNextPaint().then(() => {
+      if (vivo) setLigada(true);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [ligada, comLinhas]);
   const v = useVirtualizer<HTMLElement, Element>({
     count: n + 1,
-    getScrollElement: () => box.current,
+    getScrollElement: () => (ligada ? box.current : null),
+    initialRect: PRIMEIRA_TELA,
     estimateSize: estimar,
     getItemKey: chave,
-    overscan: 6,
+    overscan: ligada ? 6 : 0,
     observeElementOffset: observarDeBaixo,
     scrollToFn: rolarDeBaixo,
     paddingStart: 8,
     paddingEnd: 8,
     observeElementRect: observeShownRect,
-    measureElement: (el, entry, inst) => keepHeightWhileHidden(el, measureElement(el, entry, inst), inst),
+    measureElement: heightWithoutLayout,
     rangeExtractor: focada.rangeExtractor,
     // A scroll event only moves the range; the rows it brings are drawn in a task of their own
     // instead of inside the event, so one step of scrolling never holds the page for the render,
@@ -198,12 +232,27 @@ export function MessageList(props: MessageListProps) {
     if (offset > max - PERTO_DO_TOPO) pertoDoTopo();
   }, [offset, total, visivel, n, fimAntigas, pertoDoTopo]);
 
+  // The rows are placed from a reference row (the newest one when the list first had rows) and the
+  // anchor is moved by that row's distance from the bottom: a new message, and then its measured
+  // height, move the anchor alone, so the rows already drawn keep their places in it and are neither
+  // drawn nor painted again (every row's distance from the bottom grows with each new message).
+  const referencia = useRef<string | null>(null);
+  let base = 0;
+  if (n > 0) {
+    let j = referencia.current === null ? -1 : chaves.lastIndexOf(referencia.current);
+    if (j < 0) {
+      j = n - 1;
+      referencia.current = chaves[j] ?? null;
+    }
+    base = v.measurementsCache[n - j - 1]?.start ?? 0;
+  }
+
   return (
     <div className={css.listaCaixa}>
       <RolarComSetas rotulo="Mensagens" className={css.lista} ref={box} linhas>
         {/* biome-ignore lint/a11y/noStaticElementInteractions: only notes which row holds the focus */}
         <div className={css.trilho} style={{ height: total }} data-testid="trilho" onFocus={focada.aoFocar}>
-          <div className={css.ancora}>
+          <div className={css.ancora} style={{ transform: `translateY(${-base}px)` }}>
             {v.getVirtualItems().map((item) => {
               const i = item.index;
               const k = n - i - 1;
@@ -215,7 +264,7 @@ export function MessageList(props: MessageListProps) {
                   data-index={i}
                   data-chave={item.key}
                   className={css.item}
-                  style={{ bottom: item.start }}
+                  style={{ bottom: item.start - base }}
                 >
                   {m ? (
                     <Linha

@@ -1,11 +1,11 @@
-import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from "react";
 import { createLogger } from "../../core/log";
 import { afterNextPaint } from "../../platform/paint";
 import { windowMetrics } from "../../platform/window-metrics";
 import { RolarComSetas } from "../tv";
 import css from "./listas.module.css";
-import { keepHeightWhileHidden, observeShownRect, useFocusedRow } from "./virtual-focus";
+import { heightWithoutLayout, observeShownRect, useFocusedRow } from "./virtual-focus";
 
 const log = createLogger("lista: ");
 
@@ -13,23 +13,6 @@ const log = createLogger("lista: ");
 export interface ItemDaLista {
   readonly key: string;
   readonly render: () => ReactNode;
-}
-
-/**
- * An entry's height. One drawn for the first time keeps its known or expected height until the
- * resize observer reports it, which it does after the page's own layout and before the frame is
- * painted: reading it at once would force a layout of the whole page for every entry that comes
- * into view, as each new message's row does in a long list.
- */
-function heightOf(
-  el: HTMLElement,
-  entry: ResizeObserverEntry | undefined,
-  v: Virtualizer<HTMLElement, HTMLElement>,
-): number {
-  if (entry || typeof ResizeObserver === "undefined")
-    return keepHeightWhileHidden(el, measureElement(el, entry, v), v);
-  const i = v.indexFromElement(el);
-  return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
 }
 
 /** How far a pull from the top must go before it refreshes, in pixels. */
@@ -93,7 +76,7 @@ export function VirtualList(props: {
     estimateSize: estimar,
     getItemKey: (i) => itens[i]?.key ?? i,
     overscan: comEntorno ? 8 : 0,
-    measureElement: heightOf,
+    measureElement: heightWithoutLayout,
     observeElementRect: observeShownRect,
     rangeExtractor: focada.rangeExtractor,
     // Before the box is measured (the first frame, a test document) a screenful is drawn: the list

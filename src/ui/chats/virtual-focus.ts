@@ -1,5 +1,6 @@
 import {
   defaultRangeExtractor,
+  measureElement,
   observeElementRect,
   type Range,
   type Rect,
@@ -37,6 +38,23 @@ export function keepHeightWhileHidden<T extends Element>(
   if (medido > 0 || el.getClientRects().length > 0) return medido;
   const i = instance.indexFromElement(el);
   return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? medido;
+}
+
+/**
+ * A row's height. One drawn for the first time keeps its known or expected height until the resize
+ * observer reports it, which it does after the page's own layout and before the frame is painted:
+ * reading it at once would force a layout of the whole page for every row that comes into view, as
+ * each new message's row does in a long list.
+ */
+export function heightWithoutLayout<T extends Element>(
+  el: T,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLElement, T>,
+): number {
+  if (entry || typeof ResizeObserver === "undefined")
+    return keepHeightWhileHidden(el, measureElement(el, entry, v), v);
+  const i = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
 }
 
 /**

@@ -24,6 +24,8 @@ import { PermissionsView } from "../permissions/PermissionsView";
 import { PlayerGallerySamples } from "../player/PlayerGallerySamples";
 import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
 import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
+import { PublicarGallerySamples } from "../reels/publicar/PublicarGallerySamples";
+import { abrirAcoesDoReel, ReelAcoesPagina, ReelCardSamples } from "../reels/ReelActionsSamples";
 import { PainelTestApp } from "../reels/video-screen/PainelTestPage";
 import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
@@ -371,6 +373,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
 
         <VolumeAndLiveSamples titulo={titulo} />
 
+        <ReelCardSamples titulo={titulo} />
+
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
         <div className={css.linha}>
@@ -556,7 +560,11 @@ function Gallery() {
           <ShareGallerySamples />
           <SalasSamples />
           <FilmarGallerySamples />
+          <PublicarGallerySamples />
           <PlayerGallerySamples />
+          <button type="button" className={css.botaoSecundario} onClick={() => void abrirAcoesDoReel(nav)}>
+            Ações do Reel
+          </button>
         </div>
       </div>
       <div className={css.colunas}>
@@ -585,7 +593,9 @@ export function GalleryApp() {
                   ? { nome: "conversas", render: () => <ConversationTabs /> }
                   : pageQuery("vista") === "compositor"
                     ? { nome: "compositor", render: () => <ComposerTestPage /> }
-                    : { nome: "galeria", render: () => <Gallery /> }
+                    : pageQuery("vista") === "reel"
+                      ? { nome: "acoes-reel", render: () => <ReelAcoesPagina /> }
+                      : { nome: "galeria", render: () => <Gallery /> }
               }
             />
           )}

@@ -39,10 +39,12 @@ import {
 const log = createLogger("home: ");
 
 // The tabs that need an account and the pages reached from here: fetched after the first screen.
-const ChatList = lazyView(() => import("../chats/ChatList").then((m) => m.ChatList));
-const UpdatesTab = lazyView(() => import("../updates/UpdatesTab").then((m) => m.UpdatesTab));
-const CommunitiesTab = lazyView(() => import("../groups/CommunitiesTab").then((m) => m.CommunitiesTab));
-const CallsTab = lazyView(() => import("../calls/CallsTab").then((m) => m.CallsTab));
+const ChatList = lazyView(() => import("../chats/ChatList").then((m) => m.ChatList), { first: true });
+const UpdatesTab = lazyView(() => import("../updates/UpdatesTab").then((m) => m.UpdatesTab), { first: true });
+const CommunitiesTab = lazyView(() => import("../groups/CommunitiesTab").then((m) => m.CommunitiesTab), {
+  first: true,
+});
+const CallsTab = lazyView(() => import("../calls/CallsTab").then((m) => m.CallsTab), { first: true });
 // The pages reached from here: their entry points are fetched after the first screen, and each
 // opener below waits for them; its failure is only logged.
 type Paginas = typeof import("./openers");

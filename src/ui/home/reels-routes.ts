@@ -1,7 +1,6 @@
 import { type FilaPlaylist, PainelVideo } from "../../core/painel-video";
 import type { Reel } from "../../core/reels";
 import type { Navigator } from "../nav";
-import { abrirProvisoria } from "../widgets/PlaceholderPage";
 import { abrirNoReels } from "./routes";
 
 // The reels' entry points that the home screen reaches, with the stand-ins of the reels' pages that
@@ -20,10 +19,6 @@ export function abrirReel(nav: Navigator, reel: Reel): void {
   else abrirNoReels(nav, reel.id);
 }
 
-/** Publishing a reel ("Enviar vídeos"); until it is built, a stand-in page that says so. */
-export const publicarReel = (nav: Navigator, _opcoes: { video?: boolean } = {}) =>
-  abrirProvisoria(nav, {
-    nome: "publicar-reel",
-    titulo: "Enviar vídeos",
-    aviso: "Enviar vídeos ainda não está disponível neste aparelho.",
-  });
+/** Publishing a reel ("Enviar vídeos"): the publishing sheet, fetched when first asked for. */
+export const publicarReel = async (nav: Navigator, opcoes: { video?: boolean } = {}) =>
+  (await import("../reels/publicar/routes")).publicarReel(nav, opcoes);

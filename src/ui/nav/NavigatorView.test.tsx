@@ -27,6 +27,11 @@ function LockedPage(props: { tentativas: { n: number } }) {
   return <p>Enviando</p>;
 }
 
+function Counted(props: { draws: { home: number } }) {
+  props.draws.home++;
+  return <p>Início</p>;
+}
+
 const dialogo: RouteSpec<string> = { tipo: "dialogo", nome: "pergunta", render: () => <Dialog /> };
 
 function mount() {
@@ -44,6 +49,26 @@ function mount() {
 }
 
 describe("NavegadorView", () => {
+  it("a push or a pop above a page does not draw that page again", async () => {
+    const chave = new NavKey();
+    const draws = { home: 0 };
+    render(
+      <NavigatorView inicial={{ nome: "home", render: () => <Counted draws={draws} /> }} chave={chave} />,
+    );
+    expect(draws.home).toBe(1);
+    let fechada: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      fechada = chave.atual!.push({ nome: "outra", render: () => <p>Outra</p> });
+    });
+    expect(screen.getByText("Outra")).toBeInTheDocument();
+    await act(async () => {
+      chave.atual!.voltar();
+      await fechada;
+    });
+    expect(screen.queryByText("Outra")).not.toBeInTheDocument();
+    expect(draws.home).toBe(1);
+  });
+
   it("a dialog is announced, takes the focus, keeps Tab inside and gives the focus back", async () => {
     const user = userEvent.setup();
     const chave = mount();

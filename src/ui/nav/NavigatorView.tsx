@@ -8,6 +8,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -193,16 +194,20 @@ function RouteView(props: {
   // Whenever this route becomes the top one, focus moves into it (unless already there). With a
   // remote it goes onto a control, where the ring shows: the one focused last here (the control
   // that opened the route above), else the page's first control, as soon as the page has drawn one.
+  // Without a remote the focus moves in the task that drew the route, while only the page's frame is
+  // in it: focusing lays out what is drawn, and later, with the rows a page fills in after its
+  // first frame, that would be a layout of its own, in a task of its own.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!onTop || !el || tv || spec.transparente) return;
+    // After the route that left has given the focus back (its own microtask runs first).
+    queueMicrotask(() => {
+      if (el.isConnected && !el.contains(document.activeElement)) focusWithin(el, !modal);
+    });
+  }, [onTop, modal, tv, spec.transparente]);
   useEffect(() => {
     const el = box.current;
-    if (!onTop || !el || spec.transparente) return;
-    if (!tv) {
-      // After the route that left has given the focus back (its own microtask runs first).
-      queueMicrotask(() => {
-        if (el.isConnected && !el.contains(document.activeElement)) focusWithin(el, !modal);
-      });
-      return;
-    }
+    if (!onTop || !el || !tv || spec.transparente) return;
     let vigia: MutationObserver | null = null;
     let prazo: ReturnType<typeof setTimeout> | null = null;
     const parar = () => {
@@ -236,16 +241,19 @@ function RouteView(props: {
       prazo = setTimeout(parar, ENTRY_WAIT_MS);
     });
     return parar;
-  }, [onTop, modal, tv, spec.transparente]);
+  }, [onTop, tv, spec.transparente]);
 
   const escopo = {
     [SCOPE_ATTRIBUTE]: "",
     onFocus: (ev: FocusEvent) => box.current && rememberFocus(box.current, ev.target),
   };
 
-  const conteudo: ReactNode = (
-    <RouteContext.Provider value={{ aberta, titleId, onTop }}>{spec.render(aberta)}</RouteContext.Provider>
-  );
+  // The page's element is made once per route record: a push or a pop redraws the navigator, and a
+  // new element here would redraw the whole page beneath (the home screen under every conversation
+  // opened), in the task that answers the tap.
+  const pagina = useMemo(() => spec.render(aberta), [spec, aberta]);
+  const valor = useMemo(() => ({ aberta, titleId, onTop }), [aberta, titleId, onTop]);
+  const conteudo: ReactNode = <RouteContext.Provider value={valor}>{pagina}</RouteContext.Provider>;
 
   if (spec.transparente) {
     // No focus scope: the remote never moves in it, and it hands no focus back.
