@@ -38,6 +38,7 @@ export interface TestModules {
   "testing/fake-permissions": typeof import("./fake-permissions");
   "testing/fake-qr-reader": typeof import("./fake-qr-reader");
   "testing/files-contract": typeof import("./files-contract");
+  "testing/render-count": typeof import("./render-count");
   "testing/screens": typeof import("./screens");
   "testing/seams": typeof import("./seams");
 }

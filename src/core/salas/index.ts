@@ -1,5 +1,6 @@
 export { hasRoomCode, lerPedidos, RoomCode, SalaApi, salaApi } from "./api";
 export { ControleTrecho, FimControle, type PlayerTrecho } from "./clip-control";
+export { SalaControle } from "./controle";
 export { MedidasSalaEmPe, MedidasSalaTelaCheia, MedidasSalaTv } from "./layout";
 export { linkSala } from "./link-sala";
 export { _srcOk, codigoDoLink, linkParts, srcDoLink } from "./links";

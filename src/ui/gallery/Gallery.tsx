@@ -27,6 +27,7 @@ import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
 import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
 import { PublicarGallerySamples } from "../reels/publicar/PublicarGallerySamples";
 import { abrirAcoesDoReel, ReelAcoesPagina, ReelCardSamples } from "../reels/ReelActionsSamples";
+import { PainelTestApp } from "../reels/video-screen/PainelTestPage";
 import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
@@ -585,18 +586,22 @@ export function GalleryApp() {
         {/* One child, as in the app: CamadaTv adds the ring beside its children when TV mode comes on,
             and a list of children would be drawn anew, losing the pages pushed so far. */}
         <CamadaTv tv={tv}>
-          <NavigatorView
-            chave={navKey}
-            inicial={
-              pageQuery("vista") === "conversas"
-                ? { nome: "conversas", render: () => <ConversationTabs /> }
-                : pageQuery("vista") === "compositor"
-                  ? { nome: "compositor", render: () => <ComposerTestPage /> }
-                  : pageQuery("vista") === "reel"
-                    ? { nome: "acoes-reel", render: () => <ReelAcoesPagina /> }
-                    : { nome: "galeria", render: () => <Gallery /> }
-            }
-          />
+          {pageQuery("vista") === "painel" ? (
+            <PainelTestApp />
+          ) : (
+            <NavigatorView
+              chave={navKey}
+              inicial={
+                pageQuery("vista") === "conversas"
+                  ? { nome: "conversas", render: () => <ConversationTabs /> }
+                  : pageQuery("vista") === "compositor"
+                    ? { nome: "compositor", render: () => <ComposerTestPage /> }
+                    : pageQuery("vista") === "reel"
+                      ? { nome: "acoes-reel", render: () => <ReelAcoesPagina /> }
+                      : { nome: "galeria", render: () => <Gallery /> }
+              }
+            />
+          )}
         </CamadaTv>
         <ToastHost />
       </EscopoTv>

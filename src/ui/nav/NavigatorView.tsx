@@ -94,8 +94,11 @@ export function useRouteEvents(observador: RouteEvents, atenta: RouteListener): 
 export interface NavigatorProps {
   inicial: RouteSpec;
   observers?: readonly RouteObserver[];
-  /** Set to this navigator while it is mounted. */
-  chave?: NavKey;
+  /**
+   * Set to this navigator while it is mounted: a `NavKey`, or the floating panel's own key, which
+   * the core types by the little it uses.
+   */
+  chave?: Pick<NavKey, "atual"> | { atual: object | null };
   /** Android's back button and Escape pop this navigator's top route. Default true. */
   voltar?: boolean;
 }
@@ -130,14 +133,20 @@ export function NavigatorView(props: NavigatorProps) {
             key={e.route.id}
             entry={e}
             onTop={i === entries.length - 1}
-            oculta={covered(nav.stack, i)}
-            animar={e.route.id !== idInicial}
+            oculta={coveredIgnoring(entries, i)}
+            animar={e.route.id !== idInicial && !e.spec.transparente}
             titleId={`${prefixo}-titulo-${e.route.id}`}
           />
         ))}
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/** Whether route `i` is hidden behind a page above it; a transparent route hides nothing. */
+function coveredIgnoring(entries: readonly RouteEntry[], i: number): boolean {
+  const vistos = entries.filter((e, j) => j <= i || !e.spec.transparente);
+  return covered({ rotas: vistos.map((e) => e.route) }, vistos.indexOf(entries[i]!));
 }
 
 function RouteView(props: {
@@ -190,15 +199,15 @@ function RouteView(props: {
   // first frame, that would be a layout of its own, in a task of its own.
   useLayoutEffect(() => {
     const el = box.current;
-    if (!onTop || !el || tv) return;
+    if (!onTop || !el || tv || spec.transparente) return;
     // After the route that left has given the focus back (its own microtask runs first).
     queueMicrotask(() => {
       if (el.isConnected && !el.contains(document.activeElement)) focusWithin(el, !modal);
     });
-  }, [onTop, modal, tv]);
+  }, [onTop, modal, tv, spec.transparente]);
   useEffect(() => {
     const el = box.current;
-    if (!onTop || !el || !tv) return;
+    if (!onTop || !el || !tv || spec.transparente) return;
     let vigia: MutationObserver | null = null;
     let prazo: ReturnType<typeof setTimeout> | null = null;
     const parar = () => {
@@ -232,7 +241,7 @@ function RouteView(props: {
       prazo = setTimeout(parar, ENTRY_WAIT_MS);
     });
     return parar;
-  }, [onTop, tv]);
+  }, [onTop, tv, spec.transparente]);
 
   const escopo = {
     [SCOPE_ATTRIBUTE]: "",
@@ -246,6 +255,15 @@ function RouteView(props: {
   const valor = useMemo(() => ({ aberta, titleId, onTop }), [aberta, titleId, onTop]);
   const conteudo: ReactNode = <RouteContext.Provider value={valor}>{pagina}</RouteContext.Provider>;
 
+  if (spec.transparente) {
+    // No focus scope: the remote never moves in it, and it hands no focus back.
+    return (
+      <div ref={box} className={css.transparente} data-rota={route.nome || undefined} aria-hidden="true">
+        {conteudo}
+      </div>
+    );
+  }
+
   if (!modal) {
     const entra = entrando ? (route.tipo === "telaCheia" ? css.entraTelaCheia : css.entraPagina) : "";
     return (
@@ -256,6 +274,7 @@ function RouteView(props: {
         inert={!onTop}
         tabIndex={-1}
         data-rota={route.nome || undefined}
+        data-rota-id={route.id}
         onAnimationEnd={aoEntrar}
         {...escopo}
       >

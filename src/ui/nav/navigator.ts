@@ -32,6 +32,11 @@ export interface RouteSpec<T = unknown> {
   rotulo?: string;
   /** Sheets and dialogs: a tap outside closes them (with no result). Default true. */
   dismissible?: boolean;
+  /**
+   * The route draws nothing and lets every pointer event through (the floating panel's placeholder):
+   * the routes under it stay drawn, and it takes no focus and has no entry transition.
+   */
+  transparente?: boolean;
   render(r: OpenRoute<T>): ReactNode;
 }
 

@@ -1,13 +1,33 @@
-import type { ReactNode } from "react";
-import type { Reel } from "../../../core/reels";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { PainelVideo } from "../../../core/painel-video";
+import { useNotifier } from "../../hooks/use-notifier";
+import { lazyView } from "../../lazy-view";
+import { navKey } from "../../nav";
+import { navegadorApp } from "./navegador-app";
+import type { PanelPage } from "./PainelAberto";
+import css from "./painel.module.css";
 
-/** Makes the panel's first page from a reel and its referrer text. */
-export type PanelPage = (reel: Reel, referencia: string | null) => ReactNode;
+export type { PanelPage };
+
+// What the panel draws comes after the first frame: a closed panel is all a start shows.
+const PainelAberto = lazyView(() => import("./PainelAberto").then((m) => m.PainelAberto));
 
 /**
- * Stacks the app's pages and the floating panel. Stand-in until the panel is built: the panel never
- * opens, so only the pages are drawn and the page builder is kept for when it does.
+ * Stacks the app's pages and the floating panel: large over them, mini above the home tab bar. It
+ * keeps the panel's observer following the app navigator (`navKey`), and draws nothing of the panel
+ * while it is closed.
  */
 export function PainelVideoHost(props: { panelPage: PanelPage; children: ReactNode }) {
-  return <>{props.children}</>;
+  const aberto = useNotifier(PainelVideo.i, (p) => p.modo !== "fechado" && p.reel !== null);
+  const camada = useRef<HTMLDivElement>(null);
+  // The navigator below has set its key in its own layout effect, which runs before this one.
+  useLayoutEffect(() => PainelVideo.observador.ligar(navegadorApp(navKey, () => camada.current)), []);
+  return (
+    <>
+      <div ref={camada} className={css.paginas}>
+        {props.children}
+      </div>
+      {aberto && <PainelAberto panelPage={props.panelPage} />}
+    </>
+  );
 }

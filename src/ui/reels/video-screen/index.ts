@@ -1,2 +1,6 @@
+import { lazyView } from "../../lazy-view";
+
 export { PainelVideoHost, type PanelPage } from "./PainelVideoHost";
-export { VideoScreen } from "./VideoScreen";
+
+/** The video screen, fetched with the panel when a video first opens. */
+export const VideoScreen = lazyView(() => import("./VideoScreen").then((m) => m.VideoScreen));
