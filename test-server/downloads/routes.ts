@@ -295,19 +295,6 @@ export function registerDownloads(ctx: Ctx): void {
       };
     }),
   );
-
-  // The owner's switch of whether the reel may be downloaded.
-  app.patch(
-    "/api/reels/:id",
-    signedIn(ctx, (req, me) => {
-      const r = reel(Number((req.params as { id?: string }).id));
-      if (!r) throw new Refusal(404, "Vídeo não encontrado.");
-      if (r.owner !== me.userId) throw new Refusal(403, "Só o dono pode mudar isso.");
-      const b = asMap(req.body);
-      if (typeof b.baixar_permitido === "boolean") r.pode_baixar = b.baixar_permitido;
-      return reelAnswer(r, me.userId);
-    }),
-  );
 }
 
 const TICKETS = { method: "POST", path: "/reels/*/baixar" };

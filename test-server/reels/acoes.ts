@@ -252,7 +252,11 @@ export function registerReelActions(ctx: Ctx): void {
         r.caption = b.caption ?? "";
       }
       if ("tema" in b) r.tema = String(b.tema);
-      if (typeof b.baixar_permitido === "boolean") r.baixar_permitido = b.baixar_permitido;
+      if (typeof b.baixar_permitido === "boolean") {
+        r.baixar_permitido = b.baixar_permitido;
+        // What viewers are told: the downloads' own check reads this one.
+        r.pode_baixar = b.baixar_permitido;
+      }
       return resposta(r, me.userId);
     }),
   );
