@@ -39,9 +39,11 @@ test("the volume bar mutes, unmutes and follows its slider in both looks, and st
     if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height - 2);
     await expect(emPe.getByRole("button", { name: "Ligar o som" })).toBeVisible();
 
-    const selos = page.getByTestId(`galeria-${titulo === "Claro" ? "claro" : "escuro"}`).getByRole("img", {
-      name: "Ao vivo",
-    });
+    // The badge's own samples: other samples of the column (a live reel's cover) carry it too.
+    const selos = page
+      .getByTestId(`galeria-${titulo === "Claro" ? "claro" : "escuro"}`)
+      .locator(AMOSTRAS)
+      .getByRole("img", { name: "Ao vivo" });
     await expect(selos).toHaveCount(2);
     await expect(selos.first()).toHaveText("AO VIVO");
   }

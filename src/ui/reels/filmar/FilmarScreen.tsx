@@ -43,7 +43,11 @@ export function FilmarScreen() {
   useEffect(() => {
     const el = raiz.current;
     const ativo = document.activeElement;
-    if (!el || (ativo && ativo !== document.body && ativo.isConnected)) return;
+    // The page's own box holding the focus counts as nothing: the navigator focuses it when the
+    // screen's code is still on its way.
+    const nada =
+      !ativo || ativo === document.body || !ativo.isConnected || (ativo !== el && ativo.contains(el));
+    if (!el || !nada) return;
     el.querySelector<HTMLElement>("button:not([disabled])")?.focus({ preventScroll: true });
   }, [s.etapa, s.aberta, s.gravando, s.playerPronto]);
 
