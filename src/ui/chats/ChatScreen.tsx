@@ -9,7 +9,7 @@ import { podeSalaNoGrupo } from "../../core/salas";
 import { Session } from "../../core/session";
 import { Store } from "../../core/store";
 import { afterNextPaint } from "../../platform/paint";
-import { useAction } from "../hooks/use-action";
+import { useAction, useAlive } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator, useRoute } from "../nav";
 import { abrirSala, novaSala } from "../salas/routes";
@@ -84,7 +84,7 @@ export function ChatScreen({ id }: { readonly id: string }) {
   const messages = useNotifier(Store.i, (s) => s.messages(id), mesmaLista);
   const typing = useNotifier(Store.i, (s) => s.typingLabel(id));
   const peer = conv?.isDirect ? conv.peer : null;
-  const peerId = peer ? String(peer.json.id ?? "") : null;
+  const peerId = peer ? peer.id : null;
   const presence = useNotifier(Store.i, (s) => (peerId ? s.presence.get(peerId) : undefined));
   const meId = useNotifier(Session.i, (s) => s.user?.id ?? null);
   const [run, running] = useAction();
@@ -93,7 +93,7 @@ export function ChatScreen({ id }: { readonly id: string }) {
   // (which runs once the page's first frame is painted): the database reads them while the page is
   // drawn, and the rows come in the frame after it. The store's load is single-flight.
   useState(() => Store.i.loadMessages(id).catch(() => {}));
-  const vivo = useRef(true);
+  const alive = useAlive();
   const lista = useRef<MessageListHandle>(null);
   const carregandoAntigas = useRef(false);
   const [fimAntigas, setFimAntigas] = useState(false);
@@ -111,24 +111,23 @@ export function ChatScreen({ id }: { readonly id: string }) {
 
   // Opening and closing: the open conversation, the first load, read marks, presence, the block.
   useEffect(() => {
-    vivo.current = true;
     setDestacada(null);
     const token = conversasAbertas.abrir(id);
     const store = Store.i;
     store
       .loadMessages(id)
       .then(() => {
-        if (!vivo.current) return;
+        if (!alive()) return;
         store.markRead(id);
         const c = store.conv(id);
         const p = c?.isDirect ? c.peer : null;
-        const pid = p ? String(p.json.id ?? "") : "";
+        const pid = p ? p.id : "";
         if (!pid) return;
         void store.subscribePresence([pid]);
         conversationAdminApi
           .peer(pid)
           .then((ans) => {
-            if (vivo.current) setBloqueado(ans?.iBlocked === true);
+            if (alive()) setBloqueado(ans?.iBlocked === true);
           })
           .catch(() => {});
       })
@@ -136,14 +135,13 @@ export function ChatScreen({ id }: { readonly id: string }) {
     // The page's first frame does not wait for the refresh: its request is made once that frame is
     // painted, so the tap that opened the page is answered by the messages the device holds.
     void afterNextPaint().then(() => {
-      if (vivo.current) store.refreshConversation(id).catch(() => {});
+      if (alive()) store.refreshConversation(id).catch(() => {});
     });
     return () => {
-      vivo.current = false;
       if (timerDestaque.current !== null) clearTimeout(timerDestaque.current);
       conversasAbertas.fechar(token);
     };
-  }, [id]);
+  }, [id, alive]);
 
   const _antigas = useCallback(() => {
     if (carregandoAntigas.current) return;
@@ -151,18 +149,18 @@ export function ChatScreen({ id }: { readonly id: string }) {
     Store.i
       .loadOlder(id)
       .then((trouxe) => {
-        if (vivo.current) setFimAntigas(!trouxe);
+        if (alive()) setFimAntigas(!trouxe);
       })
       .catch(() => {})
       .finally(() => {
         carregandoAntigas.current = false;
       });
-  }, [id]);
+  }, [id, alive]);
 
   const _irPara = useCallback(
     (msgId: number) => {
       const list = Store.i.messages(id);
-      const k = list.findIndex((m) => Number(m.json.id) === msgId);
+      const k = list.findIndex((m) => m.id === msgId);
       if (k < 0) {
         toast("Mensagem antiga: role para cima para encontrá-la.");
         return;
@@ -172,10 +170,10 @@ export function ChatScreen({ id }: { readonly id: string }) {
       if (timerDestaque.current !== null) clearTimeout(timerDestaque.current);
       timerDestaque.current = setTimeout(() => {
         timerDestaque.current = null;
-        if (vivo.current) setDestacada(null);
+        if (alive()) setDestacada(null);
       }, DESTAQUE_MS);
     },
-    [id],
+    [id, alive],
   );
 
   // A search result chosen: once the message list is back on screen, jump to it.
@@ -184,9 +182,9 @@ export function ChatScreen({ id }: { readonly id: string }) {
     const alvo = irDepois.current;
     irDepois.current = null;
     requestAnimationFrame(() => {
-      if (vivo.current) _irPara(alvo);
+      if (alive()) _irPara(alvo);
     });
-  }, [buscando, _irPara]);
+  }, [buscando, _irPara, alive]);
 
   const _pesquisar = (texto: string) => {
     setBusca(texto);
@@ -199,7 +197,7 @@ export function ChatScreen({ id }: { readonly id: string }) {
       .searchMessages(texto, id)
       .then((ans) => {
         // An answer for a text that is no longer in the field would show the wrong results.
-        if (!vivo.current || buscaAtual.current !== texto || ans === null) return;
+        if (!alive() || buscaAtual.current !== texto || ans === null) return;
         setResultados(ans);
       })
       .catch(() => {});
@@ -212,12 +210,12 @@ export function ChatScreen({ id }: { readonly id: string }) {
     buscaAtual.current = "";
   };
 
-  const pagina = { nav, alive: () => vivo.current };
+  const pagina = { nav, alive };
 
   const alternarBloq = async () => {
     if (!peerId) return;
     const novo = await alternarBloqueio(pagina, peerId, Store.i.conv(id)?.title ?? "", bloqueado);
-    if (novo !== null && vivo.current) setBloqueado(novo);
+    if (novo !== null && alive()) setBloqueado(novo);
   };
 
   const abrirMenu = async () => {
@@ -233,7 +231,7 @@ export function ChatScreen({ id }: { readonly id: string }) {
       nome: "menu-conversa",
       render: (r) => <MenuConversaRota entries={entries} escolher={(k) => r.fechar(k)} />,
     });
-    if (!chave || !vivo.current) return;
+    if (!chave || !alive()) return;
     switch (chave) {
       case "info":
         abrirConvInfo(id);
@@ -294,9 +292,9 @@ export function ChatScreen({ id }: { readonly id: string }) {
   const onLongPress = useCallback(
     (m: Message) => {
       const c = Store.i.conv(id);
-      if (c) _acoes({ nav, alive: () => vivo.current, responder: setRespondendo, editar: setEditando }, m, c);
+      if (c) _acoes({ nav, alive, responder: setRespondendo, editar: setEditando }, m, c);
     },
-    [id, nav],
+    [id, nav, alive],
   );
 
   return (
@@ -321,9 +319,9 @@ export function ChatScreen({ id }: { readonly id: string }) {
         seguindo={running}
         listaRef={lista}
         composer={composer}
-        aoVoltar={() => aberta.fechar()}
-        aoAbrirInfo={() => abrirConvInfo(id)}
-        aoChamar={
+        onBack={() => aberta.fechar()}
+        onOpenInfo={() => abrirConvInfo(id)}
+        onCall={
           conv?.isDirect && peer && !tv
             ? () =>
                 run(async (alive) => {
@@ -332,21 +330,21 @@ export function ChatScreen({ id }: { readonly id: string }) {
                 })
             : null
         }
-        aoMenu={() => void abrirMenu()}
-        aoFixada={() => {
+        onMenu={() => void abrirMenu()}
+        onPinned={() => {
           const pins = conv?.pinnedMessages ?? [];
           if (pins.length === 0) return;
           const i = ((fixadaAtual % pins.length) + pins.length) % pins.length;
-          _irPara(Number(pins[i]!.json.id));
+          _irPara(pins[i]!.id);
           setFixadaAtual((n) => n + 1);
         }}
-        aoBuscar={_pesquisar}
-        aoSairBusca={sairBusca}
-        aoResultado={(m) => {
-          irDepois.current = Number(m.json.id);
+        onSearch={_pesquisar}
+        onCloseSearch={sairBusca}
+        onResult={(m) => {
+          irDepois.current = m.id;
           setBuscando(false);
         }}
-        aoSeguir={() =>
+        onFollow={() =>
           run(async () => {
             try {
               await channels.follow(id);
@@ -357,8 +355,8 @@ export function ChatScreen({ id }: { readonly id: string }) {
             }
           })
         }
-        aoDesbloquear={() => void alternarBloq()}
-        pertoDoTopo={_antigas}
+        onUnblock={() => void alternarBloq()}
+        onNearTop={_antigas}
         onLongPress={onLongPress}
         onReply={onReply}
         onQuoteTap={_irPara}

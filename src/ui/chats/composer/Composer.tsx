@@ -8,6 +8,7 @@ import { haptics } from "../../../platform/haptics";
 import { lifecycle } from "../../../platform/lifecycle";
 import { voiceRecorder } from "../../../platform/voice-recorder";
 import { windowMetrics } from "../../../platform/window-metrics";
+import { useAlive } from "../../hooks/use-action";
 import { useNotifier } from "../../hooks/use-notifier";
 import { useNavigator } from "../../nav";
 import { useTvMode } from "../../tv";
@@ -35,7 +36,7 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-const messageKey = (m: Message | null) => (m ? String(m.json.id ?? m.clientId ?? "") : null);
+const messageKey = (m: Message | null) => (m ? (m.id ? String(m.id) : (m.clientId ?? "")) : null);
 
 /**
  * The conversation's composer. Every message leaves through `Store.send`, which shows it at once
@@ -49,7 +50,7 @@ export function Composer(props: ComposerProps) {
   const [busy, setBusy] = useState(false);
   const latest = useRef({ props, temporario });
   latest.current = { props, temporario };
-  const alive = useRef(true);
+  const alive = useAlive();
   const micRef = useRef<DOMRect | null>(null);
 
   const enviarAnexo = async (a: Anexo, legenda: string | null): Promise<void> => {
@@ -62,7 +63,7 @@ export function Composer(props: ComposerProps) {
   // A send resolves once delivered, which may be long after the bubble showed: the answer it carried
   // is put away then, but not one the person has chosen for the next message in the meantime.
   const doneAnswering = (respondida: Message | null) => {
-    if (alive.current && latest.current.props.replyTo === respondida) latest.current.props.onCancelReply();
+    if (alive() && latest.current.props.replyTo === respondida) latest.current.props.onCancelReply();
   };
 
   const sendRef = useRef(enviarAnexo);
@@ -87,12 +88,10 @@ export function Composer(props: ComposerProps) {
   useNotifier(note);
 
   useEffect(() => {
-    alive.current = true;
     const off = lifecycle().subscribe((s) => {
       if (s === "paused" || s === "hidden") note.background();
     });
     return () => {
-      alive.current = false;
       off();
       note.dispose();
     };
@@ -128,14 +127,14 @@ export function Composer(props: ComposerProps) {
     setBusy(true);
     try {
       await Store.i.editMessage(editing, body);
-      if (!alive.current) return;
+      if (!alive()) return;
       setText("");
       latest.current.props.onCancelEdit();
     } catch (e) {
       // The typed text and the edit mode stay, so the person can try again.
       toast(errorText(e));
     } finally {
-      if (alive.current) setBusy(false);
+      if (alive()) setBusy(false);
     }
   };
 
@@ -144,7 +143,7 @@ export function Composer(props: ComposerProps) {
       await pick();
     } catch (e) {
       log.error(e);
-      if (alive.current) toast(`Não foi possível anexar: ${errorText(e)}`);
+      if (alive()) toast(`Não foi possível anexar: ${errorText(e)}`);
     }
   };
 
