@@ -1,31 +1,29 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { CallController } from "../../core/calls";
 import { channels } from "../../core/channels";
-import { conversationApi } from "../../core/conversation";
 import { conversationAdminApi } from "../../core/conversation-admin";
 import { createLogger } from "../../core/log";
 import type { Conversation, Message } from "../../core/models";
-import { podeSalaNoGrupo } from "../../core/salas";
 import { Session } from "../../core/session";
 import { Store } from "../../core/store";
 import { afterNextPaint } from "../../platform/paint";
 import { useAction, useAlive } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator, useRoute } from "../nav";
-import { abrirSala, novaSala } from "../salas/routes";
 import { useTvMode } from "../tv";
-import { confirmar } from "../widgets/confirm";
 import { toast } from "../widgets/toast";
 import { _acoes } from "./actions/ActionSheet";
-import { alternarBloqueio, denunciar } from "./actions/denunciar";
+import { alternarBloqueio } from "./actions/denunciar";
 import { ChatView } from "./ChatView";
 import css from "./chat.module.css";
-import { type EntradaMenu, entradasMenu, subtitulo } from "./chat-rules";
+import { openChatMenu } from "./chat-menu";
+import { subtitulo } from "./chat-rules";
 import { Composer } from "./composer/Composer";
 import { podeTemporario } from "./composer/composer-rules";
 import { conversasAbertas } from "./conversas-abertas";
 import type { MessageListHandle } from "./MessageList";
-import { abrirConvInfo, silenciar } from "./stand-ins";
+import { abrirConvInfo } from "./stand-ins";
+import { useMessageSearch } from "./use-message-search";
 
 const log = createLogger("conversa: ");
 const DESTAQUE_MS = 2000;
@@ -42,34 +40,6 @@ function useStable<T>(value: T | null, same: (a: T, b: T) => boolean): T | null 
   const l = last.current;
   if (value === null || l === null ? value !== l : !same(l, value)) last.current = value;
   return last.current;
-}
-
-function ConversationMenu(props: {
-  entries: EntradaMenu[];
-  titleId: string;
-  escolher(k: EntradaMenu["chave"]): void;
-}) {
-  return (
-    <div className={css.menu}>
-      <h2 id={props.titleId} className={css.menuTitulo}>
-        Opções da conversa
-      </h2>
-      {/* A menu holds its items only: the heading that names it stands outside. */}
-      <div className={css.menuItens} role="menu" aria-labelledby={props.titleId}>
-        {props.entries.map((e) => (
-          <button
-            key={e.chave}
-            type="button"
-            role="menuitem"
-            className={css.menuEntrada}
-            onClick={() => props.escolher(e.chave)}
-          >
-            {e.rotulo}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
 }
 
 /**
@@ -103,9 +73,7 @@ export function ChatScreen({ id }: { readonly id: string }) {
   const [fixadaAtual, setFixadaAtual] = useState(0);
   const [buscando, setBuscando] = useState(false);
   const [bloqueado, setBloqueado] = useState(false);
-  const [busca, setBusca] = useState("");
-  const buscaAtual = useRef("");
-  const [resultados, setResultados] = useState<readonly Message[]>([]);
+  const search = useMessageSearch(id, alive);
   const irDepois = useRef<number | null>(null);
   const timerDestaque = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -186,28 +154,9 @@ export function ChatScreen({ id }: { readonly id: string }) {
     });
   }, [buscando, _irPara, alive]);
 
-  const _pesquisar = (texto: string) => {
-    setBusca(texto);
-    buscaAtual.current = texto;
-    if (texto.trim().length <= 1) {
-      setResultados([]);
-      return;
-    }
-    conversationApi
-      .searchMessages(texto, id)
-      .then((ans) => {
-        // An answer for a text that is no longer in the field would show the wrong results.
-        if (!alive() || buscaAtual.current !== texto || ans === null) return;
-        setResultados(ans);
-      })
-      .catch(() => {});
-  };
-
   const sairBusca = () => {
     setBuscando(false);
-    setResultados([]);
-    setBusca("");
-    buscaAtual.current = "";
+    search.clear();
   };
 
   const pagina = { nav, alive };
@@ -218,55 +167,16 @@ export function ChatScreen({ id }: { readonly id: string }) {
     if (novo !== null && alive()) setBloqueado(novo);
   };
 
-  const abrirMenu = async () => {
-    const c = Store.i.conv(id);
-    if (!c) return;
-    const entries = entradasMenu(
-      { type: c.type, sala: c.sala, muted: c.muted, podeSalaNoGrupo: podeSalaNoGrupo(c.json) },
-      bloqueado,
+  const abrirMenu = () =>
+    openChatMenu(id, {
+      ...pagina,
+      run,
       tv,
-    );
-    const chave = await nav.push<EntradaMenu["chave"]>({
-      tipo: "dialogo",
-      nome: "menu-conversa",
-      render: (r) => <MenuConversaRota entries={entries} escolher={(k) => r.fechar(k)} />,
+      peerId,
+      blocked: bloqueado,
+      onSearch: () => setBuscando(true),
+      onToggleBlock: alternarBloq,
     });
-    if (!chave || !alive()) return;
-    switch (chave) {
-      case "info":
-        abrirConvInfo(id);
-        break;
-      case "sala":
-        if (c.sala !== null) void abrirSala(nav, c.sala);
-        else void novaSala(nav, { conversationId: id, name: c.title });
-        break;
-      case "buscar":
-        setBuscando(true);
-        break;
-      case "silenciar":
-        if (c.muted) run(() => Store.i.setPrefs(id, { mute_hours: 0 }));
-        else silenciar(id);
-        break;
-      case "limpar":
-        if (
-          await confirmar(
-            "Limpar conversa?",
-            "As mensagens somem só deste aparelho e da sua conta. Os outros participantes continuam vendo.",
-            "Limpar",
-            { perigo: true },
-          )
-        )
-          run(() => Store.i.clearChat(id));
-        break;
-      case "bloquear":
-        await alternarBloq();
-        break;
-      case "denunciar":
-        if (c.isDirect && peerId) void denunciar(pagina, "user", peerId);
-        else void denunciar(pagina, c.type, id);
-        break;
-    }
-  };
 
   // The composer is the same element while what it is given stays: a new message or its tick
   // redraws the list's row, not the composer with its field. It reads the conversation's id and
@@ -314,8 +224,8 @@ export function ChatScreen({ id }: { readonly id: string }) {
         destacada={destacada}
         fixadaAtual={fixadaAtual}
         buscando={buscando}
-        busca={busca}
-        resultados={resultados}
+        busca={search.text}
+        resultados={search.results}
         seguindo={running}
         listaRef={lista}
         composer={composer}
@@ -338,7 +248,7 @@ export function ChatScreen({ id }: { readonly id: string }) {
           _irPara(pins[i]!.id);
           setFixadaAtual((n) => n + 1);
         }}
-        onSearch={_pesquisar}
+        onSearch={search.search}
         onCloseSearch={sairBusca}
         onResult={(m) => {
           irDepois.current = m.id;
@@ -364,9 +274,4 @@ export function ChatScreen({ id }: { readonly id: string }) {
       />
     </main>
   );
-}
-
-function MenuConversaRota(props: { entries: EntradaMenu[]; escolher(k: EntradaMenu["chave"]): void }) {
-  const { titleId } = useRoute();
-  return <ConversationMenu entries={props.entries} titleId={titleId} escolher={props.escolher} />;
 }
