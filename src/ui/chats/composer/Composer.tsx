@@ -1,7 +1,7 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ApiException } from "../../../core/api/errors";
 import { createLogger } from "../../../core/log";
-import { Anexo, MediaPick } from "../../../core/media-pick";
+import { Anexo } from "../../../core/media-pick";
 import type { Conversation, Message } from "../../../core/models";
 import { Store } from "../../../core/store";
 import { haptics } from "../../../platform/haptics";
@@ -13,11 +13,11 @@ import { useNotifier } from "../../hooks/use-notifier";
 import { useNavigator } from "../../nav";
 import { useTvMode } from "../../tv";
 import { toast } from "../../widgets";
-import { type AttachOption, AttachSheet } from "./AttachSheet";
+import { attachFromCamera, attachFromSheet } from "./attach";
 import { ComposerView } from "./ComposerView";
 import { actionButton, attachmentSend, podeTemporario, strip, textSend } from "./composer-rules";
-import { AVISO_CURTO, cancelDistance } from "./gesture";
-import { PreviewPage, type PreviewResult } from "./PreviewPage";
+import { cancelDistance } from "./gesture";
+import { micHandlers } from "./mic";
 import { RecordingOverlay } from "./RecordingOverlay";
 import { VoiceNote } from "./voice-note";
 
@@ -147,38 +147,8 @@ export function Composer(props: ComposerProps) {
     }
   };
 
-  const previa = async (items: Anexo[]) => {
-    if (items.length === 0) return;
-    const r = await nav.push<PreviewResult>({
-      tipo: "telaCheia",
-      nome: "previa",
-      render: () => <PreviewPage items={items} />,
-    });
-    if (!r) return;
-    for (const [i, a] of items.entries()) await enviarAnexo(a, i === 0 ? r.legenda.trim() : null);
-  };
-
-  const one = async (a: Anexo | null, direct: boolean) => {
-    if (!a) return;
-    if (direct) await enviarAnexo(a, null);
-    else await previa([a]);
-  };
-
-  const onAttach = () =>
-    void anexar(async () => {
-      const k = await nav.push<AttachOption>({
-        tipo: "folha",
-        nome: "anexos",
-        render: () => <AttachSheet />,
-      });
-      if (k === "doc") await one(await MediaPick.documento(), true);
-      else if (k === "audio") await one(await MediaPick.audio(), true);
-      else if (k === "camera") await one(await MediaPick.camera(), false);
-      else if (k === "video") await one(await MediaPick.gravarVideo(), false);
-      else if (k === "galeria") await previa(await MediaPick.galeria());
-    });
-
-  const onCamera = () => void anexar(async () => one(await MediaPick.camera(), false));
+  const onAttach = () => void anexar(() => attachFromSheet(nav, enviarAnexo));
+  const onCamera = () => void anexar(() => attachFromCamera(nav, enviarAnexo));
 
   const onToggle = () => {
     const on = !temporario;
@@ -193,28 +163,7 @@ export function Composer(props: ComposerProps) {
     } else props.onCancelReply();
   };
 
-  const point = (e: ReactPointerEvent) => ({ pointer: e.pointerId, x: e.clientX, y: e.clientY });
-  const mic = {
-    onPointerDown(e: ReactPointerEvent<HTMLButtonElement>) {
-      if (e.button !== 0) return;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      micRef.current = e.currentTarget.getBoundingClientRect();
-      note.dispatch({ t: "down", ...point(e), at: e.timeStamp });
-    },
-    onPointerMove(e: ReactPointerEvent<HTMLButtonElement>) {
-      note.dispatch({ t: "move", ...point(e) });
-    },
-    onPointerUp(e: ReactPointerEvent<HTMLButtonElement>) {
-      note.dispatch({ t: "up", pointer: e.pointerId, at: e.timeStamp });
-    },
-    onPointerCancel(e: ReactPointerEvent<HTMLButtonElement>) {
-      note.dispatch({ t: "pointercancel", pointer: e.pointerId });
-    },
-    onActivate() {
-      if (note.gesture.locked) void note.stop(true, AVISO_CURTO);
-      else note.dispatch({ t: "accessible" });
-    },
-  };
+  const mic = micHandlers(note, micRef);
 
   const r = micRef.current;
   return (
