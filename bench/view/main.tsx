@@ -31,9 +31,9 @@ function Inicio() {
           4: null,
           5: null,
         }}
-        aoMudarAba={setAba}
-        aoAcao={nada}
-        aoBotaoFlutuante={nada}
+        onTabChange={setAba}
+        onAction={nada}
+        onFloatingButton={nada}
       />
     </main>
   );

@@ -1,4 +1,5 @@
 import controls from "../theme/controls.module.css";
+import { AuthIcon } from "./icones-auth";
 
 /** The app bar of a sign-in page: a back button when there is a page to go back to, and the title. */
 export function BarraAuth(props: { titulo: string; onBack?: (() => void) | undefined }) {
@@ -22,9 +23,7 @@ export function BarraAuth(props: { titulo: string; onBack?: (() => void) | undef
             justifyContent: "center",
           }}
         >
-          <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
+          <AuthIcon nome="voltar" />
         </button>
       ) : null}
       <h1 className={controls.appBarTitle}>{props.titulo}</h1>

@@ -2,9 +2,7 @@ import type { _Fase } from "../../core/auth/entrada-tv";
 import { disabledInTv } from "../tv";
 import { QrCodigo } from "../widgets/QrCodigo";
 import css from "./entrada-tv.module.css";
-
-const D_REFRESH =
-  "M17.65 6.35A7.958 7.958 0 0 0 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08A5.99 5.99 0 0 1 12 18c-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z";
+import { AuthIcon } from "./icones-auth";
 
 export interface EntradaTvViewProps {
   fase: _Fase;
@@ -57,16 +55,7 @@ export function EntradaTvView(p: EntradaTvViewProps) {
           {...disabledInTv(p.fase === "aprovado", p.tv)}
           onClick={p.onOtherCode}
         >
-          <svg
-            width={22}
-            height={22}
-            viewBox="0 0 24 24"
-            fill="currentColor"
-            aria-hidden="true"
-            focusable="false"
-          >
-            <path d={D_REFRESH} />
-          </svg>
+          <AuthIcon nome="refresh" size={22} />
           Gerar outro código
         </button>
         <p className={css.secundario}>Ou entre direto na TV:</p>

@@ -397,7 +397,7 @@ function Chamada({ m, mine, receipts }: { m: Message; mine: boolean; receipts: R
 
 function Conteudo(p: BubbleProps) {
   const { message: m, mine, receipts } = p;
-  if (m.json.deleted === true) {
+  if (m.deleted) {
     const expirada = m.meta?.expired === true;
     return (
       <div className={css.apagada}>
@@ -507,7 +507,7 @@ function BubbleView(p: BubbleProps) {
       </div>
     );
 
-  const apagada = m.json.deleted === true;
+  const apagada = m.deleted;
   const podeArrastar = !apagada && m.state === "sent";
   const reacoes = chipReacoes(m.reactions);
 
@@ -558,7 +558,7 @@ function BubbleView(p: BubbleProps) {
       className={p.highlighted ? `${css.linha} ${css.destacada}` : css.linha}
       data-testid="bolha"
       data-mine={mine ? "sim" : "nao"}
-      data-id={String(m.json.id ?? "")}
+      data-id={m.id ? String(m.id) : ""}
       data-state={m.state}
       data-destacada={p.highlighted ? "sim" : undefined}
       {...parada}

@@ -1,31 +1,29 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { CallController } from "../../core/calls";
 import { channels } from "../../core/channels";
-import { conversationApi } from "../../core/conversation";
 import { conversationAdminApi } from "../../core/conversation-admin";
 import { createLogger } from "../../core/log";
 import type { Conversation, Message } from "../../core/models";
-import { podeSalaNoGrupo } from "../../core/salas";
 import { Session } from "../../core/session";
 import { Store } from "../../core/store";
 import { afterNextPaint } from "../../platform/paint";
-import { useAction } from "../hooks/use-action";
+import { useAction, useAlive } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator, useRoute } from "../nav";
-import { abrirSala, novaSala } from "../salas/routes";
 import { useTvMode } from "../tv";
-import { confirmar } from "../widgets/confirm";
 import { toast } from "../widgets/toast";
 import { _acoes } from "./actions/ActionSheet";
-import { alternarBloqueio, denunciar } from "./actions/denunciar";
+import { alternarBloqueio } from "./actions/denunciar";
 import { ChatView } from "./ChatView";
 import css from "./chat.module.css";
-import { type EntradaMenu, entradasMenu, subtitulo } from "./chat-rules";
+import { openChatMenu } from "./chat-menu";
+import { subtitulo } from "./chat-rules";
 import { Composer } from "./composer/Composer";
 import { podeTemporario } from "./composer/composer-rules";
 import { conversasAbertas } from "./conversas-abertas";
 import type { MessageListHandle } from "./MessageList";
-import { abrirConvInfo, silenciar } from "./stand-ins";
+import { abrirConvInfo } from "./stand-ins";
+import { useMessageSearch } from "./use-message-search";
 
 const log = createLogger("conversa: ");
 const DESTAQUE_MS = 2000;
@@ -44,34 +42,6 @@ function useStable<T>(value: T | null, same: (a: T, b: T) => boolean): T | null 
   return last.current;
 }
 
-function ConversationMenu(props: {
-  entries: EntradaMenu[];
-  titleId: string;
-  escolher(k: EntradaMenu["chave"]): void;
-}) {
-  return (
-    <div className={css.menu}>
-      <h2 id={props.titleId} className={css.menuTitulo}>
-        Opções da conversa
-      </h2>
-      {/* A menu holds its items only: the heading that names it stands outside. */}
-      <div className={css.menuItens} role="menu" aria-labelledby={props.titleId}>
-        {props.entries.map((e) => (
-          <button
-            key={e.chave}
-            type="button"
-            role="menuitem"
-            className={css.menuEntrada}
-            onClick={() => props.escolher(e.chave)}
-          >
-            {e.rotulo}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
-
 /**
  * The page of one conversation. It reads conversations and messages only from the store, through
  * selections that redraw it when what it shows changes; it keeps no copy of the messages.
@@ -84,7 +54,7 @@ export function ChatScreen({ id }: { readonly id: string }) {
   const messages = useNotifier(Store.i, (s) => s.messages(id), mesmaLista);
   const typing = useNotifier(Store.i, (s) => s.typingLabel(id));
   const peer = conv?.isDirect ? conv.peer : null;
-  const peerId = peer ? String(peer.json.id ?? "") : null;
+  const peerId = peer ? peer.id : null;
   const presence = useNotifier(Store.i, (s) => (peerId ? s.presence.get(peerId) : undefined));
   const meId = useNotifier(Session.i, (s) => s.user?.id ?? null);
   const [run, running] = useAction();
@@ -93,7 +63,7 @@ export function ChatScreen({ id }: { readonly id: string }) {
   // (which runs once the page's first frame is painted): the database reads them while the page is
   // drawn, and the rows come in the frame after it. The store's load is single-flight.
   useState(() => Store.i.loadMessages(id).catch(() => {}));
-  const vivo = useRef(true);
+  const alive = useAlive();
   const lista = useRef<MessageListHandle>(null);
   const carregandoAntigas = useRef(false);
   const [fimAntigas, setFimAntigas] = useState(false);
@@ -103,32 +73,29 @@ export function ChatScreen({ id }: { readonly id: string }) {
   const [fixadaAtual, setFixadaAtual] = useState(0);
   const [buscando, setBuscando] = useState(false);
   const [bloqueado, setBloqueado] = useState(false);
-  const [busca, setBusca] = useState("");
-  const buscaAtual = useRef("");
-  const [resultados, setResultados] = useState<readonly Message[]>([]);
+  const search = useMessageSearch(id, alive);
   const irDepois = useRef<number | null>(null);
   const timerDestaque = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Opening and closing: the open conversation, the first load, read marks, presence, the block.
   useEffect(() => {
-    vivo.current = true;
     setDestacada(null);
     const token = conversasAbertas.abrir(id);
     const store = Store.i;
     store
       .loadMessages(id)
       .then(() => {
-        if (!vivo.current) return;
+        if (!alive()) return;
         store.markRead(id);
         const c = store.conv(id);
         const p = c?.isDirect ? c.peer : null;
-        const pid = p ? String(p.json.id ?? "") : "";
+        const pid = p ? p.id : "";
         if (!pid) return;
         void store.subscribePresence([pid]);
         conversationAdminApi
           .peer(pid)
           .then((ans) => {
-            if (vivo.current) setBloqueado(ans?.iBlocked === true);
+            if (alive()) setBloqueado(ans?.iBlocked === true);
           })
           .catch(() => {});
       })
@@ -136,14 +103,13 @@ export function ChatScreen({ id }: { readonly id: string }) {
     // The page's first frame does not wait for the refresh: its request is made once that frame is
     // painted, so the tap that opened the page is answered by the messages the device holds.
     void afterNextPaint().then(() => {
-      if (vivo.current) store.refreshConversation(id).catch(() => {});
+      if (alive()) store.refreshConversation(id).catch(() => {});
     });
     return () => {
-      vivo.current = false;
       if (timerDestaque.current !== null) clearTimeout(timerDestaque.current);
       conversasAbertas.fechar(token);
     };
-  }, [id]);
+  }, [id, alive]);
 
   const _antigas = useCallback(() => {
     if (carregandoAntigas.current) return;
@@ -151,18 +117,18 @@ export function ChatScreen({ id }: { readonly id: string }) {
     Store.i
       .loadOlder(id)
       .then((trouxe) => {
-        if (vivo.current) setFimAntigas(!trouxe);
+        if (alive()) setFimAntigas(!trouxe);
       })
       .catch(() => {})
       .finally(() => {
         carregandoAntigas.current = false;
       });
-  }, [id]);
+  }, [id, alive]);
 
   const _irPara = useCallback(
     (msgId: number) => {
       const list = Store.i.messages(id);
-      const k = list.findIndex((m) => Number(m.json.id) === msgId);
+      const k = list.findIndex((m) => m.id === msgId);
       if (k < 0) {
         toast("Mensagem antiga: role para cima para encontrá-la.");
         return;
@@ -172,10 +138,10 @@ export function ChatScreen({ id }: { readonly id: string }) {
       if (timerDestaque.current !== null) clearTimeout(timerDestaque.current);
       timerDestaque.current = setTimeout(() => {
         timerDestaque.current = null;
-        if (vivo.current) setDestacada(null);
+        if (alive()) setDestacada(null);
       }, DESTAQUE_MS);
     },
-    [id],
+    [id, alive],
   );
 
   // A search result chosen: once the message list is back on screen, jump to it.
@@ -184,91 +150,33 @@ export function ChatScreen({ id }: { readonly id: string }) {
     const alvo = irDepois.current;
     irDepois.current = null;
     requestAnimationFrame(() => {
-      if (vivo.current) _irPara(alvo);
+      if (alive()) _irPara(alvo);
     });
-  }, [buscando, _irPara]);
-
-  const _pesquisar = (texto: string) => {
-    setBusca(texto);
-    buscaAtual.current = texto;
-    if (texto.trim().length <= 1) {
-      setResultados([]);
-      return;
-    }
-    conversationApi
-      .searchMessages(texto, id)
-      .then((ans) => {
-        // An answer for a text that is no longer in the field would show the wrong results.
-        if (!vivo.current || buscaAtual.current !== texto || ans === null) return;
-        setResultados(ans);
-      })
-      .catch(() => {});
-  };
+  }, [buscando, _irPara, alive]);
 
   const sairBusca = () => {
     setBuscando(false);
-    setResultados([]);
-    setBusca("");
-    buscaAtual.current = "";
+    search.clear();
   };
 
-  const pagina = { nav, alive: () => vivo.current };
+  const pagina = { nav, alive };
 
   const alternarBloq = async () => {
     if (!peerId) return;
     const novo = await alternarBloqueio(pagina, peerId, Store.i.conv(id)?.title ?? "", bloqueado);
-    if (novo !== null && vivo.current) setBloqueado(novo);
+    if (novo !== null && alive()) setBloqueado(novo);
   };
 
-  const abrirMenu = async () => {
-    const c = Store.i.conv(id);
-    if (!c) return;
-    const entries = entradasMenu(
-      { type: c.type, sala: c.sala, muted: c.muted, podeSalaNoGrupo: podeSalaNoGrupo(c.json) },
-      bloqueado,
+  const abrirMenu = () =>
+    openChatMenu(id, {
+      ...pagina,
+      run,
       tv,
-    );
-    const chave = await nav.push<EntradaMenu["chave"]>({
-      tipo: "dialogo",
-      nome: "menu-conversa",
-      render: (r) => <MenuConversaRota entries={entries} escolher={(k) => r.fechar(k)} />,
+      peerId,
+      blocked: bloqueado,
+      onSearch: () => setBuscando(true),
+      onToggleBlock: alternarBloq,
     });
-    if (!chave || !vivo.current) return;
-    switch (chave) {
-      case "info":
-        abrirConvInfo(id);
-        break;
-      case "sala":
-        if (c.sala !== null) void abrirSala(nav, c.sala);
-        else void novaSala(nav, { conversationId: id, name: c.title });
-        break;
-      case "buscar":
-        setBuscando(true);
-        break;
-      case "silenciar":
-        if (c.muted) run(() => Store.i.setPrefs(id, { mute_hours: 0 }));
-        else silenciar(id);
-        break;
-      case "limpar":
-        if (
-          await confirmar(
-            "Limpar conversa?",
-            "As mensagens somem só deste aparelho e da sua conta. Os outros participantes continuam vendo.",
-            "Limpar",
-            { perigo: true },
-          )
-        )
-          run(() => Store.i.clearChat(id));
-        break;
-      case "bloquear":
-        await alternarBloq();
-        break;
-      case "denunciar":
-        if (c.isDirect && peerId) void denunciar(pagina, "user", peerId);
-        else void denunciar(pagina, c.type, id);
-        break;
-    }
-  };
 
   // The composer is the same element while what it is given stays: a new message or its tick
   // redraws the list's row, not the composer with its field. It reads the conversation's id and
@@ -294,9 +202,9 @@ export function ChatScreen({ id }: { readonly id: string }) {
   const onLongPress = useCallback(
     (m: Message) => {
       const c = Store.i.conv(id);
-      if (c) _acoes({ nav, alive: () => vivo.current, responder: setRespondendo, editar: setEditando }, m, c);
+      if (c) _acoes({ nav, alive, responder: setRespondendo, editar: setEditando }, m, c);
     },
-    [id, nav],
+    [id, nav, alive],
   );
 
   return (
@@ -316,14 +224,14 @@ export function ChatScreen({ id }: { readonly id: string }) {
         destacada={destacada}
         fixadaAtual={fixadaAtual}
         buscando={buscando}
-        busca={busca}
-        resultados={resultados}
+        busca={search.text}
+        resultados={search.results}
         seguindo={running}
         listaRef={lista}
         composer={composer}
-        aoVoltar={() => aberta.fechar()}
-        aoAbrirInfo={() => abrirConvInfo(id)}
-        aoChamar={
+        onBack={() => aberta.fechar()}
+        onOpenInfo={() => abrirConvInfo(id)}
+        onCall={
           conv?.isDirect && peer && !tv
             ? () =>
                 run(async (alive) => {
@@ -332,21 +240,21 @@ export function ChatScreen({ id }: { readonly id: string }) {
                 })
             : null
         }
-        aoMenu={() => void abrirMenu()}
-        aoFixada={() => {
+        onMenu={() => void abrirMenu()}
+        onPinned={() => {
           const pins = conv?.pinnedMessages ?? [];
           if (pins.length === 0) return;
           const i = ((fixadaAtual % pins.length) + pins.length) % pins.length;
-          _irPara(Number(pins[i]!.json.id));
+          _irPara(pins[i]!.id);
           setFixadaAtual((n) => n + 1);
         }}
-        aoBuscar={_pesquisar}
-        aoSairBusca={sairBusca}
-        aoResultado={(m) => {
-          irDepois.current = Number(m.json.id);
+        onSearch={search.search}
+        onCloseSearch={sairBusca}
+        onResult={(m) => {
+          irDepois.current = m.id;
           setBuscando(false);
         }}
-        aoSeguir={() =>
+        onFollow={() =>
           run(async () => {
             try {
               await channels.follow(id);
@@ -357,8 +265,8 @@ export function ChatScreen({ id }: { readonly id: string }) {
             }
           })
         }
-        aoDesbloquear={() => void alternarBloq()}
-        pertoDoTopo={_antigas}
+        onUnblock={() => void alternarBloq()}
+        onNearTop={_antigas}
         onLongPress={onLongPress}
         onReply={onReply}
         onQuoteTap={_irPara}
@@ -366,9 +274,4 @@ export function ChatScreen({ id }: { readonly id: string }) {
       />
     </main>
   );
-}
-
-function MenuConversaRota(props: { entries: EntradaMenu[]; escolher(k: EntradaMenu["chave"]): void }) {
-  const { titleId } = useRoute();
-  return <ConversationMenu entries={props.entries} titleId={titleId} escolher={props.escolher} />;
 }

@@ -25,18 +25,18 @@ export interface ChatViewProps {
   /** The composer, drawn when the conversation takes messages from this user. */
   composer: ReactNode;
   listaRef?: Ref<MessageListHandle> | undefined;
-  aoVoltar(): void;
-  aoAbrirInfo(): void;
+  onBack(): void;
+  onOpenInfo(): void;
   /** None when the call button is not shown. */
-  aoChamar: (() => void) | null;
-  aoMenu(): void;
-  aoFixada(): void;
-  aoBuscar(texto: string): void;
-  aoSairBusca(): void;
-  aoResultado(m: Message): void;
-  aoSeguir(): void;
-  aoDesbloquear(): void;
-  pertoDoTopo(): void;
+  onCall: (() => void) | null;
+  onMenu(): void;
+  onPinned(): void;
+  onSearch(texto: string): void;
+  onCloseSearch(): void;
+  onResult(m: Message): void;
+  onFollow(): void;
+  onUnblock(): void;
+  onNearTop(): void;
   onLongPress(m: Message): void;
   onReply(m: Message): void;
   onQuoteTap(id: number): void;
@@ -52,10 +52,10 @@ function BarraNormal(p: ChatViewProps & { conv: Conversation }) {
   ) : undefined;
   return (
     <header className={css.barra}>
-      <button type="button" className={css.botaoBarra} aria-label="Voltar" onClick={p.aoVoltar}>
+      <button type="button" className={css.botaoBarra} aria-label="Voltar" onClick={p.onBack}>
         <Icone nome="voltar" />
       </button>
-      <button type="button" className={css.titulo} onClick={p.aoAbrirInfo}>
+      <button type="button" className={css.titulo} onClick={p.onOpenInfo}>
         <span aria-hidden="true">
           <Avatar thumb={conv.avatar?.thumb} name={conv.title} size={38} icon={icone} />
         </span>
@@ -68,13 +68,13 @@ function BarraNormal(p: ChatViewProps & { conv: Conversation }) {
           )}
         </span>
       </button>
-      {p.aoChamar && (
+      {p.onCall && (
         <button
           type="button"
           className={css.botaoBarra}
           aria-label="Chamada de voz"
           title="Chamada de voz"
-          onClick={p.aoChamar}
+          onClick={p.onCall}
         >
           <Icone nome="telefone" />
         </button>
@@ -84,7 +84,7 @@ function BarraNormal(p: ChatViewProps & { conv: Conversation }) {
         className={css.botaoBarra}
         aria-label="Mais opções"
         aria-haspopup="menu"
-        onClick={p.aoMenu}
+        onClick={p.onMenu}
       >
         <Icone nome="mais" />
       </button>
@@ -95,7 +95,12 @@ function BarraNormal(p: ChatViewProps & { conv: Conversation }) {
 function BarraBusca(p: ChatViewProps) {
   return (
     <header className={css.barra}>
-      <button type="button" className={css.botaoBarra} aria-label="Sair da pesquisa" onClick={p.aoSairBusca}>
+      <button
+        type="button"
+        className={css.botaoBarra}
+        aria-label="Sair da pesquisa"
+        onClick={p.onCloseSearch}
+      >
         <Icone nome="voltar" />
       </button>
       <CampoDoControle
@@ -109,7 +114,7 @@ function BarraBusca(p: ChatViewProps) {
             // biome-ignore lint/a11y/noAutofocus: the search field is the reason this form exists
             autoFocus
             value={p.busca}
-            onChange={(e) => p.aoBuscar(e.currentTarget.value)}
+            onChange={(e) => p.onSearch(e.currentTarget.value)}
           />
         )}
       />
@@ -124,7 +129,7 @@ function BarraFixadas(p: ChatViewProps & { conv: Conversation }) {
   const pin = pins[indice]!;
   const corpo = pin.body ? pin.body : "📎 Anexo";
   return (
-    <button type="button" className={css.fixadas} onClick={p.aoFixada}>
+    <button type="button" className={css.fixadas} onClick={p.onPinned}>
       <span className={css.fixadasBarra} />
       <span className={css.fixadasTextos}>
         <span className={css.fixadasTitulo}>{titulo}</span>
@@ -141,8 +146,8 @@ function Resultados(p: ChatViewProps) {
   return (
     <ul className={css.resultados} aria-label="Resultados da pesquisa">
       {p.resultados.map((m) => (
-        <li key={String(m.json.id)}>
-          <button type="button" className={css.resultado} onClick={() => p.aoResultado(m)}>
+        <li key={String(m.id)}>
+          <button type="button" className={css.resultado} onClick={() => p.onResult(m)}>
             <span className={css.resultadoTextos}>
               <span className={css.resultadoNome}>{m.senderName ?? ""}</span>
               <span className={css.resultadoCorpo}>{m.body ?? ""}</span>
@@ -163,14 +168,14 @@ function Rodape(p: ChatViewProps & { conv: Conversation }) {
     case "seguir":
       return (
         <div className={css.rodapeBotao}>
-          <button type="button" className={css.seguir} {...disabledInTv(p.seguindo, tv)} onClick={p.aoSeguir}>
+          <button type="button" className={css.seguir} {...disabledInTv(p.seguindo, tv)} onClick={p.onFollow}>
             Seguir canal
           </button>
         </div>
       );
     case "bloqueado":
       return (
-        <button type="button" className={css.faixaBotao} onClick={p.aoDesbloquear}>
+        <button type="button" className={css.faixaBotao} onClick={p.onUnblock}>
           Você bloqueou este contato. Toque para desbloquear.
         </button>
       );
@@ -223,7 +228,7 @@ export function ChatView(p: ChatViewProps) {
           receipts={receipts}
           destacada={p.destacada}
           fimAntigas={p.fimAntigas}
-          pertoDoTopo={p.pertoDoTopo}
+          onNearTop={p.onNearTop}
           onLongPress={p.onLongPress}
           onReply={p.onReply}
           onQuoteTap={p.onQuoteTap}

@@ -51,7 +51,7 @@ export interface MessageListProps {
   destacada: number | null;
   fimAntigas: boolean;
   /** Called when the list comes within 400 px of its oldest end. */
-  pertoDoTopo(): void;
+  onNearTop(): void;
   onLongPress(m: Message): void;
   onReply(m: Message): void;
   onQuoteTap(id: number): void;
@@ -145,7 +145,7 @@ const Linha = memo(function Linha(p: LinhaProps) {
 
 /** The conversation's messages, newest at the bottom, drawing only the rows on screen. */
 export function MessageList(props: MessageListProps) {
-  const { messages, fimAntigas, pertoDoTopo } = props;
+  const { messages, fimAntigas, onNearTop } = props;
   const n = messages.length;
   const box = useRef<HTMLElement | null>(null);
   // The virtualiser asks for every row's key whenever the list changes: they are kept from one list
@@ -229,8 +229,8 @@ export function MessageList(props: MessageListProps) {
   useEffect(() => {
     if (visivel === null || fimAntigas || n === 0) return;
     const max = Math.max(0, total - visivel);
-    if (offset > max - PERTO_DO_TOPO) pertoDoTopo();
-  }, [offset, total, visivel, n, fimAntigas, pertoDoTopo]);
+    if (offset > max - PERTO_DO_TOPO) onNearTop();
+  }, [offset, total, visivel, n, fimAntigas, onNearTop]);
 
   // The rows are placed from a reference row (the newest one when the list first had rows) and the
   // anchor is moved by that row's distance from the bottom: a new message, and then its measured
@@ -278,7 +278,7 @@ export function MessageList(props: MessageListProps) {
                         ehMinha(m, props.meId),
                       )}
                       receipts={props.receipts}
-                      destacada={props.destacada !== null && m.json.id === props.destacada}
+                      destacada={props.destacada !== null && m.id === props.destacada}
                       onLongPress={props.onLongPress}
                       onReply={props.onReply}
                       onQuoteTap={props.onQuoteTap}

@@ -1,22 +1,19 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { contacts, type Pessoa } from "../../core/contacts";
 import { createLogger } from "../../core/log";
-import { Colors } from "../../core/theme";
 import { abrirEndereco, compartilharTexto } from "../../platform/share";
 import { abrirNovoGrupo } from "../groups/routes";
+import { useAlive } from "../hooks/use-action";
 import { usePagedList } from "../hooks/use-paged-list";
 import { useNavigator } from "../nav";
 import { escolherVideo } from "../salas/routes";
 import type { CampoDoControleState } from "../tv";
-import { IconConversation, toast } from "../widgets";
-import { ListIcon } from "./conversation-icons";
+import { toast } from "../widgets";
 import css from "./listas.module.css";
-import { linhaAcao } from "./NewChatView";
+import { newChatRows } from "./new-chat-rows";
 import { Pagina } from "./Pagina";
-import { LinhaPessoa } from "./PersonRow";
-import { SearchField } from "./SearchField";
 import { useDebounced, useLastAnswer } from "./use-debounced";
-import { type ItemDaLista, VirtualList } from "./VirtualList";
+import { VirtualList } from "./VirtualList";
 
 const log = createLogger("nova conversa: ");
 
@@ -51,6 +48,7 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
   const [carregando, setCarregando] = useState(true);
   const [texto, setTexto] = useState("");
   const field = useRef<CampoDoControleState>(null);
+  const alive = useAlive();
   const q = texto.trim();
   const enviado = useDebounced(q, ESPERA_BUSCA_MS);
   const busca = usePagedList(buscarPessoas, enviado);
@@ -61,122 +59,38 @@ export function NewChatScreen({ chamada }: { readonly chamada: boolean }) {
   }, [busca.error]);
 
   useEffect(() => {
-    let alive = true;
     contacts
       .list()
       .then((r) => {
-        if (alive) setContatos(r);
+        if (alive()) setContatos(r);
       })
       .catch((e: unknown) => log.info(e))
       .finally(() => {
-        if (alive) setCarregando(false);
+        if (alive()) setCarregando(false);
       });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [alive]);
 
   const ids = useMemo(() => new Set(contatos.map((c) => c.id)), [contatos]);
-  const aoSalvo = (p: Pessoa) =>
+  const onSaved = (p: Pessoa) =>
     setContatos((list) => (list.some((c) => c.id === p.id) ? list : [...list, p]));
-  const marca = "var(--zv-cor-marca)";
-
-  const itens: ItemDaLista[] = [
-    {
-      key: "busca",
-      render: () => (
-        <div className={css.cabecalho}>
-          <SearchField
-            dica="Buscar @usuário ou número com DDD"
-            valor={texto}
-            onChange={setTexto}
-            campoRef={field}
-          />
-        </div>
-      ),
+  const itens = newChatRows({
+    chamada,
+    texto,
+    fieldRef: field,
+    resultados,
+    contatos,
+    contactIds: ids,
+    carregando,
+    onText: setTexto,
+    onSaved,
+    onNewContact: () => {
+      field.current?.escrever();
+      toast("Digite o @usuário ou o número com DDD no campo de busca");
     },
-  ];
-  if (q.length > 1) {
-    if (resultados.length === 0)
-      itens.push({
-        key: "ninguem",
-        render: () => <p className={css.rodape}>Ninguém encontrado. Convide pelo link abaixo.</p>,
-      });
-    for (const p of resultados)
-      itens.push({
-        key: `r-${p.id}`,
-        render: () => (
-          <LinhaPessoa pessoa={p} chamada={chamada} busca contato={ids.has(p.id)} onSaved={aoSalvo} />
-        ),
-      });
-    itens.push({ key: "divisor-busca", render: () => <hr className={css.divisorLista} /> });
-  }
-  if (!chamada)
-    itens.push(
-      linhaAcao(
-        "novo-contato",
-        "Novo contato",
-        "Procure pelo @usuário ou pelo número com DDD",
-        <ListIcon nome="pessoa-add" />,
-        marca,
-        () => {
-          field.current?.escrever();
-          toast("Digite o @usuário ou o número com DDD no campo de busca");
-        },
-      ),
-      linhaAcao("novo-grupo", "Novo grupo", null, <ListIcon nome="grupo-add" />, marca, () =>
-        abrirNovoGrupo(nav, false, { replace: true }),
-      ),
-      linhaAcao(
-        "nova-sala",
-        "Nova sala (assistir junto)",
-        "Um vídeo com a conversa do grupo",
-        <ListIcon nome="sala" />,
-        marca,
-        () => void escolherVideo(nav),
-      ),
-      linhaAcao("novo-canal", "Novo canal", null, <ListIcon nome="megafone" />, marca, () =>
-        abrirNovoGrupo(nav, true, { replace: true }),
-      ),
-    );
-  itens.push(
-    linhaAcao(
-      "convidar",
-      "Convidar amigos",
-      "Compartilhe seu link pessoal",
-      <ListIcon nome="compartilhar" />,
-      "#8A6D00",
-      () => void convidar(false),
-    ),
-    linhaAcao(
-      "whatsapp",
-      "Convidar pelo WhatsApp",
-      null,
-      <IconConversation />,
-      Colors.sucesso,
-      () => void convidar(true),
-    ),
-    { key: "contatos", render: () => <h2 className={css.secao}>Contatos no Zuvimo</h2> },
-  );
-  if (carregando)
-    itens.push({
-      key: "carregando",
-      render: () => <div className={css.rodape} role="progressbar" aria-label="Carregando contatos" />,
-    });
-  for (const p of contatos)
-    itens.push({
-      key: `c-${p.id}`,
-      render: () => <LinhaPessoa pessoa={p} chamada={chamada} busca={false} contato onSaved={aoSalvo} />,
-    });
-  if (!carregando && contatos.length === 0)
-    itens.push({
-      key: "sem-contatos",
-      render: () => (
-        <p className={css.rodape}>
-          Você ainda não tem contatos. Busque pelo @usuário ou convide pelo seu link.
-        </p>
-      ),
-    });
+    onNewGroup: (channel) => abrirNovoGrupo(nav, channel, { replace: true }),
+    onNewRoom: () => void escolherVideo(nav),
+    onInvite: (whatsapp) => void convidar(whatsapp),
+  });
 
   return (
     <Pagina titulo={chamada ? "Nova chamada" : "Nova conversa"} onBack={() => nav.pop()}>

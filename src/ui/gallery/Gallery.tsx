@@ -478,7 +478,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
 function HomeGaleria({ titulo, caso }: { titulo: string; caso: "visitante" | "conectado" | "tv" }) {
   const conectado = caso !== "visitante";
   const tab = (nome: string) => <p className={css.abaGaleria}>{nome}</p>;
-  const semConta = (a: 0 | 1 | 4 | 5) => <SemConta aba={a} aoEntrar={nada} />;
+  const semConta = (a: 0 | 1 | 4 | 5) => <SemConta aba={a} onSignIn={nada} />;
   return (
     <HomeView
       aba={caso === "visitante" ? 0 : 3}
@@ -497,9 +497,9 @@ function HomeGaleria({ titulo, caso }: { titulo: string; caso: "visitante" | "co
         4: conectado ? tab("Grupos") : semConta(4),
         5: conectado ? tab("Chamadas") : semConta(5),
       }}
-      aoMudarAba={nada}
-      aoAcao={nada}
-      aoBotaoFlutuante={nada}
+      onTabChange={nada}
+      onAction={nada}
+      onFloatingButton={nada}
       tabsLabel={`Abas (${titulo.toLowerCase()}, ${caso})`}
     />
   );

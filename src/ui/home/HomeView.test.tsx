@@ -18,9 +18,9 @@ const props = (aba: Aba): HomeViewProps => ({
   totalUnread: 0,
   reserva: 0,
   conteudo,
-  aoMudarAba: () => {},
-  aoAcao: () => {},
-  aoBotaoFlutuante: () => {},
+  onTabChange: () => {},
+  onAction: () => {},
+  onFloatingButton: () => {},
 });
 
 const drawn = () => screen.queryAllByText(/^conteúdo \d$/).map((e) => e.textContent);

@@ -56,9 +56,9 @@ export interface HomeViewProps {
   readonly reserva: number;
   /** What each tab holds; every one is kept mounted and only the current one shown. */
   readonly conteudo: Readonly<Record<Aba, ReactNode>>;
-  readonly aoMudarAba: (aba: Aba) => void;
-  readonly aoAcao: (acao: AcaoDaBarra) => void;
-  readonly aoBotaoFlutuante: () => void;
+  readonly onTabChange: (aba: Aba) => void;
+  readonly onAction: (acao: AcaoDaBarra) => void;
+  readonly onFloatingButton: () => void;
   /** The name of the bar or rail, "Abas" unless several home screens are shown at once. */
   readonly tabsLabel?: string | undefined;
   /** The TV rail, for the first focus. */
@@ -91,7 +91,7 @@ export function HomeView(p: HomeViewProps) {
           style={{ bottom: 16 + (p.tv ? p.reserva : 0) }}
           aria-label={floating.rotulo}
           title={floating.rotulo}
-          onClick={p.aoBotaoFlutuante}
+          onClick={p.onFloatingButton}
         >
           <Icone nome={FLOATING_ICON[floating.rotulo]!} />
         </button>
@@ -159,7 +159,7 @@ function ActionButton({ acao, p }: { acao: AcaoDaBarra; p: HomeViewProps }) {
       <button
         type="button"
         className={`${controls.filledButton} ${css.entrar}`}
-        onClick={() => p.aoAcao(acao)}
+        onClick={() => p.onAction(acao)}
       >
         Entrar
       </button>
@@ -173,7 +173,7 @@ function ActionButton({ acao, p }: { acao: AcaoDaBarra; p: HomeViewProps }) {
         className={css.iconeBotao}
         aria-label={rotulo}
         title={rotulo}
-        onClick={() => p.aoAcao(acao)}
+        onClick={() => p.onAction(acao)}
       >
         <span className={css.comSelo}>
           <Icone nome={selo ? "sinoCheio" : "sino"} />
@@ -190,7 +190,7 @@ function ActionButton({ acao, p }: { acao: AcaoDaBarra; p: HomeViewProps }) {
       className={css.iconeBotao}
       aria-label={b.rotulo}
       title={b.rotulo}
-      onClick={() => p.aoAcao(acao)}
+      onClick={() => p.onAction(acao)}
     >
       <Icone nome={b.icone} />
     </button>
@@ -235,7 +235,7 @@ function Bar(p: HomeViewProps) {
           aba={a}
           selected={i === sel}
           totalUnread={p.totalUnread}
-          onTabChange={p.aoMudarAba}
+          onTabChange={p.onTabChange}
         />
       ))}
     </nav>
@@ -255,7 +255,7 @@ function Rail(p: HomeViewProps) {
           selected={i === sel}
           autofoco={p.focarTrilho === true && i === sel}
           totalUnread={p.totalUnread}
-          onTabChange={p.aoMudarAba}
+          onTabChange={p.onTabChange}
         />
       ))}
     </nav>
@@ -263,7 +263,7 @@ function Rail(p: HomeViewProps) {
 }
 
 /** A guest's placeholder for a tab that needs an account. */
-export function SemConta(props: { aba: Aba; aoEntrar: () => void }) {
+export function SemConta(props: { aba: Aba; onSignIn: () => void }) {
   return (
     <section className={css.semConta}>
       <span className={css.semContaIcone}>
@@ -271,7 +271,7 @@ export function SemConta(props: { aba: Aba; aoEntrar: () => void }) {
       </span>
       <h2 className={css.semContaLinha}>{ABAS[props.aba].guest}</h2>
       <p className={css.semContaTexto}>Crie a sua conta no Zuvimo. É de graça e leva um minuto.</p>
-      <button type="button" className={controls.filledButton} onClick={props.aoEntrar}>
+      <button type="button" className={controls.filledButton} onClick={props.onSignIn}>
         Entrar ou criar conta
       </button>
     </section>

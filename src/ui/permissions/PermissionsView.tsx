@@ -1,4 +1,5 @@
 import controls from "../theme/controls.module.css";
+import { iconSet } from "../widgets/icon";
 import type { Acao, Cartao, Icone } from "./cartoes";
 import css from "./permissions.module.css";
 
@@ -18,20 +19,7 @@ const D: Record<Icone | "check" | "voltar", string> = {
   voltar: "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z",
 };
 
-function Svg({ d, cor, rotulo }: { d: string; cor: string; rotulo?: string }) {
-  if (rotulo)
-    return (
-      <svg width={24} height={24} viewBox="0 0 24 24" fill={cor} focusable="false" role="img">
-        <title>{rotulo}</title>
-        <path d={d} />
-      </svg>
-    );
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill={cor} focusable="false" aria-hidden="true">
-      <path d={d} />
-    </svg>
-  );
-}
+const PermissionIcon = iconSet(D);
 
 export interface PermissionsViewProps {
   cartoes: readonly Cartao[];
@@ -52,7 +40,7 @@ export function PermissionsView(p: PermissionsViewProps) {
       <header className={controls.appBar}>
         {p.comContinuar ? null : (
           <button type="button" className={css.voltar} aria-label="Voltar" onClick={p.onBack}>
-            <Svg d={D.voltar} cor="currentColor" />
+            <PermissionIcon nome="voltar" />
           </button>
         )}
         <h1 className={controls.appBarTitle}>Notificações e chamadas</h1>
@@ -64,13 +52,13 @@ export function PermissionsView(p: PermissionsViewProps) {
         </p>
         {p.cartoes.map((c) => (
           <div key={c.icone} className={c.emOrdem ? `${css.cartao} ${css.emOrdem}` : css.cartao}>
-            <Svg d={D[c.icone]} cor={c.emOrdem ? VERDE : "var(--zv-cor-marca)"} />
+            <PermissionIcon nome={c.icone} color={c.emOrdem ? VERDE : "var(--zv-cor-marca)"} />
             <div className={css.corpo}>
               <h2 className={css.tituloCartao}>{c.titulo}</h2>
               <p className={css.textoCartao}>{c.texto}</p>
             </div>
             {c.emOrdem ? (
-              <Svg d={D.check} cor={VERDE} rotulo={`${c.titulo}: permitido`} />
+              <PermissionIcon nome="check" color={VERDE} label={`${c.titulo}: permitido`} />
             ) : (
               <button
                 type="button"

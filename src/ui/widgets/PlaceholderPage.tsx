@@ -1,6 +1,7 @@
 import type { Navigator } from "../nav";
 import { useRoute } from "../nav";
 import controls from "../theme/controls.module.css";
+import { Icon } from "./icons";
 import css from "./placeholder-page.module.css";
 import { toast } from "./toast";
 
@@ -20,20 +21,12 @@ export function PlaceholderPage(props: { titulo: string; detail?: string | undef
           title="Voltar"
           onClick={() => aberta.fechar()}
         >
-          <IconeVoltar />
+          <Icon nome="voltar" />
         </button>
         <h1 className={controls.appBarTitle}>{props.titulo}</h1>
       </header>
       {props.detail ? <p className={css.detalhe}>{props.detail}</p> : null}
     </main>
-  );
-}
-
-function IconeVoltar() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
   );
 }
 

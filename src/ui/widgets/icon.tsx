@@ -7,6 +7,8 @@ export interface IconProps {
   size?: number;
   color?: string;
   className?: string | undefined;
+  /** Names the picture for a screen reader (an image with a title) in place of hiding it. */
+  label?: string | undefined;
 }
 
 /** One path drawn in the 24-unit box. */
@@ -16,18 +18,22 @@ export function Svg({
   size = 24,
   color = "currentColor",
   className,
+  label,
 }: IconProps & { d: string; nome: string }) {
   return (
+    // biome-ignore lint/a11y/noSvgWithoutTitle: hidden from screen readers, unless `label` names it in its title
     <svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
       fill={color}
-      aria-hidden="true"
+      role={label ? "img" : undefined}
+      aria-hidden={label ? undefined : "true"}
       focusable="false"
       className={className}
       data-icone={nome}
     >
+      {label ? <title>{label}</title> : null}
       <path d={d} />
     </svg>
   );

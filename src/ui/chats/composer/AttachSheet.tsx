@@ -24,7 +24,7 @@ export function AttachSheet() {
         {OPTIONS.map(([key, caption, glyph, color]) => (
           <button key={key} type="button" className={css.option} onClick={() => aberta.fechar(key)}>
             <span className={css.optionIcon} style={{ background: color }}>
-              <Glyph name={glyph} />
+              <Glyph nome={glyph} />
             </span>
             {caption}
           </button>

@@ -1,22 +1,23 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ApiException } from "../../../core/api/errors";
 import { createLogger } from "../../../core/log";
-import { Anexo, MediaPick } from "../../../core/media-pick";
+import { Anexo } from "../../../core/media-pick";
 import type { Conversation, Message } from "../../../core/models";
 import { Store } from "../../../core/store";
 import { haptics } from "../../../platform/haptics";
 import { lifecycle } from "../../../platform/lifecycle";
 import { voiceRecorder } from "../../../platform/voice-recorder";
 import { windowMetrics } from "../../../platform/window-metrics";
+import { useAlive } from "../../hooks/use-action";
 import { useNotifier } from "../../hooks/use-notifier";
 import { useNavigator } from "../../nav";
 import { useTvMode } from "../../tv";
 import { toast } from "../../widgets";
-import { type AttachOption, AttachSheet } from "./AttachSheet";
+import { attachFromCamera, attachFromSheet } from "./attach";
 import { ComposerView } from "./ComposerView";
 import { actionButton, attachmentSend, podeTemporario, strip, textSend } from "./composer-rules";
-import { AVISO_CURTO, cancelDistance } from "./gesture";
-import { PreviewPage, type PreviewResult } from "./PreviewPage";
+import { cancelDistance } from "./gesture";
+import { micHandlers } from "./mic";
 import { RecordingOverlay } from "./RecordingOverlay";
 import { VoiceNote } from "./voice-note";
 
@@ -35,7 +36,7 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-const messageKey = (m: Message | null) => (m ? String(m.json.id ?? m.clientId ?? "") : null);
+const messageKey = (m: Message | null) => (m ? (m.id ? String(m.id) : (m.clientId ?? "")) : null);
 
 /**
  * The conversation's composer. Every message leaves through `Store.send`, which shows it at once
@@ -49,7 +50,7 @@ export function Composer(props: ComposerProps) {
   const [busy, setBusy] = useState(false);
   const latest = useRef({ props, temporario });
   latest.current = { props, temporario };
-  const alive = useRef(true);
+  const alive = useAlive();
   const micRef = useRef<DOMRect | null>(null);
 
   const enviarAnexo = async (a: Anexo, legenda: string | null): Promise<void> => {
@@ -62,7 +63,7 @@ export function Composer(props: ComposerProps) {
   // A send resolves once delivered, which may be long after the bubble showed: the answer it carried
   // is put away then, but not one the person has chosen for the next message in the meantime.
   const doneAnswering = (respondida: Message | null) => {
-    if (alive.current && latest.current.props.replyTo === respondida) latest.current.props.onCancelReply();
+    if (alive() && latest.current.props.replyTo === respondida) latest.current.props.onCancelReply();
   };
 
   const sendRef = useRef(enviarAnexo);
@@ -87,12 +88,10 @@ export function Composer(props: ComposerProps) {
   useNotifier(note);
 
   useEffect(() => {
-    alive.current = true;
     const off = lifecycle().subscribe((s) => {
       if (s === "paused" || s === "hidden") note.background();
     });
     return () => {
-      alive.current = false;
       off();
       note.dispose();
     };
@@ -128,14 +127,14 @@ export function Composer(props: ComposerProps) {
     setBusy(true);
     try {
       await Store.i.editMessage(editing, body);
-      if (!alive.current) return;
+      if (!alive()) return;
       setText("");
       latest.current.props.onCancelEdit();
     } catch (e) {
       // The typed text and the edit mode stay, so the person can try again.
       toast(errorText(e));
     } finally {
-      if (alive.current) setBusy(false);
+      if (alive()) setBusy(false);
     }
   };
 
@@ -144,42 +143,12 @@ export function Composer(props: ComposerProps) {
       await pick();
     } catch (e) {
       log.error(e);
-      if (alive.current) toast(`Não foi possível anexar: ${errorText(e)}`);
+      if (alive()) toast(`Não foi possível anexar: ${errorText(e)}`);
     }
   };
 
-  const previa = async (items: Anexo[]) => {
-    if (items.length === 0) return;
-    const r = await nav.push<PreviewResult>({
-      tipo: "telaCheia",
-      nome: "previa",
-      render: () => <PreviewPage items={items} />,
-    });
-    if (!r) return;
-    for (const [i, a] of items.entries()) await enviarAnexo(a, i === 0 ? r.legenda.trim() : null);
-  };
-
-  const one = async (a: Anexo | null, direct: boolean) => {
-    if (!a) return;
-    if (direct) await enviarAnexo(a, null);
-    else await previa([a]);
-  };
-
-  const onAttach = () =>
-    void anexar(async () => {
-      const k = await nav.push<AttachOption>({
-        tipo: "folha",
-        nome: "anexos",
-        render: () => <AttachSheet />,
-      });
-      if (k === "doc") await one(await MediaPick.documento(), true);
-      else if (k === "audio") await one(await MediaPick.audio(), true);
-      else if (k === "camera") await one(await MediaPick.camera(), false);
-      else if (k === "video") await one(await MediaPick.gravarVideo(), false);
-      else if (k === "galeria") await previa(await MediaPick.galeria());
-    });
-
-  const onCamera = () => void anexar(async () => one(await MediaPick.camera(), false));
+  const onAttach = () => void anexar(() => attachFromSheet(nav, enviarAnexo));
+  const onCamera = () => void anexar(() => attachFromCamera(nav, enviarAnexo));
 
   const onToggle = () => {
     const on = !temporario;
@@ -194,28 +163,7 @@ export function Composer(props: ComposerProps) {
     } else props.onCancelReply();
   };
 
-  const point = (e: ReactPointerEvent) => ({ pointer: e.pointerId, x: e.clientX, y: e.clientY });
-  const mic = {
-    onPointerDown(e: ReactPointerEvent<HTMLButtonElement>) {
-      if (e.button !== 0) return;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      micRef.current = e.currentTarget.getBoundingClientRect();
-      note.dispatch({ t: "down", ...point(e), at: e.timeStamp });
-    },
-    onPointerMove(e: ReactPointerEvent<HTMLButtonElement>) {
-      note.dispatch({ t: "move", ...point(e) });
-    },
-    onPointerUp(e: ReactPointerEvent<HTMLButtonElement>) {
-      note.dispatch({ t: "up", pointer: e.pointerId, at: e.timeStamp });
-    },
-    onPointerCancel(e: ReactPointerEvent<HTMLButtonElement>) {
-      note.dispatch({ t: "pointercancel", pointer: e.pointerId });
-    },
-    onActivate() {
-      if (note.gesture.locked) void note.stop(true, AVISO_CURTO);
-      else note.dispatch({ t: "accessible" });
-    },
-  };
+  const mic = micHandlers(note, micRef);
 
   const r = micRef.current;
   return (

@@ -22,7 +22,7 @@ export function ComposerTestPage() {
       <h1 style={{ fontSize: "1.1em", margin: 8 }}>{conv?.title ?? "Conversa"}</h1>
       <ul aria-label="Mensagens" style={{ flex: 1, overflow: "auto", margin: 0 }}>
         {msgs.map((m) => (
-          <li key={m.clientId ?? String(m.json.id)}>
+          <li key={m.clientId ?? String(m.id)}>
             <span>{m.type === "text" ? m.body : `[${m.type}]${m.body ? ` ${m.body}` : ""}`}</span>{" "}
             <button type="button" onClick={() => setReplyTo(m)}>
               Responder

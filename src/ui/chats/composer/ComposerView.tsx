@@ -53,7 +53,7 @@ export function ComposerView(p: ComposerViewProps) {
               aria-label={p.editing ? "Cancelar edição" : "Cancelar resposta"}
               onClick={p.onCloseStrip}
             >
-              <Glyph name="close" size={18} />
+              <Glyph nome="close" size={18} />
             </button>
           </div>
         )}
@@ -88,7 +88,7 @@ export function ComposerView(p: ComposerViewProps) {
               aria-pressed={p.temporario}
               onClick={p.onToggleTemporario}
             >
-              <Glyph name="timer" />
+              <Glyph nome="timer" />
             </button>
           )}
           {!p.tv && (
@@ -99,7 +99,7 @@ export function ComposerView(p: ComposerViewProps) {
               aria-label="Anexar"
               onClick={p.onAttach}
             >
-              <Glyph name="attach" />
+              <Glyph nome="attach" />
             </button>
           )}
           {!p.tv && p.text.trim() === "" && (
@@ -110,7 +110,7 @@ export function ComposerView(p: ComposerViewProps) {
               aria-label="Câmera"
               onClick={p.onCamera}
             >
-              <Glyph name="camera" />
+              <Glyph nome="camera" />
             </button>
           )}
         </div>
@@ -124,7 +124,7 @@ export function ComposerView(p: ComposerViewProps) {
           {...disabledInTv(p.busy, p.tv)}
           onClick={p.onSend}
         >
-          <Glyph name={p.editing ? "check" : "send"} />
+          <Glyph nome={p.editing ? "check" : "send"} />
         </button>
       ) : (
         <button
@@ -147,7 +147,7 @@ export function ComposerView(p: ComposerViewProps) {
             if (e.detail === 0) p.mic.onActivate();
           }}
         >
-          <Glyph name={p.micLocked ? "send" : "mic"} />
+          <Glyph nome={p.micLocked ? "send" : "mic"} />
         </button>
       )}
     </div>

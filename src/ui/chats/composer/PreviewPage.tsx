@@ -43,7 +43,7 @@ function Item({ a, n, of }: { a: Anexo; n: number; of: number }) {
         url && <img src={url} alt={`Foto ${n}`} />
       ) : (
         <>
-          <Glyph name="film" size={96} />
+          <Glyph nome="film" size={96} />
           <figcaption>Vídeo (será compactado para economizar dados)</figcaption>
         </>
       )}
@@ -70,7 +70,7 @@ export function PreviewPage({ items }: { items: readonly Anexo[] }) {
           aria-label="Voltar"
           onClick={() => aberta.fechar()}
         >
-          <Glyph name="close" />
+          <Glyph nome="close" />
         </button>
         {title && <h1 id={titleId}>{title}</h1>}
       </header>
@@ -99,7 +99,7 @@ export function PreviewPage({ items }: { items: readonly Anexo[] }) {
           aria-label="Enviar"
           onClick={() => aberta.fechar({ legenda })}
         >
-          <Glyph name="send" />
+          <Glyph nome="send" />
         </button>
       </div>
     </main>

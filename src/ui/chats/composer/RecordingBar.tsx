@@ -33,7 +33,7 @@ export function RecordingBar(r: RecordingView) {
           aria-label="Apagar gravação"
           onClick={r.onDelete}
         >
-          <Glyph name="bin" />
+          <Glyph nome="bin" />
         </button>
         <span className={dot} aria-hidden="true" />
         <span>{duracao(r.seconds)}</span>
@@ -48,7 +48,7 @@ export function RecordingBar(r: RecordingView) {
           disabled={!r.running}
           onClick={r.onPauseResume}
         >
-          <Glyph name={r.paused ? "mic" : "pause"} />
+          <Glyph nome={r.paused ? "mic" : "pause"} />
         </button>
       </div>
     );

@@ -13,16 +13,16 @@ export function RecordingOverlay(p: {
   return (
     <div className={css.overlay} aria-hidden="true">
       <div className={css.lockColumn} style={{ left: p.anchor.x - 23, top: p.anchor.y - 150 - 52, color }}>
-        <Glyph name={progress > 0.85 ? "lock" : "unlock"} />
+        <Glyph nome={progress > 0.85 ? "lock" : "unlock"} />
         <span className={css.arrow}>
-          <Glyph name="up" size={18} />
+          <Glyph nome="up" size={18} />
         </span>
       </div>
       <div
         className={`${css.bigMic} ${p.armed ? css.bigMicArmed : ""}`}
         style={{ left: p.anchor.x + p.offset.x - 6 - 40, top: p.anchor.y + p.offset.y - 6 - 40 }}
       >
-        <Glyph name={p.armed ? "bin" : "mic"} size={32} />
+        <Glyph nome={p.armed ? "bin" : "mic"} size={32} />
       </div>
     </div>
   );

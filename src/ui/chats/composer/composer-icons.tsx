@@ -1,3 +1,5 @@
+import { iconSet } from "../../widgets/icon";
+
 // The composer's own glyphs (24 × 24 paths), drawn in the current text colour.
 const PATHS = {
   send: "M2 21 23 12 2 3v7l15 2-15 2z",
@@ -26,10 +28,4 @@ const PATHS = {
 
 export type GlyphName = keyof typeof PATHS;
 
-export function Glyph({ name, size = 24 }: { name: GlyphName; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={PATHS[name]} fill="currentColor" />
-    </svg>
-  );
-}
+export const Glyph = iconSet(PATHS);
