@@ -1,4 +1,5 @@
 import type { Ctx } from "../context";
+import { registerLembretes, registerLembretesControls } from "../lembretes/routes";
 import { registerReelActions, registerReelActionsControls } from "../reels/acoes";
 import { registerPublicados } from "../reels/publicados";
 import { registerReels, registerReelsControls } from "../reels/routes";
@@ -76,6 +77,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerPlayers,
   registerPublicados,
   registerReelActions,
+  registerLembretes,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -94,4 +96,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerPlayersControls,
   registerCoreControls,
   registerReelActionsControls,
+  registerLembretesControls,
 ];
