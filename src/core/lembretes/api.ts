@@ -1,4 +1,5 @@
-import { Api } from "../api";
+import { openFile } from "../../platform/file-source";
+import { Api, uploadedMediaId } from "../api";
 import { Me } from "../models";
 import { isMap, type JsonMap } from "../models/read";
 import { segment } from "../path-segment";
@@ -6,7 +7,10 @@ import { Session } from "../session";
 
 // The reminders screen's and the editor's server calls.
 
-type Rest = Pick<Api, "get" | "post" | "patch" | "delete">;
+type Rest = Pick<Api, "get" | "post" | "patch" | "delete" | "upload">;
+
+/** The largest own music a reminder carries (25 MiB). */
+export const MUSICA_MAX = 26_214_400;
 
 const caminho = (id: unknown) => `/lembretes/${segment(String(id))}`;
 
@@ -34,6 +38,11 @@ export const lembretesApi = {
   },
   /** The reel the server makes of a pasted link. */
   linkDeVideo: (url: string, api: Rest = Api.i) => api.post("/recados/video", { url }),
+  /** Uploads a picked or recorded file as `kind` ("audio", "voice"); gives its media id. */
+  async enviar(caminho: string, kind: "audio" | "voice", api: Rest = Api.i): Promise<string> {
+    return uploadedMediaId(await api.upload(caminho, { kind }));
+  },
+  tamanho: (caminho: string) => openFile(caminho).length(),
   async buscarReels(q: string, api: Rest = Api.i): Promise<unknown[]> {
     const r = await api.get(`/reels/search?q=${encodeURIComponent(q)}&limit=20`);
     return isMap(r) && Array.isArray(r.items) ? r.items : [];
