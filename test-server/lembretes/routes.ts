@@ -272,5 +272,11 @@ export function registerLembretes(ctx: Ctx): void {
 
 export function registerLembretesControls(ctx: Ctx): void {
   if (ctx.mode !== "test") return;
-  ctx.app.get("/__test/lembretes", async () => ({ lembretes: lembretes.of(ctx).lista }));
+  // Each reminder as kept, with the kind its voice and music were uploaded as.
+  const kind = (id: string | null) => (id ? (uploads.of(ctx).get(id)?.fields.kind ?? null) : null);
+  ctx.app.get("/__test/lembretes", async () => ({
+    lembretes: lembretes
+      .of(ctx)
+      .lista.map((l) => ({ ...l, vozKind: kind(l.vozMedia), musicaKind: kind(l.musicaMedia) })),
+  }));
 }

@@ -17,6 +17,7 @@ import { recordsAac, voiceRecorder } from "../../platform/voice-recorder";
 import { asApiException } from "../hooks/failure";
 import { useAction, useAlive } from "../hooks/use-action";
 import { useNavigator, useRoute } from "../nav";
+import { useTvMode } from "../tv";
 import { toast } from "../widgets/toast";
 import { EditarLembreteView } from "./EditarLembreteView";
 import { EscolherPessoa, EscolherVideo } from "./folhas";
@@ -38,6 +39,7 @@ export function EditarLembrete({ lembrete }: { lembrete: JsonMap | null }) {
   const nav = useNavigator();
   const { aberta } = useRoute<boolean>();
   const alive = useAlive();
+  const tv = useTvMode();
   const novo = lembrete === null;
   const l = lembrete ?? {};
   const [texto, setTexto] = useState(typeof l.texto === "string" ? l.texto : "");
@@ -221,6 +223,7 @@ export function EditarLembrete({ lembrete }: { lembrete: JsonMap | null }) {
   return (
     <main>
       <EditarLembreteView
+        tv={tv}
         novo={novo}
         para={para ? `Para ${para.name}` : "Para mim"}
         acordar={acordar}

@@ -1,5 +1,6 @@
-import type { KeyboardEvent } from "react";
+import { type KeyboardEvent, useId } from "react";
 import controls from "../theme/controls.module.css";
+import { CampoDoControle, keyDirection, moveFocus } from "../tv";
 import { SwitchMark } from "../widgets/SwitchMark";
 import { IconeLembrete as I } from "./icones";
 import css from "./lembretes.module.css";
@@ -23,6 +24,7 @@ const DIAS = [
 ] as const;
 
 export interface EditarLembreteViewProps {
+  tv: boolean;
   novo: boolean;
   /** "Para mim" or "Para <name>". */
   para: string;
@@ -64,8 +66,16 @@ export interface EditarLembreteViewProps {
   onSalvar(): void;
 }
 
-/** On a TV, Enter on a time or date field opens the platform's picker. */
+/**
+ * A time or date field with the remote: the arrows move between controls (they would step the
+ * field's value), and Enter opens the platform's picker.
+ */
 function abrirSeletor(e: KeyboardEvent<HTMLInputElement>) {
+  const d = keyDirection(e.key);
+  if (d) {
+    if (moveFocus(d)) e.preventDefault();
+    return;
+  }
   if (e.key !== "Enter") return;
   e.preventDefault();
   try {
@@ -77,6 +87,7 @@ function abrirSeletor(e: KeyboardEvent<HTMLInputElement>) {
 
 /** The reminder editor as drawn; the landmark belongs to the connector. */
 export function EditarLembreteView(p: EditarLembreteViewProps) {
+  const campoId = useId();
   const salvarTexto = p.novo ? "Salvar lembrete" : "Salvar alterações";
   return (
     <div className={css.pagina}>
@@ -120,18 +131,24 @@ export function EditarLembreteView(p: EditarLembreteViewProps) {
           </span>
           <SwitchMark on={p.acordar} />
         </button>
-        <label className={css.rotulo} htmlFor="lembrete-texto">
+        <label className={css.rotulo} htmlFor={campoId}>
           O que a voz vai falar
         </label>
-        <textarea
-          id="lembrete-texto"
-          className={css.campo}
-          rows={2}
-          maxLength={300}
-          autoCapitalize="sentences"
-          placeholder="Olá Maria, está na hora de tomar o seu remédio"
-          value={p.texto}
-          onInput={(e) => p.onTexto(e.currentTarget.value)}
+        <CampoDoControle
+          sairComSetas
+          builder={({ field }) => (
+            <textarea
+              {...field}
+              id={campoId}
+              className={css.campo}
+              rows={2}
+              maxLength={300}
+              autoCapitalize="sentences"
+              placeholder="Olá Maria, está na hora de tomar o seu remédio"
+              value={p.texto}
+              onInput={(e) => p.onTexto(e.currentTarget.value)}
+            />
+          )}
         />
         <p className={css.sub} aria-live="polite">
           {p.texto.length}/300
@@ -144,7 +161,7 @@ export function EditarLembreteView(p: EditarLembreteViewProps) {
               aria-label="Hora do lembrete"
               className={css.horaCampo}
               value={p.hora}
-              onKeyDown={abrirSeletor}
+              onKeyDown={p.tv ? abrirSeletor : undefined}
               onChange={(e) => e.currentTarget.value && p.onHora(e.currentTarget.value)}
             />
             <span className={css.sub}>Toque para mudar a hora</span>
@@ -192,7 +209,7 @@ export function EditarLembreteView(p: EditarLembreteViewProps) {
               min={p.hoje}
               max={p.ultimoDia}
               value={p.data}
-              onKeyDown={abrirSeletor}
+              onKeyDown={p.tv ? abrirSeletor : undefined}
               onChange={(e) => e.currentTarget.value && p.onData(e.currentTarget.value)}
             />
           </label>

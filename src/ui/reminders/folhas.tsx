@@ -6,6 +6,7 @@ import type { JsonMap } from "../../core/models/read";
 import { useAction } from "../hooks/use-action";
 import { useRoute } from "../nav";
 import controls from "../theme/controls.module.css";
+import { CampoDoControle } from "../tv";
 import { Avatar } from "../widgets/Avatar";
 import { toast } from "../widgets/toast";
 import { IconeLembrete as I } from "./icones";
@@ -82,16 +83,22 @@ export function EscolherVideo() {
           void buscar();
         }}
       >
-        <input
-          // biome-ignore lint/a11y/noAutofocus: the sheet opens to type a search at once
-          autoFocus
-          type="search"
-          enterKeyHint="search"
-          className={css.campo}
-          aria-label="Nome da música ou link do YouTube"
-          placeholder="Nome da música ou link do YouTube"
-          value={campo}
-          onInput={(e) => setCampo(e.currentTarget.value)}
+        <CampoDoControle
+          sairComSetas
+          builder={({ field }) => (
+            <input
+              {...field}
+              // biome-ignore lint/a11y/noAutofocus: the sheet opens to type a search at once
+              autoFocus
+              type="search"
+              enterKeyHint="search"
+              className={css.campo}
+              aria-label="Nome da música ou link do YouTube"
+              placeholder="Nome da música ou link do YouTube"
+              value={campo}
+              onInput={(e) => setCampo(e.currentTarget.value)}
+            />
+          )}
         />
         {buscando ? (
           <span role="progressbar" aria-label="Buscando" className={controls.spinner} />
