@@ -1,5 +1,6 @@
 import { Api, ApiException } from "../api";
-import { LocalDb } from "../db";
+import type { LocalDb } from "../db";
+import { dbLater } from "../db-later";
 import { falhaPassageira } from "../envio/state";
 import { createLogger } from "../log";
 import { isMap, type JsonMap } from "../models/read";
@@ -7,7 +8,9 @@ import { Native } from "../native";
 import { segment } from "../path-segment";
 
 export {
+  agoraMais2,
   corpoDoEditor,
+  dataLocal,
   type EstadoEditor,
   extensaoMusica,
   FUSO_PADRAO,
@@ -41,7 +44,13 @@ export interface LembretesDeps {
   kv: Pick<LocalDb, "getKv" | "setKv">;
 }
 
-const appDeps = (): LembretesDeps => ({ api: Api.i, native: Native, kv: LocalDb.i });
+// The database is fetched after the first frame: the home screen's start must not wait for it.
+const kvLater: LembretesDeps["kv"] = {
+  getKv: async (k) => (await dbLater()).LocalDb.i.getKv(k),
+  setKv: async (k, v) => (await dbLater()).LocalDb.i.setKv(k, v),
+};
+
+const appDeps = (): LembretesDeps => ({ api: Api.i, native: Native, kv: kvLater });
 
 function respostasDe(texto: string | null): Resposta[] {
   if (!texto) return [];

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiException } from "../api";
 import {
+  agoraMais2,
   corpoDoEditor,
   type EstadoEditor,
   extensaoMusica,
   Lembretes,
+  lerHora,
   RESPOSTAS_KV,
   textoDias,
   trilhaDeReel,
@@ -248,4 +250,21 @@ describe("tracks and the last answer", () => {
     ["soneca", "acordar", "Última vez: apertou soneca"],
     ["depois", "lembrete", "Última vez: pediu para lembrar depois"],
   ])("%s, %s", (acao, modo, texto) => expect(ultimaVez({ modo, ultima_resposta: { acao } })).toBe(texto));
+});
+
+describe("the editor's time", () => {
+  it.each([
+    [null, { h: 8, m: 0 }],
+    ["07:05", { h: 7, m: 5 }],
+    ["9", { h: 9, m: 0 }],
+    ["xx:30", { h: 8, m: 30 }],
+    ["10:yy", { h: 10, m: 0 }],
+  ])("%s reads as %j", (t, h) => expect(lerHora(t)).toEqual(h));
+
+  it("two minutes after 23:59 is the next day", () => {
+    expect(agoraMais2(new Date(2026, 11, 31, 23, 59, 30))).toEqual({
+      data: "2027-01-01",
+      hora: { h: 0, m: 1 },
+    });
+  });
 });

@@ -137,3 +137,13 @@ export function ultimaVez(r: JsonMap): string | null {
   if (u.acao === "feito") return acordar ? "Última vez: acordou ☀" : "Última vez: feito ✓";
   return acordar ? "Última vez: apertou soneca" : "Última vez: pediu para lembrar depois";
 }
+
+/** A local date as "AAAA-MM-DD". */
+export const dataLocal = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+/** Two minutes from now, to the minute: the "Agora (surpresa)" one-off. */
+export function agoraMais2(agora: Date): { data: string; hora: { h: number; m: number } } {
+  const t = new Date(agora.getTime() + 120_000);
+  return { data: dataLocal(t), hora: { h: t.getHours(), m: t.getMinutes() } };
+}

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { Config } from "../../core/config";
 import {
+  agoraMais2,
   corpoDoEditor,
+  dataLocal,
   type EstadoEditor,
   lerHora,
   registroTeste,
@@ -21,15 +23,6 @@ import { useTvMode } from "../tv";
 import { toast } from "../widgets/toast";
 import { EditarLembreteView } from "./EditarLembreteView";
 import { EscolherPessoa, EscolherVideo } from "./folhas";
-
-const iso = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-
-/** Two minutes from now, to the minute: the "Agora (surpresa)" one-off. */
-export function agoraMais2(agora: Date): { data: string; hora: { h: number; m: number } } {
-  const t = new Date(agora.getTime() + 120_000);
-  return { data: iso(t), hora: { h: t.getHours(), m: t.getMinutes() } };
-}
 
 const dataValida = (v: unknown): string | null =>
   typeof v === "string" && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(v)) ? v : null;
@@ -231,8 +224,8 @@ export function EditarLembrete({ lembrete }: { lembrete: JsonMap | null }) {
         hora={textoHora(hora)}
         dias={dias}
         data={dias === 0 && data ? data : ""}
-        hoje={iso(hoje)}
-        ultimoDia={iso(ultimo)}
+        hoje={dataLocal(hoje)}
+        ultimoDia={dataLocal(ultimo)}
         rotuloData={dias === 0 && data ? textoDias(0, data) : "Uma vez só"}
         trilha={
           trilha
