@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AlarmesWeb, devidoAgora } from "./web-alarms";
 
-const r = (o: Record<string, unknown>) => ({ id: 1, situacao: "ativo", hora: "07:30", dias: 127, fuso: "UTC", ...o });
+const r = (o: Record<string, unknown>) => ({
+  id: 1,
+  situacao: "ativo",
+  hora: "07:30",
+  dias: 127,
+  fuso: "UTC",
+  ...o,
+});
 const quarta = new Date("2026-01-07T07:30:20Z");
 
 describe("the browser's alarm engine", () => {
