@@ -107,6 +107,17 @@ test("Ana keeps reminders for herself and sends one to Bruno, who accepts; his a
     hora: "07:30",
     dias: 127,
   });
+  // The track: a link to another site is no track; a YouTube link is.
+  await page.getByRole("button", { name: /^Música de um vídeo do YouTube/ }).click();
+  const folha = page.getByRole("dialog", { name: "Música de um vídeo do YouTube" });
+  const busca = folha.getByLabel("Nome da música ou link do YouTube");
+  await busca.fill("https://vimeo.com/76979871");
+  await busca.press("Enter");
+  await expect(page.getByRole("status")).toHaveText("Esse link não é de um vídeo do YouTube.");
+  await busca.fill("https://youtu.be/aqz-KE-bpKQ");
+  await busca.press("Enter");
+  await expect(folha).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /Vídeo do YouTube aqz-KE-bpKQ ✓/ })).toBeVisible();
   // A voice from the fake microphone, uploaded as "voice".
   await page.getByRole("button", { name: /Gravar a minha voz/ }).click();
   await page.getByRole("button", { name: /Gravando… toque para parar/ }).click();
@@ -114,6 +125,7 @@ test("Ana keeps reminders for herself and sends one to Bruno, who accepts; his a
   await page.getByRole("button", { name: "Salvar lembrete" }).click();
   await expect(page.getByRole("status")).toHaveText("Lembrete salvo.");
   await expect(cartao(page, "Hora do remédio")).toContainText("07:30");
+  await expect(cartao(page, "Hora do remédio")).toContainText("Vídeo do YouTube aqz-KE-bpKQ");
   expect(await listaDoHost(page)).toEqual([
     expect.objectContaining({ texto: "Hora do remédio", situacao: "ativo" }),
   ]);
