@@ -3,6 +3,7 @@ import type { chatScreens } from "../ui/chats/routes";
 import type { devicesScreens } from "../ui/devices/routes";
 import type { groupScreens } from "../ui/groups/routes";
 import type { permissionsScreens } from "../ui/permissions/routes";
+import type { remindersScreens } from "../ui/reminders/routes";
 import type { ScreensOf } from "../ui/screen-slots";
 import type { settingsScreens } from "../ui/settings/routes";
 import type { shareInScreens } from "../ui/share-in/routes";
@@ -46,4 +47,9 @@ export const settings: ScreensOf<typeof settingsScreens> = {
 
 export const shareIn: ScreensOf<typeof shareInScreens> = {
   ShareTargetScreen: () => import("../ui/share-in/ShareTargetScreen").then((m) => m.ShareTargetScreen),
+};
+
+export const reminders: ScreensOf<typeof remindersScreens> = {
+  LembretesScreen: () => import("../ui/reminders/LembretesScreen").then((m) => m.LembretesScreen),
+  EditarLembrete: () => import("../ui/reminders/EditarLembrete").then((m) => m.EditarLembrete),
 };

@@ -19,4 +19,5 @@ bindScreens("groups", async () => (await loaders()).groups);
 bindScreens("devices", async () => (await loaders()).devices);
 bindScreens("permissions", async () => (await loaders()).permissions);
 bindScreens("settings", async () => (await loaders()).settings);
+bindScreens("reminders", async () => (await loaders()).reminders);
 bindScreens("share-in", async () => (await loaders()).shareIn);

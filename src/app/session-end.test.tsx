@@ -36,6 +36,7 @@ function world(opts: { refreshToken?: string | null; user?: unknown; falhar?: st
     painel: () => ({ fechar: () => done.push("painel") }),
     store: () => ({ reset: passo("store") }),
     downloads: () => ({ sairDaConta: passo("baixados") }),
+    reminders: () => ({ sairDaConta: passo("lembretes") }),
     native: () => ({ clearAll: passo("notificacoes") }),
     navegador: () => chave.atual,
     log,
@@ -53,7 +54,7 @@ describe("the session end", () => {
       await Promise.all([m.encerrar(), m.encerrar()]);
     });
     await act(() => m.encerrar());
-    expect(m.done).toEqual(["painel", "store", "baixados", "sessao", "notificacoes"]);
+    expect(m.done).toEqual(["painel", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
     expect(rotas(m.chave)).toEqual(["welcome"]);
     expect(screen.getAllByText(SESSION_ENDED_NOTICE)).toHaveLength(1);
     expect(screen.queryByText("Página inicial")).toBeNull();
@@ -73,7 +74,7 @@ describe("the session end", () => {
   it("still runs the remaining steps after a failing one, and clears its running flag", async () => {
     const m = world({ falhar: ["store", "baixados"] });
     await act(() => m.encerrar());
-    expect(m.done).toEqual(["painel", "store", "baixados", "sessao", "notificacoes"]);
+    expect(m.done).toEqual(["painel", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
     expect(m.log).toHaveBeenCalledTimes(2);
     expect(screen.getByText(SESSION_ENDED_NOTICE)).toBeInTheDocument();
 
@@ -82,7 +83,7 @@ describe("the session end", () => {
     m.session.user = { id: "u1" };
     m.done.length = 0;
     await act(() => m.encerrar());
-    expect(m.done).toEqual(["painel", "store", "baixados", "sessao", "notificacoes"]);
+    expect(m.done).toEqual(["painel", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
     expect(screen.getAllByText(SESSION_ENDED_NOTICE)).toHaveLength(1);
   });
 
@@ -91,7 +92,7 @@ describe("the session end", () => {
     await act(() => m.encerrar());
     m.done.length = 0;
     await act(() => m.encerrar());
-    expect(m.done).toEqual(["painel", "store", "baixados", "sessao", "notificacoes"]);
+    expect(m.done).toEqual(["painel", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
   });
 });
 
@@ -111,7 +112,7 @@ describe("signing out and deleting the account", () => {
     async (_n, run, call, aviso) => {
       const m = world();
       await act(() => run(api(m.done), (a) => leaveAccount(m.c, a)));
-      expect(m.done).toEqual([call, "painel", "store", "baixados", "sessao", "notificacoes"]);
+      expect(m.done).toEqual([call, "painel", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
       expect(rotas(m.chave)).toEqual(["welcome"]);
       if (aviso) expect(screen.getByText(aviso)).toBeTruthy();
       else expect(screen.queryByRole("status")).toBeNull();

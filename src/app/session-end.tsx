@@ -1,4 +1,5 @@
 import { baixadosLater } from "../core/baixados/later";
+import { Lembretes } from "../core/lembretes";
 import { createLogger } from "../core/log";
 import { Native } from "../core/native";
 import { PainelVideo } from "../core/painel-video";
@@ -16,6 +17,8 @@ export interface SessionEndDeps {
   painel(): { fechar(): void };
   store(): { reset(): Promise<void> };
   downloads(): { sairDaConta(): Promise<void> };
+  /** Sends the alarm answers and empties the host's alarms. */
+  reminders(): { sairDaConta(): Promise<void> };
   native(): { clearAll(): Promise<void> };
   navegador(): Navigator | null;
   log(...args: unknown[]): void;
@@ -56,6 +59,8 @@ export async function leaveAccount(c: SessionEndDeps, aviso: string | null): Pro
     }
   };
   await etapa("painel", () => c.painel().fechar());
+  // First, while the server still takes this session's answers and before the database is wiped.
+  await etapa("lembretes", () => c.reminders().sairDaConta());
   await etapa("conversas", () => c.store().reset());
   await etapa("baixados", () => c.downloads().sairDaConta());
   await etapa("sessão", () => c.session().clear());
@@ -72,6 +77,7 @@ export const appAccountDeps: SessionEndDeps = {
   painel: () => PainelVideo.i,
   store: () => ({ reset: async () => (await storeLater()).Store.i.reset() }),
   downloads: () => ({ sairDaConta: async () => (await baixadosLater()).Baixados.i.sairDaConta() }),
+  reminders: () => Lembretes,
   native: () => Native,
   navegador: () => navKey.atual,
   log: createLogger("").error,

@@ -15,7 +15,7 @@ export interface RecorderSettings {
   sampleRate: number;
   channels: 1;
   autoGain: false;
-  echoCancel: true;
+  echoCancel: boolean;
   noiseSuppress: true;
 }
 
@@ -48,6 +48,11 @@ const AAC_TYPES = ["audio/mp4;codecs=mp4a.40.2", "audio/mp4"];
 function firstSupported(types: readonly string[]): string | null {
   if (typeof MediaRecorder === "undefined") return null;
   return types.find((t) => MediaRecorder.isTypeSupported(t)) ?? null;
+}
+
+/** Whether the platform records AAC (else a recording is Opus where it can be). */
+export function recordsAac(): boolean {
+  return firstSupported(AAC_TYPES) !== null;
 }
 
 /**

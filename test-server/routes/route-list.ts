@@ -1,5 +1,6 @@
 import type { Ctx } from "../context";
 import { registerDownloads, registerDownloadsControls } from "../downloads/routes";
+import { registerLembretes, registerLembretesControls } from "../lembretes/routes";
 import { registerReelActions, registerReelActionsControls } from "../reels/acoes";
 import { registerPublicados } from "../reels/publicados";
 import { registerReels, registerReelsControls } from "../reels/routes";
@@ -80,6 +81,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerReelActions,
   registerDownloads,
   registerSponsorship,
+  registerLembretes,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -100,4 +102,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerReelActionsControls,
   registerDownloadsControls,
   registerSponsorshipControls,
+  registerLembretesControls,
 ];

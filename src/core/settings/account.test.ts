@@ -107,6 +107,20 @@ describe("leaving the account", () => {
     expect([s.calls, left]).toEqual([["POST /auth/logout"], [null]]);
   });
 
+  it("what must reach the server in the session's name goes before the logout, even when it fails", async () => {
+    const s = server();
+    const order: string[] = [];
+    await sair(
+      s.api,
+      async () => void order.push(`leave after ${s.calls.join()}`),
+      async () => {
+        order.push(`before ${s.calls.length}`);
+        throw new Error("offline");
+      },
+    );
+    expect(order).toEqual(["before 0", "leave after POST /auth/logout"]);
+  });
+
   it("deletion clears the device with its notice, and nothing when the server refuses", async () => {
     const left: (string | null)[] = [];
     const leave = async (aviso: string | null) => void left.push(aviso);

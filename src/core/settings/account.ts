@@ -76,7 +76,13 @@ export async function apagarRecomendacoes(
 }
 
 /** Signing out: the server is told, but its failure never keeps the device signed in. */
-export async function sair(api: AccountApi, leave: LeaveAccount): Promise<void> {
+export async function sair(
+  api: AccountApi,
+  leave: LeaveAccount,
+  antes: () => Promise<unknown> = async () => {},
+): Promise<void> {
+  // What must reach the server in this session's name goes before the session is closed there.
+  await antes().catch(() => {});
   try {
     await api.post("/auth/logout");
   } catch {

@@ -47,6 +47,13 @@ function chimeUrl(): string {
   return `data:audio/wav;base64,${btoa(bin)}`;
 }
 
+/** The alarm engine's stand-in, fetched with the first reminder call. */
+let alarmes: Promise<import("./web-alarms").AlarmesWeb> | null = null;
+const alarmesWeb = () => {
+  alarmes ??= import("./web-alarms").then((m) => new m.AlarmesWeb());
+  return alarmes;
+};
+
 /**
  * The host when the app runs in a plain browser: it does what a browser can and leaves every other
  * host method unimplemented, so that the bridge's documented defaults apply. The only notifications
@@ -116,6 +123,38 @@ export class WebHost {
       );
     });
     return { value };
+  }
+
+  // The reminders' alarm engine (see web-alarms.ts): it rings only while the page is open.
+  async lembretesSincronizar(args: HostArgs): Promise<void> {
+    (await alarmesWeb()).sincronizar(args.json);
+  }
+
+  async lembretesRespostas(): Promise<{ value: string }> {
+    return { value: (await alarmesWeb()).respostas() };
+  }
+
+  async lembretesPodeExato(): Promise<{ value: boolean }> {
+    return { value: true };
+  }
+
+  async lembretesTestar(args: HostArgs): Promise<void> {
+    let r: unknown = null;
+    try {
+      r = JSON.parse(text(args.json));
+    } catch {
+      return;
+    }
+    if (r && typeof r === "object") await (await alarmesWeb()).tocar(r as Record<string, unknown>, false);
+  }
+
+  async lembretesMusicaLocal(args: HostArgs): Promise<void> {
+    (await alarmesWeb()).musicaLocal(args.id, args.caminho);
+  }
+
+  /** A browser has no page for exact alarms: it rings on time while the page is open. */
+  async openSettings(args: HostArgs): Promise<void> {
+    if (args.which !== "alarmes") throw new HostMissing("openSettings");
   }
 
   // The call notifications the host keeps while a call is placed or under way.

@@ -28,6 +28,9 @@ import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
 import { PublicarGallerySamples } from "../reels/publicar/PublicarGallerySamples";
 import { abrirAcoesDoReel, ReelAcoesPagina, ReelCardSamples } from "../reels/ReelActionsSamples";
 import { PainelTestApp } from "../reels/video-screen/PainelTestPage";
+import { EditarLembreteView } from "../reminders/EditarLembreteView";
+import { cartao } from "../reminders/LembretesScreen";
+import { LembretesView } from "../reminders/LembretesView";
 import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
@@ -466,6 +469,70 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
           />
         </div>
 
+        <div className={css.screenFrame}>
+          <LembretesView
+            tv={false}
+            paraMim={EXEMPLOS_LEMBRETE.paraMim.map((r) => cartao(r, true))}
+            paraOutros={EXEMPLOS_LEMBRETE.paraOutros.map((r) => cartao(r, false))}
+            erro={null}
+            podeExato={false}
+            receberDe="Meus contatos"
+            onBack={nada}
+            onRefresh={nada}
+            onNovo={nada}
+            onExato={nada}
+            onReceberDe={nada}
+            onChave={nada}
+            onConvite={nada}
+            onTestar={nada}
+            onEditar={nada}
+            onMusica={nada}
+            onApagar={nada}
+          />
+        </div>
+
+        <div className={css.screenFrame}>
+          <EditarLembreteView
+            tv={false}
+            novo
+            para="Para Bruno Lima"
+            acordar
+            texto="Bom dia, hora do remédio"
+            hora="07:30"
+            dias={62}
+            data=""
+            hoje="2026-01-01"
+            ultimoDia="2027-12-31"
+            rotuloData="Uma vez só"
+            trilha={{ titulo: "Clipe no YouTube", capa: null }}
+            musica="suave"
+            musicaMinha="cancao.mp3"
+            enviandoMusica={false}
+            gravando={false}
+            temVoz
+            notaTeste
+            salvando={false}
+            onBack={nada}
+            onPessoa={nada}
+            onAcordar={nada}
+            onTexto={nada}
+            onHora={nada}
+            onDia={nada}
+            onAgora={nada}
+            onDias={nada}
+            onData={nada}
+            onVideo={nada}
+            onTirarVideo={nada}
+            onMusica={nada}
+            onMusicaMinha={nada}
+            onTirarMusicaMinha={nada}
+            onGravar={nada}
+            onTirarVoz={nada}
+            onTestar={nada}
+            onSalvar={nada}
+          />
+        </div>
+
         <div className={css.screenFrame} style={{ background: "#C8102E", color: "#FFFFFF", padding: 16 }}>
           <AppLockView onUnlock={nada} indisponivel autofoco={false} />
         </div>
@@ -473,6 +540,61 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
     </ThemeScope>
   );
 }
+
+/** The reminders' cards in each case: mine, paused, received pending, sent with an answer. */
+const EXEMPLOS_LEMBRETE = {
+  paraMim: [
+    {
+      id: 1,
+      hora: "07:30",
+      dias: 62,
+      texto: "Hora do remédio",
+      situacao: "ativo",
+      modo: "acordar",
+      meu: true,
+    },
+    {
+      id: 2,
+      hora: "21:00",
+      dias: 0,
+      data: "2026-03-05",
+      texto: "Ligar para a vó",
+      situacao: "pausado",
+      meu: true,
+    },
+    {
+      id: 3,
+      hora: "12:00",
+      dias: 127,
+      texto: "Almoço!",
+      situacao: "pendente",
+      meu: false,
+      criador: { display_name: "Carla Dias" },
+      trilha: { titulo: "Clipe no YouTube" },
+    },
+  ],
+  paraOutros: [
+    {
+      id: 4,
+      hora: "08:00",
+      dias: 65,
+      texto: "Bom fim de semana",
+      situacao: "ativo",
+      meu: true,
+      para: { display_name: "Bruno Lima" },
+      ultima_resposta: { acao: "feito" },
+    },
+    {
+      id: 5,
+      hora: "09:15",
+      dias: 10,
+      texto: "Academia",
+      situacao: "pendente",
+      meu: true,
+      para: { display_name: "Ana" },
+    },
+  ],
+};
 
 /** The home view as a guest, signed in (offline, with unread messages and notices) and on TV. */
 function HomeGaleria({ titulo, caso }: { titulo: string; caso: "visitante" | "conectado" | "tv" }) {

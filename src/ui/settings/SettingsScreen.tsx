@@ -1,4 +1,5 @@
 import { Baixados } from "../../core/baixados";
+import { Lembretes } from "../../core/lembretes";
 import { Session } from "../../core/session";
 import { accountApi, excluirConta, sair } from "../../core/settings";
 import { TemaApp } from "../../core/theme";
@@ -48,7 +49,7 @@ export function SettingsScreen() {
               "As conversas continuam na sua conta e voltam quando você entrar de novo.",
               "Sair",
             );
-            if (ok) await sair(accountApi(), leave);
+            if (ok) await sair(accountApi(), leave, () => Lembretes.mandarRespostas());
           })
         }
         excluir={() =>
