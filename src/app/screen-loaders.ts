@@ -3,6 +3,7 @@ import type { chatScreens } from "../ui/chats/routes";
 import type { devicesScreens } from "../ui/devices/routes";
 import type { groupScreens } from "../ui/groups/routes";
 import type { permissionsScreens } from "../ui/permissions/routes";
+import type { profileScreens } from "../ui/profiles/routes";
 import type { ScreensOf } from "../ui/screen-slots";
 import type { settingsScreens } from "../ui/settings/routes";
 import type { shareInScreens } from "../ui/share-in/routes";
@@ -41,9 +42,15 @@ export const permissions: ScreensOf<typeof permissionsScreens> = {
 
 export const settings: ScreensOf<typeof settingsScreens> = {
   SettingsScreen: () => import("../ui/settings/SettingsScreen").then((m) => m.SettingsScreen),
+  ProfileScreen: () => import("../ui/settings/ProfileScreen").then((m) => m.ProfileScreen),
   leave: (aviso) => leaveAccount(appAccountDeps, aviso),
 };
 
 export const shareIn: ScreensOf<typeof shareInScreens> = {
   ShareTargetScreen: () => import("../ui/share-in/ShareTargetScreen").then((m) => m.ShareTargetScreen),
+};
+
+export const profiles: ScreensOf<typeof profileScreens> = {
+  PerfilScreen: () => import("../ui/profiles/PerfilScreen").then((m) => m.PerfilScreen),
+  ListaSeguirScreen: () => import("../ui/profiles/ListaSeguirScreen").then((m) => m.ListaSeguirScreen),
 };

@@ -19,4 +19,5 @@ bindScreens("groups", async () => (await loaders()).groups);
 bindScreens("devices", async () => (await loaders()).devices);
 bindScreens("permissions", async () => (await loaders()).permissions);
 bindScreens("settings", async () => (await loaders()).settings);
+bindScreens("profiles", async () => (await loaders()).profiles);
 bindScreens("share-in", async () => (await loaders()).shareIn);

@@ -19,6 +19,7 @@ import {
 import { registerCore, registerCoreControls } from "./core";
 import { registerDeviceLink, registerDeviceLinkControls, registerDevices } from "./device-link";
 import { registerEnvios, registerEnviosControls } from "./envios";
+import { registerFollows, registerFollowsControls } from "./follows";
 import { registerGroupAdmin } from "./group-admin";
 import { registerGroups } from "./groups";
 import { registerInviteControls, registerInvites } from "./invites";
@@ -76,6 +77,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerPlayers,
   registerPublicados,
   registerReelActions,
+  registerFollows,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -94,4 +96,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerPlayersControls,
   registerCoreControls,
   registerReelActionsControls,
+  registerFollowsControls,
 ];
