@@ -167,6 +167,12 @@ export function registerFollowsControls(ctx: Ctx): void {
 addSeeder("demo", (ctx) => {
   for (let i = 1; i <= 40; i++) follow(ctx, "u1", `p${i}`, true);
   for (let i = 21; i <= 90; i++) follow(ctx, `p${i}`, "u1", true);
+  brunosVideos(ctx);
+});
+// The reels world has Bruno's videos too, for his profile's lists.
+addSeeder("reels", (ctx) => brunosVideos(ctx));
+
+function brunosVideos(ctx: Ctx): void {
   const w = reelsWorld.of(ctx);
   const modelo = w.reels.find((r) => r.owner === "u2");
   if (!modelo) return;
@@ -182,4 +188,4 @@ addSeeder("demo", (ctx) => {
       created_at: new Date(Date.now() - (50 + i) * hour).toISOString(),
     });
   }
-});
+}

@@ -27,6 +27,7 @@ import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
 import { PublicarGallerySamples } from "../reels/publicar/PublicarGallerySamples";
 import { abrirAcoesDoReel, ReelAcoesPagina, ReelCardSamples } from "../reels/ReelActionsSamples";
 import { SalasSamples } from "../salas/SalasGallerySamples";
+import { SeguirSamples } from "../seguir/SeguirGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
 import controls from "../theme/controls.module.css";
@@ -373,6 +374,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
         <VolumeAndLiveSamples titulo={titulo} />
 
         <ReelCardSamples titulo={titulo} />
+
+        <SeguirSamples titulo={titulo} />
 
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>

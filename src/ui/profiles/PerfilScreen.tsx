@@ -151,59 +151,61 @@ export function PerfilScreen({ usuario }: { usuario: string }) {
     <Pagina titulo={titulo} onBack={() => nav.pop()}>
       <div className={css.rolagem} onScroll={aoRolar} {...toque} data-testid="perfil">
         {puxado > 0 ? <div className={css.puxador} style={{ height: Math.min(puxado, PUXAO) }} /> : null}
-        <Cabecalho
-          ctx={ctx}
-          perfil={perfil}
-          eu={eu}
-          mudar={(f) => {
-            if (alive()) setPerfil((p) => (p ? f(p) : p));
-          }}
-        />
-        <hr className={css.divisor} />
-        {!chegou(sh) || !chegou(vi) ? (
-          <div className={css.centro}>
-            <span className={controls.spinner} role="progressbar" aria-label="Carregando vídeos" />
-          </div>
-        ) : sh.items.length === 0 && vi.items.length === 0 ? (
-          <EmptyState
-            icon={<SeguirIcon nome="filme" />}
-            title={eu ? "Você ainda não publicou vídeos." : "Nenhum vídeo publicado ainda."}
+        <div className={css.coluna}>
+          <Cabecalho
+            ctx={ctx}
+            perfil={perfil}
+            eu={eu}
+            mudar={(f) => {
+              if (alive()) setPerfil((p) => (p ? f(p) : p));
+            }}
           />
-        ) : null}
-        {sh.items.length > 0 ? (
-          <section aria-labelledby="perfil-shorts">
-            <h2 className={css.secao} id="perfil-shorts">
-              <SeguirIcon nome="videoVertical" size={20} /> Shorts
-            </h2>
-            <ul className={css.shorts} onScroll={aoRolarShorts} data-testid="perfil-shorts">
-              {sh.items.map((r) => (
-                <li key={r.id} className={css.short}>
-                  <CartaoShort reel={r} aoTocar={() => abrirNoReels(nav, r.id)} />
-                </li>
-              ))}
-            </ul>
-          </section>
-        ) : null}
-        {vi.items.length > 0 ? (
-          <section aria-labelledby="perfil-videos">
-            <h2 className={css.secao} id="perfil-videos">
-              <SeguirIcon nome="video" size={20} /> Vídeos
-            </h2>
-            <ul className={css.videos}>
-              {vi.items.map((r) => (
-                <li key={r.id}>
-                  <ItemVideo reel={r} aoTocar={() => void abrirVideo(nav, r)} />
-                </li>
-              ))}
-            </ul>
-            {!vi.end && !vi.error ? (
-              <div className={css.centroPequeno}>
-                <span className={controls.spinner} role="progressbar" aria-label="Carregando mais" />
-              </div>
-            ) : null}
-          </section>
-        ) : null}
-        <div className={css.fim} />
+          <hr className={css.divisor} />
+          {!chegou(sh) || !chegou(vi) ? (
+            <div className={css.centro}>
+              <span className={controls.spinner} role="progressbar" aria-label="Carregando vídeos" />
+            </div>
+          ) : sh.items.length === 0 && vi.items.length === 0 ? (
+            <EmptyState
+              icon={<SeguirIcon nome="filme" />}
+              title={eu ? "Você ainda não publicou vídeos." : "Nenhum vídeo publicado ainda."}
+            />
+          ) : null}
+          {sh.items.length > 0 ? (
+            <section aria-labelledby="perfil-shorts">
+              <h2 className={css.secao} id="perfil-shorts">
+                <SeguirIcon nome="videoVertical" size={20} /> Shorts
+              </h2>
+              <ul className={css.shorts} onScroll={aoRolarShorts} data-testid="perfil-shorts">
+                {sh.items.map((r) => (
+                  <li key={r.id} className={css.short}>
+                    <CartaoShort reel={r} aoTocar={() => abrirNoReels(nav, r.id)} />
+                  </li>
+                ))}
+              </ul>
+            </section>
+          ) : null}
+          {vi.items.length > 0 ? (
+            <section aria-labelledby="perfil-videos">
+              <h2 className={css.secao} id="perfil-videos">
+                <SeguirIcon nome="video" size={20} /> Vídeos
+              </h2>
+              <ul className={css.videos}>
+                {vi.items.map((r) => (
+                  <li key={r.id}>
+                    <ItemVideo reel={r} aoTocar={() => void abrirVideo(nav, r)} />
+                  </li>
+                ))}
+              </ul>
+              {!vi.end && !vi.error ? (
+                <div className={css.centroPequeno}>
+                  <span className={controls.spinner} role="progressbar" aria-label="Carregando mais" />
+                </div>
+              ) : null}
+            </section>
+          ) : null}
+          <div className={css.fim} />
+        </div>
       </div>
     </Pagina>
   );
