@@ -159,3 +159,19 @@ for (const tv of [false, true]) {
     await expect(page.getByRole("button", { name: "Tentar de novo" })).toBeVisible();
   });
 }
+
+test("the follow button waits for its request: a second tap sends nothing", async ({ page, world }) => {
+  await entrar(world, page, ANA, false);
+  await world.control("fault", { path: `/users/${BRUNO}/follow`, method: "POST", delayMs: 1500 });
+  await perfil(world, page, "bruno");
+  const p = pagina(page, "Bruno Lima");
+  await p.getByRole("button", { name: "Seguir", exact: true }).click();
+  const seguindo = p.getByRole("button", { name: "Seguindo", exact: true });
+  await expect(seguindo).toBeDisabled();
+  await seguindo.click({ force: true });
+  await expect(seguindo).toBeEnabled();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect((await world.read<{ pessoas: Record<string, object> }>("follows")).pessoas[ANA]).toEqual({
+    [BRUNO]: "nenhuma",
+  });
+});
