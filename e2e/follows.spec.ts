@@ -175,3 +175,24 @@ test("the follow button waits for its request: a second tap sends nothing", asyn
     [BRUNO]: "nenhuma",
   });
 });
+
+test('a channel followed from a reel\'s source opens its conversation after "Seguir canal"', async ({
+  page,
+  world,
+}) => {
+  await entrar(world, page, ANA, false);
+  await world.open(page, "/?vista=fonte&reel=9010#/galeria");
+  const p = pagina(page, "Fonte do vídeo");
+  await p.getByRole("button", { name: "Receitas da Vó" }).click();
+  const dialogo = page.getByRole("dialog", { name: "Receitas da Vó" });
+  await expect(dialogo.getByText("Receitas de família, toda semana.")).toBeVisible();
+  await expect(dialogo.getByText("1 seguidor")).toBeVisible();
+  await dialogo.getByRole("button", { name: "Seguir canal" }).click();
+  await expect(
+    page.getByText(
+      "Você está seguindo Receitas da Vó. Toque no 🔔 para receber avisos de vídeos novos e lives.",
+    ),
+  ).toBeVisible();
+  // The channel's conversation, where only its admins post.
+  await expect(page.getByText("Somente administradores publicam neste canal.")).toBeVisible();
+});

@@ -173,6 +173,19 @@ addSeeder("demo", (ctx) => {
 addSeeder("reels", (ctx) => brunosVideos(ctx));
 
 function brunosVideos(ctx: Ctx): void {
+  // The channel the demo's channel reels name, run by Bruno, for following it from a reel.
+  const chat = chats.of(ctx);
+  if (!chat.convs.has("c-receitas")) {
+    const c = chat.createConv({
+      type: "channel",
+      id: "c-receitas",
+      members: ["u2"],
+      owner: "u2",
+      title: "Receitas da Vó",
+      quiet: true,
+    });
+    c.description = "Receitas de família, toda semana.";
+  }
   const w = reelsWorld.of(ctx);
   const modelo = w.reels.find((r) => r.owner === "u2");
   if (!modelo) return;

@@ -27,6 +27,7 @@ import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
 import { PublicarGallerySamples } from "../reels/publicar/PublicarGallerySamples";
 import { abrirAcoesDoReel, ReelAcoesPagina, ReelCardSamples } from "../reels/ReelActionsSamples";
 import { SalasSamples } from "../salas/SalasGallerySamples";
+import { FonteSamplePage } from "../seguir/FonteSamplePage";
 import { SeguirSamples } from "../seguir/SeguirGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
@@ -594,7 +595,9 @@ export function GalleryApp() {
                   ? { nome: "compositor", render: () => <ComposerTestPage /> }
                   : pageQuery("vista") === "reel"
                     ? { nome: "acoes-reel", render: () => <ReelAcoesPagina /> }
-                    : { nome: "galeria", render: () => <Gallery /> }
+                    : pageQuery("vista") === "fonte"
+                      ? { nome: "fonte", render: () => <FonteSamplePage /> }
+                      : { nome: "galeria", render: () => <Gallery /> }
             }
           />
         </CamadaTv>
