@@ -3,6 +3,7 @@ import type { chatScreens } from "../ui/chats/routes";
 import type { devicesScreens } from "../ui/devices/routes";
 import type { groupScreens } from "../ui/groups/routes";
 import type { permissionsScreens } from "../ui/permissions/routes";
+import type { profileScreens } from "../ui/profiles/routes";
 import type { remindersScreens } from "../ui/reminders/routes";
 import type { ScreensOf } from "../ui/screen-slots";
 import type { settingsScreens } from "../ui/settings/routes";
@@ -42,6 +43,7 @@ export const permissions: ScreensOf<typeof permissionsScreens> = {
 
 export const settings: ScreensOf<typeof settingsScreens> = {
   SettingsScreen: () => import("../ui/settings/SettingsScreen").then((m) => m.SettingsScreen),
+  ProfileScreen: () => import("../ui/settings/ProfileScreen").then((m) => m.ProfileScreen),
   leave: (aviso) => leaveAccount(appAccountDeps, aviso),
 };
 
@@ -52,4 +54,9 @@ export const shareIn: ScreensOf<typeof shareInScreens> = {
 export const reminders: ScreensOf<typeof remindersScreens> = {
   LembretesScreen: () => import("../ui/reminders/LembretesScreen").then((m) => m.LembretesScreen),
   EditarLembrete: () => import("../ui/reminders/EditarLembrete").then((m) => m.EditarLembrete),
+};
+
+export const profiles: ScreensOf<typeof profileScreens> = {
+  PerfilScreen: () => import("../ui/profiles/PerfilScreen").then((m) => m.PerfilScreen),
+  ListaSeguirScreen: () => import("../ui/profiles/ListaSeguirScreen").then((m) => m.ListaSeguirScreen),
 };

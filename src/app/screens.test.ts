@@ -5,6 +5,7 @@ import { devicesScreens } from "../ui/devices/routes";
 import { groupScreens } from "../ui/groups/routes";
 import { rotaHome } from "../ui/home/routes";
 import { permissionsScreens } from "../ui/permissions/routes";
+import { profileScreens } from "../ui/profiles/routes";
 import { settingsScreens } from "../ui/settings/routes";
 import { shareInScreens } from "../ui/share-in/routes";
 import * as loaders from "./screen-loaders";
@@ -18,6 +19,7 @@ describe("the screens' wiring", () => {
     [devicesScreens, loaders.devices],
     [permissionsScreens, loaders.permissions],
     [settingsScreens, loaders.settings],
+    [profileScreens, loaders.profiles],
     [shareInScreens, loaders.shareIn],
   ] as const)(
     "binds every feature's screens under the name its routes file asks for",

@@ -5,6 +5,7 @@ import { asMap, type Ctx, Refusal, signedIn } from "../context";
 import { defineTable } from "../state";
 import { blocks } from "./account";
 import { isContact } from "./contacts";
+import { recordSininho } from "./follows";
 import { invites } from "./invites";
 import { avatarOf, uploads } from "./media-upload";
 
@@ -256,6 +257,7 @@ export function registerGroupAdmin(ctx: Ctx): void {
       if (b.nivel !== "todas" && b.nivel !== "lives" && b.nivel !== "nenhuma")
         throw new Refusal(400, "Nível inválido.");
       if (b.tipo !== "canal" && b.tipo !== "pessoa") throw new Refusal(400, "Fonte inválida.");
+      recordSininho(ctx, me.userId, b.tipo, b.id, b.nivel);
       if (b.tipo === "canal") {
         const c = chat().convs.get(String(b.id));
         const st = c?.members.get(me.userId);

@@ -21,6 +21,7 @@ import {
 import { registerCore, registerCoreControls } from "./core";
 import { registerDeviceLink, registerDeviceLinkControls, registerDevices } from "./device-link";
 import { registerEnvios, registerEnviosControls } from "./envios";
+import { registerFollows, registerFollowsControls } from "./follows";
 import { registerGroupAdmin } from "./group-admin";
 import { registerGroups } from "./groups";
 import { registerInviteControls, registerInvites } from "./invites";
@@ -82,6 +83,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerDownloads,
   registerSponsorship,
   registerLembretes,
+  registerFollows,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -103,4 +105,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerDownloadsControls,
   registerSponsorshipControls,
   registerLembretesControls,
+  registerFollowsControls,
 ];

@@ -32,6 +32,8 @@ import { EditarLembreteView } from "../reminders/EditarLembreteView";
 import { cartao } from "../reminders/LembretesScreen";
 import { LembretesView } from "../reminders/LembretesView";
 import { SalasSamples } from "../salas/SalasGallerySamples";
+import { FonteSamplePage } from "../seguir/FonteSamplePage";
+import { SeguirSamples } from "../seguir/SeguirGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
 import { ShareGallerySamples } from "../share/ShareGallerySamples";
 import controls from "../theme/controls.module.css";
@@ -380,6 +382,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
 
         <ReelCardSamples titulo={titulo} />
 
+        <SeguirSamples titulo={titulo} />
+
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
         <div className={css.linha}>
@@ -724,6 +728,20 @@ export function GalleryApp() {
               }
             />
           )}
+          <NavigatorView
+            chave={navKey}
+            inicial={
+              pageQuery("vista") === "conversas"
+                ? { nome: "conversas", render: () => <ConversationTabs /> }
+                : pageQuery("vista") === "compositor"
+                  ? { nome: "compositor", render: () => <ComposerTestPage /> }
+                  : pageQuery("vista") === "reel"
+                    ? { nome: "acoes-reel", render: () => <ReelAcoesPagina /> }
+                    : pageQuery("vista") === "fonte"
+                      ? { nome: "fonte", render: () => <FonteSamplePage /> }
+                      : { nome: "galeria", render: () => <Gallery /> }
+            }
+          />
         </CamadaTv>
         <ToastHost />
       </EscopoTv>

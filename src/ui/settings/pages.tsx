@@ -7,6 +7,7 @@ import type { Navigator } from "../nav";
 import { useNavigator } from "../nav";
 import { rotaPermissoes } from "../permissions/routes";
 import { abrirPlaylists } from "../playlists/routes";
+import { abrirListaSeguir } from "../profiles/routes";
 import { abrirLembretes } from "../reminders/routes";
 import { AccountScreen } from "./AccountScreen";
 import { BlockedScreen } from "./BlockedScreen";
@@ -49,7 +50,7 @@ const TITULOS: Record<SettingsPage, string> = {
 };
 
 /**
- * Stands in for the pages of the follow lists and the monetisation, which no feature of this build
+ * Stands in for the monetisation page, which no feature of this build
  * holds yet: the row leads somewhere and says so.
  */
 function NotYet({ titulo }: { titulo: string }) {
@@ -96,6 +97,9 @@ export function abrirPagina(nav: Navigator, p: SettingsPage): Promise<unknown> {
     // The sponsorship programme is the service's web page, opened outside the app.
     case "monetizacao":
       return abrirMonetizacaoNoSite();
+    case "seguidores":
+    case "seguindo":
+      return abrirListaSeguir(nav, p === "seguidores");
   }
   return nav.push({ nome: p, render: () => render(p) });
 }

@@ -7,6 +7,7 @@ import { type Loader, screenSlots } from "../screen-slots";
 
 export const settingsScreens = screenSlots<{
   SettingsScreen: Loader<object>;
+  ProfileScreen: Loader<object>;
   /** Ends the account on this device with the session end's own steps, `aviso` on the sign-in page. */
   leave(aviso: string | null): Promise<void>;
 }>("settings");
@@ -17,6 +18,13 @@ const SettingsScreen = lazyView(async () => (await settingsScreens()).SettingsSc
 export function abrirConfiguracoes(nav: Navigator | null = navKey.atual): Promise<unknown> {
   if (!nav) return Promise.resolve();
   return nav.push({ nome: "configuracoes", render: () => <SettingsScreen /> });
+}
+
+const ProfileScreen = lazyView(async () => (await settingsScreens()).ProfileScreen(), { prefetch: false });
+
+/** The editor of one's own profile ("Editar perfil" on the public profile). */
+export function abrirEditorPerfil(nav: Navigator): Promise<unknown> {
+  return nav.push({ nome: "perfil-editar", render: () => <ProfileScreen /> });
 }
 
 /** Sign-out and deletion end the account on this device with the session end's own steps. */

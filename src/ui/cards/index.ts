@@ -1,0 +1,2 @@
+export { _CardFaixa, CartaoShort, ItemVideo } from "./Cartoes";
+export { _detalhe, _rotulo } from "./rotulo";
