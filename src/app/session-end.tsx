@@ -1,5 +1,5 @@
 import { baixadosLater } from "../core/baixados/later";
-import { Lembretes } from "../core/lembretes";
+import { lembretesLater } from "../core/lembretes/later";
 import { createLogger } from "../core/log";
 import { Native } from "../core/native";
 import { PainelVideo } from "../core/painel-video";
@@ -77,7 +77,7 @@ export const appAccountDeps: SessionEndDeps = {
   painel: () => PainelVideo.i,
   store: () => ({ reset: async () => (await storeLater()).Store.i.reset() }),
   downloads: () => ({ sairDaConta: async () => (await baixadosLater()).Baixados.i.sairDaConta() }),
-  reminders: () => Lembretes,
+  reminders: () => ({ sairDaConta: async () => (await lembretesLater()).Lembretes.sairDaConta() }),
   native: () => Native,
   navegador: () => navKey.atual,
   log: createLogger("").error,

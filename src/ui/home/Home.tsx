@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Avisos } from "../../core/avisos";
 import { Config } from "../../core/config";
-import { Lembretes } from "../../core/lembretes";
+import { lembretesLater } from "../../core/lembretes/later";
 import { PainelVideo } from "../../core/painel-video";
 import * as feedSignals from "../../core/reels/feed-signals";
 import { feedLater } from "../../core/reels-feed-later";
@@ -101,7 +101,7 @@ export function Home() {
   useEffect(() => {
     const home: HomeShown = { nav, montada: alive, mudarAba };
     homeShown.value = home;
-    if (Session.i.signedIn) detached(Lembretes.sincronizar());
+    if (Session.i.signedIn) detached(lembretesLater().then((m) => m.Lembretes.sincronizar()));
     const pararPedido = tabRequest.subscribe(() => {
       const v = tabRequest.value;
       if (v === null) return;
