@@ -724,24 +724,12 @@ export function GalleryApp() {
                     ? { nome: "compositor", render: () => <ComposerTestPage /> }
                     : pageQuery("vista") === "reel"
                       ? { nome: "acoes-reel", render: () => <ReelAcoesPagina /> }
-                      : { nome: "galeria", render: () => <Gallery /> }
+                      : pageQuery("vista") === "fonte"
+                        ? { nome: "fonte", render: () => <FonteSamplePage /> }
+                        : { nome: "galeria", render: () => <Gallery /> }
               }
             />
           )}
-          <NavigatorView
-            chave={navKey}
-            inicial={
-              pageQuery("vista") === "conversas"
-                ? { nome: "conversas", render: () => <ConversationTabs /> }
-                : pageQuery("vista") === "compositor"
-                  ? { nome: "compositor", render: () => <ComposerTestPage /> }
-                  : pageQuery("vista") === "reel"
-                    ? { nome: "acoes-reel", render: () => <ReelAcoesPagina /> }
-                    : pageQuery("vista") === "fonte"
-                      ? { nome: "fonte", render: () => <FonteSamplePage /> }
-                      : { nome: "galeria", render: () => <Gallery /> }
-            }
-          />
         </CamadaTv>
         <ToastHost />
       </EscopoTv>
