@@ -273,13 +273,14 @@ for (const tv of [false, true]) {
     await expect(menu).toBeHidden();
 
     // Deleting asks first; declined, nothing is sent.
+    const quantos = (await world.read<unknown[]>("reels/mundo")).length;
     await tocar(page, tv, p.getByRole("button", { name: "Opções", exact: true }));
     await tocar(page, tv, menu.getByRole("button", { name: "Apagar" }));
     const confirma = page.getByRole("dialog", { name: "Apagar este Reel?" });
     await semViolacoes(page);
     await tocar(page, tv, confirma.getByRole("button", { name: "Cancelar" }));
     await expect(confirma).toBeHidden();
-    expect((await world.read<unknown[]>("reels/mundo")).length).toBe(11);
+    expect((await world.read<unknown[]>("reels/mundo")).length).toBe(quantos);
   });
 
   test(`${modo}: a guest asks for a link reel to be taken down, for the whole channel`, async ({

@@ -29,11 +29,17 @@ test("a stored session survives a reload, sealed in IndexedDB and never in local
       r.onerror = () => reject(r.error);
     });
     const bytes = all.map((v) => Array.from(new Uint8Array((v as { data: ArrayBuffer }).data)));
-    return { count: all.length, bytes, extractable: key.extractable, local: localStorage.length };
+    const local = Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join("\n");
+    return { count: all.length, bytes, extractable: key.extractable, local };
   });
   expect(raw.count).toBe(4); // access, refresh, device, me
   expect(raw.extractable).toBe(false);
-  expect(raw.local).toBe(0);
+  // Other parts of the app keep their own small records there (the reminders' answers); none holds the session.
+  expect(raw.local).not.toContain(answer.refresh_token);
+  expect(raw.local).not.toContain(answer.access_token);
+  expect(raw.local).not.toContain("Maria Aparecida");
   const text = raw.bytes.map((b) => String.fromCharCode(...b)).join("");
   expect(text).not.toContain(answer.refresh_token);
   expect(text).not.toContain("Maria Aparecida");

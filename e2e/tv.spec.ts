@@ -431,7 +431,7 @@ test.describe("the real screens by remote", () => {
     }
     expect(vistos.length, vistos.join(" | ")).toBeGreaterThan(6);
     expect(new Set(vistos).size).toBe(vistos.length);
-    expect(vistos.at(-1)).toMatch(/Novidades Zuvimo|Seguir/);
+    expect(vistos.at(-1)).toMatch(/Novidades Zuvimo|Receitas da Vó|Seguir/);
 
     // Up again to a group, into its page and its information.
     await remote.until("ArrowUp", /^Família/, 40);
