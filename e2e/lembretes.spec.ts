@@ -120,7 +120,12 @@ test("Ana keeps reminders for herself and sends one to Bruno, who accepts; his a
   await expect(page.getByRole("button", { name: /Vídeo do YouTube aqz-KE-bpKQ ✓/ })).toBeVisible();
   // A voice from the fake microphone, uploaded as "voice".
   await page.getByRole("button", { name: /Gravar a minha voz/ }).click();
-  await page.getByRole("button", { name: /Gravando… toque para parar/ }).click();
+  const gravando = page.getByRole("button", { name: /Gravando… toque para parar/ });
+  await expect(gravando).toBeVisible();
+  // A person speaks for a moment before stopping: a stop in the recorder's first instant, which a
+  // loaded machine makes likely, gives no sound at all.
+  await page.waitForTimeout(1500);
+  await gravando.click();
   await expect(page.getByRole("button", { name: /Sua voz gravada ✓/ })).toBeVisible();
   await page.getByRole("button", { name: "Salvar lembrete" }).click();
   await expect(page.getByRole("status")).toHaveText("Lembrete salvo.");
