@@ -786,6 +786,8 @@ export class SalaControle extends Notifier {
       this.timerTocando = setTimeout(() => {
         this.timerTocando = null;
         this.tocando = null;
+        // Expired: a later load still carrying the record must not offer it for another while.
+        this.ultimoTocando = chave;
         this.notify();
       }, ms);
   }
