@@ -170,12 +170,32 @@ describe("SalaControle: clips for oneself", () => {
 describe("SalaControle: the host's clip for everyone", () => {
   type Caso = [string, (w: Awaited<ReturnType<typeof aberta>>) => void | Promise<void>];
   const casos: Caso[] = [
-    ["the panel is mini", ({ w }) => void (w.tela.isMini = true)],
-    ["the app is in the background", ({ w }) => void (w.tela.inForeground = false)],
-    ["the video is not visible (the keyboard covers it)", ({ w }) => void (w.tela.videoVisible = false)],
+    [
+      "the panel is mini",
+      ({ w }) => {
+        w.tela.isMini = true;
+      },
+    ],
+    [
+      "the app is in the background",
+      ({ w }) => {
+        w.tela.inForeground = false;
+      },
+    ],
+    [
+      "the video is not visible (the keyboard covers it)",
+      ({ w }) => {
+        w.tela.videoVisible = false;
+      },
+    ],
     ["the clip panel is open", ({ c }) => c.abrir(PainelSala.marcarTrecho)],
     ["no automatic jumps is on", () => NaoTocarSozinho.definir(true)],
-    ["no video screen is attached", ({ c }) => void (c.tela = null)],
+    [
+      "no video screen is attached",
+      ({ c }) => {
+        c.tela = null;
+      },
+    ],
   ];
 
   it("jumps by itself when every condition holds, with the hint once per run", async () => {
