@@ -220,6 +220,47 @@ describe("rooms", () => {
     expect((await req("POST", "/api/salas/abcd1234/encerrar", ana)).body.code).toBe("sala_encerrada");
   });
 
+  it("the host's control plays a clip for everyone as the host would, and refuses as the route does", async () => {
+    await sala();
+    const m = await req("POST", "/api/salas/abcd1234/trechos", bia, trecho("t9"));
+    frames = [];
+    const r = await req(
+      "POST",
+      "/__test/salas/abcd1234/anfitriao",
+      {},
+      { acao: "tocar", message_id: m.body.id },
+    );
+    expect((r.body.tocando as { message_id: number }).message_id).toBe(m.body.id);
+    expect(frames.map(([to, f]) => [to, f.t, (f.por as { id: string }).id])).toEqual([
+      ["ana", "sala.tocar", "ana"],
+      ["bia", "sala.tocar", "ana"],
+    ]);
+    const r2 = await req("POST", "/__test/salas/abcd1234/anfitriao", {}, { acao: "tocar", message_id: 999 });
+    expect([r2.status, r2.body.code]).toEqual([404, "not_found"]);
+  });
+
+  it("creating rooms: one open room per group, and a cap on the rooms one person hosts", async () => {
+    const c = chats.of(server.ctx).createConv({ type: "group", members: ["ana", "bia"], title: "Turma" });
+    const first = await req("POST", "/api/salas", ana, {
+      reel_id: 10,
+      privada: false,
+      conversation_id: c.id,
+    });
+    expect([first.status, (first.body.sala as { eu: object }).eu]).toEqual([
+      200,
+      expect.objectContaining({ anfitriao: true, conversation_id: c.id }),
+    ]);
+    const again = await req("POST", "/api/salas", ana, {
+      reel_id: 10,
+      privada: false,
+      conversation_id: c.id,
+    });
+    expect([again.body.code, again.body.codigo]).toEqual(["sala_aberta", first.body.codigo]);
+    for (let i = 0; i < 4; i++) await req("POST", "/api/salas", ana, { reel_id: 10, privada: false });
+    const many = await req("POST", "/api/salas", ana, { reel_id: 10, privada: false });
+    expect(many.body.code).toBe("limite_salas");
+  });
+
   it("the demo has an open, a private, a live, a closed and a videoless room", async () => {
     seed(server.ctx, "demo");
     const guest = async (c: string) => (await req("GET", `/api/salas/${c}`)).body;

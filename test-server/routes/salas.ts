@@ -104,6 +104,65 @@ const lerCursor = (c: string | undefined): { seq: number; em: number } => {
   return { seq: Number(seq) || 0, em: Number(em) || 0 };
 };
 
+// The host's operations, shared by the routes and the test controls (which act as the host).
+
+function encerrarComoAnfitriao(ctx: Ctx, s: SalaRec): void {
+  if (s.situacao === "encerrada") throw encerrada();
+  encerrarSala(ctx, s, "anfitriao");
+  avisarMembros(ctx, s, { t: "sala.update", what: "encerrada", sala: { codigo: s.codigo } });
+}
+
+function responderPedido(ctx: Ctx, s: SalaRec, uid: string, aceitar: boolean): void {
+  if (!s.pedidos.delete(uid)) throw new Refusal(404, "Pedido não encontrado.", "not_found");
+  const c = conversaDe(chats.of(ctx), s);
+  if (aceitar && c) entrarNoGrupo(ctx, c, uid);
+  s.versao += 1;
+  ctx.hub.sendTo(uid, {
+    t: "sala.update",
+    what: aceitar ? "pedido_aceito" : "pedido_recusado",
+    sala: { codigo: s.codigo },
+  });
+}
+
+function trocarVideo(ctx: Ctx, s: SalaRec, reelId: unknown): void {
+  if (s.situacao === "encerrada") throw encerrada();
+  if (!reelsWorld.of(ctx).reels.some((r) => r.id === reelId))
+    throw new Refusal(404, "Vídeo não encontrado.", "not_found");
+  s.reelId = reelId as number;
+  s.reel = null;
+  s.videoIndisponivel = false;
+  s.tocando = null;
+  s.versao += 1;
+  avisarMembros(ctx, s, { t: "sala.update", what: "video", sala: { codigo: s.codigo, reel_id: s.reelId } });
+}
+
+function tocarParaTodos(ctx: Ctx, s: SalaRec, hostId: string, messageId: number): void {
+  if (s.situacao === "encerrada") throw encerrada();
+  if (s.aoVivo) throw new Refusal(409, "Durante a live, os trechos não tocam.", "ao_vivo");
+  const m = chats.of(ctx).byId.get(messageId);
+  const trecho = m?.extra?.trecho as Json | undefined;
+  if (!m || m.conversationId !== s.conversationId || m.deletedAll || !trecho)
+    throw new Refusal(404, "Trecho não encontrado.", "not_found");
+  if (trecho.reel_id !== s.reelId) throw new Refusal(409, "Este trecho é de outro vídeo.", "outro_video");
+  s.tocando = registroTocando(m, trecho);
+  avisarMembros(ctx, s, {
+    t: "sala.tocar",
+    sala: { codigo: s.codigo },
+    tocando: s.tocando,
+    por: { id: hostId },
+  });
+}
+
+function pararParaTodos(ctx: Ctx, s: SalaRec): void {
+  if (s.situacao === "encerrada") throw encerrada();
+  const id = s.tocando?.message_id ?? null;
+  s.tocando = null;
+  avisarMembros(ctx, s, { t: "sala.tocar", sala: { codigo: s.codigo }, parar: true, message_id: id });
+}
+
+/** How many open rooms one person may host at once. */
+const LIMITE_SALAS = 5;
+
 export function registerSalas(ctx: Ctx): void {
   const { app } = ctx;
 
@@ -133,6 +192,15 @@ export function registerSalas(ctx: Ctx): void {
             codigo: aberta.codigo,
           });
       }
+      const minhas = [...salas.of(ctx).values()].filter(
+        (s) => s.situacao === "aberta" && anfitriaoDe(chat, s, me.userId),
+      );
+      if (minhas.length >= LIMITE_SALAS)
+        throw new Refusal(
+          429,
+          "Você já tem muitas salas abertas. Encerre uma para criar outra.",
+          "limite_salas",
+        );
       const s = criarSala(ctx, {
         owner: me.userId,
         reelId,
@@ -185,10 +253,7 @@ export function registerSalas(ctx: Ctx): void {
   app.post(
     "/api/salas/:c/encerrar",
     signedIn<P>(ctx, (req, me) => {
-      const s = doAnfitriao(ctx, req, me);
-      if (s.situacao === "encerrada") throw encerrada();
-      encerrarSala(ctx, s, "anfitriao");
-      avisarMembros(ctx, s, { t: "sala.update", what: "encerrada", sala: { codigo: s.codigo } });
+      encerrarComoAnfitriao(ctx, doAnfitriao(ctx, req, me));
       return { ok: true };
     }),
   );
@@ -218,18 +283,7 @@ export function registerSalas(ctx: Ctx): void {
   app.post(
     "/api/salas/:c/pedidos/:uid",
     signedIn<P>(ctx, (req, me) => {
-      const s = doAnfitriao(ctx, req, me);
-      const uid = req.params.uid ?? "";
-      if (!s.pedidos.delete(uid)) throw new Refusal(404, "Pedido não encontrado.", "not_found");
-      const aceitar = asMap(req.body).aceitar === true;
-      const c = conversaDe(chats.of(ctx), s);
-      if (aceitar && c) entrarNoGrupo(ctx, c, uid);
-      s.versao += 1;
-      ctx.hub.sendTo(uid, {
-        t: "sala.update",
-        what: aceitar ? "pedido_aceito" : "pedido_recusado",
-        sala: { codigo: s.codigo },
-      });
+      responderPedido(ctx, doAnfitriao(ctx, req, me), req.params.uid ?? "", asMap(req.body).aceitar === true);
       return { ok: true };
     }),
   );
@@ -238,20 +292,7 @@ export function registerSalas(ctx: Ctx): void {
     "/api/salas/:c/video",
     signedIn<P>(ctx, (req, me) => {
       const s = doAnfitriao(ctx, req, me);
-      if (s.situacao === "encerrada") throw encerrada();
-      const reelId = asMap(req.body).reel_id;
-      if (!reelsWorld.of(ctx).reels.some((r) => r.id === reelId))
-        throw new Refusal(404, "Vídeo não encontrado.", "not_found");
-      s.reelId = reelId as number;
-      s.reel = null;
-      s.videoIndisponivel = false;
-      s.tocando = null;
-      s.versao += 1;
-      avisarMembros(ctx, s, {
-        t: "sala.update",
-        what: "video",
-        sala: { codigo: s.codigo, reel_id: s.reelId },
-      });
+      trocarVideo(ctx, s, asMap(req.body).reel_id);
       return salaJson(ctx, s, me.userId);
     }),
   );
@@ -301,20 +342,7 @@ export function registerSalas(ctx: Ctx): void {
     "/api/salas/:c/trechos/:id/tocar",
     signedIn<P>(ctx, (req, me) => {
       const s = doAnfitriao(ctx, req, me);
-      if (s.situacao === "encerrada") throw encerrada();
-      if (s.aoVivo) throw new Refusal(409, "Durante a live, os trechos não tocam.", "ao_vivo");
-      const m = chats.of(ctx).byId.get(Number(req.params.id));
-      const trecho = m?.extra?.trecho as Json | undefined;
-      if (!m || m.conversationId !== s.conversationId || m.deletedAll || !trecho)
-        throw new Refusal(404, "Trecho não encontrado.", "not_found");
-      if (trecho.reel_id !== s.reelId) throw new Refusal(409, "Este trecho é de outro vídeo.", "outro_video");
-      s.tocando = registroTocando(m, trecho);
-      avisarMembros(ctx, s, {
-        t: "sala.tocar",
-        sala: { codigo: s.codigo },
-        tocando: s.tocando,
-        por: { id: me.userId },
-      });
+      tocarParaTodos(ctx, s, me.userId, Number(req.params.id));
       return salaJson(ctx, s, me.userId);
     }),
   );
@@ -322,11 +350,7 @@ export function registerSalas(ctx: Ctx): void {
   app.post(
     "/api/salas/:c/tocar/parar",
     signedIn<P>(ctx, (req, me) => {
-      const s = doAnfitriao(ctx, req, me);
-      if (s.situacao === "encerrada") throw encerrada();
-      const id = s.tocando?.message_id ?? null;
-      s.tocando = null;
-      avisarMembros(ctx, s, { t: "sala.tocar", sala: { codigo: s.codigo }, parar: true, message_id: id });
+      pararParaTodos(ctx, doAnfitriao(ctx, req, me));
       return { ok: true };
     }),
   );
@@ -416,6 +440,25 @@ export function registerSalasControls(ctx: Ctx): void {
     s.versao += 1;
     return salaJson(ctx, s, null);
   });
+
+  // {acao: "tocar" (message_id) | "parar" | "encerrar" | "video" (reel_id) | "pedido" (user_id, aceitar)}:
+  // the host's own action, with the frames it sends; a refusal answers as the route would.
+  app.post("/__test/salas/:c/anfitriao", async (req: P, reply) =>
+    aberto(reply, () => {
+      const s = salaDe(ctx, req.params.c);
+      if (!s) throw naoExiste();
+      const b = asMap(req.body);
+      const c = conversaDe(chats.of(ctx), s);
+      const host = [...(c?.members ?? [])].find(([, st]) => st.role === "owner")?.[0] ?? "";
+      if (b.acao === "tocar") tocarParaTodos(ctx, s, host, Number(b.message_id));
+      else if (b.acao === "parar") pararParaTodos(ctx, s);
+      else if (b.acao === "encerrar") encerrarComoAnfitriao(ctx, s);
+      else if (b.acao === "video") trocarVideo(ctx, s, b.reel_id);
+      else if (b.acao === "pedido") responderPedido(ctx, s, String(b.user_id ?? ""), b.aceitar === true);
+      else throw new Refusal(400, "unknown action");
+      return salaJson(ctx, s, null);
+    }),
+  );
 }
 
 // The demo's rooms, hosted by Bruno with Carla, so the newcomer's own conversations stay as they are:
