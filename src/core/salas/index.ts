@@ -19,6 +19,7 @@ export { _srcOk, codigoDoLink, linkParts, srcDoLink } from "./links";
 export { CHAVE_NAO_TOCAR_SOZINHO, type KvSetting, NaoTocarSozinho } from "./nao-tocar-sozinho";
 export { numeroVisivelParaTodos } from "./phone-notice";
 export type { PonteSalaPlayer, TempoPlayer } from "./ponte-sala-player";
+export { reelDaSala } from "./reel-da-sala";
 export { ContagemRespostas } from "./reply-count";
 export {
   _cortar,
