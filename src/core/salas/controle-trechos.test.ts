@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { assentar, recusa, salaJson, salaMundo } from "../../testing/sala-world";
+import { adiada, assentar, recusa, salaJson, salaMundo } from "../../testing/sala-world";
 import { type JsonMap, Message } from "../models";
 import { CHAVE_NAO_TOCAR_SOZINHO, NaoTocarSozinho, PainelSala, SalaControle, TipoTrecho, Trecho } from ".";
 
@@ -314,6 +314,22 @@ describe("SalaControle: the host's clip for everyone", () => {
     await a.c.tocarParaTodos(clipMsg());
     expect(a.w.rest.lines.filter((l) => l.startsWith("POST"))).toHaveLength(2);
     expect(a.c.faixa?.botoes[0]?.rotulo).toBe("Parar para todos");
+  });
+
+  it("the echo of the host's own play arriving before its answer plays the clip once", async () => {
+    const a = await aberta(anfitriao());
+    a.w.userId = "host";
+    const resposta = adiada<JsonMap>();
+    a.w.rest.answer("POST /salas/abcd1234/trechos/5/tocar", () => resposta.promise);
+    const tocando = a.c.tocarParaTodos(clipMsg());
+    a.w.store.sideEvents.emit(tocar({}, { id: "host" }) as never);
+    resposta.resolve(anfitriao({ tocando: registro() }));
+    await tocando;
+    expect([a.w.tela.calls, a.c.trechoAtivo?.tipo, a.c.tocando]).toEqual([
+      ["mostrarVideo", "tocarTrecho 65 80"],
+      "euParaTodos",
+      null,
+    ]);
   });
 
   it.each([

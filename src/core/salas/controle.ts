@@ -214,6 +214,8 @@ export class SalaControle extends Notifier {
   /** A version the polling already asked a reload for. */
   private _versaoPedida: string | null = null;
   private _conferindoSaida = false;
+  /** The clip message of my own play for everyone whose answer is still on its way. */
+  private _meuParaTodos: number | null = null;
   private _serie = 0;
 
   constructor(
@@ -729,6 +731,7 @@ export class SalaControle extends Notifier {
       this.tocandoParaTodos = false;
       this.notify();
     }, GUARDA_TOCAR_MS);
+    this._meuParaTodos = m.id;
     try {
       const sala = await this._api.tocarParaTodos(this.codigo, m.id);
       if (this._encerrado) return;
@@ -752,6 +755,8 @@ export class SalaControle extends Notifier {
       } else if (e.status === 429)
         this.avisar(e.erro.startsWith("Erro") ? "Espere um pouco para tocar de novo para todos." : e.erro);
       else this.avisar(e.erro);
+    } finally {
+      if (this._meuParaTodos === m.id) this._meuParaTodos = null;
     }
   }
 
@@ -816,6 +821,8 @@ export class SalaControle extends Notifier {
     this.ultimoTocando = chave;
     const eu = this._userId();
     const porMim = isMap(e.por) && texto(e.por.id) !== "" && texto(e.por.id) === eu;
+    // The echo of my own play can come before its answer: the answer plays it, once.
+    if (porMim && this._meuParaTodos !== null && idOuNada(r.message_id) === this._meuParaTodos) return;
     const tela = this.tela;
     const reelId = idOuNada(r.reel_id);
     const pular =
