@@ -32,6 +32,7 @@ import { registerPushDevices } from "./push";
 import { registerQuiz, registerQuizControls } from "./quiz";
 import { registerRealtime } from "./realtime";
 import { registerReelsFeed } from "./reels-feed";
+import { registerSalas, registerSalasControls } from "./salas";
 import { registerSponsorship, registerSponsorshipControls } from "./sponsorship";
 
 /** Registers one resource's paths (or its test controls) on the server. */
@@ -84,6 +85,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerSponsorship,
   registerLembretes,
   registerFollows,
+  registerSalas,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -106,4 +108,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerSponsorshipControls,
   registerLembretesControls,
   registerFollowsControls,
+  registerSalasControls,
 ];
