@@ -205,6 +205,16 @@ export class VideoScreenController extends Notifier {
     this._tv = this.d.tv();
   }
 
+  /** The reel on screen plays in the YouTube player. */
+  get ehYt(): boolean {
+    return ehYt(this._r);
+  }
+
+  /** The upload's tap while mini: the panel grows. */
+  expandir(): void {
+    this.d.painel.expandir();
+  }
+
   get vivo(): boolean {
     return this._vivo;
   }
