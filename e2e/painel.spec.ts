@@ -103,8 +103,12 @@ test("on a TV: back minimises, down from the home reaches the mini strip's first
   await withoutViolationsInBothThemes(page);
 
   const conversa = page.getByRole("button", { name: "Abrir conversa" });
+  // The strip's first button plays and pauses the video (the YouTube player can).
+  const alternar = painel(page).getByRole("button", { name: /^(Pausar|Tocar)$/ });
   await chegarEm(page, conversa);
   await remote.down();
+  await remote.waitForFocusOn(alternar);
+  await remote.right();
   await remote.waitForFocusOn(abrirGrandeTv);
   await remote.right();
   await remote.waitForFocusOn(page.getByRole("button", { name: "Fechar", exact: true }));
@@ -112,6 +116,8 @@ test("on a TV: back minimises, down from the home reaches the mini strip's first
   await remote.waitForFocusOn(conversa);
 
   await remote.down();
+  await remote.waitForFocusOn(alternar);
+  await remote.right();
   await remote.waitForFocusOn(abrirGrandeTv);
   await remote.ok();
   await expect(painel(page).getByRole("heading", { name: FONTE })).toBeVisible();
@@ -119,6 +125,7 @@ test("on a TV: back minimises, down from the home reaches the mini strip's first
   await expect(abrirGrandeTv).toBeVisible();
   await chegarEm(page, conversa);
   await remote.down();
+  await remote.right();
   await remote.right();
   await remote.ok();
   await expect(painel(page)).toHaveCount(0);
