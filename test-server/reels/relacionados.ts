@@ -1,5 +1,4 @@
 import type { Ctx } from "../context";
-import { addSeeder } from "../scenarios";
 import { defineTable } from "../state";
 import { type ReelJson, reelAnswer, reelsWorld } from "./world";
 
@@ -69,12 +68,8 @@ export function videosDaTela(): ReelJson[] {
   ];
 }
 
-export const telaDeVideo = defineTable(() => ({ reels: [] as ReelJson[] }));
-
-for (const cenario of ["demo", "reels"])
-  addSeeder(cenario, (ctx) => {
-    telaDeVideo.of(ctx).reels = videosDaTela();
-  });
+/** In every world: these reels stay out of the feed, so no scenario has to leave them out. */
+export const telaDeVideo = defineTable(() => ({ reels: videosDaTela() }));
 
 /** A reel of the feed's world or of the video screen's, by id. */
 export function acharReel(ctx: Ctx, id: number): ReelJson | undefined {

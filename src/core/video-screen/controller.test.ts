@@ -466,8 +466,19 @@ describe("volume, keyboard and the end", () => {
       "barras escondidas",
       "orientar paisagemEsquerda,paisagemDireita",
     ]);
+    // Back in fullscreen leaves it and stays on the video; then the panel decides (it minimises).
+    w.painel.voltar();
+    expect([c._telaCheia, w.painel.modo]).toEqual([false, "grande"]);
+    w.painel.voltar();
+    expect(w.painel.modo).toBe("mini");
+    c._definirTelaCheia(true);
     c.encerrar();
-    expect(w.tela.slice(3)).toEqual(["barras visiveis", "orientar -"]);
+    expect(w.tela.slice(5)).toEqual([
+      "barras escondidas",
+      "orientar paisagemEsquerda,paisagemDireita",
+      "barras visiveis",
+      "orientar -",
+    ]);
     expect(w.players.last!.disposed).toBe(true);
   });
 });

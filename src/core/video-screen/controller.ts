@@ -233,6 +233,7 @@ export class VideoScreenController extends Notifier {
     this._offs.push(d.painel.subscribe(() => this._mudouPainel()));
     this._offs.push(d.painel.pedido.subscribe(() => this._aoPedido()));
     d.painel.teclaDeMidia = this._teclaDeMidia;
+    d.painel.voltarDaTela = this._voltar;
     d.tela.orientar(this, RETRATO);
     this._relogio.veioDeLink(this._r.id, this._ref);
     this._abrir(this._r, { completo: true, inicio: d.painel.tirarInicio() });
@@ -262,6 +263,7 @@ export class VideoScreenController extends Notifier {
     const d = this.d;
     for (const off of this._offs.splice(0)) off();
     if (d.painel.teclaDeMidia === this._teclaDeMidia) d.painel.teclaDeMidia = null;
+    if (d.painel.voltarDaTela === this._voltar) d.painel.voltarDaTela = null;
     this._relogio.fechar();
     void d.eventos().enviar();
     this._pararTimerProximo();
@@ -818,6 +820,13 @@ export class VideoScreenController extends Notifier {
     }
     this.notify();
   }
+
+  /** The back guard: back in fullscreen leaves it and stays; otherwise the panel decides. */
+  _voltar = (): boolean => {
+    if (!this._vivo || !this._telaCheia) return false;
+    this._definirTelaCheia(false);
+    return true;
+  };
 
   _definirTelaCheia = (on: boolean): void => {
     if (on === this._telaCheia || !this._vivo) return;

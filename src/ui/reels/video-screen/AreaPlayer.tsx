@@ -19,7 +19,7 @@ function Girando() {
 
 function Capa(props: { c: VideoScreenController; girando: boolean }) {
   return (
-    <div className={css.capa} data-testid="capa-video">
+    <div className={css.capa}>
       <CapaReel reel={props.c._r} selos={false} seloBaixar={false} />
       {props.girando && (
         <span className={css.centro} role="progressbar" aria-label="Carregando o vídeo">

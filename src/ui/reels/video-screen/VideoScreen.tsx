@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type PointerEvent, useLayoutEffect, useRef, useState } from "react";
 import { ValueNotifier } from "../../../core/notifier";
 import { PainelVideo } from "../../../core/painel-video";
 import type { Reel } from "../../../core/reels";
@@ -6,7 +6,7 @@ import { tituloProximo, VideoScreenController } from "../../../core/video-screen
 import { UNINITIALIZED } from "../../../platform/video-player";
 import { subscribeWindowMetrics, windowMetrics } from "../../../platform/window-metrics";
 import { useNotifier } from "../../hooks/use-notifier";
-import { useNavigator, useRoute, useRouteEvents } from "../../nav";
+import { useNavigator, useRouteEvents } from "../../nav";
 import { BarraVolume } from "../../player/BarraVolume";
 import { CampoDoControle } from "../../tv";
 import { useTvMode } from "../../tv/EscopoTv";
@@ -243,7 +243,6 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
   const info = usePainelInfo();
   const tv = useTvMode();
   const nav = useNavigator();
-  const { aberta } = useRoute();
   const areaRef = useRef<HTMLDivElement>(null);
   const linhaBusca = useRef<HTMLDivElement>(null);
   const campo = useRef<HTMLInputElement>(null);
@@ -271,12 +270,6 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
     didPopNext: () => c._coberta(false),
   });
 
-  // Back on the large panel leaves fullscreen first; otherwise the panel decides.
-  const telaCheia = c._telaCheia && !c._mini;
-  useEffect(() => {
-    aberta.navegador.lockBack(aberta.route, telaCheia, () => c._definirTelaCheia(false));
-  }, [aberta, c, telaCheia]);
-
   const arrasto = useArrastoPainel(c._semTeclado);
   const lancar = useLancarParaCima();
 
@@ -301,7 +294,7 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
   const proximo = c._proximoReel;
   const contando = c._faltam !== null && proximo !== null;
   const area = (o: { className?: string | undefined; style?: React.CSSProperties } = {}) => (
-    <div ref={areaRef} className={o.className} style={o.style}>
+    <div ref={areaRef} className={o.className} style={o.style} data-testid="area-player">
       <AreaPlayer
         c={c}
         mini={c._mini}
