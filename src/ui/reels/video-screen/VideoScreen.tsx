@@ -238,7 +238,13 @@ function useLancarParaCima() {
  * drawing the normal, fullscreen or mini layout around its one player area.
  */
 export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
-  const [c] = useState(() => new VideoScreenController(props.reel, props.referencia));
+  // Started as it is made, so that the video's first bytes are on their way while the panel draws;
+  // the layout effect below ends it with the page.
+  const [c] = useState(() => {
+    const c = new VideoScreenController(props.reel, props.referencia);
+    c.iniciar();
+    return c;
+  });
   useNotifier(c);
   const info = usePainelInfo();
   const tv = useTvMode();
@@ -255,7 +261,6 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
       buscaComFoco: () => !!campo.current && document.activeElement === campo.current,
       desfocar: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     };
-    c.iniciar();
     const off = subscribeWindowMetrics(() => c._metricas());
     return () => {
       off();
