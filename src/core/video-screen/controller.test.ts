@@ -322,6 +322,43 @@ describe("the upload player", () => {
   });
 });
 
+describe("play, seek and media keys", () => {
+  it("answers media keys only once the upload can play, and bounds seeks to the video", async () => {
+    const w = mundo();
+    const c = w.abrir(upload(1));
+    const p = w.players.last!;
+    expect(c._teclaDeMidia("MediaPlayPause")).toBe(false);
+    expect(c._teclaDeMidia("MediaFastForward")).toBe(false);
+    p.ready(20_000);
+    await flush();
+    expect(c._tocandoAgora).toBe(true);
+    expect(c._teclaDeMidia("MediaPlay")).toBe(true);
+    expect(p.calls.filter((x) => x === "pause")).toHaveLength(0);
+    expect(c._teclaDeMidia("MediaStop")).toBe(true);
+    expect(c._tocandoAgora).toBe(false);
+    expect(c._teclaDeMidia("MediaPlayPause")).toBe(true);
+    expect(c._tocandoAgora).toBe(true);
+    p.set({ positionMs: 4000 });
+    c._teclaDeMidia("MediaRewind");
+    expect(p.value.value.positionMs).toBe(0);
+    p.set({ positionMs: 15_000 });
+    c._teclaDeMidia("MediaFastForward");
+    expect(p.value.value.positionMs).toBe(20_000);
+  });
+
+  it("takes over a volume set in YouTube's own controls and saves it later", async () => {
+    const w = mundo();
+    const c = w.abrir(yt(11, "aqz-KE-bpKQ"));
+    const y = w.yts[0]!;
+    expect(c._volumeAtivo).toBe(false);
+    y.volumeDaPagina.value = VolumePlayer.doNivel(30);
+    expect(c._volume.nivel).toBe(30);
+    expect(c._volumeAtivo).toBe(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(w.escritas).toEqual([["video_volume", "30"]]);
+  });
+});
+
 describe("the next video", () => {
   it("counts down 5 s after the end, and the count freezes while the screen is not seen", async () => {
     const w = mundo();
