@@ -76,7 +76,7 @@ export function CartaoProximo(props: {
 }
 
 /** The rendition sheet: automatic, then each height; it answers the height, 0 for automatic. */
-function FolhaQualidade(props: {
+export function FolhaQualidade(props: {
   automatica: number;
   opcoes: readonly number[];
   escolhida: number | null;
@@ -163,12 +163,17 @@ function LinhaBusca(props: {
   );
 }
 
-/** The YouTube refusal notice, announced when it shows. */
-function AvisoNaoToca(props: { texto: string; aoAbrir: () => void }) {
+/** The YouTube refusal notice, announced when it shows (not in the gallery, where nothing shows it). */
+export function AvisoNaoToca(props: { texto: string; aoAbrir: () => void; anunciar?: boolean }) {
+  const anunciar = props.anunciar ?? true;
   return (
     <div className={css.aviso}>
       <IconeVideo nome="info" />
-      <p className={css.avisoTexto} role="status" aria-live="polite">
+      <p
+        className={css.avisoTexto}
+        role={anunciar ? "status" : undefined}
+        aria-live={anunciar ? "polite" : undefined}
+      >
         {props.texto}
       </p>
       <button type="button" className={css.botaoTexto} onClick={props.aoAbrir}>
