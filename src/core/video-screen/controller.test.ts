@@ -293,6 +293,28 @@ describe("the upload player", () => {
     expect(novo.value.value.positionMs).toBe(4200);
   });
 
+  it("switches a rendition chosen from the sheet as playing, though the resume has not reported yet", async () => {
+    const w = mundo();
+    const c = w.abrir(upload(1));
+    const antigo = w.players.last!;
+    antigo.ready();
+    await flush();
+    antigo.set({ positionMs: 2000 });
+    // The element reports playing only with its events, later than the call.
+    antigo.play = async () => {
+      antigo.calls.push("play");
+    };
+    // The sheet covers the screen (pausing it) and closes (resuming it) before its answer lands.
+    c._coberta(true);
+    c._coberta(false);
+    expect(antigo.value.value.playing).toBe(false);
+    c._escolheuQualidade(240);
+    const novo = w.players.last!;
+    novo.ready();
+    await flush();
+    expect(novo.calls).toEqual(expect.arrayContaining(["seekTo 2000", "play"]));
+  });
+
   it("does not start an upload opened while the screen is not seen, and starts it when seen", async () => {
     const w = mundo();
     const c = w.abrir(upload(1));

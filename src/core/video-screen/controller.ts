@@ -153,6 +153,7 @@ export class VideoScreenController extends Notifier {
   _video: VideoPlayer | null = null;
   private _offVideo: (() => void) | null = null;
   private _visto = { initialized: false, playing: false, error: false };
+  private _pedidoTocar: VideoPlayer | null = null;
   _opcoes: Renditions = [];
   _altura = 0;
   _timerQualidade: ReturnType<typeof setTimeout> | null = null;
@@ -351,8 +352,7 @@ export class VideoScreenController extends Notifier {
             if (!this._vivo || this._video !== p) return;
             this._duracao = p.value.value.durationMs / 1000;
             if (inicio > 0) p.seekTo(inicio * 1000);
-            if (this._naTela && !this._segurando && !this._antes && this._video === p)
-              await p.play().catch((e: unknown) => log.debug(e));
+            if (this._naTela && !this._segurando && !this._antes && this._video === p) await this._tocar(p);
             this.notify();
           },
           (e: unknown) => log.debug(e),
@@ -437,6 +437,23 @@ export class VideoScreenController extends Notifier {
     return p;
   }
 
+  /**
+   * Plays `p`. Its value reports playing only once the element's events come, so the request is
+   * remembered until then: a rendition switch right after a resume still counts it as playing.
+   */
+  private _tocar(p: VideoPlayer): Promise<void> {
+    this._pedidoTocar = p;
+    return p.play().catch((e: unknown) => {
+      if (this._pedidoTocar === p) this._pedidoTocar = null;
+      log.debug(e);
+    });
+  }
+
+  private _pausar(p: VideoPlayer): void {
+    if (this._pedidoTocar === p) this._pedidoTocar = null;
+    p.pause();
+  }
+
   private _soltarVideo(): void {
     this._offVideo?.();
     this._offVideo = null;
@@ -449,9 +466,10 @@ export class VideoScreenController extends Notifier {
     if (p !== this._video || !this._vivo) return;
     const v = p.value.value;
     if (this._antes && v.playing) {
-      p.pause();
+      this._pausar(p);
       return;
     }
+    if (v.playing || v.completed) this._pedidoTocar = null;
     if (v.completed) this._terminou();
     else if (v.playing) this._tocouDeNovo();
     const abaixo = abaixoDe(this._opcoes, this._altura);
@@ -493,9 +511,9 @@ export class VideoScreenController extends Notifier {
     if (!antigo || !url || h === this._altura) return;
     const v = antigo.value.value;
     const pos = v.positionMs;
-    const tocava = v.playing || v.buffering;
+    const tocava = v.playing || v.buffering || this._pedidoTocar === antigo;
     this._cancelarQualidade();
-    antigo.pause();
+    this._pausar(antigo);
     this._altura = h;
     this._offVideo?.();
     const p = this._criarVideo(url);
@@ -503,7 +521,7 @@ export class VideoScreenController extends Notifier {
       async () => {
         if (!this._vivo || this._video !== p) return;
         p.seekTo(pos);
-        if (tocava && this._naTela && !this._antes) await p.play().catch((e: unknown) => log.debug(e));
+        if (tocava && this._naTela && !this._antes) await this._tocar(p);
         this.notify();
       },
       (e: unknown) => log.debug(e),
@@ -613,8 +631,8 @@ export class VideoScreenController extends Notifier {
     } else {
       const p = this._video;
       if (!p) return;
-      if (p.value.value.playing) p.pause();
-      else void p.play().catch((e: unknown) => log.debug(e));
+      if (p.value.value.playing || this._pedidoTocar === p) this._pausar(p);
+      else void this._tocar(p);
     }
     this.notify();
   };
@@ -801,7 +819,7 @@ export class VideoScreenController extends Notifier {
       if (!this._ytFalhando) this._relogio.comecar(this._r.id);
       if (this._retomar) {
         this._retomar = false;
-        if (this._video) void this._video.play().catch((e: unknown) => log.debug(e));
+        if (this._video) void this._tocar(this._video);
         if (ehYt(this._r)) this._yt?.tocar();
       }
     } else {
@@ -810,7 +828,7 @@ export class VideoScreenController extends Notifier {
       const v = this._video?.value.value;
       if (this._video && v && !soFundo && (v.playing || !v.initialized)) {
         this._retomar = true;
-        this._video.pause();
+        this._pausar(this._video);
       }
       const fase = this._yt?.estado.value.fase;
       if (ehYt(this._r) && (fase === "tocando" || fase === "carregando")) {
