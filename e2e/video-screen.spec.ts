@@ -142,7 +142,10 @@ test("on a phone: YouTube refusing three videos in a row moves on twice, then sh
   await expect(aviso).toHaveText("Os vídeos do YouTube não estão tocando agora. Tente de novo mais tarde");
 });
 
-test("on a TV: the phone layout is reached with the remote and passes axe", async ({ page, world }) => {
+test("on a TV: the phone layout is worked with the remote, back leaves fullscreen first, and it passes axe", async ({
+  page,
+  world,
+}) => {
   await page.setViewportSize({ width: 1280, height: 720 });
   const remote = new Remote(page);
   await world.open(page, endereco("/?vista=painel#/galeria", true));
@@ -151,7 +154,16 @@ test("on a TV: the phone layout is reached with the remote and passes axe", asyn
   await remote.ok();
   await expect(painel(page).getByRole("heading", { name: "Ana Souza" })).toBeVisible();
   await expect.poll(async () => (await video(page)).t, { timeout: 15_000 }).toBeGreaterThan(0.2);
+  // The focus enters on the page's first control; the player area never takes it.
+  await remote.waitForFocusOn(painel(page).getByRole("button", { name: "Minimizar" }));
   await withoutViolationsInBothThemes(page);
+  await remote.right();
+  await remote.waitForFocusOn(painel(page).getByRole("button", { name: "Tela cheia" }));
+  await remote.ok();
+  await expect(page.getByRole("button", { name: "Sair da tela cheia" })).toBeVisible();
+  // Back leaves fullscreen and stays on the video; back again minimises, and the focus goes home.
+  await remote.voltar();
+  await expect(painel(page).getByRole("button", { name: "Tela cheia" })).toBeVisible();
   await remote.voltar();
   await remote.waitForFocusOn(abrir);
 });
