@@ -3,6 +3,7 @@ import { registerDownloads, registerDownloadsControls } from "../downloads/route
 import { registerLembretes, registerLembretesControls } from "../lembretes/routes";
 import { registerReelActions, registerReelActionsControls } from "../reels/acoes";
 import { registerPublicados } from "../reels/publicados";
+import { registerRelacionados } from "../reels/relacionados";
 import { registerReels, registerReelsControls } from "../reels/routes";
 import { registerAccount, registerAccountControls } from "./account";
 import { registerAuthRefresh, registerEcho } from "./api-client";
@@ -81,6 +82,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerPlayers,
   registerPublicados,
   registerReelActions,
+  registerRelacionados,
   registerDownloads,
   registerSponsorship,
   registerLembretes,
