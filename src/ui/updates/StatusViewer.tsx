@@ -93,10 +93,10 @@ export function StatusViewer({ grupos, inicial, meus }: StatusViewerProps) {
   const snap = useNotifier(ctl, (c) => c.snapshot);
   const grupo = grupos[snap.g];
   const s = grupo?.statuses[snap.i];
-  if (!grupo || !s) return <main aria-label="Status" />;
+  if (!grupo || !s) return <main aria-label="Status" className={css.pagina} />;
 
   return (
-    <main aria-label="Status">
+    <main aria-label="Status" className={css.pagina}>
       <StatusViewerView
         tv={tv}
         titulo={meus ? "Meu status" : (grupo.user?.name ?? "Usuário")}

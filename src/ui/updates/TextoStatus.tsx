@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   COR_PADRAO,
   CORES_STATUS,
@@ -68,23 +68,30 @@ export function TextoStatus() {
 }
 
 function CampoTexto(props: { valor: string; onMudar(v: string): void }) {
+  // The page opens to write: the field takes the focus once drawn (the page's code may arrive after
+  // the navigator has placed the focus).
+  const caixa = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    caixa.current?.querySelector("textarea")?.focus();
+  }, []);
   return (
-    <CampoDoControle
-      sairComSetas
-      builder={({ field }) => (
-        <textarea
-          {...field}
-          // biome-ignore lint/a11y/noAutofocus: the page opens to write the post
-          autoFocus
-          className={css.texto}
-          aria-label="Digite um status"
-          placeholder="Digite um status"
-          maxLength={STATUS_BODY_MAX}
-          rows={3}
-          value={props.valor}
-          onChange={(e) => props.onMudar(e.currentTarget.value)}
-        />
-      )}
-    />
+    <div ref={caixa} className={css.caixaTexto}>
+      <CampoDoControle
+        sairComSetas
+        builder={({ field }) => (
+          <textarea
+            {...field}
+            data-autofoco=""
+            className={css.texto}
+            aria-label="Digite um status"
+            placeholder="Digite um status"
+            maxLength={STATUS_BODY_MAX}
+            rows={3}
+            value={props.valor}
+            onChange={(e) => props.onMudar(e.currentTarget.value)}
+          />
+        )}
+      />
+    </div>
   );
 }
