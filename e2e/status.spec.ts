@@ -224,3 +224,35 @@ test("on TV the new status is the text page, and the viewer moves, pauses and cl
   await expect(v).toBeHidden();
   await expect(linha(bruno, "Vistos", "Ana").or(linha(bruno, "Recentes", "Ana"))).toBeVisible();
 });
+
+test("the gallery's viewer holds one post of each kind, and its pages pass the checks in both looks", async ({
+  page,
+  world,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await world.open(page, "/#/galeria");
+  await page.getByRole("button", { name: "Visualizador de status", exact: true }).click();
+  const v = viewer(page);
+  const conteudo = page.getByTestId("status-conteudo");
+  // Low on the page, beside the link's card, which takes its own taps.
+  const seguir = async () => {
+    const caixa = (await conteudo.boundingBox())!;
+    await conteudo.click({ position: { x: caixa.width * 0.8, y: caixa.height - 40 } });
+  };
+  await expect(v.getByText("Bom dia! Hoje tem jogo às 16h")).toBeVisible();
+  await segurando(page, () => withoutViolationsInBothThemes(page));
+  await seguir();
+  // A text that is only a link shows the link's card instead.
+  const cartao = v.getByRole("button", { name: /^Assistir:/ });
+  await expect(cartao).toBeVisible();
+  await seguir();
+  await expect(v.getByText("Fim de tarde na praia")).toBeVisible();
+  await seguir();
+  await expect(v.locator("video")).toHaveCount(1);
+  await seguir();
+  await expect(v.locator("video")).toHaveCount(0);
+  await expect(v.getByText("Escuta essa")).toBeVisible();
+  await segurando(page, () => withoutViolationsInBothThemes(page));
+  await seguir();
+  await expect(v).toBeHidden();
+});

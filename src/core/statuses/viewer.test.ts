@@ -145,6 +145,19 @@ describe("StatusViewerControl", () => {
     expect(players.made[0]?.disposed).toBe(true);
   });
 
+  it("a long press laid while the player starts holds the post from its start", async () => {
+    const v = viewer([grupo("Ana", post("v1", "video", { media: { id: "x", url: "/v.webm" } }), post("a2"))]);
+    v.segurar();
+    players.last?.ready(3000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(onScreen(v)).toBe("v1");
+    expect(players.last?.calls).not.toContain("play");
+    v.soltar();
+    expect(players.last?.calls.at(-1)).toBe("play");
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(onScreen(v)).toBe("a2");
+  });
+
   it("an audio post runs for its length, or 6 s when the player reports none", async () => {
     const audio = { media: { id: "x", url: "/s.wav" } };
     const v = viewer([grupo("Ana", post("s1", "audio", audio), post("s2"))], 0, false, 2500);

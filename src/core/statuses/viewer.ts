@@ -249,7 +249,7 @@ export class StatusViewerControl extends Notifier {
         const d = p.value.value.durationMs;
         if (d > 0) duracao = d;
         this._videoPronto = true;
-        p.play().catch(() => {});
+        if (!this._segurando) p.play().catch(() => {});
       } catch {
         if (t !== this._tentativa) return;
         p.dispose();
@@ -262,7 +262,7 @@ export class StatusViewerControl extends Notifier {
         await a.carregar(url);
         if (t !== this._tentativa) return;
         duracao = a.duracaoMs() ?? DURACAO_PADRAO_MS;
-        a.play().catch(() => {});
+        if (!this._segurando) a.play().catch(() => {});
       } catch {
         if (t !== this._tentativa) return;
         a.dispose();
@@ -271,7 +271,9 @@ export class StatusViewerControl extends Notifier {
     }
     if (t !== this._tentativa || this._fechado) return;
     this._duracao = duracao;
-    this._rodar();
+    // A finger laid on the page while the player started holds it from the start.
+    if (this._segurando) this._mudou();
+    else this._rodar();
   }
 
   private _rodar(): void {

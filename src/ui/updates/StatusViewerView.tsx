@@ -134,7 +134,8 @@ export function StatusViewerView(p: StatusViewerViewProps) {
     if (g) g.timer = null;
   };
   const aoDescer = (e: PointerEvent<HTMLDivElement>) => {
-    if (p.tv || !e.isPrimary) return;
+    // A control inside the post (a link's card) takes its own taps.
+    if (p.tv || !e.isPrimary || (e.target as Element).closest("button, a")) return;
     const t = e.timeStamp;
     gesto.current = {
       x: e.clientX,
