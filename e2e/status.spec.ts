@@ -222,7 +222,8 @@ test("on TV the new status is the text page, and the viewer moves, pauses and cl
   await expect(v.getByText("Pela TV")).toBeVisible();
   await r.voltar();
   await expect(v).toBeHidden();
-  await expect(linha(bruno, "Vistos", "Ana").or(linha(bruno, "Recentes", "Ana"))).toBeVisible();
+  // Her row has moved to the seen, and the focus with it.
+  await expect(linha(bruno, "Vistos", "Ana")).toBeFocused();
 });
 
 test("the gallery's viewer holds one post of each kind, and its pages pass the checks in both looks", async ({

@@ -39,8 +39,8 @@ const DE_CADA_TIPO: _Grupo[] = [
 ];
 
 const LINHAS: LinhaGrupo[] = [
-  { chave: "r1", nome: "Marcos Pinto", thumb: null, hora: "10:42" },
-  { chave: "r2", nome: "Lia Campos", thumb: null, hora: "Ontem" },
+  { chave: "r1", pessoa: "r1", nome: "Marcos Pinto", thumb: null, hora: "10:42" },
+  { chave: "r2", pessoa: "r2", nome: "Lia Campos", thumb: null, hora: "Ontem" },
 ];
 const nada = () => undefined;
 

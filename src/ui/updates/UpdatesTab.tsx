@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { horarioLista } from "../../core/format";
 import { createLogger } from "../../core/log";
 import { Session } from "../../core/session";
@@ -53,6 +53,7 @@ const linha = (e: Entrada): LinhaGrupo => {
   const nome = e.grupo.user?.name ?? "Usuário";
   return {
     chave: e.id,
+    pessoa: e.grupo.user?.id ?? e.id,
     nome,
     thumb: e.grupo.user?.avatar?.thumb ?? null,
     hora: horarioLista(ultimo(e.grupo)),
@@ -64,6 +65,7 @@ function UpdatesTabConnector() {
   const list = usePagedList(carregar, null);
   const { refresh: recarregar } = list;
   const me = useNotifier(Session.i, (s) => s.user);
+  const [seguirFoco, setSeguirFoco] = useState<string | null>(null);
 
   useEffect(() => {
     const pararRefresh = refresh.subscribe(recarregar);
@@ -83,6 +85,7 @@ function UpdatesTabConnector() {
   const carregando = list.loading && list.items.length === 0 && list.error === null;
 
   const ver = async (grupos: readonly _Grupo[], inicial: number, meusPosts: boolean) => {
+    setSeguirFoco(meusPosts ? null : (grupos[inicial]?.user?.id ?? null));
     await abrirStatusViewer(nav, { grupos, inicial, meus: meusPosts });
     recarregar();
   };
@@ -100,6 +103,7 @@ function UpdatesTabConnector() {
       recentes={recentes.map(linha)}
       vistos={vistos.map(linha)}
       anuncio={anuncio}
+      seguirFoco={seguirFoco}
       onMeuStatus={() => {
         if (meus.length) void ver([{ user: null, statuses: meus, visto: true }], 0, true);
         else publicar(false);

@@ -1,4 +1,4 @@
-import { type ReactNode, type TouchEvent, useRef } from "react";
+import { type ReactNode, type TouchEvent, useEffect, useRef } from "react";
 import { Avatar } from "../widgets/Avatar";
 import { IconeStatus as I } from "./icones";
 import css from "./updates.module.css";
@@ -6,6 +6,8 @@ import css from "./updates.module.css";
 /** One person's row as drawn. */
 export interface LinhaGrupo {
   readonly chave: string;
+  /** The person, the same in either section. */
+  readonly pessoa: string;
   readonly nome: string;
   readonly thumb: string | null;
   /** The time of the person's last post. */
@@ -23,6 +25,11 @@ export interface UpdatesTabViewProps {
   readonly carregando: boolean;
   readonly recentes: readonly LinhaGrupo[];
   readonly vistos: readonly LinhaGrupo[];
+  /**
+   * The person whose posts were just viewed: when a reload moves their row to the other section
+   * while it had the focus, the focus follows it there.
+   */
+  readonly seguirFoco?: string | null;
   /** The house ad's slot between the sections; it takes no room until it has an ad. */
   readonly anuncio?: ReactNode;
   onMeuStatus(): void;
@@ -53,6 +60,7 @@ function Secao(props: {
             <button
               type="button"
               className={css.linha}
+              data-pessoa={l.pessoa}
               aria-label={`${l.nome}, ${l.hora}`}
               onClick={() => props.onGrupo(i)}
             >
@@ -72,6 +80,18 @@ function Secao(props: {
 /** The status tab as drawn: my row, the recent and the seen people, the ad between them. */
 export function UpdatesTabView(p: UpdatesTabViewProps) {
   const inicio = useRef<{ y: number; topo: boolean } | null>(null);
+  const aba = useRef<HTMLDivElement>(null);
+  const { seguirFoco = null, recentes, vistos } = p;
+  useEffect(() => {
+    const el = aba.current;
+    if (!el || seguirFoco === null) return;
+    const ativo = el.ownerDocument.activeElement;
+    if (ativo && ativo !== el.ownerDocument.body && ativo.isConnected) return;
+    const linha = [...el.querySelectorAll<HTMLElement>("[data-pessoa]")].find(
+      (b) => b.dataset.pessoa === seguirFoco,
+    );
+    linha?.focus();
+  }, [seguirFoco, recentes, vistos]);
   const aoTocar = (e: TouchEvent<HTMLElement>) => {
     inicio.current = { y: e.touches[0]?.clientY ?? 0, topo: e.currentTarget.scrollTop <= 0 };
   };
@@ -86,7 +106,7 @@ export function UpdatesTabView(p: UpdatesTabViewProps) {
       : "Toque para publicar (some em 24 horas)";
   return (
     // A plain scrolling box: every row is its own button, and the focus scrolls it into view.
-    <div className={css.aba} onTouchStart={aoTocar} onTouchEnd={aoSoltar}>
+    <div ref={aba} className={css.aba} onTouchStart={aoTocar} onTouchEnd={aoSoltar}>
       <h2 className={css.titulo}>Status</h2>
       <div className={css.meu}>
         <button
