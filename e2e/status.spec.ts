@@ -109,6 +109,22 @@ test("Ana posts a text and a picture; Bruno's tab shows her at once, he views he
   await expect(sheet).toBeHidden();
   await viewer(ana).getByRole("button", { name: "Voltar" }).click();
 
+  // "Cancelar" in the caption dialog sends nothing.
+  await ana.getByRole("button", { name: "Novo status" }).click();
+  const cancelada = ana.waitForEvent("filechooser");
+  await ana
+    .getByRole("dialog", { name: "Novo status" })
+    .getByRole("button", { name: "Foto da galeria" })
+    .click();
+  await (await cancelada).setFiles({ name: "praia.png", mimeType: "image/png", buffer: PNG });
+  await ana
+    .getByRole("dialog", { name: "Publicar status" })
+    .getByRole("button", { name: "Cancelar" })
+    .click();
+  await expect(ana.getByRole("dialog", { name: "Publicar status" })).toBeHidden();
+  await expect(ana.getByRole("status")).not.toHaveText("Enviando status…");
+  expect(await world.read<unknown[]>("statuses")).toHaveLength(1);
+
   // A picture with a caption, which the server keeps processing for one check.
   await world.control("media/processing", { polls: 1 });
   await ana.getByRole("button", { name: "Novo status" }).click();

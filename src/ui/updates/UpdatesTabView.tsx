@@ -82,6 +82,8 @@ export function UpdatesTabView(p: UpdatesTabViewProps) {
   const inicio = useRef<{ y: number; topo: boolean } | null>(null);
   const aba = useRef<HTMLDivElement>(null);
   const { seguirFoco = null, recentes, vistos } = p;
+  // Again whenever the rows change: a reload may move the person's row.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are the trigger, not read
   useEffect(() => {
     const el = aba.current;
     if (!el || seguirFoco === null) return;
