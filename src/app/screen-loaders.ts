@@ -8,6 +8,7 @@ import type { remindersScreens } from "../ui/reminders/routes";
 import type { ScreensOf } from "../ui/screen-slots";
 import type { settingsScreens } from "../ui/settings/routes";
 import type { shareInScreens } from "../ui/share-in/routes";
+import type { updatesScreens } from "../ui/updates/routes";
 import { appAccountDeps, leaveAccount } from "./session-end";
 
 // Where each screen's code is, feature by feature. Fetched with the first page that a routes file
@@ -59,4 +60,10 @@ export const reminders: ScreensOf<typeof remindersScreens> = {
 export const profiles: ScreensOf<typeof profileScreens> = {
   PerfilScreen: () => import("../ui/profiles/PerfilScreen").then((m) => m.PerfilScreen),
   ListaSeguirScreen: () => import("../ui/profiles/ListaSeguirScreen").then((m) => m.ListaSeguirScreen),
+};
+
+export const updates: ScreensOf<typeof updatesScreens> = {
+  TextoStatus: () => import("../ui/updates/TextoStatus").then((m) => m.TextoStatus),
+  StatusViewer: () => import("../ui/updates/StatusViewer").then((m) => m.StatusViewer),
+  novoStatus: async (nav, opts) => (await import("../ui/updates/NovoStatus")).novoStatus(nav, opts),
 };

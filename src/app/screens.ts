@@ -22,3 +22,4 @@ bindScreens("settings", async () => (await loaders()).settings);
 bindScreens("reminders", async () => (await loaders()).reminders);
 bindScreens("profiles", async () => (await loaders()).profiles);
 bindScreens("share-in", async () => (await loaders()).shareIn);
+bindScreens("updates", async () => (await loaders()).updates);

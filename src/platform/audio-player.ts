@@ -12,6 +12,8 @@ export interface AudioPlayer {
   pause(): void;
   seek(ms: number): void;
   setSpeed(v: number): void;
+  /** The loaded media's length in milliseconds, or null while it is unknown (a live stream, nothing loaded). */
+  duracaoMs(): number | null;
   /** Position in milliseconds, on every change; gives its unsubscribe. */
   onPosition(fn: (ms: number) => void): () => void;
   onState(fn: (s: EstadoAudio) => void): () => void;
@@ -62,6 +64,11 @@ class BrowserAudioPlayer implements AudioPlayer {
 
   setSpeed(v: number): void {
     this.el.playbackRate = v;
+  }
+
+  duracaoMs(): number | null {
+    const d = this.el.duration;
+    return Number.isFinite(d) && d > 0 ? Math.round(d * 1000) : null;
   }
 
   onPosition(fn: (ms: number) => void): () => void {

@@ -73,6 +73,12 @@ export function avatarOf(id: string, up: Uploaded): { id: string; url: string | 
 
 const LIMIT = 64 * 1024 * 1024;
 
+/**
+ * Status uploads the server is still converting: each new one stays "processing" for `polls`
+ * checks of "/media/<id>" (a test control sets it; 0 is ready at once); `left` counts down per id.
+ */
+export const statusProcessing = defineTable(() => ({ polls: 0, left: new Map<string, number>() }));
+
 /** Files uploaded whole, by media id (and the test PUT's keys); the chat reads attachments here. */
 export const uploads = defineTable(() => new Map<string, Uploaded>());
 
@@ -116,9 +122,12 @@ export function registerMedia(ctx: Ctx): void {
         chave: randomBytes(16).toString("hex"),
       };
       stored().set(id, up);
+      const conversion = statusProcessing.of(ctx);
+      const processing = fields.purpose === "status" && conversion.polls > 0;
+      if (processing) conversion.left.set(id, conversion.polls);
       return reply.code(201).send({
         id,
-        status: "ready",
+        status: processing ? "processing" : "ready",
         kind: fields.kind ?? "document",
         mime: up.mime,
         url: uploadUrl(id, up),

@@ -40,6 +40,7 @@ import { ShareGallerySamples } from "../share/ShareGallerySamples";
 import controls from "../theme/controls.module.css";
 import { ThemeRoot, ThemeScope } from "../theme/Theme";
 import { CamadaTv, EscopoTv } from "../tv";
+import { StatusPages, StatusSamples } from "../updates/StatusGallerySamples";
 import {
   Avatar,
   confirmar,
@@ -387,6 +388,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
 
         <SeguirSamples titulo={titulo} />
 
+        <StatusSamples titulo={titulo} />
+
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
         <div className={css.linha}>
@@ -693,6 +696,7 @@ function Gallery() {
           <FilmarGallerySamples />
           <PublicarGallerySamples />
           <PlayerGallerySamples />
+          <StatusPages />
           <button type="button" className={css.botaoSecundario} onClick={() => void abrirAcoesDoReel(nav)}>
             Ações do Reel
           </button>
