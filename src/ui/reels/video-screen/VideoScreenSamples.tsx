@@ -11,11 +11,11 @@ export function VideoScreenSamples() {
   return (
     <div data-amostras="tela-de-video">
       <h3>Tela de vídeo</h3>
-      <CartaoProximo titulo="Cachoeira escondida" faltam={5} contagem={5} aoCancelar={nada} aoTocar={nada} />
+      {/* One card: it is a named region, and two of the same name on one page are one too many. */}
       <CartaoProximo
         titulo="Passeio de bicicleta pela orla do Rio de Janeiro num domingo de sol com os amigos"
-        faltam={1}
-        contagem={2}
+        faltam={5}
+        contagem={5}
         aoCancelar={nada}
         aoTocar={nada}
       />
