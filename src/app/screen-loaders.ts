@@ -1,6 +1,7 @@
 import type { authScreens } from "../ui/auth/routes";
 import type { chatScreens } from "../ui/chats/routes";
 import type { devicesScreens } from "../ui/devices/routes";
+import type { downloadsScreens } from "../ui/downloads/routes";
 import type { groupScreens } from "../ui/groups/routes";
 import type { permissionsScreens } from "../ui/permissions/routes";
 import type { profileScreens } from "../ui/profiles/routes";
@@ -59,4 +60,9 @@ export const reminders: ScreensOf<typeof remindersScreens> = {
 export const profiles: ScreensOf<typeof profileScreens> = {
   PerfilScreen: () => import("../ui/profiles/PerfilScreen").then((m) => m.PerfilScreen),
   ListaSeguirScreen: () => import("../ui/profiles/ListaSeguirScreen").then((m) => m.ListaSeguirScreen),
+};
+
+export const downloads: ScreensOf<typeof downloadsScreens> = {
+  BaixadosScreen: () => import("../ui/downloads/BaixadosScreen").then((m) => m.BaixadosScreen),
+  FeedBaixados: () => import("../ui/downloads/FeedBaixados").then((m) => m.FeedBaixados),
 };
