@@ -379,7 +379,8 @@ for (const tv of [false, true]) {
     }
     const s = page.getByTestId("reels-Claro");
     await tocar(page, tv, s.getByRole("button", { name: "Baixar para ver sem internet" }));
-    await expect(page.getByRole("status")).toHaveText("Baixar ainda não está disponível neste aparelho.");
+    // The badge starts the download, which the server refuses to a guest.
+    await expect(page.getByRole("status")).toHaveText("Entre no Zuvimo para isso. É de graça.");
     const temas = s.getByRole("region", { name: "Temas (Claro)" }).getByRole("toolbar").first();
     await tocar(page, tv, temas.getByRole("button", { name: "Humor" }));
     await expect(temas.getByRole("button", { name: "Humor" })).toHaveAttribute("aria-pressed", "true");

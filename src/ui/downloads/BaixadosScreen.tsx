@@ -9,7 +9,7 @@ import { toast } from "../widgets/toast";
 import { type AcoesBaixados, BaixadosView } from "./BaixadosView";
 import { LimiteDialog } from "./LimiteDialog";
 import { type LinhaBaixado, linhaDe, textoRemovidos } from "./linhas";
-import { abrirFeedBaixados } from "./routes";
+import { abrirFeedBaixados, prepararFeedBaixados } from "./routes";
 
 const log = createLogger("Baixados: ");
 
@@ -33,7 +33,12 @@ export function BaixadosScreen({ b = Baixados.i }: { b?: Baixados }) {
   const nav = useNavigator();
   const { aberta } = useRoute();
   const shown = useAlive();
+  // One per kind of control, so that a deletion still waiting for its job does not hold the others.
   const [rodar] = useAction();
+  const [rodarLimite] = useAction();
+  const [rodarTocar] = useAction();
+  const [rodarApagar] = useAction();
+  const [rodarWifi] = useAction();
   const [aberto, setAberto] = useState(() => b.indiceAberto);
   const anteriores = useRef(new Map<number, LinhaBaixado>());
   const linhas = useNotifier(
@@ -59,6 +64,8 @@ export function BaixadosScreen({ b = Baixados.i }: { b?: Baixados }) {
     shallowEqual,
   );
 
+  useEffect(prepararFeedBaixados, []);
+
   useEffect(() => {
     const removidos = () => {
       const t = textoRemovidos(b.pegarRemovidos());
@@ -79,8 +86,8 @@ export function BaixadosScreen({ b = Baixados.i }: { b?: Baixados }) {
     })();
   }, [b, shown]);
 
-  const atual = useRef({ nav, rodar });
-  atual.current = { nav, rodar };
+  const atual = useRef({ nav, rodarTocar, rodarApagar });
+  atual.current = { nav, rodarTocar, rodarApagar };
   const acoes = useMemo<AcoesBaixados>(
     () => ({
       tocar(id) {
@@ -94,7 +101,7 @@ export function BaixadosScreen({ b = Baixados.i }: { b?: Baixados }) {
           b.continuar(id);
           return;
         }
-        void atual.current.rodar(async (alive) => {
+        void atual.current.rodarTocar(async (alive) => {
           if (!(await b.arquivo(id))) {
             if (alive()) toast(ARQUIVO_SUMIU);
             return;
@@ -108,7 +115,7 @@ export function BaixadosScreen({ b = Baixados.i }: { b?: Baixados }) {
       pausar: (id) => b.pausar(id),
       continuar: (id) => b.continuar(id),
       apagar(id) {
-        void atual.current.rodar(async () => {
+        void atual.current.rodarApagar(async () => {
           if (
             await confirmar("Apagar este vídeo?", "Ele sai dos Baixados deste aparelho.", "Apagar", {
               perigo: true,
@@ -143,9 +150,9 @@ export function BaixadosScreen({ b = Baixados.i }: { b?: Baixados }) {
             if (sim) await b.apagarTodos();
           })
         }
-        onWifi={(on) => rodar(() => b.definirWifiAuto(on))}
+        onWifi={(on) => rodarWifi(() => b.definirWifiAuto(on))}
         onLimite={() =>
-          rodar(async () => {
+          rodarLimite(async () => {
             const v = await nav.push<number>({
               tipo: "dialogo",
               nome: "limite-baixados",

@@ -24,3 +24,13 @@ export const abrirFeedBaixados = (
   inicio: number,
 ): Promise<unknown> =>
   nav.push({ nome: "feed-baixados", render: () => <FeedBaixados itens={itens} inicio={inicio} /> });
+
+/**
+ * Fetches the offline feed's code ahead of its first opening: the feed is for watching without a
+ * network, and on the web its code would otherwise come over it.
+ */
+export function prepararFeedBaixados(): void {
+  void downloadsScreens()
+    .then((s) => s.FeedBaixados())
+    .catch(() => {});
+}
