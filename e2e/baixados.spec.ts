@@ -71,6 +71,16 @@ for (const tv of [false, true]) {
     await page.waitForTimeout(4500);
     // It does not time out.
     await expect(ver).toBeVisible();
+    if (tv) {
+      // Back dismisses the notice and leaves the page where it is.
+      await remote.voltar();
+      await expect(ver).toHaveCount(0);
+      await expect(page.getByRole("heading", { name: "Ações do Reel" })).toBeVisible();
+      // The cover's badge asks again: already downloaded, or still on its way.
+      await tocar(page, tv, page.getByRole("button", { name: "Baixar para ver sem internet" }));
+      await expect(aviso).toContainText(/Este vídeo já está em Baixados\.|Baixando\. O vídeo fica em Baixados/);
+      await remote.waitForFocusOn(ver);
+    }
     await tocar(page, tv, ver);
     await expect(page.getByRole("heading", { name: "Baixados", level: 1 })).toBeVisible();
     await expect(linha(page, 701)).toContainText("Bolo de fubá");
@@ -90,6 +100,8 @@ for (const tv of [false, true]) {
       .poll(async () => Number(await progresso.getAttribute("aria-valuenow")))
       .toBeGreaterThan(primeiro);
 
+    await tocar(page, tv, grande.getByRole("button").first());
+    await expect(page.getByRole("status")).toHaveText("Ainda baixando. Dá para assistir quando terminar.");
     await tocar(page, tv, grande.getByRole("button", { name: "Pausar download" }));
     await expect(grande).toContainText(/Pausado em \d+%/);
     await tocar(page, tv, grande.getByRole("button", { name: "Continuar download" }));

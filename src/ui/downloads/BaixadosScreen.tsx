@@ -8,7 +8,7 @@ import { confirmar } from "../widgets/confirm";
 import { toast } from "../widgets/toast";
 import { type AcoesBaixados, BaixadosView } from "./BaixadosView";
 import { LimiteDialog } from "./LimiteDialog";
-import { type LinhaBaixado, linhaDe, textoRemovidos } from "./linhas";
+import { type LinhaBaixado, linhasEstaveis, textoRemovidos } from "./linhas";
 import { abrirFeedBaixados, prepararFeedBaixados } from "./routes";
 
 const log = createLogger("Baixados: ");
@@ -44,17 +44,9 @@ export function BaixadosScreen({ b = Baixados.i }: { b?: Baixados }) {
   const linhas = useNotifier(
     b,
     (s) => {
-      const antes = anteriores.current;
-      const agora = new Map<number, LinhaBaixado>();
-      const out = s.itens.map((it) => {
-        const nova = linhaDe(it);
-        const velha = antes.get(it.id);
-        const l = velha && shallowEqual(velha, nova) ? velha : nova;
-        agora.set(it.id, l);
-        return l;
-      });
-      anteriores.current = agora;
-      return out;
+      const { linhas, porId } = linhasEstaveis(anteriores.current, s.itens);
+      anteriores.current = porId;
+      return linhas;
     },
     (x, y) => x.length === y.length && x.every((l, i) => l === y[i]),
   );

@@ -250,7 +250,7 @@ export function BaixadosView(p: BaixadosViewProps) {
             render: () => <_ItemTile l={l} acoes={p.acoes} primeiro={i === 0} />,
           }),
         )),
-    { key: "divisor", render: () => <hr className={css.divisor} /> },
+    { key: "divisor", render: () => <div className={css.divisor} aria-hidden="true" /> },
     {
       key: "wifi",
       render: () => (

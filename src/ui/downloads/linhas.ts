@@ -99,6 +99,30 @@ export function linhaDe(it: ItemBaixado): LinhaBaixado {
   };
 }
 
+/**
+ * The rows of `itens`, each kept as the object drawn before (`antes`, by id) while its values are the
+ * same: the service changes its items in place, so this is what lets an unchanged row skip its redraw.
+ */
+export function linhasEstaveis(
+  antes: ReadonlyMap<number, LinhaBaixado>,
+  itens: readonly ItemBaixado[],
+): { linhas: LinhaBaixado[]; porId: Map<number, LinhaBaixado> } {
+  const porId = new Map<number, LinhaBaixado>();
+  const linhas = itens.map((it) => {
+    const nova = linhaDe(it);
+    const velha = antes.get(it.id);
+    const l = velha && mesmaLinha(velha, nova) ? velha : nova;
+    porId.set(it.id, l);
+    return l;
+  });
+  return { linhas, porId };
+}
+
+function mesmaLinha(a: LinhaBaixado, b: LinhaBaixado): boolean {
+  for (const k of Object.keys(a) as (keyof LinhaBaixado)[]) if (!Object.is(a[k], b[k])) return false;
+  return true;
+}
+
 /** The removed-videos toast's text for a count, or null for none. */
 export function textoRemovidos(n: number): string | null {
   if (n <= 0) return null;
