@@ -7,8 +7,9 @@ import { useNavigator, useRoute } from "../nav";
 import { confirmar } from "../widgets/confirm";
 import { toast } from "../widgets/toast";
 import { type AcoesBaixados, BaixadosView } from "./BaixadosView";
+import css from "./baixados.module.css";
 import { LimiteDialog } from "./LimiteDialog";
-import { type LinhaBaixado, linhasEstaveis, textoRemovidos } from "./linhas";
+import { type LinhaGuardada, linhasEstaveis, textoRemovidos } from "./linhas";
 import { abrirFeedBaixados, prepararFeedBaixados } from "./routes";
 
 const log = createLogger("Baixados: ");
@@ -40,7 +41,7 @@ export function BaixadosScreen({ b = Baixados.i }: { b?: Baixados }) {
   const [rodarApagar] = useAction();
   const [rodarWifi] = useAction();
   const [aberto, setAberto] = useState(() => b.indiceAberto);
-  const anteriores = useRef(new Map<number, LinhaBaixado>());
+  const anteriores = useRef(new Map<number, LinhaGuardada>());
   const linhas = useNotifier(
     b,
     (s) => {
@@ -122,7 +123,7 @@ export function BaixadosScreen({ b = Baixados.i }: { b?: Baixados }) {
   );
 
   return (
-    <main>
+    <main className={css.raiz}>
       <BaixadosView
         aberto={aberto}
         linhas={aberto ? linhas : []}

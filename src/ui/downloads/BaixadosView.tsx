@@ -236,6 +236,9 @@ export function _Vazio() {
   );
 }
 
+/** The expected height of an entry before it is measured; one function, so the list's sizes are kept. */
+const estimar = (i: number) => (i < 2 ? 96 : 88);
+
 /** The downloads page as drawn; the landmark belongs to the connector. */
 export function BaixadosView(p: BaixadosViewProps) {
   const vazio = p.linhas.length === 0;
@@ -313,12 +316,7 @@ export function BaixadosView(p: BaixadosViewProps) {
         ) : null}
       </header>
       {p.aberto ? (
-        <VirtualList
-          rotulo="Baixados"
-          itens={itens}
-          estimar={(i) => (i < 2 ? 96 : 88)}
-          className={css.lista}
-        />
+        <VirtualList rotulo="Baixados" itens={itens} estimar={estimar} className={css.lista} />
       ) : (
         <span
           role="progressbar"

@@ -99,28 +99,71 @@ export function linhaDe(it: ItemBaixado): LinhaBaixado {
   };
 }
 
-/**
- * The rows of `itens`, each kept as the object drawn before (`antes`, by id) while its values are the
- * same: the service changes its items in place, so this is what lets an unchanged row skip its redraw.
- */
-export function linhasEstaveis(
-  antes: ReadonlyMap<number, LinhaBaixado>,
-  itens: readonly ItemBaixado[],
-): { linhas: LinhaBaixado[]; porId: Map<number, LinhaBaixado> } {
-  const porId = new Map<number, LinhaBaixado>();
-  const linhas = itens.map((it) => {
-    const nova = linhaDe(it);
-    const velha = antes.get(it.id);
-    const l = velha && mesmaLinha(velha, nova) ? velha : nova;
-    porId.set(it.id, l);
-    return l;
-  });
-  return { linhas, porId };
+/** What a row is drawn from, as the item held it when its row was last built. */
+interface Fonte {
+  estado: string;
+  titulo: string;
+  autor: string;
+  erro: string | null;
+  bytes: number;
+  recebidos: number;
+  tiny: string | null;
+  temCapa: boolean;
+  duracaoMs: number | null;
+  baixadoEm: number | null;
 }
 
-function mesmaLinha(a: LinhaBaixado, b: LinhaBaixado): boolean {
-  for (const k of Object.keys(a) as (keyof LinhaBaixado)[]) if (!Object.is(a[k], b[k])) return false;
-  return true;
+const fonteDe = (it: ItemBaixado): Fonte => ({
+  estado: it.estado,
+  titulo: it.titulo,
+  autor: it.autor,
+  erro: it.erro,
+  bytes: it.bytes,
+  recebidos: it.recebidos,
+  tiny: it.tiny,
+  temCapa: it.temCapa,
+  duracaoMs: it.duracaoMs,
+  baixadoEm: it.baixadoEm?.getTime() ?? null,
+});
+
+function mesmaFonte(a: Fonte, it: ItemBaixado): boolean {
+  return (
+    a.estado === it.estado &&
+    a.recebidos === it.recebidos &&
+    a.bytes === it.bytes &&
+    a.erro === it.erro &&
+    a.titulo === it.titulo &&
+    a.autor === it.autor &&
+    a.tiny === it.tiny &&
+    a.temCapa === it.temCapa &&
+    a.duracaoMs === it.duracaoMs &&
+    a.baixadoEm === (it.baixadoEm?.getTime() ?? null)
+  );
+}
+
+/** A built row and what it was built from. */
+export interface LinhaGuardada {
+  fonte: Fonte;
+  linha: LinhaBaixado;
+}
+
+/**
+ * The rows of `itens`, each kept as the object drawn before (`antes`, by id) while its item holds the
+ * same values: the service changes its items in place, so this is what lets an unchanged row skip
+ * its redraw, and a notification of one download's progress rebuild only that download's row.
+ */
+export function linhasEstaveis(
+  antes: ReadonlyMap<number, LinhaGuardada>,
+  itens: readonly ItemBaixado[],
+): { linhas: LinhaBaixado[]; porId: Map<number, LinhaGuardada> } {
+  const porId = new Map<number, LinhaGuardada>();
+  const linhas = itens.map((it) => {
+    const velha = antes.get(it.id);
+    const g = velha && mesmaFonte(velha.fonte, it) ? velha : { fonte: fonteDe(it), linha: linhaDe(it) };
+    porId.set(it.id, g);
+    return g.linha;
+  });
+  return { linhas, porId };
 }
 
 /** The removed-videos toast's text for a count, or null for none. */

@@ -36,11 +36,11 @@ beforeEach(() => {
 afterEach(() => setVideoPlayers(null));
 
 describe("PlayerBaixado", () => {
-  const arquivo = async () => new Blob([new Uint8Array(4)]);
-  const semCapa = async () => null;
+  const arquivo = async (): Promise<Blob | null> => new Blob([new Uint8Array(4)]);
+  const semCapa = async (): Promise<Blob | null> => null;
 
   it.each([
-    ["a missing file", async () => null, null, ARQUIVO_SUMIU],
+    ["a missing file", semCapa, null, ARQUIVO_SUMIU],
     ["a file the player cannot open", arquivo, "falha", NAO_TOCA],
   ] as const)("%s shows its text and keeps the controls off", async (_n, f, falha, texto) => {
     montar(() => <PlayerBaixado item={item(1)} arquivo={f} capa={semCapa} ativo aoTerminar={null} />);
