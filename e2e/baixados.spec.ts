@@ -78,7 +78,9 @@ for (const tv of [false, true]) {
       await expect(page.getByRole("heading", { name: "Ações do Reel" })).toBeVisible();
       // The cover's badge asks again: already downloaded, or still on its way.
       await tocar(page, tv, page.getByRole("button", { name: "Baixar para ver sem internet" }));
-      await expect(aviso).toContainText(/Este vídeo já está em Baixados\.|Baixando\. O vídeo fica em Baixados/);
+      await expect(aviso).toContainText(
+        /Este vídeo já está em Baixados\.|Baixando\. O vídeo fica em Baixados/,
+      );
       await remote.waitForFocusOn(ver);
     }
     await tocar(page, tv, ver);
