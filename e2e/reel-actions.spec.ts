@@ -379,7 +379,12 @@ for (const tv of [false, true]) {
     }
     const s = page.getByTestId("reels-Claro");
     await tocar(page, tv, s.getByRole("button", { name: "Baixar para ver sem internet" }));
-    await expect(page.getByRole("status")).toHaveText("Baixar ainda não está disponível neste aparelho.");
+    // The badge starts the download, which asks a guest for an account first.
+    await expect(page.getByRole("status")).toHaveText("Entre no Zuvimo para isso. É de graça.");
+    const conta = page.getByRole("dialog", { name: "Entre no Zuvimo" });
+    await expect(conta).toBeVisible();
+    await new Remote(page).voltar();
+    await expect(conta).toHaveCount(0);
     const temas = s.getByRole("region", { name: "Temas (Claro)" }).getByRole("toolbar").first();
     await tocar(page, tv, temas.getByRole("button", { name: "Humor" }));
     await expect(temas.getByRole("button", { name: "Humor" })).toHaveAttribute("aria-pressed", "true");

@@ -398,7 +398,8 @@ test.describe("the real screens by remote", () => {
     await remote.until("ArrowRight", page.getByRole("button", { name: "Baixados" }), 6);
     await remote.ok();
     await expect(page.getByRole("heading", { name: "Baixados" })).toBeVisible();
-    await remote.waitForFocusOn(page.getByRole("button", { name: "Voltar" }));
+    // With no downloads, the Wi-Fi switch.
+    await remote.waitForFocusOn(page.getByRole("switch", { name: /^Baixar no Wi-Fi/ }));
     await remote.voltar();
     await remote.waitForFocusOn(page.getByRole("button", { name: "Baixados" }));
 

@@ -1,6 +1,7 @@
 import type { authScreens } from "../ui/auth/routes";
 import type { chatScreens } from "../ui/chats/routes";
 import type { devicesScreens } from "../ui/devices/routes";
+import type { downloadsScreens } from "../ui/downloads/routes";
 import type { groupScreens } from "../ui/groups/routes";
 import type { permissionsScreens } from "../ui/permissions/routes";
 import type { profileScreens } from "../ui/profiles/routes";
@@ -66,4 +67,9 @@ export const updates: ScreensOf<typeof updatesScreens> = {
   TextoStatus: () => import("../ui/updates/TextoStatus").then((m) => m.TextoStatus),
   StatusViewer: () => import("../ui/updates/StatusViewer").then((m) => m.StatusViewer),
   novoStatus: async (nav, opts) => (await import("../ui/updates/NovoStatus")).novoStatus(nav, opts),
+};
+
+export const downloads: ScreensOf<typeof downloadsScreens> = {
+  BaixadosScreen: () => import("../ui/downloads/BaixadosScreen").then((m) => m.BaixadosScreen),
+  FeedBaixados: () => import("../ui/downloads/FeedBaixados").then((m) => m.FeedBaixados),
 };

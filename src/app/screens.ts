@@ -20,6 +20,7 @@ bindScreens("devices", async () => (await loaders()).devices);
 bindScreens("permissions", async () => (await loaders()).permissions);
 bindScreens("settings", async () => (await loaders()).settings);
 bindScreens("reminders", async () => (await loaders()).reminders);
+bindScreens("downloads", async () => (await loaders()).downloads);
 bindScreens("profiles", async () => (await loaders()).profiles);
 bindScreens("share-in", async () => (await loaders()).shareIn);
 bindScreens("updates", async () => (await loaders()).updates);

@@ -204,6 +204,11 @@ export class Baixados extends Notifier {
 
   // ——— Opening ———
 
+  /** Whether the index has been read (the downloads screen shows its loading indicator until then). */
+  get indiceAberto(): boolean {
+    return this._indiceAberto;
+  }
+
   /** Opens the service once; once open, finds out whether another account has signed in. */
   async abrir(): Promise<void> {
     if (this._indiceAberto) return this._verDono();

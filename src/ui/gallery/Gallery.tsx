@@ -16,6 +16,7 @@ import { ComposerSamples } from "../chats/composer/ComposerSamples";
 import { ComposerTestPage } from "../chats/composer/ComposerTestPage";
 import { ConvInfoSamples } from "../chats/info/ConvInfoSamples";
 import { DevicesView } from "../devices/DevicesView";
+import { DownloadsSamples } from "../downloads/DownloadsGallerySamples";
 import { HomeView, SemConta } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { SponsorshipPages, SponsorshipSamples } from "../monetizacao/SponsorshipSamples";
@@ -500,6 +501,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
             onApagar={nada}
           />
         </div>
+
+        <DownloadsSamples titulo={titulo} />
 
         <div className={css.screenFrame}>
           <EditarLembreteView

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { Baixados } from "../../core/baixados";
 import { type Reel, tinyDe } from "../../core/reels";
-import { baixarComAviso } from "../downloads/baixar-com-aviso";
 import { SeloZuvimo } from "../downloads/SeloZuvimo";
 import css from "./capa-reel.module.css";
 import { ReelIcon } from "./reel-icons";
@@ -68,26 +67,14 @@ export function CapaReel({ reel, selos, seloBaixar }: { reel: Reel; selos: boole
           <SeloAoVivo />
         </span>
       )}
-      {comSelo &&
-        (Baixados.podeBaixar(json) ? (
-          <button
-            type="button"
-            className={`${css.canto} ${css.seloBotao}`}
-            title="Baixar para ver sem internet"
-            aria-label="Baixar para ver sem internet"
-            data-testid={`selo-baixar-${reel.id}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              void baixarComAviso(json);
-            }}
-          >
-            <SeloZuvimo ativo />
-          </button>
-        ) : (
-          <span className={css.canto}>
-            <SeloZuvimo ativo />
-          </span>
-        ))}
+      {comSelo && (
+        <SeloZuvimo
+          ativo
+          reel={json}
+          className={Baixados.podeBaixar(json) ? `${css.canto} ${css.seloBotao}` : css.canto}
+          testId={`selo-baixar-${reel.id}`}
+        />
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { ValueNotifier } from "../../core/notifier";
 import { useNotifier } from "../hooks/use-notifier";
 import { useTvMode } from "../tv/EscopoTv";
@@ -10,6 +10,8 @@ export const TOAST_DURATION_MS = 4000;
 interface ToastItem {
   id: number;
   texto: string;
+  /** A notice's one action; such a notice stays until it is dismissed or replaced. */
+  acao?: { rotulo: string; fazer: () => void };
 }
 
 const _atual = new ValueNotifier<ToastItem | null>(null);
@@ -32,6 +34,67 @@ export function toast(texto: string): void {
   }, TOAST_DURATION_MS);
 }
 
+/**
+ * Shows `texto` with one action (`rotulo`), replacing what is on screen. It does not time out: it
+ * stays until its action is taken, it is dismissed (Escape, on TV where the action takes the
+ * focus) or another message replaces it.
+ */
+export function avisoComAcao(texto: string, rotulo: string, fazer: () => void): void {
+  if (_hosts === 0) return;
+  if (_timer) clearTimeout(_timer);
+  _timer = null;
+  _atual.value = { id: _proximo++, texto, acao: { rotulo, fazer } };
+}
+
+/** Hides the message on screen, if any. */
+export function esconderToast(): void {
+  if (_timer) clearTimeout(_timer);
+  _timer = null;
+  _atual.value = null;
+}
+
+/** The action of a lasting notice: on TV it takes the focus and gives it back when the notice goes. */
+function AcaoDoAviso({
+  aviso,
+  acao,
+  tv,
+}: {
+  aviso: ToastItem;
+  acao: NonNullable<ToastItem["acao"]>;
+  tv: boolean;
+}) {
+  const botao = useRef<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    if (!tv) return;
+    const antes = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    botao.current?.focus();
+    return () => {
+      // Only when the focus is still on the notice: a page opened by the action keeps its own.
+      const el = document.activeElement;
+      if ((el === null || el === document.body || el === botao.current) && antes?.isConnected) antes.focus();
+    };
+  }, [tv]);
+  return (
+    <button
+      ref={botao}
+      type="button"
+      className={css.acao}
+      onKeyDown={(e) => {
+        if (e.key !== "Escape") return;
+        e.preventDefault();
+        e.stopPropagation();
+        if (_atual.value === aviso) esconderToast();
+      }}
+      onClick={() => {
+        if (_atual.value === aviso) esconderToast();
+        acao.fazer();
+      }}
+    >
+      {acao.rotulo}
+    </button>
+  );
+}
+
 /** Where toasts appear; the root view holds one above every page. */
 export function ToastHost() {
   useNotifier(_atual);
@@ -51,7 +114,12 @@ export function ToastHost() {
   const tv = useTvMode();
   return (
     <div className={css.camada} role="status" aria-live="polite" data-tv={tv ? "" : undefined}>
-      {aviso ? (
+      {aviso?.acao ? (
+        <div key={aviso.id} className={`${css.toast} ${css.comAcao}`}>
+          <span>{aviso.texto}</span>
+          <AcaoDoAviso aviso={aviso} acao={aviso.acao} tv={tv} />
+        </div>
+      ) : aviso ? (
         <div key={aviso.id} className={css.toast}>
           {aviso.texto}
         </div>
