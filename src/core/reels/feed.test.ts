@@ -5,7 +5,7 @@ import { ApiException } from "../api/errors";
 import { ValueNotifier } from "../notifier";
 import type { YtEstado, YtPlayer } from "../player/yt-player";
 import { ReelRelogio } from "./eventos";
-import { FeedReels, PULO_MS, REEL_SUMIU } from "./feed";
+import { _colunaTv, FeedReels, PULO_MS, REEL_SUMIU } from "./feed";
 import * as sinais from "./feed-signals";
 import type { Reel } from "./reel";
 
@@ -307,5 +307,14 @@ describe("playback", () => {
     expect(m.y.calls).toEqual(["som true", "carregar vid3xxxxxxx parado"]);
     m.feed._mudou(2);
     expect(m.y.calls.at(-1)).toBe("carregar vid3xxxxxxx");
+  });
+});
+
+describe("the TV column", () => {
+  it.each([
+    [{ width: 1920, height: 1080 }, 607.5],
+    [{ width: 400, height: 900 }, 400],
+  ])("for %o is %d wide", (size, largura) => {
+    expect(_colunaTv(size)).toBe(largura);
   });
 });

@@ -75,6 +75,10 @@ export interface FeedTela {
 export const videoYt = (reel: Reel | undefined | null): string | null =>
   reel && tocaNoYt(reel.link) ? (reel.link?.videoId ?? null) : null;
 
+/** The TV's video column for an area: 9:16 of its height, never wider than the area. */
+export const _colunaTv = (size: { width: number; height: number }): number =>
+  Math.min(size.width, (size.height * 9) / 16);
+
 /** A query component, encoded. */
 const q = (v: string): string => encodeURIComponent(v);
 
@@ -456,12 +460,18 @@ export class FeedReels extends Notifier {
     const id = reel.id;
     const p = this._d.players.create(url, { background: true });
     this._players.set(id, p);
-    let terminou = false;
+    // The tab redraws when what a page shows of the player changes, not at every time update.
+    let antes = p.value.value;
     p.value.subscribe(() => {
       const v = p.value.value;
-      if (v.completed && !terminou) this._terminou(id);
-      terminou = v.completed;
-      this.notify();
+      const mudou =
+        v.initialized !== antes.initialized ||
+        v.playing !== antes.playing ||
+        v.aspectRatio !== antes.aspectRatio;
+      const terminou = v.completed && !antes.completed;
+      antes = v;
+      if (terminou) this._terminou(id);
+      if (mudou) this.notify();
     });
     const meu = () => this._vivo && this._players.get(id) === p;
     p.initialize().then(
