@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test, type World, withoutViolationsInBothThemes } from "./harness";
-import { endereco, Remote } from "./remote";
+import { expect, hostEvent, test, type World, withoutViolationsInBothThemes } from "./harness";
+import { endereco, Remote, tocar } from "./remote";
 
 // The reels tab as a person meets it, on a phone and on a TV: the demo feed plays its first upload,
 // a swipe or the remote moves on and pauses what was left, YouTube reels play through the test
@@ -62,3 +62,103 @@ for (const tv of [false, true]) {
     await withoutViolationsInBothThemes(page);
   });
 }
+
+/** Publishes a YouTube link as Ana; the newest published reel comes first in the feed. */
+async function publicarLink(world: World, token: string, url: string, caption: string) {
+  const r = await fetch(`${world.origin}/api/reels`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ kind: "link", url, caption }),
+  });
+  expect(r.ok).toBe(true);
+}
+
+/** The current page: the one page the feed does not hide from screen readers. */
+const atual = (page: Page) => feed(page).locator("[data-pagina]:not([aria-hidden])");
+
+for (const tv of [false, true]) {
+  const modo = tv ? "TV" : "phone";
+
+  test(`a YouTube reel that does not play says so and gives way to one that plays (${modo})`, async ({
+    page,
+    world,
+  }) => {
+    const ana = await world.signInAnswer({ userId: "u1" });
+    await publicarLink(world, ana.access_token, "https://youtu.be/okokokokok1", "Este toca");
+    await publicarLink(world, ana.access_token, "https://youtu.be/erro150abcd", "Este não toca");
+    await page.setViewportSize(tv ? TV : TELEFONE);
+    await world.open(page, endereco("/", tv));
+    await world.signIn(page, ana);
+    await abas(page).getByRole("button", { name: "Reels" }).click();
+    await expect(feed(page).getByText("Este vídeo não toca aqui. Indo para o próximo…")).toBeVisible();
+    // After the pause the feed moves on by itself, and the next YouTube reel plays.
+    const aqui = atual(page);
+    await expect(aqui.getByText("Este toca")).toBeVisible();
+    if (tv) {
+      await expect(page.getByRole("button", { name: /^Vídeo\. Para cima/ })).toBeFocused();
+      await new Remote(page).ok();
+      await expect(aqui.getByText("Pausado. OK continua")).toBeVisible();
+      await new Remote(page).ok();
+      await expect(aqui.getByText("Pausado. OK continua")).toHaveCount(0);
+    } else {
+      await aqui.getByRole("button", { name: "Pausar" }).click();
+      await aqui.getByRole("button", { name: "Tocar" }).click();
+      await expect(aqui.getByRole("button", { name: "Pausar" })).toBeVisible();
+    }
+    // Up, back on the failing one, which is not skipped a second time.
+    if (tv) await new Remote(page).up();
+    else await page.mouse.wheel(0, -300);
+    await expect(feed(page).getByText("Este vídeo não toca aqui.", { exact: true })).toBeVisible();
+    await withoutViolationsInBothThemes(page);
+  });
+
+  test(`theme and live chips narrow the feed (${modo})`, async ({ page, world }) => {
+    await abrirFeed(world, page, tv);
+    await tocando(pagina(page, 9001));
+    const chip = (nome: string) => feed(page).getByRole("button", { name: nome, exact: true });
+    await tocar(page, tv, chip("Música"));
+    await expect(chip("Música")).toHaveAttribute("aria-pressed", "true");
+    await expect(atual(page).getByText(/^Passeio no parque com o cachorro #/)).toBeVisible();
+    await tocar(page, tv, chip("🔴 Ao vivo"));
+    await expect(pagina(page, 9007)).toBeVisible();
+    await expect(pagina(page, 9007).getByRole("img", { name: "Ao vivo" })).toBeVisible();
+    await tocar(page, tv, chip("Tudo"));
+    await tocando(pagina(page, 9001));
+    await withoutViolationsInBothThemes(page);
+  });
+}
+
+test("clean screen hides the bars and the controls, and Back leaves it (phone)", async ({ page, world }) => {
+  await abrirFeed(world, page, false);
+  const p = pagina(page, 9001);
+  await tocando(p);
+  await p.getByRole("button", { name: "Tela limpa" }).click();
+  await expect(page.getByRole("button", { name: "Sair da tela limpa" })).toBeVisible();
+  await expect(abas(page)).toHaveCount(0);
+  await expect(p.getByRole("button", { name: "Comentários" })).toHaveCount(0);
+  await withoutViolationsInBothThemes(page);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("button", { name: "Sair da tela limpa" })).toHaveCount(0);
+  await expect(abas(page)).toBeVisible();
+  await expect(p.getByRole("button", { name: "Comentários" })).toBeVisible();
+  await tocando(p);
+});
+
+test("a reel link opens that reel first, a removed one says so, a landscape one opens the video and the feed pauses", async ({
+  page,
+  world,
+}) => {
+  await abrirFeed(world, page, false);
+  await tocando(pagina(page, 9001));
+  await hostEvent(page, { type: "deep_link", url: `${world.origin}/r/20010?ref=abc` });
+  await expect(feed(page)).toHaveAttribute("data-atual", "20010");
+  await tocando(pagina(page, 20010));
+
+  await hostEvent(page, { type: "deep_link", url: `${world.origin}/r/987654` });
+  await expect(page.getByText("Esse vídeo não está mais disponível.")).toBeVisible();
+  await expect(feed(page)).toHaveAttribute("data-atual", "9001");
+
+  await hostEvent(page, { type: "deep_link", url: `${world.origin}/r/9003` });
+  await expect(page.getByRole("region", { name: "Vídeo" })).toBeVisible();
+  await expect.poll(() => tocandoAgora(page)).not.toContain(9001);
+});

@@ -6,15 +6,34 @@ import { demoReels, type ReelJson, reelAnswer, reelsWorld } from "../reels/world
 import { addSeeder } from "../scenarios";
 import { type ReelRec, reels } from "./posts";
 
+/** A link's preview as the service's server makes one: the YouTube video id of a YouTube address. */
+function linkJson(url: string): Record<string, unknown> {
+  let u: URL | null = null;
+  try {
+    u = new URL(url);
+  } catch {
+    return { url };
+  }
+  const host = u.hostname.replace(/^www\./, "");
+  const id =
+    host === "youtu.be" ? u.pathname.slice(1) : host === "youtube.com" ? u.searchParams.get("v") : null;
+  return id ? { url, provider: "youtube", video_id: id, site_name: "YouTube" } : { url };
+}
+
 /** A reel published here, as the feed sends it: its record, and the keys the app's `Reel` reads. */
-function publishedJson(r: ReelRec, viewer: string | null): Record<string, unknown> {
+function publishedJson(ctx: Ctx, r: ReelRec, viewer: string | null): Record<string, unknown> {
+  const dono = ctx.world.users.get(r.owner);
   return {
     ...r,
     kind: r.kind,
     formato: "vertical",
     caption: r.caption,
-    author: { id: r.owner },
-    ...(r.kind === "link" && r.url ? { link: { url: r.url } } : {}),
+    author: {
+      id: r.owner,
+      display_name: dono?.display_name ?? dono?.name ?? r.owner,
+      username: dono?.username ?? null,
+    },
+    ...(r.kind === "link" && r.url ? { link: linkJson(r.url) } : {}),
     // An upload plays from where its assembled parts are served.
     ...(r.kind === "upload" && r.media_id
       ? { media: { id: r.media_id, kind: "video", url: `/media/enviados/${r.media_id}` } }
@@ -139,7 +158,7 @@ export function registerReelsFeed(ctx: Ctx): void {
       .filter((r) => !tema || r.tema === tema)
       .filter((r) => !ocultos.has(r.id));
     const todos = [
-      ...publicados.filter((r) => !tema || r.tema === tema).map((r) => publishedJson(r, viewer)),
+      ...publicados.filter((r) => !tema || r.tema === tema).map((r) => publishedJson(ctx, r, viewer)),
       ...mundo.map((r) => reelAnswer(r, viewer)),
     ];
     const limit = Math.max(1, Math.min(FEED_PAGE_MAX, int(q.limit, FEED_PAGE)));
