@@ -31,7 +31,7 @@ export function FeedTab(p: { ativa: boolean; abrirInicio: () => void }) {
   const m = useLater(feedLater);
   if (!m)
     return (
-      <section aria-label="Reels" data-testid="reels-tab" className={css.aba}>
+      <section aria-label="Reels" className={css.aba}>
         <Girando />
       </section>
     );
@@ -197,7 +197,7 @@ function FeedConectado({
   return (
     <section
       aria-label="Reels"
-      data-testid="reels-tab"
+     
       data-atual={feed.atual?.id}
       className={`${css.aba} ${limpa ? css.limpa : ""} ${tv ? css.tv : ""}`}
     >
