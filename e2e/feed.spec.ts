@@ -161,4 +161,13 @@ test("a reel link opens that reel first, a removed one says so, a landscape one 
   await hostEvent(page, { type: "deep_link", url: `${world.origin}/r/9003` });
   await expect(page.getByRole("region", { name: "Vídeo" })).toBeVisible();
   await expect.poll(() => tocandoAgora(page)).not.toContain(9001);
+  // Back shrinks the video to the mini player, which the start tab shows above the tab bar; choosing
+  // the reels tab closes it, and the feed plays again where it was.
+  await page.keyboard.press("Escape");
+  await expect(
+    page.getByRole("button", { name: "Abrir o vídeo grande: Viagem de fim de semana" }),
+  ).toBeVisible();
+  await abas(page).getByRole("button", { name: "Reels" }).click();
+  await expect(page.getByRole("region", { name: "Vídeo" })).toHaveCount(0);
+  await tocando(pagina(page, 9001));
 });

@@ -197,7 +197,6 @@ function FeedConectado({
   return (
     <section
       aria-label="Reels"
-     
       data-atual={feed.atual?.id}
       className={`${css.aba} ${limpa ? css.limpa : ""} ${tv ? css.tv : ""}`}
     >
@@ -213,7 +212,13 @@ function FeedConectado({
         ) : null}
       </div>
       {vazio ? (
-        <Vazio feed={feed} abrirInicio={abrirInicio} publicar={() => void publicarReel(nav)} />
+        <Vazio
+          d={{ carregando: feed._carregando, erro: feed._erro, aoVivo: feed._aoVivo, tema: feed._tema }}
+          tentar={() => void feed._carregar(true)}
+          abrirInicio={abrirInicio}
+          publicar={() => void publicarReel(nav)}
+          todosOsTemas={() => feed._trocarTema(null)}
+        />
       ) : (
         <PaginasVerticais
           handle={paginas}
@@ -280,45 +285,52 @@ function FeedConectado({
   );
 }
 
+/** What the empty tab knows of the feed. */
+export interface VazioDados {
+  readonly carregando: boolean;
+  readonly erro: string | null;
+  readonly aoVivo: boolean;
+  readonly tema: string | null;
+}
+
 /** The tab while the list is empty: a spinner while loading, else what happened and what to do. */
-function Vazio({
-  feed,
-  abrirInicio,
-  publicar,
-}: {
-  feed: FeedReels;
+export function Vazio(p: {
+  d: VazioDados;
+  tentar: () => void;
   abrirInicio: () => void;
   publicar: () => void;
+  todosOsTemas: () => void;
 }) {
-  if (feed._carregando)
+  const { d } = p;
+  if (d.carregando)
     return (
       <div className={css.vazio}>
         <Girando />
       </div>
     );
   const caso =
-    feed._erro !== null
-      ? { msg: feed._erro, linha: null, botao: "Tentar de novo", acao: () => void feed._carregar(true) }
-      : feed._aoVivo
+    d.erro !== null
+      ? { msg: d.erro, linha: null, botao: "Tentar de novo", acao: p.tentar }
+      : d.aoVivo
         ? {
             msg: "Nenhum Reel ao vivo agora.",
             linha: "As transmissões ao vivo deitadas estão no Início.",
             botao: "Ver no Início",
-            acao: abrirInicio,
+            acao: p.abrirInicio,
           }
-        : feed._tema === null
+        : d.tema === null
           ? {
               msg: "Ainda não há Reels por aqui.",
               linha:
                 "Publique o primeiro: um link do YouTube, TikTok ou Instagram, ou um vídeo do seu celular.",
               botao: "Publicar Reel",
-              acao: publicar,
+              acao: p.publicar,
             }
           : {
               msg: "Ainda não há vídeos deste tema.",
               linha: null,
               botao: "Ver todos os temas",
-              acao: () => feed._trocarTema(null),
+              acao: p.todosOsTemas,
             };
   return (
     <div className={css.vazio}>
