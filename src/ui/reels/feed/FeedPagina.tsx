@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { LinkInfo } from "../../../core/links";
 import { AvatarRef } from "../../../core/models/user";
 import { fmtContagem, type Reel, textoAgendado, tinyDe } from "../../../core/reels";
@@ -338,8 +338,28 @@ function LinhaAoVivo({ reel, tv }: { reel: Reel; tv: boolean }) {
   );
 }
 
+/** Pages are drawn again only when what they show changed (a swipe changes two of the three). */
+const mesmaPagina = (
+  x: { d: PaginaDados; a: PaginaAcoes },
+  y: { d: PaginaDados; a: PaginaAcoes },
+): boolean => {
+  if (x.a !== y.a) return false;
+  const k = Object.keys(x.d) as (keyof PaginaDados)[];
+  return k.every((c) =>
+    c === "player"
+      ? x.d.player === y.d.player ||
+        (x.d.player !== null &&
+          y.d.player !== null &&
+          x.d.player.element === y.d.player.element &&
+          x.d.player.iniciado === y.d.player.iniciado &&
+          x.d.player.tocando === y.d.player.tocando &&
+          x.d.player.proporcao === y.d.player.proporcao)
+      : x.d[c] === y.d[c],
+  );
+};
+
 /** A phone page: the content, and over it the action and information columns (or, clean, nothing but the notice). */
-export function PaginaFeed({ d, a }: { d: PaginaDados; a: PaginaAcoes }) {
+export const PaginaFeed = memo(function PaginaFeed({ d, a }: { d: PaginaDados; a: PaginaAcoes }) {
   const reel = useReel(d.reel);
   const transparente = d.noYt && d.ativa && d.faseYt !== null;
   if (d.tv) return <PaginaTv d={d} a={a} transparente={transparente} />;
@@ -370,7 +390,7 @@ export function PaginaFeed({ d, a }: { d: PaginaDados; a: PaginaAcoes }) {
       )}
     </div>
   );
-}
+}, mesmaPagina);
 
 /** The TV page: information at the left, the video in the centred column, the actions at the right. */
 function PaginaTv({ d, a, transparente }: { d: PaginaDados; a: PaginaAcoes; transparente: boolean }) {
