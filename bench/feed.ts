@@ -2,7 +2,7 @@
 // (`--cpu=N` changes it), over the test server's feed scenario (250 reels, mostly uploads of the demo
 // clip). Three measures:
 // 1. From a swipe (a wheel turn) to the first frame the next upload paints, against a bare <video>
-//    already loaded with the same file in the same page, started at the same moment (goal: within
+//    already loaded with the same file in the same page, as large as the feed's, started with play() (goal: within
 //    1.2x, since the next upload is prepared before the swipe). Only swipes onto an upload count.
 // 2. Long tasks while swiping through 30 reels (goal: none over 50 ms).
 // 3. After 200 reels, the heap and the DOM node count against after 20 (goal: within 1.3x), and at
@@ -62,7 +62,7 @@ const videoNu = (page: Page): Promise<number> =>
     v.muted = false;
     v.playsInline = true;
     v.preload = "auto";
-    v.style.cssText = "position:fixed;left:0;top:0;width:120px;height:200px;z-index:9999";
+    v.style.cssText = "position:fixed;inset:0;width:100%;height:100%;z-index:9999;background:#000";
     v.src = ${JSON.stringify(CLIPE)} + "?nu=" + Math.random();
     document.body.append(v);
     await new Promise((ok) => v.addEventListener("canplaythrough", ok, { once: true }));
