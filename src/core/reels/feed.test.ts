@@ -203,6 +203,25 @@ describe("loading and paging", () => {
   });
 });
 
+describe("a reel leaving through its menu", () => {
+  it.each([
+    ["the one before the current keeps the same reel on screen", 2, 1, 3],
+    ["the current shows the next", 2, 2, 4],
+    ["the last while current shows the one before", 4, 4, 4],
+  ])("%s", async (_caso, atual, removido, fica) => {
+    const m = montar();
+    m.feed.iniciar();
+    m.feed.definirAtiva(true);
+    await m.s.responder(pagina([1, 2, 3, 4, 5].map(upload)));
+    m.feed._mudou(atual);
+    const reel = m.feed._reels[removido]!;
+    m.feed.removido(reel);
+    expect(ids(m.feed)).not.toContain(reel.id);
+    expect(m.feed.atual?.id).toBe(fica);
+    expect(vivos(m.players)).not.toContain(`/v/${reel.id}.webm`);
+  });
+});
+
 describe("playback", () => {
   it("keeps the current and next upload players only, disposing them as the current moves", async () => {
     const m = montar();
@@ -241,11 +260,27 @@ describe("playback", () => {
     m.feed._definirProximoSozinho(true);
     expect(um.calls.at(-1)).toBe("looping false");
     expect(m.kv.get("reels_proximo_sozinho")).toBe("1");
-    m.feed._mudou(0);
-    um.play();
+    // The page view's slide reports the change only when it ends: a second end report meanwhile
+    // (the YouTube player's, say) moves nothing more.
+    let pendente: number | null = null;
+    m.feed._paginas = {
+      irPara: (i) => {
+        pendente = i;
+        m.movidos.push(i);
+      },
+      pular: () => {},
+    };
+    void um.play();
     um.complete();
     m.feed._terminou(1);
     expect(m.movidos).toEqual([1]);
+    m.feed._mudou(pendente!);
+    expect(m.feed._atual).toBe(1);
+    const dois = m.players.made[1]!;
+    dois.ready();
+    await vi.advanceTimersByTimeAsync(0);
+    dois.complete();
+    expect(m.movidos).toEqual([1, 2]);
   });
 
   it("skips a failing YouTube reel after 1.5 s only while the conditions hold, and stops after three failures", async () => {
