@@ -208,11 +208,13 @@ test("host events open a conversation, a reel in the reels tab, an invitation an
   await expect(page.getByTestId("chat-screen")).toHaveAttribute("data-conversa", conv);
 
   // A reel link of the service: back to the first page, the reels tab, that reel first.
+  // (This world has no reel 123: the feed asks for it, and says it is gone.)
+  const pedido = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/reels/123");
   await hostEvent(page, { type: "deep_link", url: `${world.origin}/r/123?ref=abc` });
   await expect(page.getByTestId("chat-screen")).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Reels", level: 1 })).toBeVisible();
-  await expect(page.getByTestId("reels-tab")).toHaveAttribute("data-reel", "123");
-  await expect(page.getByTestId("reels-tab")).toHaveAttribute("data-ref", "abc");
+  await pedido;
+  await expect(page.getByText("Esse vídeo não está mais disponível.")).toBeVisible();
 
   // The same path on another site is not followed.
   await destino(page, "Início").click();
@@ -281,8 +283,10 @@ test("a guest's links and host events that need an account open the account shee
     await expect(page.getByRole("heading", { name: "Zuvimo", level: 1 })).toBeVisible();
   }
   // What a guest may open still opens.
+  const pedido = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/reels/123/public");
   await hostEvent(page, { type: "deep_link", url: `${world.origin}/r/123?ref=abc` });
-  await expect(page.getByTestId("reels-tab")).toHaveAttribute("data-reel", "123");
+  await pedido;
+  await expect(page.getByRole("region", { name: "Reels" })).toBeVisible();
   await expect(folha).toHaveCount(0);
 });
 
@@ -334,11 +338,18 @@ test("the feed's first page loads when the home screen starts, before the reels 
     });
     expect(r.ok).toBe(true);
   }
+  const pedidos: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/api/reels/public-feed")) pedidos.push(r.url());
+  });
   const feed = page.waitForRequest((r) => r.url().endsWith("/api/reels/public-feed?formato=vertical"));
   await abrir(world, page, false);
   await feed;
   // The start tab is shown, and the reels tab is drawn only at its first visit, with its page there.
-  await expect(page.getByTestId("reels-tab")).toHaveCount(0);
+  await expect(page.getByRole("region", { name: "Reels" })).toHaveCount(0);
   await destino(page, "Reels").click();
-  await expect(page.getByTestId("reels-tab")).toHaveAttribute("data-reels", "2");
+  const reels = page.getByRole("region", { name: "Reels" });
+  await expect(reels.getByRole("button", { name: "Comentários" })).toBeVisible();
+  await expect(reels.locator("[data-reel]")).toHaveCount(2);
+  expect(pedidos).toHaveLength(1);
 });

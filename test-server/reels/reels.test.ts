@@ -20,7 +20,10 @@ describe("the reels world", () => {
   it("holds uploads with renditions, links of three sites, both shapes, live and scheduled, a channel and each person", async () => {
     const { s, signIn } = await start("demo");
     const ana = await signIn("u1");
-    const feed = (await s.app.inject({ url: "/api/reels/feed", headers: ana })).json() as { items: Json[] };
+    // The world's eleven come first in the feed, before the feed's own demo reels.
+    const feed = (await s.app.inject({ url: "/api/reels/feed?limit=11", headers: ana })).json() as {
+      items: Json[];
+    };
     const items = feed.items;
     const uploads = items.filter((r) => r.kind === "upload");
     for (const u of uploads) {

@@ -15,7 +15,11 @@ export function registerReels(ctx: Ctx): void {
   app.get("/api/reels/ao-vivo", async (req) => {
     const q = req.query as Record<string, string | undefined>;
     const limit = Math.max(1, Math.min(50, Number.parseInt(q.limit ?? "12", 10) || 12));
-    const live = w().reels.filter((r) => r.ao_vivo === true);
+    // "formato" narrows the list to one shape, as the feed's live mode asks for vertical ones.
+    const live = w().reels.filter(
+      (r) =>
+        r.ao_vivo === true && (!q.formato || (r.formato === "horizontal") === (q.formato === "horizontal")),
+    );
     return { total: live.length, items: live.slice(0, limit).map((r) => reelAnswer(r, null)) };
   });
 

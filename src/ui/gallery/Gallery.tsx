@@ -25,6 +25,7 @@ import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
 import { PlayerGallerySamples } from "../player/PlayerGallerySamples";
 import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
+import { FeedSamples } from "../reels/feed/FeedGallerySamples";
 import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
 import { PublicarGallerySamples } from "../reels/publicar/PublicarGallerySamples";
 import { abrirAcoesDoReel, ReelAcoesPagina, ReelCardSamples } from "../reels/ReelActionsSamples";
@@ -390,6 +391,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
         <SeguirSamples titulo={titulo} />
 
         <StatusSamples titulo={titulo} />
+        <FeedSamples titulo={titulo} />
 
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>

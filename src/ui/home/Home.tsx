@@ -144,8 +144,10 @@ export function Home() {
     detached(
       afterNextPaint()
         .then(() => (alive() ? feedLater() : null))
-        .then((m) => m?.FeedReels.i.carregar()),
+        .then((m) => m?.FeedReels.i.iniciar()),
     );
+    // The feed belongs to this home screen: a new session starts a new one.
+    return () => feedLater.now?.FeedReels.fechar();
   }, [alive]);
 
   const entrar = useCallback(() => detached(abrirEntrada(nav)), [nav]);

@@ -160,6 +160,14 @@ describe("Navegador", () => {
     await expect(p).resolves.toBeUndefined();
     expect(nav.top.nome).toBe("home");
     expect(visto).toEqual(["push envio over home", "pop envio to home"]);
+    // A locked first page takes back as well, and stays.
+    const naRaiz = vi.fn();
+    nav.lockBack(nav.top, true, naRaiz);
+    expect(nav.voltar()).toBe(true);
+    expect(naRaiz).toHaveBeenCalledTimes(1);
+    expect(nav.top.nome).toBe("home");
+    nav.lockBack(nav.top, false);
+    expect(nav.voltar()).toBe(false);
   });
 
   it("back to the first page closes pages, sheets and dialogs above it", async () => {

@@ -108,9 +108,12 @@ export class Navigator extends Notifier {
     return true;
   }
 
-  /** Back (the Android back button, Escape): pops the top route when it can be popped and is not locked. */
+  /**
+   * Back (the Android back button, Escape): pops the top route when it can be popped and is not
+   * locked. A locked first route takes back too (the feed's clean screen is left by back).
+   */
   voltar(): boolean {
-    if (!this.canGoBack) return false;
+    if (!this.canGoBack && !top(this._stack)?.locked) return false;
     this._aplicar({ t: "voltar" });
     return true;
   }

@@ -77,8 +77,9 @@ export function transition(p: Stack, e: StackEvent): StackTransition {
     }
     case "voltar": {
       const t = top(p);
-      if (!t || !canGoBack(p)) return igual(p);
+      if (!t) return igual(p);
       if (t.locked) return { stack: p, effects: [{ t: "travada", route: t }] };
+      if (!canGoBack(p)) return igual(p);
       return transition(p, { t: "pop" });
     }
     case "substituir": {

@@ -1,34 +1,18 @@
-import { useEffect, useState } from "react";
 import * as feedSignals from "../../core/reels/feed-signals";
-import { feedLater } from "../../core/reels-feed-later";
-import { useLater } from "../hooks/use-later";
-import { useNotifier } from "../hooks/use-notifier";
+import { lazyView } from "../lazy-view";
 
-/** The feed before its module is there: nothing loaded yet. */
-const SEM_FEED = { subscribe: () => () => {}, revision: 0, reels: [] as readonly unknown[] };
+// The tab's code comes after the first frame; the feed's state (src/core/reels/feed.ts) is made and
+// loads its first page then too, whichever tab is shown, so the list is there at the first visit.
+const FeedTab = lazyView(() => import("./feed/FeedTab").then((m) => m.FeedTab), { first: true });
 
-/**
- * The feed page hosted as a home tab. Stand-in until the feed is built: the page is empty, but it
- * takes a request to show a reel while it is the current tab, as the feed will, and names that reel
- * and how many reels the feed's first page (loaded by the home screen at its start) brought.
- */
+/** The reels tab of the home screen: the vertical feed of short videos, one per page. */
 export function ReelsTab(props: { ativa: boolean; abrirInicio: () => void }) {
-  const feed = useLater(feedLater)?.FeedReels.i ?? SEM_FEED;
-  const carregados = useNotifier(feed, (f) => f.reels.length);
-  const pedido = useNotifier(feedSignals.abrir, (a) => a.value);
-  const [shown, setMostrado] = useState<feedSignals.PedidoReel | null>(null);
-  useEffect(() => {
-    if (!props.ativa || !pedido) return;
-    setMostrado(pedido);
-    feedSignals.abrir.value = null;
-  }, [props.ativa, pedido]);
-  return (
-    <section
-      aria-label="Reels"
-      data-testid="reels-tab"
-      data-reel={shown?.id}
-      data-ref={shown?.ref ?? undefined}
-      data-reels={carregados}
-    />
-  );
+  return <FeedTab ativa={props.ativa} abrirInicio={props.abrirInicio} />;
 }
+
+/** The root navigator's observer the feed and the search tab follow their routes with. */
+ReelsTab.rotas = feedSignals.rotas;
+/** The feed's clean-screen mode; the home screen hides its bars while it is on. */
+ReelsTab.telaLimpa = feedSignals.telaLimpa;
+/** A request to open one reel first in the feed (set by `abrirNoReels`, cleared by the feed). */
+ReelsTab.abrir = feedSignals.abrir;
