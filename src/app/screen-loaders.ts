@@ -1,7 +1,9 @@
+import type { appUpdateScreens } from "../ui/app-update/routes";
 import type { authScreens } from "../ui/auth/routes";
 import type { chatScreens } from "../ui/chats/routes";
 import type { devicesScreens } from "../ui/devices/routes";
 import type { groupScreens } from "../ui/groups/routes";
+import type { noticesScreens } from "../ui/notices/routes";
 import type { permissionsScreens } from "../ui/permissions/routes";
 import type { profileScreens } from "../ui/profiles/routes";
 import type { remindersScreens } from "../ui/reminders/routes";
@@ -59,4 +61,12 @@ export const reminders: ScreensOf<typeof remindersScreens> = {
 export const profiles: ScreensOf<typeof profileScreens> = {
   PerfilScreen: () => import("../ui/profiles/PerfilScreen").then((m) => m.PerfilScreen),
   ListaSeguirScreen: () => import("../ui/profiles/ListaSeguirScreen").then((m) => m.ListaSeguirScreen),
+};
+
+export const notices: ScreensOf<typeof noticesScreens> = {
+  AvisosScreen: () => import("../ui/notices/AvisosScreen").then((m) => m.AvisosScreen),
+};
+
+export const appUpdate: ScreensOf<typeof appUpdateScreens> = {
+  NovaVersaoDialog: () => import("../ui/app-update/NovaVersaoDialog").then((m) => m.NovaVersaoDialog),
 };

@@ -21,4 +21,6 @@ bindScreens("permissions", async () => (await loaders()).permissions);
 bindScreens("settings", async () => (await loaders()).settings);
 bindScreens("reminders", async () => (await loaders()).reminders);
 bindScreens("profiles", async () => (await loaders()).profiles);
+bindScreens("notices", async () => (await loaders()).notices);
+bindScreens("app-update", async () => (await loaders()).appUpdate);
 bindScreens("share-in", async () => (await loaders()).shareIn);

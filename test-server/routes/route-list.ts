@@ -7,6 +7,7 @@ import { registerReels, registerReelsControls } from "../reels/routes";
 import { registerAccount, registerAccountControls } from "./account";
 import { registerAuthRefresh, registerEcho } from "./api-client";
 import { registerAuth } from "./auth";
+import { registerAvisos, registerAvisosControls } from "./avisos";
 import { registerCallControls, registerCalls } from "./calls";
 import { registerConversations, registerMessages, registerSync } from "./chat";
 import { registerChatControls, registerSendAnswerControls } from "./chat-controls";
@@ -84,6 +85,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerSponsorship,
   registerLembretes,
   registerFollows,
+  registerAvisos,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -106,4 +108,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerSponsorshipControls,
   registerLembretesControls,
   registerFollowsControls,
+  registerAvisosControls,
 ];
