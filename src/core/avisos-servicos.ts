@@ -1,6 +1,6 @@
 import { lifecycle } from "../platform/lifecycle";
-import type { AvisosDeps } from "./avisos";
 import { avisosApi } from "./avisos-api";
+import type { AvisosDeps } from "./avisos-deps";
 import { Push } from "./push";
 import { storeLater } from "./store/later";
 

@@ -1,18 +1,8 @@
+import type { AvisosDeps } from "./avisos-deps";
 import { later } from "./later";
-import type { EventStream } from "./native/native";
 import { Notifier } from "./notifier";
 
-/** What the counter hears and asks; the app's come from avisos-servicos.ts, fetched when it starts. */
-export interface AvisosDeps {
-  /** GET "/me/avisos/contagem": the answer as it came. */
-  contagem(): Promise<unknown>;
-  /** The store's side events (realtime frames the store does not handle itself). */
-  sideEvents: EventStream<{ readonly t: string }>;
-  /** Push messages received while the app is open. */
-  push: EventStream<Record<string, unknown>>;
-  /** The app's lifecycle: each reported state from subscription on. */
-  lifecycle: EventStream<"resumed" | "paused" | "hidden">;
-}
+export type { AvisosDeps } from "./avisos-deps";
 
 /** The period of the count while the app is in the foreground. */
 export const PERIODO_MS = 120_000;
