@@ -169,3 +169,32 @@ test('an optional update closes with "Agora não", and an address that is not ht
   await dialogo.getByRole("button", { name: "Agora não" }).click();
   await expect(dialogo).toHaveCount(0);
 });
+
+test("the gallery shows notice rows in both looks, the notices page and the new-version dialog", async ({
+  page,
+  world,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 1700 });
+  await world.open(page, "/#/galeria");
+  for (const coluna of ["galeria-claro", "galeria-escuro"]) {
+    const c = page.getByTestId(coluna);
+    await expect(
+      c.getByRole("button", { name: "Carla Dias começou a seguir você, há 3 min, não lido" }),
+    ).toBeVisible();
+    await expect(
+      c.getByRole("button", { name: /^Receitas da Vó publicou um vídeo: Bolo de fubá, ontem$/ }),
+    ).toBeVisible();
+  }
+  await page.getByRole("button", { name: "Avisos", exact: true }).click();
+  const p = pagina(page);
+  await expect(p.getByRole("button", { name: /^3 comentários novos no seu vídeo/ })).toBeVisible();
+  await expect(p.getByRole("progressbar", { name: "Carregando mais" })).toBeVisible();
+  await withoutViolationsInBothThemes(page);
+  await p.getByRole("button", { name: "Voltar" }).click();
+  await page.getByRole("button", { name: "Nova versão", exact: true }).click();
+  const dialogo = page.getByRole("dialog", { name: "Nova versão 0.6.0" });
+  await expect(dialogo.getByRole("button", { name: "Atualizar" })).toBeVisible();
+  await withoutViolationsInBothThemes(page);
+  await dialogo.getByRole("button", { name: "Agora não" }).click();
+  await expect(dialogo).toHaveCount(0);
+});

@@ -150,7 +150,7 @@ function FimDaLista({ onPertoDoFim }: { onPertoDoFim(): void }) {
   );
 }
 
-const LinhaDoAviso = memo(function LinhaDoAviso({
+export const LinhaDoAviso = memo(function LinhaDoAviso({
   linha: l,
   onAbrir,
 }: {
