@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeLifecycle } from "../testing/fake-lifecycle";
-import { Avisos, type AvisosDeps, naoLidosDe, PERIODO_MS } from "./avisos";
+import { Avisos, type AvisosDeps } from "./avisos";
+import { naoLidosDe, PERIODO_MS } from "./avisos-motor";
 import { Emitter } from "./notifier";
 
 /** The counter over fake streams, a fake lifecycle and a count request the test answers. */
@@ -152,18 +153,19 @@ describe("Avisos", () => {
     expect(m.pedidos).toHaveLength(0);
   });
 
-  it("started again while its old request runs, it counts again once that request ends", async () => {
+  it("started again while its old request runs, it drops that answer and counts afresh", async () => {
     const m = await ligado();
     m.a.desligar();
     m.a.ligar();
     await vi.advanceTimersByTimeAsync(0);
-    expect(m.pedidos).toHaveLength(1);
+    expect(m.pedidos).toHaveLength(2);
+    // The old answer was for before the stop (perhaps another account's): it is dropped.
     await m.responder({ nao_lidos: 8 });
-    // The old answer was for before the stop: it is dropped, and the new start's count follows.
     expect(m.a.naoLidos).toBe(0);
-    expect(m.pedidos).toHaveLength(1);
     await m.responder({ nao_lidos: 2 });
     expect(m.a.naoLidos).toBe(2);
+    await vi.advanceTimersByTimeAsync(PERIODO_MS);
+    expect(m.pedidos).toHaveLength(1);
   });
 
   it("a second ligar does nothing", async () => {

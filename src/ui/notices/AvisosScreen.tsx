@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { Avisos } from "../../core/avisos";
-import { type Aviso, avisosApi } from "../../core/avisos-api";
+import { type Aviso, type AvisosApi, avisosApi } from "../../core/avisos-api";
 import {
   avatarDoAviso,
   deCanal,
@@ -24,7 +24,7 @@ import { AvisosView, type EstadoAvisos, type LinhaAviso } from "./AvisosView";
 export const VIDEO_INDISPONIVEL = "Este vídeo não está mais disponível.";
 
 /** The notices of the signed-in person, newest as the server orders them; a tap marks and opens. */
-export function AvisosScreen() {
+export function AvisosScreen({ api = avisosApi }: { api?: AvisosApi }) {
   const nav = useNavigator();
   const alive = useAlive();
   const naoLidos = useNotifier(Avisos.i, (a) => a.naoLidos);
@@ -35,14 +35,14 @@ export function AvisosScreen() {
   const buscar = useCallback(
     async (_: null, cursor: string | null): Promise<Page<Aviso, string>> => {
       proxima.current = cursor !== null;
-      const p = await avisosApi.pagina(cursor);
+      const p = await api.pagina(cursor);
       if (!alive()) return { items: [], next: null };
       Avisos.i.definir(p.naoLidos);
       // A first page replaces the list, and what was marked here goes with it.
       if (cursor === null) setMarcadas(new Set());
       return { items: p.items, next: p.next };
     },
-    [alive],
+    [alive, api],
   );
   const lista = usePagedList(buscar, null);
   const itens = useRef(lista.items);
@@ -55,11 +55,14 @@ export function AvisosScreen() {
 
   const estaLida = useCallback((a: Aviso) => lida(a) || marcadas.has(a.id), [marcadas]);
 
-  const marcar = useCallback(async (ateId: number | null) => {
-    const ids = itens.current.filter((a) => ateId === null || a.id <= ateId).map((a) => a.id);
-    setMarcadas((m) => new Set([...m, ...ids]));
-    Avisos.i.definir(await avisosApi.marcarLidos(ateId));
-  }, []);
+  const marcar = useCallback(
+    async (ateId: number | null) => {
+      const ids = itens.current.filter((a) => ateId === null || a.id <= ateId).map((a) => a.id);
+      setMarcadas((m) => new Set([...m, ...ids]));
+      Avisos.i.definir(await api.marcarLidos(ateId));
+    },
+    [api],
+  );
   const [marcarTodos] = useAction();
 
   const abrir = useCallback(
