@@ -63,18 +63,18 @@ export function AvisosView(p: AvisosViewProps) {
       break;
     case "vazio":
       corpo = (
-        <div className={css.vazio}>
+        <Vazio onAtualizar={p.onAtualizar}>
           <EmptyState
             icon={<AvisosIcon nome="sinoVazio" size={56} />}
             title="Nenhum aviso por enquanto."
             subtitle={SUBTITULO_VAZIO}
           />
-        </div>
+        </Vazio>
       );
       break;
     case "erro":
       corpo = (
-        <div className={css.vazio}>
+        <Vazio onAtualizar={p.onAtualizar}>
           <EmptyState
             icon={<AvisosIcon nome="nuvemOff" size={56} />}
             title={estado.erro}
@@ -84,7 +84,7 @@ export function AvisosView(p: AvisosViewProps) {
               </button>
             }
           />
-        </div>
+        </Vazio>
       );
       break;
     case "lista": {
@@ -132,6 +132,20 @@ export function AvisosView(p: AvisosViewProps) {
       </header>
       <div className={listas.corpo}>{corpo}</div>
     </main>
+  );
+}
+
+/** An empty or failed list: its text fills the screen inside the list, so pulling down refreshes there too. */
+function Vazio({ onAtualizar, children }: { onAtualizar(): Promise<unknown>; children: ReactNode }) {
+  return (
+    <div className={listas.corpo}>
+      <VirtualList
+        rotulo="Avisos"
+        itens={[{ key: "vazio", render: () => <div className={css.vazio}>{children}</div> }]}
+        aoAtualizar={onAtualizar}
+        estimar={() => 600}
+      />
+    </div>
   );
 }
 
