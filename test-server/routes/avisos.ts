@@ -28,6 +28,8 @@ export const avisos = defineTable(() => ({
   proximo: 1,
   /** Every POST to the read marks, with who sent it, for the tests to read. */
   marcas: [] as Array<{ user: string; body: unknown }>,
+  /** How many count requests were answered, for the tests to wait on. */
+  contagens: 0,
   /** The answer of GET "/app/latest". */
   versao: { available: false } as Record<string, unknown>,
 }));
@@ -71,7 +73,10 @@ export function registerAvisos(ctx: Ctx): void {
 
   app.get(
     "/api/me/avisos/contagem",
-    signedIn(ctx, (_req, me) => ({ nao_lidos: naoLidos(minhas(me.userId)) })),
+    signedIn(ctx, (_req, me) => {
+      avisos.of(ctx).contagens++;
+      return { nao_lidos: naoLidos(minhas(me.userId)) };
+    }),
   );
 
   // Newest first; the cursor is the offset of the next page, as text.
@@ -157,6 +162,7 @@ export function registerAvisosControls(ctx: Ctx): void {
   });
 
   app.get("/__test/avisos/marcas", async () => avisos.of(ctx).marcas);
+  app.get("/__test/avisos/contagens", async () => ({ n: avisos.of(ctx).contagens }));
 
   // The answer of GET "/app/latest" from now on: {available:false}, or a version to offer.
   app.post("/__test/app/latest", async (req) => {
