@@ -113,4 +113,21 @@ describe("AvisosScreen", () => {
     expect(await screen.findByText("Nenhum aviso por enquanto.")).toBeInTheDocument();
     expect(marcarTodos()).toBeDisabled();
   });
+
+  it("a next page's failure ends the paging with a toast; the list stays", async () => {
+    const rest = new FakeRest()
+      .answer("GET /me/avisos", { ...PAGINA, next: "a b" })
+      .answer("GET /me/avisos?cursor=a%20b", () => {
+        throw new ApiException(500, "Erro 500");
+      });
+    montar(rest);
+    // The short list's end is on screen at once: its next page is asked for, its cursor encoded.
+    expect(await screen.findByText("Erro 500")).toBeInTheDocument();
+    expect(rest.lines.filter((l) => l.startsWith("GET"))).toEqual([
+      "GET /me/avisos",
+      "GET /me/avisos?cursor=a%20b",
+    ]);
+    expect(screen.queryByRole("progressbar", { name: "Carregando mais" })).toBeNull();
+    expect(naoLidas()).toHaveLength(2);
+  });
 });

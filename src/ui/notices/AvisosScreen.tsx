@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Avisos } from "../../core/avisos";
 import { type Aviso, type AvisosApi, avisosApi } from "../../core/avisos-api";
 import {
@@ -47,11 +47,11 @@ export function AvisosScreen({ api = avisosApi }: { api?: AvisosApi }) {
   const lista = usePagedList(buscar, null);
   const itens = useRef(lista.items);
   itens.current = lista.items;
-  const avisado = useRef<unknown>(null);
-  if (lista.error && lista.items.length > 0 && proxima.current && avisado.current !== lista.error) {
-    avisado.current = lista.error;
-    toast(lista.error.erro);
-  }
+  // A next page's failure ends the paging with a toast; a failed refresh keeps the list and says nothing.
+  const falha = lista.items.length > 0 && proxima.current ? lista.error : null;
+  useEffect(() => {
+    if (falha) toast(falha.erro);
+  }, [falha]);
 
   const estaLida = useCallback((a: Aviso) => lida(a) || marcadas.has(a.id), [marcadas]);
 
