@@ -50,4 +50,18 @@ describe("notices", () => {
     await req("POST", "/__test/app/latest", { available: true, version_code: 46 });
     expect((await req("GET", "/api/app/latest")).body).toEqual({ available: true, version_code: 46 });
   });
+
+  it("a new follower becomes a notice, announced on the realtime link; following again adds none", async () => {
+    const req = await comAna({ mode: "test" });
+    const w = server.ctx.world;
+    w.addUser({ id: "u2", name: "Bruno" });
+    const frames: Array<[string, unknown]> = [];
+    server.ctx.hub.sendTo = (to, frame) => frames.push([to, frame]);
+    const bruno = { authorization: `Bearer ${w.signIn("u2").access_token}` };
+    for (let i = 0; i < 2; i++)
+      await server.app.inject({ method: "POST", url: "/api/users/u1/follow", headers: bruno });
+    expect(frames).toEqual([["u1", { t: "aviso" }]]);
+    const itens = (await req("GET", "/api/me/avisos")).body.items as Array<Record<string, unknown>>;
+    expect(itens).toMatchObject([{ tipo: "novo_seguidor", lida: false, quem: { id: "u2" } }]);
+  });
 });

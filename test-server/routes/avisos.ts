@@ -53,6 +53,18 @@ export function addAviso(
   return id;
 }
 
+/** A new follower's notice for `user`, announced at once on the realtime link. */
+export function avisarNovoSeguidor(ctx: Ctx, user: string, seguidor: string): void {
+  addAviso(ctx, user, {
+    tipo: "novo_seguidor",
+    quem: seguidor,
+    canal: null,
+    reelId: null,
+    criadaEm: new Date().toISOString(),
+  });
+  ctx.hub.sendTo(user, { t: "aviso" });
+}
+
 function json(ctx: Ctx, a: AvisoRec, viewer: string) {
   const reel = reelsWorld.of(ctx).reels.find((r) => r.id === a.reelId);
   return {
