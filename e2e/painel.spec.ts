@@ -6,6 +6,8 @@ import { chegarEm, endereco, Remote } from "./remote";
 // tab bar and demo videos, as a person uses it on a phone and with a TV remote.
 
 const TITULO = "Pôr do sol em Ipanema";
+/** The large panel's title bar names the video's source. */
+const FONTE = "Ana Souza";
 const abrirGrande = (page: Page) => page.getByRole("button", { name: `Abrir o vídeo grande: ${TITULO}` });
 const painel = (page: Page) => page.getByRole("region", { name: "Vídeo" });
 
@@ -19,10 +21,8 @@ test("on a phone: a video opens over the pages, drags down to the mini player, e
   await expect(page.getByText("Esta página está à vista.")).toBeAttached();
 
   await page.getByRole("button", { name: `Abrir ${TITULO}` }).click();
-  const titulo = painel(page).getByRole("heading", { name: TITULO });
+  const titulo = painel(page).getByRole("heading", { name: FONTE });
   await expect(titulo).toBeVisible();
-  // Until the video screen is built, its stand-in says so.
-  await expect(page.getByText("A tela de vídeo ainda não está disponível neste aparelho.")).toBeVisible();
   // The large panel covers the whole window, and the page under it knows it is covered.
   expect(await painel(page).boundingBox()).toMatchObject({ x: 0, y: 0, width: 360, height: 780 });
   await expect(page.getByText("Esta página está coberta.")).toBeAttached();
@@ -90,7 +90,7 @@ test("on a TV: back minimises, down from the home reaches the mini strip's first
   const abrir = page.getByRole("button", { name: `Abrir ${TITULO}` });
   await chegarEm(page, abrir);
   await remote.ok();
-  await expect(painel(page).getByRole("heading", { name: TITULO })).toBeVisible();
+  await expect(painel(page).getByRole("heading", { name: FONTE })).toBeVisible();
   await withoutViolationsInBothThemes(page);
 
   await remote.voltar();
@@ -103,8 +103,12 @@ test("on a TV: back minimises, down from the home reaches the mini strip's first
   await withoutViolationsInBothThemes(page);
 
   const conversa = page.getByRole("button", { name: "Abrir conversa" });
+  // The strip's first button plays and pauses the video (the YouTube player can).
+  const alternar = painel(page).getByRole("button", { name: /^(Pausar|Tocar)$/ });
   await chegarEm(page, conversa);
   await remote.down();
+  await remote.waitForFocusOn(alternar);
+  await remote.right();
   await remote.waitForFocusOn(abrirGrandeTv);
   await remote.right();
   await remote.waitForFocusOn(page.getByRole("button", { name: "Fechar", exact: true }));
@@ -112,13 +116,16 @@ test("on a TV: back minimises, down from the home reaches the mini strip's first
   await remote.waitForFocusOn(conversa);
 
   await remote.down();
+  await remote.waitForFocusOn(alternar);
+  await remote.right();
   await remote.waitForFocusOn(abrirGrandeTv);
   await remote.ok();
-  await expect(painel(page).getByRole("heading", { name: TITULO })).toBeVisible();
+  await expect(painel(page).getByRole("heading", { name: FONTE })).toBeVisible();
   await remote.voltar();
   await expect(abrirGrandeTv).toBeVisible();
   await chegarEm(page, conversa);
   await remote.down();
+  await remote.right();
   await remote.right();
   await remote.ok();
   await expect(painel(page)).toHaveCount(0);

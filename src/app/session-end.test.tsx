@@ -4,7 +4,13 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ACCOUNT_DELETED_NOTICE, excluirConta, sair } from "../core/settings";
 import { Welcome } from "../ui/auth/routes";
 import { NavigatorView, NavKey } from "../ui/nav";
-import { createSessionEnd, leaveAccount, SESSION_ENDED_NOTICE, type SessionEndDeps } from "./session-end";
+import {
+  appAccountDeps,
+  createSessionEnd,
+  leaveAccount,
+  SESSION_ENDED_NOTICE,
+  type SessionEndDeps,
+} from "./session-end";
 
 // The sign-in page's code, fetched after the first screen in the app, is here before the tests.
 // Under a loaded machine the first fetch of that code (its whole tree transformed) can pass the
@@ -34,6 +40,7 @@ function world(opts: { refreshToken?: string | null; user?: unknown; falhar?: st
   const c: SessionEndDeps = {
     session: () => session,
     painel: () => ({ fechar: () => done.push("painel") }),
+    rooms: () => ({ sairDaConta: passo("salas") }),
     store: () => ({ reset: passo("store") }),
     downloads: () => ({ sairDaConta: passo("baixados") }),
     reminders: () => ({ sairDaConta: passo("lembretes") }),
@@ -54,7 +61,7 @@ describe("the session end", () => {
       await Promise.all([m.encerrar(), m.encerrar()]);
     });
     await act(() => m.encerrar());
-    expect(m.done).toEqual(["painel", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
+    expect(m.done).toEqual(["painel", "salas", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
     expect(rotas(m.chave)).toEqual(["welcome"]);
     expect(screen.getAllByText(SESSION_ENDED_NOTICE)).toHaveLength(1);
     expect(screen.queryByText("Página inicial")).toBeNull();
@@ -74,7 +81,7 @@ describe("the session end", () => {
   it("still runs the remaining steps after a failing one, and clears its running flag", async () => {
     const m = world({ falhar: ["store", "baixados"] });
     await act(() => m.encerrar());
-    expect(m.done).toEqual(["painel", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
+    expect(m.done).toEqual(["painel", "salas", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
     expect(m.log).toHaveBeenCalledTimes(2);
     expect(screen.getByText(SESSION_ENDED_NOTICE)).toBeInTheDocument();
 
@@ -83,7 +90,7 @@ describe("the session end", () => {
     m.session.user = { id: "u1" };
     m.done.length = 0;
     await act(() => m.encerrar());
-    expect(m.done).toEqual(["painel", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
+    expect(m.done).toEqual(["painel", "salas", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
     expect(screen.getAllByText(SESSION_ENDED_NOTICE)).toHaveLength(1);
   });
 
@@ -92,7 +99,7 @@ describe("the session end", () => {
     await act(() => m.encerrar());
     m.done.length = 0;
     await act(() => m.encerrar());
-    expect(m.done).toEqual(["painel", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
+    expect(m.done).toEqual(["painel", "salas", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
   });
 });
 
@@ -112,10 +119,29 @@ describe("signing out and deleting the account", () => {
     async (_n, run, call, aviso) => {
       const m = world();
       await act(() => run(api(m.done), (a) => leaveAccount(m.c, a)));
-      expect(m.done).toEqual([call, "painel", "lembretes", "store", "baixados", "sessao", "notificacoes"]);
+      expect(m.done).toEqual([
+        call,
+        "painel",
+        "salas",
+        "lembretes",
+        "store",
+        "baixados",
+        "sessao",
+        "notificacoes",
+      ]);
       expect(rotas(m.chave)).toEqual(["welcome"]);
       if (aviso) expect(screen.getByText(aviso)).toBeTruthy();
       else expect(screen.queryByRole("status")).toBeNull();
     },
   );
+});
+
+describe("the app's session end and the rooms", () => {
+  it("forgets the no-auto-play setting, so the next account reads its own", async () => {
+    const { NaoTocarSozinho } = await import("../core/salas/nao-tocar-sozinho");
+    NaoTocarSozinho.carregado = true;
+    NaoTocarSozinho.ligado.value = true;
+    await appAccountDeps.rooms().sairDaConta();
+    expect([NaoTocarSozinho.carregado, NaoTocarSozinho.ligado.value]).toEqual([false, false]);
+  });
 });

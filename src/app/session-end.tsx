@@ -15,6 +15,8 @@ export const SESSION_ENDED_NOTICE = "Sua sessão foi encerrada neste aparelho.";
 export interface SessionEndDeps {
   session(): SessionFields & { clear(): Promise<void> };
   painel(): { fechar(): void };
+  /** Forgets the account's room settings (the no-auto-play choice), so the next account reads its own. */
+  rooms(): { sairDaConta(): Promise<void> };
   store(): { reset(): Promise<void> };
   downloads(): { sairDaConta(): Promise<void> };
   /** Sends the alarm answers and empties the host's alarms. */
@@ -59,6 +61,7 @@ export async function leaveAccount(c: SessionEndDeps, aviso: string | null): Pro
     }
   };
   await etapa("painel", () => c.painel().fechar());
+  await etapa("salas", () => c.rooms().sairDaConta());
   // First, while the server still takes this session's answers and before the database is wiped.
   await etapa("lembretes", () => c.reminders().sairDaConta());
   await etapa("conversas", () => c.store().reset());
@@ -75,6 +78,9 @@ export async function leaveAccount(c: SessionEndDeps, aviso: string | null): Pro
 export const appAccountDeps: SessionEndDeps = {
   session: () => Session.i,
   painel: () => PainelVideo.i,
+  rooms: () => ({
+    sairDaConta: async () => (await import("../core/salas/nao-tocar-sozinho")).NaoTocarSozinho.reset(),
+  }),
   store: () => ({ reset: async () => (await storeLater()).Store.i.reset() }),
   downloads: () => ({ sairDaConta: async () => (await baixadosLater()).Baixados.i.sairDaConta() }),
   reminders: () => ({ sairDaConta: async () => (await lembretesLater()).Lembretes.sairDaConta() }),

@@ -207,6 +207,8 @@ export class PainelVideo extends Notifier {
   aoBuscar: ((texto: string) => void) | null = null;
   /** Set by the video screen while it lives: focus its play/pause control (TV). */
   focarControles: (() => void) | null = null;
+  /** Set by the video screen while it lives: back offered to it first; true when it used it. */
+  voltarDaTela: (() => boolean) | null = null;
   /** Set by the video screen while it is shown: true when it used the media key. */
   teclaDeMidia: ((tecla: string) => boolean) | null = null;
   /** The panel's focus scope, while the host draws the panel. */
@@ -357,6 +359,7 @@ export class PainelVideo extends Notifier {
   voltar(): void {
     if (this._navegador.atual?.voltar()) return;
     if (this._modo !== "grande") return;
+    if (this.voltarDaTela?.()) return;
     if (this._sala && ModoTv.ativo.value) this.fechar();
     else if (this.abasNoTopo) this.minimizar();
     else this.fechar();

@@ -1,3 +1,4 @@
+import { keysUnder, pageStorage } from "./page-storage";
 import { Seam } from "./seam";
 
 /**
@@ -17,14 +18,8 @@ const PREFIX = "zuvimo.espelho.";
 
 /** The page's localStorage under its own prefix; a storage that throws (full, disabled) is ignored. */
 function localStorageMirror(): SettingsMirror | null {
-  let s: Storage;
-  try {
-    if (typeof localStorage === "undefined") return null;
-    s = localStorage;
-  } catch {
-    // Reading localStorage throws where the page's storage is blocked.
-    return null;
-  }
+  const s = pageStorage();
+  if (!s) return null;
   const quietly = (fn: () => void) => {
     try {
       fn();
@@ -45,12 +40,7 @@ function localStorageMirror(): SettingsMirror | null {
     },
     clear() {
       quietly(() => {
-        const ours: string[] = [];
-        for (let i = 0; i < s.length; i++) {
-          const k = s.key(i);
-          if (k?.startsWith(PREFIX)) ours.push(k);
-        }
-        for (const k of ours) s.removeItem(k);
+        for (const k of keysUnder(s, PREFIX)) s.removeItem(k);
       });
     },
   };

@@ -1,3 +1,4 @@
+import { keysUnder, pageStorage } from "./page-storage";
 import { Seam } from "./seam";
 
 /**
@@ -19,22 +20,9 @@ const PREFIX = "zuvimo.naoenviadas.";
 
 /** The page's localStorage under its own prefix; read errors give nothing, write errors false. */
 function localStorageJournal(): UnsentJournal | null {
-  let s: Storage;
-  try {
-    if (typeof localStorage === "undefined") return null;
-    s = localStorage;
-  } catch {
-    // Reading localStorage throws where the page's storage is blocked.
-    return null;
-  }
-  const ours = (): string[] => {
-    const keys: string[] = [];
-    for (let i = 0; i < s.length; i++) {
-      const k = s.key(i);
-      if (k?.startsWith(PREFIX)) keys.push(k);
-    }
-    return keys;
-  };
+  const s = pageStorage();
+  if (!s) return null;
+  const ours = () => keysUnder(s, PREFIX);
   return {
     entries() {
       try {

@@ -2,6 +2,7 @@ import { sendMessage } from "../chat/send";
 import { chats } from "../chat/world";
 import { asMap, type Ctx, Refusal, signedIn } from "../context";
 import { defineTable } from "../state";
+import { acharReel } from "./relacionados";
 import { type ReelJson, reelAnswer, reelsWorld } from "./world";
 
 // A reel's actions as the server answers them: reactions, comments, shares and sends into
@@ -45,7 +46,7 @@ export function registerReelActions(ctx: Ctx): void {
   const t = () => reelActions.of(ctx);
   const idDe = (req: { params: unknown }) => Number((req.params as { id?: string }).id);
   const reelDe = (req: { params: unknown }): ReelJson => {
-    const r = w().reels.find((x) => x.id === idDe(req));
+    const r = acharReel(ctx, idDe(req));
     if (!r) throw new Refusal(404, "Vídeo não encontrado.");
     return r;
   };
@@ -181,7 +182,7 @@ export function registerReelActions(ctx: Ctx): void {
 
   // Guests may ask for the link too.
   app.post("/api/reels/:id/share", async (req, reply) => {
-    const r = w().reels.find((x) => x.id === idDe(req));
+    const r = acharReel(ctx, idDe(req));
     if (!r) return reply.code(404).send({ erro: "Vídeo não encontrado." });
     r.share_count = num(r.share_count) + 1;
     return { url: `https://zuvimo.com.br/r/${r.id}` };
@@ -263,7 +264,7 @@ export function registerReelActions(ctx: Ctx): void {
 
   // Open to guests: the owner of a video may not have an account.
   app.post("/api/reels/:id/remocao", async (req, reply) => {
-    const r = w().reels.find((x) => x.id === idDe(req));
+    const r = acharReel(ctx, idDe(req));
     if (!r) return reply.code(404).send({ erro: "Vídeo não encontrado." });
     const b = asMap(req.body);
     for (const k of ["nome", "contato", "motivo"])

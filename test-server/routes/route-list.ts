@@ -3,6 +3,7 @@ import { registerDownloads, registerDownloadsControls } from "../downloads/route
 import { registerLembretes, registerLembretesControls } from "../lembretes/routes";
 import { registerReelActions, registerReelActionsControls } from "../reels/acoes";
 import { registerPublicados } from "../reels/publicados";
+import { registerRelacionados } from "../reels/relacionados";
 import { registerReels, registerReelsControls } from "../reels/routes";
 import { registerAccount, registerAccountControls } from "./account";
 import { registerAuthRefresh, registerEcho } from "./api-client";
@@ -33,6 +34,7 @@ import { registerPushDevices } from "./push";
 import { registerQuiz, registerQuizControls } from "./quiz";
 import { registerRealtime } from "./realtime";
 import { registerReelsFeed } from "./reels-feed";
+import { registerSalas, registerSalasControls } from "./salas";
 import { registerSponsorship, registerSponsorshipControls } from "./sponsorship";
 
 /** Registers one resource's paths (or its test controls) on the server. */
@@ -81,10 +83,12 @@ export const routes: readonly RegisterRoutes[] = [
   registerPlayers,
   registerPublicados,
   registerReelActions,
+  registerRelacionados,
   registerDownloads,
   registerSponsorship,
   registerLembretes,
   registerFollows,
+  registerSalas,
   registerAvisos,
   registerWorldControls,
   registerFaultControls,
@@ -108,5 +112,6 @@ export const routes: readonly RegisterRoutes[] = [
   registerSponsorshipControls,
   registerLembretesControls,
   registerFollowsControls,
+  registerSalasControls,
   registerAvisosControls,
 ];

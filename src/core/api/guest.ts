@@ -2,7 +2,7 @@ import type { JsonMap } from "../models/read";
 
 /** Paths a guest may read (anchored at the start, matched against the path with its query). */
 export const _publicoGet =
-  /^\/(config\/public|mon\/reels\/\d+\/anuncios(\?|$)|reels\/(temas|estilos|ao-vivo|estilo\/|public-|\d+\/(public|related))|perfil\/|channels\/featured|playlists\/[^/]+\/public|recados\/[^/]+\/public|salas\/[^/?]+(\?|$)|invite\/|play(\?|$)|play\/[A-Za-z0-9]+\/(public|ranking))/;
+  /^\/(config\/public|mon\/reels\/\d+\/anuncios(\?|$)|reels\/(temas|estilos|ao-vivo|estilo\/|public-|\d+\/(public|related))|perfil\/|channels\/featured|playlists\/[^/]+\/public|recados\/[^/]+\/public|salas\/[^/?]+(\/mensagens)?(\?|$)|invite\/|play(\?|$)|play\/[A-Za-z0-9]+\/(public|ranking))/;
 
 /** Paths a guest may post to. */
 export const _publicoPost =

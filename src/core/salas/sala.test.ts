@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeRest, type RestCall } from "../../testing/fake-rest";
 import { ApiException } from "../api/errors";
-import { hasRoomCode, lerPedidos, RoomCode, Sala, SalaApi } from ".";
+import { hasRoomCode, lerPedidos, RoomCode, reelDaSala, Sala, SalaApi } from ".";
 
 describe("Sala", () => {
   it("gives every getter's default over an empty room, and no video means the video is unavailable", () => {
@@ -246,5 +246,14 @@ describe("SalaApi", () => {
     expect(hasRoomCode(new ApiException(409, "x", "SALA_ENCERRADA"), RoomCode.closed)).toBe(false);
     expect(hasRoomCode(new ApiException(409, "x", "sala_encerrada "), RoomCode.closed)).toBe(false);
     expect(hasRoomCode({ code: "sala_encerrada" }, RoomCode.closed)).toBe(false);
+  });
+});
+
+describe("reelDaSala", () => {
+  it("gives the room's video, or an unavailable placeholder without one", () => {
+    const r = reelDaSala(new Sala({ reel: { id: 7, kind: "upload", caption: "Gatos" } }));
+    expect([r.id, r.kind]).toEqual([7, "upload"]);
+    const p = reelDaSala(new Sala({}));
+    expect([p.id, p.kind, p.json.formato, p.json.author]).toEqual([0, "indisponivel", "horizontal", {}]);
   });
 });

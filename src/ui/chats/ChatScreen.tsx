@@ -8,6 +8,7 @@ import { Session } from "../../core/session";
 import { Store } from "../../core/store";
 import { afterNextPaint } from "../../platform/paint";
 import { useAction, useAlive } from "../hooks/use-action";
+import { useHandlers } from "../hooks/use-handlers";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator, useRoute } from "../nav";
 import { useTvMode } from "../tv";
@@ -207,6 +208,45 @@ export function ChatScreen({ id }: { readonly id: string }) {
     [id, nav, alive],
   );
 
+  const podeLigar = conv?.isDirect === true && peer !== null && !tv;
+  // The page's own callbacks keep their identity from render to render, so the views memoised on
+  // their props (the bar) are not redrawn by each new message or tick.
+  const h = useHandlers({
+    onBack: () => aberta.fechar(),
+    onOpenInfo: () => abrirConvInfo(id),
+    onCall: () => {
+      if (!peer) return;
+      run(async (alive) => {
+        const texto = await CallController.i.start(peer);
+        if (texto !== null && alive()) toast(texto);
+      });
+    },
+    onMenu: () => void abrirMenu(),
+    onPinned: () => {
+      const pins = conv?.pinnedMessages ?? [];
+      if (pins.length === 0) return;
+      const i = ((fixadaAtual % pins.length) + pins.length) % pins.length;
+      _irPara(pins[i]!.id);
+      setFixadaAtual((n) => n + 1);
+    },
+    onCloseSearch: sairBusca,
+    onResult: (m: Message) => {
+      irDepois.current = m.id;
+      setBuscando(false);
+    },
+    onFollow: () =>
+      run(async () => {
+        try {
+          await channels.follow(id);
+          await Store.i.refreshConversations();
+        } catch (e) {
+          // A failed follow shows nothing: the button stays for another try.
+          log.warn(e);
+        }
+      }),
+    onUnblock: () => void alternarBloq(),
+  });
+
   return (
     <main
       className={css.raiz}
@@ -229,43 +269,16 @@ export function ChatScreen({ id }: { readonly id: string }) {
         seguindo={running}
         listaRef={lista}
         composer={composer}
-        onBack={() => aberta.fechar()}
-        onOpenInfo={() => abrirConvInfo(id)}
-        onCall={
-          conv?.isDirect && peer && !tv
-            ? () =>
-                run(async (alive) => {
-                  const texto = await CallController.i.start(peer);
-                  if (texto !== null && alive()) toast(texto);
-                })
-            : null
-        }
-        onMenu={() => void abrirMenu()}
-        onPinned={() => {
-          const pins = conv?.pinnedMessages ?? [];
-          if (pins.length === 0) return;
-          const i = ((fixadaAtual % pins.length) + pins.length) % pins.length;
-          _irPara(pins[i]!.id);
-          setFixadaAtual((n) => n + 1);
-        }}
+        onBack={h.onBack}
+        onOpenInfo={h.onOpenInfo}
+        onCall={podeLigar ? h.onCall : null}
+        onMenu={h.onMenu}
+        onPinned={h.onPinned}
         onSearch={search.search}
-        onCloseSearch={sairBusca}
-        onResult={(m) => {
-          irDepois.current = m.id;
-          setBuscando(false);
-        }}
-        onFollow={() =>
-          run(async () => {
-            try {
-              await channels.follow(id);
-              await Store.i.refreshConversations();
-            } catch (e) {
-              // A failed follow shows nothing: the button stays for another try.
-              log.warn(e);
-            }
-          })
-        }
-        onUnblock={() => void alternarBloq()}
+        onCloseSearch={h.onCloseSearch}
+        onResult={h.onResult}
+        onFollow={h.onFollow}
+        onUnblock={h.onUnblock}
         onNearTop={_antigas}
         onLongPress={onLongPress}
         onReply={onReply}

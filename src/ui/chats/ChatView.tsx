@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useRef } from "react";
+import { memo, type ReactNode, type Ref, useRef } from "react";
 import { horarioLista } from "../../core/format";
 import type { Conversation, Message, Receipts } from "../../core/models";
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
@@ -43,13 +43,21 @@ export interface ChatViewProps {
   onRetry(m: Message): void;
 }
 
-function BarraNormal(p: ChatViewProps & { conv: Conversation }) {
-  const { conv } = p;
-  const icone = conv.isGroup ? (
-    <Icone nome="grupo" />
-  ) : conv.isChannel ? (
-    <Icone nome="campanha" />
-  ) : undefined;
+interface BarraNormalProps {
+  titulo: string;
+  thumb: string | null | undefined;
+  tipo: "grupo" | "campanha" | null;
+  subtitulo: string;
+  onBack(): void;
+  onOpenInfo(): void;
+  onCall: (() => void) | null;
+  onMenu(): void;
+}
+
+// A new message replaces the conversation (for its last message) but changes nothing here: the bar
+// is compared on what it shows, so a send redraws the list's new row and not the bar.
+const BarraNormal = memo(function BarraNormal(p: BarraNormalProps) {
+  const icone = p.tipo ? <Icone nome={p.tipo} /> : undefined;
   return (
     <header className={css.barra}>
       <button type="button" className={css.botaoBarra} aria-label="Voltar" onClick={p.onBack}>
@@ -57,10 +65,10 @@ function BarraNormal(p: ChatViewProps & { conv: Conversation }) {
       </button>
       <button type="button" className={css.titulo} onClick={p.onOpenInfo}>
         <span aria-hidden="true">
-          <Avatar thumb={conv.avatar?.thumb} name={conv.title} size={38} icon={icone} />
+          <Avatar thumb={p.thumb} name={p.titulo} size={38} icon={icone} />
         </span>
         <span className={css.tituloTextos}>
-          <span className={css.tituloNome}>{conv.title}</span>
+          <span className={css.tituloNome}>{p.titulo}</span>
           {p.subtitulo !== "" && (
             <span className={css.subtitulo} data-testid="subtitulo">
               {p.subtitulo}
@@ -90,7 +98,7 @@ function BarraNormal(p: ChatViewProps & { conv: Conversation }) {
       </button>
     </header>
   );
-}
+});
 
 function BarraBusca(p: ChatViewProps) {
   return (
@@ -209,7 +217,20 @@ export function ChatView(p: ChatViewProps) {
     );
   return (
     <div className={css.pagina}>
-      {p.buscando ? <BarraBusca {...p} /> : <BarraNormal {...p} conv={conv} />}
+      {p.buscando ? (
+        <BarraBusca {...p} />
+      ) : (
+        <BarraNormal
+          titulo={conv.title}
+          thumb={conv.avatar?.thumb}
+          tipo={conv.isGroup ? "grupo" : conv.isChannel ? "campanha" : null}
+          subtitulo={p.subtitulo}
+          onBack={p.onBack}
+          onOpenInfo={p.onOpenInfo}
+          onCall={p.onCall}
+          onMenu={p.onMenu}
+        />
+      )}
       {!p.buscando && conv.sala !== null && (
         <div key={`faixa-sala-${conv.sala}`} data-faixa-sala={conv.sala} />
       )}

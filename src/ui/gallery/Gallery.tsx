@@ -29,6 +29,7 @@ import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
 import { PublicarGallerySamples } from "../reels/publicar/PublicarGallerySamples";
 import { abrirAcoesDoReel, ReelAcoesPagina, ReelCardSamples } from "../reels/ReelActionsSamples";
 import { PainelTestApp } from "../reels/video-screen/PainelTestPage";
+import { VideoScreenSamples } from "../reels/video-screen/VideoScreenSamples";
 import { EditarLembreteView } from "../reminders/EditarLembreteView";
 import { cartao } from "../reminders/LembretesScreen";
 import { LembretesView } from "../reminders/LembretesView";
@@ -382,6 +383,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
         <SponsorshipSamples titulo={titulo} />
 
         <ReelCardSamples titulo={titulo} />
+
+        <VideoScreenSamples />
 
         <SeguirSamples titulo={titulo} />
 

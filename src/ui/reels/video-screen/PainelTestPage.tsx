@@ -33,6 +33,38 @@ const DEMOS: readonly Reel[] = [
     caption: "Aula de violão para iniciantes",
     fonte_nome: "Bruno Lima",
   }),
+  // The test server's own copies of these two answer their related videos and details.
+  new Reel({
+    id: 9201,
+    kind: "upload",
+    formato: "horizontal",
+    caption: "Trilha na serra",
+    author: { id: "u1", display_name: "Ana Souza", username: "u1" },
+    media: {
+      id: "m9201",
+      kind: "video",
+      url: "/media/videos/paisagem-360.webm",
+      width: 640,
+      height: 360,
+      qualidades: [
+        { altura: 240, url: "/media/videos/paisagem-240.mp4" },
+        { altura: 144, url: "/media/videos/paisagem-144-10s.webm" },
+      ],
+    },
+  }),
+  new Reel({
+    id: 9211,
+    kind: "link",
+    formato: "horizontal",
+    caption: "Show que não toca",
+    author: { id: "u3", display_name: "Carla Dias", username: "carla" },
+    link: {
+      url: "https://youtu.be/erro150aaaa",
+      provider: "youtube",
+      video_id: "erro150aaaa",
+      site_name: "YouTube",
+    },
+  }),
 ];
 
 /** The tabs of the test page, with the home screen's numbers (2 is the reels tab). */

@@ -1,59 +1,443 @@
-import { type CSSProperties, useEffect } from "react";
+import { type PointerEvent, useLayoutEffect, useRef, useState } from "react";
+import { ValueNotifier } from "../../../core/notifier";
 import { PainelVideo } from "../../../core/painel-video";
 import type { Reel } from "../../../core/reels";
+import { tituloProximo, VideoScreenController } from "../../../core/video-screen";
+import { UNINITIALIZED } from "../../../platform/video-player";
+import { subscribeWindowMetrics, windowMetrics } from "../../../platform/window-metrics";
 import { useNotifier } from "../../hooks/use-notifier";
-import { toast } from "../../widgets/toast";
-import { useArrastoPainel } from "./arrasto";
+import { useNavigator, useRouteEvents } from "../../nav";
+import { BarraVolume } from "../../player/BarraVolume";
+import { CampoDoControle } from "../../tv";
+import { useTvMode } from "../../tv/EscopoTv";
+import { AreaPlayer } from "./AreaPlayer";
+import { Lancamento, useArrastoPainel } from "./arrasto";
 import { FaixaMini } from "./FaixaMini";
 import { usePainelInfo } from "./painel-info";
+import { IconeVideo } from "./video-icons";
 import css from "./video-screen.module.css";
 
-// Nothing here takes text, so there is never a keyboard to close before the panel shrinks.
-const semTeclado = (acao: () => void) => acao();
+type C = VideoScreenController;
+
+/** The ring of the countdown: what is left of it. */
+function Anel(props: { faltam: number; contagem: number; tamanho: number; numero?: boolean }) {
+  const r = props.tamanho / 2 - 3;
+  const volta = 2 * Math.PI * r;
+  const parte = props.contagem > 0 ? props.faltam / props.contagem : 0;
+  return (
+    <span className={css.anel} style={{ width: props.tamanho, height: props.tamanho }} aria-hidden="true">
+      <svg
+        aria-hidden="true"
+        width={props.tamanho}
+        height={props.tamanho}
+        viewBox={`0 0 ${props.tamanho} ${props.tamanho}`}
+      >
+        <circle className={css.anelFundo} cx="50%" cy="50%" r={r} />
+        <circle
+          className={css.anelValor}
+          cx="50%"
+          cy="50%"
+          r={r}
+          strokeDasharray={volta}
+          strokeDashoffset={volta * (1 - parte)}
+        />
+      </svg>
+      {props.numero && <span className={css.anelNumero}>{props.faltam}</span>}
+    </span>
+  );
+}
+
+/** The next-video card: what comes and in how long, with "Cancelar" and "Tocar agora". */
+export function CartaoProximo(props: {
+  titulo: string;
+  faltam: number;
+  contagem: number;
+  aoCancelar: () => void;
+  aoTocar: () => void;
+}) {
+  return (
+    <section className={css.proximo} aria-label="Próximo vídeo">
+      <div className={css.proximoLinha}>
+        <Anel faltam={props.faltam} contagem={props.contagem} tamanho={28} />
+        <p className={css.proximoTexto}>
+          Próximo: <strong>{tituloProximo(props.titulo)}</strong> em {props.faltam} s
+        </p>
+      </div>
+      <div className={css.proximoAcoes}>
+        <button type="button" className={css.botaoTexto} onClick={props.aoCancelar}>
+          Cancelar
+        </button>
+        <button type="button" className={css.botaoTonal} onClick={props.aoTocar}>
+          Tocar agora
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/** The rendition sheet: automatic, then each height; it answers the height, 0 for automatic. */
+export function FolhaQualidade(props: {
+  automatica: number;
+  opcoes: readonly number[];
+  escolhida: number | null;
+  aoEscolher: (h: number) => void;
+}) {
+  const linha = (h: number, texto: string, sub: string | null, marcada: boolean) => (
+    <li key={h}>
+      <button type="button" className={css.opcao} aria-pressed={marcada} onClick={() => props.aoEscolher(h)}>
+        <span className={css.opcaoTextos}>
+          <span>{texto}</span>
+          {sub && <span className={css.opcaoSub}>{sub}</span>}
+        </span>
+        {marcada && <IconeVideo nome="marcado" />}
+      </button>
+    </li>
+  );
+  return (
+    <div className={css.folha}>
+      <h2 className={css.folhaTitulo}>Qualidade do vídeo</h2>
+      <ul className={css.opcoes}>
+        {linha(0, `Automática (${props.automatica}p)`, "Escolhe pela sua internet", props.escolhida === null)}
+        {props.opcoes.map((h) => linha(h, `${h}p${h >= 720 ? " HD" : ""}`, null, props.escolhida === h))}
+      </ul>
+    </div>
+  );
+}
+
+/** The search row: the field "Buscar vídeos…" with its search button, and "Início". */
+function LinhaBusca(props: {
+  c: C;
+  campo: React.RefObject<HTMLInputElement | null>;
+  linha: React.RefObject<HTMLDivElement | null>;
+}) {
+  const { c } = props;
+  const [busca, setBusca] = useState("");
+  const buscar = () => {
+    const texto = busca.trim();
+    setBusca("");
+    c._semTeclado(() => (texto ? PainelVideo.i.buscar(texto) : PainelVideo.i.inicio()));
+  };
+  return (
+    <div ref={props.linha} className={css.busca}>
+      <form
+        className={css.campoBusca}
+        aria-label="Buscar vídeos"
+        onSubmit={(e) => {
+          e.preventDefault();
+          buscar();
+        }}
+      >
+        <CampoDoControle
+          sairComSetas
+          builder={({ field }) => (
+            <input
+              {...field}
+              ref={(el) => {
+                props.campo.current = el;
+                field.ref(el);
+              }}
+              type="search"
+              enterKeyHint="search"
+              aria-label="Buscar vídeos"
+              placeholder="Buscar vídeos…"
+              value={busca}
+              onInput={(e) => setBusca(e.currentTarget.value)}
+              onFocus={c._conferirTecladoDepois}
+              onBlur={c._conferirTecladoDepois}
+            />
+          )}
+        />
+        <button type="submit" className={css.iconeBotao} title="Buscar" aria-label="Buscar">
+          <IconeVideo nome="buscar" />
+        </button>
+      </form>
+      <button
+        type="button"
+        className={css.botaoContorno}
+        onClick={() => c._semTeclado(() => PainelVideo.i.inicio())}
+      >
+        <IconeVideo nome="inicio" size={20} />
+        Início
+      </button>
+    </div>
+  );
+}
+
+/** The YouTube refusal notice, announced when it shows (not in the gallery, where nothing shows it). */
+export function AvisoNaoToca(props: { texto: string; aoAbrir: () => void; anunciar?: boolean }) {
+  const anunciar = props.anunciar ?? true;
+  return (
+    <div className={css.aviso}>
+      <IconeVideo nome="info" />
+      <p
+        className={css.avisoTexto}
+        role={anunciar ? "status" : undefined}
+        aria-live={anunciar ? "polite" : undefined}
+      >
+        {props.texto}
+      </p>
+      <button type="button" className={css.botaoTexto} onClick={props.aoAbrir}>
+        <IconeVideo nome="abrirFora" size={18} />
+        Abrir no YouTube
+      </button>
+    </div>
+  );
+}
+
+function barraVolume(c: C, emPe: boolean) {
+  return (
+    <BarraVolume volume={c._volume} ativo={c._volumeAtivo} aoMudar={(v) => c._mudarVolume(v)} emPe={emPe} />
+  );
+}
+
+/** The mini strip's progress and play state, redrawn by the upload player alone. */
+function FaixaDoVideo(props: { c: C; titulo: string; linha2: string; fixo: boolean; tv: boolean }) {
+  const { c } = props;
+  const video = c._video;
+  const valor = useNotifier(video?.value ?? SEM_VALOR, (n) => n.value);
+  const tocando = video ? valor.playing : c._tocandoAgora;
+  const progresso =
+    video && valor.initialized && valor.durationMs >= 1
+      ? Math.round(valor.positionMs) / Math.round(valor.durationMs)
+      : null;
+  return (
+    <FaixaMini
+      titulo={props.titulo}
+      linha2={props.linha2}
+      tocando={tocando}
+      fixo={props.fixo}
+      tv={props.tv}
+      progresso={progresso}
+      aoAlternar={c._podePular ? c._alternar : null}
+      aoExpandir={() => PainelVideo.i.expandir()}
+      aoFechar={() => PainelVideo.i.fechar()}
+    />
+  );
+}
+
+const SEM_VALOR = new ValueNotifier(UNINITIALIZED);
+
+/** An upward fling on the mini strip expands the panel. */
+function useLancarParaCima() {
+  const estado = useRef<{ id: number; l: Lancamento } | null>(null);
+  return {
+    onPointerDown(e: PointerEvent) {
+      const l = new Lancamento();
+      l.mover(e.clientY, e.timeStamp);
+      estado.current = { id: e.pointerId, l };
+    },
+    onPointerMove(e: PointerEvent) {
+      const s = estado.current;
+      if (s?.id === e.pointerId) s.l.mover(e.clientY, e.timeStamp);
+    },
+    onPointerUp(e: PointerEvent) {
+      const s = estado.current;
+      estado.current = null;
+      if (s?.id === e.pointerId && s.l.velocidade(e.timeStamp) < -250) PainelVideo.i.expandir();
+    },
+  };
+}
 
 /**
- * The video screen, the panel's first page. Stand-in until the video screen is built: it shows the
- * reel's title (the latest one asked of the open panel), its title bar drags the large panel, and
- * the mini form is the strip without a play control; a toast says that the screen is not here yet.
+ * The video screen, the floating panel's first page: a connector over `VideoScreenController`,
+ * drawing the normal, fullscreen or mini layout around its one player area.
  */
 export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
+  // Started as it is made, so that the video's first bytes are on their way while the panel draws;
+  // the layout effect below ends it with the page.
+  const [c] = useState(() => {
+    const c = new VideoScreenController(props.reel, props.referencia);
+    c.iniciar();
+    return c;
+  });
+  useNotifier(c);
   const info = usePainelInfo();
-  const pedido = useNotifier(PainelVideo.i.pedido, (p) => p.value);
-  const reel = pedido?.reel ?? props.reel;
-  const titulo = reel.titulo || "Vídeo";
-  const arrasto = useArrastoPainel(semTeclado);
-  // A stand-in that a person can reach says so.
-  useEffect(() => toast("A tela de vídeo ainda não está disponível neste aparelho."), []);
+  const tv = useTvMode();
+  const nav = useNavigator();
+  const areaRef = useRef<HTMLDivElement>(null);
+  const linhaBusca = useRef<HTMLDivElement>(null);
+  const campo = useRef<HTMLInputElement>(null);
 
-  if (info.mini) {
-    const m = info.medidas;
-    const video: CSSProperties = { width: m.largura, height: m.altura };
-    return (
-      <section aria-label="Vídeo" data-reel={reel.id} className={m.fixo ? css.miniFixo : css.mini}>
-        <div className={css.faixaPreta} style={m.fixo ? undefined : { height: m.altura }}>
-          <div className={css.video} style={video} />
-        </div>
-        <FaixaMini
-          titulo={titulo}
-          linha2={reel.authorName}
-          tocando={false}
-          fixo={m.fixo}
-          tv={m.tv}
-          progresso={null}
-          aoAlternar={null}
-          aoExpandir={() => PainelVideo.i.expandir()}
-          aoFechar={() => PainelVideo.i.fechar()}
+  useLayoutEffect(() => {
+    c.medidas = {
+      altura: () => windowMetrics().altura,
+      bordaPlayer: () => areaRef.current?.getBoundingClientRect().bottom ?? null,
+      bordaBusca: () => linhaBusca.current?.getBoundingClientRect().bottom ?? null,
+      buscaComFoco: () => !!campo.current && document.activeElement === campo.current,
+      desfocar: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+    };
+    const off = subscribeWindowMetrics(() => c._metricas());
+    return () => {
+      off();
+      c.encerrar();
+    };
+  }, [c]);
+
+  useLayoutEffect(() => c._infoPainel(info.mini, info.visivel), [c, info.mini, info.visivel]);
+  c._mudouTv(tv);
+  useRouteEvents(PainelVideo.rotas, {
+    didPushNext: () => c._coberta(true),
+    didPopNext: () => c._coberta(false),
+  });
+
+  const arrasto = useArrastoPainel(c._semTeclado);
+  const lancar = useLancarParaCima();
+
+  const escolherQualidade = async () => {
+    const h = await nav.push<number>({
+      tipo: "folha",
+      nome: "qualidade",
+      rotulo: "Qualidade do vídeo",
+      render: (r) => (
+        <FolhaQualidade
+          automatica={c.alturaAutomatica}
+          opcoes={c._opcoes.map((q) => q.altura)}
+          escolhida={c.alturaEscolhida}
+          aoEscolher={(x) => r.fechar(x)}
         />
+      ),
+    });
+    if (typeof h === "number") c._escolheuQualidade(h);
+  };
+
+  const r = c._r;
+  const proximo = c._proximoReel;
+  const contando = c._faltam !== null && proximo !== null;
+  const area = (o: { className?: string | undefined; style?: React.CSSProperties } = {}) => (
+    <div ref={areaRef} className={o.className} style={o.style} data-testid="area-player">
+      <AreaPlayer
+        c={c}
+        mini={c._mini}
+        aoQualidade={() => void escolherQualidade()}
+        className={css.areaCheia}
+      />
+    </div>
+  );
+
+  if (c._mini) {
+    const m = info.medidas;
+    const linha2 = contando ? `Próximo em ${c._faltam} s` : c._ytFalhando ? c._textoNaoToca : r.authorName;
+    const caixa = area({ className: css.caixaMini, style: { width: m.largura, height: m.altura } });
+    return (
+      <section aria-label="Vídeo" data-reel={r.id} className={m.fixo ? css.miniFixo : css.mini}>
+        {m.fixo ? (
+          caixa
+        ) : (
+          <div className={css.faixaPreta} style={{ height: m.altura }}>
+            {caixa}
+          </div>
+        )}
+        <div className={css.faixaLancar} {...lancar}>
+          <FaixaDoVideo c={c} titulo={r.titulo || "Vídeo"} linha2={linha2} fixo={m.fixo} tv={m.tv} />
+        </div>
       </section>
     );
   }
+
+  if (c._telaCheia) {
+    return (
+      <section aria-label="Vídeo" data-reel={r.id} className={css.telaCheia}>
+        <div className={css.colunaLado}>{c._temVolume && barraVolume(c, true)}</div>
+        <div className={css.meio}>{area({ className: css.caixa169 })}</div>
+        <div className={css.colunaLado}>
+          <button
+            type="button"
+            className={css.iconeBotaoClaro}
+            title="Sair da tela cheia"
+            aria-label="Sair da tela cheia"
+            onClick={() => c._definirTelaCheia(false)}
+          >
+            <IconeVideo nome="sairTelaCheia" />
+          </button>
+          {c._ytFalhando && (
+            <button
+              type="button"
+              className={css.iconeBotaoClaro}
+              title={`${c._textoNaoToca}. Abrir no YouTube`}
+              aria-label={`${c._textoNaoToca}. Abrir no YouTube`}
+              onClick={() => c._abrirNoYoutube()}
+            >
+              <IconeVideo nome="abrirFora" />
+            </button>
+          )}
+          <span className={css.espaco} />
+          {contando && (
+            <>
+              <span role="img" aria-label={`Próximo vídeo em ${c._faltam} segundos`}>
+                <Anel faltam={c._faltam!} contagem={c._contagem} tamanho={36} numero />
+              </span>
+              <button
+                type="button"
+                className={css.iconeBotaoClaro}
+                title={`Tocar agora: ${proximo!.titulo}`}
+                aria-label={`Tocar agora: ${proximo!.titulo}`}
+                onClick={c._tocarProximo}
+              >
+                <IconeVideo nome="proximo" />
+              </button>
+              <button
+                type="button"
+                className={css.iconeBotaoClaro}
+                title="Cancelar"
+                aria-label="Cancelar"
+                onClick={c._cancelarProximo}
+              >
+                <IconeVideo nome="fechar" />
+              </button>
+            </>
+          )}
+        </div>
+      </section>
+    );
+  }
+
   return (
-    <section aria-label="Vídeo" data-reel={reel.id} className={css.grande}>
-      <header className={css.barra} {...arrasto}>
-        <h1 className={css.tituloBarra}>{titulo}</h1>
-      </header>
-      <div className={css.palco}>
-        <div className={css.video16x9} />
+    <section aria-label="Vídeo" data-reel={r.id} className={css.grande}>
+      {!c._buscaAcima && (
+        <header className={css.barra} {...arrasto}>
+          <button
+            type="button"
+            className={css.iconeBotao}
+            title="Minimizar"
+            aria-label="Minimizar"
+            onClick={() => c._semTeclado(() => PainelVideo.i.minimizar())}
+          >
+            <IconeVideo nome="minimizar" />
+          </button>
+          <h1 className={css.tituloBarra}>{r.authorName || "Vídeo"}</h1>
+          {c._temPlayer && (
+            <button type="button" className={css.botaoTexto} onClick={() => c._definirTelaCheia(true)}>
+              <IconeVideo nome="telaCheia" size={20} />
+              Tela cheia
+            </button>
+          )}
+          <button
+            type="button"
+            className={css.iconeBotao}
+            title="Fechar o vídeo"
+            aria-label="Fechar o vídeo"
+            onClick={() => PainelVideo.i.fechar()}
+          >
+            <IconeVideo nome="fechar" />
+          </button>
+        </header>
+      )}
+      <div className={css.corpo}>
+        {area({ className: css.player })}
+        <LinhaBusca c={c} campo={campo} linha={linhaBusca} />
+        {c._temVolume && <div className={css.volume}>{barraVolume(c, false)}</div>}
+        {c._ytFalhando && <AvisoNaoToca texto={c._textoNaoToca} aoAbrir={() => c._abrirNoYoutube()} />}
+        {contando && (
+          <CartaoProximo
+            titulo={proximo!.titulo}
+            faltam={c._faltam!}
+            contagem={c._contagem}
+            aoCancelar={c._cancelarProximo}
+            aoTocar={c._tocarProximo}
+          />
+        )}
+        {/* The information block and the list of next videos take the rest. */}
+        <div className={css.lista} data-testid="lista-proximos" />
       </div>
     </section>
   );

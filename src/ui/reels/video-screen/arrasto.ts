@@ -1,6 +1,9 @@
 import { type PointerEvent, useRef } from "react";
 import { PainelVideo } from "../../../core/painel-video";
 
+/** How far a pointer may move and still be a tap. */
+const TAP_SLOP_PX = 6;
+
 /** How far back the release's speed looks. */
 const JANELA_MS = 100;
 
@@ -30,7 +33,13 @@ export class Lancamento {
  * screen's way to run an action once the on-screen keyboard is closed.
  */
 export function useArrastoPainel(semTeclado: (acao: () => void) => void) {
-  const estado = useRef<{ id: number; y: number; lancamento: Lancamento } | null>(null);
+  const estado = useRef<{
+    id: number;
+    y: number;
+    lancamento: Lancamento;
+    alvo: HTMLElement;
+    preso: boolean;
+  } | null>(null);
   const fim = (e: PointerEvent) => {
     const s = estado.current;
     if (!s || s.id !== e.pointerId) return;
@@ -40,17 +49,23 @@ export function useArrastoPainel(semTeclado: (acao: () => void) => void) {
   return {
     onPointerDown(e: PointerEvent<HTMLElement>) {
       if (e.button !== 0 || PainelVideo.i.modo !== "grande") return;
-      // A pointer the browser stopped tracking meanwhile cannot be captured; the drag goes on without.
-      try {
-        e.currentTarget.setPointerCapture(e.pointerId);
-      } catch {}
       const lancamento = new Lancamento();
       lancamento.mover(e.clientY, e.timeStamp);
-      estado.current = { id: e.pointerId, y: e.clientY, lancamento };
+      estado.current = { id: e.pointerId, y: e.clientY, lancamento, alvo: e.currentTarget, preso: false };
     },
     onPointerMove(e: PointerEvent) {
       const s = estado.current;
       if (!s || s.id !== e.pointerId) return;
+      // Captured only once it moves beyond a tap's slop, so that a tap on a button of the handle
+      // stays that button's click.
+      if (!s.preso) {
+        if (Math.abs(e.clientY - s.y) < TAP_SLOP_PX) return;
+        s.preso = true;
+        // A pointer the browser stopped tracking meanwhile cannot be captured; the drag goes on without.
+        try {
+          s.alvo.setPointerCapture(e.pointerId);
+        } catch {}
+      }
       PainelVideo.i.arrastar(e.clientY - s.y);
       s.y = e.clientY;
       s.lancamento.mover(e.clientY, e.timeStamp);

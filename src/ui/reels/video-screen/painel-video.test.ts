@@ -9,6 +9,7 @@ import {
 import { Reel } from "../../../core/reels";
 import { SalaControle } from "../../../core/salas";
 import { ModoTv } from "../../../core/tv";
+import { FakePonteSala } from "../../../testing/fake-ponte-sala";
 import { Navigator, type RouteSpec } from "../../nav/navigator";
 import { Lancamento } from "./arrasto";
 import { navegadorApp } from "./navegador-app";
@@ -187,9 +188,9 @@ describe("opening and modes", () => {
 
   it("a replaced room stops its clip and lets go of the screen at once, and ends after the frame", () => {
     const m = mundo();
-    const a = new SalaControle();
-    const b = new SalaControle();
-    a.tela = "tela";
+    const a = new SalaControle("abcd1234");
+    const b = new SalaControle("efgh5678");
+    a.tela = new FakePonteSala();
     m.painel.abrir(youtube, { sala: a });
     m.painel.entrarNaSala(b);
     expect([m.painel.sala, a.tela, a.encerrado]).toEqual([b, null, false]);

@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildServer, type TestServer } from "../app";
+import { chats } from "../chat/world";
+import { reelsWorld } from "../reels/world";
+import { salaDe } from "../salas/world";
+import { seed } from "../scenarios";
+
+let server: TestServer;
+let ana: Record<string, string>;
+let bia: Record<string, string>;
+let caio: Record<string, string>;
+let frames: Array<[string, Record<string, unknown>]>;
+
+beforeEach(async () => {
+  server = await buildServer({ mode: "test" });
+  const w = server.ctx.world;
+  for (const [id, name] of [
+    ["ana", "Ana"],
+    ["bia", "Bia"],
+    ["caio", "Caio"],
+  ] as const)
+    w.addUser({ id, name });
+  ana = { authorization: `Bearer ${w.signIn("ana").access_token}` };
+  bia = { authorization: `Bearer ${w.signIn("bia").access_token}` };
+  caio = { authorization: `Bearer ${w.signIn("caio").access_token}` };
+  reelsWorld.of(server.ctx).reels = [
+    { id: 10, owner: "ana", kind: "upload", caption: "Gatos" },
+    { id: 20, owner: "ana", kind: "upload", caption: "Cães" },
+  ];
+  frames = [];
+  server.ctx.hub.sendTo = (to, frame) => {
+    frames.push([to, frame as Record<string, unknown>]);
+    return 1;
+  };
+});
+afterEach(() => server.close());
+
+const req = async (
+  method: "GET" | "POST",
+  url: string,
+  headers: Record<string, string> = {},
+  payload?: object,
+) => {
+  const r = await server.app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
+  return { status: r.statusCode, body: r.json() as Record<string, unknown> };
+};
+
+/** A room hosted by Ana with Bia in it, on the reel 10. */
+async function sala(o: Record<string, unknown> = {}): Promise<string> {
+  const r = await req(
+    "POST",
+    "/__test/salas",
+    {},
+    { owner: "ana", members: ["bia"], reel_id: 10, codigo: "abcd1234", ...o },
+  );
+  return String(r.body.codigo);
+}
+
+const trecho = (clientId: string, o: object = {}) => ({
+  inicio_ms: 5000,
+  fim_ms: 9000,
+  texto: "Olha isso",
+  reel_id: 10,
+  client_id: clientId,
+  ...o,
+});
+
+describe("rooms", () => {
+  it("reads a room for a member, an outsider and a guest, by code in any letter case", async () => {
+    await sala();
+    const membro = await req("GET", "/api/salas/ABCD1234", bia);
+    expect(membro.body).toMatchObject({
+      codigo: "abcd1234",
+      participantes: 2,
+      reel: { id: 10 },
+      eu: { membro: true, anfitriao: false, conversation_id: expect.any(String) },
+    });
+    expect((await req("GET", "/api/salas/abcd1234", caio)).body.eu).toMatchObject({
+      membro: false,
+      conversation_id: null,
+    });
+    expect((await req("GET", "/api/salas/abcd1234")).body.eu).toEqual({});
+    expect((await req("GET", "/api/salas/nenhuma1")).status).toBe(404);
+  });
+
+  it("a clip is one message per client id, and its play goes to every member, the host included", async () => {
+    await sala();
+    const a = await req("POST", "/api/salas/abcd1234/trechos", bia, trecho("t1"));
+    const b = await req("POST", "/api/salas/abcd1234/trechos", bia, trecho("t1"));
+    expect([a.status, b.body.id]).toEqual([200, a.body.id]);
+    expect(a.body).toMatchObject({
+      body: "▶ Trecho 0:05 → 0:09 — Olha isso",
+      trecho: { reel_id: 10, inicio_ms: 5000, fim_ms: 9000, pergunta: "Olha isso" },
+    });
+    frames = [];
+    const tocou = await req("POST", `/api/salas/abcd1234/trechos/${a.body.id}/tocar`, ana);
+    expect(tocou.body.tocando).toMatchObject({
+      message_id: a.body.id,
+      reel_id: 10,
+      inicio_ms: 5000,
+      fim_ms: 9000,
+    });
+    expect(frames.map(([to, f]) => [to, f.t, (f.por as { id: string }).id]).sort()).toEqual([
+      ["ana", "sala.tocar", "ana"],
+      ["bia", "sala.tocar", "ana"],
+    ]);
+    expect((await req("POST", `/api/salas/abcd1234/trechos/${a.body.id}/tocar`, bia)).status).toBe(403);
+    await req("POST", "/api/salas/abcd1234/tocar/parar", ana);
+    expect(frames.at(-1)?.[1]).toMatchObject({ t: "sala.tocar", parar: true, message_id: a.body.id });
+  });
+
+  it.each([
+    ["another video", trecho("t2", { reel_id: 20 }), 409, "outro_video"],
+    ["a live room", trecho("t3"), 409, "ao_vivo", { ao_vivo: true }],
+    ["a video gone", trecho("t4"), 410, "video_indisponivel", { video_indisponivel: true }],
+    ["a closed room", trecho("t5"), 409, "sala_encerrada", { situacao: "encerrada" }],
+  ])("refuses a clip of %s", async (_, body, status, code, muda?: object) => {
+    await sala();
+    if (muda) await req("POST", "/__test/salas/abcd1234", {}, muda);
+    const r = await req("POST", "/api/salas/abcd1234/trechos", bia, body);
+    expect([r.status, r.body.code]).toEqual([status, code]);
+  });
+
+  it("a change of video reaches every member, the host included, as sala.update video", async () => {
+    await sala();
+    const r = await req("POST", "/api/salas/abcd1234/video", ana, { reel_id: 20 });
+    expect([r.body.reel, r.body.versao]).toEqual([expect.objectContaining({ id: 20 }), "2"]);
+    expect(frames.filter(([, f]) => f.t === "sala.update").map(([to, f]) => [to, f.what, f.sala])).toEqual([
+      ["ana", "video", { codigo: "abcd1234", reel_id: 20 }],
+      ["bia", "video", { codigo: "abcd1234", reel_id: 20 }],
+    ]);
+  });
+
+  it("polling follows its cursor: new items, more pages at once, edits, removals and older pages", async () => {
+    await sala();
+    await req("POST", "/__test/salas/abcd1234", {}, { dica: 7 });
+    const chat = chats.of(server.ctx);
+    const c = chat.convs.get(salaDe(server.ctx, "abcd1234")!.conversationId)!;
+    for (let i = 1; i <= 3; i++) chat.addMessage(c, "bia", { body: `m${i}` }, false);
+    const first = await req("GET", "/api/salas/abcd1234/mensagens", caio);
+    expect(first.body).toMatchObject({
+      mais: false,
+      proxima_consulta_seg: 7,
+      sala: { versao: "2", reel_id: 10 },
+    });
+    expect((first.body.items as Array<{ body: string; sender: unknown }>).map((m) => m.body)).toEqual([
+      "m1",
+      "m2",
+      "m3",
+    ]);
+    expect((first.body.items as Array<{ sender: unknown }>)[0]?.sender).toMatchObject({
+      id: "bia",
+      display_name: "Bia",
+    });
+    for (let i = 4; i <= 60; i++) chat.addMessage(c, "bia", { body: `m${i}` }, false);
+    const m2 = chat.msgs.get(c.id)![1]!;
+    m2.body = "m2 editada";
+    m2.editedAt = new Date(Date.now() + 1000).toISOString();
+    chat.deleteForAll(chat.msgs.get(c.id)![2]!);
+    const next = await req(
+      "GET",
+      `/api/salas/abcd1234/mensagens?after=${encodeURIComponent(String(first.body.cursor))}`,
+      caio,
+    );
+    expect([next.body.mais, (next.body.items as unknown[]).length, next.body.removidas]).toEqual([
+      true,
+      50,
+      [m2.id + 1],
+    ]);
+    expect((next.body.editadas as Array<{ body: string }>).map((m) => m.body)).toEqual(["m2 editada"]);
+    const rest = await req(
+      "GET",
+      `/api/salas/abcd1234/mensagens?after=${encodeURIComponent(String(next.body.cursor))}`,
+      caio,
+    );
+    expect([rest.body.mais, (rest.body.items as unknown[]).length]).toEqual([false, 7]);
+    const older = await req("GET", "/api/salas/abcd1234/mensagens?before=3&limit=100", caio);
+    expect([
+      (older.body.items as Array<{ body: string }>).map((m) => m.body),
+      older.body.mais_antigas,
+    ]).toEqual([["m1", "m2 editada"], false]);
+  });
+
+  it("an approved-only room: outsiders' polls are refused, a join asks the host, who answers", async () => {
+    await sala({ privada: true });
+    const poll = await req("GET", "/api/salas/abcd1234/mensagens", caio);
+    expect([poll.status, poll.body.code]).toEqual([403, "sala_privada"]);
+    const pedido = await req("POST", "/api/salas/abcd1234/entrar", caio);
+    expect([pedido.body.situacao, (pedido.body.sala as { eu: object }).eu]).toEqual([
+      "pedido",
+      expect.objectContaining({ pedido_pendente: true }),
+    ]);
+    expect((await req("GET", "/api/salas/abcd1234/pedidos", ana)).body.items).toEqual([
+      expect.objectContaining({ user: expect.objectContaining({ id: "caio" }) }),
+    ]);
+    await req("POST", "/api/salas/abcd1234/pedidos/caio", ana, { aceitar: true });
+    expect(frames.at(-1)).toEqual([
+      "caio",
+      { t: "sala.update", what: "pedido_aceito", sala: { codigo: "abcd1234" } },
+    ]);
+    expect((await req("GET", "/api/salas/abcd1234", caio)).body.eu).toMatchObject({ membro: true });
+  });
+
+  it("a join: as a member with the conversation; refused when banned, full or closed", async () => {
+    await sala();
+    const j = await req("POST", "/api/salas/abcd1234/entrar", caio);
+    expect([j.body.situacao, (j.body.conversation as { id: string }).id]).toEqual([
+      "membro",
+      salaDe(server.ctx, "abcd1234")!.conversationId,
+    ]);
+    await req("POST", "/__test/salas/abcd1234", {}, { limite: 3, banir: "dani" });
+    server.ctx.world.addUser({ id: "dani", name: "Dani" });
+    server.ctx.world.addUser({ id: "edu", name: "Edu" });
+    const dani = { authorization: `Bearer ${server.ctx.world.signIn("dani").access_token}` };
+    const edu = { authorization: `Bearer ${server.ctx.world.signIn("edu").access_token}` };
+    expect((await req("POST", "/api/salas/abcd1234/entrar", dani)).body.code).toBe("sala_banido");
+    expect((await req("POST", "/api/salas/abcd1234/entrar", edu)).body.code).toBe("sala_cheia");
+    await req("POST", "/api/salas/abcd1234/encerrar", ana);
+    expect((await req("POST", "/api/salas/abcd1234/entrar", edu)).body.code).toBe("sala_encerrada");
+    expect((await req("POST", "/api/salas/abcd1234/encerrar", ana)).body.code).toBe("sala_encerrada");
+  });
+
+  it("the host's control plays a clip for everyone as the host would, and refuses as the route does", async () => {
+    await sala();
+    const m = await req("POST", "/api/salas/abcd1234/trechos", bia, trecho("t9"));
+    frames = [];
+    const r = await req(
+      "POST",
+      "/__test/salas/abcd1234/anfitriao",
+      {},
+      { acao: "tocar", message_id: m.body.id },
+    );
+    expect((r.body.tocando as { message_id: number }).message_id).toBe(m.body.id);
+    expect(frames.map(([to, f]) => [to, f.t, (f.por as { id: string }).id])).toEqual([
+      ["ana", "sala.tocar", "ana"],
+      ["bia", "sala.tocar", "ana"],
+    ]);
+    const r2 = await req("POST", "/__test/salas/abcd1234/anfitriao", {}, { acao: "tocar", message_id: 999 });
+    expect([r2.status, r2.body.code]).toEqual([404, "not_found"]);
+  });
+
+  it("creating rooms: one open room per group, and a cap on the rooms one person hosts", async () => {
+    const c = chats.of(server.ctx).createConv({ type: "group", members: ["ana", "bia"], title: "Turma" });
+    const first = await req("POST", "/api/salas", ana, {
+      reel_id: 10,
+      privada: false,
+      conversation_id: c.id,
+    });
+    expect([first.status, (first.body.sala as { eu: object }).eu]).toEqual([
+      200,
+      expect.objectContaining({ anfitriao: true, conversation_id: c.id }),
+    ]);
+    const again = await req("POST", "/api/salas", ana, {
+      reel_id: 10,
+      privada: false,
+      conversation_id: c.id,
+    });
+    expect([again.body.code, again.body.codigo]).toEqual(["sala_aberta", first.body.codigo]);
+    for (let i = 0; i < 4; i++) await req("POST", "/api/salas", ana, { reel_id: 10, privada: false });
+    const many = await req("POST", "/api/salas", ana, { reel_id: 10, privada: false });
+    expect(many.body.code).toBe("limite_salas");
+  });
+
+  it("the demo has an open, a private, a live, a closed and a videoless room", async () => {
+    seed(server.ctx, "demo");
+    const guest = async (c: string) => (await req("GET", `/api/salas/${c}`)).body;
+    expect((await guest("cinema01")).situacao).toBe("aberta");
+    expect((await guest("privada1")).privada).toBe(true);
+    expect((await guest("aovivo01")).ao_vivo).toBe(true);
+    expect((await guest("fechada1")).situacao).toBe("encerrada");
+    expect((await guest("semvideo")).video_indisponivel).toBe(true);
+    expect(((await req("GET", "/api/salas/cinema01/mensagens")).body.items as unknown[]).length).toBe(1);
+  });
+});
