@@ -96,12 +96,9 @@ for (const tv of [false, true]) {
     world,
   }) => {
     const remote = new Remote(page);
+    await world.control("avisos", { userId: "ana", quantos: 100 });
     await conectado(world, page, tv, 3);
     await expect(destino(page, "Conversas")).toContainText("3");
-    await page.evaluate(async () => {
-      const { Avisos } = await globalThis.__zuvimo.mod("core/avisos");
-      Avisos.i._count(100);
-    });
     const sino = page.getByRole("button", { name: "Avisos (100 não lidos)" });
     await expect(sino.locator("[data-selo]")).toHaveAttribute("data-selo", "99+");
     await expect(page.getByRole("button", { name: "Baixados" })).toBeVisible();

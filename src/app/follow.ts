@@ -7,6 +7,7 @@ import { Lembretes } from "../core/lembretes";
 import { type HostEvent, Native } from "../core/native";
 import { Session } from "../core/session";
 import { Updates } from "../core/updates";
+import { mostrarNovaVersao } from "../ui/app-update/routes";
 import { abrirNoReels, type HomeShown } from "../ui/home/routes";
 import { toast } from "../ui/widgets/toast";
 import {
@@ -146,5 +147,6 @@ export async function aoIniciar(home: HomeShown, deps: RouterDeps): Promise<void
   const tocando = await Native.currentRingingCall();
   const fase = CallController.i.phase;
   if (tocando && (fase === "idle" || fase === "ended")) CallController.i.incoming(tocando);
-  if (home.montada()) await Updates.verificar();
+  if (home.montada())
+    await Updates.verificar({ montada: home.montada, mostrar: (v) => mostrarNovaVersao(home.nav, v) });
 }

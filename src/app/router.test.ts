@@ -126,7 +126,11 @@ describe("startRouter", () => {
     const { homeShown } = await import("../ui/home/routes");
     const { startRouter } = await import("./router");
     const { Updates } = await import("../core/updates");
-    Updates.resetForTests();
+    let verificacoes = 0;
+    Updates.resetForTests(async () => {
+      verificacoes++;
+      return { available: false };
+    });
     const host = installFakeHost()
       .reply("takeInitialAction", { type: "open_calls" })
       .reply("currentRingingCall", null);
@@ -135,7 +139,7 @@ describe("startRouter", () => {
     try {
       host.emit({ type: "open_lembretes" });
       homeShown.value = home;
-      await vi.waitFor(() => expect(Updates._verificacoes).toBe(1));
+      await vi.waitFor(() => expect(verificacoes).toBe(1));
       expect(feito).toEqual(["aba 5"]);
       host.emit({ type: "open_lembretes" });
       await vi.waitFor(() => expect(feito).toContain("abrirLembretes []"));
@@ -146,6 +150,7 @@ describe("startRouter", () => {
     } finally {
       parar();
       homeShown.value = null;
+      Updates.resetForTests();
     }
   });
 });

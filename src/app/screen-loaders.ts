@@ -1,8 +1,10 @@
+import type { appUpdateScreens } from "../ui/app-update/routes";
 import type { authScreens } from "../ui/auth/routes";
 import type { chatScreens } from "../ui/chats/routes";
 import type { devicesScreens } from "../ui/devices/routes";
 import type { downloadsScreens } from "../ui/downloads/routes";
 import type { groupScreens } from "../ui/groups/routes";
+import type { noticesScreens } from "../ui/notices/routes";
 import type { permissionsScreens } from "../ui/permissions/routes";
 import type { profileScreens } from "../ui/profiles/routes";
 import type { remindersScreens } from "../ui/reminders/routes";
@@ -72,4 +74,12 @@ export const updates: ScreensOf<typeof updatesScreens> = {
 export const downloads: ScreensOf<typeof downloadsScreens> = {
   BaixadosScreen: () => import("../ui/downloads/BaixadosScreen").then((m) => m.BaixadosScreen),
   FeedBaixados: () => import("../ui/downloads/FeedBaixados").then((m) => m.FeedBaixados),
+};
+
+export const notices: ScreensOf<typeof noticesScreens> = {
+  AvisosScreen: () => import("../ui/notices/AvisosScreen").then((m) => m.AvisosScreen),
+};
+
+export const appUpdate: ScreensOf<typeof appUpdateScreens> = {
+  NovaVersaoDialog: () => import("../ui/app-update/NovaVersaoDialog").then((m) => m.NovaVersaoDialog),
 };

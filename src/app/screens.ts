@@ -22,5 +22,7 @@ bindScreens("settings", async () => (await loaders()).settings);
 bindScreens("reminders", async () => (await loaders()).reminders);
 bindScreens("downloads", async () => (await loaders()).downloads);
 bindScreens("profiles", async () => (await loaders()).profiles);
+bindScreens("notices", async () => (await loaders()).notices);
+bindScreens("app-update", async () => (await loaders()).appUpdate);
 bindScreens("share-in", async () => (await loaders()).shareIn);
 bindScreens("updates", async () => (await loaders()).updates);

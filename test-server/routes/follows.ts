@@ -4,6 +4,7 @@ import { type Ctx, Refusal, signedIn } from "../context";
 import { type ReelJson, reelAnswer, reelsWorld } from "../reels/world";
 import { addSeeder } from "../scenarios";
 import { defineTable } from "../state";
+import { avisarNovoSeguidor } from "./avisos";
 
 // People following people, with a bell level per follow; the follow lists and public profiles over
 // them. Channels are followed by joining them (routes/groups.ts).
@@ -65,6 +66,7 @@ export function registerFollows(ctx: Ctx): void {
     signedIn(ctx, (req, me) => {
       const id = person(params(req).id!);
       if (id === me.userId) throw new Refusal(400, "Você não pode seguir a si mesmo.");
+      if (!segue(ctx, me.userId, id)) avisarNovoSeguidor(ctx, id, me.userId);
       follow(ctx, me.userId, id, true);
       return { ok: true, following: true };
     }),

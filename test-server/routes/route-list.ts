@@ -8,6 +8,7 @@ import { registerReels, registerReelsControls } from "../reels/routes";
 import { registerAccount, registerAccountControls } from "./account";
 import { registerAuthRefresh, registerEcho } from "./api-client";
 import { registerAuth } from "./auth";
+import { registerAvisos, registerAvisosControls } from "./avisos";
 import { registerCallControls, registerCalls } from "./calls";
 import { registerConversations, registerMessages, registerSync } from "./chat";
 import { registerChatControls, registerSendAnswerControls } from "./chat-controls";
@@ -88,6 +89,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerLembretes,
   registerFollows,
   registerSalas,
+  registerAvisos,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -111,4 +113,5 @@ export const routes: readonly RegisterRoutes[] = [
   registerLembretesControls,
   registerFollowsControls,
   registerSalasControls,
+  registerAvisosControls,
 ];

@@ -21,6 +21,7 @@ import { HomeView, SemConta } from "../home/HomeView";
 import { useNotifier } from "../hooks/use-notifier";
 import { SponsorshipPages, SponsorshipSamples } from "../monetizacao/SponsorshipSamples";
 import { NavigatorView, navKey, useNavigator } from "../nav";
+import { AvisosPages, AvisosSamples } from "../notices/AvisosGallerySamples";
 import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
 import { PlayerGallerySamples } from "../player/PlayerGallerySamples";
@@ -392,6 +393,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
 
         <StatusSamples titulo={titulo} />
         <FeedSamples titulo={titulo} />
+        <AvisosSamples titulo={titulo} />
 
         {/* Last in the column: these pages' own top headings would break the order of any after them. */}
         <h3>HomeView e CallScreenView</h3>
@@ -706,6 +708,7 @@ function Gallery() {
             Ações do Reel
           </button>
           <SponsorshipPages />
+          <AvisosPages />
         </div>
       </div>
       <div className={css.colunas}>
