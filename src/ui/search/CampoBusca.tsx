@@ -155,7 +155,13 @@ export function CampoBusca({ controlador, aoMudar, aoPesquisar, ativo }: CampoBu
               )}
               <div className={css.botoes}>
                 {texto ? (
-                  <button type="button" className={css.botao} aria-label="Limpar" title="Limpar" onClick={limpar}>
+                  <button
+                    type="button"
+                    className={css.botao}
+                    aria-label="Limpar"
+                    title="Limpar"
+                    onClick={limpar}
+                  >
                     <BuscaIcon nome="fechar" />
                   </button>
                 ) : null}

@@ -1,6 +1,10 @@
 // The search field's hint: the longest of three that fits the space the buttons leave.
 
-export const DICAS = ["Buscar vídeos, canais, assuntos…", "Buscar vídeos, canais…", "Buscar vídeos…"] as const;
+export const DICAS = [
+  "Buscar vídeos, canais, assuntos…",
+  "Buscar vídeos, canais…",
+  "Buscar vídeos…",
+] as const;
 
 /** The space for the hint in a field of `largura`: its inner margins and the fixed buttons taken off. */
 export function espacoDaDica(largura: number, comMicrofone: boolean): number {
