@@ -2,6 +2,7 @@ import type { Ctx } from "../context";
 import { registerDownloads, registerDownloadsControls } from "../downloads/routes";
 import { registerLembretes, registerLembretesControls } from "../lembretes/routes";
 import { registerReelActions, registerReelActionsControls } from "../reels/acoes";
+import { registerBusca } from "../reels/busca";
 import { registerPublicados } from "../reels/publicados";
 import { registerReels, registerReelsControls } from "../reels/routes";
 import { registerAccount, registerAccountControls } from "./account";
@@ -80,6 +81,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerPlayers,
   registerPublicados,
   registerReelActions,
+  registerBusca,
   registerDownloads,
   registerSponsorship,
   registerLembretes,
