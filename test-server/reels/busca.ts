@@ -68,8 +68,8 @@ function catalogo(now: number): ReelJson[] {
     const tema = TEMAS[i % TEMAS.length] ?? "geral";
     const legendas = LEGENDAS[tema];
     const caption = `${legendas[Math.floor(i / TEMAS.length) % legendas.length]} ${Math.floor(i / TEMAS.length) + 1}`;
-    // Two in three are landscape, so that the videos page on well past the first answer.
-    const deitado = i % 3 !== 0;
+    // Two in three of each theme are landscape, so that the videos page on well past the first answer.
+    const deitado = Math.floor(i / TEMAS.length) % 3 !== 0;
     const autor = CRIADORES[i % CRIADORES.length] ?? {
       id: "s1",
       display_name: "Sérgio Melo",
@@ -154,7 +154,11 @@ const SUGESTOES: ReadonlyArray<{
   },
 ];
 
-const ESTILOS: Record<string, string> = { forro: "forro", mpb: "mpb" };
+/** A style's strip: the videos of the style and of its kin (so that it has more than the query found). */
+const ESTILOS: Record<string, readonly string[]> = {
+  forro: ["forro", "xote", "baiao"],
+  mpb: ["mpb", "samba", "choro"],
+};
 
 type Q = Record<string, string | undefined>;
 function int(v: string | undefined, d: number, max: number): number {
@@ -230,7 +234,7 @@ export function registerBusca(ctx: Ctx): void {
     const q = req.query as Q;
     const limit = Math.max(1, int(q.limit, 12, 50));
     const w = ESTILOS[slug];
-    const lista = w ? todos().filter((r) => ` ${texto(r)} `.includes(w)) : [];
+    const lista = w ? todos().filter((r) => w.some((x) => ` ${texto(r)} `.includes(x))) : [];
     return { items: lista.slice(-limit).map((r) => reelAnswer(r, null)) };
   });
 }

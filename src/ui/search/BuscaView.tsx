@@ -66,7 +66,7 @@ function Faixa(p: {
     <section className={css.faixa} aria-label={p.titulo}>
       <div className={css.cabecaFaixa}>
         {p.icone}
-        <h3 className={css.tituloFaixa}>{p.titulo}</h3>
+        <h2 className={css.tituloFaixa}>{p.titulo}</h2>
         {p.acao}
       </div>
       <div

@@ -69,10 +69,7 @@ export function SearchTabScreen({ ativa, abrirReel }: SearchTabProps) {
 
   // The first search waits until the tab is first shown; a request from outside is that search.
   useEffect(() => {
-    if (ativa && estado._ultimaBusca === null) {
-      if (pedidoDeBusca.value !== null) estado._pedidoDeFora(pedidoDeBusca);
-      else void estado._buscar();
-    }
+    if (ativa) estado._primeiraBusca(pedidoDeBusca);
     if (ativa && !ativaAntes.current) estado._atualizarSeguindo(true);
     ativaAntes.current = ativa;
   }, [ativa, estado]);

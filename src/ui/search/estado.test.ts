@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/api/errors";
 import { BuscaApi } from "../../core/busca";
+import { ValueNotifier } from "../../core/notifier";
 import { reelsRetirados } from "../../core/reels";
 import { FakeRest } from "../../testing/fake-rest";
 import { _SearchTabState, type TelaBusca } from "./estado";
@@ -180,5 +181,16 @@ describe("the search tab's state", () => {
     await p;
     expect(s._shorts).toHaveLength(0);
     expect(s._carregando).toBe(true);
+  });
+
+  it("a search asked from outside before the tab started is its first search, not dropped", async () => {
+    const { rest, s } = montar();
+    const pedido = new ValueNotifier<string | null>("forró");
+    s._primeiraBusca(pedido);
+    expect(pedido.value).toBeNull();
+    expect(s._campo.value).toBe("forró");
+    expect(rest.lines).toEqual(["GET /reels/search?q=forr%C3%B3&offset=0&limit=48"]);
+    s._primeiraBusca(pedido);
+    expect(rest.lines).toHaveLength(1);
   });
 });

@@ -273,6 +273,17 @@ export class _SearchTabState extends Notifier {
     this._pesquisar();
   }
 
+  /**
+   * The tab's first search, when it is first shown. A request from outside that came before the
+   * tab's code had arrived (the panel asks for a search in the first seconds) is that search, rather
+   * than being dropped.
+   */
+  _primeiraBusca(pedido: ValueNotifier<string | null>): void {
+    if (this._ultimaBusca !== null) return;
+    if (pedido.value !== null) this._pedidoDeFora(pedido);
+    else void this._buscar();
+  }
+
   /** The tab is gone: nothing that arrives later changes anything. */
   dispose(): void {
     this._vivo = false;
