@@ -165,3 +165,22 @@ test("“Assistir junto” under a live card starts a room around it", async ({ 
   await aoVivo.getByRole("button", { name: "Assistir junto" }).first().click();
   await expect(page.getByText("Assistir junto ainda não está disponível neste aparelho.")).toBeVisible();
 });
+
+for (const tv of [false, true]) {
+  test(`${tv ? "TV" : "phone"}: the search tab's gallery samples, in both looks`, async ({ page, world }) => {
+    if (!tv) await page.setViewportSize({ width: 412, height: 900 });
+    await world.open(page, endereco("/#/galeria", tv));
+    for (const look of ["Claro", "Escuro"]) {
+      await tocar(page, tv, page.getByRole("button", { name: look, exact: true }));
+      for (const caso of ["início", "resultados", "tema vazio", "erro"]) {
+        await tocar(page, tv, page.getByRole("button", { name: `Busca: ${caso} (amostra)` }));
+        const amostra = page
+          .getByRole("main")
+          .filter({ has: page.getByRole("heading", { name: "Busca", level: 1 }) });
+        await expect(amostra.getByTestId("search-tab")).toBeVisible();
+        await waitWithoutViolations(page);
+        await tocar(page, tv, amostra.getByRole("button", { name: "Voltar" }));
+      }
+    }
+  });
+}
