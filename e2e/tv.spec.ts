@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, inStore, test, type World } from "./harness";
-import { endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
+import { chegarEm, endereco, Remote, waitAllReachable, waitWithoutViolations } from "./remote";
 
 // The remote-control layer, driven as a person holding a remote would: arrow keys, Enter, Escape.
 
@@ -394,8 +394,9 @@ test.describe("the real screens by remote", () => {
       page.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: nome });
     await remote.waitForFocusOn(aba("Início"));
 
-    // Baixados, from the start tab's app bar.
-    await remote.until("ArrowRight", page.getByRole("button", { name: "Baixados" }), 6);
+    // Baixados, from the start tab's app bar (above the search tab's field, which the arrows meet first
+    // on the way right).
+    await chegarEm(page, page.getByRole("button", { name: "Baixados" }));
     await remote.ok();
     await expect(page.getByRole("heading", { name: "Baixados" })).toBeVisible();
     // With no downloads, the Wi-Fi switch.

@@ -14,6 +14,7 @@ import { type QrReader, qrReaderSeam } from "../platform/qr-reader";
 import { type SecureStorage, secureStorageSeam } from "../platform/secure-storage";
 import { type SettingsMirror, settingsMirrorSeam } from "../platform/settings-mirror";
 import { type LinkOpener, linkOpenerSeam, type ShareSheet, shareSheetSeam } from "../platform/share";
+import { type SpeechRecognizer, speechSeam } from "../platform/speech";
 import { type TempFiles, tempFilesSeam } from "../platform/temp-files";
 import { type UnsentJournal, unsentJournalSeam } from "../platform/unsent-journal";
 import { type UrlLauncher, urlLauncherSeam } from "../platform/url-launcher";
@@ -43,6 +44,7 @@ export const setPushPlatform = (p: PushPlatform | null) => pushPlatformSeam.repl
 export const setQrReader = (r: QrReader | null) => qrReaderSeam.replace(r);
 export const setSecureStorage = (s: SecureStorage | null) => secureStorageSeam.replace(s);
 export const setSettingsMirror = (m: SettingsMirror | null) => settingsMirrorSeam.replace(m);
+export const setSpeech = (s: SpeechRecognizer | null) => speechSeam.replace(s);
 export const setSocketFactory = (f: SocketFactory | null) => socketFactorySeam.replace(f);
 export const setUrlLauncher = (l: UrlLauncher | null) => urlLauncherSeam.replace(l);
 export const setTempFiles = (f: TempFiles | null) => tempFilesSeam.replace(f);

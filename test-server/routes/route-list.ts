@@ -2,6 +2,7 @@ import type { Ctx } from "../context";
 import { registerDownloads, registerDownloadsControls } from "../downloads/routes";
 import { registerLembretes, registerLembretesControls } from "../lembretes/routes";
 import { registerReelActions, registerReelActionsControls } from "../reels/acoes";
+import { registerBusca } from "../reels/busca";
 import { registerPublicados } from "../reels/publicados";
 import { registerRelacionados } from "../reels/relacionados";
 import { registerReels, registerReelsControls } from "../reels/routes";
@@ -84,6 +85,7 @@ export const routes: readonly RegisterRoutes[] = [
   registerPublicados,
   registerReelActions,
   registerRelacionados,
+  registerBusca,
   registerDownloads,
   registerSponsorship,
   registerLembretes,

@@ -36,6 +36,7 @@ import { EditarLembreteView } from "../reminders/EditarLembreteView";
 import { cartao } from "../reminders/LembretesScreen";
 import { LembretesView } from "../reminders/LembretesView";
 import { SalasSamples } from "../salas/SalasGallerySamples";
+import { BuscaSamples } from "../search/BuscaGallerySamples";
 import { FonteSamplePage } from "../seguir/FonteSamplePage";
 import { SeguirSamples } from "../seguir/SeguirGallerySamples";
 import { SettingsSamples } from "../settings/SettingsGallerySamples";
@@ -700,6 +701,7 @@ function Gallery() {
           <MessageActionsSamples />
           <ShareGallerySamples />
           <SalasSamples />
+          <BuscaSamples />
           <FilmarGallerySamples />
           <PublicarGallerySamples />
           <PlayerGallerySamples />

@@ -30,3 +30,15 @@ export async function abrirSala(
 export async function escolherVideo(_nav: Navigator): Promise<void> {
   toast(UNAVAILABLE);
 }
+
+/**
+ * Starts a room around a known video (a live broadcast of the search tab, the video screen's video),
+ * given the video's map; the room belongs to `group` when given.
+ */
+export async function criarSalaSemPlayer(
+  _nav: Navigator,
+  _video: Readonly<Record<string, unknown>>,
+  _group?: RoomGroup,
+): Promise<void> {
+  toast("Assistir junto ainda não está disponível neste aparelho.");
+}

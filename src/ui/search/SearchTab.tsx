@@ -1,24 +1,33 @@
-import { useEffect } from "react";
-import { ValueNotifier } from "../../core/notifier";
-import { useNotifier } from "../hooks/use-notifier";
+import { useEffect, useState } from "react";
+import { afterNextPaint } from "../../platform/paint";
+import { lazyView } from "../lazy-view";
+import { pedidoDeBusca } from "./pedido";
+import type { SearchTabProps } from "./SearchTabScreen";
 
-export interface SearchTabProps {
-  ativa: boolean;
-  /** Shows a vertical short in the reels tab. */
-  abrirReel: (id: number, opcoes?: { ref?: string | null }) => void;
-}
+export type { SearchTabProps } from "./SearchTabScreen";
 
-/**
- * The search page hosted as the home screen's start tab. Stand-in until search is built: an empty
- * page that already takes a search text asked of it while it is the current tab.
- */
+// The start tab's code is asked for after the first frame, so it never stands before that frame;
+// its first search starts once the code is there.
+const Tab = lazyView(() => import("./SearchTabScreen").then((m) => m.SearchTabScreen), { first: true });
+
+let pintada = false;
+
+/** The search tab, the home screen's start tab, drawn once its code has arrived. */
 export function SearchTab(props: SearchTabProps) {
-  const pedido = useNotifier(SearchTab.pedido, (p) => p.value);
+  const [pronta, setPronta] = useState(pintada);
   useEffect(() => {
-    if (props.ativa && pedido !== null) SearchTab.pedido.value = null;
-  }, [props.ativa, pedido]);
-  return <section aria-label="Início" data-testid="search-tab" />;
+    if (pronta) return;
+    let vivo = true;
+    void afterNextPaint().then(() => {
+      pintada = true;
+      if (vivo) setPronta(true);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [pronta]);
+  return pronta ? <Tab {...props} /> : <section aria-label="Início" data-testid="search-tab" />;
 }
 
 /** A text to put in the search field and search for; the tab takes it and sets it back to none. */
-SearchTab.pedido = new ValueNotifier<string | null>(null);
+SearchTab.pedido = pedidoDeBusca;

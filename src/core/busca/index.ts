@@ -1,0 +1,1 @@
+export { _filtros, BuscaApi, busca, type Filtros, type PrimeiraPagina } from "./api";
