@@ -113,7 +113,7 @@ describe("the demo's downloadable videos", () => {
   it("holds three small real MP4s and one large generated file, each with its ticket", async () => {
     const { ticket } = await start("demo");
     const bytes = async (id: number) => ((await ticket(id)).json() as Json).bytes;
-    expect(await Promise.all([9201, 9202, 9203, 9204].map(bytes))).toEqual([
+    expect(await Promise.all([9401, 9402, 9403, 9404].map(bytes))).toEqual([
       20983,
       25604,
       20983,

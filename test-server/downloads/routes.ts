@@ -442,7 +442,7 @@ addSeeder("demo", (ctx) => {
   const MIB = 1048576;
   const demos: { id: number; caption: string; fonte: Fonte; formato: string; bytes: number; ms: number }[] = [
     {
-      id: 9201,
+      id: 9401,
       caption: "Bolo de fubá",
       fonte: { video: "retrato-240.mp4" },
       formato: "vertical",
@@ -450,7 +450,7 @@ addSeeder("demo", (ctx) => {
       ms: 10_000,
     },
     {
-      id: 9202,
+      id: 9402,
       caption: "Praia no fim da tarde",
       fonte: { video: "paisagem-240.mp4" },
       formato: "horizontal",
@@ -458,7 +458,7 @@ addSeeder("demo", (ctx) => {
       ms: 10_000,
     },
     {
-      id: 9203,
+      id: 9403,
       caption: "Passeio no parque",
       fonte: { video: "retrato-240.mp4" },
       formato: "vertical",
@@ -466,9 +466,9 @@ addSeeder("demo", (ctx) => {
       ms: 10_000,
     },
     {
-      id: 9204,
+      id: 9404,
       caption: "Aula longa (arquivo grande)",
-      fonte: { bytes: 300 * MIB, seed: 9204 },
+      fonte: { bytes: 300 * MIB, seed: 9404 },
       formato: "horizontal",
       bytes: 300 * MIB,
       ms: 1_800_000,
