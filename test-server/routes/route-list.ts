@@ -24,9 +24,11 @@ import { registerEnvios, registerEnviosControls } from "./envios";
 import { registerFollows, registerFollowsControls } from "./follows";
 import { registerGroupAdmin } from "./group-admin";
 import { registerGroups } from "./groups";
+import { registerHistorico, registerHistoricoControls } from "./historico";
 import { registerInviteControls, registerInvites } from "./invites";
 import { registerMedia } from "./media-upload";
 import { registerPlayers, registerPlayersControls } from "./players";
+import { registerPlaylists, registerPlaylistsControls } from "./playlists";
 import { registerModeration, registerPosts, registerPostsControls } from "./posts";
 import { registerPushDevices } from "./push";
 import { registerQuiz, registerQuizControls } from "./quiz";
@@ -84,6 +86,8 @@ export const routes: readonly RegisterRoutes[] = [
   registerSponsorship,
   registerLembretes,
   registerFollows,
+  registerPlaylists,
+  registerHistorico,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -106,4 +110,6 @@ export const routes: readonly RegisterRoutes[] = [
   registerSponsorshipControls,
   registerLembretesControls,
   registerFollowsControls,
+  registerPlaylistsControls,
+  registerHistoricoControls,
 ];
