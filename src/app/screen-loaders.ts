@@ -2,7 +2,9 @@ import type { authScreens } from "../ui/auth/routes";
 import type { chatScreens } from "../ui/chats/routes";
 import type { devicesScreens } from "../ui/devices/routes";
 import type { groupScreens } from "../ui/groups/routes";
+import type { historyScreens } from "../ui/history/routes";
 import type { permissionsScreens } from "../ui/permissions/routes";
+import type { playlistScreens } from "../ui/playlists/routes";
 import type { profileScreens } from "../ui/profiles/routes";
 import type { remindersScreens } from "../ui/reminders/routes";
 import type { ScreensOf } from "../ui/screen-slots";
@@ -59,4 +61,14 @@ export const reminders: ScreensOf<typeof remindersScreens> = {
 export const profiles: ScreensOf<typeof profileScreens> = {
   PerfilScreen: () => import("../ui/profiles/PerfilScreen").then((m) => m.PerfilScreen),
   ListaSeguirScreen: () => import("../ui/profiles/ListaSeguirScreen").then((m) => m.ListaSeguirScreen),
+};
+
+export const playlists: ScreensOf<typeof playlistScreens> = {
+  PlaylistsScreen: () => import("../ui/playlists/PlaylistsScreen").then((m) => m.PlaylistsScreen),
+  PlaylistScreen: () => import("../ui/playlists/PlaylistScreen").then((m) => m.PlaylistScreen),
+  FolhaSalvar: () => import("../ui/playlists/FolhaSalvar").then((m) => m.FolhaSalvar),
+};
+
+export const history: ScreensOf<typeof historyScreens> = {
+  HistoricoScreen: () => import("../ui/history/HistoricoScreen").then((m) => m.HistoricoScreen),
 };

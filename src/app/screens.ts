@@ -22,3 +22,5 @@ bindScreens("settings", async () => (await loaders()).settings);
 bindScreens("reminders", async () => (await loaders()).reminders);
 bindScreens("profiles", async () => (await loaders()).profiles);
 bindScreens("share-in", async () => (await loaders()).shareIn);
+bindScreens("playlists", async () => (await loaders()).playlists);
+bindScreens("history", async () => (await loaders()).history);
