@@ -26,6 +26,7 @@ export interface TestModules {
   "core/db": typeof import("../core/db");
   "core/envio": typeof import("../core/envio");
   "core/native": typeof import("../core/native");
+  "core/painel-video": typeof import("../core/painel-video");
   "core/reels": typeof import("../core/reels");
   "core/store": typeof import("../core/store");
   "core/theme": typeof import("../core/theme");

@@ -9,6 +9,7 @@ import { PagedList } from "../hooks/paged-list";
 import { useAlive } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
+import { useTvMode } from "../tv";
 import { Carregando, ErroTentar, usePuxar } from "../playlists/comum";
 import { PlaylistIcon } from "../playlists/icones";
 import css from "../playlists/playlists.module.css";
@@ -68,6 +69,8 @@ export function ListaHistorico({ formato }: { formato: FormatoHistorico }) {
   const [tirados, setTirados] = useState<ReadonlySet<number>>(new Set());
   const { ref, colunas } = useColunas();
   const shorts = formato === "vertical";
+  // On a TV the close button sits under the card: the arrows cannot reach one drawn over it.
+  const tv = useTvMode();
 
   useEffect(() => {
     lista.setQuery(formato);
@@ -137,9 +140,11 @@ export function ListaHistorico({ formato }: { formato: FormatoHistorico }) {
           style={{ gridTemplateColumns: `repeat(${colunas}, minmax(0, 1fr))` }}
         >
           {itens.map((r) => (
-            <li key={`hist-${r.id}`} className={h.celula}>
-              <CartaoShort reel={r} aoTocar={() => abrirReel(nav, r)} />
-              {fechar(r, h.fecharCelula, "#fff")}
+            <li key={`hist-${r.id}`} className={tv ? h.celulaTv : h.celula}>
+              <div className={h.cartaoCelula}>
+                <CartaoShort reel={r} aoTocar={() => abrirReel(nav, r)} />
+              </div>
+              {tv ? fechar(r, css.botaoIcone) : fechar(r, h.fecharCelula, "#fff")}
             </li>
           ))}
         </ul>

@@ -5,6 +5,7 @@ import { playlistsApi } from "../../core/playlists";
 import type { Reel } from "../../core/reels";
 import { useAction, useAlive } from "../hooks/use-action";
 import { useRoute } from "../nav";
+import { useTvMode } from "../tv";
 import { toast } from "../widgets";
 import { codigoDaEntrada, FolhaSalvarView } from "./FolhaSalvarView";
 import { _perguntarPlaylist } from "./perguntar-playlist";
@@ -13,6 +14,7 @@ import { _perguntarPlaylist } from "./perguntar-playlist";
 export function FolhaSalvar({ reel }: { reel: Reel }) {
   const { aberta, titleId } = useRoute<void>();
   const alive = useAlive();
+  const tv = useTvMode();
   const [lista, setLista] = useState<readonly JsonMap[] | null>(null);
   const [erro, setErro] = useState<string | null>(null);
   const [ocupados, setOcupados] = useState<ReadonlySet<string>>(new Set());
@@ -72,6 +74,7 @@ export function FolhaSalvar({ reel }: { reel: Reel }) {
       lista={lista}
       erro={erro}
       ocupados={ocupados}
+      tv={tv}
       onMarcar={(e, tem) => void marcar(e, tem)}
       onNova={() =>
         void nova(async (vivo) => {

@@ -1,4 +1,6 @@
 import type { JsonMap } from "../../core/models/read";
+import { enterToggles } from "../chats/actions/enter-toggles";
+import { disabledInTv } from "../tv";
 import { IconeVis } from "./comum";
 import { PlaylistIcon } from "./icones";
 import css from "./playlists.module.css";
@@ -8,6 +10,7 @@ export interface FolhaSalvarViewProps {
   readonly lista: readonly JsonMap[] | null;
   readonly erro: string | null;
   readonly ocupados: ReadonlySet<string>;
+  readonly tv: boolean;
   readonly onMarcar: (entrada: JsonMap, tem: boolean) => void;
   readonly onNova: () => void;
 }
@@ -39,8 +42,11 @@ export function FolhaSalvarView(p: FolhaSalvarViewProps) {
                   <input
                     type="checkbox"
                     checked={e.tem === true}
-                    disabled={p.ocupados.has(codigo)}
-                    onChange={(ev) => p.onMarcar(e, ev.currentTarget.checked)}
+                    {...disabledInTv(p.ocupados.has(codigo), p.tv)}
+                    onKeyDown={enterToggles}
+                    onChange={(ev) => {
+                      if (!p.ocupados.has(codigo)) p.onMarcar(e, ev.currentTarget.checked);
+                    }}
                   />
                   {e.tipo === "mais_tarde" ? (
                     <PlaylistIcon nome="relogio" size={20} />
