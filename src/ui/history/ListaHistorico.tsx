@@ -9,10 +9,10 @@ import { PagedList } from "../hooks/paged-list";
 import { useAlive } from "../hooks/use-action";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
-import { useTvMode } from "../tv";
 import { Carregando, ErroTentar, usePuxar } from "../playlists/comum";
 import { PlaylistIcon } from "../playlists/icones";
 import css from "../playlists/playlists.module.css";
+import { useTvMode } from "../tv";
 import { EmptyState, toast } from "../widgets";
 import h from "./historico.module.css";
 
