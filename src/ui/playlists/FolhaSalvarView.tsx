@@ -60,7 +60,7 @@ export function FolhaSalvarView(p: FolhaSalvarViewProps) {
           })}
         </ul>
       )}
-      <hr className={css.divisor} />
+      <div className={css.divisor} aria-hidden="true" />
       <button type="button" className={css.linhaNova} onClick={p.onNova}>
         <PlaylistIcon nome="mais" /> Nova playlist
       </button>
