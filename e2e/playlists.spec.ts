@@ -188,9 +188,9 @@ for (const tv of [false, true]) {
     const shorts = h.getByRole("tabpanel", { name: "Shorts" });
     await expect(shorts.getByRole("button", { name: /Short visto 1,/ })).toBeVisible();
     await semViolacoes(page);
-    if (tv) await waitAllReachable(page);
     await tocar(page, tv, shorts.getByRole("button", { name: "Tirar do histórico" }).first());
     await expect(shorts.getByRole("button", { name: /Short visto 1,/ })).toHaveCount(0);
+    if (tv) await waitAllReachable(page);
     await expect
       .poll(async () =>
         (await world.read<{ vistos: Record<string, number[]> }>("historico")).vistos[ANA]?.includes(30001),
