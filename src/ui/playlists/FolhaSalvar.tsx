@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { ApiException } from "../../core/api/errors";
+import { createLogger } from "../../core/log";
 import type { JsonMap } from "../../core/models/read";
 import { playlistsApi } from "../../core/playlists";
 import type { Reel } from "../../core/reels";
@@ -9,6 +10,8 @@ import { useTvMode } from "../tv";
 import { toast } from "../widgets";
 import { codigoDaEntrada, FolhaSalvarView } from "./FolhaSalvarView";
 import { _perguntarPlaylist } from "./perguntar-playlist";
+
+const log = createLogger("playlist: ");
 
 /** The save sheet of one video: loads once; each tick adds or removes the video at once. */
 export function FolhaSalvar({ reel }: { reel: Reel }) {
@@ -75,7 +78,7 @@ export function FolhaSalvar({ reel }: { reel: Reel }) {
       erro={erro}
       ocupados={ocupados}
       tv={tv}
-      onMarcar={(e, tem) => void marcar(e, tem)}
+      onMarcar={(e, tem) => void marcar(e, tem).catch(log.error)}
       onNova={() =>
         void nova(async (vivo) => {
           const r = await _perguntarPlaylist(aberta.navegador);

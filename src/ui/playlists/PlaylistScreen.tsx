@@ -89,7 +89,7 @@ export function PlaylistScreen({ codigo }: { codigo: string }) {
     const inicio = aleatorio ? copia[0] : copia[pos];
     if (!inicio) return;
     const titulo = texto(playlist?.titulo) || "Playlist";
-    abrirVideo(nav, inicio, { fila: { titulo, reels: copia, repetir } });
+    void abrirVideo(nav, inicio, { fila: { titulo, reels: copia, repetir } });
   };
 
   const mover = async (de: number, para: number) => {
