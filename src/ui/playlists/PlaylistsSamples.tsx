@@ -95,6 +95,7 @@ export function PlaylistsSamples({ frame }: { frame: string | undefined }) {
           titulo="Viagem"
           visibilidade="nao_listada"
           titleId={`${id}-nova`}
+          autofoco={false}
           onClose={nada}
         />
       </div>

@@ -23,7 +23,12 @@ interface Pergunta {
 
 /** The name field and the three visibilities; the action does nothing while the name is blank. */
 export function DialogoPlaylist(
-  p: Pergunta & { onClose: (r: RespostaPlaylist | null) => void; titleId: string },
+  p: Pergunta & {
+    onClose: (r: RespostaPlaylist | null) => void;
+    titleId: string;
+    /** Off where the view is shown among others (the gallery), so that it leaves the page's focus alone. */
+    autofoco?: boolean;
+  },
 ) {
   const [titulo, setTitulo] = useState(p.titulo);
   const [vis, setVis] = useState(p.visibilidade);
@@ -58,7 +63,7 @@ export function DialogoPlaylist(
             maxLength={NOME_MAX}
             autoCapitalize="sentences"
             // biome-ignore lint/a11y/noAutofocus: the dialog opens to type the name.
-            autoFocus
+            autoFocus={p.autofoco ?? true}
             onChange={(e) => setTitulo(e.target.value)}
           />
         )}
