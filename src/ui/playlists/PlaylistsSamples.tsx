@@ -1,6 +1,8 @@
 import { useId, useState } from "react";
 import type { JsonMap } from "../../core/models/read";
 import { Reel } from "../../core/reels";
+import { HistoricoView } from "../history/HistoricoView";
+import { ListaHistoricoView } from "../history/ListaHistoricoView";
 import { FolhaSalvarView } from "./FolhaSalvarView";
 import { PlaylistsView } from "./PlaylistsView";
 import { PlaylistView } from "./PlaylistView";
@@ -33,7 +35,7 @@ const ENTRADAS: JsonMap[] = [
   { codigo: "f", titulo: "Favoritos da família", visibilidade: "nao_listada", tem: false },
 ];
 
-/** The list of playlists, one playlist of mine, the save sheet and the name dialog. */
+/** The list of playlists, one playlist of mine, the save sheet, the name dialog and the history. */
 export function PlaylistsSamples({ frame }: { frame: string | undefined }) {
   const id = useId();
   const [itens] = useState(() => [
@@ -41,6 +43,11 @@ export function PlaylistsSamples({ frame }: { frame: string | undefined }) {
     new Reel(video(2, "Aula 2: o ritmo")),
     new Reel(video(3, "Aula 3: a primeira música")),
   ]);
+  const [shorts] = useState(() =>
+    [1, 2, 3].map(
+      (i) => new Reel(video(10 + i, `Short visto ${i}`, { formato: "vertical", pode_baixar: false })),
+    ),
+  );
   return (
     <>
       <div className={frame}>
@@ -97,6 +104,32 @@ export function PlaylistsSamples({ frame }: { frame: string | undefined }) {
           titleId={`${id}-nova`}
           autofoco={false}
           onClose={nada}
+        />
+      </div>
+      <div className={frame}>
+        <HistoricoView
+          aba={0}
+          limpando={false}
+          onBack={nada}
+          onAba={nada}
+          onLimpar={nada}
+          painel={(i) =>
+            i === 0 ? (
+              <ListaHistoricoView
+                formato="vertical"
+                itens={shorts}
+                carregou
+                erro={null}
+                temMais
+                tv={false}
+                onRolar={nada}
+                onRefazer={nada}
+                onRetry={nada}
+                onAbrir={nada}
+                onTirar={nada}
+              />
+            ) : null
+          }
         />
       </div>
     </>
