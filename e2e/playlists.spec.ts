@@ -161,6 +161,15 @@ for (const tv of [false, true]) {
       await expect(page.getByText("Posição 5 de 6")).toBeAttached();
       await r.ok();
     } else {
+      // The list scrolled by a wheel until the third row is at the top, so that dropping below the
+      // fifth is away from the edges, where the list would scroll by itself.
+      const terceira = await p.getByRole("listitem").nth(2).boundingBox();
+      if (!terceira) throw new Error("no box");
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, terceira.y - 80);
+      await expect
+        .poll(async () => (await p.getByRole("listitem").nth(2).boundingBox())?.y ?? 0)
+        .toBeLessThan(120);
       const de = await alcas.nth(2).boundingBox();
       const quinta = await p.getByRole("listitem").nth(4).boundingBox();
       if (!de || !quinta) throw new Error("no box");

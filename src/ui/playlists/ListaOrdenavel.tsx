@@ -39,14 +39,19 @@ function marca(a: Arrasto | null, n: number): { linha: number; antes: boolean } 
   return a.gap < n ? { linha: a.gap, antes: true } : { linha: n - 1, antes: false };
 }
 
-/** The gap before the first row whose middle is below `y` (the count of rows above it). */
-function gapEm(lista: HTMLElement, y: number): number {
-  let gap = 0;
-  for (const el of lista.querySelectorAll<HTMLElement>(":scope > li")) {
+/**
+ * Where a row dragged from `de` drops at `y`, as the list reports it: the rows above `y` (by their
+ * middles) other than the moved one, which follows the pointer, counted in the list with the moved
+ * row still in place (one more once past it).
+ */
+function gapEm(lista: HTMLElement, y: number, de: number): number {
+  let acima = 0;
+  for (const [i, el] of [...lista.querySelectorAll<HTMLElement>(":scope > li")].entries()) {
+    if (i === de) continue;
     const r = el.getBoundingClientRect();
-    if (r.top + r.height / 2 < y) gap++;
+    if (r.top + r.height / 2 < y) acima++;
   }
-  return gap;
+  return acima >= de ? acima + 1 : acima;
 }
 
 /**
@@ -79,7 +84,7 @@ export function ListaOrdenavel(p: ListaOrdenavelProps) {
     let quadro = 0;
     const atualizar = () => {
       const rolado = (p.rolagem.current?.scrollTop ?? 0) - rolagemInicial;
-      setArrasto({ de, gap: gapEm(ul, y), dy: y - inicio + rolado, teclas: false });
+      setArrasto({ de, gap: gapEm(ul, y, de), dy: y - inicio + rolado, teclas: false });
     };
     const rolar = () => {
       const box = p.rolagem.current;
@@ -103,7 +108,7 @@ export function ListaOrdenavel(p: ListaOrdenavelProps) {
       doc.removeEventListener("pointerup", fim);
       doc.removeEventListener("pointercancel", fim);
       setArrasto(null);
-      if (ev.type === "pointerup") p.onMover(de, gapEm(ul, ev.clientY));
+      if (ev.type === "pointerup") p.onMover(de, gapEm(ul, ev.clientY, de));
     };
     doc.addEventListener("pointermove", mover);
     doc.addEventListener("pointerup", fim);
