@@ -4,8 +4,10 @@ import type { chatScreens } from "../ui/chats/routes";
 import type { devicesScreens } from "../ui/devices/routes";
 import type { downloadsScreens } from "../ui/downloads/routes";
 import type { groupScreens } from "../ui/groups/routes";
+import type { historyScreens } from "../ui/history/routes";
 import type { noticesScreens } from "../ui/notices/routes";
 import type { permissionsScreens } from "../ui/permissions/routes";
+import type { playlistScreens } from "../ui/playlists/routes";
 import type { profileScreens } from "../ui/profiles/routes";
 import type { remindersScreens } from "../ui/reminders/routes";
 import type { ScreensOf } from "../ui/screen-slots";
@@ -82,4 +84,14 @@ export const notices: ScreensOf<typeof noticesScreens> = {
 
 export const appUpdate: ScreensOf<typeof appUpdateScreens> = {
   NovaVersaoDialog: () => import("../ui/app-update/NovaVersaoDialog").then((m) => m.NovaVersaoDialog),
+};
+
+export const playlists: ScreensOf<typeof playlistScreens> = {
+  PlaylistsScreen: () => import("../ui/playlists/PlaylistsScreen").then((m) => m.PlaylistsScreen),
+  PlaylistScreen: () => import("../ui/playlists/PlaylistScreen").then((m) => m.PlaylistScreen),
+  FolhaSalvar: () => import("../ui/playlists/FolhaSalvar").then((m) => m.FolhaSalvar),
+};
+
+export const history: ScreensOf<typeof historyScreens> = {
+  HistoricoScreen: () => import("../ui/history/HistoricoScreen").then((m) => m.HistoricoScreen),
 };

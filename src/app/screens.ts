@@ -26,3 +26,5 @@ bindScreens("notices", async () => (await loaders()).notices);
 bindScreens("app-update", async () => (await loaders()).appUpdate);
 bindScreens("share-in", async () => (await loaders()).shareIn);
 bindScreens("updates", async () => (await loaders()).updates);
+bindScreens("playlists", async () => (await loaders()).playlists);
+bindScreens("history", async () => (await loaders()).history);

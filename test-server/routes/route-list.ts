@@ -27,9 +27,11 @@ import { registerEnvios, registerEnviosControls } from "./envios";
 import { registerFollows, registerFollowsControls } from "./follows";
 import { registerGroupAdmin } from "./group-admin";
 import { registerGroups } from "./groups";
+import { registerHistorico, registerHistoricoControls } from "./historico";
 import { registerInviteControls, registerInvites } from "./invites";
 import { registerMedia } from "./media-upload";
 import { registerPlayers, registerPlayersControls } from "./players";
+import { registerPlaylists, registerPlaylistsControls } from "./playlists";
 import { registerModeration, registerPosts, registerPostsControls } from "./posts";
 import { registerPushDevices } from "./push";
 import { registerQuiz, registerQuizControls } from "./quiz";
@@ -92,6 +94,8 @@ export const routes: readonly RegisterRoutes[] = [
   registerFollows,
   registerSalas,
   registerAvisos,
+  registerPlaylists,
+  registerHistorico,
   registerWorldControls,
   registerFaultControls,
   registerRealtimeControls,
@@ -116,4 +120,6 @@ export const routes: readonly RegisterRoutes[] = [
   registerFollowsControls,
   registerSalasControls,
   registerAvisosControls,
+  registerPlaylistsControls,
+  registerHistoricoControls,
 ];

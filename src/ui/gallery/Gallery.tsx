@@ -26,6 +26,7 @@ import { cartoes } from "../permissions/cartoes";
 import { PermissionsView } from "../permissions/PermissionsView";
 import { PlayerGallerySamples } from "../player/PlayerGallerySamples";
 import { VolumeAndLiveSamples } from "../player/VolumeAndLiveSamples";
+import { PlaylistsSamples } from "../playlists/PlaylistsSamples";
 import { FeedSamples } from "../reels/feed/FeedGallerySamples";
 import { FilmarGallerySamples } from "../reels/filmar/FilmarGallerySamples";
 import { PublicarGallerySamples } from "../reels/publicar/PublicarGallerySamples";
@@ -550,6 +551,8 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
             onSalvar={nada}
           />
         </div>
+
+        <PlaylistsSamples frame={css.screenFrame} />
 
         <div className={css.screenFrame} style={{ background: "#C8102E", color: "#FFFFFF", padding: 16 }}>
           <AppLockView onUnlock={nada} indisponivel autofoco={false} />

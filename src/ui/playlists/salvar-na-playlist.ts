@@ -1,9 +1,2 @@
-import type { Reel } from "../../core/reels";
-import { toast } from "../widgets/toast";
-
-// Stand-in until playlists are built: saving to one says it is not on this device yet.
-
-/** Opens the sheet that saves a video to a playlist; not on this device yet. */
-export async function salvarNaPlaylist(_reel: Reel): Promise<void> {
-  toast("Salvar na playlist ainda não está disponível neste aparelho.");
-}
+// The reel menu's way to the save sheet; the sheet itself is fetched when first opened.
+export { salvarNaPlaylist } from "./routes";

@@ -1,0 +1,1 @@
+export { type FormatoHistorico, HistoricoApi, historicoApi, type PaginaHistorico } from "./api";

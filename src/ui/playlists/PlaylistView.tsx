@@ -1,0 +1,130 @@
+import { useRef } from "react";
+import type { JsonMap } from "../../core/models/read";
+import { _iconeVis, contarVideos, rotuloVisibilidade } from "../../core/playlists";
+import type { Reel } from "../../core/reels";
+import { EmptyState } from "../widgets";
+import { Carregando, ErroTentar, PaginaComAcoes, usePuxar } from "./comum";
+import { PlaylistIcon } from "./icones";
+import { ListaOrdenavel } from "./ListaOrdenavel";
+import css from "./playlists.module.css";
+
+export interface PlaylistViewProps {
+  readonly playlist: JsonMap | null;
+  readonly itens: readonly Reel[];
+  readonly erro: string | null;
+  readonly repetir: boolean;
+  /** Some video may be downloaded ("Baixar" is offered). */
+  readonly temBaixavel: boolean;
+  readonly tv: boolean;
+  readonly ocupado?: boolean;
+  readonly onBack: () => void;
+  readonly onCarregar: () => void;
+  readonly onMenu: () => void;
+  readonly onTocar: (pos: number, aleatorio: boolean) => void;
+  readonly onRepetir: () => void;
+  readonly onCompartilhar: () => void;
+  readonly onBaixar: () => void;
+  readonly onTirar: (reel: Reel) => void;
+  readonly onMover: (de: number, para: number) => void;
+}
+
+const texto = (v: unknown) => (typeof v === "string" ? v : "");
+
+/** One playlist: its header, its actions and its videos, which its owner reorders and takes out. */
+export function PlaylistView(p: PlaylistViewProps) {
+  const rolagem = useRef<HTMLDivElement>(null);
+  const { puxado, toque } = usePuxar(p.onCarregar);
+  const pl = p.playlist;
+  const minha = pl?.minha === true;
+  const maisTarde = pl?.tipo === "mais_tarde";
+  const titulo = pl ? texto(pl.titulo) : "Playlist";
+  return (
+    <PaginaComAcoes
+      titulo={titulo || "Playlist"}
+      onBack={p.onBack}
+      acoes={
+        minha && !maisTarde ? (
+          <button type="button" className={css.botaoIcone} aria-label="Opções da playlist" onClick={p.onMenu}>
+            <PlaylistIcon nome="menu" />
+          </button>
+        ) : null
+      }
+    >
+      {!pl ? (
+        p.erro ? (
+          <ErroTentar erro={p.erro} onRetry={p.onCarregar} />
+        ) : (
+          <Carregando />
+        )
+      ) : (
+        <div className={css.rolagem} ref={rolagem} {...toque} data-testid="playlist">
+          {puxado > 0 ? <div className={css.puxador} style={{ height: puxado }} /> : null}
+          <Cabecalho {...p} playlist={pl} minha={minha} maisTarde={maisTarde} />
+          {p.itens.length === 0 ? (
+            <EmptyState
+              icon={<PlaylistIcon nome="playlistPlay" />}
+              title="Nenhum vídeo ainda."
+              subtitle={minha ? 'No ⋯ de um vídeo, toque em "Salvar na playlist".' : null}
+            />
+          ) : (
+            <ListaOrdenavel
+              itens={p.itens}
+              minha={minha}
+              rolagem={rolagem}
+              semArrastar={p.tv}
+              onTocar={(i) => p.onTocar(i, false)}
+              onTirar={p.onTirar}
+              onMover={p.onMover}
+            />
+          )}
+          <div className={css.fim} />
+        </div>
+      )}
+    </PaginaComAcoes>
+  );
+}
+
+function Cabecalho(p: PlaylistViewProps & { playlist: JsonMap; minha: boolean; maisTarde: boolean }) {
+  const pl = p.playlist;
+  const dono = pl.dono && typeof pl.dono === "object" ? texto((pl.dono as JsonMap).display_name) : "";
+  const partes = [
+    ...(!p.minha && dono ? [dono] : []),
+    rotuloVisibilidade(pl.visibilidade),
+    contarVideos(p.itens.length),
+  ];
+  const descricao = texto(pl.descricao);
+  const vazia = p.itens.length === 0;
+  return (
+    <div className={css.cabecalho}>
+      <h2 className={css.titulo}>{texto(pl.titulo)}</h2>
+      <p className={css.sub}>
+        <PlaylistIcon nome={p.maisTarde ? "cadeado" : _iconeVis(pl.visibilidade)} size={15} />
+        {partes.join(" · ")}
+      </p>
+      {descricao ? <p className={css.descricao}>{descricao}</p> : null}
+      <div className={css.botoes}>
+        <button type="button" className={css.cheio} disabled={vazia} onClick={() => p.onTocar(0, false)}>
+          <PlaylistIcon nome="play" size={20} /> Tocar tudo
+        </button>
+        <button type="button" className={css.contorno} disabled={vazia} onClick={() => p.onTocar(0, true)}>
+          <PlaylistIcon nome="aleatorio" size={20} /> Aleatório
+        </button>
+      </div>
+      <div className={css.chips}>
+        <button type="button" className={css.chip} aria-pressed={p.repetir} onClick={p.onRepetir}>
+          <PlaylistIcon nome="repetir" size={18} /> Repetir
+        </button>
+        {p.maisTarde ? null : (
+          <button type="button" className={css.chip} onClick={p.onCompartilhar}>
+            <PlaylistIcon nome="compartilhar" size={18} /> Compartilhar
+          </button>
+        )}
+        {p.temBaixavel ? (
+          <button type="button" className={css.chip} disabled={p.ocupado} onClick={p.onBaixar}>
+            <PlaylistIcon nome="baixar" size={18} /> Baixar
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
