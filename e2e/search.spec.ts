@@ -168,6 +168,7 @@ test("“Assistir junto” under a live card starts a room around it", async ({ 
 
 for (const tv of [false, true]) {
   test(`${tv ? "TV" : "phone"}: the search tab's gallery samples, in both looks`, async ({ page, world }) => {
+    test.slow(tv, "the remote walks to eight sample pages and back, with axe on each");
     if (!tv) await page.setViewportSize({ width: 412, height: 900 });
     await world.open(page, endereco("/#/galeria", tv));
     for (const look of ["Claro", "Escuro"]) {

@@ -31,6 +31,10 @@ export interface BaixadosViewProps {
   onApagarTodos(): void;
   onWifi(on: boolean): void;
   onLimite(): void;
+  /** The page starts the remote on its first row (off in the gallery, where it is one sample of many). */
+  autofoco?: boolean;
+  /** The list's name, where several of these views share a page (the gallery's columns). */
+  rotuloLista?: string;
 }
 
 /** Reel id → an address of its decoded inline preview; filled on first use, for the whole run. */
@@ -250,7 +254,7 @@ export function BaixadosView(p: BaixadosViewProps) {
       : p.linhas.map(
           (l, i): ItemDaLista => ({
             key: `baixado-${l.id}`,
-            render: () => <_ItemTile l={l} acoes={p.acoes} primeiro={i === 0} />,
+            render: () => <_ItemTile l={l} acoes={p.acoes} primeiro={i === 0 && p.autofoco !== false} />,
           }),
         )),
     { key: "divisor", render: () => <div className={css.divisor} aria-hidden="true" /> },
@@ -262,7 +266,7 @@ export function BaixadosView(p: BaixadosViewProps) {
           role="switch"
           aria-checked={p.novosNoWifi}
           className={css.opcao}
-          data-autofoco={vazio ? "" : undefined}
+          data-autofoco={vazio && p.autofoco !== false ? "" : undefined}
           onClick={() => p.onWifi(!p.novosNoWifi)}
         >
           <I nome="wifi" />
@@ -316,7 +320,12 @@ export function BaixadosView(p: BaixadosViewProps) {
         ) : null}
       </header>
       {p.aberto ? (
-        <VirtualList rotulo="Baixados" itens={itens} estimar={estimar} className={css.lista} />
+        <VirtualList
+          rotulo={p.rotuloLista ?? "Baixados"}
+          itens={itens}
+          estimar={estimar}
+          className={css.lista}
+        />
       ) : (
         <span
           role="progressbar"

@@ -88,6 +88,8 @@ export function DownloadsSamples({ titulo }: { titulo: string }) {
       </div>
       <div style={moldura} data-testid={`baixados-${titulo}`}>
         <BaixadosView
+          autofoco={false}
+          rotuloLista={`Baixados (${titulo})`}
           aberto
           linhas={linhas}
           usado={69 * MIB}
@@ -102,6 +104,8 @@ export function DownloadsSamples({ titulo }: { titulo: string }) {
       </div>
       <div style={moldura}>
         <BaixadosView
+          autofoco={false}
+          rotuloLista={`Baixados vazio (${titulo})`}
           aberto
           linhas={[]}
           usado={0}

@@ -389,7 +389,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
 
         <ReelCardSamples titulo={titulo} />
 
-        <VideoScreenSamples />
+        <VideoScreenSamples titulo={titulo} />
 
         <SeguirSamples titulo={titulo} />
 

@@ -3,6 +3,7 @@ import type { JsonMap } from "../../core/models/read";
 import { Reel } from "../../core/reels";
 import { HistoricoView } from "../history/HistoricoView";
 import { ListaHistoricoView } from "../history/ListaHistoricoView";
+import { PaginaEmAmostra } from "./comum";
 import { FolhaSalvarView } from "./FolhaSalvarView";
 import { PlaylistsView } from "./PlaylistsView";
 import { PlaylistView } from "./PlaylistView";
@@ -49,7 +50,7 @@ export function PlaylistsSamples({ frame }: { frame: string | undefined }) {
     ),
   );
   return (
-    <>
+    <PaginaEmAmostra.Provider value={true}>
       <div className={frame}>
         <PlaylistsView
           lista={RESUMOS}
@@ -132,6 +133,6 @@ export function PlaylistsSamples({ frame }: { frame: string | undefined }) {
           }
         />
       </div>
-    </>
+    </PaginaEmAmostra.Provider>
   );
 }

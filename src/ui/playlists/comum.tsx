@@ -1,4 +1,4 @@
-import { type ReactNode, type TouchEvent, useRef, useState } from "react";
+import { createContext, type ReactNode, type TouchEvent, useContext, useRef, useState } from "react";
 import { _iconeVis } from "../../core/playlists";
 import controls from "../theme/controls.module.css";
 import { PlaylistIcon } from "./icones";
@@ -7,6 +7,12 @@ import css from "./playlists.module.css";
 // What the playlists' pages and the history page share: the page with its app bar and actions, the
 // loading and failure bodies, and the pull from the top that loads again.
 
+/**
+ * Whether a page is the screen's own (its landmark is the page's main) or one sample among many on
+ * the gallery's page, which has its own main.
+ */
+export const PaginaEmAmostra = createContext(false);
+
 /** A pushed page: its landmark, an app bar with back, the title and the page's actions, then its body. */
 export function PaginaComAcoes(p: {
   titulo: string;
@@ -14,8 +20,9 @@ export function PaginaComAcoes(p: {
   acoes?: ReactNode;
   children: ReactNode;
 }) {
+  const Marco = useContext(PaginaEmAmostra) ? "div" : "main";
   return (
-    <main className={css.pagina}>
+    <Marco className={css.pagina}>
       <header className={css.barra}>
         <button type="button" className={css.botaoIcone} aria-label="Voltar" onClick={p.onBack}>
           <PlaylistIcon nome="voltar" />
@@ -24,7 +31,7 @@ export function PaginaComAcoes(p: {
         {p.acoes}
       </header>
       {p.children}
-    </main>
+    </Marco>
   );
 }
 

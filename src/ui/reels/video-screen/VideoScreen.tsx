@@ -54,9 +54,11 @@ export function CartaoProximo(props: {
   contagem: number;
   aoCancelar: () => void;
   aoTocar: () => void;
+  /** Another name where several cards share a page (the gallery's columns). */
+  rotulo?: string;
 }) {
   return (
-    <section className={css.proximo} aria-label="Próximo vídeo">
+    <section className={css.proximo} aria-label={props.rotulo ?? "Próximo vídeo"}>
       <div className={css.proximoLinha}>
         <Anel faltam={props.faltam} contagem={props.contagem} tamanho={28} />
         <p className={css.proximoTexto}>

@@ -7,15 +7,16 @@ import { AvisoNaoToca, CartaoProximo, FolhaQualidade } from "./VideoScreen";
 const nada = () => {};
 
 /** The samples of one gallery column. */
-export function VideoScreenSamples() {
+export function VideoScreenSamples({ titulo }: { titulo: string }) {
   return (
     <div data-amostras="tela-de-video">
       <h3>Tela de vídeo</h3>
-      {/* One card: it is a named region, and two of the same name on one page are one too many. */}
+      {/* A named region: one per column, each named after its column. */}
       <CartaoProximo
         titulo="Passeio de bicicleta pela orla do Rio de Janeiro num domingo de sol com os amigos"
         faltam={5}
         contagem={5}
+        rotulo={`Próximo vídeo (${titulo})`}
         aoCancelar={nada}
         aoTocar={nada}
       />
