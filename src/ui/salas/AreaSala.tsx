@@ -28,6 +28,7 @@ import { Session } from "../../core/session";
 import { copiarTexto } from "../../platform/share";
 import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { subscribeWindowMetrics, windowMetrics } from "../../platform/window-metrics";
+import { heightWithoutLayout, observeShownRect } from "../chats/virtual-focus";
 import { moveFocus } from "../tv";
 import { Avatar } from "../widgets/Avatar";
 import { QrCodigo } from "../widgets/QrCodigo";
@@ -117,10 +118,22 @@ export const AreaSala = forwardRef<AreaSalaState, AreaSalaProps>(function AreaSa
     contagem.current = n;
   }, [n]);
   // "Editar" fills an empty composer with the message's text.
-  const editando = c.editando;
+  // Checked on the controller's change itself, so that a refused edit coming back while its send
+  // is in flight is told apart from a new "Editar".
+  const enviando = useRef(false);
+  const campoAgora = useRef(campo);
+  campoAgora.current = campo;
   useEffect(() => {
-    if (editando) setCampo((t) => (t === "" ? (editando.body ?? "") : t));
-  }, [editando]);
+    const encher = () => {
+      const e = c.editando;
+      if (e && !enviando.current && campoAgora.current === "") {
+        campoAgora.current = e.body ?? "";
+        setCampo(campoAgora.current);
+      }
+    };
+    encher();
+    return c.subscribe(encher);
+  }, [c]);
 
   useImperativeHandle(
     ref,
@@ -142,8 +155,15 @@ export const AreaSala = forwardRef<AreaSalaState, AreaSalaProps>(function AreaSa
     const t = campo;
     if (t.trim() === "") return;
     setCampo("");
-    const devolvido = await c.enviar(t);
-    // A refused edit comes back with its banner: its text goes back into the composer.
+    // A refused edit comes back with its banner: the text as typed goes back into the composer,
+    // not the message's old text that an edit fills in.
+    enviando.current = true;
+    let devolvido: string | null;
+    try {
+      devolvido = await c.enviar(t);
+    } finally {
+      enviando.current = false;
+    }
     if (devolvido !== null) setCampo((atual) => (atual === "" ? devolvido : atual));
   };
 
@@ -258,13 +278,13 @@ function VistaPrincipal(p: VistaProps) {
 
 // The list runs bottom-up (column-reverse): offset 0 is the newest message and the box scrolls in
 // negative offsets; the virtualiser works in positive distances from the bottom.
-function observarDeBaixo(v: Virtualizer<HTMLDivElement, Element>, cb: (o: number, s: boolean) => void) {
+function observarDeBaixo(v: Virtualizer<HTMLElement, Element>, cb: (o: number, s: boolean) => void) {
   return observeElementOffset(v, (o, s) => cb(-o, s));
 }
 function rolarDeBaixo(
   offset: number,
   op: { adjustments?: number; behavior?: ScrollBehavior },
-  v: Virtualizer<HTMLDivElement, Element>,
+  v: Virtualizer<HTMLElement, Element>,
 ) {
   elementScroll(-(offset + (op.adjustments ?? 0)), { behavior: op.behavior ?? "auto" }, v);
 }
@@ -288,16 +308,19 @@ function ListaSala(p: VistaProps & { visiveis: readonly Message[] }) {
   const c = p.controle;
   const { visiveis } = p;
   const n = visiveis.length;
-  const v = useVirtualizer<HTMLDivElement, Element>({
+  const v = useVirtualizer<HTMLElement, Element>({
     count: n,
     getScrollElement: () => p.rolagem.current,
     estimateSize: () => 64,
+    initialRect: { width: 400, height: 800 },
     getItemKey: (i) => `msg-${visiveis[n - 1 - i]?.id ?? i}`,
     overscan: 6,
     observeElementOffset: observarDeBaixo,
     scrollToFn: rolarDeBaixo,
     paddingStart: 8,
     paddingEnd: 8,
+    observeElementRect: observeShownRect,
+    measureElement: heightWithoutLayout,
   });
   const aoRolar = () => {
     const box = p.rolagem.current;
