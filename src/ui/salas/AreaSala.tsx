@@ -29,7 +29,7 @@ import { copiarTexto } from "../../platform/share";
 import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { subscribeWindowMetrics, windowMetrics } from "../../platform/window-metrics";
 import { heightWithoutLayout, observeShownRect } from "../chats/virtual-focus";
-import { moveFocus } from "../tv";
+import { moveFocus, RolarComSetas } from "../tv";
 import { Avatar } from "../widgets/Avatar";
 import { QrCodigo } from "../widgets/QrCodigo";
 import { AvisoNumeroTodos } from "./AvisoNumeroTodos";
@@ -95,9 +95,9 @@ export const AreaSala = forwardRef<AreaSalaState, AreaSalaProps>(function AreaSa
   const [campo, setCampo] = useState("");
   const [novas, setNovas] = useState(0);
   const contagem = useRef(0);
-  const rolagem = useRef<HTMLDivElement | null>(null);
+  const rolagem = useRef<HTMLElement | null>(null);
   const focoMaisNova = useRef<HTMLElement | null>(null);
-  const raiz = useRef<HTMLElement | null>(null);
+  const raiz = useRef<HTMLDivElement | null>(null);
 
   // The area's own notices: each one takes the place of the last.
   useEffect(() => {
@@ -192,7 +192,14 @@ export const AreaSala = forwardRef<AreaSalaState, AreaSalaProps>(function AreaSa
   else conteudo = <Painel painel={c.painel} {...p} />;
 
   return (
-    <section ref={raiz} className={`${css.area} ${p.tv ? css.tv : ""}`} aria-label="Conversa da sala">
+    // A container, not a landmark: the video screen around it has its own.
+    // biome-ignore lint/a11y/useSemanticElements: a group of the page, which a fieldset is not
+    <div
+      ref={raiz}
+      role="group"
+      className={`${css.area} ${p.tv ? css.tv : ""}`}
+      aria-label="Conversa da sala"
+    >
       {p.telaCheia && faixa ? <FaixaTrechoView faixa={faixa} tv={p.tv} /> : null}
       {falado !== "" ? <div className={css.leitor} role="status" aria-label={falado} /> : null}
       {conteudo}
@@ -203,7 +210,7 @@ export const AreaSala = forwardRef<AreaSalaState, AreaSalaProps>(function AreaSa
           </p>
         ) : null}
       </div>
-    </section>
+    </div>
   );
 });
 
@@ -213,7 +220,7 @@ interface VistaProps extends AreaSalaProps {
   readonly enviar: () => Promise<void>;
   readonly novas: number;
   readonly setNovas: (n: number) => void;
-  readonly rolagem: { current: HTMLDivElement | null };
+  readonly rolagem: { current: HTMLElement | null };
   readonly focoMaisNova: { current: HTMLElement | null };
 }
 
@@ -293,11 +300,11 @@ function Conversa(p: VistaProps) {
   const c = p.controle;
   if (c.bloqueada)
     return (
-      <div className={css.vazio}>
+      <RolarComSetas rotulo="Sala privada" className={css.vazio}>
         <IconeSala nome="cadeado" size={40} />
         <p className={css.bloqueadaTitulo}>Sala privada</p>
         <p>A conversa desta sala é só para quem o anfitrião aceitar.</p>
-      </div>
+      </RolarComSetas>
     );
   const visiveis = c.participa ? c.mensagens : c.mensagens.filter((m) => !m.isSystem);
   if (visiveis.length === 0) return <Vazio {...p} />;
@@ -330,14 +337,23 @@ function ListaSala(p: VistaProps & { visiveis: readonly Message[] }) {
     const max = box.scrollHeight - box.clientHeight;
     if (Math.max(0, max - offset) < 200) void c.fonte?.anteriores().catch(() => {});
   };
+  const aoRolarAgora = useRef(aoRolar);
+  aoRolarAgora.current = aoRolar;
+  useEffect(() => {
+    const box = p.rolagem.current;
+    if (!box) return;
+    const ouvir = () => aoRolarAgora.current();
+    box.addEventListener("scroll", ouvir, { passive: true });
+    return () => box.removeEventListener("scroll", ouvir);
+  }, [p.rolagem]);
   const irParaNovas = () => {
     p.rolagem.current?.scrollTo({ top: 0, behavior: "smooth" });
     p.setNovas(0);
   };
   return (
     <div className={css.listaCaixa}>
-      <div ref={p.rolagem} className={css.lista} onScroll={aoRolar} data-testid="lista-sala">
-        <div className={css.trilho} style={{ height: v.getTotalSize() }}>
+      <RolarComSetas rotulo="Mensagens da sala" ref={p.rolagem} className={css.lista} linhas>
+        <div className={css.trilho} style={{ height: v.getTotalSize() }} data-testid="lista-sala">
           {v.getVirtualItems().map((item) => {
             const m = visiveis[n - 1 - item.index];
             if (!m) return null;
@@ -362,7 +378,7 @@ function ListaSala(p: VistaProps & { visiveis: readonly Message[] }) {
             );
           })}
         </div>
-      </div>
+      </RolarComSetas>
       {p.novas > 0 ? (
         <button type="button" className={css.novas} aria-live="polite" onClick={irParaNovas}>
           <IconeSala nome="seta" size={18} />
@@ -385,7 +401,7 @@ function Vazio(p: VistaProps) {
   if (pronta) {
     const link = linkSala(s.codigo, p.tv ? "qr" : undefined);
     return (
-      <div className={css.prontaLista}>
+      <RolarComSetas rotulo="Sala pronta" className={css.prontaLista}>
         <div className={css.pronta}>
           <p className={css.prontaTitulo}>Sua sala está pronta</p>
           <p>Mande o link no grupo da família ou dos amigos. Quem abrir já vê o vídeo e a conversa.</p>
@@ -423,7 +439,7 @@ function Vazio(p: VistaProps) {
             </div>
           )}
         </div>
-      </div>
+      </RolarComSetas>
     );
   }
   const texto = s.encerrada
@@ -434,9 +450,9 @@ function Vazio(p: VistaProps) {
         : "Ninguém escreveu ainda. Diga oi!"
       : "Ninguém escreveu ainda.\nEntre para ser o primeiro a comentar.";
   return (
-    <div className={css.vazio}>
+    <RolarComSetas rotulo="Conversa vazia" className={css.vazio}>
       <p className={css.vazioTexto}>{texto}</p>
-    </div>
+    </RolarComSetas>
   );
 }
 

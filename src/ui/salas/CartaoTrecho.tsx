@@ -60,7 +60,9 @@ export function CartaoTrecho({
   const ativo = controle?.trechoAtivo ?? null;
   const podeEscrever = controle?.podeEscrever ?? false;
   return (
-    <section
+    // biome-ignore lint/a11y/useSemanticElements: one group per card, which a fieldset is not
+    <div
+      role="group"
       className={`${css.cartao} ${d.tocando ? css.tocando : ""} ${tv ? css.tv : ""}`}
       aria-label={rotulo}
       data-testid="cartao-trecho"
@@ -112,7 +114,7 @@ export function CartaoTrecho({
           {controle.tocandoParaTodos ? "Tocando para todos…" : "Tocar para todos"}
         </button>
       ) : null}
-    </section>
+    </div>
   );
 }
 

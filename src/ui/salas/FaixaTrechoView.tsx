@@ -42,7 +42,7 @@ export function FaixaTrechoView({
   tv: boolean;
   medir?: Medir;
 }) {
-  const ref = useRef<HTMLElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
   const [largura, setLargura] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -56,7 +56,8 @@ export function FaixaTrechoView({
   const ajuste =
     largura === null ? { curto: false, botoes: faixa.botoes } : ajustarFaixa(faixa, largura, tv, medir);
   return (
-    <section ref={ref} className={`${css.faixa} ${tv ? css.tv : ""}`} aria-label="Trecho tocando">
+    // biome-ignore lint/a11y/useSemanticElements: one group for the strip, which a fieldset is not
+    <div ref={ref} role="group" className={`${css.faixa} ${tv ? css.tv : ""}`} aria-label="Trecho tocando">
       <span className={css.texto} title={faixa.falado} aria-hidden="true">
         {ajuste.curto ? faixa.curto : faixa.texto}
       </span>
@@ -64,7 +65,7 @@ export function FaixaTrechoView({
       {ajuste.botoes.map((b) => (
         <BotaoDaFaixa key={b.rotulo} botao={b} icone={ajuste.curto && b.chave !== null} />
       ))}
-    </section>
+    </div>
   );
 }
 
