@@ -466,6 +466,8 @@ export interface LinhaMensagemSalaProps {
 }
 
 const SEGURAR_MS = 500;
+/** A name's colour mixed with the text colour, so that it stays legible on the bubble in both looks. */
+const corLegivel = (cor: string) => `color-mix(in srgb, ${cor} 55%, var(--zv-texto))`;
 
 /** One message of the room: a system line, a text or a clip card. */
 export function LinhaMensagemSala({
@@ -511,7 +513,7 @@ export function LinhaMensagemSala({
         <span className={css.leitor}>{`${nome}: ${texto === "" ? "[mensagem]" : texto}, ${h}`}</span>
       ) : null}
       <div aria-hidden={linhaTexto ? "true" : undefined}>
-        <span className={css.nome} style={mine ? undefined : { color: Avatar.corDe(nome) }}>
+        <span className={css.nome} style={mine ? undefined : { color: corLegivel(Avatar.corDe(nome)) }}>
           {nome}
         </span>
         {isMap(reply) && !apagada ? <Citacao reply={reply} mensagens={mensagens} /> : null}
