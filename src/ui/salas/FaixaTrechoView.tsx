@@ -12,7 +12,7 @@ let regua: HTMLSpanElement | null = null;
  */
 export const medirNaPagina: Medir = (texto, tamanho, peso) => {
   if (typeof document === "undefined") return texto.length * tamanho * 0.55;
-  if (!regua || !regua.isConnected) {
+  if (!regua?.isConnected) {
     regua = document.createElement("span");
     regua.setAttribute("aria-hidden", "true");
     Object.assign(regua.style, {

@@ -213,7 +213,7 @@ describe("the clip banner's fit", () => {
 
   it("drops the optional button first, keeping the long text while it fits without it", () => {
     const f = faixaPara("todos");
-    if (!f || f.opcionais !== 1) throw new Error(`a banner with an optional button: ${JSON.stringify(f)}`);
+    if (f?.opcionais !== 1) throw new Error(`a banner with an optional button: ${JSON.stringify(f)}`);
     const sem = f.botoes.slice(0, -1);
     const semOpcional = 24 + f.texto.length * 1.1 + sem.reduce((s, b) => s + b.rotulo.length * 1.1 + 40, 0);
     expect(ajustarFaixa(f, semOpcional, false, medir)).toEqual({ curto: false, botoes: sem });
