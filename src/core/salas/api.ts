@@ -58,6 +58,13 @@ export class SalaApi {
     return Sala.from(await this.rest().get(`${this._sala(codigo)}${query}`));
   }
 
+  /** GET "/reels/<id>/public": the answer's "reel" map when it has one, else the answer itself. */
+  async reelPublico(reelId: number): Promise<JsonMap> {
+    const r = await this.rest().get(`/reels/${segment(reelId)}/public`);
+    if (isMap(r) && isMap(r.reel)) return r.reel;
+    return asMap(r);
+  }
+
   /** POST "/salas": the answer's "codigo", "sala" and "conversation" are read by its caller. */
   async criar(
     reelId: number,

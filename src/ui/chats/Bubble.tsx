@@ -5,6 +5,7 @@ import { isMap, MediaInfo, type Message, type Receipts } from "../../core/models
 import { Colors, TemaX } from "../../core/theme";
 import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { useNavigator } from "../nav";
+import { CartaoNaConversa } from "../salas/CartaoNaConversa";
 import { useTvMode } from "../tv";
 import { Avatar } from "../widgets/Avatar";
 import { MediaImage } from "../widgets/MediaImage";
@@ -430,9 +431,7 @@ function Conteudo(p: BubbleProps) {
   if (reply) partes.push(<Citacao key="cit" reply={reply} onTap={p.onQuoteTap} />);
   if (m.trecho) {
     partes.push(
-      <div key="trecho" className={css.trecho} data-testid="cartao-trecho">
-        🎬
-      </div>,
+      <CartaoNaConversa key="trecho" mensagem={m} meu={mine} />,
       <span key="rod" className={css.rodapeDireita}>
         <Rodape m={m} mine={mine} receipts={receipts} />
       </span>,

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { Pagina } from "../chats/Pagina";
+import { lazyView } from "../lazy-view";
 import { useNavigator } from "../nav";
 import { useTvMode } from "../tv";
 import { AvisoNumeroTodos } from "./AvisoNumeroTodos";
@@ -37,15 +38,27 @@ function AmostrasAviso() {
   );
 }
 
-/** The gallery's button to the notice's samples. */
+const AmostrasAreaSala = lazyView(() => import("./AmostrasAreaSala").then((m) => m.AmostrasAreaSala), {
+  prefetch: false,
+});
+
+/** The gallery's buttons to the rooms' samples. */
 export function SalasSamples() {
   const nav = useNavigator();
   return (
-    <button
-      type="button"
-      onClick={() => void nav.push({ nome: "amostra-aviso", render: () => <AmostrasAviso /> })}
-    >
-      Aviso do número (amostra)
-    </button>
+    <>
+      <button
+        type="button"
+        onClick={() => void nav.push({ nome: "amostra-area-sala", render: () => <AmostrasAreaSala /> })}
+      >
+        Área da sala (amostra)
+      </button>
+      <button
+        type="button"
+        onClick={() => void nav.push({ nome: "amostra-aviso", render: () => <AmostrasAviso /> })}
+      >
+        Aviso do número (amostra)
+      </button>
+    </>
   );
 }
