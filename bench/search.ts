@@ -5,7 +5,8 @@
 // - typing 30 characters into the search field: key to painted frame, against a plain input in the
 //   same page (goal: within 1.2x), and the long tasks meanwhile (goal: none over 50 ms);
 // - ten further pages of videos pulled by scrolling to the end: the long tasks (goal: none over
-//   50 ms) and the cards in the page after them (goal: bounded).
+//   50 ms) and the cards in the page after them, against those after the first page (goal: bounded,
+//   the list being virtualised).
 // Prints the figures, their spreads and the ratios; asserts nothing.
 import { reload, settled } from "../e2e/harness";
 import { installDrawnProbe, loadNote, longWork, quantile, ratioSpread, spread } from "./drawn";
@@ -103,16 +104,29 @@ try {
   const t1 = (await page.evaluate("performance.now()")) as number;
   const typingWork = await longWork(page, t0, t1);
 
-  // Up to ten further pages of the default results.
+  // Up to ten further pages of the default results, after the cards drawn for the first page.
+  const cardsInPage = () =>
+    page.evaluate(
+      () => document.querySelectorAll('[data-testid="search-tab"] [data-testid^="item-video-"]').length,
+    );
   await page.getByRole("button", { name: "Limpar", exact: true }).click();
   await page.getByRole("heading", { name: "Em alta" }).waitFor();
+  // The landscape videos of the default first page, as the server answers it.
+  const firstAnswer = await fetch(`${w.world.origin}/api/reels/public-search?q=&offset=0&limit=48`);
+  const firstItems = ((await firstAnswer.json()) as { items: Array<{ formato?: string }> }).items;
+  let loaded = firstItems.filter((i) => i.formato === "horizontal").length;
+  await page.waitForTimeout(500);
+  const firstCards = await cardsInPage();
   const p0 = (await page.evaluate("performance.now()")) as number;
   let paginas = 0;
   for (let i = 0; i < 10; i++) {
     // The catalogue's landscape videos end before ten pages of the trending list: stop there.
     const asked = page
       .waitForResponse((r) => r.url().includes("formato=horizontal"), { timeout: 8_000 })
-      .then(() => true)
+      .then(async (r) => {
+        loaded += ((await r.json()) as { items: unknown[] }).items.length;
+        return true;
+      })
       .catch(() => false);
     const onde = await page.evaluate(() => {
       const el = document.querySelector('[data-testid="search-tab"] [class*="resultados"]');
@@ -126,9 +140,7 @@ try {
   }
   const p1 = (await page.evaluate("performance.now()")) as number;
   const pagingWork = await longWork(page, p0, p1);
-  const cards = (await page.evaluate(
-    () => document.querySelectorAll('[data-testid="search-tab"] [data-testid^="item-video-"]').length,
-  )) as number;
+  const cards = await cardsInPage();
 
   const over50 = (xs: number[]) => xs.filter((x) => x > 50).length;
   console.log(`search tab, CPU ${RATE}x, ${ROUNDS} searches; ${await loadNote()}`);
@@ -141,7 +153,10 @@ try {
     `    ratio ${ratioSpread(typingRatios)} (goal ≤ 1.2x); long tasks over 50 ms: ${over50(typingWork.tasks)}`,
   );
   console.log(
-    `  ${paginas} further pages: long tasks over 50 ms: ${over50(pagingWork.tasks)} (longest ${Math.max(0, ...pagingWork.tasks).toFixed(0)} ms); video cards in the page: ${cards}`,
+    `  ${paginas} further pages: long tasks over 50 ms: ${over50(pagingWork.tasks)} (longest ${Math.max(0, ...pagingWork.tasks).toFixed(0)} ms)`,
+  );
+  console.log(
+    `    video cards in the page: ${cards} of ${loaded} loaded, against ${firstCards} after the first page: ratio ${(cards / Math.max(1, firstCards)).toFixed(2)}x (goal: bounded, near 1x)`,
   );
 } finally {
   await w.close();

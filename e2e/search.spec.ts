@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page, Response } from "@playwright/test";
 import { expect, test, type World } from "./harness";
 import { endereco, tocar, waitWithoutViolations, walk } from "./remote";
 
@@ -40,6 +40,14 @@ async function buscar(page: Page, tv: boolean, texto: string) {
   await campo(page).press("Enter");
 }
 
+/** Scrolls the results down as a person does, to the last card drawn, until `feito` holds. */
+async function rolarAte(t: Locator, feito: () => boolean | Promise<boolean>) {
+  for (let i = 0; i < 80 && !(await feito()); i++) {
+    await t.getByRole("region", { name: "Vídeos" }).getByRole("button").last().scrollIntoViewIfNeeded();
+    await t.page().waitForTimeout(50);
+  }
+}
+
 /** The landscape videos of a query's first page, as the server answers it. */
 async function videosDaPrimeira(world: World, q: string): Promise<number> {
   const r = await fetch(
@@ -68,13 +76,27 @@ for (const tv of [false, true]) {
 
     // The default results page on as the list nears its end: the first page's videos are the offset.
     const offset = await videosDaPrimeira(world, "");
-    const pedido = page.waitForRequest((r) => r.url().includes("formato=horizontal"));
-    await t.getByRole("region", { name: "Vídeos" }).getByRole("button").last().scrollIntoViewIfNeeded();
-    const url = new URL((await pedido).url());
+    let resposta: Response | null = null;
+    void page
+      .waitForResponse((r) => r.url().includes("formato=horizontal"))
+      .then((r) => {
+        resposta = r;
+      });
+    await rolarAte(t, () => resposta !== null);
+    const pagina = resposta as Response | null;
+    if (!pagina) throw new Error("no further page was asked for");
+    const url = new URL(pagina.url());
     expect(url.pathname).toBe("/api/reels/search");
     expect(url.searchParams.get("offset")).toBe(String(offset));
     expect(url.searchParams.get("limit")).toBe("24");
-    await expect(t.getByTestId(/^item-video-/)).toHaveCount(offset + 24);
+    // The further page's last video is reached at the end, while the page holds only the cards
+    // around what is shown.
+    const itens = ((await pagina.json()) as { items: Array<{ id: number }> }).items;
+    expect(itens).toHaveLength(24);
+    const ultimo = t.getByTestId(`item-video-${itens[23]?.id}`);
+    await rolarAte(t, () => ultimo.isVisible());
+    await expect(ultimo).toBeVisible();
+    expect(await t.getByTestId(/^item-video-/).count()).toBeLessThan(offset + 24);
 
     await buscar(page, tv, "forró");
     await expect(t.getByRole("heading", { name: "Resultados para “forró”" })).toBeVisible();

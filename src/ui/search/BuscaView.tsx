@@ -1,13 +1,14 @@
-import { type ReactNode, type Ref, type UIEvent, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type Ref, type UIEvent, useCallback, useRef } from "react";
 import type { ValueNotifier } from "../../core/notifier";
 import type { Reel } from "../../core/reels";
-import { _CardFaixa, CartaoShort, ItemVideo } from "../cards";
+import { _CardFaixa, CartaoShort } from "../cards";
 import { TemaChips } from "../reels/TemaChips";
 import { EmptyState } from "../widgets/EmptyState";
 import css from "./busca.module.css";
 import { CampoBusca } from "./CampoBusca";
 import type { Sugestao } from "./extras";
 import { BuscaIcon } from "./icones";
+import { ListaDeVideos } from "./ListaDeVideos";
 
 /** The empty state's case, in the order the tab chooses it. */
 export type Vazio = "carregando" | "erro" | "aoVivo" | "emAlta" | "semResultado" | "tema";
@@ -94,49 +95,6 @@ function CardsDaFaixa({ reels, onAbrir }: { reels: readonly Reel[]; onAbrir: (r:
   ));
 }
 
-function Videos(p: { tv: boolean; videos: readonly Reel[]; onAbrir: (r: Reel) => void }) {
-  const grade = useRef<HTMLDivElement>(null);
-  const [largura, setLargura] = useState(0);
-  useLayoutEffect(() => {
-    const el = grade.current;
-    if (!p.tv || !el) return;
-    const medir = () => setLargura(el.clientWidth);
-    medir();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(medir);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [p.tv]);
-  if (p.videos.length === 0) return null;
-  if (!p.tv)
-    return (
-      <div className={css.lista}>
-        {p.videos.map((r) => (
-          <ItemVideo key={r.id} reel={r} aoTocar={() => p.onAbrir(r)} />
-        ))}
-      </div>
-    );
-  const colunas = Math.max(1, Math.floor(largura / 280));
-  const escala =
-    Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--zv-escala-texto")) || 1;
-  const altura = ((largura / colunas - 24) * 9) / 16 + 16 + 8 + 66 * escala;
-  return (
-    <div
-      ref={grade}
-      className={css.grade}
-      data-colunas={colunas}
-      style={{
-        gridTemplateColumns: `repeat(${colunas}, minmax(0, 1fr))`,
-        gridAutoRows: `${Math.max(0, altura)}px`,
-      }}
-    >
-      {p.videos.map((r) => (
-        <ItemVideo key={r.id} reel={r} aoTocar={() => p.onAbrir(r)} />
-      ))}
-    </div>
-  );
-}
-
 function Vazia(p: BuscaViewProps & { vazio: NonNullable<BuscaViewProps["vazio"]> }) {
   const { caso, erro, emAlta } = p.vazio;
   const botao = (texto: string, fn: () => void) => (
@@ -200,6 +158,17 @@ function Vazia(p: BuscaViewProps & { vazio: NonNullable<BuscaViewProps["vazio"]>
 /** The search tab as drawn from plain values: field, chips, strips, results and footer. */
 export function BuscaView(p: BuscaViewProps) {
   const puxada = useRef<{ y: number; dy: number } | null>(null);
+  const caixa = useRef<HTMLDivElement | null>(null);
+  const conteudo = useRef<HTMLDivElement>(null);
+  const { rolagem } = p;
+  const guardarCaixa = useCallback(
+    (el: HTMLDivElement | null) => {
+      caixa.current = el;
+      if (typeof rolagem === "function") return rolagem(el);
+      if (rolagem) rolagem.current = el;
+    },
+    [rolagem],
+  );
   const aoRolar = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) < PERTO_DO_FIM) p.onPertoDoFim();
@@ -230,7 +199,7 @@ export function BuscaView(p: BuscaViewProps) {
         ) : null}
       </div>
       <div
-        ref={p.rolagem}
+        ref={guardarCaixa}
         className={css.resultados}
         onScroll={aoRolar}
         onTouchStart={(e) => {
@@ -247,130 +216,138 @@ export function BuscaView(p: BuscaViewProps) {
           puxada.current = null;
         }}
       >
-        {p.inicio ? (
-          <>
-            {p.inicio.aoVivo.length > 0 ? (
-              <Faixa
-                icone={<BuscaIcon nome="aoVivo" size={20} className={css.vermelho} />}
-                titulo="Ao vivo agora"
-                alta={!p.tv}
-                acao={
-                  p.inicio.verTodos ? (
-                    <button type="button" className={css.botaoTexto} onClick={p.onAoVivo}>
-                      Ver todos
-                    </button>
-                  ) : null
-                }
-              >
-                {p.inicio.aoVivo.map((r) => {
-                  const junto = p.assistirJunto?.(r) ?? null;
-                  return (
-                    <div key={r.id} className={css.cardAoVivo}>
-                      <div className={css.cardFaixa}>
-                        <_CardFaixa reel={r} aoTocar={() => p.onAbrir(r)} />
-                      </div>
-                      {junto ? (
-                        <button type="button" className={css.junto} onClick={junto}>
-                          <BuscaIcon nome="grupos" size={18} /> Assistir junto
-                        </button>
-                      ) : null}
-                    </div>
-                  );
-                })}
-              </Faixa>
-            ) : null}
-            {p.inicio.seguindo.length > 0 ? (
-              <Faixa
-                icone={<BuscaIcon nome="inscricoes" size={20} className={css.marca} />}
-                titulo="Seguindo"
-                onRolar={(resta) => {
-                  if (resta < PERTO_DO_FIM_FAIXA) p.onMaisDaFaixa();
-                }}
-              >
-                <CardsDaFaixa reels={p.inicio.seguindo} onAbrir={p.onAbrir} />
-              </Faixa>
-            ) : null}
-          </>
-        ) : null}
-
-        <div className={css.cabeca}>
-          {p.titulo.tipo === "aoVivo" ? (
-            <BuscaIcon nome="aoVivo" size={22} className={css.vermelho} />
-          ) : (
-            <BuscaIcon
-              nome={p.titulo.tipo === "resultados" ? "buscar" : "chama"}
-              size={22}
-              className={css.marca}
-            />
-          )}
-          <h2 className={css.titulo}>{p.titulo.texto}</h2>
-        </div>
-        {p.titulo.linhaCurta ? (
-          <p className={css.secundario}>Para buscar, use palavras com 2 letras ou mais.</p>
-        ) : null}
-
-        {p.sugestoes.length > 0 ? (
-          <div className={css.tente}>
-            <p className={css.secundario}>Tente também</p>
-            <div className={css.linhaSugestoes}>
-              {p.sugestoes.map((s) => (
-                <button
-                  key={s.busca}
-                  type="button"
-                  className={css.sugestao}
-                  title={`Buscar “${s.busca}” em Música`}
-                  onClick={() => p.onSugestao(s)}
+        <div ref={conteudo}>
+          {p.inicio ? (
+            <>
+              {p.inicio.aoVivo.length > 0 ? (
+                <Faixa
+                  icone={<BuscaIcon nome="aoVivo" size={20} className={css.vermelho} />}
+                  titulo="Ao vivo agora"
+                  alta={!p.tv}
+                  acao={
+                    p.inicio.verTodos ? (
+                      <button type="button" className={css.botaoTexto} onClick={p.onAoVivo}>
+                        Ver todos
+                      </button>
+                    ) : null
+                  }
                 >
-                  {s.tipo === "estilo" ? <BuscaIcon nome="fones" size={18} className={css.marca} /> : null}
-                  {s.rotulo}
-                </button>
-              ))}
+                  {p.inicio.aoVivo.map((r) => {
+                    const junto = p.assistirJunto?.(r) ?? null;
+                    return (
+                      <div key={r.id} className={css.cardAoVivo}>
+                        <div className={css.cardFaixa}>
+                          <_CardFaixa reel={r} aoTocar={() => p.onAbrir(r)} />
+                        </div>
+                        {junto ? (
+                          <button type="button" className={css.junto} onClick={junto}>
+                            <BuscaIcon nome="grupos" size={18} /> Assistir junto
+                          </button>
+                        ) : null}
+                      </div>
+                    );
+                  })}
+                </Faixa>
+              ) : null}
+              {p.inicio.seguindo.length > 0 ? (
+                <Faixa
+                  icone={<BuscaIcon nome="inscricoes" size={20} className={css.marca} />}
+                  titulo="Seguindo"
+                  onRolar={(resta) => {
+                    if (resta < PERTO_DO_FIM_FAIXA) p.onMaisDaFaixa();
+                  }}
+                >
+                  <CardsDaFaixa reels={p.inicio.seguindo} onAbrir={p.onAbrir} />
+                </Faixa>
+              ) : null}
+            </>
+          ) : null}
+
+          <div className={css.cabeca}>
+            {p.titulo.tipo === "aoVivo" ? (
+              <BuscaIcon nome="aoVivo" size={22} className={css.vermelho} />
+            ) : (
+              <BuscaIcon
+                nome={p.titulo.tipo === "resultados" ? "buscar" : "chama"}
+                size={22}
+                className={css.marca}
+              />
+            )}
+            <h2 className={css.titulo}>{p.titulo.texto}</h2>
+          </div>
+          {p.titulo.linhaCurta ? (
+            <p className={css.secundario}>Para buscar, use palavras com 2 letras ou mais.</p>
+          ) : null}
+
+          {p.sugestoes.length > 0 ? (
+            <div className={css.tente}>
+              <p className={css.secundario}>Tente também</p>
+              <div className={css.linhaSugestoes}>
+                {p.sugestoes.map((s) => (
+                  <button
+                    key={s.busca}
+                    type="button"
+                    className={css.sugestao}
+                    title={`Buscar “${s.busca}” em Música`}
+                    onClick={() => p.onSugestao(s)}
+                  >
+                    {s.tipo === "estilo" ? <BuscaIcon nome="fones" size={18} className={css.marca} /> : null}
+                    {s.rotulo}
+                  </button>
+                ))}
+              </div>
             </div>
-          </div>
-        ) : null}
+          ) : null}
 
-        {p.vazio ? (
-          <Vazia {...p} vazio={p.vazio} />
-        ) : (
-          <>
-            {p.shorts.length > 0 ? (
-              <section aria-label="Shorts">
-                <h3 className={css.subtitulo}>Shorts</h3>
-                <div className={css.linhaShorts}>
-                  {p.shorts.map((r) => (
-                    <div key={r.id} className={css.cardShort}>
-                      <CartaoShort reel={r} aoTocar={() => p.onAbrirShort(r)} />
-                    </div>
-                  ))}
-                </div>
-              </section>
-            ) : null}
-            {n === 0 ? faixaEstilo : null}
-            {comVideos ? (
-              <section aria-label="Vídeos">
-                <h3 className={css.subtitulo}>Vídeos</h3>
-                <Videos tv={p.tv} videos={n > 0 ? p.videos.slice(0, n) : p.videos} onAbrir={p.onAbrir} />
-                {n > 0 ? faixaEstilo : null}
-                {n > 0 ? <Videos tv={p.tv} videos={p.videos.slice(n)} onAbrir={p.onAbrir} /> : null}
-              </section>
-            ) : null}
-          </>
-        )}
+          {p.vazio ? (
+            <Vazia {...p} vazio={p.vazio} />
+          ) : (
+            <>
+              {p.shorts.length > 0 ? (
+                <section aria-label="Shorts">
+                  <h3 className={css.subtitulo}>Shorts</h3>
+                  <div className={css.linhaShorts}>
+                    {p.shorts.map((r) => (
+                      <div key={r.id} className={css.cardShort}>
+                        <CartaoShort reel={r} aoTocar={() => p.onAbrirShort(r)} />
+                      </div>
+                    ))}
+                  </div>
+                </section>
+              ) : null}
+              {n === 0 ? faixaEstilo : null}
+              {comVideos ? (
+                <section aria-label="Vídeos">
+                  <h3 className={css.subtitulo}>Vídeos</h3>
+                  <ListaDeVideos
+                    tv={p.tv}
+                    videos={p.videos}
+                    depois={n}
+                    faixa={n > 0 ? faixaEstilo : null}
+                    onAbrir={p.onAbrir}
+                    caixa={caixa}
+                    conteudo={conteudo}
+                  />
+                </section>
+              ) : null}
+            </>
+          )}
 
-        {p.rodape === "erro" ? (
-          <div className={css.rodape}>
-            <p className={css.secundario}>Não foi possível carregar mais vídeos.</p>
-            <button type="button" className={css.botaoTexto} onClick={p.onTentarMais}>
-              Tentar de novo
-            </button>
-          </div>
-        ) : p.rodape === "carregando" ? (
-          <div className={css.rodape}>
-            <span className={css.spinnerPequeno} role="progressbar" aria-label="Carregando mais vídeos" />
-          </div>
-        ) : (
-          <div className={css.espaco} />
-        )}
+          {p.rodape === "erro" ? (
+            <div className={css.rodape}>
+              <p className={css.secundario}>Não foi possível carregar mais vídeos.</p>
+              <button type="button" className={css.botaoTexto} onClick={p.onTentarMais}>
+                Tentar de novo
+              </button>
+            </div>
+          ) : p.rodape === "carregando" ? (
+            <div className={css.rodape}>
+              <span className={css.spinnerPequeno} role="progressbar" aria-label="Carregando mais vídeos" />
+            </div>
+          ) : (
+            <div className={css.espaco} />
+          )}
+        </div>
       </div>
     </section>
   );
