@@ -69,7 +69,7 @@ describe("reordering from the keys", () => {
       <ListaOrdenavel
         itens={itens}
         minha
-        rolagem={{ current: null }}
+        rotulo="Vídeos"
         onTocar={() => {}}
         onTirar={() => {}}
         onMover={onMover}
