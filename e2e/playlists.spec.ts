@@ -226,10 +226,12 @@ for (const tv of [false, true]) {
     await expect(h.getByRole("tab", { name: "Vídeos" })).toHaveAttribute("aria-selected", "true");
     const videos = h.getByRole("tabpanel", { name: "Vídeos" });
     await expect(videos.getByRole("button", { name: /Vídeo visto 1,/ })).toBeVisible();
-    await expect(videos.getByRole("button", { name: /Vídeo visto 24,/ })).toBeAttached();
     await expect(videos.getByRole("button", { name: /Vídeo visto 25,/ })).toHaveCount(0);
-    await videos.getByTestId("historico-horizontal").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Scrolled to its end, the list draws the first page's last rows, not its first ones, and asks for the next page.
+    await videos.getByRole("region", { name: "Vídeos" }).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(videos.getByRole("button", { name: /Vídeo visto 24,/ })).toBeAttached();
     await expect(videos.getByRole("button", { name: /Vídeo visto 25,/ })).toBeAttached();
+    await expect(videos.getByRole("button", { name: /Vídeo visto 1,/ })).toHaveCount(0);
     await semViolacoes(page);
 
     await tocar(page, tv, h.getByRole("button", { name: "Limpar" }));
