@@ -48,11 +48,14 @@ async function escrever(page: Page, tv: boolean, campo: Locator, texto: string) 
   await page.keyboard.type(texto);
 }
 
-/** The videos' titles of a playlist page, in the order shown. */
-const ordem = (p: Locator) =>
-  p
-    .getByRole("listitem")
-    .evaluateAll((lis) => lis.map((li) => li.querySelector("button")?.getAttribute("aria-label") ?? ""));
+/** The names of the videos of a playlist page that match `nomes`, in the order shown. */
+const ordem = async (p: Locator, nomes: RegExp[] = FAVORITOS) =>
+  (await p.getByRole("button").evaluateAll((bs) => bs.map((b) => b.getAttribute("aria-label") ?? ""))).filter(
+    (n) => nomes.some((r) => r.test(n)),
+  );
+
+/** A video of a playlist page, by its name. */
+const linha = (p: Locator, nome: RegExp) => p.getByRole("button", { name: nome });
 
 const FAVORITOS = [
   /Pôr do sol na praia/,
@@ -63,9 +66,10 @@ const FAVORITOS = [
   /Um curta bonito/,
 ];
 
-function naOrdem(nomes: string[], esperado: RegExp[]) {
-  expect(nomes.length).toBe(esperado.length);
-  for (const [i, n] of nomes.entries()) expect(n).toMatch(esperado[i] as RegExp);
+/** The page's videos are in this order, once every one of them is drawn. */
+async function naOrdem(p: Locator, esperado: RegExp[]) {
+  await expect.poll(async () => (await ordem(p)).length).toBe(esperado.length);
+  for (const [i, n] of (await ordem(p)).entries()) expect(n).toMatch(esperado[i] as RegExp);
 }
 
 for (const tv of [false, true]) {
@@ -142,12 +146,24 @@ for (const tv of [false, true]) {
     await expect(curso.getByText("Pública · 250 vídeos")).toBeVisible();
     await expect(curso.getByText("Do primeiro acorde ao primeiro show.")).toBeVisible();
     expect((await world.read<Mundo>("playlists")).paginas).toEqual(["violao 0", "violao 100", "violao 200"]);
+    // Only the rows near the visible part are in the page.
+    const aula = (n: number) => curso.getByRole("button", { name: new RegExp(`Aula de violão ${n},`) });
+    await expect(aula(1)).toBeVisible();
+    expect(await curso.getByRole("button", { name: /Aula de violão \d+,/ }).count()).toBeLessThan(40);
+    if (tv) {
+      // The arrows go row by row into rows that were not drawn when the list opened.
+      await chegarEm(page, aula(1));
+      const r = new Remote(page);
+      for (let i = 0; i < 60 && !/Aula de violão 30,/.test((await r.foco())?.nome ?? ""); i++) await r.down();
+      await expect(aula(30)).toBeFocused();
+      await expect(aula(1)).toHaveCount(0);
+    }
     await tocar(page, tv, curso.getByRole("button", { name: "Voltar" }));
 
     await porLink(world, page, "favoritos");
     const p = pagina(page, "Favoritos");
     await expect(p.getByText("Privada · 6 vídeos")).toBeVisible();
-    naOrdem(await ordem(p), FAVORITOS);
+    await naOrdem(p, FAVORITOS);
     await semViolacoes(page);
     const alcas = p.getByRole("button", { name: "Arrastar para mudar a ordem" });
     if (tv) {
@@ -163,15 +179,15 @@ for (const tv of [false, true]) {
     } else {
       // The list scrolled by a wheel until the third row is at the top, so that dropping below the
       // fifth is away from the edges, where the list would scroll by itself.
-      const terceira = await p.getByRole("listitem").nth(2).boundingBox();
+      const terceira = await linha(p, FAVORITOS[2] as RegExp).boundingBox();
       if (!terceira) throw new Error("no box");
       await page.mouse.move(200, 400);
       await page.mouse.wheel(0, terceira.y - 80);
       await expect
-        .poll(async () => (await p.getByRole("listitem").nth(2).boundingBox())?.y ?? 0)
+        .poll(async () => (await linha(p, FAVORITOS[2] as RegExp).boundingBox())?.y ?? 0)
         .toBeLessThan(120);
       const de = await alcas.nth(2).boundingBox();
-      const quinta = await p.getByRole("listitem").nth(4).boundingBox();
+      const quinta = await linha(p, FAVORITOS[4] as RegExp).boundingBox();
       if (!de || !quinta) throw new Error("no box");
       await page.mouse.move(de.x + de.width / 2, de.y + de.height / 2);
       await page.mouse.down();
@@ -182,7 +198,7 @@ for (const tv of [false, true]) {
     await expect
       .poll(async () => (await world.read<Mundo>("playlists")).movimentos.map((m) => m.body))
       .toEqual([{ para: 4 }]);
-    naOrdem(await ordem(p), depois);
+    await naOrdem(p, depois);
     if (tv) await expect(alcas.nth(4)).toBeFocused();
   });
 
@@ -210,10 +226,12 @@ for (const tv of [false, true]) {
     await expect(h.getByRole("tab", { name: "Vídeos" })).toHaveAttribute("aria-selected", "true");
     const videos = h.getByRole("tabpanel", { name: "Vídeos" });
     await expect(videos.getByRole("button", { name: /Vídeo visto 1,/ })).toBeVisible();
-    await expect(videos.getByRole("button", { name: /Vídeo visto 24,/ })).toBeAttached();
     await expect(videos.getByRole("button", { name: /Vídeo visto 25,/ })).toHaveCount(0);
-    await videos.getByTestId("historico-horizontal").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Scrolled to its end, the list draws the first page's last rows, not its first ones, and asks for the next page.
+    await videos.getByRole("region", { name: "Vídeos" }).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(videos.getByRole("button", { name: /Vídeo visto 24,/ })).toBeAttached();
     await expect(videos.getByRole("button", { name: /Vídeo visto 25,/ })).toBeAttached();
+    await expect(videos.getByRole("button", { name: /Vídeo visto 1,/ })).toHaveCount(0);
     await semViolacoes(page);
 
     await tocar(page, tv, h.getByRole("button", { name: "Limpar" }));
@@ -228,6 +246,44 @@ for (const tv of [false, true]) {
     await expect(shorts.getByText("Nenhum Short assistido ainda.")).toBeVisible();
   });
 }
+
+test("in the 250-video playlist a drag held at the bottom edge takes a row past the drawn ones, and the keys move it further", async ({
+  page,
+  world,
+}) => {
+  await entrar(world, page, false);
+  await porLink(world, page, "violao");
+  const curso = pagina(page, "Curso de violão");
+  const aula = (n: number) => curso.getByRole("button", { name: new RegExp(`Aula de violão ${n},`) });
+  await expect(curso.getByText("Pública · 250 vídeos")).toBeVisible();
+  const alca = curso.getByRole("button", { name: "Arrastar para mudar a ordem" }).first();
+  const de = await alca.boundingBox();
+  if (!de) throw new Error("no box");
+  await page.mouse.move(de.x + de.width / 2, de.y + de.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(de.x + de.width / 2, 880, { steps: 8 });
+  // The list scrolls by itself under the held row, which stays drawn, past rows drawn on the way.
+  await expect(aula(30)).toBeVisible({ timeout: 15_000 });
+  await expect(aula(1)).toBeVisible();
+  await page.mouse.move(de.x + de.width / 2, 450, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(async () => (await world.read<Mundo>("playlists")).movimentos.length).toBe(1);
+  const body = (await world.read<Mundo>("playlists")).movimentos[0]?.body as { para: number };
+  expect(body.para).toBeGreaterThanOrEqual(15);
+
+  // The drag left the focus on the moved row's handle, now at its new place: Enter, thirty rows down, Enter.
+  await page.keyboard.press("Enter");
+  for (let i = 0; i < 30; i++) await page.keyboard.press("ArrowDown");
+  await expect(page.getByText(`Posição ${body.para + 31} de 250`)).toBeAttached();
+  await page.keyboard.press("Enter");
+  await expect
+    .poll(async () => (await world.read<Mundo>("playlists")).movimentos.map((m) => m.body))
+    .toEqual([body, { para: body.para + 30 }]);
+  await expect(aula(1)).toBeVisible();
+  await expect(
+    curso.getByRole("button", { name: "Arrastar para mudar a ordem" }).and(page.locator(":focus")),
+  ).toHaveCount(1);
+});
 
 test("a refused move brings back the server's order with its text, and a refused removal puts the row back", async ({
   page,
@@ -251,7 +307,7 @@ test("a refused move brings back the server's order with its text, and a refused
   await page.keyboard.press("Enter");
   await expect(page.getByRole("status").getByText("A ordem mudou em outro aparelho.")).toBeVisible();
   await expect.poll(async () => (await world.read<Mundo>("playlists")).paginas.length).toBe(2);
-  naOrdem(await ordem(p), FAVORITOS);
+  await naOrdem(p, FAVORITOS);
 
   await world.control("fault", {
     path: "/playlists/favoritos/itens/*",
@@ -264,7 +320,7 @@ test("a refused move brings back the server's order with its text, and a refused
   await p.getByRole("button", { name: "Tirar da playlist" }).nth(1).click();
   await expect(p.getByRole("button", { name: /Clipe no YouTube/ })).toHaveCount(0);
   await expect(page.getByRole("status").getByText("Falha de teste 500")).toBeVisible();
-  naOrdem(await ordem(p), FAVORITOS);
+  await naOrdem(p, FAVORITOS);
   expect((await world.read<Mundo>("playlists")).playlists.favoritos?.itens).toHaveLength(6);
 });
 

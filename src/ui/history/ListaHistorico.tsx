@@ -73,10 +73,11 @@ export function ListaHistorico({ formato }: { formato: FormatoHistorico }) {
       temMais={!s.end}
       tv={tv}
       onRolar={(e: UIEvent<HTMLElement>) => {
-        const el = e.currentTarget;
+        const el = e.target as HTMLElement;
         if (Math.max(0, el.scrollHeight - el.scrollTop - el.clientHeight) < PERTO && !s.error)
           lista.loadMore();
       }}
+      onPertoDoFim={() => lista.nearEnd(s.items.length - 1)}
       // A refresh asked for while a page loads is dropped.
       onRefazer={() => {
         if (!s.loading) lista.refresh();

@@ -175,7 +175,7 @@ export function PlaylistScreen({ codigo }: { codigo: string }) {
       tv={tv}
       ocupado={baixando}
       onBack={() => nav.pop()}
-      onCarregar={() => void carregar()}
+      onCarregar={carregar}
       onMenu={() =>
         void escolherNoMenu(nav).then((c) => {
           if (!alive()) return;

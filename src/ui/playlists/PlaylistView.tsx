@@ -1,9 +1,8 @@
-import { useRef } from "react";
 import type { JsonMap } from "../../core/models/read";
 import { _iconeVis, contarVideos, rotuloVisibilidade } from "../../core/playlists";
 import type { Reel } from "../../core/reels";
 import { EmptyState } from "../widgets";
-import { Carregando, ErroTentar, PaginaComAcoes, usePuxar } from "./comum";
+import { Carregando, ErroTentar, PaginaComAcoes } from "./comum";
 import { PlaylistIcon } from "./icones";
 import { ListaOrdenavel } from "./ListaOrdenavel";
 import css from "./playlists.module.css";
@@ -18,7 +17,8 @@ export interface PlaylistViewProps {
   readonly tv: boolean;
   readonly ocupado?: boolean;
   readonly onBack: () => void;
-  readonly onCarregar: () => void;
+  /** Loads the playlist again; the pull from the top shows its progress until it ends. */
+  readonly onCarregar: () => unknown;
   readonly onMenu: () => void;
   readonly onTocar: (pos: number, aleatorio: boolean) => void;
   readonly onRepetir: () => void;
@@ -32,8 +32,6 @@ const texto = (v: unknown) => (typeof v === "string" ? v : "");
 
 /** One playlist: its header, its actions and its videos, which its owner reorders and takes out. */
 export function PlaylistView(p: PlaylistViewProps) {
-  const rolagem = useRef<HTMLDivElement>(null);
-  const { puxado, toque } = usePuxar(p.onCarregar);
   const pl = p.playlist;
   const minha = pl?.minha === true;
   const maisTarde = pl?.tipo === "mais_tarde";
@@ -57,28 +55,24 @@ export function PlaylistView(p: PlaylistViewProps) {
           <Carregando />
         )
       ) : (
-        <div className={css.rolagem} ref={rolagem} {...toque} data-testid="playlist">
-          {puxado > 0 ? <div className={css.puxador} style={{ height: puxado }} /> : null}
-          <Cabecalho {...p} playlist={pl} minha={minha} maisTarde={maisTarde} />
-          {p.itens.length === 0 ? (
+        <ListaOrdenavel
+          rotulo={titulo || "Playlist"}
+          cabecalho={<Cabecalho {...p} playlist={pl} minha={minha} maisTarde={maisTarde} />}
+          vazio={
             <EmptyState
               icon={<PlaylistIcon nome="playlistPlay" />}
               title="Nenhum vídeo ainda."
               subtitle={minha ? 'No ⋯ de um vídeo, toque em "Salvar na playlist".' : null}
             />
-          ) : (
-            <ListaOrdenavel
-              itens={p.itens}
-              minha={minha}
-              rolagem={rolagem}
-              semArrastar={p.tv}
-              onTocar={(i) => p.onTocar(i, false)}
-              onTirar={p.onTirar}
-              onMover={p.onMover}
-            />
-          )}
-          <div className={css.fim} />
-        </div>
+          }
+          aoAtualizar={async () => await p.onCarregar()}
+          itens={p.itens}
+          minha={minha}
+          semArrastar={p.tv}
+          onTocar={(i) => p.onTocar(i, false)}
+          onTirar={p.onTirar}
+          onMover={p.onMover}
+        />
       )}
     </PaginaComAcoes>
   );

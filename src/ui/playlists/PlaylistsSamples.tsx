@@ -124,6 +124,7 @@ export function PlaylistsSamples({ frame }: { frame: string | undefined }) {
                 temMais
                 tv={false}
                 onRolar={nada}
+                onPertoDoFim={nada}
                 onRefazer={nada}
                 onRetry={nada}
                 onAbrir={nada}

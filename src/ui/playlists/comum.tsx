@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, type TouchEvent, useContext, useRef, useState } from "react";
 import { _iconeVis } from "../../core/playlists";
+import { windowMetrics } from "../../platform/window-metrics";
 import controls from "../theme/controls.module.css";
 import { PlaylistIcon } from "./icones";
 import css from "./playlists.module.css";
@@ -85,4 +86,13 @@ export function usePuxar(recarregar: () => void) {
       },
     },
   };
+}
+
+/**
+ * The expected height of a video's row (its 16:9 cover across the row, the title and the line under
+ * it, the row's buttons beside it), before the list measures it.
+ */
+export function estimarLinhaVideo(): number {
+  const largura = windowMetrics().largura || 412;
+  return Math.round(((largura - 100) * 9) / 16 + 80);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/errors";
 import { playlistsApi } from "../../core/playlists";
@@ -64,29 +64,37 @@ describe("the save sheet", () => {
 
 describe("reordering from the keys", () => {
   const itens = [1, 2, 3, 4, 5, 6].map((id) => new Reel({ id, kind: "upload", caption: `V${id}` }));
-  const lista = (onMover: (de: number, para: number) => void) =>
+  /** The list with its six rows drawn (the virtualised list draws those around the first screenful a frame later). */
+  const lista = async (onMover: (de: number, para: number) => void) => {
+    // A phone's width and a tall window: the first screenful of the virtualised list holds the six rows.
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(412);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(2000);
     montar(() => (
       <ListaOrdenavel
         itens={itens}
         minha
-        rolagem={{ current: null }}
+        rotulo="Vídeos"
         onTocar={() => {}}
         onTirar={() => {}}
         onMover={onMover}
       />
     ));
+    await waitFor(() =>
+      expect(screen.getAllByRole("button", { name: "Arrastar para mudar a ordem" })).toHaveLength(6),
+    );
+  };
 
-  it("reports the place as the list does: Enter, Down, Down, Enter on the third row is 2 → 5", () => {
+  it("reports the place as the list does: Enter, Down, Down, Enter on the third row is 2 → 5", async () => {
     const onMover = vi.fn();
-    lista(onMover);
+    await lista(onMover);
     const alca = screen.getAllByRole("button", { name: "Arrastar para mudar a ordem" })[2] as HTMLElement;
     for (const key of ["Enter", "ArrowDown", "ArrowDown", "Enter"]) fireEvent.keyDown(alca, { key });
     expect(onMover).toHaveBeenCalledWith(2, 5);
   });
 
-  it("moves up to the top as 2 → 0, and Escape puts the row back without a move", () => {
+  it("moves up to the top as 2 → 0, and Escape puts the row back without a move", async () => {
     const onMover = vi.fn();
-    lista(onMover);
+    await lista(onMover);
     const alca = screen.getAllByRole("button", { name: "Arrastar para mudar a ordem" })[2] as HTMLElement;
     for (const key of ["Enter", "ArrowUp", "ArrowUp", "ArrowUp", "Enter"]) fireEvent.keyDown(alca, { key });
     expect(onMover).toHaveBeenCalledWith(2, 0);
