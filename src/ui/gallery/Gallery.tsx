@@ -552,7 +552,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
           />
         </div>
 
-        <PlaylistsSamples frame={css.screenFrame} />
+        <PlaylistsSamples frame={css.screenFrame} titulo={titulo} />
 
         <div className={css.screenFrame} style={{ background: "#C8102E", color: "#FFFFFF", padding: 16 }}>
           <AppLockView onUnlock={nada} indisponivel autofoco={false} />

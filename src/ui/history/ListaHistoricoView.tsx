@@ -3,7 +3,7 @@ import type { FormatoHistorico } from "../../core/historico";
 import type { Reel } from "../../core/reels";
 import { CartaoShort, ItemVideo } from "../cards";
 import { type ItemDaLista, VirtualList } from "../chats/VirtualList";
-import { Carregando, ErroTentar, estimarLinhaVideo } from "../playlists/comum";
+import { Carregando, ErroTentar, estimarLinhaVideo, useNomeDaLista } from "../playlists/comum";
 import { PlaylistIcon } from "../playlists/icones";
 import css from "../playlists/playlists.module.css";
 import { EmptyState } from "../widgets";
@@ -60,6 +60,7 @@ export interface ListaHistoricoViewProps {
 export function ListaHistoricoView(p: ListaHistoricoViewProps) {
   const { ref, colunas, largura } = useColunas();
   const shorts = p.formato === "vertical";
+  const nomeLista = useNomeDaLista(shorts ? "Shorts" : "Vídeos");
   if (!p.carregou) return <Carregando />;
   if (p.itens.length === 0 && p.erro) return <ErroTentar erro={p.erro} onRetry={p.onRetry} />;
   if (p.itens.length === 0)
@@ -126,7 +127,7 @@ export function ListaHistoricoView(p: ListaHistoricoViewProps) {
   return (
     <div className={h.lista} ref={ref} onScrollCapture={p.onRolar}>
       <VirtualList
-        rotulo={shorts ? "Shorts" : "Vídeos"}
+        rotulo={nomeLista}
         itens={itens}
         aoAtualizar={async () => await p.onRefazer()}
         estimar={(i) => (i === n - 1 ? 56 : shorts ? alturaFila : linhaVideo)}

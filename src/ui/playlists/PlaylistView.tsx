@@ -2,7 +2,7 @@ import type { JsonMap } from "../../core/models/read";
 import { _iconeVis, contarVideos, rotuloVisibilidade } from "../../core/playlists";
 import type { Reel } from "../../core/reels";
 import { EmptyState } from "../widgets";
-import { Carregando, ErroTentar, PaginaComAcoes } from "./comum";
+import { Carregando, ErroTentar, PaginaComAcoes, useNomeDaLista } from "./comum";
 import { PlaylistIcon } from "./icones";
 import { ListaOrdenavel } from "./ListaOrdenavel";
 import css from "./playlists.module.css";
@@ -36,6 +36,7 @@ export function PlaylistView(p: PlaylistViewProps) {
   const minha = pl?.minha === true;
   const maisTarde = pl?.tipo === "mais_tarde";
   const titulo = pl ? texto(pl.titulo) : "Playlist";
+  const nomeLista = useNomeDaLista(titulo || "Playlist");
   return (
     <PaginaComAcoes
       titulo={titulo || "Playlist"}
@@ -56,7 +57,7 @@ export function PlaylistView(p: PlaylistViewProps) {
         )
       ) : (
         <ListaOrdenavel
-          rotulo={titulo || "Playlist"}
+          rotulo={nomeLista}
           cabecalho={<Cabecalho {...p} playlist={pl} minha={minha} maisTarde={maisTarde} />}
           vazio={
             <EmptyState

@@ -37,7 +37,7 @@ const ENTRADAS: JsonMap[] = [
 ];
 
 /** The list of playlists, one playlist of mine, the save sheet, the name dialog and the history. */
-export function PlaylistsSamples({ frame }: { frame: string | undefined }) {
+export function PlaylistsSamples({ frame, titulo }: { frame: string | undefined; titulo: string }) {
   const id = useId();
   const [itens] = useState(() => [
     new Reel(video(1, "Aula 1: os acordes", { pode_baixar: true })),
@@ -50,7 +50,7 @@ export function PlaylistsSamples({ frame }: { frame: string | undefined }) {
     ),
   );
   return (
-    <PaginaEmAmostra.Provider value={true}>
+    <PaginaEmAmostra.Provider value={titulo}>
       <div className={frame}>
         <PlaylistsView
           lista={RESUMOS}

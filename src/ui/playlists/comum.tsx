@@ -9,10 +9,16 @@ import css from "./playlists.module.css";
 // loading and failure bodies, and the pull from the top that loads again.
 
 /**
- * Whether a page is the screen's own (its landmark is the page's main) or one sample among many on
- * the gallery's page, which has its own main.
+ * None on the screen itself (its landmark is the page's main); on the gallery's page, where it is a
+ * sample in one of several columns under the gallery's own main, the column's name.
  */
-export const PaginaEmAmostra = createContext(false);
+export const PaginaEmAmostra = createContext<string | null>(null);
+
+/** A list's name, told apart by its column where the same sample is drawn in several. */
+export function useNomeDaLista(nome: string): string {
+  const coluna = useContext(PaginaEmAmostra);
+  return coluna === null ? nome : `${nome} (${coluna})`;
+}
 
 /** A pushed page: its landmark, an app bar with back, the title and the page's actions, then its body. */
 export function PaginaComAcoes(p: {
@@ -21,7 +27,7 @@ export function PaginaComAcoes(p: {
   acoes?: ReactNode;
   children: ReactNode;
 }) {
-  const Marco = useContext(PaginaEmAmostra) ? "div" : "main";
+  const Marco = useContext(PaginaEmAmostra) === null ? "main" : "div";
   return (
     <Marco className={css.pagina}>
       <header className={css.barra}>
