@@ -34,38 +34,16 @@ import { Avatar } from "../widgets/Avatar";
 import { QrCodigo } from "../widgets/QrCodigo";
 import { AvisoNumeroTodos } from "./AvisoNumeroTodos";
 import css from "./area-sala.module.css";
+import type { AreaSalaProps, AreaSalaState } from "./area-tipos";
 import { CartaoTrecho } from "./CartaoTrecho";
 import { FaixaTrechoView } from "./FaixaTrechoView";
 import { IconeSala } from "./icones-sala";
+import { PainelMarcarTrecho } from "./marcar/PainelMarcarTrecho";
+import { PainelLista } from "./paineis/moldura";
+import { PaineisDaSala } from "./paineis/PaineisDaSala";
 import { citacao, escolherRodape, itensAcoes, type Rodape, reacaoDoToque } from "./regras-area";
 
-/** What the video screen hands the room area. */
-export interface AcoesSala {
-  readonly abrirConversa: (conversationId: string) => void;
-  readonly criarSalaNova: () => void;
-  readonly abrirOutroVideo: (reel: JsonMap, inicio: number) => void;
-  /** Only for a YouTube video. */
-  readonly abrirNoYoutube: (() => void) | null;
-  readonly entrarTelaCheia: () => void;
-}
-
-/** The area's state the video screen reaches through its ref. */
-export interface AreaSalaState {
-  focarConversa(): void;
-  readonly tvEscrevendoPergunta: boolean;
-  tvPararPergunta(): void;
-}
-
-export interface AreaSalaProps {
-  readonly controle: SalaControle;
-  readonly acoes: AcoesSala;
-  readonly tv: boolean;
-  readonly tvEscreverAqui: boolean;
-  readonly aoSairDoCampoTv: (() => void) | null;
-  /** The composer's field; the video screen owns it so that it can focus it itself. */
-  readonly focoCampo: { current: HTMLTextAreaElement | null };
-  readonly telaCheia: boolean;
-}
+export type { AcoesSala, AreaSalaProps, AreaSalaState } from "./area-tipos";
 
 const AVISO_MS = 4000;
 const REACOES = ["👍", "❤️", "😂", "😮", "😢", "🙏"] as const;
@@ -711,33 +689,6 @@ function Composer(p: VistaProps) {
 
 // ---- panels ----
 
-function Cabecalho({ controle, titulo, tv }: { controle: SalaControle; titulo: string; tv: boolean }) {
-  const voltar = useRef<HTMLButtonElement>(null);
-  useEffect(() => voltar.current?.focus(), []);
-  return (
-    <div className={css.cabecalho}>
-      <button ref={voltar} type="button" className={css.voltar} onClick={() => controle.fecharPainel()}>
-        <IconeSala nome="voltar" size={20} />
-        Voltar para a conversa
-      </button>
-      {titulo !== "" ? (
-        <h2 className={css.titulo} style={{ fontSize: tv ? 20 : 17 }}>
-          {titulo}
-        </h2>
-      ) : null}
-    </div>
-  );
-}
-
-function PainelLista(p: { controle: SalaControle; titulo: string; tv: boolean; children?: ReactNode }) {
-  return (
-    <div className={css.painel}>
-      <Cabecalho controle={p.controle} titulo={p.titulo} tv={p.tv} />
-      <div className={css.painelItens}>{p.children}</div>
-    </div>
-  );
-}
-
 function Painel(p: AreaSalaProps & { painel: PainelSala }) {
   const c = p.controle;
   const s = c.inicial;
@@ -774,9 +725,10 @@ function Painel(p: AreaSalaProps & { painel: PainelSala }) {
           </div>
         </PainelLista>
       );
+    case "marcarTrecho":
+      return <PainelMarcarTrecho {...p} />;
     default:
-      // The other panels come with their own screens; until then the frame leads back.
-      return <PainelLista controle={c} titulo="" tv={p.tv} />;
+      return <PaineisDaSala {...p} painel={p.painel} />;
   }
 }
 
