@@ -1,4 +1,5 @@
 import { type Host, type HostArgs, HostMissing } from "./channel";
+import { tomWav } from "./tom-wav";
 
 /** The browser's TV flag, kept across reloads; `?tv=1` in the page address sets it, `?tv=0` clears it. */
 export const TV_SETTING = "zuvimo.host.tv";
@@ -9,43 +10,12 @@ function text(v: unknown): string {
   return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 }
 
-/** A short two-note chime as a WAV file, made once, so the web build ships no sound asset for it. */
-function chimeUrl(): string {
-  const rate = 8000;
-  const notes = [
-    { f: 880, n: 0.09 * rate },
-    { f: 1320, n: 0.13 * rate },
-  ];
-  const total = notes.reduce((s, x) => s + Math.round(x.n), 0);
-  const buf = new ArrayBuffer(44 + total);
-  const dv = new DataView(buf);
-  const put = (o: number, s: string) => {
-    for (let i = 0; i < s.length; i++) dv.setUint8(o + i, s.charCodeAt(i));
-  };
-  put(0, "RIFF");
-  dv.setUint32(4, 36 + total, true);
-  put(8, "WAVEfmt ");
-  dv.setUint32(16, 16, true);
-  dv.setUint16(20, 1, true);
-  dv.setUint16(22, 1, true);
-  dv.setUint32(24, rate, true);
-  dv.setUint32(28, rate, true);
-  dv.setUint16(32, 1, true);
-  dv.setUint16(34, 8, true);
-  put(36, "data");
-  dv.setUint32(40, total, true);
-  let o = 44;
-  for (const { f, n } of notes) {
-    const len = Math.round(n);
-    for (let i = 0; i < len; i++) {
-      const fade = 1 - i / len;
-      dv.setUint8(o++, 128 + Math.round(60 * fade * Math.sin((2 * Math.PI * f * i) / rate)));
-    }
-  }
-  let bin = "";
-  for (const b of new Uint8Array(buf)) bin += String.fromCharCode(b);
-  return `data:audio/wav;base64,${btoa(bin)}`;
-}
+/** A short two-note chime, made in the page, so the web build ships no sound asset for it. */
+const chimeUrl = (): string =>
+  tomWav([
+    [880, 0.09],
+    [1320, 0.13],
+  ]);
 
 /** The alarm engine's stand-in, fetched with the first reminder call. */
 let alarmes: Promise<import("./web-alarms").AlarmesWeb> | null = null;
