@@ -938,6 +938,11 @@ export class VideoScreenController extends Notifier {
     return this.d.painel;
   }
 
+  /** The on-screen keyboard's height. */
+  get _teclado(): number {
+    return this._mini ? 0 : this.d.teclado();
+  }
+
   /** Runs `fn` after the current frame. */
   _quadro(fn: () => void): void {
     this.d.depois(fn);

@@ -1,7 +1,8 @@
 import type { VideoPlayer } from "../../platform/video-player";
 import { Reel } from "../reels/reel";
 import { ControleTrecho, type FimControle, type PlayerTrecho } from "../salas/clip-control";
-import { PainelSala, type SalaControle, SituacaoSala } from "../salas/controle";
+// Types only: the room controller's module stays out of the first chunk until a room opens.
+import type { PainelSala, SalaControle, SituacaoSala } from "../salas/controle";
 import { MedidasSalaEmPe, MedidasSalaTelaCheia } from "../salas/layout";
 import type { PonteSalaPlayer, TempoPlayer } from "../salas/ponte-sala-player";
 import { reelDaSala } from "../salas/reel-da-sala";
@@ -145,7 +146,7 @@ export class SalaNaTela implements PonteSalaPlayer {
     if (!sala || this._ouvindo) return;
     sala.tela = this;
     this._ouvindo = { sala, off: sala.subscribe(this._salaMudou) };
-    if (sala.situacao === SituacaoSala.carregando || sala.fonte === null) void sala.iniciar();
+    if (sala.situacao === ("carregando" satisfies SituacaoSala) || sala.fonte === null) void sala.iniciar();
     this._salaMudou();
   }
 
@@ -173,9 +174,13 @@ export class SalaNaTela implements PonteSalaPlayer {
         : typeof bruto === "string"
           ? Number.parseInt(bruto, 10)
           : null;
-    if (s && sala.situacao === SituacaoSala.aberta && (Number.isFinite(id) ? id : 0) !== t._r.id)
+    if (
+      s &&
+      sala.situacao === ("aberta" satisfies SituacaoSala) &&
+      (Number.isFinite(id) ? id : 0) !== t._r.id
+    )
       t._abrir(mapa ? new Reel({ ...mapa }) : reelDaSala(s), { completo: true });
-    if (sala.situacao === SituacaoSala.naoExiste) t._pausarTudo();
+    if (sala.situacao === ("naoExiste" satisfies SituacaoSala)) t._pausarTudo();
     t.notify();
   };
 
@@ -387,10 +392,13 @@ export class SalaNaTela implements PonteSalaPlayer {
       area.tvPararPergunta();
       return;
     }
-    if (sala.painel !== PainelSala.nenhum) {
+    if (sala.painel !== ("nenhum" satisfies PainelSala)) {
       const era = sala.painel;
       sala.fecharPainel();
-      if (t._tv) t._quadro(() => this.vista?.focar(era === PainelSala.marcarTrecho ? "marcar" : "tocar"));
+      if (t._tv)
+        t._quadro(() =>
+          this.vista?.focar(era === ("marcarTrecho" satisfies PainelSala) ? "marcar" : "tocar"),
+        );
       return;
     }
     if (t._telaCheia) {

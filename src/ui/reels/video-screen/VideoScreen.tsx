@@ -6,6 +6,7 @@ import { tituloProximo, VideoScreenController } from "../../../core/video-screen
 import { UNINITIALIZED } from "../../../platform/video-player";
 import { subscribeWindowMetrics, windowMetrics } from "../../../platform/window-metrics";
 import { useNotifier } from "../../hooks/use-notifier";
+import { lazyView } from "../../lazy-view";
 import { useNavigator, useRouteEvents } from "../../nav";
 import { BarraVolume } from "../../player/BarraVolume";
 import { CampoDoControle } from "../../tv";
@@ -18,6 +19,9 @@ import { IconeVideo } from "./video-icons";
 import css from "./video-screen.module.css";
 
 type C = VideoScreenController;
+
+/** The room layouts, fetched with the first room. */
+const ComSala = lazyView(async () => (await import("./sala/ComSala")).ComSala);
 
 /** The ring of the countdown: what is left of it. */
 function Anel(props: { faltam: number; contagem: number; tamanho: number; numero?: boolean }) {
@@ -316,9 +320,20 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
     </div>
   );
 
+  const sala = c._sala;
+  if (sala && (!c._mini || sala.situacao === "naoExiste"))
+    return <ComSala c={c} sala={sala} area={area} tv={tv} nav={nav} />;
+
   if (c._mini) {
     const m = info.medidas;
-    const linha2 = contando ? `Próximo em ${c._faltam} s` : c._ytFalhando ? c._textoNaoToca : r.authorName;
+    const linha2 = sala
+      ? "Sala"
+      : contando
+        ? `Próximo em ${c._faltam} s`
+        : c._ytFalhando
+          ? c._textoNaoToca
+          : r.authorName;
+    const tituloMini = sala ? (sala.inicial?.titulo ?? "Sala") : r.titulo || "Vídeo";
     const caixa = area({ className: css.caixaMini, style: { width: m.largura, height: m.altura } });
     return (
       <section aria-label="Vídeo" data-reel={r.id} className={m.fixo ? css.miniFixo : css.mini}>
@@ -330,7 +345,7 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
           </div>
         )}
         <div className={css.faixaLancar} {...lancar}>
-          <FaixaDoVideo c={c} titulo={r.titulo || "Vídeo"} linha2={linha2} fixo={m.fixo} tv={m.tv} />
+          <FaixaDoVideo c={c} titulo={tituloMini} linha2={linha2} fixo={m.fixo} tv={m.tv} />
         </div>
       </section>
     );
