@@ -1,11 +1,10 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { PainelVideo } from "../../../../core/painel-video";
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { Reel } from "../../../../core/reels/reel";
 import { PainelSala, type SalaControle, SituacaoSala } from "../../../../core/salas/controle";
 import { MedidasSalaEmPe, MedidasSalaTelaCheia } from "../../../../core/salas/layout";
 import { fmtTempo } from "../../../../core/salas/trecho";
 import type { VideoScreenController } from "../../../../core/video-screen";
-import { windowMetrics } from "../../../../platform/window-metrics";
+import { subscribeWindowMetrics, windowMetrics } from "../../../../platform/window-metrics";
 import { abrirChat } from "../../../chats/routes";
 import type { Navigator } from "../../../nav";
 import { BarraVolume } from "../../../player/BarraVolume";
@@ -41,27 +40,29 @@ const editavel = (el: Element | null): el is HTMLElement =>
   el instanceof HTMLElement &&
   (el.isContentEditable || el instanceof HTMLTextAreaElement || el instanceof HTMLInputElement);
 
-/** The box's size, followed as it changes; the window's until the box is laid out. */
-function useTamanho(ref: React.RefObject<HTMLElement | null>): { w: number; h: number } {
-  const [t, setT] = useState(() => {
-    const m = windowMetrics();
-    return { w: m.largura, h: m.altura };
-  });
+/**
+ * The box's size, followed as it changes; the window's while the box is not laid out. Gives the
+ * ref to put on the box (the box changes with the layout).
+ */
+function useTamanho(): [(el: HTMLElement | null) => void, { w: number; h: number }] {
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  const [t, setT] = useState<{ w: number; h: number } | null>(null);
   useLayoutEffect(() => {
-    const el = ref.current;
     if (!el) return;
     const medir = () => {
       const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0)
-        setT((a) => (a.w === r.width && a.h === r.height ? a : { w: r.width, h: r.height }));
+      const novo = r.width > 0 && r.height > 0 ? { w: r.width, h: r.height } : null;
+      setT((a) => (a?.w === novo?.w && a?.h === novo?.h ? a : novo));
     };
     medir();
     if (typeof ResizeObserver === "undefined") return;
     const ro = new ResizeObserver(medir);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [ref]);
-  return t;
+  }, [el]);
+  if (t) return [setEl, t];
+  const m = windowMetrics();
+  return [setEl, { w: m.largura, h: m.altura }];
 }
 
 /** `_acoesSala`: the callbacks the room area calls, new at each build. */
@@ -79,7 +80,7 @@ export function acoesSala(c: C, sala: SalaControle, nav: Navigator): AcoesSala {
       if (c._r.id !== 0) void criarSalaSemPlayer(nav, c._r.json, grupo);
       else void novaSala(nav, grupo);
     },
-    abrirOutroVideo: (mapa, inicio) => PainelVideo.i.abrir(new Reel({ ...mapa }), { inicio }),
+    abrirOutroVideo: (mapa, inicio) => c._painel.abrir(new Reel({ ...mapa }), { inicio }),
     abrirNoYoutube: c.ehYt ? () => c._abrirNoYoutube() : null,
     entrarTelaCheia: () => c._definirTelaCheia(true),
   };
@@ -166,7 +167,7 @@ function BarraSala(p: { c: C; sala: SalaControle }) {
         className={vcss.iconeBotao}
         title="Minimizar"
         aria-label="Minimizar"
-        onClick={() => c._semTeclado(() => PainelVideo.i.minimizar())}
+        onClick={() => c._semTeclado(() => c._painel.minimizar())}
       >
         <IconeVideo nome="minimizar" />
       </button>
@@ -197,7 +198,7 @@ function BarraSala(p: { c: C; sala: SalaControle }) {
         className={vcss.iconeBotao}
         title="Fechar a sala"
         aria-label="Fechar a sala"
-        onClick={() => PainelVideo.i.fechar()}
+        onClick={() => c._painel.fechar()}
       >
         <IconeVideo nome="fechar" />
       </button>
@@ -418,12 +419,14 @@ function salaTelaCheia(b: BaseSala, caixa: { w: number; h: number }) {
  */
 export function ComSala(p: { c: C; sala: SalaControle; area: DesenharArea; tv: boolean; nav: Navigator }) {
   const { c, sala, tv } = p;
-  const raiz = useRef<HTMLElement>(null);
   const chaveArea = useRef<AreaSalaState | null>(null);
   const focoCampo = useRef<HTMLTextAreaElement | null>(null);
   const coluna = useRef<HTMLDivElement>(null);
   const focos = useRef<Partial<Record<"tocar" | "escrever" | "marcar" | "mais", HTMLElement | null>>>({});
-  const caixa = useTamanho(raiz);
+  const [raiz, caixa] = useTamanho();
+  // The keyboard's height comes with the window's metrics: every change redraws the layout.
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => subscribeWindowMetrics(redesenhar), []);
 
   useEffect(() => {
     const s = c._salaTela;
@@ -526,7 +529,7 @@ function SalaNaoExiste(p: { b: BaseSala; tv: boolean; titulo: string }) {
           <IconeSalaTela nome="linkFora" size={48} />
         </span>
         <p className={css.naoExisteTexto}>Esta sala não existe ou não está mais disponível.</p>
-        <button ref={botao} type="button" className={css.botaoCheio} onClick={() => PainelVideo.i.fechar()}>
+        <button ref={botao} type="button" className={css.botaoCheio} onClick={() => p.b.c._painel.fechar()}>
           {p.tv ? "Ir para o início" : "Ir para a página inicial"}
         </button>
       </div>

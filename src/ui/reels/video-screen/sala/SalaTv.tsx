@@ -1,5 +1,4 @@
 import { type KeyboardEvent, useEffect, useRef } from "react";
-import { PainelVideo } from "../../../../core/painel-video";
 import { PainelSala } from "../../../../core/salas/controle";
 import { MedidasSalaTv } from "../../../../core/salas/layout";
 import { textoParticipantes } from "../../../../core/salas/rules";
@@ -134,13 +133,13 @@ export function SalaTv(p: { b: BaseSala; caixa: { w: number; h: number }; focos:
   const linha = faixa ? faixa.texto : room ? room.tituloVideo : c._r.titulo;
   // The remote's way into the panel lands on the first button.
   useEffect(() => {
-    const painel = PainelVideo.i;
+    const painel = c._painel;
     const focar = () => p.focos.tocar?.focus();
     painel.focarControles = focar;
     return () => {
       if (painel.focarControles === focar) painel.focarControles = null;
     };
-  }, [p.focos]);
+  }, [c, p.focos]);
   return (
     <div className={css.tv} style={{ padding: `${m.margemY}px ${m.margemX}px` }}>
       <h1 className={`${css.cabecalhoTv} ${css.umaLinha}`}>
