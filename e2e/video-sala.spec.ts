@@ -193,8 +193,9 @@ test("on a TV: the room's buttons by the remote, the column, writing here and ba
   const s = sala(page, "Sessão v11");
   await expect(s.getByRole("heading", { name: /^Sessão v11 · Sala · \d+ participantes?$/ })).toBeVisible();
   await expect.poll(async () => (await video(page)).t, { timeout: 15_000 }).toBeGreaterThan(0.2);
+  // The focus, on the layout the room replaced, starts again on the first button.
   const primeiro = s.locator("button", { hasText: /^(Pausar|Tocar)$/ });
-  await chegarEm(page, primeiro);
+  await remote.waitForFocusOn(primeiro);
   for (const nome of [
     "Conversa",
     "Escrever pelo celular",

@@ -131,6 +131,10 @@ export function SalaTv(p: { b: BaseSala; caixa: { w: number; h: number }; focos:
   const faixa = sala.faixa;
   const room = sala.inicial;
   const linha = faixa ? faixa.texto : room ? room.tituloVideo : c._r.titulo;
+  // The layout took the place of the one that held the focus: the remote starts on the first button.
+  useEffect(() => {
+    if (!document.activeElement || document.activeElement === document.body) p.focos.tocar?.focus();
+  }, [p.focos]);
   // The remote's way into the panel lands on the first button.
   useEffect(() => {
     const painel = c._painel;
