@@ -231,7 +231,7 @@ export class VideoScreenController extends Notifier {
       this._appAtivo &&
       this._painelVisivel &&
       !this._tecladoCobre &&
-      !(this._sala && this._salaTela._sumiu)
+      !(this._sala && (this._salaTela._sumiu || this._salaTela._conversaSobreVideo))
     );
   }
 
@@ -594,6 +594,7 @@ export class VideoScreenController extends Notifier {
         if (e.fase === "terminou") {
           if (!this._sala) this._terminou();
         } else if (e.fase === "tocando") {
+          if (this._sala && !(this._duracao > 0)) this._salaTela._lerDuracao();
           this._falhasYt = 0;
           if (this._ytFalhando) {
             this._ytFalhando = false;

@@ -169,6 +169,27 @@ describe("a clip on YouTube", () => {
   });
 });
 
+describe("the duration of a YouTube video in a room", () => {
+  it("is asked of the page once a second until it is known, four times at most", async () => {
+    const t = await telaNaSala({ reel: ytJson() });
+    const yt = t.yts[0]!;
+    let d = 0;
+    let pedidos = 0;
+    yt.tempo = async () => {
+      pedidos += 1;
+      return { d, s: -1, t: 0 };
+    };
+    yt.estado.value = { id: "abcdefghijk", fase: "tocando", codigo: null };
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(pedidos).toBe(3);
+    d = 212.5;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.s.duracaoVideo).toBe(212.5);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pedidos).toBe(4);
+  });
+});
+
 describe("mostrarVideo against the room measures", () => {
   it.each([
     ["portrait 360 × 640", false, { w: 360, h: 640 }, null, true, null],

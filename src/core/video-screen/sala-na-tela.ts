@@ -98,6 +98,7 @@ export class SalaNaTela implements PonteSalaPlayer {
   vista: VistaSala | null = null;
 
   private _ouvindo: { sala: SalaControle; off: () => void } | null = null;
+  private _timerDuracao: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly t: VideoScreenController,
@@ -113,7 +114,7 @@ export class SalaNaTela implements PonteSalaPlayer {
     return this.t._appAtivo;
   }
   get videoVisible(): boolean {
-    return this.t._naTela && !this._conversaSobreVideo;
+    return this.t._naTela;
   }
   get videoDoesNotPlayHere(): boolean {
     return this.t._ytFalhando;
@@ -150,8 +151,29 @@ export class SalaNaTela implements PonteSalaPlayer {
     this._salaMudou();
   }
 
+  /**
+   * `_lerDuracao`: a YouTube video in a room asks its page for the duration until it knows one (the
+   * clip panel checks the marked times against it), once a second, `n` times at most.
+   */
+  _lerDuracao(n = 4): void {
+    if (this._timerDuracao) clearTimeout(this._timerDuracao);
+    this._timerDuracao = null;
+    const t = this.t;
+    if (!t.vivo || t._duracao > 0 || n <= 0) return;
+    void t.tempo().then(
+      (a) => {
+        if (!t.vivo) return;
+        if (a.d > 0) t.notify();
+        else this._timerDuracao = setTimeout(() => this._lerDuracao(n - 1), 1000);
+      },
+      () => {},
+    );
+  }
+
   /** The screen ends: the clip's tick stops and the room forgets the screen. */
   _encerrar(): void {
+    if (this._timerDuracao) clearTimeout(this._timerDuracao);
+    this._timerDuracao = null;
     this._pararTrechoEnviado();
     const o = this._ouvindo;
     this._ouvindo = null;
