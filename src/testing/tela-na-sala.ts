@@ -68,7 +68,14 @@ export class FakeYt implements YtDaTela {
 
 /** A video screen playing a loaded room of the fakes, with the phases the room heard. */
 export async function telaNaSala(
-  o: { reel?: JsonMap; json?: JsonMap; tv?: boolean; teclado?: () => number } = {},
+  o: {
+    reel?: JsonMap;
+    json?: JsonMap;
+    tv?: boolean;
+    teclado?: () => number;
+    /** The screen first plays the reel alone, with these related videos, and then the panel takes the room. */
+    antesSemSala?: Reel[];
+  } = {},
 ) {
   const reel = o.reel ?? uploadJson();
   const w = salaMundo();
@@ -87,7 +94,10 @@ export async function telaNaSala(
     painel,
     players,
     lifecycle: new FakeLifecycle(),
-    api: { detalhes: () => new Promise(() => {}), relacionados: () => new Promise(() => {}) },
+    api: {
+      detalhes: () => new Promise(() => {}),
+      relacionados: () => (o.antesSemSala ? Promise.resolve(o.antesSemSala) : new Promise(() => {})),
+    },
     kv: { getKv: async () => null, setKv: async () => {} },
     novoYt: () => {
       const y = new FakeYt();
@@ -107,11 +117,15 @@ export async function telaNaSala(
     tv: () => o.tv ?? false,
   };
   const r = new Reel({ ...reel });
-  painel.abrir(r, { sala });
+  painel.abrir(r, o.antesSemSala ? {} : { sala });
   const c = new VideoScreenController(r, null, deps);
   c._mudouTv(o.tv ?? false);
   c.iniciar();
   await assentar();
+  if (o.antesSemSala) {
+    painel.entrarNaSala(sala);
+    await assentar();
+  }
   const s = c._salaTela;
   const video = () => players.last as FakeVideoPlayer;
   return { w, sala, fases, painel, players, yts, c, s, video };

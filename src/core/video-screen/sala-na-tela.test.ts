@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeVideoPlayer } from "../../testing/fake-video-player";
 import { assentar, salaJson } from "../../testing/sala-world";
 import { telaNaSala, uploadJson, ytJson } from "../../testing/tela-na-sala";
+import { Reel } from "../reels/reel";
 import { PainelSala, SalaControle, SituacaoSala, Trecho } from "../salas";
 import { _resetUltimoVolumeForTests } from "./controller";
 import { _PlayerEnviado, type VistaSala } from "./sala-na-tela";
@@ -240,6 +241,17 @@ describe("the room's changes", () => {
     await t.sala.recarregar();
     expect(t.c._r.id).toBe(0);
     expect(t.s.reelIdNoPlayer).toBeNull();
+  });
+
+  it("an upload that ends in a room stays: the next videos of the screen's own list are dropped", async () => {
+    const t = await telaNaSala({ antesSemSala: [new Reel({ ...uploadJson(12), caption: "Outro" })] });
+    expect(t.sala.tela).toBe(t.s);
+    t.video().ready(60_000);
+    await assentar();
+    t.video().complete();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(t.c._faltam).toBeNull();
+    expect(t.c._r.id).toBe(10);
   });
 
   it("the room gone pauses the player", async () => {

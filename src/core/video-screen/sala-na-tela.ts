@@ -145,6 +145,9 @@ export class SalaNaTela implements PonteSalaPlayer {
     this._conversaSobreVideo = false;
     this._campoTv = false;
     if (!sala || this._ouvindo) return;
+    // The video plays for the room: the screen's own list of next videos (loaded before the room
+    // came) must not take it to another video when it ends.
+    this.t._proximos = [];
     sala.tela = this;
     this._ouvindo = { sala, off: sala.subscribe(this._salaMudou) };
     if (sala.situacao === ("carregando" satisfies SituacaoSala) || sala.fonte === null) void sala.iniciar();
