@@ -316,8 +316,8 @@ export class VideoScreenController extends Notifier {
     if (sala === this._sala || !this._vivo) return;
     this._sala = sala;
     if (sala) this._cancelarProximo();
-    this._salaTela._adotar(sala);
     this.notify();
+    this._salaTela._adotar(sala);
   }
 
   // Opening a reel in place.
@@ -822,8 +822,8 @@ export class VideoScreenController extends Notifier {
     if (mini !== this._mini) {
       this._mini = mini;
       if (mini && this._telaCheia) this.d.depois(() => this._definirTelaCheia(false));
-      if (mini) this._sala?.pararTrechoLocal();
       this._conferirTecladoDepois();
+      if (mini) this._sala?.pararTrechoLocal();
       this.notify();
     }
     if (visivel !== this._painelVisivel) {
@@ -933,6 +933,11 @@ export class VideoScreenController extends Notifier {
     }
   }
 
+  /** The TV flag at the last build. */
+  _mudouTv(tv: boolean): void {
+    this._tv = tv;
+  }
+
   // For the room's player (sala-na-tela.ts).
 
   get _painel(): PainelVideo {
@@ -958,11 +963,6 @@ export class VideoScreenController extends Notifier {
     if (this._video) this._pausar(this._video);
     this._yt?.pausar();
     this.notify();
-  }
-
-  /** The TV flag at the last build. */
-  _mudouTv(tv: boolean): void {
-    this._tv = tv;
   }
 }
 

@@ -6,22 +6,19 @@ import { tituloProximo, VideoScreenController } from "../../../core/video-screen
 import { UNINITIALIZED } from "../../../platform/video-player";
 import { subscribeWindowMetrics, windowMetrics } from "../../../platform/window-metrics";
 import { useNotifier } from "../../hooks/use-notifier";
-import { lazyView } from "../../lazy-view";
 import { useNavigator, useRouteEvents } from "../../nav";
 import { BarraVolume } from "../../player/BarraVolume";
 import { CampoDoControle } from "../../tv";
 import { useTvMode } from "../../tv/EscopoTv";
 import { AreaPlayer } from "./AreaPlayer";
 import { Lancamento, useArrastoPainel } from "./arrasto";
+import { ComSala } from "./com-sala";
 import { FaixaMini } from "./FaixaMini";
 import { usePainelInfo } from "./painel-info";
 import { IconeVideo } from "./video-icons";
 import css from "./video-screen.module.css";
 
 type C = VideoScreenController;
-
-/** The room layouts, fetched with the first room. */
-const ComSala = lazyView(async () => (await import("./sala/ComSala")).ComSala);
 
 /** The ring of the countdown: what is left of it. */
 function Anel(props: { faltam: number; contagem: number; tamanho: number; numero?: boolean }) {
