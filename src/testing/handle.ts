@@ -28,6 +28,7 @@ export interface TestModules {
   "core/native": typeof import("../core/native");
   "core/painel-video": typeof import("../core/painel-video");
   "core/reels": typeof import("../core/reels");
+  "core/salas": typeof import("../core/salas");
   "core/store": typeof import("../core/store");
   "core/theme": typeof import("../core/theme");
   "core/ws": typeof import("../core/ws");

@@ -1,6 +1,6 @@
 import { type Chat, type ConvRec, chats, type Json, type MsgRec } from "../chat/world";
 import type { Ctx } from "../context";
-import { reelsWorld } from "../reels/world";
+import { acharReel } from "../reels/relacionados";
 import { defineTable } from "../state";
 
 /** One watch-together room: a video and a group conversation of the chat world, reached by a code. */
@@ -53,11 +53,11 @@ export function salaDe(ctx: Ctx, codigo: string): SalaRec | undefined {
   return salas.of(ctx).get(codigo.toLowerCase());
 }
 
-/** The room's video map as the app reads it. */
+/** The room's video map as the app reads it: a reel of the feed's world or of the video screen's. */
 export function reelDaSala(ctx: Ctx, s: SalaRec): Json | null {
   if (s.reel) return s.reel;
   if (s.reelId === null) return null;
-  const r = reelsWorld.of(ctx).reels.find((x) => x.id === s.reelId);
+  const r = acharReel(ctx, s.reelId);
   if (!r) return null;
   const { owner: _owner, ...json } = r;
   return json;

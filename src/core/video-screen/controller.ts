@@ -18,6 +18,7 @@ import { type Orientation, Tela } from "../screen";
 import { settingsKv } from "../settings-kv";
 import { ModoTv } from "../tv";
 import { type VideoScreenApi, videoScreenApi } from "./api";
+import { SalaNaTela } from "./sala-na-tela";
 
 const log = createLogger("video: ");
 
@@ -52,7 +53,8 @@ export type YtDaTela = Pick<
   | "pular"
   | "tempo"
   | "encerrar"
->;
+> &
+  Partial<Pick<YtPlayer, "tocarTrecho" | "pararTrecho" | "soltarTrecho" | "repetirTrecho" | "aoTrecho">>;
 
 /** What the screen measures of its own layout for the keyboard checks; the view provides it. */
 export interface MedidasTela {
@@ -191,6 +193,8 @@ export class VideoScreenController extends Notifier {
   _mostrarFim = false;
   /** The view's measures of its layout, while it is drawn. */
   medidas: MedidasTela | null = null;
+  /** The room's player and the room layouts' state, while the panel holds a room. */
+  readonly _salaTela: SalaNaTela = new SalaNaTela(this);
 
   constructor(
     reel: Reel,
@@ -222,7 +226,13 @@ export class VideoScreenController extends Notifier {
 
   /** `_naTela`: the screen is really seen. A shown mini panel is. */
   get _naTela(): boolean {
-    return this._rotaVisivel && this._appAtivo && this._painelVisivel && !this._tecladoCobre;
+    return (
+      this._rotaVisivel &&
+      this._appAtivo &&
+      this._painelVisivel &&
+      !this._tecladoCobre &&
+      !(this._sala && (this._salaTela._sumiu || this._salaTela._conversaSobreVideo))
+    );
   }
 
   // Start and end.
@@ -238,6 +248,7 @@ export class VideoScreenController extends Notifier {
     d.tela.orientar(this, RETRATO);
     this._relogio.veioDeLink(this._r.id, this._ref);
     this._abrir(this._r, { completo: true, inicio: d.painel.tirarInicio() });
+    if (this._sala) this._salaTela._adotar(this._sala);
     d.kv.getKv(CHAVE_AUTOPLAY).then(
       (v) => {
         if (v === "0" && this._vivo) {
@@ -277,6 +288,7 @@ export class VideoScreenController extends Notifier {
       this._salvarVolume();
     }
     this._cancelarQualidade();
+    this._salaTela._encerrar();
     this._soltarVideo();
     this._yt?.encerrar();
     if (this._telaCheia) d.tela.esconderBarras(this, false);
@@ -305,6 +317,7 @@ export class VideoScreenController extends Notifier {
     this._sala = sala;
     if (sala) this._cancelarProximo();
     this.notify();
+    this._salaTela._adotar(sala);
   }
 
   // Opening a reel in place.
@@ -352,7 +365,10 @@ export class VideoScreenController extends Notifier {
             if (!this._vivo || this._video !== p) return;
             this._duracao = p.value.value.durationMs / 1000;
             if (inicio > 0) p.seekTo(inicio * 1000);
-            if (this._naTela && !this._segurando && !this._antes && this._video === p) await this._tocar(p);
+            if (this._naTela && !this._segurando && !this._antes && this._video === p) {
+              if (this._salaTela._trechoPendente) this._salaTela._mandarPendente();
+              else await this._tocar(p);
+            }
             this.notify();
           },
           (e: unknown) => log.debug(e),
@@ -441,7 +457,7 @@ export class VideoScreenController extends Notifier {
    * Plays `p`. Its value reports playing only once the element's events come, so the request is
    * remembered until then: a rendition switch right after a resume still counts it as playing.
    */
-  private _tocar(p: VideoPlayer): Promise<void> {
+  _tocar(p: VideoPlayer): Promise<void> {
     this._pedidoTocar = p;
     return p.play().catch((e: unknown) => {
       if (this._pedidoTocar === p) this._pedidoTocar = null;
@@ -557,6 +573,7 @@ export class VideoScreenController extends Notifier {
   private _novoYt(): YtDaTela {
     const yt = this.d.novoYt();
     yt.volume(this._volume);
+    yt.aoTrecho = (fase, n) => this._sala?.aoFaseTrecho(fase, n);
     this._offs.push(
       yt.volumeDaPagina.subscribe(() => {
         if (!this._vivo) return;
@@ -577,6 +594,7 @@ export class VideoScreenController extends Notifier {
         if (e.fase === "terminou") {
           if (!this._sala) this._terminou();
         } else if (e.fase === "tocando") {
+          if (this._sala && !(this._duracao > 0)) this._salaTela._lerDuracao();
           this._falhasYt = 0;
           if (this._ytFalhando) {
             this._ytFalhando = false;
@@ -805,6 +823,7 @@ export class VideoScreenController extends Notifier {
       this._mini = mini;
       if (mini && this._telaCheia) this.d.depois(() => this._definirTelaCheia(false));
       this._conferirTecladoDepois();
+      if (mini) this._sala?.pararTrechoLocal();
       this.notify();
     }
     if (visivel !== this._painelVisivel) {
@@ -817,6 +836,10 @@ export class VideoScreenController extends Notifier {
     if (!this._vivo) return;
     if (this._naTela) {
       if (!this._ytFalhando) this._relogio.comecar(this._r.id);
+      if (this._salaTela._trechoPendente) {
+        this._retomar = false;
+        this._salaTela._mandarPendente();
+      }
       if (this._retomar) {
         this._retomar = false;
         if (this._video) void this._tocar(this._video);
@@ -841,7 +864,13 @@ export class VideoScreenController extends Notifier {
 
   /** The back guard: back in fullscreen leaves it and stays; otherwise the panel decides. */
   _voltar = (): boolean => {
-    if (!this._vivo || !this._telaCheia) return false;
+    if (!this._vivo) return false;
+    // Inside a room back never leaves the screen by itself: the room's own ladder decides.
+    if (this._sala) {
+      this._salaTela._voltarNaSala();
+      return true;
+    }
+    if (!this._telaCheia) return false;
     this._definirTelaCheia(false);
     return true;
   };
@@ -907,6 +936,33 @@ export class VideoScreenController extends Notifier {
   /** The TV flag at the last build. */
   _mudouTv(tv: boolean): void {
     this._tv = tv;
+  }
+
+  // For the room's player (sala-na-tela.ts).
+
+  get _painel(): PainelVideo {
+    return this.d.painel;
+  }
+
+  /** The on-screen keyboard's height. */
+  get _teclado(): number {
+    return this._mini ? 0 : this.d.teclado();
+  }
+
+  /** Runs `fn` after the current frame. */
+  _quadro(fn: () => void): void {
+    this.d.depois(fn);
+  }
+
+  _visibilidadeDepois(): void {
+    this.d.depois(() => this._visibilidade());
+  }
+
+  /** Both players pause (a room that is gone). */
+  _pausarTudo(): void {
+    if (this._video) this._pausar(this._video);
+    this._yt?.pausar();
+    this.notify();
   }
 }
 

@@ -12,6 +12,7 @@ import { CampoDoControle } from "../../tv";
 import { useTvMode } from "../../tv/EscopoTv";
 import { AreaPlayer } from "./AreaPlayer";
 import { Lancamento, useArrastoPainel } from "./arrasto";
+import { ComSala } from "./com-sala";
 import { FaixaMini } from "./FaixaMini";
 import { usePainelInfo } from "./painel-info";
 import { IconeVideo } from "./video-icons";
@@ -316,9 +317,20 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
     </div>
   );
 
+  const sala = c._sala;
+  if (sala && (!c._mini || sala.situacao === "naoExiste"))
+    return <ComSala c={c} sala={sala} area={area} tv={tv} nav={nav} />;
+
   if (c._mini) {
     const m = info.medidas;
-    const linha2 = contando ? `Próximo em ${c._faltam} s` : c._ytFalhando ? c._textoNaoToca : r.authorName;
+    const linha2 = sala
+      ? "Sala"
+      : contando
+        ? `Próximo em ${c._faltam} s`
+        : c._ytFalhando
+          ? c._textoNaoToca
+          : r.authorName;
+    const tituloMini = sala ? (sala.inicial?.titulo ?? "Sala") : r.titulo || "Vídeo";
     const caixa = area({ className: css.caixaMini, style: { width: m.largura, height: m.altura } });
     return (
       <section aria-label="Vídeo" data-reel={r.id} className={m.fixo ? css.miniFixo : css.mini}>
@@ -330,7 +342,7 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
           </div>
         )}
         <div className={css.faixaLancar} {...lancar}>
-          <FaixaDoVideo c={c} titulo={r.titulo || "Vídeo"} linha2={linha2} fixo={m.fixo} tv={m.tv} />
+          <FaixaDoVideo c={c} titulo={tituloMini} linha2={linha2} fixo={m.fixo} tv={m.tv} />
         </div>
       </section>
     );
