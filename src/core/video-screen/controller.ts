@@ -19,6 +19,7 @@ import { settingsKv } from "../settings-kv";
 import { ModoTv } from "../tv";
 import { type VideoScreenApi, videoScreenApi } from "./api";
 import { SalaNaTela } from "./sala-na-tela";
+import type { TelaDaSala, YtDaTela } from "./tela-base";
 
 const log = createLogger("video: ");
 
@@ -40,21 +41,7 @@ export const REFUSALS_TO_GIVE_UP = 3;
 const RETRATO: readonly Orientation[] = ["retratoCima"];
 const PAISAGEM: readonly Orientation[] = ["paisagemEsquerda", "paisagemDireita"];
 
-/** The YouTube player as the screen uses it. */
-export type YtDaTela = Pick<
-  YtPlayer,
-  | "web"
-  | "estado"
-  | "volumeDaPagina"
-  | "carregar"
-  | "tocar"
-  | "pausar"
-  | "volume"
-  | "pular"
-  | "tempo"
-  | "encerrar"
-> &
-  Partial<Pick<YtPlayer, "tocarTrecho" | "pararTrecho" | "soltarTrecho" | "repetirTrecho" | "aoTrecho">>;
+export type { YtDaTela } from "./tela-base";
 
 /** What the screen measures of its own layout for the keyboard checks; the view provides it. */
 export interface MedidasTela {
@@ -145,7 +132,7 @@ const ehYt = (r: Reel): boolean => tocaNoYt(r.link);
  * opened in place. The view draws it and forwards what only the view knows (the panel's form, a
  * page pushed over the screen, its own layout's boxes).
  */
-export class VideoScreenController extends Notifier {
+export class VideoScreenController extends Notifier implements TelaDaSala {
   private readonly d: VideoScreenDeps;
   private _vivo = true;
   private readonly _offs: Array<() => void> = [];

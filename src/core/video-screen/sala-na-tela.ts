@@ -6,7 +6,7 @@ import type { PainelSala, SalaControle, SituacaoSala } from "../salas/controle";
 import { MedidasSalaEmPe, MedidasSalaTelaCheia } from "../salas/layout";
 import type { PonteSalaPlayer, TempoPlayer } from "../salas/ponte-sala-player";
 import { reelDaSala } from "../salas/reel-da-sala";
-import type { VideoScreenController } from "./controller";
+import type { TelaDaSala } from "./tela-base";
 
 // The video screen as a watch-together room's player: the clip operations the room controller calls
 // through its `tela`, the upload's clip driven tick by tick, and the room layouts' own state (which
@@ -101,7 +101,7 @@ export class SalaNaTela implements PonteSalaPlayer {
   private _timerDuracao: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly t: VideoScreenController,
+    private readonly t: TelaDaSala,
     private readonly _agora: () => number = () => Date.now(),
   ) {}
 

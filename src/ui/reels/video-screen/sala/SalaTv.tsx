@@ -5,7 +5,7 @@ import { textoParticipantes } from "../../../../core/salas/rules";
 import type { VideoScreenController } from "../../../../core/video-screen";
 import { disabledInTv } from "../../../tv";
 import { SeloAoVivo } from "../../SeloAoVivo";
-import { Area, type BaseSala, CaixaPlayer } from "./ComSala";
+import { Area, type BaseSala, CaixaPlayer } from "./partes";
 import css from "./sala.module.css";
 
 type Focos = Partial<Record<"tocar" | "escrever" | "marcar" | "mais", HTMLElement | null>>;
