@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { duracao, hora, horarioLista, separadorDia, tamanho, vistoPorUltimo } from "./format";
 
 // Every date is read in São Paulo (UTC−3 all year since 2019), whatever zone the test runs in.
@@ -92,6 +92,48 @@ describe("separadorDia", () => {
     ["2023-12-25T10:00", "25 de dezembro de 2023"],
   ])("%s → %s", (local, texto) => {
     expect(separadorDia(sp(local), op)).toBe(texto);
+  });
+});
+
+describe("weekday and month names", () => {
+  it("are the locale's own, without a formatter, in the device's zone and in a named one", () => {
+    const device = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const now = new Date("2024-03-11T12:00:00Z");
+    const semana = new Intl.DateTimeFormat("pt-BR", { weekday: "long", timeZone });
+    const mes = new Intl.DateTimeFormat("pt-BR", { month: "long", timeZone });
+    const dia = 24 * 3600 * 1000;
+    for (let i = 0; i < 7; i++) {
+      const agora = new Date(now.getTime() + i * dia);
+      const d = new Date(agora.getTime() - 3 * dia);
+      expect(horarioLista(d, { now: agora, timeZone })).toBe(semana.format(d).toLocaleLowerCase("pt-BR"));
+      expect(horarioLista(d, { now: agora })).toBe(horarioLista(d, { now: agora, timeZone: device }));
+    }
+    for (let m = 0; m < 12; m++) {
+      const d = new Date(Date.UTC(2023, m, 15, 15));
+      expect(separadorDia(d, { now, timeZone })).toBe(
+        `15 de ${mes.format(d).toLocaleLowerCase("pt-BR")} de 2023`,
+      );
+      expect(separadorDia(d, { now })).toBe(separadorDia(d, { now, timeZone: device }));
+    }
+  });
+});
+
+describe("a list's dates in the device's zone", () => {
+  it("build no formatter: the first one loads the locale's data in the middle of drawing the list", async () => {
+    vi.resetModules();
+    const fresh = await import("./format");
+    const built = vi.spyOn(Intl, "DateTimeFormat");
+    try {
+      const now = new Date("2024-03-11T12:00:00Z");
+      for (const dias of [0, 1, 3, 10]) {
+        const d = new Date(now.getTime() - dias * 24 * 3600 * 1000);
+        fresh.separadorDia(d, { now });
+        fresh.horarioLista(d, { now });
+      }
+      expect(built).not.toHaveBeenCalled();
+    } finally {
+      built.mockRestore();
+    }
   });
 });
 

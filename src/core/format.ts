@@ -21,38 +21,51 @@ interface DateFields {
 }
 
 // Intl formatters are costly to build (the first one loads the locale's data, tens of milliseconds
-// on a slow phone, while the first list is drawn): each is built when first used, once per time
-// zone, and kept for the life of the app. The device's own zone needs none for the calendar fields:
-// Date reads them in that zone.
-type FormatName = "campos" | "diaSemana" | "mes";
-const _formats = new Map<string, Partial<Record<FormatName, Intl.DateTimeFormat>>>();
+// on a slow phone, in the middle of drawing a list): the one that reads a pinned zone's calendar
+// fields is built when first used, once per time zone, and kept for the life of the app. The device's
+// own zone needs none: Date reads the fields in that zone. Weekdays and months are named from the
+// calendar fields, as the locale names them, with no formatter at all.
+const _formats = new Map<string, Intl.DateTimeFormat>();
 
-const OPCOES: Record<FormatName, [string, Intl.DateTimeFormatOptions]> = {
-  campos: [
-    "en-US",
-    {
+const DIAS = [
+  "domingo",
+  "segunda-feira",
+  "terça-feira",
+  "quarta-feira",
+  "quinta-feira",
+  "sexta-feira",
+  "sábado",
+];
+const MESES = [
+  "janeiro",
+  "fevereiro",
+  "março",
+  "abril",
+  "maio",
+  "junho",
+  "julho",
+  "agosto",
+  "setembro",
+  "outubro",
+  "novembro",
+  "dezembro",
+];
+
+function formatoCampos(timeZone: string): Intl.DateTimeFormat {
+  let f = _formats.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat("en-US", {
       year: "numeric",
       month: "numeric",
       day: "numeric",
       hour: "numeric",
       minute: "numeric",
       hourCycle: "h23",
-    },
-  ],
-  diaSemana: [LOCALE, { weekday: "long" }],
-  mes: [LOCALE, { month: "long" }],
-};
-
-function formato(nome: FormatName, timeZone: string | undefined): Intl.DateTimeFormat {
-  const chave = timeZone ?? "";
-  let f = _formats.get(chave);
-  if (!f) {
-    f = {};
-    _formats.set(chave, f);
+      timeZone,
+    });
+    _formats.set(timeZone, f);
   }
-  const [locale, opcoes] = OPCOES[nome];
-  f[nome] ??= new Intl.DateTimeFormat(locale, timeZone === undefined ? opcoes : { ...opcoes, timeZone });
-  return f[nome];
+  return f;
 }
 
 function campos(d: Date, timeZone: string | undefined): DateFields {
@@ -65,7 +78,7 @@ function campos(d: Date, timeZone: string | undefined): DateFields {
       minuto: d.getMinutes(),
     };
   const out: DateFields = { ano: 0, mes: 0, dia: 0, hora: 0, minuto: 0 };
-  for (const p of formato("campos", timeZone).formatToParts(d)) {
+  for (const p of formatoCampos(timeZone).formatToParts(d)) {
     const n = Number(p.value);
     if (p.type === "year") out.ano = n;
     else if (p.type === "month") out.mes = n;
@@ -96,12 +109,15 @@ function _data(d: Date, timeZone: string | undefined): string {
 }
 
 function _diaSemana(d: Date, timeZone: string | undefined): string {
-  return formato("diaSemana", timeZone).format(d).toLocaleLowerCase(LOCALE);
+  const c = campos(d, timeZone);
+  const dia = new Date(0);
+  dia.setUTCFullYear(c.ano, c.mes - 1, c.dia);
+  return DIAS[dia.getUTCDay()] ?? "";
 }
 
 function _dataLonga(d: Date, timeZone: string | undefined): string {
   const c = campos(d, timeZone);
-  const mes = formato("mes", timeZone).format(d).toLocaleLowerCase(LOCALE);
+  const mes = MESES[c.mes - 1] ?? "";
   return `${c.dia} de ${mes} de ${c.ano}`;
 }
 

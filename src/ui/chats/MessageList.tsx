@@ -1,9 +1,4 @@
-import {
-  elementScroll,
-  observeElementOffset,
-  useVirtualizer,
-  type Virtualizer,
-} from "@tanstack/react-virtual";
+import { elementScroll, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
   memo,
   type Ref,
@@ -30,8 +25,13 @@ import {
   primeiraDoGrupo,
   temSeparador,
 } from "./chat-rules";
-import { alturaEstimada } from "./row-estimate";
-import { heightWithoutLayout, observeShownRect, useFocusedRow } from "./virtual-focus";
+import { AlturasPorForma } from "./row-estimate";
+import {
+  heightWithoutLayout,
+  observeOffsetInOwnTask,
+  observeShownRect,
+  useFocusedRow,
+} from "./virtual-focus";
 
 /** What the page asks of its list. */
 export interface MessageListHandle {
@@ -73,7 +73,7 @@ const PRIMEIRA_TELA = { width: 400, height: 1000 };
 // pages are added at the far end without moving what is on screen. The box scrolls in negative
 // offsets there; the virtualiser works in positive distances from the bottom.
 function observarDeBaixo(v: Virtualizer<HTMLElement, Element>, cb: (o: number, s: boolean) => void) {
-  return observeElementOffset(v, (o, s) => cb(-o, s));
+  return observeOffsetInOwnTask(v, cb, (o) => -o);
 }
 function rolarDeBaixo(
   offset: number,
@@ -162,15 +162,34 @@ export function MessageList(props: MessageListProps) {
     const j = chaves.lastIndexOf(k);
     return j < 0 ? -1 : n - j - 1;
   });
-  const { isGroup } = props;
-  // Each row starts from what its bubble will hold, so the list's length and the rows' places move
-  // less once the rows are measured.
+  const { isGroup, meId, lastReadSeq, unread } = props;
+  // Each row starts from what its bubble will hold, or from the height measured for a row of the
+  // same shape, so the list's length and the rows' places move less, or not at all, once the rows
+  // are measured.
+  const alturas = useState(() => new AlturasPorForma())[0];
+  const comMarcador = useCallback(
+    (m: Message) => marcadorNaoLidas(m, { lastReadSeq, unread }, ehMinha(m, meId)) !== null,
+    [lastReadSeq, unread, meId],
+  );
   const estimar = useCallback(
     (i: number) => {
       const m = messages[n - i - 1];
-      return m ? alturaEstimada(m, messages[n - i - 2], isGroup) : ALTURA_TOPO;
+      return m ? alturas.estimar(m, messages[n - i - 2], isGroup, comMarcador(m)) : ALTURA_TOPO;
     },
-    [messages, n, isGroup],
+    [messages, n, isGroup, alturas, comMarcador],
+  );
+  const aprender = useRef<(i: number, altura: number) => void>(() => {});
+  aprender.current = (i, altura) => {
+    const m = messages[n - i - 1];
+    if (m) alturas.aprender(m, messages[n - i - 2], isGroup, comMarcador(m), altura);
+  };
+  const medir = useCallback(
+    (el: Element, entry: ResizeObserverEntry | undefined, inst: Virtualizer<HTMLElement, Element>) => {
+      const h = heightWithoutLayout(el, entry, inst);
+      if (entry) aprender.current(inst.indexFromElement(el), h);
+      return h;
+    },
+    [],
   );
   // The scroll box is given to the virtualiser once the page's first frame is painted: taking it
   // reads the box's offset, which inside the render that answers the tap forces the layout of the
@@ -202,7 +221,7 @@ export function MessageList(props: MessageListProps) {
     paddingStart: 8,
     paddingEnd: 8,
     observeElementRect: observeShownRect,
-    measureElement: heightWithoutLayout,
+    measureElement: medir,
     rangeExtractor: focada.rangeExtractor,
     // A scroll event only moves the range; the rows it brings are drawn in a task of their own
     // instead of inside the event, so one step of scrolling never holds the page for the render,

@@ -15,6 +15,22 @@ export interface ItemDaLista {
   readonly render: () => ReactNode;
 }
 
+interface KeysOf {
+  readonly keys: readonly string[];
+  readonly key: (index: number) => string | number;
+}
+
+function keysOf(itens: readonly ItemDaLista[]): KeysOf {
+  const keys = itens.map((it) => it.key);
+  return { keys, key: (i) => keys[i] ?? i };
+}
+
+function sameKeys(keys: readonly string[], itens: readonly ItemDaLista[]): boolean {
+  if (keys.length !== itens.length) return false;
+  for (let i = 0; i < keys.length; i++) if (keys[i] !== itens[i]?.key) return false;
+  return true;
+}
+
 /** How far a pull from the top must go before it refreshes, in pixels. */
 const PUXAO = 72;
 
@@ -70,11 +86,15 @@ export function VirtualList(props: {
     };
   }, [comEntorno, ligada, itens.length]);
   const focada = useFocusedRow((k) => itens.findIndex((it) => it.key === k));
+  // The virtualiser builds every entry's place again whenever its key function changes: the function
+  // is kept while the entries' keys stay the same (callers build their entries anew on each render).
+  const chaves = useRef<KeysOf | null>(null);
+  if (!chaves.current || !sameKeys(chaves.current.keys, itens)) chaves.current = keysOf(itens);
   const virt = useVirtualizer({
     count: itens.length,
     getScrollElement: () => (ligada ? box.current : null),
     estimateSize: estimar,
-    getItemKey: (i) => itens[i]?.key ?? i,
+    getItemKey: chaves.current.key,
     overscan: comEntorno ? 8 : 0,
     measureElement: heightWithoutLayout,
     observeElementRect: observeShownRect,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Message } from "../../core/models";
-import { alturaEstimada } from "./row-estimate";
+import { AlturasPorForma, alturaEstimada } from "./row-estimate";
 
 const msg = (json: Record<string, unknown>) =>
   new Message(
@@ -46,5 +46,29 @@ describe("a row's expected height", () => {
     const h = alturaEstimada(msg({ type: "image", media: { id: "m1", width, height } }), antes, false);
     expect(h).toBeGreaterThan(box);
     expect(h).toBeLessThan(box + 40);
+  });
+});
+
+describe("the heights learned from the rows measured", () => {
+  it("gives a row the height measured for one of its shape, and the stylesheet's figures to others", () => {
+    const alturas = new AlturasPorForma();
+    const a = msg({ body: "Mensagem 10 do histórico" });
+    const b = msg({ body: "Mensagem 11 do histórico" });
+    const formula = alturaEstimada(b, antes, false);
+    expect(alturas.estimar(b, antes, false, false)).toBe(formula);
+    alturas.aprender(a, antes, false, false, 39.75);
+    expect(alturas.estimar(b, antes, false, false)).toBe(39.75);
+    // What changes the row's height keeps to its own shape: a day's separator, the unread marker,
+    // a longer text, the sender's name in a group.
+    const outroDia = msg({ created_at: "2026-03-09T09:00:00Z" });
+    expect(alturas.estimar(b, outroDia, false, false)).toBe(alturaEstimada(b, outroDia, false));
+    expect(alturas.estimar(b, antes, false, true)).toBe(formula);
+    const longa = msg({ body: "palavra ".repeat(20) });
+    expect(alturas.estimar(longa, antes, false, false)).toBe(alturaEstimada(longa, antes, false));
+    const outro = msg({ sender_id: "u3", created_at: "2026-03-10T08:59:00Z" });
+    expect(alturas.estimar(b, outro, true, false)).toBe(alturaEstimada(b, outro, true));
+    // A hidden row's zero is not a height.
+    alturas.aprender(longa, antes, false, false, 0);
+    expect(alturas.estimar(longa, antes, false, false)).toBe(alturaEstimada(longa, antes, false));
   });
 });

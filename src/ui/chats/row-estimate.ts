@@ -20,9 +20,12 @@ const REACOES = 16;
  * box comes from its stored size, as the bubble draws it.
  */
 export function alturaEstimada(m: Message, anterior: Message | undefined, isGroup: boolean): number {
-  let h = temSeparador(m, anterior) ? SEPARADOR : 0;
+  return alturaDaForma(m, isGroup, temSeparador(m, anterior), primeiraDoGrupo(m, anterior));
+}
+
+function alturaDaForma(m: Message, isGroup: boolean, separador: boolean, primeira: boolean): number {
+  let h = separador ? SEPARADOR : 0;
   if (m.isSystem) return h + 36;
-  const primeira = primeiraDoGrupo(m, anterior);
   h += primeira ? 6 + 1.5 : 3;
   if (primeira && isGroup) h += NOME_NO_GRUPO;
   if (m.json.deleted === true) return h + MOLDURA + LINHA;
@@ -48,4 +51,65 @@ export function alturaEstimada(m: Message, anterior: Message | undefined, isGrou
   } else h += RODAPE;
   if (Object.keys(m.reactions).length > 0) h += REACOES;
   return Math.round(h);
+}
+
+/** More shapes than this are not worth keeping: the list starts learning again. */
+const FORMAS = 400;
+
+/**
+ * The rows' expected heights, learned from the rows already measured: a row takes the height last
+ * measured for a row of the same shape (what its height depends on: the day's separator, the unread
+ * marker, the run's first bubble and the sender's name, what the bubble holds and how many lines its
+ * text takes), and the stylesheet's figures (`alturaEstimada`) until one of its shape is measured.
+ * When the rows scrolled into view have the heights they were given, their measuring changes
+ * nothing, and neither the list nor its places are drawn again for it.
+ */
+export class AlturasPorForma {
+  private readonly medidas = new Map<string, number>();
+
+  estimar(m: Message, anterior: Message | undefined, isGroup: boolean, marcador: boolean): number {
+    const separador = temSeparador(m, anterior);
+    const primeira = primeiraDoGrupo(m, anterior);
+    const aprendida = this.medidas.get(forma(m, isGroup, marcador, separador, primeira));
+    return aprendida ?? alturaDaForma(m, isGroup, separador, primeira);
+  }
+
+  aprender(m: Message, anterior: Message | undefined, isGroup: boolean, marcador: boolean, altura: number) {
+    if (!(altura > 0)) return;
+    if (this.medidas.size >= FORMAS) this.medidas.clear();
+    this.medidas.set(
+      forma(m, isGroup, marcador, temSeparador(m, anterior), primeiraDoGrupo(m, anterior)),
+      altura,
+    );
+  }
+}
+
+function forma(
+  m: Message,
+  isGroup: boolean,
+  marcador: boolean,
+  separador: boolean,
+  primeira: boolean,
+): string {
+  const media = isMap(m.json.media) ? m.json.media : null;
+  const aspecto = media
+    ? (Math.max(1, Number(media.width) || 1) / Math.max(1, Number(media.height) || 1)).toFixed(2)
+    : "";
+  const texto = m.body ?? "";
+  let linhas = 0;
+  for (const trecho of texto.split("\n"))
+    linhas += Math.max(1, Math.ceil(trecho.length / CARACTERES_POR_LINHA));
+  return [
+    m.isSystem ? "s" : m.type,
+    separador ? 1 : 0,
+    marcador ? 1 : 0,
+    primeira ? (isGroup ? 2 : 1) : 0,
+    m.json.deleted === true ? 1 : 0,
+    m.replyTo ? 1 : 0,
+    isMap(m.json.link) ? 1 : 0,
+    Object.keys(m.reactions).length > 0 ? 1 : 0,
+    aspecto,
+    texto === "" ? 0 : linhas,
+    texto.length % CARACTERES_POR_LINHA > CARACTERES_POR_LINHA - 8 ? 1 : 0,
+  ].join("|");
 }

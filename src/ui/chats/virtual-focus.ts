@@ -1,6 +1,7 @@
 import {
   defaultRangeExtractor,
   measureElement,
+  observeElementOffset,
   observeElementRect,
   type Range,
   type Rect,
@@ -27,6 +28,40 @@ export function observeShownRect<S extends Element, I extends Element>(
     visto = true;
     cb(rect);
   });
+}
+
+/**
+ * The scroll box's offset, handed to the virtualiser in a task of its own after the scroll event:
+ * a step of a scroll that brings rows into range is otherwise drawn inside the event, which runs in
+ * the frame's own task, so the rows' render, their layout, their measuring and the paint all fall
+ * in one task. Steps that come before the task runs are folded into the latest one (a scroll's end
+ * is never folded into its steps). `map` turns the box's offset into the virtualiser's.
+ */
+export function observeOffsetInOwnTask<S extends Element, I extends Element>(
+  instance: Virtualizer<S, I>,
+  cb: (offset: number, isScrolling: boolean) => void,
+  map: (offset: number) => number = (o) => o,
+): (() => void) | undefined {
+  let latest: [number, boolean] | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    const l = latest;
+    latest = null;
+    if (l) cb(l[0], l[1]);
+  };
+  const stop = observeElementOffset(instance, (o, scrolling) => {
+    if (latest && latest[1] !== scrolling) run();
+    latest = [map(o), scrolling];
+    timer ??= setTimeout(run, 0);
+  });
+  return () => {
+    stop?.();
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    latest = null;
+  };
 }
 
 /** A row's measured height, or, while the row is hidden with its list, the height it had. */
