@@ -20,7 +20,6 @@ interface Opcao {
 
 /** The room link for others: a QR code and the bare link on TV, four ways to share it on a phone. */
 export function PainelConvidar({ controle: c, tv }: { controle: SalaControle; tv: boolean }) {
-  const nav = useNavigator();
   const s = c.inicial;
   const codigo = s?.codigo ?? c.codigo;
   const explicacao = s?.privada
@@ -37,6 +36,20 @@ export function PainelConvidar({ controle: c, tv }: { controle: SalaControle; tv
         <p className={css.link}>{linkSala(codigo)}</p>
       </PainelLista>
     );
+  return (
+    <PainelLista controle={c} titulo="Convidar para a sala" tv={false}>
+      <p className={css.texto} style={{ fontWeight: 600 }}>
+        {s?.titulo ?? ""}
+      </p>
+      <p className={css.explicacao}>{explicacao}</p>
+      <OpcoesConvite controle={c} />
+    </PainelLista>
+  );
+}
+
+/** The four ways on a phone; "Mandar no Zuvimo" opens a page of its own. */
+function OpcoesConvite({ controle: c }: { controle: SalaControle }) {
+  const nav = useNavigator();
   const opcoes: Opcao[] = [
     {
       rotulo: "Mandar no Zuvimo",
@@ -68,16 +81,10 @@ export function PainelConvidar({ controle: c, tv }: { controle: SalaControle; tv
     },
   ];
   return (
-    <PainelLista controle={c} titulo="Convidar para a sala" tv={false}>
-      <p className={css.texto} style={{ fontWeight: 600 }}>
-        {s?.titulo ?? ""}
-      </p>
-      <p className={css.explicacao}>{explicacao}</p>
-      <div className={css.opcoes}>
-        {opcoes.map((o) => (
-          <_Opcao key={o.rotulo} icone={o.icone(o.cor)} cor={o.cor} rotulo={o.rotulo} onChoose={o.acao} />
-        ))}
-      </div>
-    </PainelLista>
+    <div className={css.opcoes}>
+      {opcoes.map((o) => (
+        <_Opcao key={o.rotulo} icone={o.icone(o.cor)} cor={o.cor} rotulo={o.rotulo} onChoose={o.acao} />
+      ))}
+    </div>
   );
 }
