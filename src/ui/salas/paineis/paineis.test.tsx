@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Me, Message } from "../../../core/models";
 import type { JsonMap } from "../../../core/models/read";
 import { Session } from "../../../core/session";
-import { shareSheetSeam } from "../../../platform/share";
+import { linkOpenerSeam, shareSheetSeam } from "../../../platform/share";
 import { FakeShareSheet } from "../../../testing/fake-share";
 import { adiada, assentar, recusa, salaJson, salaMundo } from "../../../testing/sala-world";
 import { type AcoesSala, AreaSala } from "../AreaSala";
-import { _copiar, _sair } from "./acoes-convite";
+import { _compartilhar, _copiar, _mandar, _sair, _whatsApp } from "./acoes-convite";
 
 const acoes = (): AcoesSala => ({
   abrirConversa: vi.fn(),
@@ -71,6 +71,7 @@ afterEach(() => {
   vi.useRealTimers();
   Session.resetForTests();
   shareSheetSeam.replace(null);
+  linkOpenerSeam.replace(null);
 });
 
 describe("PainelPedidos", () => {
@@ -281,6 +282,24 @@ describe("the menu, confirmations and leaving", () => {
     share.refuseCopy = true;
     await _copiar(c);
     expect(w.avisos.at(-1)).not.toBe("Link copiado.");
+  });
+
+  it("sends the invitation sentence and the link of each way's source on the next line", async () => {
+    const share = new FakeShareSheet();
+    shareSheetSeam.replace(share);
+    const abertos: string[] = [];
+    linkOpenerSeam.replace({
+      abrirLinkDeApp: (u) => (abertos.push(u), true),
+      abrirEndereco: (u) => abertos.push(u),
+    });
+    const { w, c } = await mostrar(salaJson());
+    await _whatsApp(c);
+    await _compartilhar(c);
+    await _mandar(c, ["c1"], null);
+    const texto = decodeURIComponent(abertos[0]?.replace("whatsapp://send?text=", "") ?? "");
+    expect(texto).toMatch(/Gatos.*:\n.*\/sala\/abcd1234\?src=whatsapp$/s);
+    expect(share.shared[0]?.text).toMatch(/:\n.*\/sala\/abcd1234\?src=share$/s);
+    expect(w.rest.calls.at(-1)?.body).toMatchObject({ body: expect.stringMatching(/:\n.*\?src=zuvimo$/s) });
   });
 
   it("shows the QR code and the bare link on TV", async () => {
