@@ -289,8 +289,13 @@ describe("the menu, confirmations and leaving", () => {
     shareSheetSeam.replace(share);
     const abertos: string[] = [];
     linkOpenerSeam.replace({
-      abrirLinkDeApp: (u) => (abertos.push(u), true),
-      abrirEndereco: (u) => abertos.push(u),
+      abrirLinkDeApp: (u) => {
+        abertos.push(u);
+        return true;
+      },
+      abrirEndereco: (u) => {
+        abertos.push(u);
+      },
     });
     const { w, c } = await mostrar(salaJson());
     await _whatsApp(c);
