@@ -117,15 +117,18 @@ function criar(a: Amostra): SalaControle {
   // Not started: a sample stays as it is drawn, reading the fake store's messages as they stand.
   if (c.participa) c.fonte = new FonteStore("g1", store);
   c.respostas.leitura(c.mensagens.map((m) => m.json));
-  if (a.abrir) a.abrir(c);
-  else c.abrir(a.painel, a.mensagem ? { mensagem: a.mensagem } : {});
+  if (!a.abrir) c.abrir(a.painel, a.mensagem ? { mensagem: a.mensagem } : {});
   return c;
 }
 
 function PainelDeAmostra({ amostra, tv }: { amostra: Amostra; tv: boolean }) {
   const [c] = useState(() => criar(amostra));
   const [focoCampo] = useState(() => ({ current: null as HTMLTextAreaElement | null }));
-  useEffect(() => () => c.dispose(), [c]);
+  // A flow that opens its panel after an answer starts once the area listens to the controller.
+  useEffect(() => {
+    amostra.abrir?.(c);
+    return () => c.dispose();
+  }, [c, amostra]);
   return (
     <div className={css.caixa}>
       <AreaSala
