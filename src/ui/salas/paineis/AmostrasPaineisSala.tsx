@@ -101,7 +101,7 @@ function criar(a: Amostra): SalaControle {
     .answer("GET /reels/ao-vivo?formato=horizontal&limit=24", {
       items: [
         { id: 21, kind: "upload", caption: "Final do campeonato", is_live: true },
-        { id: 22, kind: "upload", caption: "Vídeo só do autor", privacy: "private" },
+        { id: 22, kind: "link", caption: "Vídeo de outro site", link: { provider: "vimeo", title: "Outro" } },
       ],
     })
     .answer("GET /reels/77/public", { reel: { id: 77, caption: "Outro vídeo" } });

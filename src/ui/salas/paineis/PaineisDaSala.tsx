@@ -1,4 +1,5 @@
 import type { PainelSala } from "../../../core/salas/controle";
+import { useBackLockIfRouted } from "../../nav";
 import type { AreaSalaProps } from "../area-tipos";
 import { FioTrecho } from "./FioTrecho";
 import { MenuSala } from "./MenuSala";
@@ -18,6 +19,8 @@ export function PaineisDaSala(p: AreaSalaProps & { painel: PainelSala }) {
   const m = c.mensagem;
   const k = c.confirmacao;
   const tv = p.tv;
+  // The system's back (the remote's, Android's, Escape) closes the panel before it leaves the screen.
+  useBackLockIfRouted(true, () => c.fecharPainel());
   // A panel about a message, or a confirmation, opened without one leads back to the conversation.
   const vazio = <PainelLista controle={c} titulo="" tv={tv} />;
   switch (p.painel) {

@@ -381,7 +381,7 @@ describe("PainelTrocarVideo", () => {
     w.rest.answer("GET /reels/ao-vivo?formato=horizontal&limit=24", {
       items: [
         { id: 1, caption: "Jogo", kind: "upload" },
-        { id: 2, caption: "Privado", kind: "upload", privacy: "private", is_live: false },
+        { id: 2, caption: "De outro site", kind: "link", link: { provider: "vimeo" } },
       ],
     });
     w.rest.answer("POST /salas/abcd1234/video", () => {
@@ -390,6 +390,9 @@ describe("PainelTrocarVideo", () => {
     act(() => c.abrir("trocarVideo"));
     await act(assentar);
     expect(screen.getByText("Ao vivo agora")).toBeInTheDocument();
+    const outro = screen.getByText("De outro site").closest("li") as HTMLElement;
+    expect(within(outro).getByText("Este vídeo não dá para assistir junto.")).toBeInTheDocument();
+    expect(within(outro).queryByRole("button")).toBeNull();
     fireEvent.click(botao("Escolher Jogo"));
     await act(assentar);
     expect(screen.getByText("Não dá.")).toBeInTheDocument();
