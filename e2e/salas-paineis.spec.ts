@@ -104,7 +104,8 @@ for (const tv of [false, true]) {
 
       p = await ver("Fio do trecho");
       await expect(p.getByRole("heading", { name: /^Trecho 0:10 → 0:30/ })).toBeVisible();
-      await expect(p.getByText("1 resposta")).toBeVisible();
+      // The count line under the clip card, which shows the same count.
+      await expect(p.getByRole("paragraph").filter({ hasText: /^1 resposta$/ })).toBeVisible();
       await expect(p.getByText("Que fofo")).toBeVisible();
       if (tv) {
         await expect(p.getByRole("button", { name: "Tocar de novo" })).toBeFocused();

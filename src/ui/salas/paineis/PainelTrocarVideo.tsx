@@ -76,7 +76,7 @@ export function PainelTrocarVideo({ controle: c, tv }: { controle: SalaControle;
   else
     corpo = (
       <>
-        {buscou ? null : <h3 className={css.cabecalhoLista}>Ao vivo agora</h3>}
+        {buscou ? null : <h2 className={css.cabecalhoLista}>Ao vivo agora</h2>}
         <ul className={css.lista} aria-label={buscou ? "Vídeos encontrados" : "Vídeos ao vivo"}>
           {itens.map((v) => {
             const titulo = tituloDoVideo(v);
