@@ -399,11 +399,7 @@ function Vazio(p: VistaProps) {
               >
                 WhatsApp
               </button>
-              <button
-                type="button"
-                className={css.contorno}
-                onClick={() => void _copiar(c)}
-              >
+              <button type="button" className={css.contorno} onClick={() => void _copiar(c)}>
                 Copiar link
               </button>
               <button ref={mais} type="button" className={css.contorno} onClick={() => c.abrir("convidar")}>
