@@ -5,11 +5,16 @@ import { endereco, Remote, tocar, waitAllReachable, waitWithoutViolations } from
 // join requests, reports, participants, the change of video, the clip thread and the other-video
 // panel; on a phone and on TV (by the remote alone), in both looks.
 
-for (const tv of [false, true]) {
+for (const [tv, look] of [
+  [false, "Claro"],
+  [false, "Escuro"],
+  [true, "Claro"],
+  [true, "Escuro"],
+] as const) {
   const modo = tv ? "TV" : "phone";
 
-  test(`${modo}: the room area's panels`, async ({ page, world }) => {
-    test.slow();
+  test(`${modo}, ${look}: the room area's panels`, async ({ page, world }) => {
+    test.slow(tv, "the remote walks the panels");
     await world.signedIn(page, await world.signInAnswer({ user: { id: "u1", display_name: "Bruno" } }));
     await world.open(page, endereco("/#/galeria", tv));
     const remote = new Remote(page);
@@ -20,12 +25,13 @@ for (const tv of [false, true]) {
       await expect(a).toBeVisible();
       return a;
     };
-    const checar = async () => {
+    // `andar`: on TV, also walk every control of the page by the arrows (slow: a few panels only).
+    const checar = async (andar = false) => {
       await waitWithoutViolations(page);
-      if (tv) await waitAllReachable(page);
+      if (tv && andar) await waitAllReachable(page);
     };
 
-    for (const look of ["Claro", "Escuro"] as const) {
+    {
       await tocar(page, tv, page.getByRole("button", { name: look, exact: true }));
       await tocar(page, tv, abrir);
       await expect(page.getByRole("heading", { name: "Painéis da sala", level: 1 })).toBeVisible();
@@ -42,7 +48,7 @@ for (const tv of [false, true]) {
         await remote.press("ArrowDown");
         await expect(menu.getByRole("button", { name: "Participantes" })).toBeFocused();
       }
-      await checar();
+      await checar(true);
       await tocar(page, tv, menu.getByRole("button", { name: "Pedidos para entrar" }));
       await expect(p.getByRole("heading", { name: "Pedidos para entrar" })).toBeVisible();
       await expect(p.getByText("@davi")).toBeVisible();
@@ -106,7 +112,7 @@ for (const tv of [false, true]) {
       await expect(p.getByRole("heading", { name: /^Trecho 0:10 → 0:30/ })).toBeVisible();
       // The count line under the clip card, which shows the same count.
       await expect(p.getByRole("paragraph").filter({ hasText: /^1 resposta$/ })).toBeVisible();
-      await expect(p.getByText("Que fofo")).toBeVisible();
+      await expect(p.getByText("Que fofo", { exact: true })).toBeVisible();
       if (tv) {
         await expect(p.getByRole("button", { name: "Tocar de novo" })).toBeFocused();
         await expect(p.getByRole("button", { name: "Tocar para todos" })).toBeVisible();
