@@ -124,8 +124,10 @@ for (const [tv, look] of [
       await expect(p.getByRole("heading", { name: "Abrir o outro vídeo?" })).toBeVisible();
       await expect(p.getByRole("button", { name: "Abrir o vídeo" })).toBeFocused();
       await checar();
-      await tocar(page, tv, p.getByRole("button", { name: "Cancelar" }));
+      // The system's back closes the panel first, and only then the page.
+      await remote.voltar();
       await expect(p.getByRole("heading", { name: "Abrir o outro vídeo?" })).toHaveCount(0);
+      await expect(page.getByRole("heading", { name: "Painéis da sala", level: 1 })).toBeVisible();
 
       await remote.voltar();
       await expect(page.getByRole("heading", { name: "Painéis da sala", level: 1 })).toHaveCount(0);
