@@ -10,6 +10,7 @@ import { type SideEvent, Store } from "../store";
 import { RoomCode, type SalaApi, salaApi } from "./api";
 import { FonteConsulta, type FonteConversa, FonteStore, type StoreDaSala } from "./fontes";
 import { NaoTocarSozinho } from "./nao-tocar-sozinho";
+import { PaineisApi } from "./paineis";
 import type { PonteSalaPlayer } from "./ponte-sala-player";
 import { ContagemRespostas } from "./reply-count";
 import { validadeTocando } from "./rules";
@@ -198,6 +199,10 @@ export class SalaControle extends Notifier {
   timerFimTrecho: ReturnType<typeof setTimeout> | null = null;
   timerRecarga: ReturnType<typeof setInterval> | null = null;
   assinaturaEventos: (() => void) | null = null;
+  /** Counts the "sala.pedido" events, so that an open requests panel loads again. */
+  pedidosNovos = 0;
+  /** The calls of the room area's panels beyond the room's own. */
+  readonly paineis: PaineisApi;
 
   private readonly _api: SalaApi;
   private readonly _rest: () => RestClient;
@@ -231,6 +236,7 @@ export class SalaControle extends Notifier {
     this._rest = deps.rest ?? appRest;
     this._store = deps.store ?? (() => Store.i);
     this._userId = deps.userId ?? (() => Session.i.user?.id ?? null);
+    this.paineis = new PaineisApi(this._rest);
     if (o.inicial) this._aplicar(o.inicial);
   }
 
@@ -382,6 +388,7 @@ export class SalaControle extends Notifier {
         this._salaTocar(e);
         return;
       case "sala.pedido":
+        this.pedidosNovos += 1;
         this.notify();
         return;
     }
@@ -558,6 +565,16 @@ export class SalaControle extends Notifier {
   }
 
   // ---- getters ----
+
+  /** The room's own calls, for its panels. */
+  get api(): SalaApi {
+    return this._api;
+  }
+
+  /** The signed-in user's id, or none for a guest. */
+  get euId(): string | null {
+    return this._userId();
+  }
 
   get participa(): boolean {
     const s = this.inicial;

@@ -74,6 +74,23 @@ export function useBackLock(ativa: boolean, aoTentar: () => void): void {
   }, [ativa, navegador, route]);
 }
 
+/**
+ * As `useBackLock`, for a view that may also be drawn outside any route (a gallery sample, a
+ * component test): there it does nothing.
+ */
+export function useBackLockIfRouted(ativa: boolean, aoTentar: () => void): void {
+  const r = useContext(RouteContext);
+  const cb = useRef(aoTentar);
+  cb.current = aoTentar;
+  const route = useRef(r?.aberta.route ?? null).current;
+  const navegador = r?.aberta.navegador ?? null;
+  useEffect(() => {
+    if (!ativa || !navegador || !route) return;
+    navegador.lockBack(route, true, () => cb.current());
+    return () => navegador.lockBack(route, false);
+  }, [ativa, navegador, route]);
+}
+
 /** Subscribes the caller's route to `observador` for as long as the caller is mounted. */
 export function useRouteEvents(observador: RouteEvents, atenta: RouteListener): void {
   const { aberta } = useRoute();

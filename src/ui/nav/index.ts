@@ -3,6 +3,7 @@ export {
   type NavigatorProps,
   NavigatorView,
   useBackLock,
+  useBackLockIfRouted,
   useNavigator,
   useRoute,
   useRouteEvents,

@@ -26,7 +26,6 @@ import { textoParticipantes } from "../../core/salas/rules";
 import { intervaloTrecho, Trecho } from "../../core/salas/trecho";
 import { Session } from "../../core/session";
 import { copiarTexto } from "../../platform/share";
-import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { subscribeWindowMetrics, windowMetrics } from "../../platform/window-metrics";
 import { heightWithoutLayout, observeShownRect } from "../chats/virtual-focus";
 import { moveFocus, RolarComSetas } from "../tv";
@@ -39,6 +38,7 @@ import { CartaoTrecho } from "./CartaoTrecho";
 import { FaixaTrechoView } from "./FaixaTrechoView";
 import { IconeSala } from "./icones-sala";
 import { PainelMarcarTrecho } from "./marcar/PainelMarcarTrecho";
+import { _copiar, _whatsApp } from "./paineis/acoes-convite";
 import { PainelLista } from "./paineis/moldura";
 import { PaineisDaSala } from "./paineis/PaineisDaSala";
 import { citacao, escolherRodape, itensAcoes, type Rodape, reacaoDoToque } from "./regras-area";
@@ -395,20 +395,11 @@ function Vazio(p: VistaProps) {
               <button
                 type="button"
                 className={css.cheio}
-                onClick={() => abrirEnderecoExterno(`https://wa.me/?text=${encodeURIComponent(link)}`, "web")}
+                onClick={() => void _whatsApp(c).catch((e: unknown) => c.avisar(erroDe(e)))}
               >
                 WhatsApp
               </button>
-              <button
-                type="button"
-                className={css.contorno}
-                onClick={() =>
-                  void copiarTexto(link).then(
-                    () => c.avisar("Link copiado."),
-                    (e: unknown) => c.avisar(erroDe(e)),
-                  )
-                }
-              >
+              <button type="button" className={css.contorno} onClick={() => void _copiar(c)}>
                 Copiar link
               </button>
               <button ref={mais} type="button" className={css.contorno} onClick={() => c.abrir("convidar")}>
