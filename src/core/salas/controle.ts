@@ -10,7 +10,10 @@ import { type SideEvent, Store } from "../store";
 import { RoomCode, type SalaApi, salaApi } from "./api";
 import { FonteConsulta, type FonteConversa, FonteStore, type StoreDaSala } from "./fontes";
 import { NaoTocarSozinho } from "./nao-tocar-sozinho";
-import { PaineisApi } from "./paineis";
+import { type Confirmacao, PaineisApi } from "./paineis";
+
+export type { Confirmacao };
+
 import type { PonteSalaPlayer } from "./ponte-sala-player";
 import { ContagemRespostas } from "./reply-count";
 import { validadeTocando } from "./rules";
@@ -56,20 +59,6 @@ export type PainelSala = (typeof PAINEIS_SALA)[number];
 export const PainelSala = Object.fromEntries(PAINEIS_SALA.map((p) => [p, p])) as {
   readonly [P in PainelSala]: P;
 };
-
-/** What the confirmation panel asks; the caller fills it, the controller holds it while it is open. */
-export interface Confirmacao {
-  readonly titulo: string;
-  readonly texto: string;
-  readonly acao: string;
-  /** The confirm button is red. */
-  readonly perigosa: boolean;
-  readonly aoConfirmar: () => Promise<void>;
-  readonly outra?: string | null;
-  readonly aoOutra?: (() => void) | null;
-  /** The confirm button stands first and takes the first focus. */
-  readonly acaoPrimeiro: boolean;
-}
 
 /** What the clip panel learns of a send: a text to show, whether to close, whether no answer came. */
 export interface ResultadoTrecho {

@@ -3,7 +3,6 @@ import type { RestClient } from "../api/rest";
 import { isMap, type JsonMap } from "../models/read";
 import { segment } from "../path-segment";
 import { uuidV4 } from "../uuid";
-import type { Confirmacao } from "./controle";
 
 // The rules of the room area's panels (the menu, the leave flow, the requests, the participants,
 // the reports) as plain functions, and the calls those panels make beyond the room's own API.
@@ -136,6 +135,20 @@ export function itensMenu(e: EstadoMenu): ItemMenu[] {
 }
 
 // ---- confirmations ----
+
+/** What the confirmation panel asks; the caller fills it, the controller holds it while it is open. */
+export interface Confirmacao {
+  readonly titulo: string;
+  readonly texto: string;
+  readonly acao: string;
+  /** The confirm button is red. */
+  readonly perigosa: boolean;
+  readonly aoConfirmar: () => Promise<void>;
+  readonly outra?: string | null;
+  readonly aoOutra?: (() => void) | null;
+  /** The confirm button stands first and takes the first focus. */
+  readonly acaoPrimeiro: boolean;
+}
 
 export type BotaoConfirmacao = "confirmar" | "outra" | "cancelar";
 
