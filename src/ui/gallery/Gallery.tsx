@@ -37,6 +37,7 @@ import { EditarLembreteView } from "../reminders/EditarLembreteView";
 import { cartao } from "../reminders/LembretesScreen";
 import { LembretesView } from "../reminders/LembretesView";
 import { SalasSamples } from "../salas/SalasGallerySamples";
+import { SalaTestPage } from "../salas/SalaTestPage";
 import { BuscaSamples } from "../search/BuscaGallerySamples";
 import { FonteSamplePage } from "../seguir/FonteSamplePage";
 import { SeguirSamples } from "../seguir/SeguirGallerySamples";
@@ -746,7 +747,9 @@ export function GalleryApp() {
                       ? { nome: "acoes-reel", render: () => <ReelAcoesPagina /> }
                       : pageQuery("vista") === "fonte"
                         ? { nome: "fonte", render: () => <FonteSamplePage /> }
-                        : { nome: "galeria", render: () => <Gallery /> }
+                        : pageQuery("vista") === "sala"
+                          ? { nome: "sala", render: () => <SalaTestPage /> }
+                          : { nome: "galeria", render: () => <Gallery /> }
               }
             />
           )}

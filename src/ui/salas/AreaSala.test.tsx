@@ -155,4 +155,25 @@ describe("AreaSala", () => {
     expect(screen.getAllByText("Mensagem anterior à sua entrada")).toHaveLength(1);
     expect(screen.getByText(/^Bruno: Mensagem 3, \d\d:\d\d$/)).toBeInTheDocument();
   });
+
+  it("runs a long press once: not again after the context menu, nor after its row is gone", async () => {
+    const { c } = await mostrar(salaJson(), []);
+    cleanup();
+    const m = msg(3);
+    const segurar = vi.fn();
+    const { rerender } = render(
+      <LinhaMensagemSala mensagem={m} controle={c} tv={false} mensagens={[m]} aoSegurar={segurar} />,
+    );
+    const linha = screen.getByTestId("msg-3");
+    fireEvent.pointerDown(linha);
+    fireEvent.contextMenu(linha);
+    expect(segurar).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    expect(segurar).toHaveBeenCalledTimes(1);
+    // The panel the press opens takes the row away before the finger lifts.
+    fireEvent.pointerDown(screen.getByTestId("msg-3"));
+    rerender(<div />);
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    expect(segurar).toHaveBeenCalledTimes(1);
+  });
 });
