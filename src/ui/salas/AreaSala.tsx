@@ -22,11 +22,10 @@ import { isMap } from "../../core/models/read";
 import type { PainelSala, SalaControle } from "../../core/salas/controle";
 import { linkSala } from "../../core/salas/link-sala";
 import { numeroVisivelParaTodos } from "../../core/salas/phone-notice";
-import { textoParticipantes } from "../../core/salas/rules";
+import { textoConvite, textoParticipantes } from "../../core/salas/rules";
 import { intervaloTrecho, Trecho } from "../../core/salas/trecho";
 import { Session } from "../../core/session";
-import { copiarTexto } from "../../platform/share";
-import { abrirEnderecoExterno } from "../../platform/url-opener";
+import { abrirWhatsApp, copiarTexto } from "../../platform/share";
 import { subscribeWindowMetrics, windowMetrics } from "../../platform/window-metrics";
 import { heightWithoutLayout, observeShownRect } from "../chats/virtual-focus";
 import { moveFocus, RolarComSetas } from "../tv";
@@ -395,7 +394,7 @@ function Vazio(p: VistaProps) {
   }, [pronta, p.tv]);
   if (!s) return null;
   if (pronta) {
-    const link = linkSala(s.codigo, p.tv ? "qr" : undefined);
+    const link = linkSala(s.codigo, "qr");
     return (
       <RolarComSetas rotulo="Sala pronta" className={css.prontaLista}>
         <div className={css.pronta}>
@@ -410,10 +409,15 @@ function Vazio(p: VistaProps) {
             </>
           ) : (
             <div className={css.botoesLinha}>
+              {/* The invitation panel's own two ways, each link with its source. */}
               <button
                 type="button"
                 className={css.cheio}
-                onClick={() => abrirEnderecoExterno(`https://wa.me/?text=${encodeURIComponent(link)}`, "web")}
+                onClick={() =>
+                  void abrirWhatsApp(
+                    `${textoConvite(s.tituloVideo, s.aoVivo)}\n${linkSala(s.codigo, "whatsapp")}`,
+                  ).catch((e: unknown) => c.avisar(erroDe(e)))
+                }
               >
                 WhatsApp
               </button>
@@ -421,7 +425,7 @@ function Vazio(p: VistaProps) {
                 type="button"
                 className={css.contorno}
                 onClick={() =>
-                  void copiarTexto(link).then(
+                  void copiarTexto(linkSala(s.codigo, "copy")).then(
                     () => c.avisar("Link copiado."),
                     (e: unknown) => c.avisar(erroDe(e)),
                   )
