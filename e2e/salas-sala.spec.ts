@@ -165,6 +165,16 @@ test("TV: Up and Left from the composer, Select on a clip plays it, and the bann
   // Up goes to the newest row; Left out of the empty field goes to the video.
   await remote.up();
   await remote.waitForFocusOn(linha(ana, "Enviado pelo controle"));
+  // Select on my own message does nothing; on Bruno's it opens the report panel.
+  await remote.ok();
+  await expect(linha(ana, "Enviado pelo controle")).toBeFocused();
+  await expect(ana.getByRole("button", { name: "Voltar para a conversa" })).toHaveCount(0);
+  await remote.up();
+  await remote.waitForFocusOn(linha(ana, "Que lindo"));
+  await remote.ok();
+  await expect(ana.getByRole("button", { name: "Voltar para a conversa" })).toBeFocused();
+  await remote.ok();
+  await expect(linha(ana, "Que lindo")).toBeVisible();
   await tocar(page, true, campo);
   await remote.left();
   await expect(page.getByRole("button", { name: "Vídeo parado" })).toBeFocused();

@@ -222,4 +222,32 @@ describe("AreaSala", () => {
       setLinkOpener(null);
     }
   });
+
+  it("counts on the chip what comes while scrolled up by 80 or more, and only that", async () => {
+    const ms = [msg(1), msg(2), msg(3)];
+    const { w } = await mostrar(salaJson(), ms);
+    const box = screen.getByRole("region", { name: "Mensagens da sala" });
+    const chegar = (...novas: Message[]) => act(() => w.store.setMessages("g1", [...ms, ...novas]));
+    const rolar = (top: number) =>
+      act(() => {
+        box.scrollTop = top;
+        fireEvent.scroll(box);
+      });
+    // Near the newest message nothing is counted.
+    await rolar(-79);
+    chegar(msg(4));
+    expect(screen.queryByRole("button", { name: /mensagens novas/ })).toBeNull();
+    // Scrolled up: exactly the number that came.
+    await rolar(-80);
+    chegar(msg(4), msg(5), msg(6));
+    expect(screen.getByRole("button", { name: "2 mensagens novas" })).toBeInTheDocument();
+    // One that disappears leaves the chip as it is; the next one adds one.
+    chegar(msg(4), msg(5));
+    expect(screen.getByRole("button", { name: "2 mensagens novas" })).toBeInTheDocument();
+    chegar(msg(4), msg(5), msg(7));
+    expect(screen.getByRole("button", { name: "3 mensagens novas" })).toBeInTheDocument();
+    // Within 40 of the newest message the chip goes.
+    await rolar(-39);
+    expect(screen.queryByRole("button", { name: /mensagens novas/ })).toBeNull();
+  });
 });
