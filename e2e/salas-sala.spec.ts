@@ -258,3 +258,47 @@ test("phone: a clip card in the room's group opens the room at the clip, or the 
   await cartao("Do vídeo de agora").getByRole("button", { name: "Tocar o trecho" }).click();
   await expect.poll(noPainel).toEqual({ modo: "grande", reel: OUTRO, sala: CODIGO });
 });
+
+test.describe("the demo's long room", () => {
+  test.use({ scenario: "demo" });
+
+  test("phone: Carla, from outside, reads its 300 messages back to the first, and opens the long question", async ({
+    page,
+    world,
+  }) => {
+    test.slow(true, "the demo's sign-in syncs many conversations");
+    await world.signedIn(page, await world.signInAnswer({ userId: "u3" }));
+    await world.open(page, endereco("/?vista=sala&sala=v14demo1#/galeria", false));
+    const area = page.getByRole("group", { name: "Conversa da sala" });
+    await expect(area.getByText("Acho que foi no interior de Minas", { exact: true })).toBeVisible();
+    await expect(area.getByRole("button", { name: "Participar da conversa" })).toBeVisible();
+    const lista = area.getByRole("region", { name: "Mensagens da sala" });
+    await lista.hover();
+    const primeira = area.getByText("Bem-vindo, Bruno! Dá o play quando quiser.", { exact: true });
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, -2000);
+          return primeira.isVisible();
+        },
+        { timeout: 30_000, intervals: [100] },
+      )
+      .toBe(true);
+    // No system line for her, even at the start.
+    await expect(area.getByText("Ana Souza criou a sala")).toHaveCount(0);
+    // The second clip, a little further down, asks the long question, folded under "Ler mais".
+    const longa = area.getByTestId("cartao-trecho").filter({ hasText: "polvilho azedo" });
+    await expect
+      .poll(
+        async () => {
+          if (await longa.isVisible()) return true;
+          await page.mouse.wheel(0, 300);
+          return false;
+        },
+        { timeout: 15_000, intervals: [100] },
+      )
+      .toBe(true);
+    await longa.getByRole("button", { name: "Ler mais" }).click();
+    await expect(longa.getByRole("button", { name: "Ler mais" })).toHaveCount(0);
+  });
+});
