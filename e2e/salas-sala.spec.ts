@@ -54,6 +54,7 @@ async function brunoMarca(world: World, inicioMs: number, fimMs: number, texto: 
     body: JSON.stringify({ reel_id: reelId, inicio_ms: inicioMs, fim_ms: fimMs, texto, client_id: texto }),
   });
   expect(r.ok).toBe(true);
+  return Number(((await r.json()) as { id: number }).id);
 }
 
 /** A person signed in, in a context of their own unless a page is given, on the room's test page. */
@@ -222,6 +223,33 @@ test("TV: Up and Left from the composer, Select on a clip plays it, and the bann
   await expect(page.getByRole("button", { name: "Vídeo parado" })).toBeVisible();
 
   await withoutViolationsInBothThemes(page);
+});
+
+test("phone: the host's clip for everyone plays on Bruno's page, and its banner drops its optional button first", async ({
+  page,
+  world,
+}) => {
+  await montarSala(world);
+  const id = await brunoMarca(world, 10_000, 30_000, "Para todos verem");
+  const bruno = await naSala(world, page, "u2", false);
+  await expect(linha(bruno, "Para todos verem")).toBeVisible();
+  await tocar(page, false, page.getByRole("button", { name: "Tela cheia" }));
+  await world.control(`salas/${CODIGO}/anfitriao`, { acao: "tocar", message_id: id });
+  await expect(page.getByRole("button", { name: "Vídeo tocando o trecho 0:10 → 0:30" })).toBeVisible();
+  const faixa = bruno.getByRole("group", { name: "Trecho tocando" });
+  const desenhado = faixa.locator("span[aria-hidden]");
+  const parar = faixa.getByRole("button", { name: "Parar", exact: true });
+  await expect(desenhado).toHaveText("O anfitrião tocou 0:10 → 0:30 para todos");
+  await expect(faixa.getByRole("button", { name: "Não tocar sozinho" })).toBeVisible();
+  await expect(parar).toHaveText("Parar");
+  // Narrow, the optional button goes first; the long text does not fit beside "Parar" either.
+  await tocar(page, false, page.getByRole("button", { name: "Área estreita" }));
+  await expect(faixa.getByRole("button", { name: "Não tocar sozinho" })).toHaveCount(0);
+  await expect(desenhado).toHaveText("Para todos: 0:10 → 0:30");
+  await expect(parar).toHaveAttribute("title", "Parar");
+  await parar.click();
+  await expect(faixa).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Vídeo parado" })).toBeVisible();
 });
 
 test("phone: a clip card in the room's group opens the room at the clip, or the public video", async ({
