@@ -109,6 +109,30 @@ describe("rooms", () => {
     expect(frames.at(-1)?.[1]).toMatchObject({ t: "sala.tocar", parar: true, message_id: a.body.id });
   });
 
+  it("a reply to a clip says so in its quote, in the conversation's own pages as in polling", async () => {
+    await sala();
+    const clip = await req("POST", "/api/salas/abcd1234/trechos", bia, trecho("t1"));
+    const cid = salaDe(server.ctx, "abcd1234")!.conversationId;
+    await req("POST", `/api/conversations/${cid}/messages`, ana, {
+      type: "text",
+      body: "Vi!",
+      client_id: "r1",
+      reply_to_id: clip.body.id,
+    });
+    const r = await server.app.inject({
+      method: "GET",
+      url: `/api/conversations/${cid}/messages`,
+      headers: ana,
+    });
+    const quotes = (r.json() as Record<string, unknown>[]).map((m) => m.reply_to);
+    expect(quotes.at(-1)).toMatchObject({ id: clip.body.id, trecho: true });
+    const poll = (await req("GET", "/api/salas/abcd1234/mensagens", caio)).body.items as Record<
+      string,
+      unknown
+    >[];
+    expect(poll.at(-1)?.reply_to).toMatchObject({ id: clip.body.id, trecho: true });
+  });
+
   it.each([
     ["another video", trecho("t2", { reel_id: 20 }), 409, "outro_video"],
     ["a live room", trecho("t3"), 409, "ao_vivo", { ao_vivo: true }],
