@@ -179,6 +179,9 @@ test("TV: Up and Left from the composer, Select on a clip plays it, and the bann
   await tocar(page, true, campo);
   await remote.left();
   await expect(page.getByRole("button", { name: "Vídeo parado" })).toBeFocused();
+  // The video screen's way into the conversation: the area's handle focuses the newest row.
+  await remote.ok();
+  await remote.waitForFocusOn(linha(ana, "Enviado pelo controle"));
   // With text, Left moves the caret until it stands at the start.
   await tocar(page, true, campo);
   await page.keyboard.type("ab");
