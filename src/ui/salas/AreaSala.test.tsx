@@ -1,12 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Me, Message } from "../../core/models";
-import { linkSala } from "../../core/salas/link-sala";
-import { textoConvite } from "../../core/salas/rules";
 import { Session } from "../../core/session";
-import { FakeShareSheet } from "../../testing/fake-share";
 import { assentar, recusa, salaJson, salaMundo } from "../../testing/sala-world";
-import { setLinkOpener, setShareSheet } from "../../testing/seams";
 import { type AcoesSala, AreaSala, LinhaMensagemSala } from "./AreaSala";
 
 const acoes: AcoesSala = {
@@ -179,48 +175,6 @@ describe("AreaSala", () => {
     rerender(<div />);
     await act(() => vi.advanceTimersByTimeAsync(800));
     expect(segurar).toHaveBeenCalledTimes(1);
-  });
-
-  it("gives the ready card's WhatsApp and copy their own sources, with the invitation before WhatsApp's", async () => {
-    const sheet = new FakeShareSheet();
-    setShareSheet(sheet);
-    const abertos: string[] = [];
-    setLinkOpener({ abrirLinkDeApp: () => false, abrirEndereco: (u) => void abertos.push(u) });
-    try {
-      const w = salaMundo();
-      w.sala(salaJson({ eu: { membro: true, conversation_id: "g1", anfitriao: true, papel: "owner" } }));
-      const c = w.criar({ recemCriada: true });
-      c.tela = w.tela;
-      await c.iniciar();
-      await assentar();
-      render(
-        <AreaSala
-          controle={c}
-          acoes={acoes}
-          tv={false}
-          tvEscreverAqui={false}
-          aoSairDoCampoTv={null}
-          focoCampo={{ current: null }}
-          telaCheia={false}
-        />,
-      );
-      expect(screen.getByRole("button", { name: "Mais opções" })).toHaveFocus();
-      await act(async () => {
-        fireEvent.click(screen.getByRole("button", { name: "Copiar link" }));
-        await assentar();
-      });
-      expect(sheet.copied).toEqual([linkSala("abcd1234", "copy")]);
-      expect(w.avisos).toEqual(["Link copiado."]);
-      await act(async () => {
-        fireEvent.click(screen.getByRole("button", { name: "WhatsApp" }));
-        await assentar();
-      });
-      const texto = `${textoConvite("Gatos", false)}\n${linkSala("abcd1234", "whatsapp")}`;
-      expect(abertos).toEqual([`https://wa.me/?text=${encodeURIComponent(texto)}`]);
-    } finally {
-      setShareSheet(null);
-      setLinkOpener(null);
-    }
   });
 
   it("counts on the chip what comes while scrolled up by 80 or more, and only that", async () => {

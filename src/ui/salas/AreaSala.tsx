@@ -22,10 +22,11 @@ import { isMap } from "../../core/models/read";
 import type { PainelSala, SalaControle } from "../../core/salas/controle";
 import { linkSala } from "../../core/salas/link-sala";
 import { numeroVisivelParaTodos } from "../../core/salas/phone-notice";
-import { textoConvite, textoParticipantes } from "../../core/salas/rules";
+import { textoParticipantes } from "../../core/salas/rules";
 import { intervaloTrecho, Trecho } from "../../core/salas/trecho";
 import { Session } from "../../core/session";
-import { abrirWhatsApp, copiarTexto } from "../../platform/share";
+import { copiarTexto } from "../../platform/share";
+import { abrirEnderecoExterno } from "../../platform/url-opener";
 import { subscribeWindowMetrics, windowMetrics } from "../../platform/window-metrics";
 import { heightWithoutLayout, observeShownRect } from "../chats/virtual-focus";
 import { moveFocus, RolarComSetas } from "../tv";
@@ -394,7 +395,7 @@ function Vazio(p: VistaProps) {
   }, [pronta, p.tv]);
   if (!s) return null;
   if (pronta) {
-    const link = linkSala(s.codigo, "qr");
+    const link = linkSala(s.codigo, p.tv ? "qr" : undefined);
     return (
       <RolarComSetas rotulo="Sala pronta" className={css.prontaLista}>
         <div className={css.pronta}>
@@ -409,15 +410,10 @@ function Vazio(p: VistaProps) {
             </>
           ) : (
             <div className={css.botoesLinha}>
-              {/* The invitation panel's own two ways, each link with its source. */}
               <button
                 type="button"
                 className={css.cheio}
-                onClick={() =>
-                  void abrirWhatsApp(
-                    `${textoConvite(s.tituloVideo, s.aoVivo)}\n${linkSala(s.codigo, "whatsapp")}`,
-                  ).catch((e: unknown) => c.avisar(erroDe(e)))
-                }
+                onClick={() => abrirEnderecoExterno(`https://wa.me/?text=${encodeURIComponent(link)}`, "web")}
               >
                 WhatsApp
               </button>
@@ -425,7 +421,7 @@ function Vazio(p: VistaProps) {
                 type="button"
                 className={css.contorno}
                 onClick={() =>
-                  void copiarTexto(linkSala(s.codigo, "copy")).then(
+                  void copiarTexto(link).then(
                     () => c.avisar("Link copiado."),
                     (e: unknown) => c.avisar(erroDe(e)),
                   )
