@@ -377,6 +377,8 @@ export class Chat {
             body: reply.deletedAll ? null : reply.body,
             type: reply.type,
             ...(reply.deletedAll ? { deleted: true } : {}),
+            // A room's clip quoted: the room draws the quote from the clip, as its polling says.
+            ...(reply.extra?.trecho && !reply.deletedAll ? { trecho: true } : {}),
           }
         : null,
       forwarded: m.forwarded,

@@ -109,6 +109,30 @@ describe("rooms", () => {
     expect(frames.at(-1)?.[1]).toMatchObject({ t: "sala.tocar", parar: true, message_id: a.body.id });
   });
 
+  it("a reply to a clip says so in its quote, in the conversation's own pages as in polling", async () => {
+    await sala();
+    const clip = await req("POST", "/api/salas/abcd1234/trechos", bia, trecho("t1"));
+    const cid = salaDe(server.ctx, "abcd1234")!.conversationId;
+    await req("POST", `/api/conversations/${cid}/messages`, ana, {
+      type: "text",
+      body: "Vi!",
+      client_id: "r1",
+      reply_to_id: clip.body.id,
+    });
+    const r = await server.app.inject({
+      method: "GET",
+      url: `/api/conversations/${cid}/messages`,
+      headers: ana,
+    });
+    const quotes = (r.json() as Record<string, unknown>[]).map((m) => m.reply_to);
+    expect(quotes.at(-1)).toMatchObject({ id: clip.body.id, trecho: true });
+    const poll = (await req("GET", "/api/salas/abcd1234/mensagens", caio)).body.items as Record<
+      string,
+      unknown
+    >[];
+    expect(poll.at(-1)?.reply_to).toMatchObject({ id: clip.body.id, trecho: true });
+  });
+
   it.each([
     ["another video", trecho("t2", { reel_id: 20 }), 409, "outro_video"],
     ["a live room", trecho("t3"), 409, "ao_vivo", { ao_vivo: true }],
@@ -269,6 +293,55 @@ describe("rooms", () => {
     expect((await guest("aovivo01")).ao_vivo).toBe(true);
     expect((await guest("fechada1")).situacao).toBe("encerrada");
     expect((await guest("semvideo")).video_indisponivel).toBe(true);
+    expect(((await req("GET", "/api/salas/cinema01/mensagens")).body.items as unknown[]).length).toBe(1);
+  });
+
+  it("the demo's long room: Ana hosts, Bruno takes part, Carla reads its 300 messages from outside", async () => {
+    seed(server.ctx, "demo");
+    const w = server.ctx.world;
+    const como = (id: string) => ({ authorization: `Bearer ${w.signIn(id).access_token}` });
+    const eu = async (id: string) => (await req("GET", "/api/salas/v14demo1", como(id))).body.eu;
+    expect(await eu("u1")).toMatchObject({ membro: true, anfitriao: true });
+    expect(await eu("u2")).toMatchObject({ membro: true, anfitriao: false });
+    expect(await eu("u3")).toMatchObject({ membro: false });
+    const carla = como("u3");
+    const itens: Record<string, unknown>[] = [];
+    for (let antes = 10_000; ; ) {
+      const r = (await req("GET", `/api/salas/v14demo1/mensagens?before=${antes}&limit=100`, carla)).body;
+      const page = r.items as Record<string, unknown>[];
+      itens.unshift(...page);
+      if (!r.mais_antigas || page.length === 0) break;
+      antes = Number(page[0]?.seq);
+    }
+    expect(itens).toHaveLength(300);
+    const trechos = itens.filter((m) => m.trecho);
+    const perguntas = trechos.map((m) => String((m.trecho as Record<string, unknown>).pergunta ?? ""));
+    expect(perguntas.some((q) => q.length > 160)).toBe(true);
+    const de = (f: (m: Record<string, unknown>) => boolean) => itens.filter(f).length;
+    const reply = (m: Record<string, unknown>) => (m.reply_to ?? {}) as Record<string, unknown>;
+    expect({
+      trechos: trechos.length >= 10,
+      respostasATrechos: de((m) => reply(m).trecho === true) >= 10,
+      anteriores: de((m) => reply(m).indisponivel === true) > 0,
+      citacoes: de((m) => typeof reply(m).body === "string" && !reply(m).trecho) > 0,
+      apagadas: de((m) => m.deleted === true) > 0,
+      editadas: de((m) => typeof m.edited_at === "string") > 0,
+      reacoes: de((m) => Object.keys(m.reactions as object).length > 0) > 0,
+      sistema: de((m) => m.type === "system") >= 3,
+    }).toEqual({
+      trechos: true,
+      respostasATrechos: true,
+      anteriores: true,
+      citacoes: true,
+      apagadas: true,
+      editadas: true,
+      reacoes: true,
+      sistema: true,
+    });
+    // Oldest first, and the other demo rooms as they were.
+    expect(itens.map((m) => Date.parse(String(m.created_at)))).toEqual(
+      itens.map((m) => Date.parse(String(m.created_at))).sort((a, b) => a - b),
+    );
     expect(((await req("GET", "/api/salas/cinema01/mensagens")).body.items as unknown[]).length).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyRequest } from "fastify";
 import { type ConvRec, chats, type Json, type MsgRec } from "../chat/world";
 import { asMap, type Ctx, fail, type Me, Refusal, signedIn } from "../context";
 import { demoReels, reelsWorld } from "../reels/world";
+import { semearSalaLonga } from "../salas/demo-longa";
 import {
   anfitriaoDe,
   avisarMembros,
@@ -495,4 +496,6 @@ addSeeder("demo", (ctx) => {
     titulo: "Vídeo fora do ar",
     reelId: primeiro,
   }).videoIndisponivel = true;
+  // After the rooms above, so that their conversations and messages keep the ids they had.
+  semearSalaLonga(ctx, demoReels().find((r) => r.id === 9011)?.id ?? primeiro);
 });

@@ -38,6 +38,7 @@ import { cartao } from "../reminders/LembretesScreen";
 import { LembretesView } from "../reminders/LembretesView";
 import { PaineisSalaSamples } from "../salas/paineis/PaineisGallerySamples";
 import { SalasSamples } from "../salas/SalasGallerySamples";
+import { SalaTestPage } from "../salas/SalaTestPage";
 import { BuscaSamples } from "../search/BuscaGallerySamples";
 import { FonteSamplePage } from "../seguir/FonteSamplePage";
 import { SeguirSamples } from "../seguir/SeguirGallerySamples";
@@ -748,7 +749,9 @@ export function GalleryApp() {
                       ? { nome: "acoes-reel", render: () => <ReelAcoesPagina /> }
                       : pageQuery("vista") === "fonte"
                         ? { nome: "fonte", render: () => <FonteSamplePage /> }
-                        : { nome: "galeria", render: () => <Gallery /> }
+                        : pageQuery("vista") === "sala"
+                          ? { nome: "sala", render: () => <SalaTestPage /> }
+                          : { nome: "galeria", render: () => <Gallery /> }
               }
             />
           )}

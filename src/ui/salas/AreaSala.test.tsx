@@ -155,4 +155,53 @@ describe("AreaSala", () => {
     expect(screen.getAllByText("Mensagem anterior à sua entrada")).toHaveLength(1);
     expect(screen.getByText(/^Bruno: Mensagem 3, \d\d:\d\d$/)).toBeInTheDocument();
   });
+
+  it("runs a long press once: not again after the context menu, nor after its row is gone", async () => {
+    const { c } = await mostrar(salaJson(), []);
+    cleanup();
+    const m = msg(3);
+    const segurar = vi.fn();
+    const { rerender } = render(
+      <LinhaMensagemSala mensagem={m} controle={c} tv={false} mensagens={[m]} aoSegurar={segurar} />,
+    );
+    const linha = screen.getByTestId("msg-3");
+    fireEvent.pointerDown(linha);
+    fireEvent.contextMenu(linha);
+    expect(segurar).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    expect(segurar).toHaveBeenCalledTimes(1);
+    // The panel the press opens takes the row away before the finger lifts.
+    fireEvent.pointerDown(screen.getByTestId("msg-3"));
+    rerender(<div />);
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    expect(segurar).toHaveBeenCalledTimes(1);
+  });
+
+  it("counts on the chip what comes while scrolled up by 80 or more, and only that", async () => {
+    const ms = [msg(1), msg(2), msg(3)];
+    const { w } = await mostrar(salaJson(), ms);
+    const box = screen.getByRole("region", { name: "Mensagens da sala" });
+    const chegar = (...novas: Message[]) => act(() => w.store.setMessages("g1", [...ms, ...novas]));
+    const rolar = (top: number) =>
+      act(() => {
+        box.scrollTop = top;
+        fireEvent.scroll(box);
+      });
+    // Near the newest message nothing is counted.
+    await rolar(-79);
+    chegar(msg(4));
+    expect(screen.queryByRole("button", { name: /mensagens novas/ })).toBeNull();
+    // Scrolled up: exactly the number that came.
+    await rolar(-80);
+    chegar(msg(4), msg(5), msg(6));
+    expect(screen.getByRole("button", { name: "2 mensagens novas" })).toBeInTheDocument();
+    // One that disappears leaves the chip as it is; the next one adds one.
+    chegar(msg(4), msg(5));
+    expect(screen.getByRole("button", { name: "2 mensagens novas" })).toBeInTheDocument();
+    chegar(msg(4), msg(5), msg(7));
+    expect(screen.getByRole("button", { name: "3 mensagens novas" })).toBeInTheDocument();
+    // Within 40 of the newest message the chip goes.
+    await rolar(-39);
+    expect(screen.queryByRole("button", { name: /mensagens novas/ })).toBeNull();
+  });
 });

@@ -289,6 +289,23 @@ function Conversa(p: VistaProps) {
   return <ListaSala {...p} visiveis={visiveis} />;
 }
 
+const CHIP_MS = 200;
+/**
+ * Scrolls to the newest message (offset 0) in 200 ms, easing out. Each frame sets the position
+ * itself: the list measuring rows on the way corrects the offset, which would cut short the
+ * browser's own smooth scroll and leave the newest rows below the window.
+ */
+function rolarAteONovo(box: HTMLElement): void {
+  const de = box.scrollTop;
+  const t0 = performance.now();
+  const passo = (agora: number) => {
+    const k = Math.min(1, (agora - t0) / CHIP_MS);
+    box.scrollTop = de * (1 - k) ** 3;
+    if (k < 1) requestAnimationFrame(passo);
+  };
+  requestAnimationFrame(passo);
+}
+
 function ListaSala(p: VistaProps & { visiveis: readonly Message[] }) {
   const c = p.controle;
   const { visiveis } = p;
@@ -325,7 +342,8 @@ function ListaSala(p: VistaProps & { visiveis: readonly Message[] }) {
     return () => box.removeEventListener("scroll", ouvir);
   }, [p.rolagem]);
   const irParaNovas = () => {
-    p.rolagem.current?.scrollTo({ top: 0, behavior: "smooth" });
+    const box = p.rolagem.current;
+    if (box) rolarAteONovo(box);
     p.setNovas(0);
   };
   return (
@@ -448,6 +466,14 @@ export function LinhaMensagemSala({
   foco = null,
 }: LinhaMensagemSalaProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The panel a press opens takes the row off the screen before the finger lifts: its timer must
+  // not outlive the row, or it opens the actions again over whatever the person chose next.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
   if (m.isSystem) return <p className={css.sistema}>{m.body ?? ""}</p>;
   const eu = Session.i.user?.id ?? null;
   const mine = m.senderId !== null && m.senderId === eu;
@@ -515,6 +541,7 @@ export function LinhaMensagemSala({
       onContextMenu={(e) => {
         if (!aoSegurar) return;
         e.preventDefault();
+        soltar();
         aoSegurar();
       }}
     >
