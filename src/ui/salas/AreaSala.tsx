@@ -38,7 +38,7 @@ import type { AreaSalaProps, AreaSalaState } from "./area-tipos";
 import { CartaoTrecho } from "./CartaoTrecho";
 import { FaixaTrechoView } from "./FaixaTrechoView";
 import { IconeSala } from "./icones-sala";
-import { PainelMarcarTrecho } from "./marcar/PainelMarcarTrecho";
+import { type MarcarTrechoState, PainelMarcarTrecho } from "./marcar/PainelMarcarTrecho";
 import { PainelLista } from "./paineis/moldura";
 import { PaineisDaSala } from "./paineis/PaineisDaSala";
 import { citacao, escolherRodape, itensAcoes, type Rodape, reacaoDoToque } from "./regras-area";
@@ -76,6 +76,7 @@ export const AreaSala = forwardRef<AreaSalaState, AreaSalaProps>(function AreaSa
   const rolagem = useRef<HTMLElement | null>(null);
   const focoMaisNova = useRef<HTMLElement | null>(null);
   const raiz = useRef<HTMLDivElement | null>(null);
+  const chaveMarcar = useRef<MarcarTrechoState | null>(null);
 
   // The area's own notices: each one takes the place of the last.
   useEffect(() => {
@@ -120,13 +121,14 @@ export const AreaSala = forwardRef<AreaSalaState, AreaSalaProps>(function AreaSa
         if (focoMaisNova.current?.isConnected) focoMaisNova.current.focus();
         else if (raiz.current) moveFocus("direita");
       },
-      // The clip-marking panel is another screen's; until it lands it never edits a question.
       get tvEscrevendoPergunta() {
-        return false;
+        return c.painel === "marcarTrecho" && (chaveMarcar.current?.escrevendo ?? false);
       },
-      tvPararPergunta() {},
+      tvPararPergunta() {
+        if (c.painel === "marcarTrecho") chaveMarcar.current?.pararDeEscrever();
+      },
     }),
-    [],
+    [c],
   );
 
   const enviar = async () => {
@@ -167,7 +169,7 @@ export const AreaSala = forwardRef<AreaSalaState, AreaSalaProps>(function AreaSa
         focoMaisNova={focoMaisNova}
       />
     );
-  else conteudo = <Painel painel={c.painel} {...p} />;
+  else conteudo = <Painel painel={c.painel} {...p} chaveMarcar={chaveMarcar} />;
 
   return (
     // A container, not a landmark: the video screen around it has its own.
@@ -689,7 +691,9 @@ function Composer(p: VistaProps) {
 
 // ---- panels ----
 
-function Painel(p: AreaSalaProps & { painel: PainelSala }) {
+function Painel(
+  p: AreaSalaProps & { painel: PainelSala; chaveMarcar: { current: MarcarTrechoState | null } },
+) {
   const c = p.controle;
   const s = c.inicial;
   const m = c.mensagem;
@@ -726,7 +730,7 @@ function Painel(p: AreaSalaProps & { painel: PainelSala }) {
         </PainelLista>
       );
     case "marcarTrecho":
-      return <PainelMarcarTrecho {...p} />;
+      return <PainelMarcarTrecho {...p} chave={p.chaveMarcar} />;
     default:
       return <PaineisDaSala {...p} painel={p.painel} />;
   }
