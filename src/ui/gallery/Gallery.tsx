@@ -36,6 +36,7 @@ import { VideoScreenSamples } from "../reels/video-screen/VideoScreenSamples";
 import { EditarLembreteView } from "../reminders/EditarLembreteView";
 import { cartao } from "../reminders/LembretesScreen";
 import { LembretesView } from "../reminders/LembretesView";
+import { EntradaSalasSamples } from "../salas/EntradaGallerySamples";
 import { SalasSamples } from "../salas/SalasGallerySamples";
 import { BuscaSamples } from "../search/BuscaGallerySamples";
 import { FonteSamplePage } from "../seguir/FonteSamplePage";
@@ -704,6 +705,7 @@ function Gallery() {
           <MessageActionsSamples />
           <ShareGallerySamples />
           <SalasSamples />
+          <EntradaSalasSamples />
           <BuscaSamples />
           <FilmarGallerySamples />
           <PublicarGallerySamples />

@@ -46,7 +46,9 @@ async function marcar(o: { tv?: boolean; posicao?: number; duracao?: number } = 
 
 const campo = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const enviados = (w: ReturnType<typeof salaMundo>) =>
-  w.rest.calls.filter((x) => x.line === "POST /salas/abcd1234/trechos").map((x) => x.body as Record<string, unknown>);
+  w.rest.calls
+    .filter((x) => x.line === "POST /salas/abcd1234/trechos")
+    .map((x) => x.body as Record<string, unknown>);
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -83,9 +85,11 @@ describe("marking a clip on a phone", () => {
     });
     expect(campo("campo-fim").value).toBe("0:26");
     expect(screen.queryByText(/quando a parte acabar/)).toBeNull();
-    for (let i = 0; i < 4; i++) fireEvent.click(screen.getByRole("button", { name: "Fim: 5 segundos depois" }));
+    for (let i = 0; i < 4; i++)
+      fireEvent.click(screen.getByRole("button", { name: "Fim: 5 segundos depois" }));
     expect(campo("campo-fim").value).toBe("0:41");
-    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole("button", { name: "Começo: 5 segundos antes" }));
+    for (let i = 0; i < 3; i++)
+      fireEvent.click(screen.getByRole("button", { name: "Começo: 5 segundos antes" }));
     expect(campo("campo-comeco").value).toBe("0:00");
   });
 
