@@ -11,7 +11,7 @@ import { FakePonteSala } from "../../testing/fake-ponte-sala";
 import { FakeRest } from "../../testing/fake-rest";
 import { FakeSalaStore } from "../../testing/fake-sala-store";
 import { Pagina } from "../chats/Pagina";
-import { useNavigator } from "../nav";
+import { useNavigator, useRoute } from "../nav";
 import { useTvMode } from "../tv";
 import { toast } from "../widgets/toast";
 import { type AcoesSala, AreaSala } from "./AreaSala";
@@ -52,6 +52,7 @@ function AmostraEscolher() {
 
 function AmostraFolha({ grupo, fechar }: { grupo: string | null; fechar: () => void }) {
   const tv = useTvMode();
+  const { titleId } = useRoute<void>();
   const [privada, setPrivada] = useState(false);
   const [nome, setNome] = useState("");
   const [criando, setCriando] = useState(false);
@@ -74,6 +75,7 @@ function AmostraFolha({ grupo, fechar }: { grupo: string | null; fechar: () => v
       onCriar={() => setCriando(true)}
       onFechar={fechar}
       idBase="amostra-criar"
+      titleId={titleId}
     />
   );
 }

@@ -5,7 +5,7 @@ import { criarSala, falhaDaCriacao } from "../../core/salas/entrada";
 import { numeroVisivelParaTodos } from "../../core/salas/phone-notice";
 import { nomePadraoSala } from "../../core/salas/rules";
 import { useAlive } from "../hooks/use-action";
-import { useNavigator } from "../nav";
+import { useNavigator, useRoute } from "../nav";
 import { CapaReel } from "../reels/CapaReel";
 import { useTvMode } from "../tv";
 import { AvisoNumeroTodos } from "./AvisoNumeroTodos";
@@ -42,6 +42,8 @@ export interface FolhaCriarSalaViewProps {
   readonly onFechar: () => void;
   /** Ids are the sheet's own, so two sheets drawn side by side (the gallery) stay apart. */
   readonly idBase: string;
+  /** The heading's id, which names the sheet. */
+  readonly titleId: string;
 }
 
 /** "Assistir junto": the video, the name, who may read, and "Criar sala". */
@@ -68,7 +70,7 @@ export function FolhaCriarSalaView(p: FolhaCriarSalaViewProps) {
   return (
     <div className={css.folha}>
       <div className={css.cabecalho}>
-        <h2 id={`${p.idBase}-titulo`} style={{ fontSize: p.tv ? 20 : 18 }}>
+        <h2 id={p.titleId} style={{ fontSize: p.tv ? 20 : 18 }}>
           Assistir junto
         </h2>
         {!p.tv ? (
@@ -168,6 +170,7 @@ export function FolhaCriarSalaView(p: FolhaCriarSalaViewProps) {
 /** The creation sheet: posts the room, then hands its controller to whoever opened the sheet. */
 export function FolhaCriarSala(p: FolhaCriarSalaProps) {
   const nav = useNavigator();
+  const { titleId } = useRoute<void>();
   const alive = useAlive();
   const tv = useTvMode();
   const [reel] = useState(() => new Reel(p.reel));
@@ -225,6 +228,7 @@ export function FolhaCriarSala(p: FolhaCriarSalaProps) {
       onCriar={() => void criar()}
       onFechar={p.aoFechar}
       idBase={idBase}
+      titleId={titleId}
     />
   );
 }

@@ -95,8 +95,9 @@ export async function criarSalaSemPlayer(
         grupo: group && group.name !== "" ? group.name : null,
         aoFechar: () => aberta.fechar(),
         aoCriar: (c: SalaControle) => {
-          aberta.fechar();
           void reelDaSala().then((m) => {
+            // Closed and opened in one go, so that whoever waits for the sheet finds the room in the panel.
+            aberta.fechar();
             // An answer without the room's record still names its code: the sheet's video stands in.
             const r = c.inicial ? m.reelDaSala(c.inicial) : new Reel({ ...reel });
             painelDasSalas.painel().abrir(r, { sala: c });

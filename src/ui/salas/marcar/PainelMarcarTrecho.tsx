@@ -401,8 +401,10 @@ function Tv({ m, chave }: { m: Marcar; chave: Ref<MarcarTrechoState> | undefined
       </button>
       {escrevendo ? (
         <input
-          // biome-ignore lint/a11y/noAutofocus: the field opens because the person chose to type
-          autoFocus
+          ref={(el) => {
+            // The field opens because the person chose to type: it takes the focus as it appears.
+            if (el && escrevendoAgora.current && document.activeElement !== el) el.focus();
+          }}
           className={css.campoTv}
           type="text"
           maxLength={LIMITE_PERGUNTA}
