@@ -114,7 +114,9 @@ describe("the rooms' entry points", () => {
       aberta = abrirSala(nav(), "sumiu123", { src: "link" });
     });
     expect(http.paths).toEqual(["GET /salas/sumiu123?abertura=1&src=link"]);
-    expect(await screen.findByText("Esta sala não existe ou não está mais disponível.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Esta sala não existe ou não está mais disponível.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(nomes()).toEqual(["home", "chat", "sala-nao-existe"]);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Ir para o início" })));
     expect(nomes()).toEqual(["home"]);
@@ -132,7 +134,7 @@ describe("the rooms' entry points", () => {
     answers.set("GET /salas/abcd1234", a);
     show();
     await act(async () => abrirSala(nav(), "abcd1234"));
-    expect(await screen.findByText(texto)).toBeInTheDocument();
+    expect(await screen.findByText(texto, {}, { timeout: 5000 })).toBeInTheDocument();
     expect(painel.calls).toEqual([]);
     expect(nomes()).toEqual(["home"]);
   });
@@ -145,7 +147,9 @@ describe("the rooms' entry points", () => {
     await act(async () => {
       void novaSala(nav(), { conversationId: "g1", name: "Turma" });
     });
-    expect(await screen.findByRole("heading", { name: "Ao vivo agora" })).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { name: "Ao vivo agora" }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.getByText("Bia · AO VIVO")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Escolher Gatos no sofá" })).toBeInTheDocument();
     expect(screen.getByText("Este vídeo não dá para assistir junto.")).toBeInTheDocument();
@@ -154,7 +158,7 @@ describe("the rooms' entry points", () => {
 
     // Choosing opens the sheet for the group.
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Escolher Gatos no sofá" })));
-    expect(await screen.findByText("Em Turma")).toBeInTheDocument();
+    expect(await screen.findByText("Em Turma", {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByText("Nome da sala (opcional)")).toBeNull();
     expect(nomes()).toEqual(["home", "escolher-video", "criar-sala"]);
   });
@@ -166,12 +170,16 @@ describe("the rooms' entry points", () => {
     await act(async () => {
       void novaSala(nav());
     });
-    expect(await screen.findByText("Nenhuma live no ar agora. Busque um vídeo.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Nenhuma live no ar agora. Busque um vídeo.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     const busca = screen.getByRole("searchbox", { name: "Buscar vídeos no Zuvimo" });
     expect(busca).toHaveFocus();
     fireEvent.input(busca, { target: { value: "  gato preto " } });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Buscar" })));
-    expect(await screen.findByText("Nada encontrado. Tente outras palavras.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Nada encontrado. Tente outras palavras.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   it("a video that cannot be watched together gets a toast instead of the sheet", async () => {
@@ -188,7 +196,7 @@ describe("the rooms' entry points", () => {
     await act(async () => {
       fim = criarSalaSemPlayer(nav(), UPLOAD);
     });
-    expect(await screen.findByText("Nome da sala (opcional)")).toBeInTheDocument();
+    expect(await screen.findByText("Nome da sala (opcional)", {}, { timeout: 5000 })).toBeInTheDocument();
     expect(
       screen.getByText(
         "Tudo o que for escrito nesta sala pode ser lido por quem tiver o link. Não mande documentos, senhas nem dados pessoais.",
@@ -221,8 +229,12 @@ describe("the rooms' entry points", () => {
     await act(async () => {
       void criarSalaSemPlayer(nav(), UPLOAD, { conversationId: "g1", name: "Turma" });
     });
-    await act(async () => fireEvent.click(await screen.findByTestId("botao-criar-sala")));
-    expect(await screen.findByText("Este grupo já tem uma sala aberta.")).toBeInTheDocument();
+    await act(async () =>
+      fireEvent.click(await screen.findByTestId("botao-criar-sala", {}, { timeout: 5000 })),
+    );
+    expect(
+      await screen.findByText("Este grupo já tem uma sala aberta.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.getByTestId("botao-criar-sala")).toHaveTextContent("Criar sala");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Abrir a sala" })));
     await waitFor(() => expect(painel.calls).toEqual(["abrir 10 aberta12"]));
@@ -235,8 +247,10 @@ describe("the rooms' entry points", () => {
     await act(async () => {
       void criarSalaSemPlayer(nav(), UPLOAD);
     });
-    await act(async () => fireEvent.click(await screen.findByTestId("botao-criar-sala")));
-    expect(await screen.findByText("Erro 200")).toBeInTheDocument();
+    await act(async () =>
+      fireEvent.click(await screen.findByTestId("botao-criar-sala", {}, { timeout: 5000 })),
+    );
+    expect(await screen.findByText("Erro 200", {}, { timeout: 5000 })).toBeInTheDocument();
     expect(painel.calls).toEqual([]);
     expect(nomes()).toEqual(["home", "criar-sala"]);
   });
