@@ -4,7 +4,8 @@ import { ApiException } from "../api/errors";
 import type { ModoVideo } from "../painel-video";
 import type { Reel } from "../reels/reel";
 import type { SalaControle } from "./controle";
-import { abrirSalaNoPainel, criarSala, falhaDaCriacao, type PainelDaSala } from "./entrada";
+import { abrirSalaNoPainel, criarSala, falhaDaCriacao, type PainelDaSala, textoFaixaSala } from "./entrada";
+import { Sala } from "./sala";
 
 /** The panel as opening a room sees it; every call is written down. */
 class FakePainel implements PainelDaSala {
@@ -196,5 +197,33 @@ describe("opening a room by its code", () => {
     expect(r).toEqual({ t: "esquecida" });
     expect(painel.calls).toEqual([]);
     expect(feitos[0]?.encerrado).toBe(true);
+  });
+});
+
+describe("the open-room strip's sentence", () => {
+  const as905 = new Date(2026, 0, 1, 9, 5).toISOString();
+  it.each<[string, Sala | null, string]>([
+    [
+      "a room not loaded (or that failed)",
+      null,
+      "Sala aberta: quem tem o link lê as mensagens escritas nela.",
+    ],
+    [
+      "a room made at 09:05 local time",
+      new Sala({ criada_em: as905 }),
+      "Sala aberta: quem tem o link lê as mensagens escritas desde 09:05.",
+    ],
+    [
+      "a private room, whatever its time",
+      new Sala({ privada: true, criada_em: as905 }),
+      "Sala aberta só para quem o anfitrião aceitar.",
+    ],
+    [
+      "an unreadable time",
+      new Sala({ criada_em: "ontem" }),
+      "Sala aberta: quem tem o link lê as mensagens escritas nela.",
+    ],
+  ])("%s", (_n, sala, esperado) => {
+    expect(textoFaixaSala(sala)).toBe(esperado);
   });
 });
