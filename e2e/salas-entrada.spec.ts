@@ -151,26 +151,26 @@ for (const tv of [false, true]) {
     await expect.poll(() => salaNoPainel(page)).toBe("v16faixa1");
   });
 
-  test(`${modo}: the gallery's ways into a room and the clip-marking panel, in both looks`, async ({
-    page,
-    world,
-  }) => {
-    test.slow(true, "five sample pages in both looks, with axe on each");
-    await world.signedIn(page, await world.signInAnswer({ user: { id: "v16u", display_name: "Dora" } }));
-    await world.open(page, endereco("/#/galeria", tv));
-    const remote = new Remote(page);
-    const abrir = page.getByRole("button", { name: "Entrar em salas (amostra)" });
-    const amostras = page
-      .getByRole("main")
-      .filter({ has: page.getByRole("heading", { name: "Entrar em salas" }) });
+  for (const look of ["Claro", "Escuro"] as const)
+    test(`${modo}: the gallery's ways into a room and the clip-marking panel, ${look}`, async ({
+      page,
+      world,
+    }) => {
+      test.slow(true, "five sample pages with axe on each");
+      await world.signedIn(page, await world.signInAnswer({ user: { id: "v16u", display_name: "Dora" } }));
+      await world.open(page, endereco("/#/galeria", tv));
+      const remote = new Remote(page);
+      const abrir = page.getByRole("button", { name: "Entrar em salas (amostra)" });
+      const amostras = page
+        .getByRole("main")
+        .filter({ has: page.getByRole("heading", { name: "Entrar em salas" }) });
 
-    // The gallery's looks set the theme; on TV the remote's reach is walked in the first look only.
-    let andar = tv;
-    const checarAmostra = async () => {
-      await waitWithoutViolations(page);
-      if (andar) await waitAllReachable(page);
-    };
-    for (const look of ["Claro", "Escuro"] as const) {
+      // The gallery's look sets the theme; on TV the remote's reach is walked in the light look only.
+      const andar = tv && look === "Claro";
+      const checarAmostra = async () => {
+        await waitWithoutViolations(page);
+        if (andar) await waitAllReachable(page);
+      };
       await tocar(page, tv, page.getByRole("button", { name: look, exact: true }));
       await tocar(page, tv, abrir);
       const faixas = amostras.getByRole("region", { name: "Amostra: faixas da sala" });
@@ -282,7 +282,5 @@ for (const tv of [false, true]) {
       await remote.voltar();
       await expect(amostras).toBeHidden();
       await expect(abrir).toBeFocused();
-      andar = false;
-    }
-  });
+    });
 }
