@@ -190,7 +190,7 @@ test("the long history pages back to its first message without losing the newest
   await expect(msgs.getByText("Mensagem 5000 do histórico")).toBeVisible();
 });
 
-test('a group\'s "Assistir junto neste grupo" says rooms are not on this device yet', async ({
+test('a group\'s "Assistir junto neste grupo" chooses a video for a room of that group', async ({
   page,
   world,
 }) => {
@@ -198,8 +198,16 @@ test('a group\'s "Assistir junto neste grupo" says rooms are not on this device 
   await abrir(page, "Mostruário");
   await page.getByRole("button", { name: "Mais opções" }).click();
   await page.getByRole("menuitem", { name: "Assistir junto neste grupo" }).click();
-  await expect(page.getByText("Salas ainda não estão disponíveis neste aparelho.")).toBeVisible();
-  await expect(page.getByRole("main", { name: "Conversa com Mostruário" })).toBeVisible();
+  const escolher = page
+    .getByRole("main")
+    .filter({ has: page.getByRole("heading", { name: "Escolha o vídeo" }) });
+  await escolher.getByRole("button", { name: "Escolher Show ao vivo" }).click();
+  const folha = page.getByRole("dialog", { name: "Assistir junto" });
+  await expect(folha.getByText("Em Mostruário")).toBeVisible();
+  await expect(folha.getByRole("textbox", { name: "Nome da sala (opcional)" })).toHaveCount(0);
+  await folha.getByRole("button", { name: "Cancelar" }).last().click();
+  await expect(folha).toBeHidden();
+  await expect(escolher).toBeVisible();
 });
 
 test("search: a late answer for an older text is dropped; a result jumps to its message", async ({

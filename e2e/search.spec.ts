@@ -185,7 +185,10 @@ test("“Assistir junto” under a live card starts a room around it", async ({ 
   await entrar(world, page, false);
   const aoVivo = aba(page).getByRole("region", { name: "Ao vivo agora" });
   await aoVivo.getByRole("button", { name: "Assistir junto" }).first().click();
-  await expect(page.getByText("Assistir junto ainda não está disponível neste aparelho.")).toBeVisible();
+  const folha = page.getByRole("dialog", { name: "Assistir junto" });
+  await expect(folha.getByTestId("botao-criar-sala")).toHaveText("Criar sala");
+  await folha.getByRole("button", { name: "Cancelar" }).last().click();
+  await expect(folha).toBeHidden();
 });
 
 for (const tv of [false, true]) {

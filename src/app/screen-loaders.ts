@@ -10,6 +10,7 @@ import type { permissionsScreens } from "../ui/permissions/routes";
 import type { playlistScreens } from "../ui/playlists/routes";
 import type { profileScreens } from "../ui/profiles/routes";
 import type { remindersScreens } from "../ui/reminders/routes";
+import type { salaScreens } from "../ui/salas/routes";
 import type { ScreensOf } from "../ui/screen-slots";
 import type { settingsScreens } from "../ui/settings/routes";
 import type { shareInScreens } from "../ui/share-in/routes";
@@ -94,4 +95,11 @@ export const playlists: ScreensOf<typeof playlistScreens> = {
 
 export const history: ScreensOf<typeof historyScreens> = {
   HistoricoScreen: () => import("../ui/history/HistoricoScreen").then((m) => m.HistoricoScreen),
+};
+
+export const salas: ScreensOf<typeof salaScreens> = {
+  EscolherVideoScreen: () => import("../ui/salas/EscolherVideoScreen").then((m) => m.EscolherVideoScreen),
+  FolhaCriarSala: () => import("../ui/salas/FolhaCriarSala").then((m) => m.FolhaCriarSala),
+  SalaNaoExisteScreen: () => import("../ui/salas/SalaNaoExisteScreen").then((m) => m.SalaNaoExisteScreen),
+  FaixaSalaAberta: () => import("../ui/salas/FaixaSalaAberta").then((m) => m.FaixaSalaAberta),
 };

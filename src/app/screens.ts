@@ -28,3 +28,4 @@ bindScreens("share-in", async () => (await loaders()).shareIn);
 bindScreens("updates", async () => (await loaders()).updates);
 bindScreens("playlists", async () => (await loaders()).playlists);
 bindScreens("history", async () => (await loaders()).history);
+bindScreens("salas", async () => (await loaders()).salas);

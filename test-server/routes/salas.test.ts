@@ -345,3 +345,30 @@ describe("rooms", () => {
     expect(((await req("GET", "/api/salas/cinema01/mensagens")).body.items as unknown[]).length).toBe(1);
   });
 });
+
+describe("creating rooms", () => {
+  it("refuses a group that has an open room, naming it, and applies the daily cap with or without its own text", async () => {
+    const codigo = await sala();
+    const grupo = salaDe(server.ctx, codigo)!.conversationId;
+    const aberta = await req("POST", "/api/salas", ana, { reel_id: 10, conversation_id: grupo });
+    expect(aberta).toEqual({
+      status: 409,
+      body: { erro: "Este grupo já tem uma sala aberta.", code: "sala_aberta", codigo },
+    });
+
+    await req("POST", "/__test/salas-limite", {}, { ativo: true });
+    expect(await req("POST", "/api/salas", bia, { reel_id: 10 })).toEqual({
+      status: 429,
+      body: { code: "limite_salas" },
+    });
+    await req("POST", "/__test/salas-limite", {}, { ativo: true, texto: "Chega por hoje." });
+    expect((await req("POST", "/api/salas", bia, { reel_id: 10 })).body).toEqual({
+      erro: "Chega por hoje.",
+      code: "limite_salas",
+    });
+    await req("POST", "/__test/salas-limite", {}, { ativo: false });
+    const criada = await req("POST", "/api/salas", bia, { reel_id: 10 });
+    expect(criada.status).toBe(200);
+    expect(typeof criada.body.codigo).toBe("string");
+  });
+});

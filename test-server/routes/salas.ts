@@ -20,6 +20,7 @@ import {
   tempo,
 } from "../salas/world";
 import { addSeeder } from "../scenarios";
+import { defineTable } from "../state";
 
 type P = FastifyRequest<{
   Params: { c: string; id?: string; uid?: string };
@@ -164,6 +165,12 @@ function pararParaTodos(ctx: Ctx, s: SalaRec): void {
 /** How many open rooms one person may host at once. */
 const LIMITE_SALAS = 5;
 
+/**
+ * The daily cap of new rooms, off unless a test turns it on: with the server's own text, or with
+ * none (the app then says what the cap is).
+ */
+const limiteDiario = defineTable(() => ({ ativo: false, texto: null as string | null }));
+
 export function registerSalas(ctx: Ctx): void {
   const { app } = ctx;
 
@@ -173,7 +180,12 @@ export function registerSalas(ctx: Ctx): void {
 
   app.post(
     "/api/salas",
-    signedIn(ctx, (req, me) => {
+    signedIn(ctx, (req, me, reply) => {
+      const cap = limiteDiario.of(ctx);
+      if (cap.ativo) {
+        if (cap.texto === null) return reply.code(429).send({ code: "limite_salas" });
+        throw new Refusal(429, cap.texto, "limite_salas");
+      }
       const b = asMap(req.body);
       const reelId = typeof b.reel_id === "number" ? b.reel_id : null;
       const reel = reelsWorld.of(ctx).reels.find((r) => r.id === reelId);
@@ -425,6 +437,15 @@ export function registerSalasControls(ctx: Ctx): void {
       privada: b.privada === true,
     });
     return { codigo: s.codigo, conversation_id: s.conversationId };
+  });
+
+  // {ativo, texto?}: the daily cap of new rooms, with the server's own text or (texto absent) none.
+  app.post("/__test/salas-limite", async (req) => {
+    const b = asMap(req.body);
+    const cap = limiteDiario.of(ctx);
+    cap.ativo = b.ativo === true;
+    cap.texto = typeof b.texto === "string" ? b.texto : null;
+    return { ok: true };
   });
 
   // {situacao?: "encerrada", ao_vivo?, video_indisponivel?, limite?, dica?, banir?}: changes a room.

@@ -1,6 +1,7 @@
 import { memo, type ReactNode, type Ref, useRef } from "react";
 import { horarioLista } from "../../core/format";
 import type { Conversation, Message, Receipts } from "../../core/models";
+import { FaixaSalaAberta } from "../salas/routes";
 import { CampoDoControle, disabledInTv, useTvMode } from "../tv";
 import { Avatar } from "../widgets/Avatar";
 import css from "./chat.module.css";
@@ -232,7 +233,7 @@ export function ChatView(p: ChatViewProps) {
         />
       )}
       {!p.buscando && conv.sala !== null && (
-        <div key={`faixa-sala-${conv.sala}`} data-faixa-sala={conv.sala} />
+        <FaixaSalaAberta key={`faixa-sala-${conv.sala}`} codigo={conv.sala} />
       )}
       {!p.buscando && <BarraFixadas {...p} conv={conv} />}
       {p.buscando ? (

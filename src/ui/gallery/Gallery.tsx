@@ -36,6 +36,7 @@ import { VideoScreenSamples } from "../reels/video-screen/VideoScreenSamples";
 import { EditarLembreteView } from "../reminders/EditarLembreteView";
 import { cartao } from "../reminders/LembretesScreen";
 import { LembretesView } from "../reminders/LembretesView";
+import { EntradaSalasSamples } from "../salas/EntradaGallerySamples";
 import { PaineisSalaSamples } from "../salas/paineis/PaineisGallerySamples";
 import { SalasSamples } from "../salas/SalasGallerySamples";
 import { SalaTestPage } from "../salas/SalaTestPage";
@@ -707,6 +708,7 @@ function Gallery() {
           <ShareGallerySamples />
           <SalasSamples />
           <PaineisSalaSamples />
+          <EntradaSalasSamples />
           <BuscaSamples />
           <FilmarGallerySamples />
           <PublicarGallerySamples />

@@ -16,9 +16,7 @@ import {
   useState,
 } from "react";
 import { ApiException } from "../../core/api/errors";
-import { hora } from "../../core/format";
-import type { JsonMap, Message } from "../../core/models";
-import { isMap } from "../../core/models/read";
+import type { Message } from "../../core/models";
 import type { PainelSala, SalaControle } from "../../core/salas/controle";
 import { linkSala } from "../../core/salas/link-sala";
 import { numeroVisivelParaTodos } from "../../core/salas/phone-notice";
@@ -29,26 +27,25 @@ import { copiarTexto } from "../../platform/share";
 import { subscribeWindowMetrics, windowMetrics } from "../../platform/window-metrics";
 import { heightWithoutLayout, observeShownRect } from "../chats/virtual-focus";
 import { moveFocus, RolarComSetas } from "../tv";
-import { Avatar } from "../widgets/Avatar";
 import { QrCodigo } from "../widgets/QrCodigo";
 import { AvisoNumeroTodos } from "./AvisoNumeroTodos";
 import css from "./area-sala.module.css";
 import type { AreaSalaProps, AreaSalaState } from "./area-tipos";
-import { CartaoTrecho } from "./CartaoTrecho";
 import { FaixaTrechoView } from "./FaixaTrechoView";
 import { IconeSala } from "./icones-sala";
-import { PainelMarcarTrecho } from "./marcar/PainelMarcarTrecho";
+import { LinhaMensagemSala } from "./LinhaMensagemSala";
+import { type MarcarTrechoState, PainelMarcarTrecho } from "./marcar/PainelMarcarTrecho";
 import { _copiar, _whatsApp } from "./paineis/acoes-convite";
 import { PainelLista } from "./paineis/moldura";
 import { PaineisDaSala } from "./paineis/PaineisDaSala";
-import { citacao, escolherRodape, itensAcoes, type Rodape, reacaoDoToque } from "./regras-area";
+import { escolherRodape, itensAcoes, type Rodape, reacaoDoToque } from "./regras-area";
 
 export type { AcoesSala, AreaSalaProps, AreaSalaState } from "./area-tipos";
+export { LinhaMensagemSala, type LinhaMensagemSalaProps } from "./LinhaMensagemSala";
 
 const AVISO_MS = 4000;
 const REACOES = ["👍", "❤️", "😂", "😮", "😢", "🙏"] as const;
 
-const textoDe = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 const erroDe = (e: unknown): string =>
   e instanceof ApiException ? e.erro : e instanceof Error ? e.message : String(e);
 
@@ -76,6 +73,7 @@ export const AreaSala = forwardRef<AreaSalaState, AreaSalaProps>(function AreaSa
   const rolagem = useRef<HTMLElement | null>(null);
   const focoMaisNova = useRef<HTMLElement | null>(null);
   const raiz = useRef<HTMLDivElement | null>(null);
+  const chaveMarcar = useRef<MarcarTrechoState | null>(null);
 
   // The area's own notices: each one takes the place of the last.
   useEffect(() => {
@@ -120,13 +118,14 @@ export const AreaSala = forwardRef<AreaSalaState, AreaSalaProps>(function AreaSa
         if (focoMaisNova.current?.isConnected) focoMaisNova.current.focus();
         else if (raiz.current) moveFocus("direita");
       },
-      // The clip-marking panel is another screen's; until it lands it never edits a question.
       get tvEscrevendoPergunta() {
-        return false;
+        return c.painel === "marcarTrecho" && (chaveMarcar.current?.escrevendo ?? false);
       },
-      tvPararPergunta() {},
+      tvPararPergunta() {
+        if (c.painel === "marcarTrecho") chaveMarcar.current?.pararDeEscrever();
+      },
     }),
-    [],
+    [c],
   );
 
   const enviar = async () => {
@@ -167,7 +166,7 @@ export const AreaSala = forwardRef<AreaSalaState, AreaSalaProps>(function AreaSa
         focoMaisNova={focoMaisNova}
       />
     );
-  else conteudo = <Painel painel={c.painel} {...p} />;
+  else conteudo = <Painel painel={c.painel} {...p} chaveMarcar={chaveMarcar} />;
 
   return (
     // A container, not a landmark: the video screen around it has its own.
@@ -443,123 +442,6 @@ function Vazio(p: VistaProps) {
   );
 }
 
-export interface LinhaMensagemSalaProps {
-  readonly mensagem: Message;
-  readonly controle: SalaControle;
-  readonly tv: boolean;
-  readonly mensagens: readonly Message[];
-  readonly aoSegurar?: (() => void) | null;
-  readonly foco?: { current: HTMLElement | null } | null;
-}
-
-const SEGURAR_MS = 500;
-/** A name's colour mixed with the text colour, so that it stays legible on the bubble in both looks. */
-const corLegivel = (cor: string) => `color-mix(in srgb, ${cor} 55%, var(--zv-texto))`;
-
-/** One message of the room: a system line, a text or a clip card. */
-export function LinhaMensagemSala({
-  mensagem: m,
-  controle: c,
-  tv,
-  mensagens,
-  aoSegurar = null,
-  foco = null,
-}: LinhaMensagemSalaProps) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The panel a press opens takes the row off the screen before the finger lifts: its timer must
-  // not outlive the row, or it opens the actions again over whatever the person chose next.
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  if (m.isSystem) return <p className={css.sistema}>{m.body ?? ""}</p>;
-  const eu = Session.i.user?.id ?? null;
-  const mine = m.senderId !== null && m.senderId === eu;
-  const nome = mine ? "Você" : (m.senderName ?? "");
-  const trecho = Trecho.de(m.json);
-  const apagada = m.deleted;
-  const reply = m.replyTo;
-  const h = hora(m.createdAt);
-  const texto = apagada ? "Mensagem apagada" : (m.body ?? textoDe(m.json.media_rotulo));
-  const linhaTexto = !trecho || apagada;
-  const soltar = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const aoTecla = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (!tv || (e.key !== "Enter" && e.key !== " ") || e.repeat || e.target !== e.currentTarget) return;
-    e.preventDefault();
-    if (trecho && !apagada) {
-      if (c.deOutroVideo(trecho)) c.abrir("outroVideo", { mensagem: m });
-      else {
-        if (c.porqueNaoToca(trecho) === null) c.tocarTrecho(trecho, { messageId: m.id });
-        c.abrir("fio", { mensagem: m });
-      }
-      return;
-    }
-    if (mine || !c.participa) return;
-    if (!apagada) c.abrir("denunciarMensagem", { mensagem: m });
-  };
-  const bolha = (
-    <div className={`${css.bolha} ${mine ? css.minha : css.outra}`}>
-      {linhaTexto ? (
-        <span className={css.leitor}>{`${nome}: ${texto === "" ? "[mensagem]" : texto}, ${h}`}</span>
-      ) : null}
-      <div aria-hidden={linhaTexto ? "true" : undefined}>
-        <span className={css.nome} style={mine ? undefined : { color: corLegivel(Avatar.corDe(nome)) }}>
-          {nome}
-        </span>
-        {isMap(reply) && !apagada ? <Citacao reply={reply} mensagens={mensagens} /> : null}
-        {linhaTexto ? (
-          <p className={`${css.corpo} ${apagada ? css.apagada : ""}`}>{texto}</p>
-        ) : (
-          <CartaoTrecho mensagem={m} controle={c} meu={mine} tv={tv} />
-        )}
-        <span className={css.hora}>{h}</span>
-      </div>
-    </div>
-  );
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a long press and, on TV, the remote's select on the row
-    <div
-      ref={(el) => {
-        if (foco) foco.current = el;
-      }}
-      className={`${css.linha} ${mine ? css.linhaMinha : ""}`}
-      tabIndex={tv ? 0 : undefined}
-      data-testid={`msg-${m.id}`}
-      onKeyDown={aoTecla}
-      onPointerDown={() => {
-        if (!aoSegurar) return;
-        soltar();
-        timer.current = setTimeout(aoSegurar, SEGURAR_MS);
-      }}
-      onPointerUp={soltar}
-      onPointerLeave={soltar}
-      onContextMenu={(e) => {
-        if (!aoSegurar) return;
-        e.preventDefault();
-        soltar();
-        aoSegurar();
-      }}
-    >
-      {bolha}
-    </div>
-  );
-}
-
-function Citacao({ reply, mensagens }: { reply: JsonMap; mensagens: readonly Message[] }) {
-  const q = citacao(reply, mensagens);
-  return (
-    <div className={css.citacao}>
-      {q.nome ? <span className={css.citacaoNome}>{q.nome}</span> : null}
-      <span className={css.citacaoTexto}>{q.texto}</span>
-    </div>
-  );
-}
-
 function RodapeSala(p: VistaProps & { rodape: Rodape }) {
   const c = p.controle;
   const s = c.inicial;
@@ -707,7 +589,9 @@ function Composer(p: VistaProps) {
 
 // ---- panels ----
 
-function Painel(p: AreaSalaProps & { painel: PainelSala }) {
+function Painel(
+  p: AreaSalaProps & { painel: PainelSala; chaveMarcar: { current: MarcarTrechoState | null } },
+) {
   const c = p.controle;
   const s = c.inicial;
   const m = c.mensagem;
@@ -744,7 +628,7 @@ function Painel(p: AreaSalaProps & { painel: PainelSala }) {
         </PainelLista>
       );
     case "marcarTrecho":
-      return <PainelMarcarTrecho {...p} />;
+      return <PainelMarcarTrecho {...p} chave={p.chaveMarcar} />;
     default:
       return <PaineisDaSala {...p} painel={p.painel} />;
   }

@@ -4,7 +4,7 @@ import type { Message } from "../../../core/models";
 import { _int } from "../../../core/models/read";
 import type { SalaControle } from "../../../core/salas/controle";
 import { fmtDuracao, intervaloTrecho, perguntaDe, Trecho, textoRespostas } from "../../../core/salas/trecho";
-import { LinhaMensagemSala } from "../AreaSala";
+import { LinhaMensagemSala } from "../LinhaMensagemSala";
 import { IconePainel } from "./icones-paineis";
 import { Cabecalho } from "./moldura";
 import css from "./paineis.module.css";
