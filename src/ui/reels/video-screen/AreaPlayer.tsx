@@ -1,6 +1,7 @@
 import type { VideoScreenController } from "../../../core/video-screen";
 import type { VideoPlayer } from "../../../platform/video-player";
 import { useNotifier } from "../../hooks/use-notifier";
+import { AntesDoVideo } from "../../monetizacao/routes";
 import { EmbedInline } from "../../player/EmbedInline";
 import { PlayerSlot } from "../../player/PlayerSlot";
 import { NaoCobrir } from "../../tv";
@@ -114,7 +115,18 @@ export function AreaPlayer(props: {
   const v = video?.value.value;
   const link = r.link;
   let cima: React.ReactNode = null;
-  if (ehYt && yt) {
+  const antes = c._antes;
+  if (antes) {
+    // The pre-roll over the held upload, whose element stays in its slot underneath.
+    cima = (
+      <AntesDoVideo
+        key={`antes-${r.id}`}
+        anuncio={antes}
+        aoTerminar={() => c._fimDoAntes(r.id)}
+        volume={c._volume.mudo ? 0 : c._volume.nivel / 100}
+      />
+    );
+  } else if (ehYt && yt) {
     const e = yt.estado.value;
     if (e.id !== link?.videoId || e.fase === "carregando") cima = <Capa c={c} girando />;
   } else if (!link || link.embedUrl === null) {

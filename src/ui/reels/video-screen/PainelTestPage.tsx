@@ -65,6 +65,33 @@ const DEMOS: readonly Reel[] = [
       site_name: "YouTube",
     },
   }),
+  // The information block's and list's videos: 3, 0 and 20 related; the first one sponsored.
+  ...(
+    [
+      [9501, "Feira de artesanato em Olinda"],
+      [9505, "Vídeo sem vizinhos"],
+      [9506, "Vinte receitas"],
+    ] as const
+  ).map(
+    ([id, caption]) =>
+      new Reel({
+        id,
+        kind: "upload",
+        formato: "horizontal",
+        caption,
+        anuncios: id === 9501,
+        author: { id: "u95", display_name: "Rita Prado", username: "ritaprado" },
+        media: {
+          id: `m${id}`,
+          kind: "video",
+          url: "/media/videos/paisagem-144-10s.webm",
+          width: 640,
+          height: 360,
+        },
+        view_count: 1520,
+        comment_count: 0,
+      }),
+  ),
 ];
 
 /** The tabs of the test page, with the home screen's numbers (2 is the reels tab). */
