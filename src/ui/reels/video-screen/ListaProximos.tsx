@@ -38,7 +38,7 @@ export const ItemMais = memo(function ItemMais(p: { reel: Reel; aoAbrir: (r: Ree
   const linha3 = terceiraLinha(reel);
   return (
     <button type="button" className={css.item} onClick={() => p.aoAbrir(reel)}>
-      <span className={css.capa}>
+      <span className={css.capa} aria-hidden="true">
         <CapaReel reel={reel} selos seloBaixar />
       </span>
       <span className={css.textos}>

@@ -84,7 +84,8 @@ const DEMOS: readonly Reel[] = [
         media: {
           id: `m${id}`,
           kind: "video",
-          url: "/media/videos/paisagem-144-10s.webm",
+          // Sponsorship takes only a web address for the media, as the service gives it.
+          url: new URL("/media/videos/paisagem-144-10s.webm", document.baseURI).href,
           width: 640,
           height: 360,
         },

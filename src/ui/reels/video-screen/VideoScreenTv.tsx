@@ -49,6 +49,8 @@ export function ControlesTvView(p: {
   botoes: readonly BotaoTv[];
   emPe: boolean;
   foco?: RefObject<HTMLButtonElement | null>;
+  /** The page's remote starts on play/pause (never in the gallery, whose page has its own start). */
+  autofoco?: boolean;
 }) {
   const caixa = useRef<HTMLDivElement>(null);
   const linha = useRef<HTMLDivElement>(null);
@@ -58,10 +60,13 @@ export function ControlesTvView(p: {
     const fora = caixa.current;
     const dentro = linha.current;
     if (!fora || !dentro || typeof ResizeObserver === "undefined") return;
+    // Zoomed rather than transformed, so that the boxes the remote's ring is drawn around shrink too.
     const ajustar = () => {
+      dentro.style.zoom = "";
       const w = dentro.scrollWidth;
-      const s = w > 0 ? Math.min(1, fora.clientWidth / w) : 1;
-      dentro.style.transform = s < 1 ? `scale(${s})` : "";
+      const livre = fora.clientWidth - 24;
+      const s = w > 0 ? Math.min(1, livre / w) : 1;
+      dentro.style.zoom = s < 1 ? String(s) : "";
     };
     const ro = new ResizeObserver(ajustar);
     ro.observe(fora);
@@ -72,12 +77,14 @@ export function ControlesTvView(p: {
     const comum = {
       ...disabledInTv(b.acao === null, true),
       ...(b.foco ? { ref: p.foco, "data-foco": "tocar-pausar" } : {}),
+      ...(b.foco && p.autofoco ? { "data-autofoco": true } : {}),
       onClick: () => b.acao?.(),
     };
     if (p.emPe)
       return (
         <button
-          key={b.icone}
+          // By place: the play button turning into pause stays the same element, keeping the focus.
+          key={i}
           type="button"
           className={css.icone}
           title={b.rotulo}
@@ -88,7 +95,7 @@ export function ControlesTvView(p: {
         </button>
       );
     return (
-      <button key={b.icone} type="button" className={i === 0 ? css.tonal : css.contorno} {...comum}>
+      <button key={i} type="button" className={i === 0 ? css.tonal : css.contorno} {...comum}>
         <IconeVideo nome={b.icone} size={22} />
         {b.rotulo}
       </button>
@@ -116,7 +123,7 @@ export function ControlesTv(p: { c: C; emPe?: boolean; foco: RefObject<HTMLButto
   const { c } = p;
   const valor = useNotifier(c._video?.value ?? SEM_VALOR, (n) => n.value);
   const tocando = c._video ? valor.playing : c._tocandoAgora;
-  return <ControlesTvView botoes={botoesTv(c, tocando)} emPe={p.emPe ?? false} foco={p.foco} />;
+  return <ControlesTvView botoes={botoesTv(c, tocando)} emPe={p.emPe ?? false} foco={p.foco} autofoco />;
 }
 
 /** What the screen places in the TV layouts besides the player area. */
