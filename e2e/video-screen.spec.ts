@@ -142,7 +142,7 @@ test("on a phone: YouTube refusing three videos in a row moves on twice, then sh
   await expect(aviso).toHaveText("Os vídeos do YouTube não estão tocando agora. Tente de novo mais tarde");
 });
 
-const lista = (page: Page) => page.getByRole("region", { name: "Sobre o vídeo e próximos" });
+const lista = (page: Page) => page.getByRole("region", { name: "Detalhes e próximos" });
 
 test("on a phone: the information block, a pre-roll skipped, the strip, the end card, the list and hiding from Mais", async ({
   page,

@@ -566,7 +566,8 @@ const patrocinado = (id: number, duracaoMs = 0) =>
     media: { id: `m${id}`, kind: "video", url: `https://v.example/${id}.webm`, duration_ms: duracaoMs },
   });
 
-const criativo = (id: string) => AnuncioVideo.de({ id, t: `${id}.t`, midia: { kind: "video", url: "https://a/x.webm" } })!;
+const criativo = (id: string) =>
+  AnuncioVideo.de({ id, t: `${id}.t`, midia: { kind: "video", url: "https://a/x.webm" } })!;
 const todos = () => new AnunciosReel(criativo("faixa"), criativo("antes"), criativo("fim"));
 
 describe("sponsorship", () => {

@@ -56,7 +56,7 @@ export function ListaDoVideo({ c, tv }: { c: VideoScreenController; tv: boolean 
       // A new key for every opening: the list starts again at its top.
       key={c._geracao}
       d={{
-        rotulo: "Sobre o vídeo e próximos",
+        rotulo: "Detalhes e próximos",
         reel,
         completo: c._completo,
         fim: c._cartaoFim,

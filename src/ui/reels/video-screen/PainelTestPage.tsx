@@ -65,7 +65,11 @@ const DEMOS: readonly Reel[] = [
       site_name: "YouTube",
     },
   }),
-  // The information block's and list's videos: 3, 0 and 20 related; the first one sponsored.
+];
+
+// The information block's and list's videos: 3, 0 and 20 related; the first one sponsored. Drawn
+// after the other controls, so that those keep their places above the mini panel.
+const DEMOS_LISTA: readonly Reel[] = [
   ...(
     [
       [9501, "Feira de artesanato em Olinda"],
@@ -196,6 +200,11 @@ function Inicio() {
           >
             Abrir folha
           </button>
+          {DEMOS_LISTA.map((r) => (
+            <button key={r.id} type="button" className={css.botao} onClick={() => abrirVideo(nav, r)}>
+              Abrir {r.titulo}
+            </button>
+          ))}
         </div>
         <div style={{ height: reserva, flex: "none" }} data-testid="reserva" />
       </main>

@@ -15,6 +15,8 @@ const SEM_VALOR = new ValueNotifier(UNINITIALIZED);
 
 /** One playback button as the controls draw it: its icon, label and action (null: shown disabled). */
 export interface BotaoTv {
+  /** Stable through a change of icon: play turning into pause stays the same element, keeping the focus. */
+  chave: string;
   icone: "tocar" | "pausar" | "voltar10" | "avancar10" | "telaCheia" | "sairTelaCheia";
   rotulo: string;
   acao: (() => void) | null;
@@ -27,19 +29,30 @@ export function botoesTv(c: C, tocando: boolean): BotaoTv[] {
   const pode = c._podePular;
   const b: BotaoTv[] = [
     {
+      chave: "tocar-pausar",
       icone: tocando ? "pausar" : "tocar",
       rotulo: tocando ? "Pausar" : "Tocar",
       acao: pode ? c._alternar : null,
       foco: true,
     },
-    { icone: "voltar10", rotulo: "\u221210 s", acao: pode ? () => c._pular(-10) : null },
-    { icone: "avancar10", rotulo: "+10 s", acao: pode ? () => c._pular(10) : null },
+    { chave: "voltar", icone: "voltar10", rotulo: "\u221210 s", acao: pode ? () => c._pular(-10) : null },
+    { chave: "avancar", icone: "avancar10", rotulo: "+10 s", acao: pode ? () => c._pular(10) : null },
   ];
   if (c._temPlayer)
     b.push(
       c._telaCheia
-        ? { icone: "sairTelaCheia", rotulo: "Sair da tela cheia", acao: () => c._definirTelaCheia(false) }
-        : { icone: "telaCheia", rotulo: "Tela cheia", acao: () => c._definirTelaCheia(true) },
+        ? {
+            chave: "tela-cheia",
+            icone: "sairTelaCheia",
+            rotulo: "Sair da tela cheia",
+            acao: () => c._definirTelaCheia(false),
+          }
+        : {
+            chave: "tela-cheia",
+            icone: "telaCheia",
+            rotulo: "Tela cheia",
+            acao: () => c._definirTelaCheia(true),
+          },
     );
   return b;
 }
@@ -83,8 +96,7 @@ export function ControlesTvView(p: {
     if (p.emPe)
       return (
         <button
-          // By place: the play button turning into pause stays the same element, keeping the focus.
-          key={i}
+          key={b.chave}
           type="button"
           className={css.icone}
           title={b.rotulo}
@@ -95,7 +107,7 @@ export function ControlesTvView(p: {
         </button>
       );
     return (
-      <button key={i} type="button" className={i === 0 ? css.tonal : css.contorno} {...comum}>
+      <button key={b.chave} type="button" className={i === 0 ? css.tonal : css.contorno} {...comum}>
         <IconeVideo nome={b.icone} size={22} />
         {b.rotulo}
       </button>
