@@ -256,16 +256,16 @@ test("on a TV: the controls are reached by arrows, +10 s seeks, fullscreen and b
   const controles = painel(page).getByRole("group", { name: "Controles do vídeo" });
   const pausar = controles.getByRole("button", { name: "Pausar" });
   await remote.waitForFocusOn(pausar);
-  await withoutViolationsInBothThemes(page);
+  // Paused for the checks: the clip is short.
   await remote.ok();
   await remote.waitForFocusOn(controles.getByRole("button", { name: "Tocar" }));
+  await withoutViolationsInBothThemes(page);
   await remote.right();
   await remote.waitForFocusOn(controles.getByRole("button", { name: "\u221210 s" }));
+  await remote.ok();
+  await expect.poll(async () => (await video(page)).t).toBeLessThan(0.05);
   await remote.right();
   await remote.waitForFocusOn(controles.getByRole("button", { name: "+10 s" }));
-  const t0 = (await video(page)).t;
-  await remote.ok();
-  await expect.poll(async () => (await video(page)).t).toBeGreaterThan(t0 + 1);
   // Media keys reach the screen through the remote's layer.
   await page.keyboard.press("MediaPlayPause");
   await expect(controles.getByRole("button", { name: "Pausar" })).toBeVisible();
@@ -292,6 +292,13 @@ test("on a TV: the controls are reached by arrows, +10 s seeks, fullscreen and b
   await remote.ok();
   await expect(painel(page).getByRole("heading", { name: "Bruno Lima" })).toBeVisible();
   await remote.waitForFocusOn(controles.getByRole("button", { name: /^(Tocar|Pausar)$/ }));
+  // "+10 s" seeks forward (here to the short clip's end).
+  await remote.right(2);
+  await remote.waitForFocusOn(controles.getByRole("button", { name: "+10 s" }));
+  await expect.poll(async () => (await video(page)).src).toContain("paisagem");
+  const t0 = (await video(page)).t;
+  await remote.ok();
+  await expect.poll(async () => (await video(page)).t).toBeGreaterThan(t0 + 1);
   // Back minimises, and the focus goes home.
   await remote.voltar();
   await remote.waitForFocusOn(abrir);
