@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, withoutViolationsInBothThemes } from "./harness";
-import { chegarEm, endereco, Remote } from "./remote";
+import { chegarEm, endereco, Remote, waitAllReachable } from "./remote";
 
 // The video screen in the floating panel, opened from the gallery's panel page: a landscape upload
 // played in three renditions, fullscreen, mini and back, the next-video countdown, and YouTube
@@ -260,6 +260,18 @@ test("on a TV: the controls are reached by arrows, +10 s seeks, fullscreen and b
   await remote.ok();
   await remote.waitForFocusOn(controles.getByRole("button", { name: "Tocar" }));
   await withoutViolationsInBothThemes(page);
+  // Every control of the screen, the list's rows among them, is reached by the arrows alone.
+  const percurso = await waitAllReachable(page);
+  expect(percurso.reached).toEqual(
+    expect.arrayContaining([
+      "Buscar vídeos",
+      "Minimizar",
+      "Fechar o vídeo",
+      "+10 s",
+      "Reprodução automática",
+    ]),
+  );
+  await chegarEm(page, controles.getByRole("button", { name: "Tocar" }));
   await remote.right();
   await remote.waitForFocusOn(controles.getByRole("button", { name: "\u221210 s" }));
   await remote.ok();
@@ -278,6 +290,7 @@ test("on a TV: the controls are reached by arrows, +10 s seeks, fullscreen and b
   await expect(controles.getByRole("button", { name: "Sair da tela cheia" })).toBeVisible();
   await remote.waitForFocusOn(controles.getByRole("button", { name: "Tocar" }));
   await withoutViolationsInBothThemes(page);
+  await waitAllReachable(page);
   // Back leaves fullscreen and stays on the video, the element kept.
   await remote.voltar();
   await expect(controles.getByRole("button", { name: "Tela cheia" })).toBeVisible();
