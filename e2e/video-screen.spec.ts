@@ -316,3 +316,25 @@ test("on a TV: the controls are reached by arrows, +10 s seeks, fullscreen and b
   await remote.voltar();
   await remote.waitForFocusOn(abrir);
 });
+
+test("on a TV: the pre-roll's Pular takes the focus after 5 s, and the details and the strip sit beside the player", async ({
+  page,
+  world,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 1280, height: 720 });
+  const remote = new Remote(page);
+  await world.open(page, endereco("/?vista=painel#/galeria", true));
+  await chegarEm(page, page.getByRole("button", { name: "Abrir Feira de artesanato em Olinda" }));
+  await remote.ok();
+  const antes = painel(page).getByRole("group", { name: "Anúncio antes do vídeo" });
+  await expect(antes).toBeVisible({ timeout: 10_000 });
+  await remote.waitForFocusOn(antes.getByRole("button", { name: "Pular", exact: true }));
+  await remote.ok();
+  await expect(antes).toHaveCount(0);
+  await expect.poll(async () => (await video(page)).t, { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await expect(lista(page).getByRole("heading", { name: "Feira de artesanato em Olinda" })).toBeVisible();
+  await expect(painel(page).getByText("Redes feitas à mão")).toBeVisible();
+  await expect(lista(page).getByRole("switch", { name: "Reprodução automática" })).toBeVisible();
+  await withoutViolationsInBothThemes(page);
+});
