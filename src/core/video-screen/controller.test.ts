@@ -658,6 +658,23 @@ describe("sponsorship", () => {
     expect(c._antes).toBeNull();
   });
 
+  it("a page over the screen drops the pre-roll; the main video plays, without it, when seen again", async () => {
+    const w = mundo();
+    const c = w.abrir(patrocinado(1));
+    const p = w.players.last!;
+    p.ready();
+    w.anuncios[0]!.resolve(todos());
+    await flush();
+    expect(c._antes).not.toBeNull();
+    c._coberta(true);
+    expect(c._antes).toBeNull();
+    expect(p.value.value.playing).toBe(false);
+    c._coberta(false);
+    await flush();
+    expect(c._antes).toBeNull();
+    expect(p.value.value.playing).toBe(true);
+  });
+
   it("drops the answer of an older opening, and a room clears the creatives and lets the video go", async () => {
     const w = mundo();
     const c = w.abrir(patrocinado(1));
