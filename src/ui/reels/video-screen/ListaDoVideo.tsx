@@ -1,7 +1,8 @@
-import { useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { podeAssistirJunto } from "../../../core/salas/rules";
 import { type Fonte, marcarSeguindo, sininhoDe } from "../../../core/seguir";
 import type { VideoScreenController } from "../../../core/video-screen";
+import { afterNextPaint } from "../../../platform/paint";
 import { useAlive } from "../../hooks/use-action";
 import { useNavigator } from "../../nav";
 import { criarSalaSemPlayer } from "../../salas/routes";
@@ -17,6 +18,17 @@ import { type AcoesLista, ListaProximos } from "./ListaProximos";
 export function ListaDoVideo({ c, tv }: { c: VideoScreenController; tv: boolean }) {
   const nav = useNavigator();
   const alive = useAlive();
+  // Drawn after the screen's first frame: the video's first picture waits on that frame alone.
+  const [pronta, setPronta] = useState(false);
+  useEffect(() => {
+    let vivo = true;
+    void afterNextPaint().then(() => {
+      if (vivo) setPronta(true);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, []);
   const reel = c._r;
   const junto = podeAssistirJunto(reel.json);
   const acoes: AcoesLista = useMemo(() => {
@@ -51,6 +63,7 @@ export function ListaDoVideo({ c, tv }: { c: VideoScreenController; tv: boolean 
       abrir: c._abrirDaLista,
     };
   }, [c, nav, alive, reel, junto]);
+  if (!pronta) return null;
   return (
     <ListaProximos
       // A new key for every opening: the list starts again at its top.
