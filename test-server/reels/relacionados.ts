@@ -1,5 +1,6 @@
 import type { Ctx } from "../context";
 import { defineTable } from "../state";
+import { relacionadosInfo, videosComInfo } from "./video-info";
 import { type ReelJson, reelAnswer, reelsWorld } from "./world";
 
 // The video screen's world: landscape uploads that play from the test videos in three renditions,
@@ -70,11 +71,15 @@ export function videosDaTela(): ReelJson[] {
 
 /** In every world: these reels stay out of the feed, so no scenario has to leave them out. */
 export const telaDeVideo = defineTable(() => ({ reels: videosDaTela() }));
+/** The information block's and list's videos, with their own related lists. */
+export const telaInfo = defineTable(() => ({ reels: videosComInfo(), relacionados: relacionadosInfo() }));
 
 /** A reel of the feed's world or of the video screen's, by id. */
 export function acharReel(ctx: Ctx, id: number): ReelJson | undefined {
   return (
-    reelsWorld.of(ctx).reels.find((x) => x.id === id) ?? telaDeVideo.of(ctx).reels.find((x) => x.id === id)
+    reelsWorld.of(ctx).reels.find((x) => x.id === id) ??
+    telaDeVideo.of(ctx).reels.find((x) => x.id === id) ??
+    telaInfo.of(ctx).reels.find((x) => x.id === id)
   );
 }
 
@@ -88,6 +93,12 @@ export function registerRelacionados(ctx: Ctx): void {
     const id = Number(req.params.id);
     const r = acharReel(ctx, id);
     if (!r) return reply.code(404).send({ erro: "Vídeo não encontrado." });
+    const info = telaInfo.of(ctx);
+    if (info.reels.includes(r)) {
+      const ids = info.relacionados.get(id) ?? [];
+      const items = ids.flatMap((x) => info.reels.filter((y) => y.id === x));
+      return { items: items.map((x) => reelAnswer(x, null)) };
+    }
     const daTela = telaDeVideo.of(ctx).reels.filter((x) => x.id !== id && x.kind === r.kind);
     const doMundo = telaDeVideo.of(ctx).reels.includes(r)
       ? []

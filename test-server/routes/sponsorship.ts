@@ -4,6 +4,7 @@ import { PassThrough } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { demoUrl } from "../chat/demo-media";
 import { asMap, type Ctx, Refusal, signedIn } from "../context";
+import { criativosInfo } from "../reels/video-info";
 import { reelsWorld } from "../reels/world";
 import { addSeeder } from "../scenarios";
 import { defineTable } from "../state";
@@ -31,8 +32,8 @@ export interface CreativeEvent {
 }
 
 export const sponsorshipWorld = defineTable(() => ({
-  /** The creatives of each reel by id: {antes, faixa, fim}. */
-  creatives: new Map<number, Record<string, unknown>>(),
+  /** The creatives of each reel by id: {antes, faixa, fim}; the video screen's sponsored upload in every world. */
+  creatives: criativosInfo(PREROLL_URL, demoUrl("video-previa.png"), (c) => tokenOf(c)),
   /** The house ad of each placement. */
   ads: new Map<string, Record<string, unknown>>(),
   /** "GET /mon/reels/<id>/anuncios?…" and "GET /ads/<placement>" as they came. */
@@ -147,7 +148,7 @@ export function demoAds(): Map<string, Record<string, unknown>> {
 
 function seedSponsorship(ctx: Ctx, ads: boolean): void {
   const w = sponsorshipWorld.of(ctx);
-  w.creatives = demoCreatives();
+  w.creatives = new Map([...w.creatives, ...demoCreatives()]);
   if (ads) w.ads = demoAds();
   for (const r of reelsWorld.of(ctx).reels) if (w.creatives.has(r.id)) r.anuncios = true;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeLifecycle } from "../../testing/fake-lifecycle";
 import { FakeVideoPlayers } from "../../testing/fake-video-player";
+import { AnunciosReel, AnuncioVideo, RitmoAntes } from "../monetizacao";
 import { ValueNotifier } from "../notifier";
 import { type FilaPlaylist, PainelVideo } from "../painel-video";
 import { VolumePlayer } from "../player/volume";
@@ -96,7 +97,15 @@ function mundo(o: { fila?: FilaPlaylist; teclado?: number } = {}) {
   const tela: string[] = [];
   const yts: FakeYt[] = [];
   let teclado = o.teclado ?? 0;
+  const anuncios: Array<{ id: number; antes: boolean } & Pending<AnunciosReel>> = [];
+  let agora = 1_000_000;
+  const ritmo = new RitmoAntes(() => agora);
   const deps: Partial<VideoScreenDeps> = {
+    monetizacao: {
+      buscar: (id, _ctx, op) =>
+        new Promise((resolve, reject) => anuncios.push({ id, antes: op?.antes ?? false, resolve, reject })),
+    },
+    ritmo: () => ritmo,
     painel,
     players,
     lifecycle,
@@ -142,6 +151,11 @@ function mundo(o: { fila?: FilaPlaylist; teclado?: number } = {}) {
     painel,
     players,
     lifecycle,
+    anuncios,
+    ritmo,
+    passar: (ms: number) => {
+      agora += ms;
+    },
     detalhes,
     relacionados,
     kv,
@@ -539,5 +553,189 @@ describe("volume, keyboard and the end", () => {
       "orientar -",
     ]);
     expect(w.players.last!.disposed).toBe(true);
+  });
+});
+
+const patrocinado = (id: number, duracaoMs = 0) =>
+  new Reel({
+    id,
+    kind: "upload",
+    formato: "horizontal",
+    caption: `Patrocinado ${id}`,
+    anuncios: true,
+    media: { id: `m${id}`, kind: "video", url: `https://v.example/${id}.webm`, duration_ms: duracaoMs },
+  });
+
+const criativo = (id: string) =>
+  AnuncioVideo.de({ id, t: `${id}.t`, midia: { kind: "video", url: "https://a/x.webm" } })!;
+const todos = () => new AnunciosReel(criativo("faixa"), criativo("antes"), criativo("fim"));
+
+describe("sponsorship", () => {
+  it("holds the upload for an answer: within 3 s the pre-roll shows and the video waits; at its end it plays", async () => {
+    const w = mundo();
+    const c = w.abrir(patrocinado(1));
+    const p = w.players.last!;
+    expect(w.anuncios.map((a) => [a.id, a.antes])).toEqual([[1, true]]);
+    expect(c._segurando).toBe(true);
+    p.ready();
+    await flush();
+    // Held: the end of the initialisation does not start it.
+    expect(p.value.value.playing).toBe(false);
+    await vi.advanceTimersByTimeAsync(2900);
+    w.anuncios[0]!.resolve(todos());
+    await flush();
+    expect(c._antes?.criativoId).toBe("antes");
+    expect(c._faixaAnuncio?.criativoId).toBe("faixa");
+    expect(c._segurando).toBe(false);
+    expect(w.ritmo.pode()).toBe(false);
+    expect(p.value.value.playing).toBe(false);
+    // The upload's listener pauses a start behind the pre-roll.
+    p.set({ playing: true });
+    expect(p.value.value.playing).toBe(false);
+    // An end reported for another reel changes nothing; its own lets the video go.
+    c._fimDoAntes(2);
+    expect(c._antes).not.toBeNull();
+    c._fimDoAntes(1);
+    expect(c._antes).toBeNull();
+    await flush();
+    expect(p.value.value.playing).toBe(true);
+    // The end card once the upload ended.
+    expect(c._cartaoFim).toBeNull();
+    p.complete();
+    expect(c._cartaoFim?.criativoId).toBe("fim");
+  });
+
+  it("releases the hold at 3 s; the late answer keeps strip and end card but never shows a pre-roll", async () => {
+    const w = mundo();
+    const c = w.abrir(patrocinado(1));
+    const p = w.players.last!;
+    p.ready();
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c._segurando).toBe(false);
+    expect(p.value.value.playing).toBe(true);
+    w.anuncios[0]!.resolve(todos());
+    await flush();
+    expect(c._antes).toBeNull();
+    expect(c._faixaAnuncio?.criativoId).toBe("faixa");
+    expect(w.ritmo.pode()).toBe(true);
+  });
+
+  it("shows no pre-roll when the video was started by hand past 1 s during the hold", async () => {
+    const w = mundo();
+    const c = w.abrir(patrocinado(1));
+    const p = w.players.last!;
+    p.ready();
+    await flush();
+    p.set({ playing: true, positionMs: 1500 });
+    w.anuncios[0]!.resolve(todos());
+    await flush();
+    expect(c._antes).toBeNull();
+  });
+
+  it.each([
+    { caso: "a later start", inicio: 5, mini: false, recente: false },
+    { caso: "the mini panel", inicio: 0, mini: true, recente: false },
+    { caso: "a pre-roll within 600 s", inicio: 0, mini: false, recente: true },
+  ])("asks for no pre-roll and holds nothing with $caso", async ({ inicio, mini, recente }) => {
+    const w = mundo();
+    if (recente) {
+      w.ritmo.marcar();
+      w.passar(599_000);
+    }
+    const c = w.abrir(upload(50));
+    c._infoPainel(mini, true);
+    c._abrir(patrocinado(1), { inicio });
+    const pedido = w.anuncios.at(-1)!;
+    expect(pedido).toMatchObject({ id: 1, antes: false });
+    expect(c._segurando).toBe(false);
+    const p = w.players.last!;
+    p.ready();
+    await flush();
+    if (!mini) expect(p.value.value.playing).toBe(true);
+    pedido.resolve(todos());
+    await flush();
+    expect(c._antes).toBeNull();
+  });
+
+  it("a page over the screen drops the pre-roll; the main video plays, without it, when seen again", async () => {
+    const w = mundo();
+    const c = w.abrir(patrocinado(1));
+    const p = w.players.last!;
+    p.ready();
+    w.anuncios[0]!.resolve(todos());
+    await flush();
+    expect(c._antes).not.toBeNull();
+    c._coberta(true);
+    expect(c._antes).toBeNull();
+    expect(p.value.value.playing).toBe(false);
+    c._coberta(false);
+    await flush();
+    expect(c._antes).toBeNull();
+    expect(p.value.value.playing).toBe(true);
+  });
+
+  it("drops the answer of an older opening, and a room clears the creatives and lets the video go", async () => {
+    const w = mundo();
+    const c = w.abrir(patrocinado(1));
+    c._abrir(patrocinado(2));
+    w.anuncios[0]!.resolve(todos());
+    await flush();
+    expect(c._anuncios).toBeNull();
+    w.anuncios[1]!.resolve(todos());
+    await flush();
+    expect(c._antes?.criativoId).toBe("antes");
+    const p = w.players.last!;
+    p.ready();
+    await flush();
+    w.painel.entrarNaSala({} as never);
+    expect(c._antes).toBeNull();
+    expect(c._anuncios).toBeNull();
+    await flush();
+    expect(p.value.value.playing).toBe(true);
+  });
+});
+
+describe("the list's controls", () => {
+  it("the autoplay switch writes and removes its setting, and switching it off stops a countdown", async () => {
+    const w = mundo();
+    const c = w.abrir(upload(1));
+    w.relacionados[0]!.resolve([upload(2)]);
+    await flush();
+    c._contarProximo(5);
+    expect(c._faltam).toBe(5);
+    c._definirAutoplay(false);
+    expect(c._faltam).toBeNull();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(c._r.id).toBe(1);
+    c._definirAutoplay(true);
+    await flush();
+    expect(w.escritas.filter(([k]) => k === "video_reproducao_automatica")).toEqual([
+      ["video_reproducao_automatica", "0"],
+      ["video_reproducao_automatica", null],
+    ]);
+  });
+
+  it("a reel hidden from the menu gives way to the next one, or closes the panel without one", async () => {
+    const w = mundo();
+    const c = w.abrir(upload(1));
+    w.relacionados[0]!.resolve([upload(2), upload(3)]);
+    await flush();
+    c._depoisDoMenu(false);
+    expect(c._r.id).toBe(1);
+    c._depoisDoMenu(true);
+    expect(c._r.id).toBe(2);
+    // The list of 2 comes back empty: nothing to go to, so the panel closes.
+    w.relacionados.at(-1)!.resolve([]);
+    await flush();
+    expect(w.painel.modo).not.toBe("fechado");
+    c._depoisDoMenu(true);
+    expect(w.painel.modo).toBe("fechado");
+  });
+
+  it("names the list after the playlist queue", () => {
+    expect(mundo().abrir(upload(1))._tituloMais).toBe("Mais vídeos");
+    const q = mundo({ fila: { titulo: "Férias", reels: [upload(1), upload(2)], repetir: false } });
+    expect(q.abrir(upload(1))._tituloMais).toBe("Próximos: Férias");
   });
 });

@@ -4,6 +4,14 @@ import { abrirEnderecoExterno } from "../../platform/url-opener";
 import type { VideoPlayer, VideoPlayers } from "../../platform/video-player";
 import { videoPlayers } from "../../platform/video-player";
 import { createLogger } from "../log";
+import {
+  type AnunciosReel,
+  type AnuncioVideo,
+  Monetizacao,
+  podePedirAntes,
+  podePedirAnuncio,
+  RitmoAntes,
+} from "../monetizacao";
 import { Notifier } from "../notifier";
 import { type FilaPlaylist, PainelVideo } from "../painel-video";
 import { tocaNoYt } from "../player/toca-no-yt";
@@ -32,6 +40,8 @@ export const STEP_DOWN_MS = 3000;
 export const VOLUME_SAVE_MS = 600;
 /** How long an action waits for the on-screen keyboard to report closed. */
 export const KEYBOARD_WAIT_MS = 600;
+/** How long the main upload waits for a pre-roll's answer. */
+export const HOLD_MS = 3000;
 /** The countdown after a video ends, and after YouTube refuses one. */
 export const COUNT_AFTER_END = 5;
 export const COUNT_AFTER_REFUSAL = 2;
@@ -79,6 +89,9 @@ export interface VideoScreenDeps {
   teclado: () => number;
   abrirFora: (url: string) => void;
   tv: () => boolean;
+  /** The sponsorship service (only its creatives' request) and the pre-roll pacing. */
+  monetizacao: Pick<Monetizacao, "buscar">;
+  ritmo: () => RitmoAntes;
 }
 
 function padroes(): VideoScreenDeps {
@@ -99,6 +112,8 @@ function padroes(): VideoScreenDeps {
     teclado: () => 0,
     abrirFora: (u) => void abrirEnderecoExterno(u, "web"),
     tv: () => ModoTv.ativo.value,
+    monetizacao: { buscar: (id, ctx, o) => Monetizacao.i.buscar(id, ctx, o) },
+    ritmo: () => RitmoAntes.i,
   };
 }
 
@@ -174,10 +189,17 @@ export class VideoScreenController extends Notifier implements TelaDaSala {
   _tv = false;
   _sala: SalaControle | null;
   _duracao = 0;
-  /** The pre-roll's creative on screen: the sponsorship of the video screen comes later, so none. */
-  _antes: unknown = null;
+  /** The creatives of `_anunciosDe`'s reel. */
+  _anuncios: AnunciosReel | null = null;
+  _anunciosDe: number | null = null;
+  /** The pre-roll on screen: while set, the player area shows it in place of the video. */
+  _antes: AnuncioVideo | null = null;
+  /** The main upload waits for a pre-roll's answer. */
   _segurando = false;
+  _timerSegurar: ReturnType<typeof setTimeout> | null = null;
   _mostrarFim = false;
+  /** What the view gives to put the focus on the play/pause control; false when it is not drawn. */
+  focarTocar: (() => boolean) | null = null;
   /** The view's measures of its layout, while it is drawn. */
   medidas: MedidasTela | null = null;
   /** The room's player and the room layouts' state, while the panel holds a room. */
@@ -230,8 +252,10 @@ export class VideoScreenController extends Notifier implements TelaDaSala {
     this._offs.push(d.lifecycle.subscribe((s) => this._mudouCiclo(s)));
     this._offs.push(d.painel.subscribe(() => this._mudouPainel()));
     this._offs.push(d.painel.pedido.subscribe(() => this._aoPedido()));
+    d.painel.focarControles = this._focarControles;
     d.painel.teclaDeMidia = this._teclaDeMidia;
     d.painel.voltarDaTela = this._voltar;
+    if (this._tv) d.depois(() => this._focarControles());
     d.tela.orientar(this, RETRATO);
     this._relogio.veioDeLink(this._r.id, this._ref);
     this._abrir(this._r, { completo: true, inicio: d.painel.tirarInicio() });
@@ -261,11 +285,14 @@ export class VideoScreenController extends Notifier implements TelaDaSala {
     this._vivo = false;
     const d = this.d;
     for (const off of this._offs.splice(0)) off();
+    if (d.painel.focarControles === this._focarControles) d.painel.focarControles = null;
     if (d.painel.teclaDeMidia === this._teclaDeMidia) d.painel.teclaDeMidia = null;
     if (d.painel.voltarDaTela === this._voltar) d.painel.voltarDaTela = null;
     this._relogio.fechar();
     void d.eventos().enviar();
     this._pararTimerProximo();
+    if (this._timerSegurar) clearTimeout(this._timerSegurar);
+    this._timerSegurar = null;
     if (this._timerTeclado) clearTimeout(this._timerTeclado);
     this._timerTeclado = null;
     this._aposTeclado = null;
@@ -302,7 +329,12 @@ export class VideoScreenController extends Notifier implements TelaDaSala {
     const sala = this.d.painel.sala;
     if (sala === this._sala || !this._vivo) return;
     this._sala = sala;
-    if (sala) this._cancelarProximo();
+    if (sala) {
+      this._cancelarProximo();
+      const preso = this._antes !== null || this._segurando;
+      this._limparAnuncios();
+      if (preso) this._liberarPrincipal();
+    }
     this.notify();
     this._salaTela._adotar(sala);
   }
@@ -320,8 +352,7 @@ export class VideoScreenController extends Notifier implements TelaDaSala {
     this._cancelarQualidade();
     this._soltarVideo();
     this._duracao = 0;
-    this._mostrarFim = false;
-    this._antes = null;
+    this._limparAnuncios();
     this._retomar = !this._naTela;
     this.d.painel.compacto = r.kind === "upload";
 
@@ -371,6 +402,7 @@ export class VideoScreenController extends Notifier implements TelaDaSala {
       );
     }
     if (this._naTela) this._relogio.comecar(r.id);
+    this._pedirAnuncios(r, g, inicio);
 
     this._r = r;
     this._completo = completo;
@@ -774,6 +806,10 @@ export class VideoScreenController extends Notifier implements TelaDaSala {
   _terminou(): void {
     if (this._terminouId === this._r.id) return;
     this._terminouId = this._r.id;
+    if (this._r.kind === "upload" && this._anuncios?.fim) {
+      this._mostrarFim = true;
+      this.notify();
+    }
     this._contarProximo(COUNT_AFTER_END);
   }
 
@@ -808,7 +844,12 @@ export class VideoScreenController extends Notifier implements TelaDaSala {
     if (!this._vivo) return;
     if (mini !== this._mini) {
       this._mini = mini;
+      if (mini && this._antes) {
+        this._antes = null;
+        this.d.depois(() => this._liberarPrincipal());
+      }
       if (mini && this._telaCheia) this.d.depois(() => this._definirTelaCheia(false));
+      if (!mini && this._tv) this.d.depois(() => this._focarControles());
       this._conferirTecladoDepois();
       if (mini) this._sala?.pararTrechoLocal();
       this.notify();
@@ -834,6 +875,11 @@ export class VideoScreenController extends Notifier implements TelaDaSala {
       }
     } else {
       this._relogio.pausar();
+      // The pre-roll goes with the screen; the main video plays when the screen is seen again.
+      if (this._antes) {
+        this._antes = null;
+        this._retomar = true;
+      }
       const soFundo = !this._appAtivo && this._rotaVisivel && this._painelVisivel && !this._tecladoCobre;
       const v = this._video?.value.value;
       if (this._video && v && !soFundo && (v.playing || !v.initialized)) {
@@ -868,6 +914,7 @@ export class VideoScreenController extends Notifier implements TelaDaSala {
     this.notify();
     this.d.tela.esconderBarras(this, on);
     this.d.tela.orientar(this, on ? PAISAGEM : RETRATO);
+    if (this._tv) this.d.depois(() => this._focarControles());
   };
 
   // The keyboard.
@@ -919,6 +966,149 @@ export class VideoScreenController extends Notifier implements TelaDaSala {
       this.notify();
     }
   }
+
+  // Sponsorship: the creatives of the upload on screen, and the pre-roll's hold.
+
+  /** `_mostraAnuncio`: the reel on screen may carry creatives (never in a room). */
+  get _mostraAnuncio(): boolean {
+    return this._sala === null && podePedirAnuncio(this._r.json);
+  }
+
+  /** The strip's creative of the reel on screen, when its creatives are known. */
+  get _faixaAnuncio(): AnuncioVideo | null {
+    if (this._anunciosDe !== this._r.id || !this._mostraAnuncio) return null;
+    return this._anuncios?.faixa ?? null;
+  }
+
+  /** The end card's creative, once the upload ended. */
+  get _cartaoFim(): AnuncioVideo | null {
+    if (!this._mostrarFim || this._anunciosDe !== this._r.id || !this._mostraAnuncio) return null;
+    return this._anuncios?.fim ?? null;
+  }
+
+  _pedirAnuncios(r: Reel, g: number, inicio: number | null): void {
+    if (!podePedirAnuncio(r.json, { sala: this._sala !== null })) return;
+    const antes = podePedirAntes(
+      { duracaoMs: r.media?.durationMs ?? 0, inicio, mini: this._mini, visivel: this._naTela },
+      this.d.ritmo(),
+    );
+    if (antes) {
+      this._segurando = true;
+      this._timerSegurar = setTimeout(() => {
+        this._timerSegurar = null;
+        if (!this._vivo || this._geracao !== g || !this._segurando) return;
+        this._segurando = false;
+        this._liberarPrincipal();
+      }, HOLD_MS);
+    }
+    void this.d.monetizacao.buscar(r.id, "deitado", { antes }).then((a) => {
+      if (!this._vivo || this._geracao !== g) return;
+      const segurava = this._segurando;
+      if (this._timerSegurar) clearTimeout(this._timerSegurar);
+      this._timerSegurar = null;
+      this._segurando = false;
+      const v = this._video?.value.value;
+      const mostrar =
+        segurava &&
+        a.antes !== null &&
+        this._naTela &&
+        !this._mini &&
+        this._sala === null &&
+        this._mostraAnuncio &&
+        (!v || (!v.playing && v.positionMs < 1000));
+      this._anuncios = a;
+      this._anunciosDe = r.id;
+      this._antes = mostrar ? a.antes : null;
+      this.notify();
+      if (this._antes) {
+        this.d.ritmo().marcar();
+        if (this._video) this._pausar(this._video);
+      } else if (segurava) this._liberarPrincipal();
+    });
+  }
+
+  /** Lets the main upload go: it plays now when seen, else when the screen is seen again. */
+  _liberarPrincipal(): void {
+    const p = this._video;
+    if (!this._vivo || !p) return;
+    if (this._naTela) {
+      const v = p.value.value;
+      if (v.initialized && !v.playing) void this._tocar(p);
+    } else this._retomar = true;
+  }
+
+  /** The pre-roll made for `reelId` ended, whatever the reason. */
+  _fimDoAntes = (reelId: number): void => {
+    if (!this._vivo || reelId !== this._r.id || !this._antes) return;
+    this._antes = null;
+    this.notify();
+    this._liberarPrincipal();
+  };
+
+  _limparAnuncios(): void {
+    this._anuncios = null;
+    this._anunciosDe = null;
+    this._antes = null;
+    this._segurando = false;
+    if (this._timerSegurar) clearTimeout(this._timerSegurar);
+    this._timerSegurar = null;
+    this._mostrarFim = false;
+  }
+
+  // The information block and the list of next videos.
+
+  /** "Mais vídeos", or the playlist's "Próximos: <title>". */
+  get _tituloMais(): string {
+    const q = this.d.painel.fila;
+    return q ? `Próximos: ${q.titulo}` : "Mais vídeos";
+  }
+
+  _definirAutoplay = (on: boolean): void => {
+    if (!this._vivo) return;
+    this._autoplay = on;
+    this.notify();
+    if (!on) this._cancelarProximo();
+    this.d.kv.setKv(CHAVE_AUTOPLAY, on ? null : "0").catch((e: unknown) => log.debug(e));
+  };
+
+  /** A row of the list: that reel in place, its details fetched; on TV the focus goes to the controls. */
+  _abrirDaLista = (r: Reel): void => {
+    if (!this._vivo) return;
+    this._abrir(r, { completo: false });
+    if (this._tv) this._focarControles();
+  };
+
+  /**
+   * What the options menu's answer means to the screen: a reel that left the list (hidden, deleted)
+   * gives way to the next one, or closes the panel when there is none.
+   */
+  _depoisDoMenu(saiu: boolean): void {
+    if (!this._vivo) return;
+    if (!saiu) {
+      this.notify();
+      return;
+    }
+    this._relogio.fechar();
+    const proximo = this._proximoReel ?? this._proximos[0] ?? null;
+    if (proximo) this._abrir(proximo, { completo: false });
+    else this.d.painel.fechar();
+  }
+
+  /** A follow, bell or comment count written into the reel's map: the screen draws it. */
+  _mudouReel = (): void => {
+    if (this._vivo) this.notify();
+  };
+
+  // TV.
+
+  /** Puts the focus on the play/pause control, now or once it is drawn. */
+  _focarControles = (): void => {
+    if (!this._vivo || this._mini) return;
+    if (this.focarTocar?.()) return;
+    this.d.depois(() => {
+      if (this._vivo && !this._mini) this.focarTocar?.();
+    });
+  };
 
   /** The TV flag at the last build. */
   _mudouTv(tv: boolean): void {

@@ -1,6 +1,7 @@
 import type { VideoScreenController } from "../../../core/video-screen";
 import type { VideoPlayer } from "../../../platform/video-player";
 import { useNotifier } from "../../hooks/use-notifier";
+import { AntesDoVideo } from "../../monetizacao/routes";
 import { EmbedInline } from "../../player/EmbedInline";
 import { PlayerSlot } from "../../player/PlayerSlot";
 import { NaoCobrir } from "../../tv";
@@ -114,6 +115,7 @@ export function AreaPlayer(props: {
   const v = video?.value.value;
   const link = r.link;
   let cima: React.ReactNode = null;
+  const antes = c._antes;
   if (ehYt && yt) {
     const e = yt.estado.value;
     if (e.id !== link?.videoId || e.fase === "carregando") cima = <Capa c={c} girando />;
@@ -143,20 +145,38 @@ export function AreaPlayer(props: {
       <Capa c={c} girando={false} />
     );
   }
+  // The pre-roll takes the area's place beside the held upload, whose element stays in its hidden
+  // slot. It is not inside `NaoCobrir`: on a TV its "Pular" and "Saiba mais" take the focus.
+  const preroll = antes && (
+    <div className={`${css.area} ${props.className ?? ""}`} style={props.style}>
+      <AntesDoVideo
+        key={`antes-${r.id}`}
+        anuncio={antes}
+        aoTerminar={() => c._fimDoAntes(r.id)}
+        volume={c._volume.mudo ? 0 : c._volume.nivel / 100}
+      />
+    </div>
+  );
   return (
-    <NaoCobrir className={`${css.area} ${props.className ?? ""}`} style={props.style}>
-      {yt && (
-        <div className={css.camada} hidden={!ehYt}>
-          <PlayerSlot player={yt.web.element} className={css.slot} />
-        </div>
-      )}
-      {video && !ehYt && (
-        <div className={css.camada}>
-          <PlayerSlot player={video.element} className={css.slot} />
-        </div>
-      )}
-      {cima && <div className={css.camada}>{cima}</div>}
-    </NaoCobrir>
+    <>
+      {preroll}
+      <NaoCobrir
+        className={`${css.area} ${props.className ?? ""}`}
+        style={antes ? { ...props.style, display: "none" } : props.style}
+      >
+        {yt && (
+          <div className={css.camada} hidden={!ehYt}>
+            <PlayerSlot player={yt.web.element} className={css.slot} />
+          </div>
+        )}
+        {video && !ehYt && (
+          <div className={css.camada}>
+            <PlayerSlot player={video.element} className={css.slot} />
+          </div>
+        )}
+        {cima && <div className={css.camada}>{cima}</div>}
+      </NaoCobrir>
+    </>
   );
 }
 

@@ -67,6 +67,38 @@ const DEMOS: readonly Reel[] = [
   }),
 ];
 
+// The information block's and list's videos: 3, 0 and 20 related; the first one sponsored. Drawn
+// after the other controls, so that those keep their places above the mini panel.
+const DEMOS_LISTA: readonly Reel[] = [
+  ...(
+    [
+      [9501, "Feira de artesanato em Olinda"],
+      [9505, "Vídeo sem vizinhos"],
+      [9506, "Vinte receitas"],
+    ] as const
+  ).map(
+    ([id, caption]) =>
+      new Reel({
+        id,
+        kind: "upload",
+        formato: "horizontal",
+        caption,
+        anuncios: id === 9501,
+        author: { id: "u95", display_name: "Rita Prado", username: "ritaprado" },
+        media: {
+          id: `m${id}`,
+          kind: "video",
+          // Sponsorship takes only a web address for the media, as the service gives it.
+          url: new URL("/media/videos/paisagem-144-10s.webm", document.baseURI).href,
+          width: 640,
+          height: 360,
+        },
+        view_count: 1520,
+        comment_count: 0,
+      }),
+  ),
+];
+
 /** The tabs of the test page, with the home screen's numbers (2 is the reels tab). */
 const ABAS: readonly [number, string][] = [
   [0, "Conversas"],
@@ -168,6 +200,11 @@ function Inicio() {
           >
             Abrir folha
           </button>
+          {DEMOS_LISTA.map((r) => (
+            <button key={r.id} type="button" className={css.botao} onClick={() => abrirVideo(nav, r)}>
+              Abrir {r.titulo}
+            </button>
+          ))}
         </div>
         <div style={{ height: reserva, flex: "none" }} data-testid="reserva" />
       </main>

@@ -6,47 +6,23 @@ import { tituloProximo, VideoScreenController } from "../../../core/video-screen
 import { UNINITIALIZED } from "../../../platform/video-player";
 import { subscribeWindowMetrics, windowMetrics } from "../../../platform/window-metrics";
 import { useNotifier } from "../../hooks/use-notifier";
+import { FaixaPatrocinio } from "../../monetizacao/routes";
 import { useNavigator, useRouteEvents } from "../../nav";
 import { BarraVolume } from "../../player/BarraVolume";
 import { CampoDoControle } from "../../tv";
 import { useTvMode } from "../../tv/EscopoTv";
+import { Anel } from "./Anel";
 import { AreaPlayer } from "./AreaPlayer";
 import { Lancamento, useArrastoPainel } from "./arrasto";
 import { ComSala } from "./com-sala";
 import { FaixaMini } from "./FaixaMini";
+import { ListaDoVideo } from "./ListaDoVideo";
 import { usePainelInfo } from "./painel-info";
+import { EmTelaCheiaTv, NormalTv } from "./VideoScreenTv";
 import { IconeVideo } from "./video-icons";
 import css from "./video-screen.module.css";
 
 type C = VideoScreenController;
-
-/** The ring of the countdown: what is left of it. */
-function Anel(props: { faltam: number; contagem: number; tamanho: number; numero?: boolean }) {
-  const r = props.tamanho / 2 - 3;
-  const volta = 2 * Math.PI * r;
-  const parte = props.contagem > 0 ? props.faltam / props.contagem : 0;
-  return (
-    <span className={css.anel} style={{ width: props.tamanho, height: props.tamanho }} aria-hidden="true">
-      <svg
-        aria-hidden="true"
-        width={props.tamanho}
-        height={props.tamanho}
-        viewBox={`0 0 ${props.tamanho} ${props.tamanho}`}
-      >
-        <circle className={css.anelFundo} cx="50%" cy="50%" r={r} />
-        <circle
-          className={css.anelValor}
-          cx="50%"
-          cy="50%"
-          r={r}
-          strokeDasharray={volta}
-          strokeDashoffset={volta * (1 - parte)}
-        />
-      </svg>
-      {props.numero && <span className={css.anelNumero}>{props.faltam}</span>}
-    </span>
-  );
-}
 
 /** The next-video card: what comes and in how long, with "Cancelar" and "Tocar agora". */
 export function CartaoProximo(props: {
@@ -260,8 +236,15 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
   const areaRef = useRef<HTMLDivElement>(null);
   const linhaBusca = useRef<HTMLDivElement>(null);
   const campo = useRef<HTMLInputElement>(null);
+  const focoTocar = useRef<HTMLButtonElement>(null);
 
   useLayoutEffect(() => {
+    c.focarTocar = () => {
+      const b = focoTocar.current;
+      if (!b?.isConnected) return false;
+      b.focus();
+      return true;
+    };
     c.medidas = {
       altura: () => windowMetrics().altura,
       bordaPlayer: () => areaRef.current?.getBoundingClientRect().bottom ?? null,
@@ -272,6 +255,7 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
     const off = subscribeWindowMetrics(() => c._metricas());
     return () => {
       off();
+      c.focarTocar = null;
       c.encerrar();
     };
   }, [c]);
@@ -345,6 +329,53 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
           <FaixaDoVideo c={c} titulo={tituloMini} linha2={linha2} fixo={m.fixo} tv={m.tv} />
         </div>
       </section>
+    );
+  }
+
+  const anuncio = c._faixaAnuncio;
+  const faixa = anuncio && (
+    <div className={css.faixa}>
+      <FaixaPatrocinio
+        key={`faixa-${r.id}`}
+        anuncio={anuncio}
+        compacta={false}
+        ativa={c._naTela && !c._mini}
+      />
+    </div>
+  );
+  const aviso = c._ytFalhando && <AvisoNaoToca texto={c._textoNaoToca} aoAbrir={() => c._abrirNoYoutube()} />;
+  const cartaoProximo = contando && (
+    <CartaoProximo
+      titulo={proximo!.titulo}
+      faltam={c._faltam!}
+      contagem={c._contagem}
+      aoCancelar={c._cancelarProximo}
+      aoTocar={c._tocarProximo}
+    />
+  );
+  const lista = (
+    <div className={css.lista} data-testid="lista-proximos">
+      <ListaDoVideo c={c} tv={tv} />
+    </div>
+  );
+
+  if (tv) {
+    const areaTv = (className: string | undefined) => area({ className });
+    if (c._telaCheia) return <EmTelaCheiaTv c={c} area={areaTv} foco={focoTocar} />;
+    return (
+      <NormalTv
+        c={c}
+        foco={focoTocar}
+        pecas={{
+          area: areaTv,
+          busca: <LinhaBusca c={c} campo={campo} linha={linhaBusca} />,
+          volume: c._temVolume ? <div className={css.volume}>{barraVolume(c, false)}</div> : null,
+          faixa,
+          aviso,
+          proximo: cartaoProximo,
+          lista,
+        }}
+      />
     );
   }
 
@@ -440,18 +471,11 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
         {area({ className: css.player })}
         <LinhaBusca c={c} campo={campo} linha={linhaBusca} />
         {c._temVolume && <div className={css.volume}>{barraVolume(c, false)}</div>}
-        {c._ytFalhando && <AvisoNaoToca texto={c._textoNaoToca} aoAbrir={() => c._abrirNoYoutube()} />}
-        {contando && (
-          <CartaoProximo
-            titulo={proximo!.titulo}
-            faltam={c._faltam!}
-            contagem={c._contagem}
-            aoCancelar={c._cancelarProximo}
-            aoTocar={c._tocarProximo}
-          />
-        )}
+        {faixa}
+        {aviso}
+        {cartaoProximo}
         {/* The information block and the list of next videos take the rest. */}
-        <div className={css.lista} data-testid="lista-proximos" />
+        {lista}
       </div>
     </section>
   );
