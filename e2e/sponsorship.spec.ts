@@ -235,3 +235,26 @@ test("a pre-roll whose file stalls is not counted as played past the stall: it i
   });
   expect((await mon(world)).events.map((e) => e.evento)).toEqual(["exibicao"]);
 });
+
+test.describe("the demo's own reels", () => {
+  // The data set `npm start` serves: its uploads come from the test server itself.
+  test.use({ scenario: "demo" });
+
+  // The feed draws its strip under the caption on a phone; a TV's feed has none.
+  test("phone: a demo upload from the server asks for its creatives and shows the feed's strip", async ({
+    page,
+    world,
+  }) => {
+    await page.setViewportSize({ width: 400, height: 800 });
+    await world.open(page, "/");
+    await page.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: "Reels" }).click();
+    const reel = page.getByRole("region", { name: "Reels" }).locator('[data-reel="9001"]');
+    await expect(reel.getByText("Protetor solar com 20% off")).toBeVisible();
+    await expect(reel.getByText("Patrocinado · Loja da Praia")).toBeVisible();
+    await expect(reel.getByRole("button", { name: "Ver oferta" })).toBeVisible();
+    await expect
+      .poll(async () => (await world.read<{ requests: string[] }>("mon")).requests)
+      .toContainEqual(expect.stringMatching(/^GET \/mon\/reels\/9001\/anuncios\b/));
+    await emAmbosOsTemas(page, '[data-reel="9001"]');
+  });
+});

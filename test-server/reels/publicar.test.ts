@@ -66,7 +66,13 @@ describe("publishing a reel", () => {
     const feed = (await server.app.inject({ url: "/api/reels/feed", headers: auth })).json() as {
       items: Json[];
     };
-    expect(feed.items[0]).toMatchObject({ caption: "Mar", tema: "musica", mine: true, media: { url } });
+    // The reel gives the upload's address absolute, on the server the request came to.
+    expect(feed.items[0]).toMatchObject({
+      caption: "Mar",
+      tema: "musica",
+      mine: true,
+      media: { url: `http://localhost:80${url}` },
+    });
   });
 
   it("publishes as a channel only one the person administers", async () => {

@@ -3,6 +3,7 @@ import { registerDownloads, registerDownloadsControls } from "../downloads/route
 import { registerLembretes, registerLembretesControls } from "../lembretes/routes";
 import { registerReelActions, registerReelActionsControls } from "../reels/acoes";
 import { registerBusca } from "../reels/busca";
+import { registerMediaAbsoluta } from "../reels/media-absoluta";
 import { registerPublicados } from "../reels/publicados";
 import { registerRelacionados } from "../reels/relacionados";
 import { registerReels, registerReelsControls } from "../reels/routes";
@@ -56,6 +57,7 @@ export type RegisterRoutes = (ctx: Ctx) => void;
  * (see `registerEnviosControls`).
  */
 export const routes: readonly RegisterRoutes[] = [
+  registerMediaAbsoluta,
   registerCore,
   registerAuthRefresh,
   registerAuth,

@@ -31,6 +31,20 @@ describe("podePedirAnuncio", () => {
     ["7: a local file path", { ...ok, media: { url: "/data/user/0/x.mp4" } }, {}, false],
     ["7: an upper-case scheme", { ...ok, media: { url: "HTTPS://cdn/x.mp4" } }, {}, false],
     ["7: plain http", { ...ok, media: { url: "http://cdn/x.mp4" } }, {}, true],
+    [
+      "7: the test server's absolute address",
+      { ...ok, media: { url: "http://127.0.0.1:4321/api/demo-media/clipe.webm" } },
+      {},
+      true,
+    ],
+    // A bare path is what the app calls a file on the device: the server must send absolute addresses.
+    ["7: a server-relative path", { ...ok, media: { url: "/api/demo-media/clipe.webm" } }, {}, false],
+    ["7: a path without a leading slash", { ...ok, media: { url: "media/x.mp4" } }, {}, false],
+    ["7: a scheme-relative address", { ...ok, media: { url: "//cdn/x.mp4" } }, {}, false],
+    ["7: a file address", { ...ok, media: { url: "file:///sdcard/x.mp4" } }, {}, false],
+    ["7: a content address", { ...ok, media: { url: "content://media/external/video/1" } }, {}, false],
+    ["7: a blob", { ...ok, media: { url: "blob:http://127.0.0.1/abc" } }, {}, false],
+    ["7: another scheme", { ...ok, media: { url: "ftp://cdn/x.mp4" } }, {}, false],
   ])("%s", (_n, reel, opts, want) => {
     expect(podePedirAnuncio(reel, opts)).toBe(want);
   });

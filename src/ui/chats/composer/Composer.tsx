@@ -6,6 +6,7 @@ import type { Conversation, Message } from "../../../core/models";
 import { Store } from "../../../core/store";
 import { haptics } from "../../../platform/haptics";
 import { lifecycle } from "../../../platform/lifecycle";
+import { afterNextPaint } from "../../../platform/paint";
 import { voiceRecorder } from "../../../platform/voice-recorder";
 import { windowMetrics } from "../../../platform/window-metrics";
 import { useAlive } from "../../hooks/use-action";
@@ -118,7 +119,9 @@ export function Composer(props: ComposerProps) {
     const { editing, replyTo } = props;
     if (!editing) {
       setText("");
-      Store.i.sendTyping(convId, "paused");
+      // The tap's own task only clears the field and hands the message over, so the bubble is drawn
+      // in the next frame; the peer's "stopped typing" waits until that frame has been shown.
+      void afterNextPaint().then(() => Store.i.sendTyping(convId, "paused"));
       const map = textSend(body, replyTo, temporario);
       if (map) await Store.i.send(convId, map);
       doneAnswering(replyTo);
