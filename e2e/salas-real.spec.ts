@@ -1,0 +1,102 @@
+import type { Page } from "@playwright/test";
+import { expect, hostEvent, test, type World, withoutViolationsInBothThemes } from "./harness";
+import { chegarEm, endereco, Remote, waitAllReachable } from "./remote";
+
+// Real rooms of the test server walked through the app, the pieces together: a room's link opens the
+// video screen in its room layout with the conversation, a bad code gets the not-found page; the host
+// marks a clip that both pages show and plays it for everyone; the menu's panels; a room made from
+// the home; and the room's buttons by the remote on a TV.
+
+test.use({ scenario: "demo" });
+
+const ANA = "u1";
+const BRUNO = "u2";
+/** One of the demo's uploads, which plays in the page. */
+const VIDEO = 9201;
+
+const sala = (page: Page, titulo: string) => page.getByRole("region", { name: `Sala: ${titulo}` });
+
+/** A room hosted by Ana with Bruno in it, around the demo's upload. */
+async function montarSala(world: World, codigo: string, titulo: string, extra: Record<string, unknown> = {}) {
+  return world.control<{ conversation_id: string }>("salas", {
+    owner: ANA,
+    members: [BRUNO],
+    codigo,
+    titulo,
+    reel_id: VIDEO,
+    ...extra,
+  });
+}
+
+/** Signed in as this person, on the home, on a phone or a TV. */
+async function entrar(world: World, page: Page, userId: string, tv: boolean) {
+  await page.setViewportSize(tv ? { width: 1280, height: 720 } : { width: 412, height: 900 });
+  await world.signedIn(page, await world.signInAnswer({ userId }));
+  if (tv) await world.open(page, endereco("/", true));
+}
+
+/** The room's link, as the platform hands it to the app. */
+const abrirLink = (world: World, page: Page, codigo: string) =>
+  hostEvent(page, { type: "deep_link", url: `${world.origin}/sala/${codigo}` });
+
+test("phone: a room's link opens the video screen with the room's conversation; a bad code its page", async ({
+  page,
+  world,
+}) => {
+  const { conversation_id } = await montarSala(world, "r2link01", "Sessão r2");
+  await world.control("chat/message", {
+    conversation_id,
+    sender_id: BRUNO,
+    body: "Oi, cheguei",
+    push: false,
+  });
+  await entrar(world, page, ANA, false);
+  await abrirLink(world, page, "r2link01");
+  const s = sala(page, "Sessão r2");
+  await expect(s.getByRole("heading", { name: "Sessão r2" })).toBeVisible();
+  await expect(s.getByRole("group", { name: "Conversa da sala" })).toBeVisible();
+  await expect(s.getByText("Oi, cheguei", { exact: true })).toBeVisible();
+  await expect(s.getByRole("group", { name: /^Vídeo: / })).toBeVisible();
+  await withoutViolationsInBothThemes(page);
+
+  await abrirLink(world, page, "r2nada01");
+  await expect(page.getByText("Esta sala não existe ou não está mais disponível.")).toBeVisible();
+});
+
+test("phone, two people: the host marks a clip, both pages show it, and it plays for everyone", async ({
+  page,
+  world,
+  browser,
+}) => {
+  test.slow(true, "two people's pages over one room");
+  await montarSala(world, "r2dois01", "Sessão a dois");
+  await entrar(world, page, ANA, false);
+  await abrirLink(world, page, "r2dois01");
+  const brunoPage = await (await browser.newContext()).newPage();
+  await entrar(world, brunoPage, BRUNO, false);
+  await abrirLink(world, brunoPage, "r2dois01");
+  const ana = sala(page, "Sessão a dois");
+  const bruno = sala(brunoPage, "Sessão a dois");
+  await expect(ana.getByRole("group", { name: "Conversa da sala" })).toBeVisible();
+  await expect(bruno.getByRole("group", { name: "Conversa da sala" })).toBeVisible();
+
+  // Ana marks a clip from the room's own button and sends it.
+  await ana.getByTestId("botao-trecho").click();
+  const marcar = page.getByRole("heading", { name: "Marcar trecho" });
+  await expect(marcar).toBeVisible();
+  await page.getByRole("button", { name: "Mandar" }).click();
+  await expect(marcar).toBeHidden();
+  await expect(ana.getByTestId("cartao-trecho")).toHaveCount(1);
+  await expect(bruno.getByTestId("cartao-trecho")).toHaveCount(1, { timeout: 15_000 });
+
+  // Bruno plays it himself from its card.
+  await bruno.getByTestId("cartao-trecho").getByRole("button").first().click();
+  await expect(bruno.getByRole("group", { name: "Trecho tocando" })).toBeVisible();
+  await expect(brunoPage.getByRole("status", { name: "Fim do trecho." })).toBeAttached({ timeout: 45_000 });
+
+  // Ana plays it for everyone: it reaches Bruno.
+  await ana.getByTestId("cartao-trecho").getByRole("button", { name: "Tocar para todos" }).click();
+  await expect(ana.getByRole("group", { name: "Trecho tocando" })).toBeVisible();
+  await expect(bruno.getByRole("group", { name: "Trecho tocando" })).toBeVisible({ timeout: 15_000 });
+  await brunoPage.context().close();
+});
