@@ -100,3 +100,52 @@ test("phone, two people: the host marks a clip, both pages show it, and it plays
   await expect(bruno.getByRole("group", { name: "Trecho tocando" })).toBeVisible({ timeout: 15_000 });
   await brunoPage.context().close();
 });
+
+test("phone: the menu's invitation, an outsider's request accepted, and leaving the room", async ({
+  page,
+  world,
+  browser,
+}) => {
+  test.slow(true, "two people's pages over one room");
+  await montarSala(world, "r2pede01", "Sessão fechada", { privada: true });
+  await entrar(world, page, ANA, false);
+  await abrirLink(world, page, "r2pede01");
+  const ana = sala(page, "Sessão fechada");
+  await expect(ana.getByRole("group", { name: "Conversa da sala" })).toBeVisible();
+
+  // Carla, from outside, asks to come in.
+  const carlaPage = await (await browser.newContext()).newPage();
+  await entrar(world, carlaPage, "u3", false);
+  await abrirLink(world, carlaPage, "r2pede01");
+  const carla = sala(carlaPage, "Sessão fechada");
+  await carla.getByRole("button", { name: "Pedir para entrar" }).click();
+  await expect(carla.getByText("Pedido enviado", { exact: true })).toBeVisible();
+
+  // Ana: the menu's invitation panel, then the requests panel, where she accepts Carla.
+  await ana.getByRole("button", { name: "Mais opções" }).click();
+  await ana.getByRole("list", { name: "Menu da sala" }).getByRole("button", { name: "Convidar" }).click();
+  await expect(ana.getByRole("heading", { name: "Convidar para a sala" })).toBeVisible();
+  await withoutViolationsInBothThemes(page);
+  await page.keyboard.press("Escape");
+  await expect(ana.getByRole("heading", { name: "Convidar para a sala" })).toBeHidden();
+  await ana.getByRole("button", { name: "Mais opções" }).click();
+  await ana
+    .getByRole("list", { name: "Menu da sala" })
+    .getByRole("button", { name: "Pedidos para entrar" })
+    .click();
+  await ana.getByRole("button", { name: "Aceitar Carla Dias" }).click();
+  await expect(ana.getByRole("button", { name: "Aceitar Carla Dias" })).toHaveCount(0);
+  await expect(carla.getByRole("textbox", { name: "Mensagem" })).toBeVisible({ timeout: 15_000 });
+
+  // Carla leaves: the menu's "Sair da sala", its question, and she is outside again.
+  await carla.getByRole("button", { name: "Mais opções" }).click();
+  await carla
+    .getByRole("list", { name: "Menu da sala" })
+    .getByRole("button", { name: "Sair da sala" })
+    .click();
+  await expect(carla.getByText("Sair da sala?")).toBeVisible();
+  await withoutViolationsInBothThemes(carlaPage);
+  await carla.getByRole("button", { name: "Sair", exact: true }).click();
+  await expect(carla.getByRole("textbox", { name: "Mensagem" })).toHaveCount(0);
+  await carlaPage.context().close();
+});
