@@ -149,3 +149,36 @@ test("phone: the menu's invitation, an outsider's request accepted, and leaving 
   await expect(carla.getByRole("textbox", { name: "Mensagem" })).toHaveCount(0);
   await carlaPage.context().close();
 });
+
+test('phone: a group\'s "Assistir junto" makes a room that opens on the video screen', async ({
+  page,
+  world,
+}) => {
+  const grupo = await world.control<{ id: string }>("chat/conversation", {
+    type: "group",
+    members: [ANA, BRUNO],
+    title: "Turma r2",
+    owner: ANA,
+  });
+  await entrar(world, page, ANA, false);
+  await hostEvent(page, { type: "open_conversation", conversation_id: grupo.id });
+  const conversa = page.getByRole("main", { name: "Conversa com Turma r2" });
+  await conversa.getByRole("button", { name: "Mais opções" }).click();
+  await page.getByRole("menuitem", { name: "Assistir junto neste grupo" }).click();
+  const escolher = page
+    .getByRole("main")
+    .filter({ has: page.getByRole("heading", { name: "Escolha o vídeo" }) });
+  await escolher.getByRole("button", { name: "Escolher Show ao vivo" }).click();
+  const folha = page
+    .getByRole("dialog")
+    .filter({ has: page.getByRole("heading", { name: "Assistir junto" }) });
+  await expect(folha.getByText("Em Turma r2")).toBeVisible();
+  await folha.getByRole("button", { name: "Criar sala" }).click();
+  await expect(folha).toBeHidden();
+  // The server names a group's room after its video; the group's conversation gets the open-room strip.
+  const s = sala(page, "Assistir junto: Show ao vivo");
+  await expect(s.getByRole("group", { name: "Conversa da sala" })).toBeVisible();
+  await expect(conversa.getByRole("button", { name: "Abrir a sala" })).toBeAttached();
+  await expect(s.getByText("Sua sala está pronta")).toBeVisible();
+  await withoutViolationsInBothThemes(page);
+});
