@@ -182,3 +182,48 @@ test('phone: a group\'s "Assistir junto" makes a room that opens on the video sc
   await expect(s.getByText("Sua sala está pronta")).toBeVisible();
   await withoutViolationsInBothThemes(page);
 });
+
+test("TV: a room opened from its group's strip, its buttons by the remote, and back", async ({
+  page,
+  world,
+}) => {
+  test.setTimeout(90_000);
+  const { conversation_id } = await montarSala(world, "r2tv0001", "Sessão na TV");
+  const remote = new Remote(page);
+  await entrar(world, page, ANA, true);
+  await hostEvent(page, { type: "open_conversation", conversation_id });
+  const conversa = page.getByRole("main", { name: "Conversa com Sessão na TV" });
+  const abrir = conversa.getByRole("button", { name: "Abrir a sala" });
+  await chegarEm(page, abrir);
+  await remote.ok();
+
+  const s = sala(page, "Sessão na TV");
+  await expect(s.getByRole("heading", { name: /^Sessão na TV · Sala · \d+ participantes?$/ })).toBeVisible();
+  await remote.waitForFocusOn(s.locator("button", { hasText: /^(Pausar|Tocar)$/ }));
+  await withoutViolationsInBothThemes(page);
+  await waitAllReachable(page);
+
+  // Back closes each panel the buttons open; the focus comes back to "Marcar trecho" from its own
+  // panel, and to the first button from the others.
+  const primeiro = s.locator("button", { hasText: /^(Pausar|Tocar)$/ });
+  for (const [botao, painel, volta] of [
+    ["Marcar trecho", s.getByRole("heading", { name: "Marcar trecho" }), "botao"],
+    ["Convidar", s.getByRole("heading", { name: "Convidar para a sala" }), "primeiro"],
+    ["Mais opções", s.getByRole("list", { name: "Menu da sala" }), "primeiro"],
+  ] as const) {
+    const b = s.getByRole("button", { name: botao, exact: true });
+    await chegarEm(page, b);
+    await remote.ok();
+    await expect(painel).toBeVisible();
+    if (botao !== "Mais opções") await withoutViolationsInBothThemes(page);
+    await remote.voltar();
+    await expect(painel).toHaveCount(0);
+    await expect(volta === "botao" ? b : primeiro).toBeFocused();
+  }
+
+  // Back from the buttons closes the room, and the focus is on what opened it.
+  await chegarEm(page, s.locator("button", { hasText: /^(Pausar|Tocar)$/ }));
+  await remote.voltar();
+  await expect(s).toHaveCount(0);
+  await remote.waitForFocusOn(abrir);
+});
