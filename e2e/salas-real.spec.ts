@@ -90,7 +90,7 @@ test("phone, two people: the host marks a clip, both pages show it, and it plays
   await expect(bruno.getByTestId("cartao-trecho")).toHaveCount(1, { timeout: 15_000 });
 
   // Bruno plays it himself from its card.
-  await bruno.getByTestId("cartao-trecho").getByRole("button").first().click();
+  await bruno.getByTestId("cartao-trecho").getByRole("button", { name: "Tocar o trecho" }).click();
   await expect(bruno.getByRole("group", { name: "Trecho tocando" })).toBeVisible();
   await expect(brunoPage.getByRole("status", { name: "Fim do trecho." })).toBeAttached({ timeout: 45_000 });
 
