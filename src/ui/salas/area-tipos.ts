@@ -27,4 +27,9 @@ export interface AreaSalaProps {
   /** The composer's field; the video screen owns it so that it can focus it itself. */
   readonly focoCampo: { current: HTMLTextAreaElement | null };
   readonly telaCheia: boolean;
+  /**
+   * The screen around the area runs the system's back itself and closes an open panel in its own
+   * ladder (which, on a TV, also puts the focus back on the buttons); the panels then take no lock.
+   */
+  readonly screenHandlesBack?: boolean;
 }

@@ -19,8 +19,9 @@ export function PaineisDaSala(p: AreaSalaProps & { painel: PainelSala }) {
   const m = c.mensagem;
   const k = c.confirmacao;
   const tv = p.tv;
-  // The system's back (the remote's, Android's, Escape) closes the panel before it leaves the screen.
-  useBackLockIfRouted(true, () => c.fecharPainel());
+  // The system's back (the remote's, Android's, Escape) closes the panel before it leaves the screen,
+  // unless the screen around the area does so itself.
+  useBackLockIfRouted(p.screenHandlesBack !== true, () => c.fecharPainel());
   // A panel about a message, or a confirmation, opened without one leads back to the conversation.
   const vazio = <PainelLista controle={c} titulo="" tv={tv} />;
   switch (p.painel) {

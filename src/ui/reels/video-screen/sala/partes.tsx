@@ -87,6 +87,7 @@ export function Area(p: {
       aoSairDoCampoTv={p.aoSairDoCampoTv ?? null}
       focoCampo={p.b.focoCampo}
       telaCheia={p.telaCheia}
+      screenHandlesBack
     />
   );
 }
