@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { type Host, HostMissing } from "./channel";
 import { browserHost, hostLater } from "./host";
 import { WebHost, webHost } from "./web";
+import { WEB_METHODS } from "./web-start";
 
 describe("the browser's host", () => {
   it("gives the stand-in's results as the bridge does, and a method it lacks, or keeps to itself, is missing", async () => {
@@ -26,9 +27,17 @@ describe("the browser's host", () => {
       expect(kept.get("zuvimo.host.tv")).toBe("1");
       expect(await h.invoke("permissionsStatus")).toEqual(expect.any(Object));
       await expect(h.invoke("_show")).rejects.toBeInstanceOf(HostMissing);
+      await expect(h.invoke("setConfig")).rejects.toBeInstanceOf(HostMissing);
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it("the first chunk knows every method of the stand-in, so none it has is answered as missing", () => {
+    const own = Object.getOwnPropertyNames(WebHost.prototype).filter(
+      (m) => m !== "constructor" && !m.startsWith("_"),
+    );
+    expect(new Set(own)).toEqual(WEB_METHODS);
   });
 
   it("without geolocation the location is missing, as on a host without it", async () => {

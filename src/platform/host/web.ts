@@ -1,8 +1,8 @@
 import { type Host, type HostArgs, HostMissing } from "./channel";
 import { tomWav } from "./tom-wav";
-import { webIsTv } from "./web-tv";
+import { webIsTv } from "./web-start";
 
-export { TV_SETTING } from "./web-tv";
+export { TV_SETTING } from "./web-start";
 
 const hasWindow = () => typeof window !== "undefined";
 

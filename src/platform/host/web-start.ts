@@ -18,3 +18,28 @@ export function webIsTv(): boolean {
   }
   return flag === "1";
 }
+
+/**
+ * The host methods the browser's stand-in has (`WebHost`'s own). Any other is missing at once, as it
+ * was before the stand-in moved out of the first chunk: start-up waits for `setConfig`, which a
+ * browser lacks, and must not wait for a fetch to learn that.
+ */
+export const WEB_METHODS: ReadonlySet<string> = new Set([
+  "isTv",
+  "clearAllNotifications",
+  "playMessageTone",
+  "permissionsStatus",
+  "requestLocationPermission",
+  "localizacaoAtual",
+  "lembretesSincronizar",
+  "lembretesRespostas",
+  "lembretesPodeExato",
+  "lembretesTestar",
+  "lembretesMusicaLocal",
+  "openSettings",
+  "callOutgoing",
+  "callAnswered",
+  "callConnected",
+  "callDeclined",
+  "callEnded",
+]);
