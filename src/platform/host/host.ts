@@ -1,8 +1,8 @@
 import { later } from "../../core/later";
 import { isNativePlatform } from "../native-platform";
 import { Seam } from "../seam";
-import type { Host } from "./channel";
-import { webHost } from "./web";
+import { type Host, HostMissing } from "./channel";
+import { WEB_METHODS, webIsTv } from "./web-start";
 
 /**
  * A host whose code is fetched on its first use. Inside the Android app that is the Capacitor
@@ -27,13 +27,30 @@ export function hostLater(load: () => Promise<Host>): Host {
 }
 
 /**
+ * The browser's host: `isTv`, which start-up asks before the first frame, and the methods the
+ * stand-in lacks are answered here; each of its other methods fetches the rest of the stand-in on
+ * its first call (one fetch, calls answered in the order made). A browser sends no host events, so subscribing fetches nothing.
+ */
+export function browserHost(): Host {
+  const rest = hostLater(async () => (await import("./web")).webHost());
+  return {
+    invoke: async (method, args) => {
+      if (method === "isTv") return webIsTv();
+      if (!WEB_METHODS.has(method)) throw new HostMissing(method);
+      return rest.invoke(method, args);
+    },
+    subscribe: () => () => {},
+  };
+}
+
+/**
  * The host in use unless one was installed: the Capacitor plugin inside the Android app, the
  * browser stand-in elsewhere. An open event subscription moves to a newly installed host, so a fake
  * installed after start-up still reaches the app's listeners.
  */
 export const hostSeam = new Seam<Host>(
   () =>
-    isNativePlatform() ? hostLater(async () => (await import("./capacitor")).capacitorHost()) : webHost(),
+    isNativePlatform() ? hostLater(async () => (await import("./capacitor")).capacitorHost()) : browserHost(),
   () => {
     if (stopBound) bind();
   },

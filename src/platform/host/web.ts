@@ -1,8 +1,8 @@
 import { type Host, type HostArgs, HostMissing } from "./channel";
 import { tomWav } from "./tom-wav";
+import { webIsTv } from "./web-start";
 
-/** The browser's TV flag, kept across reloads; `?tv=1` in the page address sets it, `?tv=0` clears it. */
-export const TV_SETTING = "zuvimo.host.tv";
+export { TV_SETTING } from "./web-start";
 
 const hasWindow = () => typeof window !== "undefined";
 
@@ -34,17 +34,7 @@ export class WebHost {
   private _tone: HTMLAudioElement | null = null;
 
   async isTv(): Promise<{ value: boolean }> {
-    if (!hasWindow()) return { value: false };
-    let flag: string | null = null;
-    try {
-      const asked = new URLSearchParams(window.location.search).get("tv");
-      if (asked === "1" || asked === "true") localStorage.setItem(TV_SETTING, "1");
-      else if (asked === "0" || asked === "false") localStorage.removeItem(TV_SETTING);
-      flag = localStorage.getItem(TV_SETTING);
-    } catch {
-      // Storage refused (private mode, sandboxed frame): not a TV.
-    }
-    return { value: flag === "1" };
+    return { value: webIsTv() };
   }
 
   async clearAllNotifications(): Promise<void> {
