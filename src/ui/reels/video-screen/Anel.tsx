@@ -1,3 +1,4 @@
+import { IconeVideo } from "./video-icons";
 import css from "./video-screen.module.css";
 
 /** The ring of the countdown: what is left of it. */
@@ -25,5 +26,42 @@ export function Anel(props: { faltam: number; contagem: number; tamanho: number;
       </svg>
       {props.numero && <span className={css.anelNumero}>{props.faltam}</span>}
     </span>
+  );
+}
+
+/** The countdown to the next video beside a fullscreen player: its ring, "Tocar agora" and "Cancelar". */
+export function ContagemAoLado(props: {
+  faltam: number;
+  contagem: number;
+  titulo: string;
+  tamanho: number;
+  classeBotao: string | undefined;
+  aoTocar: () => void;
+  aoCancelar: () => void;
+}) {
+  return (
+    <>
+      <span role="img" aria-label={`Próximo vídeo em ${props.faltam} segundos`}>
+        <Anel faltam={props.faltam} contagem={props.contagem} tamanho={props.tamanho} numero />
+      </span>
+      <button
+        type="button"
+        className={props.classeBotao}
+        title={`Tocar agora: ${props.titulo}`}
+        aria-label={`Tocar agora: ${props.titulo}`}
+        onClick={props.aoTocar}
+      >
+        <IconeVideo nome="proximo" />
+      </button>
+      <button
+        type="button"
+        className={props.classeBotao}
+        title="Cancelar"
+        aria-label="Cancelar"
+        onClick={props.aoCancelar}
+      >
+        <IconeVideo nome="fechar" />
+      </button>
+    </>
   );
 }

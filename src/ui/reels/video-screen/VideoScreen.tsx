@@ -11,7 +11,7 @@ import { useNavigator, useRouteEvents } from "../../nav";
 import { BarraVolume } from "../../player/BarraVolume";
 import { CampoDoControle } from "../../tv";
 import { useTvMode } from "../../tv/EscopoTv";
-import { Anel } from "./Anel";
+import { Anel, ContagemAoLado } from "./Anel";
 import { AreaPlayer } from "./AreaPlayer";
 import { Lancamento, useArrastoPainel } from "./arrasto";
 import { ComSala } from "./com-sala";
@@ -407,29 +407,15 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
           )}
           <span className={css.espaco} />
           {contando && (
-            <>
-              <span role="img" aria-label={`Próximo vídeo em ${c._faltam} segundos`}>
-                <Anel faltam={c._faltam!} contagem={c._contagem} tamanho={36} numero />
-              </span>
-              <button
-                type="button"
-                className={css.iconeBotaoClaro}
-                title={`Tocar agora: ${proximo!.titulo}`}
-                aria-label={`Tocar agora: ${proximo!.titulo}`}
-                onClick={c._tocarProximo}
-              >
-                <IconeVideo nome="proximo" />
-              </button>
-              <button
-                type="button"
-                className={css.iconeBotaoClaro}
-                title="Cancelar"
-                aria-label="Cancelar"
-                onClick={c._cancelarProximo}
-              >
-                <IconeVideo nome="fechar" />
-              </button>
-            </>
+            <ContagemAoLado
+              faltam={c._faltam!}
+              contagem={c._contagem}
+              titulo={proximo!.titulo}
+              tamanho={36}
+              classeBotao={css.iconeBotaoClaro}
+              aoTocar={c._tocarProximo}
+              aoCancelar={c._cancelarProximo}
+            />
           )}
         </div>
       </section>

@@ -5,7 +5,7 @@ import type { VideoScreenController } from "../../../core/video-screen";
 import { UNINITIALIZED } from "../../../platform/video-player";
 import { useNotifier } from "../../hooks/use-notifier";
 import { disabledInTv } from "../../tv";
-import { Anel } from "./Anel";
+import { ContagemAoLado } from "./Anel";
 import { IconeVideo } from "./video-icons";
 import css from "./video-screen-tv.module.css";
 
@@ -223,29 +223,15 @@ export function EmTelaCheiaTv(p: {
           </button>
         )}
         {contando && (
-          <>
-            <span role="img" aria-label={`Próximo vídeo em ${c._faltam} segundos`}>
-              <Anel faltam={c._faltam!} contagem={c._contagem} tamanho={40} numero />
-            </span>
-            <button
-              type="button"
-              className={css.icone}
-              title={`Tocar agora: ${proximo!.titulo}`}
-              aria-label={`Tocar agora: ${proximo!.titulo}`}
-              onClick={c._tocarProximo}
-            >
-              <IconeVideo nome="proximo" />
-            </button>
-            <button
-              type="button"
-              className={css.icone}
-              title="Cancelar"
-              aria-label="Cancelar"
-              onClick={c._cancelarProximo}
-            >
-              <IconeVideo nome="fechar" />
-            </button>
-          </>
+          <ContagemAoLado
+            faltam={c._faltam!}
+            contagem={c._contagem}
+            titulo={proximo!.titulo}
+            tamanho={40}
+            classeBotao={css.icone}
+            aoTocar={c._tocarProximo}
+            aoCancelar={c._cancelarProximo}
+          />
         )}
       </div>
     </section>
