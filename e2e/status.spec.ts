@@ -51,7 +51,10 @@ const linha = (page: Page, secao: "Recentes" | "Vistos", nome: string) =>
   page.getByRole("list", { name: secao }).getByRole("button", { name: new RegExp(`^${nome},`) });
 /** Runs `fn` while a finger holds the viewer's post, so that it does not move on meanwhile. */
 async function segurando(page: Page, fn: () => Promise<void>) {
-  const caixa = (await page.getByTestId("status-conteudo").boundingBox())!;
+  const conteudo = page.getByTestId("status-conteudo");
+  // The viewer slides up as it opens: a box read mid-slide would put the finger off the page.
+  await conteudo.click({ trial: true });
+  const caixa = (await conteudo.boundingBox())!;
   await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
   await page.mouse.down();
   await expect(viewer(page).locator("[data-rodando]")).toHaveAttribute("data-rodando", "nao");
