@@ -75,12 +75,25 @@ test("TV: the empty conversations tab and the new-conversation picker lead to th
   test.slow(true, "axe in both looks on two pages, and the chooser walked by arrows");
   const remote = await naTv(world, page, "tvf1");
   await tocar(page, true, aba(page, "Conversas"));
+  const escolher = escolhaOVideo(page);
+
+  // The floating button's picker: its "Nova sala" row puts the chooser in the picker's place, so
+  // back from the chooser comes to the home screen, and to the button that opened the picker.
+  const nova = page.getByRole("button", { name: "Nova conversa", exact: true });
+  await tocar(page, true, nova);
+  const picker = page.getByRole("main").filter({ has: page.getByRole("heading", { name: "Nova conversa" }) });
+  await tocar(page, true, picker.getByRole("button", { name: /^Nova sala \(assistir junto\)/ }));
+  await expect(escolher.getByRole("list", { name: "Ao vivo agora" })).toBeVisible();
+  await remote.waitForFocusOn(escolher.getByRole("button", { name: "Voltar" }));
+  await remote.voltar();
+  await expect(escolher).toBeHidden();
+  await expect(picker).toBeHidden();
+  await remote.waitForFocusOn(nova);
+
+  // The empty list's button. The chooser starts on its first control; every control is reached,
+  // the search field included, which takes text after OK and searches with the keyboard's key.
   const vazia = page.getByRole("button", { name: "Nova sala (assistir junto)" });
   await tocar(page, true, vazia);
-
-  // The chooser starts on its first control; every control is reached, the search field included,
-  // which takes text after OK and searches with the keyboard's search key.
-  const escolher = escolhaOVideo(page);
   await expect(escolher.getByRole("list", { name: "Ao vivo agora" })).toBeVisible();
   await remote.waitForFocusOn(escolher.getByRole("button", { name: "Voltar" }));
   await semViolacoes(page);
@@ -98,10 +111,8 @@ test("TV: the empty conversations tab and the new-conversation picker lead to th
   await expect(escolher).toBeHidden();
   await remote.waitForFocusOn(vazia);
 
-  // The floating button's picker: its "Nova sala" row opens the chooser in its place.
-  await tocar(page, true, page.getByRole("button", { name: "Nova conversa", exact: true }));
-  const picker = page.getByRole("main").filter({ has: page.getByRole("heading", { name: "Nova conversa" }) });
-  await tocar(page, true, picker.getByRole("button", { name: /^Nova sala \(assistir junto\)/ }));
+  // Again, and this time a video: the sheet makes the room, and the chooser closes.
+  await tocar(page, true, vazia);
   await expect(escolher.getByRole("list", { name: "Ao vivo agora" })).toBeVisible();
   await remote.waitForFocusOn(escolher.getByRole("button", { name: "Voltar" }));
   await passaPelaBusca(remote, escolher);
