@@ -9,6 +9,7 @@ import { Pagina } from "../chats/Pagina";
 import { useAlive } from "../hooks/use-action";
 import { useRoute } from "../nav";
 import { CapaReel } from "../reels/CapaReel";
+import { CampoDoControle } from "../tv/CampoDoControle";
 import css from "./entrada.module.css";
 import { IconeEntrada } from "./icones-entrada";
 import { criarSalaSemPlayer } from "./routes";
@@ -113,14 +114,24 @@ export function EscolherVideoView(p: EscolherVideoViewProps) {
             p.onBuscar();
           }}
         >
-          <input
-            ref={p.focoBusca}
-            type="search"
-            enterKeyHint="search"
-            placeholder="Buscar vídeos no Zuvimo"
-            aria-label="Buscar vídeos no Zuvimo"
-            value={p.busca}
-            onChange={(e) => p.onBusca(e.currentTarget.value)}
+          {/* A stop on the remote's way like any other: writing starts with OK, and the arrows leave it. */}
+          <CampoDoControle
+            sairComSetas
+            builder={({ field }) => (
+              <input
+                {...field}
+                ref={(el) => {
+                  field.ref(el);
+                  p.focoBusca.current = el as HTMLInputElement | null;
+                }}
+                type="search"
+                enterKeyHint="search"
+                placeholder="Buscar vídeos no Zuvimo"
+                aria-label="Buscar vídeos no Zuvimo"
+                value={p.busca}
+                onChange={(e) => p.onBusca(e.currentTarget.value)}
+              />
+            )}
           />
           <button type="submit" className={css.icone} aria-label="Buscar" title="Buscar">
             <IconeEntrada nome="buscar" size={22} />

@@ -54,21 +54,26 @@ export const painelDasSalas = {
   painel: (): PainelVideo => PainelVideo.i,
 };
 
+const paginaEscolher = (group?: RoomGroup) => ({
+  nome: "escolher-video",
+  render: () =>
+    createElement(EscolherVideoScreen, {
+      conversationId: group?.conversationId ?? null,
+      grupo: group?.name ?? null,
+    }),
+});
+
 /** Starts a new watch-together room: the page that chooses its video, for a group or from nothing. */
 export async function novaSala(nav: Navigator, group?: RoomGroup): Promise<void> {
-  await nav.push({
-    nome: "escolher-video",
-    render: () =>
-      createElement(EscolherVideoScreen, {
-        conversationId: group?.conversationId ?? null,
-        grupo: group?.name ?? null,
-      }),
-  });
+  await nav.push(paginaEscolher(group));
 }
 
-/** The page that chooses the video of a new room that belongs to no group. */
-export function escolherVideo(nav: Navigator): Promise<void> {
-  return novaSala(nav);
+/**
+ * The page that chooses the video of a new room that belongs to no group, in place of the page on
+ * top (the new-conversation picker): back from it goes to the page under the picker.
+ */
+export async function escolherVideo(nav: Navigator): Promise<void> {
+  await nav.replace(paginaEscolher());
 }
 
 /**

@@ -37,11 +37,14 @@ export function NaoCobrir(props: {
   );
 }
 
-/** The box of every shown `NaoCobrir` that is laid out, in viewport coordinates. */
+/**
+ * The box of every shown `NaoCobrir` that is laid out, in viewport coordinates. One under a page,
+ * dialog or sheet drawn above it (its page is inert then) leaves no hole: what covers it is ringed.
+ */
 NaoCobrir.areas = (): Area[] => {
   const out: Area[] = [];
   for (const el of _vivos) {
-    if (!el.isConnected) continue;
+    if (!el.isConnected || el.parentElement?.closest("[inert]")) continue;
     const r = el.getBoundingClientRect();
     if (r.width > 0 && r.height > 0) out.push({ x: r.left, y: r.top, w: r.width, h: r.height });
   }
