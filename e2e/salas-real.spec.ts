@@ -93,11 +93,35 @@ test("phone, two people: the host marks a clip, both pages show it, and it plays
   await bruno.getByTestId("cartao-trecho").getByRole("button", { name: "Tocar o trecho" }).click();
   await expect(bruno.getByRole("group", { name: "Trecho tocando" })).toBeVisible();
   await expect(brunoPage.getByRole("status", { name: "Fim do trecho." })).toBeAttached({ timeout: 45_000 });
+  const faixaBruno = bruno.getByRole("group", { name: "Trecho tocando" });
+  const textoBruno = faixaBruno.locator("span[aria-hidden]");
+  await expect(faixaBruno).toHaveCount(0, { timeout: 15_000 });
 
-  // Ana plays it for everyone: it reaches Bruno.
-  await ana.getByTestId("cartao-trecho").getByRole("button", { name: "Tocar para todos" }).click();
+  // Ana plays it for everyone: Bruno's video jumps to it by itself.
+  const paraTodos = ana.getByTestId("cartao-trecho").getByRole("button", { name: "Tocar para todos" });
+  await paraTodos.click();
   await expect(ana.getByRole("group", { name: "Trecho tocando" })).toBeVisible();
-  await expect(bruno.getByRole("group", { name: "Trecho tocando" })).toBeVisible({ timeout: 15_000 });
+  await expect(textoBruno).toHaveText(/^O anfitrião tocou .* para todos$/, { timeout: 15_000 });
+  await expect(brunoPage.getByText(/^O anfitrião pode tocar trechos para todos\./)).toBeVisible();
+
+  // Bruno turns "Não tocar sozinho" on from the menu: each later play for everyone is offered to him,
+  // the same clip played again included, and "Tocar também" plays it.
+  await bruno.getByRole("button", { name: "Mais opções" }).click();
+  await bruno
+    .getByRole("list", { name: "Menu da sala" })
+    .getByRole("button", { name: "Não tocar sozinho" })
+    .click();
+  await expect(brunoPage.getByText(/^Pronto: quando o anfitrião tocar um trecho/)).toBeVisible();
+  await expect(faixaBruno).toHaveCount(0, { timeout: 15_000 });
+  for (const vez of ["second", "third"]) {
+    await expect(paraTodos, `${vez} play`).toBeEnabled({ timeout: 10_000 });
+    await paraTodos.click();
+    const tambem = faixaBruno.getByRole("button", { name: "Tocar também" });
+    await expect(tambem, `${vez} play`).toBeVisible({ timeout: 15_000 });
+    await tambem.click();
+    await expect(textoBruno).toHaveText(/^O anfitrião tocou .* para todos$/);
+    await expect(faixaBruno).toHaveCount(0, { timeout: 15_000 });
+  }
   await brunoPage.context().close();
 });
 
