@@ -15,7 +15,9 @@ import { serveApp } from "./static";
  * before the first byte, the call would be sent again by the browser itself on a new connection.
  */
 function lostBody(req: FastifyRequest, payload: unknown): Readable {
-  const bytes = Buffer.from(typeof payload === "string" ? payload : JSON.stringify(payload ?? null));
+  const bytes = Buffer.isBuffer(payload)
+    ? payload
+    : Buffer.from(typeof payload === "string" ? payload : JSON.stringify(payload ?? null));
   let begun = false;
   const body = new Readable({
     read() {
