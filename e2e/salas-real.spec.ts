@@ -4,8 +4,9 @@ import { chegarEm, endereco, Remote, waitAllReachable } from "./remote";
 
 // Real rooms of the test server walked through the app, the pieces together: a room's link opens the
 // video screen in its room layout with the conversation, a bad code gets the not-found page; the host
-// marks a clip that both pages show and plays it for everyone; the menu's panels; a room made from
-// the home; and the room's buttons by the remote on a TV.
+// marks a clip that both pages show (its send retried after a lost answer) and plays it for everyone,
+// offered to a member who keeps his video from jumping; the menu's panels; a room made from the
+// home; and the room's buttons by the remote on a TV, a clip sent by them included.
 
 test.use({ scenario: "demo" });
 
@@ -80,12 +81,23 @@ test("phone, two people: the host marks a clip, both pages show it, and it plays
   await expect(ana.getByRole("group", { name: "Conversa da sala" })).toBeVisible();
   await expect(bruno.getByRole("group", { name: "Conversa da sala" })).toBeVisible();
 
-  // Ana marks a clip from the room's own button and sends it.
+  // Ana marks a clip from the room's own button and sends it. The server takes the first send but
+  // its answer is lost: she sends again, with the same client id, and the clip is there once.
+  const clientIds: unknown[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" && r.url().endsWith("/api/salas/r2dois01/trechos"))
+      clientIds.push((r.postDataJSON() as { client_id?: unknown }).client_id);
+  });
+  await world.control("fault", { path: "/salas/r2dois01/trechos", method: "POST", lostAnswer: true });
   await ana.getByTestId("botao-trecho").click();
   const marcar = page.getByRole("heading", { name: "Marcar trecho" });
   await expect(marcar).toBeVisible();
   await page.getByRole("button", { name: "Mandar" }).click();
+  await expect(page.getByText("Sem conexão. Tente de novo.")).toBeVisible();
+  await page.getByRole("button", { name: "Mandar" }).click();
   await expect(marcar).toBeHidden();
+  expect(clientIds).toHaveLength(2);
+  expect(clientIds[1]).toBe(clientIds[0]);
   await expect(ana.getByTestId("cartao-trecho")).toHaveCount(1);
   await expect(bruno.getByTestId("cartao-trecho")).toHaveCount(1, { timeout: 15_000 });
 
@@ -93,11 +105,35 @@ test("phone, two people: the host marks a clip, both pages show it, and it plays
   await bruno.getByTestId("cartao-trecho").getByRole("button", { name: "Tocar o trecho" }).click();
   await expect(bruno.getByRole("group", { name: "Trecho tocando" })).toBeVisible();
   await expect(brunoPage.getByRole("status", { name: "Fim do trecho." })).toBeAttached({ timeout: 45_000 });
+  const faixaBruno = bruno.getByRole("group", { name: "Trecho tocando" });
+  const textoBruno = faixaBruno.locator("span[aria-hidden]");
+  await expect(faixaBruno).toHaveCount(0, { timeout: 15_000 });
 
-  // Ana plays it for everyone: it reaches Bruno.
-  await ana.getByTestId("cartao-trecho").getByRole("button", { name: "Tocar para todos" }).click();
+  // Ana plays it for everyone: Bruno's video jumps to it by itself.
+  const paraTodos = ana.getByTestId("cartao-trecho").getByRole("button", { name: "Tocar para todos" });
+  await paraTodos.click();
   await expect(ana.getByRole("group", { name: "Trecho tocando" })).toBeVisible();
-  await expect(bruno.getByRole("group", { name: "Trecho tocando" })).toBeVisible({ timeout: 15_000 });
+  await expect(textoBruno).toHaveText(/^O anfitrião tocou .* para todos$/, { timeout: 15_000 });
+  await expect(brunoPage.getByText(/^O anfitrião pode tocar trechos para todos\./)).toBeVisible();
+
+  // Bruno turns "Não tocar sozinho" on from the menu: each later play for everyone is offered to him,
+  // the same clip played again included, and "Tocar também" plays it.
+  await bruno.getByRole("button", { name: "Mais opções" }).click();
+  await bruno
+    .getByRole("list", { name: "Menu da sala" })
+    .getByRole("button", { name: "Não tocar sozinho" })
+    .click();
+  await expect(brunoPage.getByText(/^Pronto: quando o anfitrião tocar um trecho/)).toBeVisible();
+  await expect(faixaBruno).toHaveCount(0, { timeout: 15_000 });
+  for (const vez of ["second", "third"]) {
+    await expect(paraTodos, `${vez} play`).toBeEnabled({ timeout: 10_000 });
+    await paraTodos.click();
+    const tambem = faixaBruno.getByRole("button", { name: "Tocar também" });
+    await expect(tambem, `${vez} play`).toBeVisible({ timeout: 15_000 });
+    await tambem.click();
+    await expect(textoBruno).toHaveText(/^O anfitrião tocou .* para todos$/);
+    await expect(faixaBruno).toHaveCount(0, { timeout: 15_000 });
+  }
   await brunoPage.context().close();
 });
 
@@ -183,11 +219,12 @@ test('phone: a group\'s "Assistir junto" makes a room that opens on the video sc
   await withoutViolationsInBothThemes(page);
 });
 
-test("TV: a room opened from its group's strip, its buttons by the remote, and back", async ({
+test("TV: a room opened from its group's strip, its buttons by the remote, a clip sent by the remote, and back", async ({
   page,
   world,
+  browser,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   const { conversation_id } = await montarSala(world, "r2tv0001", "Sessão na TV");
   const remote = new Remote(page);
   await entrar(world, page, ANA, true);
@@ -220,6 +257,23 @@ test("TV: a room opened from its group's strip, its buttons by the remote, and b
     await expect(painel).toHaveCount(0);
     await expect(volta === "botao" ? b : primeiro).toBeFocused();
   }
+
+  // Ana marks a clip and sends it by the remote: Bruno, on his phone in the room, sees it.
+  const brunoPage = await (await browser.newContext()).newPage();
+  await entrar(world, brunoPage, BRUNO, false);
+  await abrirLink(world, brunoPage, "r2tv0001");
+  const bruno = sala(brunoPage, "Sessão na TV");
+  await expect(bruno.getByRole("group", { name: "Conversa da sala" })).toBeVisible();
+  const marcar = s.getByRole("button", { name: "Marcar trecho", exact: true });
+  await chegarEm(page, marcar);
+  await remote.ok();
+  await expect(s.getByTestId("tv-fim")).toBeFocused();
+  await chegarEm(page, s.getByRole("button", { name: "Mandar" }));
+  await remote.ok();
+  await expect(s.getByRole("heading", { name: "Marcar trecho" })).toHaveCount(0);
+  await expect(s.getByTestId("cartao-trecho")).toHaveCount(1);
+  await expect(bruno.getByTestId("cartao-trecho")).toHaveCount(1, { timeout: 15_000 });
+  await brunoPage.context().close();
 
   // Back from the buttons closes the room, and the focus is on what opened it.
   await chegarEm(page, s.locator("button", { hasText: /^(Pausar|Tocar)$/ }));

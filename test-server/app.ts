@@ -1,5 +1,6 @@
+import { Readable } from "node:stream";
 import websocket from "@fastify/websocket";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { type Ctx, fail, type Mode } from "./context";
 import { allowCrossOrigin } from "./cors";
 import { Faults } from "./faults";
@@ -8,6 +9,27 @@ import { routes } from "./routes";
 import { seed } from "./scenarios";
 import { World } from "./state";
 import { serveApp } from "./static";
+
+/**
+ * A lost answer: its status, headers and half its body go out, then the connection closes. Cut
+ * before the first byte, the call would be sent again by the browser itself on a new connection.
+ */
+function lostBody(req: FastifyRequest, payload: unknown): Readable {
+  const bytes = Buffer.isBuffer(payload)
+    ? payload
+    : Buffer.from(typeof payload === "string" ? payload : JSON.stringify(payload ?? null));
+  let begun = false;
+  const body = new Readable({
+    read() {
+      if (begun) return;
+      begun = true;
+      this.push(bytes.subarray(0, Math.floor(bytes.length / 2)));
+    },
+  });
+  // After the response has taken the piece (the pipe writes it in the same event).
+  body.once("data", () => setImmediate(() => req.raw.socket.destroy()));
+  return body;
+}
 
 export interface ServerOptions {
   mode: Mode;
@@ -114,12 +136,18 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
   // Test faults sit in front of every REST path (the realtime link applies them to its requests);
   // demo mode never has any.
   if (opts.mode === "test") {
+    // Calls handled whose answers are to be lost.
+    const lost = new WeakSet<object>();
     app.addHook("onRequest", async (req, reply) => {
       if (!req.url.startsWith("/api/")) return;
       const rule = faults.take(req.method, req.url.slice(4));
       if (!rule) return;
       if (rule.delayMs && !(await faults.delay(rule.delayMs)))
         return reply.code(503).send({ erro: "Servidor encerrando." });
+      if (rule.lostAnswer) {
+        lost.add(req.raw);
+        return;
+      }
       if (rule.cut || rule.drop) {
         // A dropped request is left unanswered; closing the server cuts its connection.
         reply.hijack();
@@ -131,6 +159,9 @@ export async function buildServer(opts: ServerOptions): Promise<TestServer> {
         return reply.code(rule.status).send(body);
       }
     });
+    app.addHook("onSend", async (req, _reply, payload) =>
+      lost.has(req.raw) ? lostBody(req, payload) : payload,
+    );
   }
 
   for (const register of routes) register(ctx);

@@ -89,3 +89,23 @@ it("a frame the server sends is lost only to a rule that names it, once", async 
   hub.conns.delete(conn);
   await server.close();
 });
+
+it("a lost answer: the call is handled, its answer never arrives, and the next call is answered", async () => {
+  const server = await buildServer({ mode: "test" });
+  let handled = 0;
+  server.app.post("/api/contar", async () => ({ handled: ++handled }));
+  const origin = await server.listen(0);
+  await fetch(`${origin}/__test/fault`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ path: "/contar", method: "POST", lostAnswer: true }),
+  });
+  const call = () =>
+    fetch(`${origin}/api/contar`, { method: "POST" })
+      .then((r) => r.json())
+      .catch(() => "cut");
+  expect(await call()).toBe("cut");
+  expect(handled).toBe(1);
+  expect(await call()).toEqual({ handled: 2 });
+  await server.close();
+});

@@ -5,7 +5,8 @@
  * up after `count` matches (kept until cleared when count is 0).
  *
  * A rule may delay the call, then answer it with a status and body, give no answer at all (`drop`),
- * or cut the connection (`cut`); a rule with none of these lets the call through after its delay.
+ * cut the connection (`cut`), or handle it and lose its answer (`lostAnswer`); a rule with none of
+ * these lets the call through after its delay.
  * A feature's own fault control (the upload's failed parts, the send answers) is a translation into
  * these rules, so every route meets faults the same way.
  */
@@ -28,6 +29,11 @@ export interface FaultAction {
   drop?: boolean;
   /** The connection is cut instead of answered. */
   cut?: boolean;
+  /**
+   * The call is handled, then its answer is lost: it begins and the connection closes halfway, as
+   * when the network fails on the way back (a retry meets what the first try did).
+   */
+  lostAnswer?: boolean;
   /** Realtime only: an acknowledgement with ok false and no status. */
   bare?: boolean;
   /** File transfers only (the downloads' file route): how the body goes wrong. */

@@ -51,7 +51,7 @@ export function registerFaultControls(ctx: Ctx): void {
   const { app, faults, mode } = ctx;
   if (mode !== "test") return;
 
-  // {prefix | path, method?, delayMs?, status?, body?, drop?, cut?, count?}: a prefix matches whole
+  // {prefix | path, method?, delayMs?, status?, body?, drop?, cut?, lostAnswer?, count?}: a prefix matches whole
   // segments ("/sync" is "/sync" and below), a path exactly ("*" for one segment); method "WS" with
   // path "send" is the realtime request, method "PUSH" with a frame's kind ("call.ended") a frame the
   // server sends (only drop applies to those). count 0 keeps the fault until cleared.
@@ -65,6 +65,7 @@ export function registerFaultControls(ctx: Ctx): void {
       ...(b.body !== undefined ? { body: b.body } : {}),
       ...(b.drop === true ? { drop: true } : {}),
       ...(b.cut === true ? { cut: true } : {}),
+      ...(b.lostAnswer === true ? { lostAnswer: true } : {}),
       count: typeof b.count === "number" ? b.count : 1,
     });
     return { ok: true };

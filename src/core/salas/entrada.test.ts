@@ -164,6 +164,29 @@ describe("opening a room by its code", () => {
     expect(feitos[0]?.encerrado).toBe(false);
   });
 
+  it("the room handed to the panel is started: it hears the host's plays and reloads every 120 s", async () => {
+    const { w, painel, novoControle } = mundo();
+    w.sala(salaJson());
+    await abrirSalaNoPainel("abcd1234", { painel, novoControle });
+    const c = painel.sala as SalaControle;
+    c.tela = w.tela;
+    w.tela.isMini = true;
+    // The same clip played twice: each play is offered.
+    for (const em of ["2026-03-01T12:00:00Z", "2026-03-01T12:00:05Z"]) {
+      w.store.sideEvents.emit({
+        t: "sala.tocar",
+        sala: { codigo: "abcd1234" },
+        tocando: { message_id: 5, em, reel_id: 10, inicio_ms: 3000, fim_ms: 4000 },
+        por: { id: "host" },
+      } as never);
+      expect(c.tocando?.em).toBe(em);
+    }
+    expect(w.lidas()).toBe(1);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(w.lidas()).toBe(2);
+    c.dispose();
+  });
+
   it.each<[string, ApiException, object]>([
     ["a 404 is the room-not-found page", recusa(404, "not_found"), { t: "naoExiste" }],
     [

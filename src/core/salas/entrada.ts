@@ -91,7 +91,7 @@ export type AberturaSala =
 
 /**
  * Opens the room `codigo` in the floating panel: the room already there only expands (letter case
- * ignored, nothing loaded); else a new controller is loaded once, with the link's source, and goes
+ * ignored, nothing loaded); else a new controller is started (loaded once, with the link's source) and goes
  * to the panel, or is disposed of.
  */
 export async function abrirSalaNoPainel(
@@ -112,7 +112,10 @@ export async function abrirSalaNoPainel(
   const src = o.src ?? null;
   const c = (o.novoControle ?? ((k, abertura) => new SalaControle(k, { abertura })))(codigo, src);
   try {
-    await c.recarregar();
+    // Started, not only loaded: the video screen starts only a room still loading, so a room handed
+    // over loaded but not started would never hear its events ("sala.tocar" included), read the
+    // "Não tocar sozinho" setting or reload itself.
+    await c.iniciar();
   } catch (e) {
     c.dispose();
     throw e;
