@@ -57,7 +57,8 @@ const CRIADORES = [
   { id: "s3", display_name: "Silvio Costa", username: "silvio" },
 ];
 
-export const CATALOGO_PRIMEIRO_ID = 20_001;
+/** Clear of the feed's demo reels (from 20 001) and the playlists' extras (from 30 001). */
+export const CATALOGO_PRIMEIRO_ID = 40_001;
 export const CATALOGO_TOTAL = 300;
 
 function catalogo(now: number): ReelJson[] {

@@ -1,5 +1,6 @@
 import type { Ctx } from "../context";
 import { defineTable } from "../state";
+import { buscaWorld } from "./busca";
 import { relacionadosInfo, videosComInfo } from "./video-info";
 import { type ReelJson, reelAnswer, reelsWorld } from "./world";
 
@@ -74,12 +75,13 @@ export const telaDeVideo = defineTable(() => ({ reels: videosDaTela() }));
 /** The information block's and list's videos, with their own related lists. */
 export const telaInfo = defineTable(() => ({ reels: videosComInfo(), relacionados: relacionadosInfo() }));
 
-/** A reel of the feed's world or of the video screen's, by id. */
+/** A reel of the feed's world, of the video screen's or of the search's catalogue, by id. */
 export function acharReel(ctx: Ctx, id: number): ReelJson | undefined {
   return (
     reelsWorld.of(ctx).reels.find((x) => x.id === id) ??
     telaDeVideo.of(ctx).reels.find((x) => x.id === id) ??
-    telaInfo.of(ctx).reels.find((x) => x.id === id)
+    telaInfo.of(ctx).reels.find((x) => x.id === id) ??
+    buscaWorld.of(ctx).catalogo.find((x) => x.id === id)
   );
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer, type TestServer } from "../app";
 import { chats } from "../chat/world";
+import { buscaWorld } from "../reels/busca";
 import { reelsWorld } from "../reels/world";
 import { salaDe } from "../salas/world";
 import { seed } from "../scenarios";
@@ -283,6 +284,20 @@ describe("rooms", () => {
     for (let i = 0; i < 4; i++) await req("POST", "/api/salas", ana, { reel_id: 10, privada: false });
     const many = await req("POST", "/api/salas", ana, { reel_id: 10, privada: false });
     expect(many.body.code).toBe("limite_salas");
+  });
+
+  it("a room made from a search result, or switched to one, plays that video and no other of the same id", async () => {
+    seed(server.ctx, "demo");
+    const achado = buscaWorld.of(server.ctx).catalogo[14]!;
+    expect(reelsWorld.of(server.ctx).reels.some((r) => r.id === achado.id)).toBe(false);
+    const feita = await req("POST", "/api/salas", ana, { reel_id: achado.id, privada: false });
+    const sala = feita.body.sala as { reel: { id: number; caption: string } };
+    expect([feita.status, sala.reel.id, sala.reel.caption]).toEqual([200, achado.id, achado.caption]);
+    await req("POST", "/__test/salas", {}, { owner: "ana", reel_id: 10, codigo: "troca123" });
+    const outro = buscaWorld.of(server.ctx).catalogo[3]!;
+    await req("POST", "/__test/salas/troca123/anfitriao", {}, { acao: "video", reel_id: outro.id });
+    const depois = (await req("GET", "/api/salas/troca123", ana)).body as { reel: { caption: string } };
+    expect(depois.reel.caption).toBe(outro.caption);
   });
 
   it("the demo has an open, a private, a live, a closed and a videoless room", async () => {

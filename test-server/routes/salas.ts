@@ -1,7 +1,8 @@
 import type { FastifyRequest } from "fastify";
 import { type ConvRec, chats, type Json, type MsgRec } from "../chat/world";
 import { asMap, type Ctx, fail, type Me, Refusal, signedIn } from "../context";
-import { demoReels, reelsWorld } from "../reels/world";
+import { acharReel } from "../reels/relacionados";
+import { demoReels } from "../reels/world";
 import { semearSalaLonga } from "../salas/demo-longa";
 import {
   anfitriaoDe,
@@ -128,7 +129,7 @@ function responderPedido(ctx: Ctx, s: SalaRec, uid: string, aceitar: boolean): v
 
 function trocarVideo(ctx: Ctx, s: SalaRec, reelId: unknown): void {
   if (s.situacao === "encerrada") throw encerrada();
-  if (!reelsWorld.of(ctx).reels.some((r) => r.id === reelId))
+  if (typeof reelId !== "number" || !acharReel(ctx, reelId))
     throw new Refusal(404, "Vídeo não encontrado.", "not_found");
   s.reelId = reelId as number;
   s.reel = null;
@@ -188,7 +189,7 @@ export function registerSalas(ctx: Ctx): void {
       }
       const b = asMap(req.body);
       const reelId = typeof b.reel_id === "number" ? b.reel_id : null;
-      const reel = reelsWorld.of(ctx).reels.find((r) => r.id === reelId);
+      const reel = reelId === null ? undefined : acharReel(ctx, reelId);
       if (!reel) throw new Refusal(404, "Vídeo não encontrado.", "not_found");
       const chat = chats.of(ctx);
       const cid = typeof b.conversation_id === "string" ? b.conversation_id : null;
