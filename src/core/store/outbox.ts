@@ -351,8 +351,13 @@ export class Outbox implements OutboxPart {
     const convId = row.conversation_id;
     if (out.kind === "sent") {
       this._drop(clientId);
+      // The server's copy takes the pending one's place; when its echo on the link came first and
+      // already did, nothing changes and the screens are not told again (one redraw for the tick).
+      const saved = new Message(out.saved, "sent");
+      const before = ctx.messages.list(convId);
       ctx.messages.filter(convId, (m) => m.state === "sent" || m.clientId !== clientId);
-      ctx.messages.upsert(new Message(out.saved, "sent"));
+      const changed = ctx.messages.upsert(saved, { notify: false });
+      if (changed || ctx.messages.list(convId) !== before) ctx.notify();
       return out;
     }
     if (out.kind === "refused") {
