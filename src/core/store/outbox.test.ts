@@ -392,6 +392,32 @@ describe("what one send tells the screens", () => {
     expect((await world.db.loadMessages("a")).map((m) => m.body)).toEqual(["antes", "oi"]);
   });
 
+  it("into the conversation on screen, delivers only once the bubble's frame is painted; journaled and shown before", async () => {
+    await make();
+    world.ws.online = true;
+    world.ws.answer = async (_k, f) => ({ t: "ack", ok: true, data: saved(f.message) });
+    let paint = () => {};
+    world.painted = () =>
+      new Promise<void>((done) => {
+        paint = done;
+      });
+    store.openConversationId = "a";
+    const p = store.send("a", { type: "text", body: "oi" });
+    expect(world.journal.entries()).toHaveLength(1);
+    expect(states()).toEqual(["pending:oi"]);
+    // The table's commit does not wait for the frame.
+    expect(await outboxBodies()).toEqual(["oi"]);
+    expect(world.ws.requests).toEqual([]);
+    paint();
+    await p;
+    expect(states()).toEqual(["sent:oi"]);
+    expect(world.ws.requests).toHaveLength(1);
+    // Elsewhere (a forward, a share) nothing is on screen to wait for.
+    world.painted = () => new Promise<void>(() => {});
+    await store.send("b", { type: "text", body: "lá" });
+    expect(world.ws.requests).toHaveLength(2);
+  });
+
   it("a copy that does change the message (an edit on the link) is drawn and told", async () => {
     await make();
     await live();

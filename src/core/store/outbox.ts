@@ -259,7 +259,13 @@ export class Outbox implements OutboxPart {
     const m = new Message(optimistic, "pending", localPath !== null ? 0 : null, localPath);
     this.ctx.messages.appendUnsent(m);
     this.ctx.notify();
-    await this.ready().catch((e: unknown) => deps.log("outbox: ", e));
+    // The bubble on screen is drawn first: the delivery's work (the queue's pass, the link's send)
+    // would otherwise run in the tap's own task, ahead of the frame that shows it.
+    const onScreen = this.ctx.openConversationId === conversationId && deps.painted;
+    await Promise.all([
+      this.ready().catch((e: unknown) => deps.log("outbox: ", e)),
+      onScreen ? deps.painted?.() : null,
+    ]);
     if (gen !== this.ctx.generation) return;
     // A message shown is in the table before `send` resolves, whatever its delivery does meanwhile.
     await Promise.all([stored, this.flush()]);
