@@ -60,7 +60,7 @@ export class MessageLists implements MessagesPart {
       const at = replacedBy(list, m);
       if (at < 0 || !sameMessage(list[at]!, m)) {
         const next = [...list];
-        insertMessage(next, m);
+        insertMessage(next, m, at);
         this.lists.set(convId, next);
         changed = true;
       }

@@ -98,10 +98,9 @@ export function sameMessage(a: Message, b: Message): boolean {
  * Puts a message into a loaded list, in place. A message that replaces another (the same server id
  * among "sent" ones, else the same client id in any state) takes its place; a new "sent" one goes
  * after the last "sent" message with a seq not above its own; an unsent one goes last.
- * Gives the index it now holds.
+ * Gives the index it now holds. `at` is what `replacedBy` gives, when the caller has it already.
  */
-export function insertMessage(list: Message[], m: Message): number {
-  const at = replacedBy(list, m);
+export function insertMessage(list: Message[], m: Message, at = replacedBy(list, m)): number {
   if (at >= 0) {
     list[at] = m;
     return at;
