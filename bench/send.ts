@@ -11,6 +11,9 @@
 //    same page and rounds, a plain button outside the app that draws a line on its tap (the floor of
 //    a tap drawn) and, once a bare round trip and an outbox commit are done, a second one (the floor
 //    of the tick). Goals: tap → bubble at most 50 ms, tap → tick at most 70 ms on loopback.
+// 3. What one send redraws, from the render probe (src/testing/render-probe.ts): the conversation
+//    view's, the list's, the rows' and the bubbles' renders, the row wrappers diffed, and the rows whose
+//    document changed, from the tap until after the send's answer.
 // Prints the figures, their spreads and the ratios; asserts nothing.
 import { reload, settled } from "../e2e/harness";
 import { installDrawnProbe, loadNote, quantile, ratioSpread, spread } from "./drawn";
@@ -22,6 +25,7 @@ const N = arg("n", 200);
 const ROUNDS = arg("rounds", 7);
 const RATE = arg("cpu", 4);
 const TAPS = arg("taps", 10);
+const COUNTED = arg("counted", 5);
 
 // `--app=DIR` serves another build (an earlier commit's, to set beside this one).
 const app = process.argv.find((a) => a.startsWith("--app="))?.slice(6);
@@ -212,8 +216,32 @@ try {
         out.tick.push(ap[1]);
         await page.waitForTimeout(100);
       }
+    // What one send redraws, counted by the render probe (a build without it counts nothing).
+    const hasProbe = (await page.evaluate(`(async () => {
+      try { (await globalThis.__zuvimo.mod("testing/render-probe")).startCounting(); return true; }
+      catch { return false; }
+    })()`)) as boolean;
+    const counts: Array<Record<string, number>> = [];
+    for (let i = 0; hasProbe && i < COUNTED; i++) {
+      const text = `Contada ${i} do teste de envio`;
+      await field.fill(text);
+      const send = await page.getByRole("button", { name: "Enviar" }).boundingBox();
+      if (!send) throw new Error("no button");
+      await page.evaluate(`(async () => {
+        (await globalThis.__zuvimo.mod("testing/render-probe")).startCounting();
+        globalThis.__taps = [globalThis.__drawn.when(() => [...document.querySelectorAll('[aria-label="Mensagens"] [data-testid="bolha"][data-state="sent"]')].some((b) => b.textContent.includes(${JSON.stringify(text)})))];
+      })()`);
+      await page.touchscreen.tap(send.x + send.width / 2, send.y + send.height / 2);
+      await page.evaluate("Promise.all(globalThis.__taps)");
+      // The answer to the send and the echo on the link may come after the tick is drawn.
+      await page.waitForTimeout(500);
+      const c = (await page.evaluate(
+        `(async () => (await globalThis.__zuvimo.mod("testing/render-probe")).counted())()`,
+      )) as { renders: Record<string, number>; wrappers: number; rowsTouched: number };
+      counts.push({ ...c.renders, wrappers: c.wrappers, rowsTouched: c.rowsTouched });
+    }
     await throttle(page, 1);
-    return out;
+    return { ...out, counts };
   }
 
   await appRound(-1);
@@ -256,6 +284,16 @@ try {
     `    ratios to the floors, tap by tap: bubble ${r(taps.bubble, taps.floorBubble)}, tick ${r(taps.tick, taps.floorTick)}`,
   );
   console.log("    goals: tap → bubble at most 50 ms, tap → tick at most 70 ms");
+  if (taps.counts.length === 0) console.log("  renders per send: this build has no render probe");
+  else {
+    const of = (k: string) => median(taps.counts.map((c) => c[k] ?? 0));
+    console.log(
+      `  renders per send (medians of ${taps.counts.length} sends, bubble to tick and the answer after it): ` +
+        `the page's view ${of("ChatView")} (with its pins bar and footer), the list ${of("MessageList")}, ` +
+        `row wrappers diffed ${of("wrappers")}, rows ${of("Linha")}, bubbles ${of("Bubble")} (with their contents), ` +
+        `rows whose document changed ${of("rowsTouched")}`,
+    );
+  }
 } finally {
   await w.close();
 }

@@ -11,6 +11,26 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
+/**
+ * Resolves in a task once the frame now due has been painted: what was just changed is on screen,
+ * one frame sooner than `afterNextPaint`. Where there are no frames, on the next task; and after
+ * `atMostMs` whatever happens, since a page sent to the background as it waits gets no frame.
+ */
+export function afterThisFrame(atMostMs = 100): Promise<void> {
+  return new Promise((done) => {
+    const next = () => setTimeout(done, 0);
+    if (typeof requestAnimationFrame !== "function" || document.visibilityState !== "visible") {
+      next();
+      return;
+    }
+    const timer = setTimeout(done, atMostMs);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      next();
+    });
+  });
+}
+
 /** Resolves in a task of its own: long work yields here so that the page can draw and answer. */
 export function nextTask(): Promise<void> {
   return new Promise((next) => setTimeout(next, 0));

@@ -41,6 +41,7 @@ export interface TestModules {
   "testing/fake-qr-reader": typeof import("./fake-qr-reader");
   "testing/files-contract": typeof import("./files-contract");
   "testing/render-count": typeof import("./render-count");
+  "testing/render-probe": typeof import("./render-probe");
   "testing/screens": typeof import("./screens");
   "testing/seams": typeof import("./seams");
 }

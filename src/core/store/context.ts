@@ -55,7 +55,8 @@ export interface UpsertOptions {
 export interface MessagesPart {
   /** The loaded list, or an empty one. */
   list(conversationId: string): readonly Message[];
-  upsert(m: Message, opts?: UpsertOptions): void;
+  /** Gives whether anything changed (a copy of what is shown changes nothing, and tells no one). */
+  upsert(m: Message, opts?: UpsertOptions): boolean;
   /** Whether the loaded list holds a "sent" message with this server id. */
   holds(conversationId: string, serverId: number): boolean;
   /** Puts a batch in by the insertion rule; notifies once at most. */
@@ -98,6 +99,6 @@ export interface ReceiptsPart {
 export interface TypingPart {
   /** Another member's report; gives whether the screens are to be told. */
   received(conversationId: string, userId: string, state: unknown): boolean;
-  /** A message from this user ends their typing. */
-  stopped(conversationId: string, userId: string): void;
+  /** A message from this user ends their typing; gives whether they were typing there. */
+  stopped(conversationId: string, userId: string): boolean;
 }

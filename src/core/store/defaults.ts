@@ -1,5 +1,6 @@
 import { keepFile, keepOnlyFiles, openFile, releaseFile } from "../../platform/file-source";
 import { lifecycle } from "../../platform/lifecycle";
+import { afterThisFrame } from "../../platform/paint";
 import { unsentJournalSeam } from "../../platform/unsent-journal";
 import { Api } from "../api";
 import { LocalDb } from "../db";
@@ -58,6 +59,7 @@ export function appStoreDeps(): StoreDeps {
     journal: unsentJournalSeam.get(),
     now: () => Date.now(),
     uuid: uuidV4,
+    painted: afterThisFrame,
     log: createLogger("").debug,
   };
 }

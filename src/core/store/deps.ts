@@ -115,6 +115,11 @@ export interface StoreDeps {
   journal: UnsentJournal;
   now(): number;
   uuid(): string;
+  /**
+   * Resolves once what the screens were just told is painted (none: at once). A send into the
+   * conversation on screen waits for it before its delivery starts.
+   */
+  painted?: () => Promise<void>;
   /** Where background failures are written ("sync: ..."). */
   log(...args: unknown[]): void;
 }

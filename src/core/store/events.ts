@@ -42,8 +42,7 @@ function handleChat(ctx: StoreContext, t: string, f: JsonMap): boolean {
       return onMsg(ctx, f);
     case "msg.update": {
       if (!isMap(f.message) || !isServerMessage(f.message)) return false;
-      ctx.messages.upsert(new Message({ ...f.message }, "sent"), { notify: false });
-      return true;
+      return ctx.messages.upsert(new Message({ ...f.message }, "sent"), { notify: false });
     }
     case "msg.hidden": {
       const id = _int(f.message_id);
@@ -85,10 +84,13 @@ function onMsg(ctx: StoreContext, f: JsonMap): boolean {
   // A repeated frame, or one for a message a sync page or a fetch has already brought: the server's
   // counts include it, and it was acknowledged, announced and rung for when it first came.
   const seen = ctx.messages.holds(convId, serverId(m)) || (known !== undefined && m.seq <= known.lastSeq);
-  ctx.messages.upsert(m, { notify: false });
+  // The echo of this user's own send, after its answer put it in the list, changes nothing: the
+  // screens are told only when the list, the conversation or the typing line moved.
+  const changed = ctx.messages.upsert(m, { notify: false });
   const sender = m.senderId;
-  if (sender !== null) ctx.typing.stopped(convId, sender);
-  if (!known || seen || sender === null || sender === ctx.deps.session.userId) return true;
+  const typed = sender !== null && ctx.typing.stopped(convId, sender);
+  if (!known) return true;
+  if (seen || sender === null || sender === ctx.deps.session.userId) return changed || typed;
 
   const { lifecycle, native } = ctx.deps;
   // On screen means open and visible: in the background it waits to be read until the app returns.

@@ -1,9 +1,18 @@
 import { PAGE } from "../db";
-import { isMap, type JsonMap, Message } from "../models";
+import { type Conversation, isMap, type JsonMap, Message } from "../models";
 import { segment } from "../path-segment";
 import { copyList } from "./answers";
 import type { MessagesPart, StoreContext, UpsertOptions } from "./context";
-import { insertBatch, insertMessage, sentRange, serverId, serverMessages } from "./rules";
+import {
+  insertBatch,
+  insertMessage,
+  replacedBy,
+  sameJson,
+  sameMessage,
+  sentRange,
+  serverId,
+  serverMessages,
+} from "./rules";
 
 /**
  * The loaded message list of each conversation a screen opened during this run, its loading and
@@ -39,26 +48,38 @@ export class MessageLists implements MessagesPart {
 
   /**
    * Puts a message into its conversation's loaded list by the insertion rule, and makes it the
-   * conversation's last message when it is "sent" and not older than the known last one.
+   * conversation's last message when it is "sent" and not older than the known last one. A copy
+   * that changes nothing shown (the server's second copy of a message) keeps the list, the message
+   * and the conversation as they are, and tells no one. Gives whether anything changed.
    */
-  upsert(m: Message, opts: UpsertOptions = {}): void {
+  upsert(m: Message, opts: UpsertOptions = {}): boolean {
     const convId = m.conversationId;
     const list = this.lists.get(convId);
+    let changed = false;
     if (list) {
-      const next = [...list];
-      insertMessage(next, m);
-      this.lists.set(convId, next);
+      const at = replacedBy(list, m);
+      if (at < 0 || !sameMessage(list[at]!, m)) {
+        const next = [...list];
+        insertMessage(next, m, at);
+        this.lists.set(convId, next);
+        changed = true;
+      }
     }
     const { conversations } = this.ctx;
     const c = conversations.get(convId);
-    if (c && m.state === "sent" && m.seq >= c.lastSeq)
+    if (c && m.state === "sent" && m.seq >= c.lastSeq && !isLastOf(c, m)) {
       conversations.replace(convId, {
         last_message: { ...m.json },
         last_seq: m.seq,
         last_message_at: m.json.created_at,
       });
+      changed = true;
+    }
+    // Written even when nothing changed here: what the list shows is not always in the table yet
+    // (a media record that came on the link is kept in memory only).
     if ((opts.persist ?? true) && m.state === "sent") this.ctx.writes.saveMessage(m.json);
-    if (opts.notify ?? true) this.ctx.notify();
+    if (changed && (opts.notify ?? true)) this.ctx.notify();
+    return changed;
   }
 
   holds(conversationId: string, id: number): boolean {
@@ -136,7 +157,10 @@ export class MessageLists implements MessagesPart {
 
   filter(conversationId: string, keep: (m: Message) => boolean): void {
     const list = this.lists.get(conversationId);
-    if (list) this.lists.set(conversationId, list.filter(keep));
+    if (!list) return;
+    const kept = list.filter(keep);
+    // Nothing taken away: the list keeps its identity, so a screen holding it draws nothing again.
+    if (kept.length !== list.length) this.lists.set(conversationId, kept);
   }
 
   replaceMedia(media: JsonMap): void {
@@ -267,4 +291,13 @@ export class MessageLists implements MessagesPart {
     );
     return page.length > 0;
   }
+}
+
+/** Whether `m` is already the conversation's last message, as it holds it. */
+function isLastOf(c: Conversation, m: Message): boolean {
+  return (
+    c.lastSeq === m.seq &&
+    sameJson(c.json.last_message_at, m.json.created_at) &&
+    sameJson(c.json.last_message, m.json)
+  );
 }

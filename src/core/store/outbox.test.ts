@@ -338,6 +338,104 @@ describe("sending", () => {
   });
 });
 
+describe("what one send tells the screens", () => {
+  /** The store listening to the link again (`make` leaves it stopped), its first sync done. */
+  const live = async () => {
+    world.ws.online = true;
+    await store.start();
+    await store._syncing;
+  };
+
+  // The test server echoes a message to its sender on the link before it answers the send; another
+  // server may answer first, or not echo at all.
+  it.each([
+    ["its echo comes before the answer", "before"],
+    ["its echo comes after the answer", "after"],
+    ["no echo", "none"],
+  ] as const)("one notification for the bubble and one for the tick when %s", async (_, echo) => {
+    await make();
+    await live();
+    world.ws.answer = async (_k, f) => ({ t: "ack", ok: true, data: saved(f.message) });
+    await store.send("a", { type: "text", body: "antes" });
+    const other = store.messages("a")[0]!;
+    let echoed: Promise<void> = Promise.resolve();
+    world.ws.answer = async (_k, f) => {
+      const copy = saved(f.message);
+      if (echo === "before") world.ws.frame({ t: "msg", message: { ...copy } });
+      if (echo === "after")
+        echoed = new Promise((done) =>
+          setTimeout(() => {
+            world.ws.frame({ t: "msg", message: { ...copy } });
+            done();
+          }, 0),
+        );
+      return { t: "ack", ok: true, data: { ...copy } };
+    };
+    const seen: string[][] = [];
+    store.subscribe(() => seen.push(states()));
+    await store.send("a", { type: "text", body: "oi" });
+    await echoed;
+    expect(seen).toEqual([
+      ["sent:antes", "pending:oi"],
+      ["sent:antes", "sent:oi"],
+    ]);
+    // The row already drawn is the same object: a row memoised on its message is not drawn again.
+    expect(store.messages("a")[0]).toBe(other);
+    const shown = store.messages("a");
+    const conv = store.conv("a");
+    // A repeated frame of the same message changes nothing either.
+    world.ws.frame({ t: "msg", message: { ...shown[1]!.json } });
+    expect(seen).toHaveLength(2);
+    expect(store.messages("a")).toBe(shown);
+    expect(store.conv("a")).toBe(conv);
+    expect(conv?.lastMessage?.body).toBe("oi");
+    expect((await world.db.loadMessages("a")).map((m) => m.body)).toEqual(["antes", "oi"]);
+  });
+
+  it("into the conversation on screen, delivers only once the bubble's frame is painted; journaled and shown before", async () => {
+    await make();
+    world.ws.online = true;
+    world.ws.answer = async (_k, f) => ({ t: "ack", ok: true, data: saved(f.message) });
+    let paint = () => {};
+    world.painted = () =>
+      new Promise<void>((done) => {
+        paint = done;
+      });
+    store.openConversationId = "a";
+    const p = store.send("a", { type: "text", body: "oi" });
+    expect(world.journal.entries()).toHaveLength(1);
+    expect(states()).toEqual(["pending:oi"]);
+    // The table's commit does not wait for the frame.
+    expect(await outboxBodies()).toEqual(["oi"]);
+    expect(world.ws.requests).toEqual([]);
+    paint();
+    await p;
+    expect(states()).toEqual(["sent:oi"]);
+    expect(world.ws.requests).toHaveLength(1);
+    // Elsewhere (a forward, a share) nothing is on screen to wait for.
+    world.painted = () => new Promise<void>(() => {});
+    await store.send("b", { type: "text", body: "lá" });
+    expect(world.ws.requests).toHaveLength(2);
+  });
+
+  it("a copy that does change the message (an edit on the link) is drawn and told", async () => {
+    await make();
+    await live();
+    world.ws.answer = async (_k, f) => ({ t: "ack", ok: true, data: saved(f.message) });
+    await store.send("a", { type: "text", body: "oi" });
+    let told = 0;
+    store.subscribe(() => told++);
+    const sent = store.messages("a")[0]!;
+    world.ws.frame({
+      t: "msg.update",
+      message: { ...sent.json, body: "olá", edited_at: "2024-01-01T00:01:00Z" },
+    });
+    expect(told).toBe(1);
+    expect(states()).toEqual(["sent:olá"]);
+    expect(store.conv("a")?.lastMessage?.body).toBe("olá");
+  });
+});
+
 describe("an unsent message changes by replacement", () => {
   it("progress, a refusal and a retry each give a new object; the one a screen held keeps its values", async () => {
     await make();

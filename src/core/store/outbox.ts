@@ -259,7 +259,13 @@ export class Outbox implements OutboxPart {
     const m = new Message(optimistic, "pending", localPath !== null ? 0 : null, localPath);
     this.ctx.messages.appendUnsent(m);
     this.ctx.notify();
-    await this.ready().catch((e: unknown) => deps.log("outbox: ", e));
+    // The bubble on screen is drawn first: the delivery's work (the queue's pass, the link's send)
+    // would otherwise run in the tap's own task, ahead of the frame that shows it.
+    const onScreen = this.ctx.openConversationId === conversationId && deps.painted;
+    await Promise.all([
+      this.ready().catch((e: unknown) => deps.log("outbox: ", e)),
+      onScreen ? deps.painted?.() : null,
+    ]);
     if (gen !== this.ctx.generation) return;
     // A message shown is in the table before `send` resolves, whatever its delivery does meanwhile.
     await Promise.all([stored, this.flush()]);
@@ -351,8 +357,13 @@ export class Outbox implements OutboxPart {
     const convId = row.conversation_id;
     if (out.kind === "sent") {
       this._drop(clientId);
+      // The server's copy takes the pending one's place; when its echo on the link came first and
+      // already did, nothing changes and the screens are not told again (one redraw for the tick).
+      const saved = new Message(out.saved, "sent");
+      const before = ctx.messages.list(convId);
       ctx.messages.filter(convId, (m) => m.state === "sent" || m.clientId !== clientId);
-      ctx.messages.upsert(new Message(out.saved, "sent"));
+      const changed = ctx.messages.upsert(saved, { notify: false });
+      if (changed || ctx.messages.list(convId) !== before) ctx.notify();
       return out;
     }
     if (out.kind === "refused") {

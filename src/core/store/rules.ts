@@ -48,30 +48,59 @@ const NO_TIME = new Date(2000, 0, 1).getTime();
 const timeOf = (c: Conversation): number => c.lastMessageAt?.getTime() ?? NO_TIME;
 
 /**
+ * The index of the message `m` would replace in a list (the same server id among "sent" ones, else
+ * the same client id in any state), or -1 when it would be a new one.
+ */
+export function replacedBy(list: readonly Message[], m: Message): number {
+  const id = serverId(m);
+  for (let i = list.length - 1; i >= 0; i--) {
+    const o = list[i]!;
+    if (o.state === "sent" && serverId(o) === id) return i;
+  }
+  const cid = m.clientId;
+  if (cid !== null) for (let i = list.length - 1; i >= 0; i--) if (list[i]!.clientId === cid) return i;
+  return -1;
+}
+
+/** Whether two JSON values hold the same data (maps compared key by key, in any order). */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  const ka = Object.keys(ra);
+  if (ka.length !== Object.keys(rb).length) return false;
+  for (const k of ka) if (!Object.hasOwn(rb, k) || !sameJson(ra[k], rb[k])) return false;
+  return true;
+}
+
+/**
+ * Whether a message says nothing its list does not already show: the server's second copy of one
+ * message (its echo on the link, then the answer to the send) draws nothing the first did not.
+ */
+export function sameMessage(a: Message, b: Message): boolean {
+  return (
+    a === b ||
+    (a.state === b.state &&
+      a.progress === b.progress &&
+      a.localPath === b.localPath &&
+      sameJson(a.json, b.json))
+  );
+}
+
+/**
  * Puts a message into a loaded list, in place. A message that replaces another (the same server id
  * among "sent" ones, else the same client id in any state) takes its place; a new "sent" one goes
  * after the last "sent" message with a seq not above its own; an unsent one goes last.
- * Gives the index it now holds.
+ * Gives the index it now holds. `at` is what `replacedBy` gives, when the caller has it already.
  */
-export function insertMessage(list: Message[], m: Message): number {
-  const id = serverId(m);
-  let at = -1;
-  for (let i = list.length - 1; i >= 0; i--) {
-    const o = list[i]!;
-    if (o.state === "sent" && serverId(o) === id) {
-      at = i;
-      break;
-    }
-  }
-  const cid = m.clientId;
-  if (at < 0 && cid !== null) {
-    for (let i = list.length - 1; i >= 0; i--) {
-      if (list[i]!.clientId === cid) {
-        at = i;
-        break;
-      }
-    }
-  }
+export function insertMessage(list: Message[], m: Message, at = replacedBy(list, m)): number {
   if (at >= 0) {
     list[at] = m;
     return at;

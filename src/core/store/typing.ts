@@ -83,8 +83,8 @@ export class Typing implements TypingPart {
     return true;
   }
 
-  stopped(conversationId: string, userId: string): void {
-    this.byConversation.get(conversationId)?.delete(userId);
+  stopped(conversationId: string, userId: string): boolean {
+    return this.byConversation.get(conversationId)?.delete(userId) ?? false;
   }
 
   /** The composer's typing report; the same report within 3 seconds is not sent again. */

@@ -131,6 +131,16 @@ it("a pending message keeps its row key when the server confirms it", () => {
   expect(chaveDaLinha(msg({ id: 7 }))).toBe("i:7");
 });
 
+it("keeps the keys array itself while every key stays (a pending message confirmed), not otherwise", () => {
+  const antes = chavesDasLinhas([msg({ id: 1 }), msg({ client_id: "k1" }, "pending")], null);
+  const confirmada = chavesDasLinhas([antes.list[0]!, msg({ client_id: "k1", id: 2 })], antes);
+  expect(confirmada.keys).toBe(antes.keys);
+  const outra = chavesDasLinhas([antes.list[0]!, msg({ id: 3 })], confirmada);
+  expect(outra.keys).not.toBe(antes.keys);
+  expect(outra.keys).toEqual(["i:1", "i:3"]);
+  expect(chavesDasLinhas([...outra.list, msg({ id: 4 })], outra).keys).toEqual(["i:1", "i:3", "i:4"]);
+});
+
 it("keeps row keys from one list to the next equal to keys built afresh", () => {
   let seed = 11;
   const rnd = (n: number) => {

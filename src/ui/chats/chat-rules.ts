@@ -59,7 +59,9 @@ export interface ChavesDaLista {
 /**
  * The row keys of `list`, taking the key of every message that `antes` already held, at the same
  * place counted from either end (a page of older ones prepended, a new one appended, one replaced),
- * so that a change to a long history makes new keys only for the messages it brings.
+ * so that a change to a long history makes new keys only for the messages it brings. While every
+ * key stays (a message replaced by its next version: a tick, a reaction), the keys are the same
+ * array as before, so that a virtualiser keyed by them does not place every row again.
  */
 export function chavesDasLinhas(list: readonly Message[], antes: ChavesDaLista | null): ChavesDaLista {
   const n = list.length;
@@ -67,12 +69,15 @@ export function chavesDasLinhas(list: readonly Message[], antes: ChavesDaLista |
   const prev = antes?.list ?? [];
   const prevKeys = antes?.keys ?? [];
   const shift = prev.length - n;
+  let same = shift === 0;
   for (let i = 0; i < n; i++) {
     const m = list[i]!;
     const j = i + shift;
-    keys[i] = j >= 0 && prev[j] === m ? prevKeys[j]! : prev[i] === m ? prevKeys[i]! : chaveDaLinha(m);
+    const k = j >= 0 && prev[j] === m ? prevKeys[j]! : prev[i] === m ? prevKeys[i]! : chaveDaLinha(m);
+    keys[i] = k;
+    if (same && k !== prevKeys[i]) same = false;
   }
-  return { list, keys };
+  return { list, keys: same && antes ? antes.keys : keys };
 }
 
 export interface EntradaSubtitulo {
