@@ -23,8 +23,10 @@ export function ChatList() {
   const [busca, setBusca] = useState("");
   // The rows follow the store a step behind, drawn in interruptible steps: the tab's first drawing
   // is its frame alone (null: no rows yet), and a burst of messages is drawn once, not per message.
+  // Before the store has read the stored conversations the tab shows its frame alone too, never an
+  // empty list: a tap on the tab at start is answered before the database is open.
   const todas = useDeferredValue<readonly Conversation[] | null>(
-    useNotifier(Store.i, (s) => s.conversations),
+    useNotifier(Store.i, (s) => (s.conversationsLoaded ? s.conversations : null)),
     null,
   );
   const arquivadas = useNotifier(Store.i, (s) => s.archived.length);
