@@ -7,17 +7,19 @@
 const quietly = (p: Promise<unknown>) => p.catch(() => {});
 
 /**
- * The store, the database and the calls, which a signed-in start needs at once, with the
- * conversations tab, the first a tap most likely opens; then the other tabs, one after the other in
- * the bar's order. A fetch that fails is left for the app's own loader to try again.
+ * The conversations tab's frame, the first page a tap most likely opens, asked for first (the
+ * browser takes them in that order); the store, the database and the calls, which a signed-in start
+ * needs at once, and the tab's rows; then the other tabs, one after the other in the bar's order. A
+ * fetch that fails is left for the app's own loader to try again.
  */
 export async function fetchAhead(): Promise<void> {
   await Promise.all(
     [
+      import("../ui/chats/ChatList"),
       import("../core/store"),
       import("../core/db"),
       import("../core/calls"),
-      import("../ui/chats/ChatList"),
+      import("../ui/chats/ConversationTile"),
     ].map(quietly),
   );
   for (const tab of [
