@@ -43,6 +43,8 @@ const log = createLogger("início (banco): ");
 // guest's: the database and the other screens' code; a signed-in user's: that code).
 // The e2e build waits less: its tests reach the app through a handle that waits for the database.
 const FIRST_ACTION_IDLE_MS = __TEST_HANDLE__ ? 300 : 2000;
+/** The longest a signed-in start waits for the home tabs' code before it settles all the same. */
+const FIRST_VIEWS_CAP_MS = 10_000;
 
 const wait = (nome: string, run: () => unknown): Step => ({ nome, wait: true, run });
 const iniciar = (nome: string, run: () => unknown): Step => ({ nome, wait: false, run });
@@ -71,7 +73,10 @@ export interface StartupSteps {
   settle(): void;
   /** Fetches the code of every lazy view, so that pages opened later appear at once. */
   fetchViews(): void;
-  /** Fetches the code of the home screen's tabs, the views a first tap most likely opens; resolves when it is there. */
+  /**
+   * Fetches the code of the home screen's tabs, the views a first tap most likely opens; resolves
+   * when it is there, or after a while all the same.
+   */
   fetchFirstViews(): Promise<void>;
   bindPlatform(): unknown;
   loadConfig(): Promise<void>;
@@ -113,7 +118,9 @@ const realSteps: StartupSteps = {
   releaseDeferred: () => startHold.release(),
   settle: () => startHold.settle(),
   fetchViews: () => void loadLazyViews(),
-  fetchFirstViews: () => loadFirstViews(),
+  // A fetch that never ends (a stalled connection) must not keep the rest from ever starting.
+  fetchFirstViews: () =>
+    Promise.race([loadFirstViews(), new Promise<void>((ok) => setTimeout(ok, FIRST_VIEWS_CAP_MS))]),
   bindPlatform,
   loadConfig: () => Config.load(),
   themeFromMirror: () => TemaApp.carregarEspelho(),
