@@ -132,19 +132,25 @@ export const appRouterDeps: RouterDeps = {
   sincronizarLembretes: () => Lembretes.sincronizar(),
 };
 
+/** What the host asks of a start: the action that launched the app and the call ringing now, each or none. */
+export interface PedidoDoHost {
+  readonly inicial: HostEvent | null;
+  readonly tocando: Record<string, unknown> | null;
+}
+
 /**
  * What the home screen gets from the app as it starts, after its first frame: the host's start
  * action (a call answered from its notification, a link that launched the app), the call ringing
  * now, the update check, and the room link kept while the sign-in screen was the root.
  */
-export async function aoIniciar(home: HomeShown, deps: RouterDeps): Promise<void> {
-  const inicial = await Native.takeInitialAction();
+export async function aoIniciar(home: HomeShown, deps: RouterDeps, pedido?: PedidoDoHost): Promise<void> {
+  const inicial = pedido ? pedido.inicial : await Native.takeInitialAction();
   const { CallController } = await callsLater();
   if (inicial) {
     if (inicial.type === "call_action") await CallController.i._onNative(inicial);
     else await seguirEventoHost(inicial, home, deps);
   }
-  const tocando = await Native.currentRingingCall();
+  const tocando = pedido ? pedido.tocando : await Native.currentRingingCall();
   const fase = CallController.i.phase;
   if (tocando && (fase === "idle" || fase === "ended")) CallController.i.incoming(tocando);
   if (home.montada())

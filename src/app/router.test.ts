@@ -177,8 +177,46 @@ describe("startRouter, while start-up holds back what the first screen does not 
       await vi.waitFor(() => expect(feito).toEqual(["aba 5"]), { timeout: 10_000 });
     } finally {
       parar();
-      startHold.release();
+      startHold.settle();
       homeShown.value = null;
     }
+  }, 30_000);
+
+  it("with no start action and no ringing call, the update check waits for the start to settle; a start action does not", async () => {
+    const { installFakeHost } = await import("../testing/fake-host");
+    const { homeShown } = await import("../ui/home/routes");
+    const { startHold } = await import("../core/start-hold");
+    const { startRouter } = await import("./router");
+    const { Updates } = await import("../core/updates");
+    let verificacoes = 0;
+    Updates.resetForTests(async () => {
+      verificacoes++;
+      return { available: false };
+    });
+    for (const inicial of [null, { type: "open_calls" }]) {
+      verificacoes = 0;
+      installFakeHost().reply("takeInitialAction", inicial).reply("currentRingingCall", null);
+      const { feito, home, deps } = mundo(false);
+      startHold.begin();
+      const parar = startRouter(deps);
+      try {
+        homeShown.value = home;
+        startHold.release();
+        if (inicial) {
+          await vi.waitFor(() => expect(feito).toEqual(["aba 5"]), { timeout: 10_000 });
+          await vi.waitFor(() => expect(verificacoes).toBe(1), { timeout: 10_000 });
+        } else {
+          await new Promise((r) => setTimeout(r, 100));
+          expect(verificacoes).toBe(0);
+          startHold.settle();
+          await vi.waitFor(() => expect(verificacoes).toBe(1), { timeout: 10_000 });
+        }
+      } finally {
+        parar();
+        startHold.settle();
+        homeShown.value = null;
+      }
+    }
+    Updates.resetForTests();
   }, 30_000);
 });

@@ -62,10 +62,22 @@ function iniciar(home: HomeShown, comDeps: ComDeps, aviso: (texto: string) => vo
   let pararLateral = () => {};
   const depois = setTimeout(() => {
     solto(
-      startHold
-        .released()
-        .then(comDeps)
-        .then(({ f, deps }) => (vivo ? f.aoIniciar(home, deps) : undefined)),
+      startHold.released().then(async () => {
+        // The host's start action and ringing call are followed at once; with neither, the rest (the
+        // update check) waits for the start to settle, so that its code is not fetched in front of
+        // what the first tap needs.
+        // Once taken, the host's ask is followed even if this home screen has gone meanwhile: a call
+        // answered from its notification reaches the calls, and the rest checks the screen itself.
+        if (!vivo) return;
+        const [inicial, tocando] = await Promise.all([
+          Native.takeInitialAction(),
+          Native.currentRingingCall(),
+        ]);
+        const pedido = inicial !== null || tocando !== null;
+        if (!pedido) await startHold.settled();
+        const { f, deps } = await comDeps();
+        if (vivo || pedido) await f.aoIniciar(home, deps, { inicial, tocando });
+      }),
     );
     const sala = salaPendente.tomar();
     if (sala && home.montada())

@@ -52,11 +52,13 @@ function world(signedIn: boolean, openings: Array<"now" | "later" | "locked">) {
       });
     },
     afterFirstFrame: async () => void log.push("first frame"),
+    fetchAhead: () => void log.push("ahead"),
     holdDeferred: () => void log.push("hold"),
     firstAction: async () => void log.push("first action"),
     releaseDeferred: () => void log.push("release"),
     fetchViews: () => void log.push("views"),
-    fetchFirstViews: () => void log.push("tabs"),
+    fetchFirstViews: async () => void log.push("tabs"),
+    settle: () => void log.push("settle"),
     bindPlatform: () => log.push("bindPlatform"),
     loadConfig: waited("loadConfig"),
     themeFromMirror: () => void log.push("themeFromMirror"),
@@ -123,13 +125,15 @@ const END = [
   "transparentStatusBar",
   "render",
   "first frame",
+  "ahead",
   "release",
   "tabs",
   "first action",
   "openDatabase",
+  "settle",
   "views",
 ];
-const GUEST_END = [...END.slice(0, 4), "first action", "release", "views", "openDatabase"];
+const GUEST_END = [...END.slice(0, 4), "first action", "release", "settle", "views", "openDatabase"];
 const WITH_DB = ["loadTheme", "confirmTvMode"];
 
 describe("main", () => {
@@ -168,7 +172,8 @@ describe("main", () => {
         await turns();
       }
       const after = w.log.slice(w.log.indexOf("first frame") + 1);
-      expect(after[0]).toBe("release");
+      // A signed-in start asks for what it needs ahead of its release.
+      expect(after.slice(0, signedIn ? 2 : 1)).toEqual(signedIn ? ["ahead", "release"] : ["release"]);
       expect(after).toContain("openDatabase");
       // A signed-in start's other pages: their code only once the first action is answered.
       if (signedIn) {
@@ -185,7 +190,14 @@ describe("main", () => {
     const w = world(true, ["locked", "later"]);
     await main(w.raiz, w.steps);
     await turns();
-    expect(w.log).toEqual([...START, ...SESSION_TO_LOCK, ...END, "render DbEmUso"]);
+    expect(w.log).toEqual([
+      ...START,
+      ...SESSION_TO_LOCK,
+      ...END.slice(0, -2),
+      "render DbEmUso",
+      "settle",
+      "views",
+    ]);
 
     w.retry();
     await turns();
@@ -212,6 +224,27 @@ describe("main", () => {
     const next = world(false, ["now"]);
     await main(next.raiz, next.steps);
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it("a signed-in start: the store starts with the database, the downloads and the push registration (in that order) once the start settles, after the first action and the tabs' code", async () => {
+    const w = world(true, ["now"]);
+    let act = () => {};
+    let tabs = () => {};
+    w.steps.firstAction = () => new Promise((ok) => (act = ok));
+    w.steps.fetchFirstViews = () => new Promise((ok) => (tabs = ok));
+    await main(w.raiz, w.steps);
+    await turns();
+    expect(w.log).toContain("startStore");
+    const held = ["settle", "views", "startDownloads", "registerPush"];
+    expect(w.log.filter((l) => held.includes(l))).toEqual([]);
+    act();
+    await turns();
+    // The first action's answer alone is not enough: the tapped tab's code may still be on its way.
+    expect(w.log.filter((l) => held.includes(l))).toEqual([]);
+    tabs();
+    await turns();
+    expect(w.log.filter((l) => held.includes(l))).toEqual(held);
+    expect(w.log.indexOf("startStore")).toBeLessThan(w.log.indexOf("settle"));
   });
 
   it("a signed-in user's work waits for the calls to listen, and keeps its order", async () => {

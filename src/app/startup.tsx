@@ -43,6 +43,8 @@ const log = createLogger("início (banco): ");
 // guest's: the database and the other screens' code; a signed-in user's: that code).
 // The e2e build waits less: its tests reach the app through a handle that waits for the database.
 const FIRST_ACTION_IDLE_MS = __TEST_HANDLE__ ? 300 : 2000;
+/** The longest a signed-in start waits for the home tabs' code before it settles all the same. */
+const FIRST_VIEWS_CAP_MS = 10_000;
 
 const wait = (nome: string, run: () => unknown): Step => ({ nome, wait: true, run });
 const iniciar = (nome: string, run: () => unknown): Step => ({ nome, wait: false, run });
@@ -53,16 +55,29 @@ export interface StartupSteps {
   openDatabase(): Promise<unknown>;
   /** Resolves once the first frame has been painted. */
   afterFirstFrame(): Promise<void>;
+  /**
+   * A signed-in start's: fetches what it needs at once and the home screen's tabs, each with its
+   * whole graph of modules asked for together (signed-start.ts).
+   */
+  fetchAhead(): void;
   /** Holds back the database and the modules fetched after the first frame until `releaseDeferred`. */
   holdDeferred(): void;
   /** Resolves at the person's first action, once its answer is painted, or after a while with none. */
   firstAction(): Promise<void>;
   /** Lets what was held back be fetched. */
   releaseDeferred(): void;
+  /**
+   * The start has settled: lets what no first tap needs start (the notices' count, the reminders'
+   * sync, the feed's first page; see start-hold.ts).
+   */
+  settle(): void;
   /** Fetches the code of every lazy view, so that pages opened later appear at once. */
   fetchViews(): void;
-  /** Fetches the code of the home screen's tabs, the views a first tap most likely opens. */
-  fetchFirstViews(): void;
+  /**
+   * Fetches the code of the home screen's tabs, the views a first tap most likely opens; resolves
+   * when it is there, or after a while all the same.
+   */
+  fetchFirstViews(): Promise<void>;
   bindPlatform(): unknown;
   loadConfig(): Promise<void>;
   /** The theme from the stored setting's synchronous mirror, for the first frame. */
@@ -97,11 +112,15 @@ export interface StartupSteps {
 const realSteps: StartupSteps = {
   openDatabase: async () => (await dbLater()).LocalDb.i.db,
   afterFirstFrame: afterNextPaint,
+  fetchAhead: () => void import("./signed-start").then((m) => m.fetchAhead()).catch(() => {}),
   holdDeferred: () => startHold.begin(),
   firstAction: () => firstActionOrIdle(FIRST_ACTION_IDLE_MS),
   releaseDeferred: () => startHold.release(),
+  settle: () => startHold.settle(),
   fetchViews: () => void loadLazyViews(),
-  fetchFirstViews: () => void loadFirstViews(),
+  // A fetch that never ends (a stalled connection) must not keep the rest from ever starting.
+  fetchFirstViews: () =>
+    Promise.race([loadFirstViews(), new Promise<void>((ok) => setTimeout(ok, FIRST_VIEWS_CAP_MS))]),
   bindPlatform,
   loadConfig: () => Config.load(),
   themeFromMirror: () => TemaApp.carregarEspelho(),
@@ -193,6 +212,12 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
   // listen (their code is fetched while the database opens); it keeps its order all the same.
   const seConectado = (run: () => unknown) =>
     comBanco(() => chamadas.then(() => (steps.signedIn() ? run() : undefined)));
+  // What a signed-in user's first tap does not need waits, in its order, for the start to settle.
+  let assentou = () => {};
+  const assentado = new Promise<void>((ok) => {
+    assentou = ok;
+  });
+  const seConectadoDepois = (run: () => unknown) => seConectado(() => assentado.then(run));
   const passos: Step[] = [
     wait("plataforma", () => steps.bindPlatform()),
     // The date data of every locale ships with the platform's Intl: there is nothing to load.
@@ -225,11 +250,11 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
     ),
     iniciar(
       "baixados",
-      seConectado(() => steps.startDownloads()),
+      seConectadoDepois(() => steps.startDownloads()),
     ),
     iniciar(
       "registro de push",
-      seConectado(() => steps.registerPush()),
+      seConectadoDepois(() => steps.registerPush()),
     ),
     iniciar("eventos", () => keep(steps.listenToHost())),
     iniciar("barra de status", () => steps.transparentStatusBar()),
@@ -245,16 +270,17 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
   await show(raiz);
   void steps.afterFirstFrame().then(async () => {
     const conectado = steps.signedIn();
-    if (!conectado) await steps.firstAction();
+    if (conectado) steps.fetchAhead();
+    else await steps.firstAction();
     steps.releaseDeferred();
     primeiroQuadro();
     // A signed-in user's store and database start now, and the code of the home screen's tabs with
-    // them; the code of the other pages waits for the first action's answer (or idle): fetched and
-    // compiled at once, the twenty-odd chunks would stand in front of what that first tap needs.
-    if (conectado) {
-      steps.fetchFirstViews();
-      await steps.firstAction();
-    }
+    // them; the rest (the other pages' code, the work no first tap needs) waits for the first
+    // action's answer (or idle) and for the tabs' code, so that the tapped tab's code, fetched in
+    // answer to the tap or already on its way, is not queued behind them.
+    if (conectado) await Promise.all([steps.fetchFirstViews(), steps.firstAction()]);
+    steps.settle();
+    assentou();
     steps.fetchViews();
   });
 }

@@ -4,18 +4,34 @@
  * the screens fetch once the first frame is painted. A guest's home screen needs none of them, and
  * their fetch and compile would stand between the first tap and its answer. Where start-up never
  * began a hold (tests, tools), nothing waits.
+ *
+ * A signed-in user's start lets go of that at the first frame (the store and the unsent messages
+ * need the database at once), but still holds back, until the start has settled (the first
+ * action's answer drawn, the home tabs' code there, or idle), what no first tap needs: the notices'
+ * count, the reminders' sync, the feed's first page, the downloads, the other pages' code. Fetched
+ * at the first frame, they stand in the same queue as the tapped tab's code.
  */
-let current: { released: Promise<void>; release: () => void } | null = null;
+interface Hold {
+  released: Promise<void>;
+  release: () => void;
+}
+
+const hold = (): Hold => {
+  let release = () => {};
+  const released = new Promise<void>((ok) => {
+    release = ok;
+  });
+  return { released, release };
+};
+
+let current: Hold | null = null;
+let unsettled: Hold | null = null;
 
 export const startHold = {
-  /** Holds back from now until `release`; a hold already begun is kept. */
+  /** Holds back from now until `release` (and `settle`); a hold already begun is kept. */
   begin(): void {
-    if (current) return;
-    let release = () => {};
-    const released = new Promise<void>((ok) => {
-      release = ok;
-    });
-    current = { released, release };
+    current ??= hold();
+    unsettled ??= hold();
   },
   release(): void {
     current?.release();
@@ -24,5 +40,15 @@ export const startHold = {
   /** Resolves once nothing is held back. */
   released(): Promise<void> {
     return current?.released ?? Promise.resolve();
+  },
+  /** The start has settled: what no first tap needs may start (it releases the first hold too). */
+  settle(): void {
+    startHold.release();
+    unsettled?.release();
+    unsettled = null;
+  },
+  /** Resolves once the start has settled. */
+  settled(): Promise<void> {
+    return unsettled?.released ?? Promise.resolve();
   },
 };

@@ -4,7 +4,7 @@ import { firstActionOrIdle } from "./paint";
 
 afterEach(() => {
   vi.useRealTimers();
-  startHold.release();
+  startHold.settle();
 });
 
 describe("firstActionOrIdle", () => {
@@ -30,5 +30,28 @@ describe("startHold", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(done).toBe(true);
+  });
+
+  it("a released hold still keeps back what waits for the start to settle, until it settles; settling releases both", async () => {
+    await expect(startHold.settled()).resolves.toBeUndefined();
+    const seen: string[] = [];
+    startHold.begin();
+    void startHold.released().then(() => seen.push("released"));
+    void startHold.settled().then(() => seen.push("settled"));
+    startHold.release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(["released"]);
+    startHold.settle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(["released", "settled"]);
+
+    // Settled without a release first: both let go.
+    seen.length = 0;
+    startHold.begin();
+    void startHold.released().then(() => seen.push("released"));
+    void startHold.settled().then(() => seen.push("settled"));
+    startHold.settle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(["released", "settled"]);
   });
 });

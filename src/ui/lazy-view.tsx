@@ -11,7 +11,7 @@ export type LazyView<P> = ComponentType<P> & {
 };
 
 const everyView: Array<() => Promise<void>> = [];
-const firstViews: Array<() => Promise<void>> = [];
+const firstViews: Array<{ place: number; load: () => Promise<void> }> = [];
 
 /** Where one lazy view's code stands: there, or the boundary that waits for it. */
 interface Slot<P> {
@@ -38,11 +38,14 @@ export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   {
     prefetch = true,
-    first = false,
+    first,
   }: {
     prefetch?: boolean;
-    /** One of the views the first screen's first tap most likely opens (the home screen's tabs). */
-    first?: boolean;
+    /**
+     * One of the views the first screen's first tap most likely opens (the home screen's tabs), and
+     * its place among them: they are fetched lowest first (the home bar's order).
+     */
+    first?: number;
   } = {},
 ): LazyView<P> {
   const fetch = later(async () => {
@@ -65,7 +68,10 @@ export function lazyView<P extends object>(
   const view = (props: P) => createElement(LazyHost<P>, { slot, props });
   view.load = fetch;
   if (prefetch) everyView.push(fetch);
-  if (first) firstViews.push(fetch);
+  if (first !== undefined) {
+    firstViews.push({ place: first, load: fetch });
+    firstViews.sort((a, b) => a.place - b.place);
+  }
   return view;
 }
 
@@ -78,10 +84,11 @@ export async function loadLazyViews(): Promise<void> {
 }
 
 /**
- * Fetches the code of the views marked `first`, one after the other: a signed-in user's first tap,
- * sent as soon as the home screen shows, then finds its tab's code there, instead of waiting for
- * its fetch (its styles, its module, then the modules it needs) behind the store's start.
+ * Fetches the code of the views marked `first`, one after the other in their places' order: a
+ * signed-in user's first tap, sent as soon as the home screen shows, then finds its tab's code there
+ * or on its way, instead of waiting for its fetch (its styles, its module, then the modules it
+ * needs) behind the store's start and the other tabs' code.
  */
 export async function loadFirstViews(): Promise<void> {
-  for (const load of firstViews) await load().catch(() => {});
+  for (const { load } of firstViews) await load().catch(() => {});
 }

@@ -480,3 +480,18 @@ describe("start and reset", () => {
     expect(count()).toBe(3);
   });
 });
+
+it("tells when the stored conversations have been taken in: not before the start reads them, and not again after a reset until the next start", async () => {
+  make();
+  await world.db.saveConversations([conv("a")]);
+  expect(store.conversationsLoaded).toBe(false);
+  const started = store.start();
+  expect(store.conversationsLoaded).toBe(false);
+  await started;
+  expect(store.conversationsLoaded).toBe(true);
+  expect(store.conversations.map((c) => c.id)).toEqual(["a"]);
+  await store.reset();
+  expect(store.conversationsLoaded).toBe(false);
+  await store.start();
+  expect(store.conversationsLoaded).toBe(true);
+});

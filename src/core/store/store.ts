@@ -73,6 +73,7 @@ export class Store extends Notifier {
   private subscriptions: Array<() => void> = [];
   /** Grows with every reset; work started before it stops at its next step. */
   private generation = 0;
+  private _conversationsLoaded = false;
   private readonly ctx: StoreContext;
 
   constructor(readonly deps: StoreDeps) {
@@ -174,6 +175,7 @@ export class Store extends Notifier {
     });
     if (gen !== this.generation) return;
     if (!(await this.convs.takeStored(stored, () => gen === this.generation))) return;
+    this._conversationsLoaded = true;
     this.notify();
     if (this.subscriptions.length === 0) {
       const { ws, native, lifecycle } = this.deps;
@@ -203,6 +205,7 @@ export class Store extends Notifier {
    */
   async reset(): Promise<void> {
     this.generation++;
+    this._conversationsLoaded = false;
     this.deps.ws.stop();
     this.convs.clear();
     this.msgs.clear();
@@ -229,6 +232,15 @@ export class Store extends Notifier {
 
   get conversations(): readonly Conversation[] {
     return this.convs.main;
+  }
+
+  /**
+   * Whether the start has taken in the stored conversations (or found them unreadable). Until then
+   * an empty list only means they have not been read yet, and a screen must not show it as "no
+   * conversations".
+   */
+  get conversationsLoaded(): boolean {
+    return this._conversationsLoaded;
   }
 
   get archived(): readonly Conversation[] {

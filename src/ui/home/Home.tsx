@@ -6,6 +6,7 @@ import { PainelVideo } from "../../core/painel-video";
 import * as feedSignals from "../../core/reels/feed-signals";
 import { feedLater } from "../../core/reels-feed-later";
 import { Session } from "../../core/session";
+import { startHold } from "../../core/start-hold";
 import { storeLater } from "../../core/store/later";
 import { ModoTv } from "../../core/tv";
 import { wsLater } from "../../core/ws-later";
@@ -34,13 +35,14 @@ import {
   tabRequest,
 } from "./tabs";
 
-// The tabs that need an account: fetched after the first screen.
-const ChatList = lazyView(() => import("../chats/ChatList").then((m) => m.ChatList), { first: true });
-const UpdatesTab = lazyView(() => import("../updates/UpdatesTab").then((m) => m.UpdatesTab), { first: true });
+// The tabs that need an account: fetched after the first screen, in the bar's order (the reels tab,
+// third, declares its own).
+const ChatList = lazyView(() => import("../chats/ChatList").then((m) => m.ChatList), { first: 1 });
+const UpdatesTab = lazyView(() => import("../updates/UpdatesTab").then((m) => m.UpdatesTab), { first: 2 });
 const CommunitiesTab = lazyView(() => import("../groups/CommunitiesTab").then((m) => m.CommunitiesTab), {
-  first: true,
+  first: 4,
 });
-const CallsTab = lazyView(() => import("../calls/CallsTab").then((m) => m.CallsTab), { first: true });
+const CallsTab = lazyView(() => import("../calls/CallsTab").then((m) => m.CallsTab), { first: 5 });
 
 /** The link before its code is there. */
 const DESLIGADO = { subscribe: () => () => {}, revision: 0, value: "offline" };
@@ -101,7 +103,13 @@ export function Home() {
   useEffect(() => {
     const home: HomeShown = { nav, montada: alive, mudarAba };
     homeShown.value = home;
-    if (Session.i.signedIn) detached(lembretesLater().then((m) => m.Lembretes.sincronizar()));
+    // The reminders' sync and the notices' count wait for the start to settle: no first tap needs
+    // them, and their code and requests would stand in front of the tapped tab's.
+    const assentado = startHold.settled();
+    if (Session.i.signedIn)
+      detached(
+        assentado.then(() => (alive() ? lembretesLater().then((m) => m.Lembretes.sincronizar()) : undefined)),
+      );
     const pararPedido = tabRequest.subscribe(() => {
       const v = tabRequest.value;
       if (v === null) return;
@@ -118,7 +126,10 @@ export function Home() {
       mudarAba(3);
       SearchTab.pedido.value = texto;
     };
-    if (Session.i.signedIn) Avisos.i.ligar();
+    if (Session.i.signedIn)
+      void assentado.then(() => {
+        if (alive()) Avisos.i.ligar();
+      });
 
     // After the first frame, on TV: the rail's focus.
     const depois = setTimeout(() => {
@@ -139,10 +150,11 @@ export function Home() {
   }, [mudarAba, nav, alive]);
 
   // The feed's first page loads when the home screen starts, whichever tab is shown, though the
-  // reels tab itself is drawn only at its first visit; the request waits for the first frame.
+  // reels tab itself is drawn only at its first visit (and starts the feed itself if it is first);
+  // the request waits for the first frame and for the start to settle.
   useEffect(() => {
     detached(
-      afterNextPaint()
+      Promise.all([afterNextPaint(), startHold.settled()])
         .then(() => (alive() ? feedLater() : null))
         .then((m) => m?.FeedReels.i.iniciar()),
     );

@@ -3,7 +3,7 @@ import { lazyView } from "../lazy-view";
 
 // The tab's code comes after the first frame; the feed's state (src/core/reels/feed.ts) is made and
 // loads its first page then too, whichever tab is shown, so the list is there at the first visit.
-const FeedTab = lazyView(() => import("./feed/FeedTab").then((m) => m.FeedTab), { first: true });
+const FeedTab = lazyView(() => import("./feed/FeedTab").then((m) => m.FeedTab), { first: 3 });
 
 /** The reels tab of the home screen: the vertical feed of short videos, one per page. */
 export function ReelsTab(props: { ativa: boolean; abrirInicio: () => void }) {

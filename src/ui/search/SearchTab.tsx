@@ -8,7 +8,7 @@ export type { SearchTabProps } from "./SearchTabScreen";
 
 // The start tab's code is asked for after the first frame, so it never stands before that frame;
 // its first search starts once the code is there.
-const Tab = lazyView(() => import("./SearchTabScreen").then((m) => m.SearchTabScreen), { first: true });
+const Tab = lazyView(() => import("./SearchTabScreen").then((m) => m.SearchTabScreen), { first: 0 });
 
 let pintada = false;
 
