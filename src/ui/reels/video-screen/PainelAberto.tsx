@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { MedidasMini, PainelVideo } from "../../../core/painel-video";
+import { PainelVideo } from "../../../core/painel-video";
+import { MedidasMini } from "../../../core/painel-video-motor";
 import type { Reel } from "../../../core/reels";
 import { subscribeWindowMetrics, windowMetrics } from "../../../platform/window-metrics";
 import { shallowEqual, useNotifier } from "../../hooks/use-notifier";

@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  MedidasMini,
-  type NavegadorApp,
-  ObservadorPainel,
-  PainelVideo,
-  type Quadros,
-} from "../../../core/painel-video";
+import { type NavegadorApp, ObservadorPainel, PainelVideo, type Quadros } from "../../../core/painel-video";
+import { MedidasMini } from "../../../core/painel-video-motor";
 import { Reel } from "../../../core/reels";
 import { SalaControle } from "../../../core/salas";
 import { ModoTv } from "../../../core/tv";
