@@ -1,19 +1,14 @@
-// What the floating video panel's two halves share: the closed panel the first screen reads
-// (painel-video.ts, in the first chunk) and the open panel's engine (painel-video-motor.ts, fetched
-// after the first frame or on the first opening). Neither half imports the other's code from here.
+// What the floating video panel (painel-video.ts, fetched after the first frame) and its face in the
+// first chunk (painel-video-face.ts) share: the names both use, what the face reads and calls of the
+// panel, and where the panel announces itself when it is made. Neither imports the other's code
+// from here, so the first chunk holds no more of the panel than its face.
+import type { Notifier } from "./notifier";
 import type { Reel } from "./reels/reel";
-import type { Route } from "./route-events";
+import type { Route, RouteObserver } from "./route-events";
 import type { SalaControle } from "./salas/controle";
+import type { Direction } from "./tv";
 
 export type ModoVideo = "fechado" | "grande" | "mini";
-
-/** A request to show another reel in the panel that is already open. */
-export interface PedidoVideo {
-  readonly reel: Reel;
-  readonly ref: string | null;
-  /** Start position in whole seconds. */
-  readonly inicio: number | null;
-}
 
 /** A playlist queue handed to the panel, in play order (already shuffled when asked). */
 export interface FilaPlaylist {
@@ -41,51 +36,39 @@ export interface NavegadorApp {
   focar(route: Route): boolean;
 }
 
-/** The panel's own navigator, as the panel uses it. */
-export interface NavegadorInterno {
-  /** Back: pops the top page unless it is the first; true when a page popped or refused. */
-  voltar(): boolean;
-  popToRoot(): void;
+/** What the panel is asked to open with: a playlist's queue, a start second, a referrer, a room. */
+export interface OpcoesAbrir {
+  fila?: FilaPlaylist | null;
+  inicio?: number | null;
+  ref?: string | null;
+  sala?: SalaControle | null;
 }
 
-/** The key of one opening's navigator: the mounted navigator is written into `atual`. */
-export class ChaveNavegador {
-  atual: NavegadorInterno | null = null;
-}
-
-/** The panel's focus scope ("painel-video"), given by the host while it draws the panel. */
-export interface FocoPainel {
-  temFoco(): boolean;
-  /** Focuses the first control inside the panel that can take the focus; true when one did. */
-  focarPrimeiro(): boolean;
-}
-
-/** When the panel's changes reach its listeners: never in the middle of a frame being drawn. */
-export interface Quadros {
-  /** A frame is being built, laid out or painted (notifying now would redraw inside it). */
-  emQuadro(): boolean;
-  /** Runs `fn` once the current frame is done. */
-  depois(fn: () => void): void;
-}
-
-/** The panel's state, held by the closed half and changed by the engine while the panel is open. */
-export interface EstadoPainel {
-  modo: ModoVideo;
-  fila: FilaPlaylist | null;
-  reel: Reel | null;
-  sala: SalaControle | null;
-  inicio: number | null;
-  ref: string | null;
-  geracao: number;
-  navegador: ChaveNavegador;
-  /** The placeholder page on the app navigator, while the panel is large. */
-  rota: Route | null;
-  rotasApp: readonly Route[];
-  compacto: boolean;
+/** What the face forwards to the panel, and the state it hands over when the panel is made. */
+export interface PainelDoApp extends Notifier {
+  readonly modo: ModoVideo;
+  readonly reel: Reel | null;
+  readonly teclaDeMidia: ((tecla: string) => boolean) | null;
+  aba: number;
   emChamada: boolean;
   travado: boolean;
-  aba: number;
+  aoInicio: (() => void) | null;
+  aoBuscar: ((texto: string) => void) | null;
+  abrir(reel: Reel, o?: OpcoesAbrir): void;
+  fechar(): void;
+  reservaAbas(tela: { largura: number; teclado: number }): number;
+  atravessar(d: Direction): boolean;
 }
 
-export const mesmaRota = (a: Route | null | undefined, b: Route | null | undefined): boolean =>
-  a !== null && a !== undefined && b !== null && b !== undefined && a.id === b.id;
+/** The panel's observer of the app navigator, as the face hands it the navigator and the routes. */
+export interface ObservadorDoApp extends RouteObserver {
+  ligar(nav: NavegadorApp): () => void;
+}
+
+/**
+ * Where the run's panel announces itself once it is made (`PainelVideo.i`), whoever made it first:
+ * the face takes it over then. Set by the face when its module loads.
+ */
+export const painelFeito: { aviso: ((painel: PainelDoApp, observador: ObservadorDoApp) => void) | null } = {
+  aviso: null,
+};

@@ -1,44 +1,88 @@
 import { afterNextPaint } from "../platform/paint";
-import { type LaterModule, later } from "./later";
-import { createLogger } from "./log";
 import { Notifier, ValueNotifier } from "./notifier";
 import {
-  ChaveNavegador,
-  type EstadoPainel,
   type FilaPlaylist,
-  type FocoPainel,
   type ModoVideo,
-  mesmaRota,
   type NavegadorApp,
-  type PedidoVideo,
-  type Quadros,
+  type OpcoesAbrir,
+  type PainelDoApp,
+  painelFeito,
   ROTA_PAINEL,
 } from "./painel-video-base";
-import type { MotorPainel } from "./painel-video-motor";
 import type { Reel } from "./reels/reel";
 import { type Route, RouteEvents, type RouteObserver } from "./route-events";
 import type { SalaControle } from "./salas/controle";
 import { type Direction, ModoTv } from "./tv";
 
 export {
-  ChaveNavegador,
   type FilaPlaylist,
-  type FocoPainel,
   type ModoVideo,
   type NavegadorApp,
-  type NavegadorInterno,
-  type PedidoVideo,
-  type Quadros,
+  type OpcoesAbrir,
   ROTA_PAINEL,
 } from "./painel-video-base";
 
-type ModuloMotor = typeof import("./painel-video-motor");
+/** A request to show another reel in the panel that is already open. */
+export interface PedidoVideo {
+  readonly reel: Reel;
+  readonly ref: string | null;
+  /** Start position in whole seconds. */
+  readonly inicio: number | null;
+}
 
-// The open panel's engine stays out of the first chunk: the first screen only reads a closed panel.
-// It comes with the open panel's view once the first screen is up (`preparar`), or with the first
-// opening, whichever is first.
-const motorDoApp = later(() => import("./painel-video-motor"));
-const log = createLogger("painel: ");
+/** The strip under a mini video that is not fixed. */
+const FAIXA = 56;
+
+/** The sizes of the mini panel's video box for a screen width and a mode. */
+export class MedidasMini {
+  constructor(
+    readonly largura: number,
+    readonly altura: number,
+    /** The video sits beside the strip and the panel is exactly `altura` high. */
+    readonly fixo: boolean,
+    readonly tv: boolean,
+  ) {}
+
+  /** The mini panel's height: the video band, plus the strip under it unless the form is fixed. */
+  get alturaPainel(): number {
+    return this.fixo ? this.altura : this.altura + FAIXA;
+  }
+
+  /** TV first, then the compact form of uploads, else a band as wide as the screen up to 480. */
+  static de(compacto: boolean, largura: number, opcoes: { tv?: boolean } = {}): MedidasMini {
+    if (opcoes.tv) return new MedidasMini((200 * 16) / 9, 200, true, true);
+    if (compacto) return new MedidasMini(120, 67.5, true, false);
+    const w = Math.min(largura, 480);
+    return new MedidasMini(w, Math.max(200, (w * 9) / 16), false, false);
+  }
+}
+
+/** The panel's own navigator, as the panel uses it. */
+export interface NavegadorInterno {
+  /** Back: pops the top page unless it is the first; true when a page popped or refused. */
+  voltar(): boolean;
+  popToRoot(): void;
+}
+
+/** The key of one opening's navigator: the mounted navigator is written into `atual`. */
+export class ChaveNavegador {
+  atual: NavegadorInterno | null = null;
+}
+
+/** The panel's focus scope ("painel-video"), given by the host while it draws the panel. */
+export interface FocoPainel {
+  temFoco(): boolean;
+  /** Focuses the first control inside the panel that can take the focus; true when one did. */
+  focarPrimeiro(): boolean;
+}
+
+/** When the panel's changes reach its listeners: never in the middle of a frame being drawn. */
+export interface Quadros {
+  /** A frame is being built, laid out or painted (notifying now would redraw inside it). */
+  emQuadro(): boolean;
+  /** Runs `fn` once the current frame is done. */
+  depois(fn: () => void): void;
+}
 
 // The browser never hands an event to the app while a frame is being drawn, so changes are told at
 // once; what must wait for the frame waits for the next paint.
@@ -87,21 +131,22 @@ export class ObservadorPainel implements RouteObserver {
   }
 }
 
+const mesma = (a: Route | null | undefined, b: Route | null | undefined) =>
+  a !== null && a !== undefined && b !== null && b !== undefined && a.id === b.id;
+
 /**
  * The floating video panel that keeps a video above every page: closed, large (over the app's
  * pages, with an empty placeholder page on the app navigator so that back and pushed pages reach
  * it) or mini (a small player above the home tab bar).
- *
- * This is the half the first chunk holds: the state, what the screens read of it, and the route
- * list. What opens, moves and closes the panel is its engine (`MotorPainel`, painel-video-motor.ts).
- * A call that needs the engine before it is there waits in a queue, in order with every later call
- * that may change the state, and they all run, in that order, once it arrives; until then the panel
- * reads as it was (closed). A call that does nothing on a closed panel fetches nothing.
  */
-export class PainelVideo extends Notifier {
+export class PainelVideo extends Notifier implements PainelDoApp {
   private static _i: PainelVideo | null = null;
+  /** The run's panel; made here on first use, and told to the first chunk's face (painel-video-face.ts). */
   static get i(): PainelVideo {
-    PainelVideo._i ??= new PainelVideo();
+    if (!PainelVideo._i) {
+      PainelVideo._i = new PainelVideo();
+      painelFeito.aviso?.(PainelVideo._i, PainelVideo.observador);
+    }
     return PainelVideo._i;
   }
   static resetForTests(): void {
@@ -119,50 +164,30 @@ export class PainelVideo extends Notifier {
     return ModoTv.ativo.value ? 0 : 64;
   }
 
-  /** Fetches the engine now (the open panel's view does with its own code); fails when it cannot. */
-  static async preparar(): Promise<void> {
-    await motorDoApp();
-  }
-
   private readonly _observador: ObservadorPainel;
   private readonly _quadros: Quadros;
-  private readonly _modulo: LaterModule<ModuloMotor>;
 
-  constructor(
-    opcoes: {
-      observador?: ObservadorPainel;
-      quadros?: Quadros;
-      /** Where the engine comes from: the app's own fetch unless a test holds it back. */
-      motor?: LaterModule<ModuloMotor>;
-    } = {},
-  ) {
+  constructor(opcoes: { observador?: ObservadorPainel; quadros?: Quadros } = {}) {
     super();
     this._observador = opcoes.observador ?? PainelVideo.observador;
     this._quadros = opcoes.quadros ?? quadrosDoNavegador;
-    this._modulo = opcoes.motor ?? motorDoApp;
   }
 
-  private readonly _e: EstadoPainel = {
-    modo: "fechado",
-    fila: null,
-    reel: null,
-    sala: null,
-    inicio: null,
-    ref: null,
-    geracao: 0,
-    navegador: new ChaveNavegador(),
-    rota: null,
-    rotasApp: [],
-    compacto: false,
-    emChamada: false,
-    travado: false,
-    aba: 3,
-  };
+  private _modo: ModoVideo = "fechado";
+  private _fila: FilaPlaylist | null = null;
+  private _reel: Reel | null = null;
+  private _sala: SalaControle | null = null;
+  private _inicio: number | null = null;
+  private _ref: string | null = null;
+  private _geracao = 0;
+  private _navegador = new ChaveNavegador();
+  private _rota: Route | null = null;
+  private _rotasApp: readonly Route[] = [];
+  private _compacto = false;
+  private _inCall = false;
+  private _travado = false;
+  private _aba = 3;
   private _avisoPendente = false;
-  private _motor: MotorPainel | null = null;
-  /** The calls waiting for the engine, oldest first; null when none waits. */
-  private _espera: ((m: MotorPainel) => void)[] | null = null;
-  private _buscando = false;
 
   /** The last request for the open panel; the video screen listens to it. */
   readonly pedido = new ValueNotifier<PedidoVideo | null>(null);
@@ -185,70 +210,70 @@ export class PainelVideo extends Notifier {
   focoMini: { focar(): void } | null = null;
 
   get modo(): ModoVideo {
-    return this._e.modo;
+    return this._modo;
   }
   get fila(): FilaPlaylist | null {
-    return this._e.fila;
+    return this._fila;
   }
   get reel(): Reel | null {
-    return this._e.reel;
+    return this._reel;
   }
   get ref(): string | null {
-    return this._e.ref;
+    return this._ref;
   }
   get sala(): SalaControle | null {
-    return this._e.sala;
+    return this._sala;
   }
   get geracao(): number {
-    return this._e.geracao;
+    return this._geracao;
   }
   /** The key of the panel's own navigator, new on every opening from closed. */
   get navegador(): ChaveNavegador {
-    return this._e.navegador;
+    return this._navegador;
   }
   /** The app navigator's routes, bottom first. */
   get rotasApp(): readonly Route[] {
-    return this._e.rotasApp;
+    return this._rotasApp;
   }
 
   /** The reel is an upload: the mini form is the small fixed one. Set by the video screen. */
   get compacto(): boolean {
-    return this._e.compacto;
+    return this._compacto;
   }
   set compacto(v: boolean) {
-    if (this._adiado(() => (this.compacto = v)) || v === this._e.compacto) return;
-    this._e.compacto = v;
+    if (v === this._compacto) return;
+    this._compacto = v;
     this._avisar();
   }
 
   /** A call is in progress: the mini panel is not shown. */
   get emChamada(): boolean {
-    return this._e.emChamada;
+    return this._inCall;
   }
   set emChamada(v: boolean) {
-    if (this._adiado(() => (this.emChamada = v)) || v === this._e.emChamada) return;
-    this._e.emChamada = v;
+    if (v === this._inCall) return;
+    this._inCall = v;
     this._avisar();
   }
 
   /** The app-lock page is up: neither the large nor the mini panel is shown. */
   get travado(): boolean {
-    return this._e.travado;
+    return this._travado;
   }
   set travado(v: boolean) {
-    if (this._adiado(() => (this.travado = v)) || v === this._e.travado) return;
-    this._e.travado = v;
+    if (v === this._travado) return;
+    this._travado = v;
     this._avisar();
   }
 
   /** The home tab under the panel; switching to the feed's tab closes an open panel. */
   get aba(): number {
-    return this._e.aba;
+    return this._aba;
   }
   set aba(v: number) {
-    if (this._adiado(() => (this.aba = v)) || v === this._e.aba) return;
-    this._e.aba = v;
-    if (v === 2 && this._e.modo !== "fechado") {
+    if (v === this._aba) return;
+    this._aba = v;
+    if (v === 2 && this._modo !== "fechado") {
       this.fechar();
       return;
     }
@@ -258,60 +283,111 @@ export class PainelVideo extends Notifier {
   // Opening and modes.
 
   /** Opens `reel` large; an open panel gets it as a request instead (a mini one expands). */
-  abrir(
-    reel: Reel,
-    o: {
-      fila?: FilaPlaylist | null;
-      inicio?: number | null;
-      ref?: string | null;
-      sala?: SalaControle | null;
-    } = {},
-  ): void {
-    this._noMotor((m) => m.abrir(reel, o), true);
+  abrir(reel: Reel, o: OpcoesAbrir = {}): void {
+    this._fila = o.fila ?? null;
+    const sala = o.sala ?? null;
+    if (sala !== this._sala) this._trocarSala(sala);
+    if (this._modo === "fechado") {
+      this._reel = reel;
+      this._ref = o.ref ?? null;
+      this._inicio = o.inicio ?? null;
+      this._geracao += 1;
+      this._navegador = new ChaveNavegador();
+      this._compacto = reel.kind === "upload";
+      this._modo = "grande";
+      this._empurrarRota();
+      this._avisar();
+      return;
+    }
+    this.pedido.value = { reel, ref: o.ref ?? null, inicio: o.inicio ?? null };
+    if (this._modo === "mini") this.expandir();
+    else this._avisar();
   }
 
   expandir(): void {
-    this._noMotor((m) => m.expandir());
+    if (this._modo !== "mini") return;
+    this._modo = "grande";
+    this._empurrarRota();
+    this._avisar();
   }
 
   minimizar(): void {
-    this._noMotor((m) => m.minimizar());
+    if (this._modo !== "grande") return;
+    this._fecharDentro();
+    if (this._aba === 2) this.aoInicio?.();
+    this._modo = "mini";
+    this.arrasto.value = 0;
+    const r = this._rota;
+    this._rota = null;
+    const nav = this._observador.navegador;
+    if (r && nav?.tem(r)) nav.popAteInicio();
+    this._avisar();
+    this._focoDeVoltaAoApp();
   }
 
   fechar(): void {
-    this._noMotor((m) => m.fechar());
+    if (this._modo === "fechado") return;
+    this._modo = "fechado";
+    this._reel = null;
+    this._ref = null;
+    this._inicio = null;
+    this._trocarSala(null);
+    this.pedido.value = null;
+    this.arrasto.value = 0;
+    this._compacto = false;
+    this._tirarRota();
+    this._avisar();
+    this._focoDeVoltaAoApp();
   }
 
   /** System back on the large panel (the placeholder's refused pop). */
   voltar(): void {
-    this._noMotor((m) => m.voltar());
+    if (this._navegador.atual?.voltar()) return;
+    if (this._modo !== "grande") return;
+    if (this.voltarDaTela?.()) return;
+    if (this._sala && ModoTv.ativo.value) this.fechar();
+    else if (this.abasNoTopo) this.minimizar();
+    else this.fechar();
   }
 
   inicio(): void {
-    this._noMotor((m) => m.inicio(), true);
+    this.minimizar();
+    this.aoInicio?.();
   }
 
   buscar(texto: string): void {
-    this._noMotor((m) => m.buscar(texto), true);
+    this.minimizar();
+    this.aoBuscar?.(texto);
   }
 
   /** The start position, once: the video screen takes it when it opens the first reel. */
   tirarInicio(): number | null {
-    const s = this._e.inicio;
-    this._e.inicio = null;
+    const s = this._inicio;
+    this._inicio = null;
     return s;
   }
 
   // Rooms.
 
   entrarNaSala(sala: SalaControle): void {
-    this._noMotor((m) => m.entrarNaSala(sala), true);
+    this._trocarSala(sala);
+    this._avisar();
+  }
+
+  private _trocarSala(sala: SalaControle | null): void {
+    const antes = this._sala;
+    this._sala = sala;
+    if (!antes || antes === sala) return;
+    antes.pararTrechoLocal();
+    antes.tela = null;
+    this._quadros.depois(() => antes.dispose());
   }
 
   // Drag of the large panel.
 
   arrastar(dy: number): void {
-    this._noMotor((m) => m.arrastar(dy));
+    if (this._modo !== "grande") return;
+    this.arrasto.value = Math.max(0, this.arrasto.value + dy);
   }
 
   /**
@@ -319,21 +395,28 @@ export class PainelVideo extends Notifier {
    * the keyboard is closed (`semTeclado` runs the action then), anything else snaps back.
    */
   soltar(semTeclado: (acao: () => void) => void, v: number): void {
-    this._noMotor((m) => m.soltar(semTeclado, v));
+    const a = this.arrasto.value;
+    if (this._modo === "grande" && (a > 120 || (v > 700 && a > 24))) {
+      semTeclado(() => {
+        this.arrasto.value = 0;
+        this.minimizar();
+      });
+      return;
+    }
+    this.arrasto.value = 0;
   }
 
   // State read by others.
 
   /** Whether the panel is shown, with the on-screen keyboard open or not. */
   visivel(tecladoAberto: boolean): boolean {
-    const e = this._e;
-    switch (e.modo) {
+    switch (this._modo) {
       case "fechado":
         return false;
       case "grande":
-        return !e.travado;
+        return !this._travado;
       case "mini":
-        return !e.travado && !e.emChamada && !tecladoAberto && e.aba !== 2 && this.abasNoTopo;
+        return !this._travado && !this._inCall && !tecladoAberto && this._aba !== 2 && this.abasNoTopo;
     }
   }
 
@@ -342,118 +425,124 @@ export class PainelVideo extends Notifier {
    * and dialogs included; popup menus are drawn inside their page here, never as routes.
    */
   get abasNoTopo(): boolean {
-    return this._e.rotasApp.filter((r) => r.nome !== ROTA_PAINEL).length < 2;
+    return this._rotasApp.filter((r) => r.nome !== ROTA_PAINEL).length < 2;
   }
 
   /** The space the home screen keeps free above its tab bar for the mini panel: its height, while shown. */
   reservaAbas(tela: { largura: number; teclado: number }): number {
-    if (this._e.modo !== "mini" || !this.visivel(tela.teclado > 0)) return 0;
-    return this._motor?.alturaMini(tela.largura) ?? 0;
+    if (this._modo !== "mini" || !this.visivel(tela.teclado > 0)) return 0;
+    return MedidasMini.de(this._compacto, tela.largura, { tv: ModoTv.ativo.value }).alturaPainel;
   }
 
   // TV focus.
 
   /** Crosses the remote's focus between the app and the panel; true when it moved it. */
   atravessar(d: Direction): boolean {
-    return (!this._espera && this._motorAqui()?.atravessar(d)) || false;
+    if (!ModoTv.ativo.value) return false;
+    const dentro = this.foco?.temFoco() ?? false;
+    if (this._modo === "grande" && !this._travado && !dentro) {
+      if (!this.focarControles) return false;
+      this.focarControles();
+      return true;
+    }
+    if (this._modo !== "mini" || !this.visivel(false)) return false;
+    if (!dentro && d === "baixo") {
+      if (this.focoMini) {
+        this.focoMini.focar();
+        return true;
+      }
+      return this.foco?.focarPrimeiro() ?? false;
+    }
+    if (dentro && d === "cima") return this._focarApp();
+    return false;
   }
 
-  // The route list, fed by the observer: the navigator's own changes, kept as they come.
+  private _focoDeVoltaAoApp(): void {
+    if (!ModoTv.ativo.value) return;
+    this._quadros.depois(() => {
+      if (this._modo !== "grande") this._focarApp();
+    });
+  }
+
+  private _focarApp(): boolean {
+    const nav = this._observador.navegador;
+    if (!nav) return false;
+    for (let i = this._rotasApp.length - 1; i >= 0; i--) {
+      const r = this._rotasApp[i]!;
+      if (r.nome === ROTA_PAINEL || !nav.tem(r)) continue;
+      return nav.focar(r);
+    }
+    return false;
+  }
+
+  // The placeholder route.
+
+  private _empurrarRota(): void {
+    const nav = this._observador.navegador;
+    if (!nav) return;
+    this._rota = nav.empurrarRotaPainel(() => this.voltar());
+  }
+
+  private _tirarRota(): void {
+    const r = this._rota;
+    this._rota = null;
+    const nav = this._observador.navegador;
+    if (!r || !nav?.tem(r)) return;
+    if (mesma(nav.topo(), r)) nav.pop();
+    else nav.remover(r);
+  }
+
+  private _fecharDentro(): void {
+    this._navegador.atual?.popToRoot();
+  }
+
+  // The route list, fed by the observer.
 
   /** @internal The observer's start: the routes already on the navigator it follows. */
   _comecarRotas(rotas: readonly Route[]): void {
-    this._e.rotasApp = [...rotas];
+    this._rotasApp = [...rotas];
     this._avisar();
   }
 
   /** @internal */
   _empurrada(route: Route): void {
-    this._e.rotasApp = [...this._e.rotasApp, route];
-    this._motor?.empurrada(route);
+    this._rotasApp = [...this._rotasApp, route];
+    const rota = this._rota;
+    if (
+      this._modo === "grande" &&
+      rota &&
+      !mesma(rota, route) &&
+      this._rotasApp.some((r) => mesma(r, rota))
+    ) {
+      this._quadros.depois(() => {
+        if (this._modo !== "grande") return;
+        this._modo = "mini";
+        this._fecharDentro();
+        this._tirarRota();
+        this._avisar();
+      });
+    }
     this._avisar();
   }
 
   /** @internal */
   _saiu(route: Route): void {
-    this._e.rotasApp = this._e.rotasApp.filter((r) => !mesmaRota(r, route));
-    this._motor?.saiu(route);
+    this._rotasApp = this._rotasApp.filter((r) => !mesma(r, route));
+    if (mesma(this._rota, route)) {
+      this._rota = null;
+      if (this._modo === "grande") {
+        this._modo = "mini";
+        this._quadros.depois(() => this._fecharDentro());
+      }
+    }
     this._avisar();
   }
 
   /** @internal */
   _trocada(nova: Route, antiga: Route): void {
-    const l = this._e.rotasApp;
-    const i = l.findIndex((r) => mesmaRota(r, antiga));
-    this._e.rotasApp = i >= 0 ? l.map((r, j) => (j === i ? nova : r)) : [...l, nova];
+    const i = this._rotasApp.findIndex((r) => mesma(r, antiga));
+    this._rotasApp = i >= 0 ? this._rotasApp.map((r, j) => (j === i ? nova : r)) : [...this._rotasApp, nova];
     this._avisar();
-  }
-
-  // The engine.
-
-  /** The engine, made on first need once its module is there; null before. */
-  private _motorAqui(): MotorPainel | null {
-    const mod = this._modulo.now;
-    if (!this._motor && mod) {
-      this._motor = new mod.MotorPainel(this, {
-        estado: this._e,
-        quadros: this._quadros,
-        navegador: () => this._observador.navegador,
-        avisar: () => this._avisar(),
-      });
-    }
-    return this._motor;
-  }
-
-  /**
-   * Runs `fn` on the engine: now when it is there and nothing waits, else after what waits. Without
-   * the engine the panel has never left "fechado", so a call that changes nothing there (`abre`
-   * false) is dropped rather than fetching it.
-   */
-  private _noMotor(fn: (m: MotorPainel) => void, abre = false): void {
-    if (!this._espera) {
-      const m = this._motorAqui();
-      if (m) {
-        fn(m);
-        return;
-      }
-      if (!abre) return;
-      this._espera = [];
-    }
-    this._espera.push(fn);
-    this._buscar();
-  }
-
-  /** A setter's change waits behind the queued calls, so that they all land in their order. */
-  private _adiado(depois: () => void): boolean {
-    if (!this._espera) return false;
-    this._espera.push(depois);
-    return true;
-  }
-
-  private _buscar(): void {
-    if (this._buscando) return;
-    this._buscando = true;
-    this._modulo().then(
-      () => {
-        this._buscando = false;
-        const m = this._motorAqui()!;
-        const fila = this._espera ?? [];
-        this._espera = null;
-        // One call that fails does not cost the ones after it their turn.
-        for (const fn of fila) {
-          try {
-            fn(m);
-          } catch (e) {
-            log.error(e);
-          }
-        }
-      },
-      // Without its engine the panel stays closed and the calls keep waiting; the next one tries again.
-      (e: unknown) => {
-        this._buscando = false;
-        log.warn(e);
-      },
-    );
   }
 
   /** Notifies now, or once after the frame being drawn (only one such notification waits). */

@@ -1,6 +1,5 @@
 import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { PainelVideo } from "../../../core/painel-video";
-import { MedidasMini } from "../../../core/painel-video-motor";
+import { MedidasMini, PainelVideo } from "../../../core/painel-video";
 import type { Reel } from "../../../core/reels";
 import { subscribeWindowMetrics, windowMetrics } from "../../../platform/window-metrics";
 import { shallowEqual, useNotifier } from "../../hooks/use-notifier";

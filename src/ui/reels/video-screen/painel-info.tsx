@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useRef } from "react";
-import { MedidasMini } from "../../../core/painel-video-motor";
+import { MedidasMini } from "../../../core/painel-video";
 
 /** What the panel tells the screens inside it: its form, whether it is shown, and the mini sizes. */
 export interface PainelInfo {

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type NavegadorApp, ObservadorPainel, PainelVideo, type Quadros } from "../../../core/painel-video";
-import { MedidasMini } from "../../../core/painel-video-motor";
+import {
+  MedidasMini,
+  type NavegadorApp,
+  ObservadorPainel,
+  PainelVideo,
+  type Quadros,
+} from "../../../core/painel-video";
 import { Reel } from "../../../core/reels";
 import { SalaControle } from "../../../core/salas";
 import { ModoTv } from "../../../core/tv";
