@@ -164,7 +164,7 @@ export class PainelFace extends Notifier {
     this._p = p;
     this._parar = p.subscribe(() => this.notify());
     Object.assign(p, this._cedo);
-    PainelFace.observador._seguir(observador);
+    if (this === PainelFace._i) PainelFace.observador._seguir(observador);
     const fila = this._espera ?? [];
     this._espera = null;
     // One call that fails does not cost the ones after it their turn.
