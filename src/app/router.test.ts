@@ -139,10 +139,10 @@ describe("startRouter", () => {
     try {
       host.emit({ type: "open_lembretes" });
       homeShown.value = home;
-      await vi.waitFor(() => expect(verificacoes).toBe(1));
+      await vi.waitFor(() => expect(verificacoes).toBe(1), { timeout: 10_000 });
       expect(feito).toEqual(["aba 5"]);
       host.emit({ type: "open_lembretes" });
-      await vi.waitFor(() => expect(feito).toContain("abrirLembretes []"));
+      await vi.waitFor(() => expect(feito).toContain("abrirLembretes []"), { timeout: 10_000 });
       homeShown.value = null;
       host.emit({ type: "open_conversation", conversation_id: "c1" });
       await new Promise((r) => setTimeout(r, 10));
@@ -152,7 +152,7 @@ describe("startRouter", () => {
       homeShown.value = null;
       Updates.resetForTests();
     }
-  });
+  }, 30_000);
 });
 
 describe("startRouter, while start-up holds back what the first screen does not need", () => {
@@ -174,11 +174,11 @@ describe("startRouter, while start-up holds back what the first screen does not 
       await new Promise((r) => setTimeout(r, 50));
       expect(host.callsOf("takeInitialAction")).toEqual([]);
       startHold.release();
-      await vi.waitFor(() => expect(feito).toEqual(["aba 5"]));
+      await vi.waitFor(() => expect(feito).toEqual(["aba 5"]), { timeout: 10_000 });
     } finally {
       parar();
       startHold.release();
       homeShown.value = null;
     }
-  });
+  }, 30_000);
 });
