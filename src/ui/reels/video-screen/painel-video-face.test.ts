@@ -15,9 +15,7 @@ function mundo() {
   const painel = new PainelVideo({ quadros });
   const observador = new ObservadorPainel(() => painel);
   const pedidos: Array<{ ok: (p: PainelCarregado) => void; falha: (e: Error) => void }> = [];
-  const face = new PainelFace(
-    () => new Promise<PainelCarregado>((ok, falha) => pedidos.push({ ok, falha })),
-  );
+  const face = new PainelFace(() => new Promise<PainelCarregado>((ok, falha) => pedidos.push({ ok, falha })));
   let avisos = 0;
   face.subscribe(() => avisos++);
   const chegar = async () => {
@@ -38,12 +36,9 @@ describe("the panel's face in the first chunk", () => {
     face.fechar();
     face.aba = 1;
     face.travado = true;
-    expect([face.modo, face.reel, face.teclaDeMidia, face.reservaAbas({ largura: 400, teclado: 0 })]).toEqual([
-      "fechado",
-      null,
-      null,
-      0,
-    ]);
+    expect([face.modo, face.reel, face.teclaDeMidia, face.reservaAbas({ largura: 400, teclado: 0 })]).toEqual(
+      ["fechado", null, null, 0],
+    );
     expect(face.atravessar("baixo")).toBe(false);
     expect(pedidos).toHaveLength(0);
     expect(painel.aba).toBe(3);
