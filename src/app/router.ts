@@ -6,7 +6,6 @@ import { storeLater } from "../core/store/later";
 import { type HomeShown, homeShown } from "../ui/home/routes";
 import { toast } from "../ui/widgets/toast";
 import type { RouterDeps } from "./follow";
-import { toastDoEventoLateral } from "./host-routes";
 import { salaPendente } from "./pending-sala";
 
 const log = createLogger("home: ");
@@ -75,8 +74,9 @@ function iniciar(home: HomeShown, comDeps: ComDeps, aviso: (texto: string) => vo
           .then((t) => t.abrirSala(home.nav, sala.codigo, { src: sala.src })),
       );
   }, 0);
+  // The side events' texts come with the store, out of the first chunk.
   solto(
-    storeLater().then(({ Store }) => {
+    Promise.all([storeLater(), import("./host-routes")]).then(([{ Store }, { toastDoEventoLateral }]) => {
       if (!vivo) return;
       pararLateral = Store.i.sideEvents.subscribe((e) => {
         if (!home.montada()) return;

@@ -142,7 +142,7 @@ const realSteps: StartupSteps = {
   startDownloads: async () => (await baixadosLater()).Baixados.i.iniciar(),
   registerPush: () => Push.registrar(),
   listenToHost: () => {
-    const pararEventos = Native.events.subscribe((e) => onHostEvent(e));
+    const pararEventos = Native.events.subscribe((e) => void onHostEvent(e));
     const pararRotas = startRouter();
     return () => {
       pararEventos();
