@@ -12,6 +12,8 @@ const log = createLogger("home: ");
 
 /** What links and host events do, route by route (follow.ts), fetched with the first of them. */
 const follow = later(() => import("./follow"));
+/** The side events' texts, fetched with the first of them. */
+const textosLaterais = later(() => import("./host-routes"));
 
 /** The rest of what the router starts and does not wait for: its failure is only logged. */
 const solto = (p: Promise<unknown>) => {
@@ -74,14 +76,19 @@ function iniciar(home: HomeShown, comDeps: ComDeps, aviso: (texto: string) => vo
           .then((t) => t.abrirSala(home.nav, sala.codigo, { src: sala.src })),
       );
   }, 0);
-  // The side events' texts come with the store, out of the first chunk.
+  // The side events' texts are fetched with the first of them, so that nothing more is fetched in
+  // a start's busiest moments; the toasts keep the events' order.
   solto(
-    Promise.all([storeLater(), import("./host-routes")]).then(([{ Store }, { toastDoEventoLateral }]) => {
+    storeLater().then(({ Store }) => {
       if (!vivo) return;
       pararLateral = Store.i.sideEvents.subscribe((e) => {
         if (!home.montada()) return;
-        const texto = toastDoEventoLateral(e);
-        if (texto) aviso(texto);
+        solto(
+          textosLaterais().then(({ toastDoEventoLateral }) => {
+            const texto = toastDoEventoLateral(e);
+            if (texto) aviso(texto);
+          }),
+        );
       });
     }),
   );
