@@ -10,9 +10,13 @@
 // Goals: cold first paint at most 1.0x the empty page (1x and 4x); cold usable at most 1.2x (4x);
 // bytes before the first paint at most 45 KB gzip. It also lists what a guest's start fetches after
 // its first frame with no action for 1.9 s. `--kinds=guest,signed` runs only those pages beside the
-// empty one; BENCH_DEBUG=1 prints each load's long tasks. Prints the figures; asserts nothing.
+// empty one; BENCH_DEBUG=1 prints each load's long tasks. `--app=DIR` also runs another build (an
+// earlier commit's production build, its `dist`) as a guest and signed in, in the same rounds, and
+// prints this build's figures against it round by round; its user signs in through the e2e build
+// beside DIR (DIR/../dist-e2e) when there is one, else through this one's. Prints the figures;
+// asserts nothing.
 import { execSync } from "node:child_process";
-import { mkdtempSync, rmSync, symlinkSync, unlinkSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, symlinkSync, unlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -31,14 +35,27 @@ if (!process.argv.includes("--no-build")) {
   execSync("npx vite build --config bench/view/vite.config.ts", { stdio: "ignore" });
 }
 
-type Kind = "guest" | "signed" | "empty" | "static" | "view";
-// `--kinds=signed,empty` runs only those (the empty page always: every ratio is against it).
+// `--app=DIR`: the other build, set beside this one.
+const baseApp = process.argv.find((a) => a.startsWith("--app="))?.slice(6);
+const baseDir = baseApp ? resolve(baseApp) : null;
+const baseE2e =
+  baseDir && existsSync(join(baseDir, "..", "dist-e2e")) ? join(baseDir, "..", "dist-e2e") : null;
+
+type Kind = "guest" | "signed" | "empty" | "static" | "view" | "baseGuest" | "baseSigned";
+/** The other build's pages, and this build's page each is set against. */
+const BASE_OF: Partial<Record<Kind, Kind>> = { baseGuest: "guest", baseSigned: "signed" };
+// `--kinds=signed,empty` runs only those (the empty page always: every ratio is against it); the
+// other build's pages follow this one's.
 const only = process.argv
   .find((a) => a.startsWith("--kinds="))
   ?.slice(8)
   .split(",");
-const KINDS = (["guest", "signed", "empty", "static", "view"] as Kind[]).filter(
-  (k) => !only || k === "empty" || only.includes(k),
+const chosen = (k: Kind) => !only || k === "empty" || only.includes(k);
+const KINDS = (["guest", "signed", "empty", "static", "view", "baseGuest", "baseSigned"] as Kind[]).filter(
+  (k) => {
+    const of = BASE_OF[k];
+    return of ? baseDir !== null && chosen(of) : chosen(k);
+  },
 );
 const NAMES: Record<Kind, string> = {
   guest: "app, guest",
@@ -46,7 +63,10 @@ const NAMES: Record<Kind, string> = {
   empty: "empty React page",
   static: "static HTML",
   view: "home view alone",
+  baseGuest: "base, guest",
+  baseSigned: "base, signed in",
 };
+const signedKind = (k: Kind) => k === "signed" || k === "baseSigned";
 
 // The signed-in app is served from a link that points at the e2e build while the user signs in
 // through its test handle, then at the production build for every round: the same origin, so the
@@ -54,30 +74,46 @@ const NAMES: Record<Kind, string> = {
 const scratch = mkdtempSync(join(tmpdir(), "zuvimo-bench-start-"));
 const served = join(scratch, "app");
 symlinkSync(resolve("dist-e2e"), served);
-const worlds: Record<Kind, World> = {
+const baseServed = join(scratch, "base");
+symlinkSync(baseE2e ?? resolve("dist-e2e"), baseServed);
+const worlds = {
   guest: await World.start({ appDir: "dist" }),
   signed: await World.start({ appDir: served }),
   empty: await World.start({ appDir: "dist-bench-empty" }),
   static: await World.start({ appDir: "bench/static" }),
   view: await World.start({ appDir: "dist-bench-view" }),
-};
+  ...(baseDir
+    ? {
+        baseGuest: await World.start({ appDir: baseDir }),
+        baseSigned: await World.start({ appDir: baseServed }),
+      }
+    : {}),
+} as Record<Kind, World>;
 
-/** A profile that holds a signed-in user whose first sync is done, with no cached code or files. */
+/**
+ * A profile that holds a signed-in user whose first sync is done, with no cached code or files: on
+ * this build's origin, and on the other build's when there is one (each origin its own storage).
+ */
 async function signedInProfile(): Promise<string> {
   const b = await freshBrowser({ asPhone: true });
   const page = b.context.pages()[0] ?? (await b.context.newPage());
-  const world = worlds.signed;
-  // A long-lived access token: no refresh at start, so every copy of the profile stays signed in.
-  await world.signedIn(
-    page,
-    await world.signInAnswer({ user: { id: "bench", name: "Bench" }, ttlSec: 86_400 }),
-  );
-  await page.waitForTimeout(500);
+  for (const k of ["signed", "baseSigned"] as const) {
+    const world = worlds[k];
+    if (!world) continue;
+    // A long-lived access token: no refresh at start, so every copy of the profile stays signed in.
+    await world.signedIn(
+      page,
+      await world.signInAnswer({ user: { id: "bench", name: "Bench" }, ttlSec: 86_400 }),
+    );
+    await page.waitForTimeout(500);
+  }
   await b.context.close();
   for (const dir of ["Cache", "Code Cache", "GPUCache"])
     rmSync(join(b.profile, "Default", dir), { recursive: true, force: true });
   unlinkSync(served);
   symlinkSync(resolve("dist"), served);
+  unlinkSync(baseServed);
+  if (baseDir) symlinkSync(baseDir, baseServed);
   return b.profile;
 }
 
@@ -86,6 +122,8 @@ const TAB = `[...document.querySelectorAll("nav button")].find((b) => b.textCont
 const ANSWERED: Record<Kind, string> = {
   guest: `document.body.textContent.includes("Converse com quem você conhece")`,
   signed: `!!document.querySelector('[aria-label="Conversas"]:not(nav)')`,
+  baseGuest: `document.body.textContent.includes("Converse com quem você conhece")`,
+  baseSigned: `!!document.querySelector('[aria-label="Conversas"]:not(nav)')`,
   empty: `document.body.textContent.includes("Converse com quem você conhece")`,
   static: `document.body.textContent.includes("Converse com quem você conhece")`,
   view: `document.body.textContent.includes("Converse com quem você conhece")`,
@@ -190,7 +228,7 @@ interface Run {
 }
 
 async function run(kind: Kind, rate: number, profile: string): Promise<Run> {
-  const b = await freshBrowser({ asPhone: true, ...(kind === "signed" ? { from: profile } : {}) });
+  const b = await freshBrowser({ asPhone: true, ...(signedKind(kind) ? { from: profile } : {}) });
   try {
     const page = b.context.pages()[0] ?? (await b.context.newPage());
     await throttle(page, rate);
@@ -206,7 +244,7 @@ async function run(kind: Kind, rate: number, profile: string): Promise<Run> {
     await page.reload({ waitUntil: "commit" });
     const warm = await firstPaint(cdp);
     const warmUsable = await usable(cdp, kind, warm);
-    if (kind === "signed" && (await page.getByRole("button", { name: "Entrar" }).count()) > 0)
+    if (signedKind(kind) && (await page.getByRole("button", { name: "Entrar" }).count()) > 0)
       throw new Error("the signed-in profile started as a guest");
     return {
       cold: cold.paint.ms,
@@ -287,6 +325,14 @@ try {
       );
       for (const k of KINDS.filter((k) => k !== "empty"))
         console.log(`    ${NAMES[k].padEnd(16)} ${ms(k, f).padStart(5)} ms, ${ratio(k, f)}`);
+      for (const k of KINDS) {
+        const of = BASE_OF[k];
+        if (!of) continue;
+        const [q1, m, q3] = quartiles(rounds.map((x) => x[of][f] / x[k][f]));
+        console.log(
+          `    ${`${NAMES[of]} / base`.padEnd(16)} ${m.toFixed(2)}x (IQR ${q1.toFixed(2)}–${q3.toFixed(2)}; rounds ${rounds.map((x) => (x[of][f] / x[k][f]).toFixed(2)).join(" ")})`,
+        );
+      }
     }
     console.log("  fetched before the first paint, gzip (goal ≤ 45 KB for the app):");
     for (const k of KINDS)

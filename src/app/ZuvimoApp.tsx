@@ -1,5 +1,5 @@
 import { type ReactElement, useState } from "react";
-import { PainelVideo } from "../core/painel-video";
+import { PainelFace } from "../core/painel-video-face";
 import * as feedSignals from "../core/reels/feed-signals";
 import { isSignInUnfinished, Session, type SessionFields } from "../core/session";
 import { ModoTv } from "../core/tv";
@@ -23,7 +23,7 @@ export function startPage(s: SessionFields): ReactElement {
   return isSignInUnfinished(s) ? <Welcome /> : <Home />;
 }
 
-const observers: readonly RouteObserver[] = [feedSignals.rotas, PainelVideo.observador];
+const observers: readonly RouteObserver[] = [feedSignals.rotas, PainelFace.observador];
 
 const panelPage: PanelPage = (reel, referencia) => <VideoScreen reel={reel} referencia={referencia} />;
 

@@ -10,15 +10,15 @@ describe("start-up's host-event listener", () => {
     salaPendente.valor = null;
   });
 
-  it("keeps a room link that arrives while the sign-in screen is the root", () => {
-    onHostEvent({ type: "deep_link", url: LINK }, entrando);
+  it("keeps a room link that arrives while the sign-in screen is the root", async () => {
+    await onHostEvent({ type: "deep_link", url: LINK }, entrando);
     expect(salaPendente.valor).toEqual({ codigo: "abc12345x", src: "grupo" });
     expect(salaPendente.tomar()).toEqual({ codigo: "abc12345x", src: "grupo" });
     expect(salaPendente.valor).toBeNull();
   });
 
-  it("reads the app's own scheme and gives a link without a source the source direto", () => {
-    onHostEvent({ type: "deep_link", url: "zuvimo://sala/QWERTY123" }, entrando);
+  it("reads the app's own scheme and gives a link without a source the source direto", async () => {
+    await onHostEvent({ type: "deep_link", url: "zuvimo://sala/QWERTY123" }, entrando);
     expect(salaPendente.valor).toEqual({ codigo: "qwerty123", src: "direto" });
   });
 
@@ -30,18 +30,18 @@ describe("start-up's host-event listener", () => {
     ["a url that does not parse", { type: "deep_link", url: "não é um endereço" }, entrando],
     ["a url that is not text", { type: "deep_link", url: ["sala", "AbC12345x"] }, entrando],
     ["no url", { type: "deep_link" }, entrando],
-  ])("leaves a kept link alone for %s", (_caso, evento, session) => {
+  ])("leaves a kept link alone for %s", async (_caso, evento, session) => {
     const antes = { codigo: "anterior1", src: "direto" };
     salaPendente.valor = antes;
-    onHostEvent(evento, session);
+    await onHostEvent(evento, session);
     expect(salaPendente.valor).toBe(antes);
   });
 });
 
 describe("start-up's listener and addresses from elsewhere", () => {
-  it("keeps no room link of another site", () => {
+  it("keeps no room link of another site", async () => {
     salaPendente.valor = null;
-    onHostEvent({ type: "deep_link", url: "https://outro.example/sala/AbC12345x" }, entrando);
+    await onHostEvent({ type: "deep_link", url: "https://outro.example/sala/AbC12345x" }, entrando);
     expect(salaPendente.valor).toBeNull();
   });
 });

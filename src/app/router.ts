@@ -6,13 +6,14 @@ import { storeLater } from "../core/store/later";
 import { type HomeShown, homeShown } from "../ui/home/routes";
 import { toast } from "../ui/widgets/toast";
 import type { RouterDeps } from "./follow";
-import { toastDoEventoLateral } from "./host-routes";
 import { salaPendente } from "./pending-sala";
 
 const log = createLogger("home: ");
 
 /** What links and host events do, route by route (follow.ts), fetched with the first of them. */
 const follow = later(() => import("./follow"));
+/** The side events' texts, fetched with the first of them. */
+const textosLaterais = later(() => import("./host-routes"));
 
 /** The rest of what the router starts and does not wait for: its failure is only logged. */
 const solto = (p: Promise<unknown>) => {
@@ -87,13 +88,19 @@ function iniciar(home: HomeShown, comDeps: ComDeps, aviso: (texto: string) => vo
           .then((t) => t.abrirSala(home.nav, sala.codigo, { src: sala.src })),
       );
   }, 0);
+  // The side events' texts are fetched with the first of them, so that nothing more is fetched in
+  // a start's busiest moments; the toasts keep the events' order.
   solto(
     storeLater().then(({ Store }) => {
       if (!vivo) return;
       pararLateral = Store.i.sideEvents.subscribe((e) => {
         if (!home.montada()) return;
-        const texto = toastDoEventoLateral(e);
-        if (texto) aviso(texto);
+        solto(
+          textosLaterais().then(({ toastDoEventoLateral }) => {
+            const texto = toastDoEventoLateral(e);
+            if (texto) aviso(texto);
+          }),
+        );
       });
     }),
   );

@@ -2,7 +2,7 @@ import { baixadosLater } from "../core/baixados/later";
 import { lembretesLater } from "../core/lembretes/later";
 import { createLogger } from "../core/log";
 import { Native } from "../core/native";
-import { PainelVideo } from "../core/painel-video";
+import { PainelFace } from "../core/painel-video-face";
 import { isSignedIn, Session, type SessionFields } from "../core/session";
 import { storeLater } from "../core/store/later";
 import { rotaWelcome } from "../ui/auth/routes";
@@ -77,7 +77,7 @@ export async function leaveAccount(c: SessionEndDeps, aviso: string | null): Pro
 /** The app's collaborators of `leaveAccount`, each read when it runs. */
 export const appAccountDeps: SessionEndDeps = {
   session: () => Session.i,
-  painel: () => PainelVideo.i,
+  painel: () => PainelFace.i,
   rooms: () => ({
     sairDaConta: async () => (await import("../core/salas/nao-tocar-sozinho")).NaoTocarSozinho.reset(),
   }),

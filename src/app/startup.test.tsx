@@ -189,14 +189,15 @@ describe("main", () => {
   it("a database held by another tab replaces the first screen with DbEmUso, runs nothing that needs it, and the app comes back after the retry", async () => {
     const w = world(true, ["locked", "later"]);
     await main(w.raiz, w.steps);
-    await turns();
+    // The page's code is fetched when the database turns out to be held.
+    await vi.waitFor(() => expect(w.log.at(-1)).toBe("render DbEmUso"));
     expect(w.log).toEqual([
       ...START,
       ...SESSION_TO_LOCK,
       ...END.slice(0, -2),
-      "render DbEmUso",
       "settle",
       "views",
+      "render DbEmUso",
     ]);
 
     w.retry();

@@ -6,7 +6,7 @@ import { Config } from "../core/config";
 import { dbLater } from "../core/db-later";
 import { createLogger } from "../core/log";
 import { type HostEvent, Native } from "../core/native";
-import { PainelVideo } from "../core/painel-video";
+import { PainelFace } from "../core/painel-video-face";
 import { Push } from "../core/push";
 import { Tela } from "../core/screen";
 import { Session } from "../core/session";
@@ -23,11 +23,9 @@ import { AppLock } from "../ui/applock/AppLock";
 import { loadFirstViews, loadLazyViews } from "../ui/lazy-view";
 import { startRouter } from "./router";
 import "./screens";
-import { DbInUse } from "./DbInUse";
 import { onHostEvent } from "./host-events";
 import { mirrorCall, mirrorLock } from "./mirrors";
 import { navKey } from "./pending-sala";
-import { _sessaoEncerrada } from "./session-end";
 import { runSteps, type Step } from "./steps";
 import { Subscriptions } from "./subscriptions";
 import { ZuvimoApp } from "./ZuvimoApp";
@@ -137,7 +135,8 @@ const realSteps: StartupSteps = {
   confirmTvMode: () => ModoTv.confirmar(),
   initPush: () => Push.init(),
   installApiHooks: () => {
-    appApiHooks.onSessaoEncerrada = _sessaoEncerrada;
+    // The session end (and the sign-in screen it puts up) is fetched when a session ends.
+    appApiHooks.onSessaoEncerrada = async () => (await import("./session-end"))._sessaoEncerrada();
     appApiHooks.onPrecisaConta = () => {
       const nav = navKey.atual;
       if (nav) void import("../ui/auth/account-request").then((m) => m.pedirConta(nav));
@@ -155,14 +154,14 @@ const realSteps: StartupSteps = {
     cc.onShowScreen = _abrirTelaChamada;
     for (const e of cedo) cc._onNative(e);
     cc.init();
-    return mirrorCall(cc, PainelVideo.i);
+    return mirrorCall(cc, PainelFace.i);
   },
-  mirrorAppLock: () => mirrorLock(AppLock.travado, PainelVideo.i),
+  mirrorAppLock: () => mirrorLock(AppLock.travado, PainelFace.i),
   startStore: async () => (await storeLater()).Store.i.start(),
   startDownloads: async () => (await baixadosLater()).Baixados.i.iniciar(),
   registerPush: () => Push.registrar(),
   listenToHost: () => {
-    const pararEventos = Native.events.subscribe((e) => onHostEvent(e));
+    const pararEventos = Native.events.subscribe((e) => void onHostEvent(e));
     const pararRotas = startRouter();
     return () => {
       pararEventos();
@@ -301,6 +300,7 @@ function abrirBanco(raiz: Root, steps: StartupSteps, quadro: Promise<void>, reab
       } catch (e) {
         if (e instanceof DbLockedError) {
           estado.emUso = true;
+          const { DbInUse } = await import("./DbInUse");
           await new Promise<void>((tentar) => raiz.render(<DbInUse onRetry={tentar} />));
           continue;
         }

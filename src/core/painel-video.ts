@@ -1,11 +1,26 @@
 import { afterNextPaint } from "../platform/paint";
 import { Notifier, ValueNotifier } from "./notifier";
+import {
+  type FilaPlaylist,
+  type ModoVideo,
+  type NavegadorApp,
+  type OpcoesAbrir,
+  type PainelDoApp,
+  painelFeito,
+  ROTA_PAINEL,
+} from "./painel-video-base";
 import type { Reel } from "./reels/reel";
 import { type Route, RouteEvents, type RouteObserver } from "./route-events";
 import type { SalaControle } from "./salas/controle";
 import { type Direction, ModoTv } from "./tv";
 
-export type ModoVideo = "fechado" | "grande" | "mini";
+export {
+  type FilaPlaylist,
+  type ModoVideo,
+  type NavegadorApp,
+  type OpcoesAbrir,
+  ROTA_PAINEL,
+} from "./painel-video-base";
 
 /** A request to show another reel in the panel that is already open. */
 export interface PedidoVideo {
@@ -14,16 +29,6 @@ export interface PedidoVideo {
   /** Start position in whole seconds. */
   readonly inicio: number | null;
 }
-
-/** A playlist queue handed to the panel, in play order (already shuffled when asked). */
-export interface FilaPlaylist {
-  readonly titulo: string;
-  readonly reels: readonly Reel[];
-  readonly repetir: boolean;
-}
-
-/** The name of the placeholder page the large panel keeps on the app navigator. */
-export const ROTA_PAINEL = "video-grande";
 
 /** The strip under a mini video that is not fixed. */
 const FAIXA = 56;
@@ -50,22 +55,6 @@ export class MedidasMini {
     const w = Math.min(largura, 480);
     return new MedidasMini(w, Math.max(200, (w * 9) / 16), false, false);
   }
-}
-
-/** What the panel needs of the app navigator it follows; the panel host gives it over the real one. */
-export interface NavegadorApp {
-  /** The routes from the bottom up. */
-  rotas(): readonly Route[];
-  /** Pushes the placeholder page, whose refused back calls `aoVoltar`; gives its route, or null without a navigator. */
-  empurrarRotaPainel(aoVoltar: () => void): Route | null;
-  /** The route is still on the navigator. */
-  tem(route: Route): boolean;
-  topo(): Route | undefined;
-  pop(): void;
-  remover(route: Route): void;
-  popAteInicio(): void;
-  /** Puts the focus in the page of `route` when it is drawn; true when it did. */
-  focar(route: Route): boolean;
 }
 
 /** The panel's own navigator, as the panel uses it. */
@@ -150,10 +139,14 @@ const mesma = (a: Route | null | undefined, b: Route | null | undefined) =>
  * pages, with an empty placeholder page on the app navigator so that back and pushed pages reach
  * it) or mini (a small player above the home tab bar).
  */
-export class PainelVideo extends Notifier {
+export class PainelVideo extends Notifier implements PainelDoApp {
   private static _i: PainelVideo | null = null;
+  /** The run's panel; made here on first use, and told to the first chunk's face (painel-video-face.ts). */
   static get i(): PainelVideo {
-    PainelVideo._i ??= new PainelVideo();
+    if (!PainelVideo._i) {
+      PainelVideo._i = new PainelVideo();
+      painelFeito.aviso?.(PainelVideo._i, PainelVideo.observador);
+    }
     return PainelVideo._i;
   }
   static resetForTests(): void {
@@ -290,15 +283,7 @@ export class PainelVideo extends Notifier {
   // Opening and modes.
 
   /** Opens `reel` large; an open panel gets it as a request instead (a mini one expands). */
-  abrir(
-    reel: Reel,
-    o: {
-      fila?: FilaPlaylist | null;
-      inicio?: number | null;
-      ref?: string | null;
-      sala?: SalaControle | null;
-    } = {},
-  ): void {
+  abrir(reel: Reel, o: OpcoesAbrir = {}): void {
     this._fila = o.fila ?? null;
     const sala = o.sala ?? null;
     if (sala !== this._sala) this._trocarSala(sala);

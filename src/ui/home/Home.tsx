@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { Avisos } from "../../core/avisos";
 import { Config } from "../../core/config";
 import { lembretesLater } from "../../core/lembretes/later";
-import { PainelVideo } from "../../core/painel-video";
+import { PainelFace } from "../../core/painel-video-face";
 import * as feedSignals from "../../core/reels/feed-signals";
 import { feedLater } from "../../core/reels-feed-later";
 import { Session } from "../../core/session";
@@ -75,7 +75,7 @@ export function Home() {
   const store = useLater(storeLater)?.Store.i ?? null;
   const totalUnread = useNotifier(store ?? NADA_LIDO, (s) => s.totalUnread);
   const limpaPedida = useNotifier(feedSignals.telaLimpa, (t) => t.value);
-  const reserva = useNotifier(PainelVideo.i, (p) => p.reservaAbas({ ...windowMetrics(), teclado: 0 }));
+  const reserva = useNotifier(PainelFace.i, (p) => p.reservaAbas({ ...windowMetrics(), teclado: 0 }));
   // A new value on every tap, so that a tap on the current tab draws it again too.
   const [shown, setShown] = useState<{ readonly aba: Aba }>(() => ({ aba: ABA_INICIAL }));
   const aba = shown.aba;
@@ -90,7 +90,7 @@ export function Home() {
     const a = abaPedida(i, ModoTv.ativo.value);
     if (a === null) return;
     setShown({ aba: a });
-    PainelVideo.i.aba = a;
+    PainelFace.i.aba = a;
   }, []);
 
   const abrirReelAqui = useCallback(
@@ -116,7 +116,7 @@ export function Home() {
       tabRequest.value = null;
       mudarAba(v);
     });
-    const painel = PainelVideo.i;
+    const painel = PainelFace.i;
     painel.aba = abaAtual.current;
     painel.aoInicio = () => {
       if (alive()) mudarAba(3);

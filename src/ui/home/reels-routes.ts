@@ -1,4 +1,5 @@
-import { type FilaPlaylist, PainelVideo } from "../../core/painel-video";
+import type { FilaPlaylist } from "../../core/painel-video-base";
+import { PainelFace } from "../../core/painel-video-face";
 import type { Reel } from "../../core/reels";
 import type { Navigator } from "../nav";
 import { VideoScreen } from "../reels/video-screen";
@@ -19,7 +20,7 @@ export async function abrirVideo(
 ): Promise<void> {
   // The screen's code is asked for with the panel, so that both arrive in one wait.
   const codigo = VideoScreen.load();
-  PainelVideo.i.abrir(reel, opcoes);
+  PainelFace.i.abrir(reel, opcoes);
   await codigo.catch(() => {});
 }
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { PainelVideo } from "../../core/painel-video";
+import { PainelFace } from "../../core/painel-video-face";
 import { AnelDeFoco, type AnelDeFocoState } from "./AnelDeFoco";
 import { _setasSoNoApp, _tecla } from "./key-chain";
 import css from "./tv.module.css";
@@ -111,7 +111,7 @@ export function CamadaTv(props: { tv: boolean; children: ReactNode }) {
       if (e.defaultPrevented || e.isComposing || e.altKey || e.ctrlKey || e.metaKey) return;
       if (okDesce(e)) return;
       if (ok) soltarOk();
-      const painel = PainelVideo.i;
+      const painel = PainelFace.i;
       const alvo = document.activeElement;
       const tratado = _tecla(e.key, {
         tv,

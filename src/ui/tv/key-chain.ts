@@ -1,4 +1,4 @@
-import type { ModoVideo } from "../../core/painel-video";
+import type { ModoVideo } from "../../core/painel-video-base";
 import { type Direction, keyDirection } from "./direction";
 
 /** The media keys the layer hands to the video being watched. */

@@ -1,4 +1,4 @@
-import { type NavegadorApp, ROTA_PAINEL } from "../../../core/painel-video";
+import { type NavegadorApp, ROTA_PAINEL } from "../../../core/painel-video-base";
 import { firstControl, lastFocus } from "../../nav/focus";
 import type { NavKey } from "../../nav/navigator";
 import type { Route } from "../../nav/stack";
