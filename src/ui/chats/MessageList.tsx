@@ -212,13 +212,26 @@ export function MessageList(props: MessageListProps) {
       vivo = false;
     };
   }, [ligada, comLinhas]);
+  // The rows around the screenful come a frame after the box is taken: taking it reads the box's
+  // offset, which with new rows in the same commit would lay them out right there.
+  const [comEntorno, setComEntorno] = useState(false);
+  useEffect(() => {
+    if (!ligada || comEntorno) return;
+    let vivo = true;
+    void afterNextPaint().then(() => {
+      if (vivo) setComEntorno(true);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [ligada, comEntorno]);
   const v = useVirtualizer<HTMLElement, Element>({
     count: n + 1,
     getScrollElement: () => (ligada ? box.current : null),
     initialRect: primeiraTela,
     estimateSize: estimar,
     getItemKey: chave,
-    overscan: ligada ? 6 : 0,
+    overscan: comEntorno ? 6 : 0,
     observeElementOffset: observarDeBaixo,
     scrollToFn: rolarDeBaixo,
     paddingStart: 8,
