@@ -10,25 +10,42 @@
 // 2. Scrolling back: wheel flings over the list of the large one (bursts of wheel steps, one a
 //    frame, with a pause between), until its 2,000 messages are loaded; the long tasks and long
 //    animation frames meanwhile, and how many bubbles the page held. Goal: no task over 50 ms.
+// `--app=DIR` measures another build in place of this one; `--base=DIR` measures that build beside
+// this one (or beside `--app`), each in a world of its own, alternating within every round, so that
+// the machine's load moves both alike; each round's ratio is this / base.
 // Prints the figures, their spreads and the ratios; asserts nothing.
 
 import type { Page } from "@playwright/test";
 import { reload, settled } from "../e2e/harness";
 import { installDrawnProbe, loadNote, longWork, quantile, ratioSpread, spread } from "./drawn";
-import { benchWorld, throttle } from "./harness";
+import { type BenchWorld, benchWorld, throttle } from "./harness";
 
 const arg = (k: string, d: number) =>
   Number(process.argv.find((a) => a.startsWith(`--${k}=`))?.slice(k.length + 3) ?? d);
+const path = (k: string) => process.argv.find((a) => a.startsWith(`--${k}=`))?.slice(k.length + 3);
 const ROUNDS = arg("rounds", 7);
 const RATE = arg("cpu", 4);
 const SCROLLS = arg("scrolls", 3);
 const BIG = 2_000;
 const SMALL = 60;
 
-// `--app=DIR` serves another build (an earlier commit's, to set beside this one).
-const app = process.argv.find((a) => a.startsWith("--app="))?.slice(6);
-const w = await benchWorld("u1", { scenario: "demo", phone: true, ...(app ? { appDir: app } : {}) });
-try {
+interface Open {
+  ms: number;
+  tasks: number[];
+  frames: number[];
+  after: number[];
+}
+interface Scroll {
+  loaded: number;
+  flings: number;
+  ms: number;
+  most: number;
+  tasks: number[];
+  frames: number[];
+}
+
+/** One build served by a world of its own, set up with the two conversations. */
+async function side(w: BenchWorld) {
   const { page, world } = w;
   await installDrawnProbe(page);
   await world.control("chat/user", { id: "longa", name: "Conversa Longa" });
@@ -63,9 +80,7 @@ try {
   }
 
   /** Taps the tile; gives tap → newest bubble painted, and the long work of the open and after it. */
-  async function open(
-    id: string,
-  ): Promise<{ ms: number; tasks: number[]; frames: number[]; after: number[] }> {
+  async function open(id: string): Promise<Open> {
     const box = await page.locator(`[data-conversa="${id}"] button`).first().boundingBox();
     if (!box) throw new Error("no tile");
     const newest = `Mensagem ${sizes[id]} do histórico`;
@@ -88,18 +103,8 @@ try {
     return { ms: t1 - t0, tasks: during.tasks, frames: during.frames, after: next.tasks };
   }
 
-  const opens: Record<string, Array<Awaited<ReturnType<typeof open>>>> = { [big.id]: [], [small.id]: [] };
-  await fresh();
-  await open(small.id); // the chunks of the page into the cache; not counted
-  for (let r = 0; r < ROUNDS; r++) {
-    for (const id of r % 2 ? [small.id, big.id] : [big.id, small.id]) {
-      await fresh();
-      opens[id]!.push(await open(id));
-    }
-  }
-
   /** Wheel flings back through the large conversation until its messages are all loaded. */
-  async function scrollBack(p: Page) {
+  async function scrollBack(p: Page = page): Promise<Scroll> {
     const list = p.locator('section[aria-label="Mensagens"]');
     const box = await list.boundingBox();
     if (!box) throw new Error("no list");
@@ -131,51 +136,104 @@ try {
     await p.waitForTimeout(500);
     return { loaded: n, flings, ms: t1 - t0, most, ...(await longWork(p, t0, t1)) };
   }
-  const scrolls: Array<Awaited<ReturnType<typeof scrollBack>>> = [];
-  for (let r = 0; r < SCROLLS; r++) {
-    await fresh();
-    await open(big.id);
-    scrolls.push(await scrollBack(page));
+
+  return { big, small, sizes, held, fresh, open, scrollBack };
+}
+
+const app = path("app");
+const base = path("base");
+const worlds: BenchWorld[] = [];
+try {
+  worlds.push(await benchWorld("u1", { scenario: "demo", phone: true, ...(app ? { appDir: app } : {}) }));
+  if (base) worlds.push(await benchWorld("u1", { scenario: "demo", phone: true, appDir: base }));
+  const sides = [];
+  for (const w of worlds) sides.push(await side(w));
+  const names = base ? ["this build", `base (${base})`] : ["this build"];
+
+  type Opens = Record<string, Open[]>;
+  const opens: Opens[] = sides.map((s) => ({ [s.big.id]: [], [s.small.id]: [] }));
+  for (const s of sides) {
+    await s.fresh();
+    await s.open(s.small.id); // the chunks of the page into the cache; not counted
   }
+  const order = [...sides.keys()];
+  for (let r = 0; r < ROUNDS; r++) {
+    // Sizes alternate from round to round, and so does which build goes first.
+    for (const large of r % 2 ? [false, true] : [true, false])
+      for (const i of r % 2 ? [...order].reverse() : order) {
+        const s = sides[i]!;
+        const id = large ? s.big.id : s.small.id;
+        await s.fresh();
+        opens[i]![id]!.push(await s.open(id));
+      }
+  }
+
+  const scrolls: Scroll[][] = sides.map(() => []);
+  for (let r = 0; r < SCROLLS; r++)
+    for (const i of r % 2 ? [...sides.keys()].reverse() : [...sides.keys()]) {
+      const s = sides[i]!;
+      await s.fresh();
+      await s.open(s.big.id);
+      scrolls[i]!.push(await s.scrollBack());
+    }
 
   const ms = (x: number) => `${x.toFixed(0)} ms`;
   const over = (xs: number[]) => xs.filter((x) => x > 50);
+  const held = sides[0]!.held;
   console.log(
     `conversation screen, phone 412×915 at DSF 2.6, CPU ${RATE}x; ${held.conversations} conversations and ${held.messages} messages in the database; ${await loadNote()}`,
   );
-  console.log(`  opening by a tap on the tile (${ROUNDS} rounds, each on a reloaded page):`);
-  for (const id of [big.id, small.id]) {
-    const xs = opens[id]!;
-    const tasks = xs.flatMap((x) => x.tasks);
+  sides.forEach((s, i) => {
+    console.log(`  ${names[i]}: opening by a tap on the tile (${ROUNDS} rounds, each on a reloaded page):`);
+    for (const id of [s.big.id, s.small.id]) {
+      const xs = opens[i]![id]!;
+      const tasks = xs.flatMap((x) => x.tasks);
+      const longest = xs.map((x) => Math.max(0, ...x.tasks));
+      console.log(
+        `    ${s.sizes[id]!.toLocaleString("en")} messages: tap → newest bubble painted ${spread(xs.map((x) => x.ms))}  [${xs.map((x) => ms(x.ms)).join(", ")}]`,
+      );
+      console.log(
+        `      long tasks in the open: ${tasks.length} in ${xs.length} opens, ${over(tasks).length} over 50 ms; the longest of each open ${spread(longest)}, of all ${ms(Math.max(0, ...tasks))}; long animation frames: ${xs.flatMap((x) => x.frames).length}, the longest ${ms(Math.max(0, ...xs.flatMap((x) => x.frames)))}`,
+      );
+      const after = xs.flatMap((x) => x.after);
+      console.log(
+        `      in the second after: ${after.length} long tasks, the longest ${ms(Math.max(0, ...after))}`,
+      );
+    }
+    const ratios = opens[i]![s.big.id]!.map((b, r) => b.ms / (opens[i]![s.small.id]![r]?.ms ?? b.ms));
     console.log(
-      `    ${sizes[id]!.toLocaleString("en")} messages: tap → newest bubble painted ${spread(xs.map((x) => x.ms))}  [${xs.map((x) => ms(x.ms)).join(", ")}]`,
+      `    ${BIG.toLocaleString("en")} / ${SMALL}: ${ratioSpread(ratios)} of the rounds (goal: at most 1.1x)`,
     );
     console.log(
-      `      long tasks in the open: ${tasks.length} in ${xs.length} opens, the longest ${ms(Math.max(0, ...tasks))}, ${over(tasks).length} over 50 ms; long animation frames: ${xs.flatMap((x) => x.frames).length}, the longest ${ms(Math.max(0, ...xs.flatMap((x) => x.frames)))}`,
+      `    goals: at most 120 ms (median ${ms(
+        quantile(
+          opens[i]![s.big.id]!.map((x) => x.ms),
+          0.5,
+        ),
+      )}), no task over 50 ms in the open`,
     );
-    const after = xs.flatMap((x) => x.after);
-    console.log(
-      `      in the second after: ${after.length} long tasks, the longest ${ms(Math.max(0, ...after))}`,
-    );
+  });
+  if (sides.length === 2) {
+    const [a, b] = sides as [(typeof sides)[0], (typeof sides)[0]];
+    for (const [ka, kb, n] of [
+      [a.big.id, b.big.id, BIG],
+      [a.small.id, b.small.id, SMALL],
+    ] as const) {
+      const xs = opens[0]![ka]!;
+      const ys = opens[1]![kb]!;
+      console.log(
+        `  this / base, ${n.toLocaleString("en")} messages: ${ratioSpread(xs.map((x, r) => x.ms / (ys[r]?.ms ?? x.ms)))} of the rounds`,
+      );
+    }
   }
-  const ratios = opens[big.id]!.map((b, i) => b.ms / (opens[small.id]![i]?.ms ?? b.ms));
-  console.log(
-    `    ${BIG.toLocaleString("en")} / ${SMALL}: ${ratioSpread(ratios)} of the rounds (goal: at most 1.1x)`,
-  );
-  console.log(
-    `    goals: at most 120 ms (median ${ms(
-      quantile(
-        opens[big.id]!.map((x) => x.ms),
-        0.5,
-      ),
-    )}), no task over 50 ms in the open`,
-  );
-  console.log(`  scrolling back by wheel flings (${SCROLLS} runs):`);
-  for (const s of scrolls)
-    console.log(
-      `    ${s.loaded} messages loaded in ${s.flings} flings, ${ms(s.ms)}; at most ${s.most} bubbles in the page; long tasks ${s.tasks.length}, the longest ${ms(Math.max(0, ...s.tasks))}, ${over(s.tasks).length} over 50 ms; long animation frames ${s.frames.length}, the longest ${ms(Math.max(0, ...s.frames))}`,
-    );
+  sides.forEach((_, i) => {
+    console.log(`  ${names[i]}: scrolling back by wheel flings (${SCROLLS} runs):`);
+    for (const s of scrolls[i]!)
+      console.log(
+        `    ${s.loaded} messages loaded in ${s.flings} flings, ${ms(s.ms)}; at most ${s.most} bubbles in the page; long tasks ${s.tasks.length}, the longest ${ms(Math.max(0, ...s.tasks))}, ${over(s.tasks).length} over 50 ms; long animation frames ${s.frames.length}, the longest ${ms(Math.max(0, ...s.frames))}`,
+      );
+  });
   console.log("    goal: no task over 50 ms");
 } finally {
-  await w.close();
+  for (const w of worlds) await w.close();
 }

@@ -19,11 +19,17 @@ import {
  * its paging. A list is replaced by a new array on every change, and a `Message` in it by a new
  * object, so that a screen (or a memoised row) holding the old one sees the change.
  */
+/** How many conversations read ahead of an opening keep their lists while none of them is opened. */
+const READ_AHEAD = 4;
+
 export class MessageLists implements MessagesPart {
   private readonly lists = new Map<string, readonly Message[]>();
   /** Conversations whose newer messages were fetched from the server during this run. */
   private readonly fetchedIds = new Set<string>();
   private readonly loading = new Map<string, Promise<void>>();
+  private readonly reading = new Map<string, Promise<void>>();
+  /** Conversations whose stored page was read ahead of an opening that has not come, oldest first. */
+  private readonly ahead: string[] = [];
 
   constructor(private readonly ctx: StoreContext) {}
 
@@ -40,6 +46,8 @@ export class MessageLists implements MessagesPart {
     this.lists.clear();
     this.fetchedIds.clear();
     this.loading.clear();
+    this.reading.clear();
+    this.ahead.length = 0;
   }
 
   list(conversationId: string): readonly Message[] {
@@ -201,6 +209,8 @@ export class MessageLists implements MessagesPart {
 
   /** Loads a conversation: stored messages and unsent ones first, then what the server has after them. */
   load(conversationId: string): Promise<void> {
+    const at = this.ahead.indexOf(conversationId);
+    if (at >= 0) this.ahead.splice(at, 1);
     const running = this.loading.get(conversationId);
     if (running) return running;
     const p = this.loadOnce(conversationId).finally(() => {
@@ -210,29 +220,69 @@ export class MessageLists implements MessagesPart {
     return p;
   }
 
+  /**
+   * The conversation's newest stored page and its unsent messages into its list, when the list is
+   * not loaded yet, without asking the server; single-flight. An opening waits for this before it
+   * draws the page, so that its first frame has the rows.
+   */
+  loadStored(id: string): Promise<void> {
+    if (this.lists.has(id)) return Promise.resolve();
+    const running = this.reading.get(id);
+    if (running) return running;
+    const p = this.readStored(id).finally(() => {
+      if (this.reading.get(id) === p) this.reading.delete(id);
+    });
+    this.reading.set(id, p);
+    return p;
+  }
+
+  /**
+   * Reads the stored page of a conversation that is about to be opened (its tile pressed or
+   * focused). The lists read ahead and not opened are kept for the last few conversations only;
+   * an older one is dropped unless it holds an unsent message (the database has the rest).
+   */
+  readAhead(id: string): void {
+    if (this.lists.has(id) || this.reading.has(id)) return;
+    const gen = this.ctx.generation;
+    void this.loadStored(id).then(() => {
+      if (gen !== this.ctx.generation || this.loading.has(id) || this.ahead.includes(id)) return;
+      this.ahead.push(id);
+      while (this.ahead.length > READ_AHEAD) {
+        const old = this.ahead.shift()!;
+        if (this.list(old).every((m) => m.state === "sent")) this.forget(old);
+      }
+    });
+  }
+
+  private async readStored(id: string): Promise<void> {
+    const { ctx } = this;
+    const gen = ctx.generation;
+    const { log } = ctx.deps;
+    // Through the write queue, so that a clearing asked for before is seen.
+    const stored = await ctx.writes
+      .read((db) => db.loadMessages(id))
+      .catch((e: unknown) => {
+        log("store: ", e);
+        return [];
+      });
+    await ctx.outbox.ready().catch((e: unknown) => log("outbox: ", e));
+    if (gen !== ctx.generation) return;
+    // A send may have created the list while the database answered: add to it, never replace it.
+    const list = insertBatch(
+      this.list(id),
+      stored.map((m) => new Message(m, "sent")),
+    );
+    ctx.outbox.restoreInto(list, id);
+    this.lists.set(id, list);
+    ctx.notify();
+  }
+
   private async loadOnce(id: string): Promise<void> {
     const { ctx } = this;
     const gen = ctx.generation;
-    const { api, log } = ctx.deps;
-    if (!this.lists.has(id)) {
-      // Through the write queue, so that a clearing asked for before is seen.
-      const stored = await ctx.writes
-        .read((db) => db.loadMessages(id))
-        .catch((e: unknown) => {
-          log("store: ", e);
-          return [];
-        });
-      await ctx.outbox.ready().catch((e: unknown) => log("outbox: ", e));
-      if (gen !== ctx.generation) return;
-      // A send may have created the list while the database answered: add to it, never replace it.
-      const list = insertBatch(
-        this.list(id),
-        stored.map((m) => new Message(m, "sent")),
-      );
-      ctx.outbox.restoreInto(list, id);
-      this.lists.set(id, list);
-      ctx.notify();
-    }
+    const { api } = ctx.deps;
+    await this.loadStored(id);
+    if (gen !== ctx.generation) return;
     if (this.fetchedIds.has(id)) return;
     try {
       const last = sentRange(this.list(id))?.high;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type StoreWorld, storeWorld } from "../../testing/store-fakes";
 import { ApiException } from "../api";
-import type { JsonMap } from "../models";
+import { type JsonMap, Message } from "../models";
 import { Store } from "./store";
 
 let world: StoreWorld;
@@ -276,6 +276,42 @@ describe("loading messages", () => {
     expect(await store.loadOlder("a")).toBe(true);
     expect(store.messages("a")[0]?.seq).toBe(1);
     expect(await store.loadOlder("a")).toBe(false);
+  });
+});
+
+describe("reading a conversation ahead of its opening", () => {
+  it("puts the stored page and the unsent messages in the list without the server, keeps what arrives, and the opening asks only for what follows", async () => {
+    make();
+    await world.db.saveMessages([msg(1, "a"), msg(2, "a")]);
+    await world.db.outboxAdd("k1", "a", { type: "text", body: "na fila", client_id: "k1" }, null);
+    store.readAhead("a");
+    await vi.waitFor(() => expect(seqs("a")).toEqual([1, 2, "pending"]));
+    expect(world.api.calls).toEqual([]);
+    // A message that comes after the read is in the list the page will show.
+    store._upsertMessage(new Message(msg(3, "a"), "sent"));
+    expect(seqs("a")).toEqual([1, 2, 3, "pending"]);
+    world.api.on("GET /conversations/a/messages?after=3&limit=200", [msg(4, "a")]);
+    await store.loadMessages("a");
+    expect(seqs("a")).toEqual([1, 2, 3, 4, "pending"]);
+    expect(world.api.paths("GET")).toEqual(["/conversations/a/messages?after=3&limit=200"]);
+  });
+
+  it("keeps the lists of the last four read and not opened; an older one holding an unsent message, or opened, stays", async () => {
+    make();
+    const ids = ["c1", "c2", "c3", "c4", "c5", "c6", "c7"];
+    await world.db.saveMessages(ids.map((id, i) => msg(i + 1, id, 1)));
+    await world.db.outboxAdd("k1", "c1", { type: "text", body: "na fila", client_id: "k1" }, null);
+    world.api.on("GET /conversations/c3/messages?after=1&limit=200", []);
+    const held = () => ids.filter((id) => store.messages(id).length > 0);
+    for (const id of ids.slice(0, 6)) {
+      store.readAhead(id);
+      await vi.waitFor(() => expect(store.messages(id)).not.toHaveLength(0));
+    }
+    expect(held()).toEqual(["c1", "c3", "c4", "c5", "c6"]);
+    await store.loadMessages("c3");
+    store.readAhead("c7");
+    await vi.waitFor(() => expect(store.messages("c7")).not.toHaveLength(0));
+    expect(held()).toEqual(["c1", "c3", "c4", "c5", "c6", "c7"]);
   });
 });
 

@@ -294,6 +294,16 @@ export class Store extends Notifier {
     return this.msgs.load(conversationId);
   }
 
+  /** The newest stored page into the list, without the server (see `MessageLists.loadStored`). */
+  loadStored(conversationId: string): Promise<void> {
+    return this.msgs.loadStored(conversationId);
+  }
+
+  /** Reads the stored page of a conversation about to be opened (see `MessageLists.readAhead`). */
+  readAhead(conversationId: string): void {
+    this.msgs.readAhead(conversationId);
+  }
+
   loadOlder(conversationId: string): Promise<boolean> {
     return this.msgs.loadOlder(conversationId);
   }

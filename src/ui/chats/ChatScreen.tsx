@@ -60,10 +60,10 @@ export function ChatScreen({ id }: { readonly id: string }) {
   const meId = useNotifier(Session.i, (s) => s.user?.id ?? null);
   const [run, running] = useAction();
 
-  // The stored messages are asked for in the render that answers the tap, not in the effect below
-  // (which runs once the page's first frame is painted): the database reads them while the page is
-  // drawn, and the rows come in the frame after it. The store's load is single-flight.
-  useState(() => Store.i.loadMessages(id).catch(() => {}));
+  // The stored messages are asked for in the render that draws the page, not in the effect below
+  // (which runs once the page's first frame is painted); an opening by `abrirChat` has usually read
+  // them already, so the first frame has the rows. The server is asked in the effect.
+  useState(() => Store.i.loadStored(id).catch(() => {}));
   const alive = useAlive();
   const lista = useRef<MessageListHandle>(null);
   const carregandoAntigas = useRef(false);

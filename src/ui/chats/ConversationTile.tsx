@@ -25,11 +25,13 @@ export interface ConversationTileViewProps {
   readonly digitando: string | null;
   readonly onOpen: () => void;
   readonly onMenu: () => void;
+  /** A press on the row begins, or the remote's focus reaches it: its opening may follow. */
+  readonly onPress?: (() => void) | undefined;
 }
 
 /** The row of one conversation as drawn; a press held down, or its options button, opens the sheet. */
 export const ConversationTileView = memo(function ConversationTileView(props: ConversationTileViewProps) {
-  const { conversation: c, meuId, digitando, onOpen, onMenu } = props;
+  const { conversation: c, meuId, digitando, onOpen, onMenu, onPress } = props;
   const last = c.lastMessage;
   const mine = ehMinha(last, meuId);
   const unread = c.unread;
@@ -45,6 +47,7 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
   };
   const aoPressionar = (e: PointerEvent) => {
     if (e.button !== 0) return;
+    onPress?.();
     parar();
     longo.current.done = false;
     longo.current.timer = setTimeout(() => {
@@ -65,6 +68,7 @@ export const ConversationTileView = memo(function ConversationTileView(props: Co
         type="button"
         className={css.toque}
         onPointerDown={aoPressionar}
+        onFocus={onPress}
         onPointerUp={parar}
         onPointerLeave={parar}
         onPointerCancel={parar}
@@ -156,6 +160,11 @@ export const ConversationTile = memo(function ConversationTile({
     else abrirChat(nav, c.id);
   }).current;
   const aoMenu = useRef(() => void menuConversa(nav, latest.current, run)).current;
+  // The conversation's stored page is read as the press begins, so that the page the tap opens
+  // can draw its rows in its first frame.
+  const aoPressionar = useRef(() => {
+    if (latest.current.sala === null) Store.i.readAhead(latest.current.id);
+  }).current;
   return (
     <ConversationTileView
       conversation={conversation}
@@ -163,6 +172,7 @@ export const ConversationTile = memo(function ConversationTile({
       digitando={digitando}
       onOpen={aoAbrir}
       onMenu={aoMenu}
+      onPress={aoPressionar}
     />
   );
 });

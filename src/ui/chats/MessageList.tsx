@@ -12,6 +12,7 @@ import {
 import { separadorDia } from "../../core/format";
 import type { Message, Receipts } from "../../core/models";
 import { afterNextPaint } from "../../platform/paint";
+import { windowMetrics } from "../../platform/window-metrics";
 import { RolarComSetas } from "../tv";
 import { Bubble } from "./Bubble";
 import css from "./chat.module.css";
@@ -63,11 +64,12 @@ export interface MessageListProps {
 const ALTURA_TOPO = 48;
 const PERTO_DO_TOPO = 400;
 /**
- * What the rows of the first frame are chosen for, before the box is measured: a screenful on the
- * phones and TV sets the app targets (a constant: reading the window's size in the render that
- * answers the tap would lay the page out there).
+ * What the rows of the first frame are chosen for, before the box is measured: the height of the
+ * list box last measured, and before any the window's, read as this module loads (reading it in the
+ * render that answers the tap would lay the page out there). Rows beyond it cost the first frame
+ * their render, layout and paint for nothing.
  */
-const PRIMEIRA_TELA = { width: 400, height: 1000 };
+let alturaDaLista = windowMetrics().altura || 1000;
 
 // The list is laid out bottom to top (column-reverse), so offset 0 is the newest message and older
 // pages are added at the far end without moving what is on screen. The box scrolls in negative
@@ -198,6 +200,7 @@ export function MessageList(props: MessageListProps) {
   // That frame is the first one with rows: taking the box before they are painted would lay them
   // out in a task of its own ahead of their frame.
   const [ligada, setLigada] = useState(false);
+  const primeiraTela = useState(() => ({ width: 400, height: alturaDaLista }))[0];
   const comLinhas = n > 0;
   useEffect(() => {
     if (ligada || !comLinhas) return;
@@ -209,13 +212,26 @@ export function MessageList(props: MessageListProps) {
       vivo = false;
     };
   }, [ligada, comLinhas]);
+  // The rows around the screenful come a frame after the box is taken: taking it reads the box's
+  // offset, which with new rows in the same commit would lay them out right there.
+  const [comEntorno, setComEntorno] = useState(false);
+  useEffect(() => {
+    if (!ligada || comEntorno) return;
+    let vivo = true;
+    void afterNextPaint().then(() => {
+      if (vivo) setComEntorno(true);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [ligada, comEntorno]);
   const v = useVirtualizer<HTMLElement, Element>({
     count: n + 1,
     getScrollElement: () => (ligada ? box.current : null),
-    initialRect: PRIMEIRA_TELA,
+    initialRect: primeiraTela,
     estimateSize: estimar,
     getItemKey: chave,
-    overscan: ligada ? 6 : 0,
+    overscan: comEntorno ? 6 : 0,
     observeElementOffset: observarDeBaixo,
     scrollToFn: rolarDeBaixo,
     paddingStart: 8,
@@ -245,6 +261,7 @@ export function MessageList(props: MessageListProps) {
   const offset = v.scrollOffset ?? 0;
   const total = v.getTotalSize();
   const visivel = v.scrollRect?.height ?? null;
+  if (ligada && visivel !== null && visivel > 0) alturaDaLista = visivel;
   useEffect(() => {
     if (visivel === null || fimAntigas || n === 0) return;
     const max = Math.max(0, total - visivel);

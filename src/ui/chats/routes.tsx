@@ -1,6 +1,7 @@
 import { createLogger } from "../../core/log";
 import type { Message } from "../../core/models";
 import { storeLater } from "../../core/store/later";
+import { nextTask } from "../../platform/paint";
 import { lazyView } from "../lazy-view";
 import type { Navigator, RouteSpec } from "../nav";
 import { type Loader, screenSlots } from "../screen-slots";
@@ -28,10 +29,37 @@ const ArchivedScreen = lazyView(async () => (await chatScreens()).ArchivedScreen
 const NewChatScreen = lazyView(async () => (await chatScreens()).NewChatScreen(), { prefetch: false });
 const ForwardScreen = lazyView(async () => (await chatScreens()).ForwardScreen(), { prefetch: false });
 
+/**
+ * How long an opening waits for the conversation's stored page before it draws the page without
+ * it (a database still starting): with the page in memory its first frame has the rows, instead of
+ * a frame of the bare page and the rows in a second one.
+ */
+const ESPERA_DA_PAGINA_MS = 150;
+
+/** The navigators with an opening waiting for its page: a second tap meanwhile opens nothing more. */
+const abrindo = new WeakSet<Navigator>();
+
 /** Pushes the page of one conversation; with `replace` it takes the place of the top page. */
 export function abrirChat(nav: Navigator, id: string, opts: { replace?: boolean } = {}): void {
+  if (abrindo.has(nav)) return;
+  abrindo.add(nav);
   const spec = { nome: "conversa", render: () => <ChatScreen id={id} /> };
-  void (opts.replace ? nav.replace(spec) : nav.push(spec));
+  const abrir = () => {
+    abrindo.delete(nav);
+    void (opts.replace ? nav.replace(spec) : nav.push(spec));
+  };
+  let prazo: ReturnType<typeof setTimeout> | null = null;
+  const esperou = new Promise<void>((done) => {
+    prazo = setTimeout(done, ESPERA_DA_PAGINA_MS);
+  });
+  void Promise.race([storeLater().then(({ Store }) => Store.i.loadStored(id)), esperou])
+    .catch((e: unknown) => log.debug("stored page not read", id, e))
+    .finally(() => {
+      if (prazo !== null) clearTimeout(prazo);
+      // In a task of its own: the database's answer is read into the store in the task that brought
+      // it, and the page's render does not add to it.
+      void nextTask().then(abrir);
+    });
 }
 
 /**

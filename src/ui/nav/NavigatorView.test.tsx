@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { RouteEvents } from "../../core/route-events";
 import { EscopoTv } from "../tv/EscopoTv";
-import { NavigatorView, useBackLock, useRoute } from "./NavigatorView";
+import { NavigatorView, useBackLock, useRoute, useRouteEvents } from "./NavigatorView";
 import css from "./nav.module.css";
 import { NavKey, type RouteSpec } from "./navigator";
 
@@ -27,8 +28,13 @@ function LockedPage(props: { tentativas: { n: number } }) {
   return <p>Enviando</p>;
 }
 
+const eventos = new RouteEvents();
+
+// Its route's events and back lock tie it to its route, yet a page going over it changes neither.
 function Counted(props: { draws: { home: number } }) {
   props.draws.home++;
+  useRouteEvents(eventos, {});
+  useBackLock(false, () => {});
   return <p>Início</p>;
 }
 

@@ -14,6 +14,7 @@ import {
 } from "react";
 import type { RouteEvents, RouteListener } from "../../core/route-events";
 import { backButton } from "../../platform/back-button";
+import { afterNextPaint } from "../../platform/paint";
 import { useNotifier } from "../hooks/use-notifier";
 import { useTvMode } from "../tv/EscopoTv";
 import { firstControl, focusWithin, lastFocus, rememberFocus, SCOPE_ATTRIBUTE, trapTab } from "./focus";
@@ -37,9 +38,12 @@ interface RouteContextValue {
   aberta: OpenRoute<never>;
   /** Id for the heading that names a sheet or dialog (`aria-labelledby`). */
   titleId: string;
-  onTop: boolean;
 }
+// What stays for the route's whole life apart from whether it is on top: a push above a page
+// changes only the second, so that the views under it that only need their route (its events, its
+// back lock) are not drawn again in the task that answers the tap.
 const RouteContext = createContext<RouteContextValue | null>(null);
+const RouteOnTopContext = createContext(false);
 
 /** The nearest navigator. */
 export function useNavigator(): Navigator {
@@ -55,13 +59,21 @@ export function useRoute<T = unknown>(): {
   onTop: boolean;
 } {
   const r = useContext(RouteContext);
+  const onTop = useContext(RouteOnTopContext);
   if (!r) throw new Error("useRota outside a route");
-  return r as unknown as { aberta: OpenRoute<T>; titleId: string; onTop: boolean };
+  return { aberta: r.aberta as unknown as OpenRoute<T>, titleId: r.titleId, onTop };
+}
+
+/** The route record the caller is drawn in, without redrawing it when the route goes under another. */
+function useRouteRecord(): OpenRoute<never> {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error("useRota outside a route");
+  return r.aberta;
 }
 
 /** While `ativa`, back does not leave the route of the caller; `aoTentar` runs instead. */
 export function useBackLock(ativa: boolean, aoTentar: () => void): void {
-  const { aberta } = useRoute();
+  const aberta = useRouteRecord();
   const cb = useRef(aoTentar);
   cb.current = aoTentar;
   // A view is drawn in one route for its whole life: its first route record names it.
@@ -93,7 +105,7 @@ export function useBackLockIfRouted(ativa: boolean, aoTentar: () => void): void 
 
 /** Subscribes the caller's route to `observador` for as long as the caller is mounted. */
 export function useRouteEvents(observador: RouteEvents, atenta: RouteListener): void {
-  const { aberta } = useRoute();
+  const aberta = useRouteRecord();
   const ref = useRef(atenta);
   ref.current = atenta;
   const route = useRef(aberta.route).current;
@@ -211,16 +223,20 @@ function RouteView(props: {
   // Whenever this route becomes the top one, focus moves into it (unless already there). With a
   // remote it goes onto a control, where the ring shows: the one focused last here (the control
   // that opened the route above), else the page's first control, as soon as the page has drawn one.
-  // Without a remote the focus moves in the task that drew the route, while only the page's frame is
-  // in it: focusing lays out what is drawn, and later, with the rows a page fills in after its
-  // first frame, that would be a layout of its own, in a task of its own.
+  // Without a remote the focus moves once the route's first frame is painted: focusing lays out what
+  // is drawn, and in the task that drew the route (a conversation with its rows) that layout would
+  // be forced there, making that task longer, instead of being done by the frame itself.
   useLayoutEffect(() => {
     const el = box.current;
     if (!onTop || !el || tv || spec.transparente) return;
+    let vivo = true;
     // After the route that left has given the focus back (its own microtask runs first).
-    queueMicrotask(() => {
-      if (el.isConnected && !el.contains(document.activeElement)) focusWithin(el, !modal);
+    void afterNextPaint().then(() => {
+      if (vivo && el.isConnected && !el.contains(document.activeElement)) focusWithin(el, !modal);
     });
+    return () => {
+      vivo = false;
+    };
   }, [onTop, modal, tv, spec.transparente]);
   useEffect(() => {
     const el = box.current;
@@ -269,8 +285,12 @@ function RouteView(props: {
   // new element here would redraw the whole page beneath (the home screen under every conversation
   // opened), in the task that answers the tap.
   const pagina = useMemo(() => spec.render(aberta), [spec, aberta]);
-  const valor = useMemo(() => ({ aberta, titleId, onTop }), [aberta, titleId, onTop]);
-  const conteudo: ReactNode = <RouteContext.Provider value={valor}>{pagina}</RouteContext.Provider>;
+  const valor = useMemo(() => ({ aberta, titleId }), [aberta, titleId]);
+  const conteudo: ReactNode = (
+    <RouteContext.Provider value={valor}>
+      <RouteOnTopContext.Provider value={onTop}>{pagina}</RouteOnTopContext.Provider>
+    </RouteContext.Provider>
+  );
 
   if (spec.transparente) {
     // No focus scope: the remote never moves in it, and it hands no focus back.

@@ -30,7 +30,9 @@ export function SearchTabScreen({ ativa, abrirReel }: SearchTabProps) {
   const aoVivoReels = useNotifier(AoVivo.i, (a) => a.items);
   const aoVivoTotal = useNotifier(AoVivo.i, (a) => a.total);
   const rolagem = useRef<HTMLDivElement>(null);
-  const [visivel, setVisivel] = useState(true);
+  // Whether a page covers the tab: a ref, not state, so that a push over the home screen (a
+  // conversation opened) does not draw the whole tab again in the task that answers the tap.
+  const visivel = useRef(true);
   const [naFrente, setNaFrente] = useState(true);
   const ativaAntes = useRef(ativa);
   const tvAtual = useRef(tv);
@@ -75,13 +77,17 @@ export function SearchTabScreen({ ativa, abrirReel }: SearchTabProps) {
   }, [ativa, estado]);
 
   useEffect(() => {
-    AoVivo.i.acompanhar(estado, ativa && visivel && naFrente);
-  }, [ativa, visivel, naFrente, estado]);
+    AoVivo.i.acompanhar(estado, ativa && visivel.current && naFrente);
+  }, [ativa, naFrente, estado]);
 
   useRouteEvents(feedSignals.rotas, {
-    didPushNext: () => setVisivel(false),
+    didPushNext: () => {
+      visivel.current = false;
+      AoVivo.i.acompanhar(estado, false);
+    },
     didPopNext: () => {
-      setVisivel(true);
+      visivel.current = true;
+      AoVivo.i.acompanhar(estado, ativa && naFrente);
       estado._atualizarSeguindo(ativa);
     },
   });
