@@ -14,6 +14,7 @@ import { useTvMode } from "../../tv/EscopoTv";
 import { Anel, ContagemAoLado } from "./Anel";
 import { AreaPlayer } from "./AreaPlayer";
 import { Lancamento, useArrastoPainel } from "./arrasto";
+import { BotaoIcone } from "./BotaoIcone";
 import { ComSala } from "./com-sala";
 import { FaixaMini } from "./FaixaMini";
 import { ListaDoVideo } from "./ListaDoVideo";
@@ -385,15 +386,13 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
         <div className={css.colunaLado}>{c._temVolume && barraVolume(c, true)}</div>
         <div className={css.meio}>{area({ className: css.caixa169 })}</div>
         <div className={css.colunaLado}>
-          <button
-            type="button"
+          <BotaoIcone
+            rotulo="Sair da tela cheia"
             className={css.iconeBotaoClaro}
-            title="Sair da tela cheia"
-            aria-label="Sair da tela cheia"
             onClick={() => c._definirTelaCheia(false)}
           >
             <IconeVideo nome="sairTelaCheia" />
-          </button>
+          </BotaoIcone>
           {c._ytFalhando && (
             <button
               type="button"
@@ -426,15 +425,13 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
     <section aria-label="Vídeo" data-reel={r.id} className={css.grande}>
       {!c._buscaAcima && (
         <header className={css.barra} {...arrasto}>
-          <button
-            type="button"
+          <BotaoIcone
+            rotulo="Minimizar"
             className={css.iconeBotao}
-            title="Minimizar"
-            aria-label="Minimizar"
             onClick={() => c._semTeclado(() => PainelVideo.i.minimizar())}
           >
             <IconeVideo nome="minimizar" />
-          </button>
+          </BotaoIcone>
           <h1 className={css.tituloBarra}>{r.authorName || "Vídeo"}</h1>
           {c._temPlayer && (
             <button type="button" className={css.botaoTexto} onClick={() => c._definirTelaCheia(true)}>
@@ -442,15 +439,13 @@ export function VideoScreen(props: { reel: Reel; referencia: string | null }) {
               Tela cheia
             </button>
           )}
-          <button
-            type="button"
+          <BotaoIcone
+            rotulo="Fechar o vídeo"
             className={css.iconeBotao}
-            title="Fechar o vídeo"
-            aria-label="Fechar o vídeo"
             onClick={() => PainelVideo.i.fechar()}
           >
             <IconeVideo nome="fechar" />
-          </button>
+          </BotaoIcone>
         </header>
       )}
       <div className={css.corpo}>

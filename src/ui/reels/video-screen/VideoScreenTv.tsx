@@ -6,6 +6,7 @@ import { UNINITIALIZED } from "../../../platform/video-player";
 import { useNotifier } from "../../hooks/use-notifier";
 import { disabledInTv } from "../../tv";
 import { ContagemAoLado } from "./Anel";
+import { BotaoIcone } from "./BotaoIcone";
 import { IconeVideo } from "./video-icons";
 import css from "./video-screen-tv.module.css";
 
@@ -158,24 +159,16 @@ export function NormalTv(p: { c: C; pecas: PecasTv; foco: RefObject<HTMLButtonEl
       <header className={css.barra}>
         <div className={css.buscaTv}>{pecas.busca}</div>
         <h1 className={css.tituloBarra}>{r.authorName || "Vídeo"}</h1>
-        <button
-          type="button"
+        <BotaoIcone
+          rotulo="Minimizar"
           className={css.iconeBarra}
-          title="Minimizar"
-          aria-label="Minimizar"
           onClick={() => c._semTeclado(() => PainelVideo.i.minimizar())}
         >
           <IconeVideo nome="minimizar" />
-        </button>
-        <button
-          type="button"
-          className={css.iconeBarra}
-          title="Fechar o vídeo"
-          aria-label="Fechar o vídeo"
-          onClick={() => PainelVideo.i.fechar()}
-        >
+        </BotaoIcone>
+        <BotaoIcone rotulo="Fechar o vídeo" className={css.iconeBarra} onClick={() => PainelVideo.i.fechar()}>
           <IconeVideo nome="fechar" />
-        </button>
+        </BotaoIcone>
       </header>
       <div className={css.corpo}>
         <div className={css.esquerda}>

@@ -13,6 +13,7 @@ import { FaixaTrechoView } from "../../../salas/FaixaTrechoView";
 import { criarSalaSemPlayer, novaSala } from "../../../salas/routes";
 import { SeloAoVivo } from "../../SeloAoVivo";
 import { useArrastoPainel } from "../arrasto";
+import { BotaoIcone } from "../BotaoIcone";
 import { IconeVideo } from "../video-icons";
 import vcss from "../video-screen.module.css";
 import { IconeSalaTela } from "./icones";
@@ -80,46 +81,34 @@ function BarraSala(p: { c: C; sala: SalaControle }) {
   const convidar = s !== null && !s.encerrada && (sala.participa || !s.privada);
   return (
     <header className={`${vcss.barra} ${css.barra}`} {...arrasto}>
-      <button
-        type="button"
+      <BotaoIcone
+        rotulo="Minimizar"
         className={vcss.iconeBotao}
-        title="Minimizar"
-        aria-label="Minimizar"
         onClick={() => c._semTeclado(() => c._painel.minimizar())}
       >
         <IconeVideo nome="minimizar" />
-      </button>
+      </BotaoIcone>
       <h1 className={vcss.tituloBarra}>{s?.titulo ?? "Sala"}</h1>
       {convidar && (
-        <button
-          type="button"
+        <BotaoIcone
+          rotulo="Convidar"
           className={vcss.iconeBotao}
-          title="Convidar"
-          aria-label="Convidar"
           onClick={() => sala.abrir(PainelSala.convidar)}
         >
           <IconeSalaTela nome="convidar" />
-        </button>
+        </BotaoIcone>
       )}
-      <button
-        type="button"
+      <BotaoIcone
+        rotulo="Mais opções"
         className={vcss.iconeBotao}
-        title="Mais opções"
-        aria-label="Mais opções"
         aria-expanded={sala.painel === PainelSala.menu}
         onClick={() => (sala.painel === PainelSala.menu ? sala.fecharPainel() : sala.abrir(PainelSala.menu))}
       >
         <IconeSalaTela nome="mais" />
-      </button>
-      <button
-        type="button"
-        className={vcss.iconeBotao}
-        title="Fechar a sala"
-        aria-label="Fechar a sala"
-        onClick={() => c._painel.fechar()}
-      >
+      </BotaoIcone>
+      <BotaoIcone rotulo="Fechar a sala" className={vcss.iconeBotao} onClick={() => c._painel.fechar()}>
         <IconeVideo nome="fechar" />
-      </button>
+      </BotaoIcone>
     </header>
   );
 }
@@ -226,15 +215,13 @@ function CabecaConversa(p: { c: C }) {
           {s._conversaSobreVideo ? "Voltar ao vídeo" : "Esconder conversa"}
         </span>
       </button>
-      <button
-        type="button"
+      <BotaoIcone
+        rotulo="Sair da tela cheia"
         className={vcss.iconeBotao}
-        title="Sair da tela cheia"
-        aria-label="Sair da tela cheia"
         onClick={() => c._definirTelaCheia(false)}
       >
         <IconeVideo nome="sairTelaCheia" />
-      </button>
+      </BotaoIcone>
     </div>
   );
 }
@@ -291,34 +278,28 @@ function salaTelaCheia(b: BaseSala, caixa: { w: number; h: number }) {
   if (forma === "so")
     filhos.push(
       <div key="dir" className={vcss.colunaLado}>
-        <button
-          type="button"
+        <BotaoIcone
+          rotulo="Sair da tela cheia"
           className={vcss.iconeBotaoClaro}
-          title="Sair da tela cheia"
-          aria-label="Sair da tela cheia"
           onClick={() => c._definirTelaCheia(false)}
         >
           <IconeVideo nome="sairTelaCheia" />
-        </button>
-        <button
-          type="button"
+        </BotaoIcone>
+        <BotaoIcone
+          rotulo="Mostrar conversa"
           className={vcss.iconeBotaoClaro}
-          title="Mostrar conversa"
-          aria-label="Mostrar conversa"
           onClick={() => s._mostrarConversa(W, H)}
         >
           <IconeSalaTela nome="conversa" />
-        </button>
+        </BotaoIcone>
         {sala.trechoAtivo && (
-          <button
-            type="button"
+          <BotaoIcone
+            rotulo="Parar o trecho"
             className={vcss.iconeBotaoClaro}
-            title="Parar o trecho"
-            aria-label="Parar o trecho"
             onClick={() => sala.pararTrecho()}
           >
             <IconeSalaTela nome="parar" />
-          </button>
+          </BotaoIcone>
         )}
       </div>,
     );
