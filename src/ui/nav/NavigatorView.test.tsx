@@ -83,14 +83,15 @@ describe("NavegadorView", () => {
     await user.click(abrir);
     const d = screen.getByRole("dialog", { name: "Pergunta" });
     expect(d).toHaveAttribute("aria-modal", "true");
-    expect(screen.getByRole("button", { name: "Sim" })).toHaveFocus();
+    // Without a remote the focus moves in once the route's first frame is painted.
+    await vi.waitFor(() => expect(screen.getByRole("button", { name: "Sim" })).toHaveFocus());
     await user.tab();
     expect(screen.getByRole("button", { name: "Não" })).toHaveFocus();
     await user.tab();
     expect(screen.getByRole("button", { name: "Sim" })).toHaveFocus();
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(abrir).toHaveFocus();
+    await vi.waitFor(() => expect(abrir).toHaveFocus());
   });
 
   it("resolves a push with the button's result; a tap on the barrier gives none", async () => {
