@@ -1,3 +1,4 @@
+import { BotaoIcone } from "./BotaoIcone";
 import { IconeVideo } from "./video-icons";
 import css from "./video-screen.module.css";
 
@@ -44,24 +45,16 @@ export function ContagemAoLado(props: {
       <span role="img" aria-label={`Próximo vídeo em ${props.faltam} segundos`}>
         <Anel faltam={props.faltam} contagem={props.contagem} tamanho={props.tamanho} numero />
       </span>
-      <button
-        type="button"
+      <BotaoIcone
+        rotulo={`Tocar agora: ${props.titulo}`}
         className={props.classeBotao}
-        title={`Tocar agora: ${props.titulo}`}
-        aria-label={`Tocar agora: ${props.titulo}`}
         onClick={props.aoTocar}
       >
         <IconeVideo nome="proximo" />
-      </button>
-      <button
-        type="button"
-        className={props.classeBotao}
-        title="Cancelar"
-        aria-label="Cancelar"
-        onClick={props.aoCancelar}
-      >
+      </BotaoIcone>
+      <BotaoIcone rotulo="Cancelar" className={props.classeBotao} onClick={props.aoCancelar}>
         <IconeVideo nome="fechar" />
-      </button>
+      </BotaoIcone>
     </>
   );
 }
