@@ -5,7 +5,7 @@
 // React textarea in a root of its own outside the app, and a plain textarea. Each round types a line
 // into each field in turn (the order turning with the round); its ratio is the composer's median over
 // the controlled field's. Goal: at most 1.2x the controlled React textarea.
-// Prints the figures, their spreads and the ratios; asserts nothing.
+// Prints the figures, their spreads and the ratios; asserts nothing. `--app=DIR` runs another e2e build.
 import { reload, settled } from "../e2e/harness";
 import { installDrawnProbe, loadNote, quantile, ratioSpread, spread } from "./drawn";
 import { benchWorld, throttle } from "./harness";
@@ -15,8 +15,10 @@ const arg = (k: string, d: number) =>
 const ROUNDS = arg("rounds", 9);
 const RATE = arg("cpu", 4);
 const LINE = "bom dia a todos";
+// `--app=DIR` serves another e2e build (an earlier commit's dist-e2e), to run it alternately with this one.
+const appDir = process.argv.find((a) => a.startsWith("--app="))?.slice(6);
 
-const w = await benchWorld("u1", { scenario: "demo", phone: true });
+const w = await benchWorld("u1", { scenario: "demo", phone: true, ...(appDir ? { appDir } : {}) });
 try {
   const { page } = w;
   await installDrawnProbe(page);

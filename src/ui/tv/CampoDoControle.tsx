@@ -3,7 +3,6 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
-  useEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -158,6 +157,7 @@ export function CampoDoControle(props: {
   const field = useRef<TextField>(null);
   const [escrevendo, setEscrevendo] = useState(false);
   const estado = useRef({ tv, escrevendo });
+  const [acabarDeEscrever] = useState(() => () => setEscrevendo(false));
   estado.current = { tv, escrevendo };
 
   const escrever = useCallback(() => {
@@ -171,21 +171,19 @@ export function CampoDoControle(props: {
     showKeyboard().catch((e: unknown) => log.error(e));
   }, []);
 
-  // Leaving the field ends the writing.
-  useEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    const aoSair = () => setEscrevendo(false);
-    el.addEventListener("blur", aoSair);
-    return () => el.removeEventListener("blur", aoSair);
-  });
-
   useImperativeHandle(props.ref, () => ({ tv, escrevendo, escrever }), [tv, escrevendo, escrever]);
 
   const readOnly = tv && !escrevendo;
-  const guardar = useCallback((el: TextField | null) => {
-    field.current = el;
-  }, []);
+  // Leaving the field ends the writing. The listener follows the element through its ref, not an
+  // effect, which would run again after every keystroke's render.
+  const guardar = useCallback(
+    (el: TextField | null) => {
+      field.current?.removeEventListener("blur", acabarDeEscrever);
+      field.current = el;
+      el?.addEventListener("blur", acabarDeEscrever);
+    },
+    [acabarDeEscrever],
+  );
 
   const _tecla = (e: KeyboardEvent) => {
     const el = field.current;

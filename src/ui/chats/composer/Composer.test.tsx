@@ -15,6 +15,18 @@ vi.mock("../../../core/store", () => ({
   },
 }));
 vi.mock("../../nav", () => ({ useNavigator: () => ({}) }));
+// The bar's view, counted: a keystroke should redraw the field alone.
+const views = vi.hoisted(() => ({ drawn: 0 }));
+vi.mock("./ComposerView", async (importOriginal) => {
+  const m = await importOriginal<typeof import("./ComposerView")>();
+  return {
+    ...m,
+    ComposerView: (p: Parameters<typeof m.ComposerView>[0]) => {
+      views.drawn++;
+      return m.ComposerView(p);
+    },
+  };
+});
 
 import { Composer } from "./Composer";
 
@@ -41,5 +53,38 @@ describe("Composer's send tap", () => {
     // Still the tap's task: the message is on its way, the paused report is not.
     expect(calls).toEqual(["typing c1 composing", "send c1 Oi"]);
     await waitFor(() => expect(calls).toEqual(["typing c1 composing", "send c1 Oi", "typing c1 paused"]));
+  });
+});
+
+describe("Composer's keystrokes", () => {
+  it("redraw the field alone, and the bar only when the text becomes empty or stops being so", async () => {
+    render(
+      <Composer
+        conversation={new Conversation({ id: "c1", type: "direct" })}
+        replyTo={null}
+        onCancelReply={nada}
+        editing={null}
+        onCancelEdit={nada}
+      />,
+    );
+    const campo = screen.getByRole("textbox", { name: "Mensagem" }) as HTMLTextAreaElement;
+    expect(screen.getByRole("button", { name: "Câmera" })).toBeTruthy();
+    const before = views.drawn;
+    fireEvent.input(campo, { target: { value: "O" } });
+    await waitFor(() => expect(screen.getByRole("button", { name: "Enviar" })).toBeTruthy());
+    expect(screen.queryByRole("button", { name: "Câmera" })).toBeNull();
+    const afterFirst = views.drawn;
+    expect(afterFirst - before).toBe(1);
+    for (const v of ["Oi", "Oi ", "Oi a", "Oi ana"]) {
+      fireEvent.input(campo, { target: { value: v } });
+      await waitFor(() => expect(campo.value).toBe(v));
+    }
+    expect(views.drawn).toBe(afterFirst);
+    // The hidden copy that sets the field's height follows every keystroke.
+    expect(campo.closest("div")?.parentElement?.textContent).toContain("Oi ana");
+    fireEvent.click(screen.getByRole("button", { name: "Enviar" }));
+    await waitFor(() => expect(campo.value).toBe(""));
+    expect(screen.getByRole("button", { name: "Câmera" })).toBeTruthy();
+    expect(calls).toContain("send c1 Oi ana");
   });
 });

@@ -3,6 +3,7 @@ import { ApiException } from "../../../core/api/errors";
 import { createLogger } from "../../../core/log";
 import { Anexo } from "../../../core/media-pick";
 import type { Conversation, Message } from "../../../core/models";
+import { ValueNotifier } from "../../../core/notifier";
 import { Store } from "../../../core/store";
 import { haptics } from "../../../platform/haptics";
 import { lifecycle } from "../../../platform/lifecycle";
@@ -15,7 +16,7 @@ import { useNavigator } from "../../nav";
 import { useTvMode } from "../../tv";
 import { toast } from "../../widgets";
 import { attachFromCamera, attachFromSheet } from "./attach";
-import { ComposerView } from "./ComposerView";
+import { ComposerView, MessageField } from "./ComposerView";
 import { actionButton, attachmentSend, podeTemporario, strip, textSend } from "./composer-rules";
 import { cancelDistance } from "./gesture";
 import { micHandlers } from "./mic";
@@ -46,7 +47,13 @@ const messageKey = (m: Message | null) => (m ? (m.id ? String(m.id) : (m.clientI
 export function Composer(props: ComposerProps) {
   const tv = useTvMode();
   const nav = useNavigator();
-  const [text, setText] = useState("");
+  // The typed text lives outside the composer's state: a keystroke redraws the field alone, and the
+  // composer only when the text becomes empty or stops being so (the camera and the round button).
+  const [texto] = useState(() => new ValueNotifier(""));
+  const setText = (t: string) => {
+    texto.value = t;
+  };
+  const temTexto = useNotifier(texto, (t) => t.value.trim() !== "");
   const [temporario, setTemporario] = useState(false);
   const [busy, setBusy] = useState(false);
   const latest = useRef({ props, temporario });
@@ -114,7 +121,7 @@ export function Composer(props: ComposerProps) {
   };
 
   const enviarTexto = async () => {
-    const body = text.trim();
+    const body = texto.value.trim();
     if (!body) return;
     const { editing, replyTo } = props;
     if (!editing) {
@@ -173,13 +180,13 @@ export function Composer(props: ComposerProps) {
     <>
       <ComposerView
         tv={tv}
-        text={text}
-        onText={onText}
+        field={<LiveMessageField texto={texto} tv={tv} onText={onText} />}
+        empty={!temTexto}
         strip={strip(props.replyTo, props.editing)}
         onCloseStrip={onCloseStrip}
         temporario={podeTemporario(props.conversation) ? temporario : null}
         onToggleTemporario={onToggle}
-        action={actionButton({ text, editing: props.editing !== null, tv, recordingOpen })}
+        action={actionButton({ text: texto.value, editing: props.editing !== null, tv, recordingOpen })}
         editing={props.editing !== null}
         busy={busy}
         onSend={() => void enviarTexto()}
@@ -213,4 +220,9 @@ export function Composer(props: ComposerProps) {
       )}
     </>
   );
+}
+
+function LiveMessageField(p: { texto: ValueNotifier<string>; tv: boolean; onText(t: string): void }) {
+  const text = useNotifier(p.texto, (t) => t.value);
+  return <MessageField tv={p.tv} text={text} onText={p.onText} />;
 }

@@ -1,12 +1,12 @@
 import { useTvMode } from "../../tv";
-import { ComposerView, type ComposerViewProps } from "./ComposerView";
+import { ComposerView, type ComposerViewProps, MessageField } from "./ComposerView";
 
 const nada = () => {};
 
 const BASE: ComposerViewProps = {
   tv: false,
-  text: "",
-  onText: nada,
+  field: null,
+  empty: true,
   strip: null,
   onCloseStrip: nada,
   temporario: null,
@@ -44,22 +44,29 @@ const REC = {
 /** The composer bar in its main states, for the gallery. */
 export function ComposerSamples() {
   const tv = useTvMode();
+  const campo = (text: string) => ({
+    field: <MessageField tv={tv} text={text} onText={nada} />,
+    empty: text === "",
+  });
   const samples: [string, Partial<ComposerViewProps>][] = [
     [
       "Com texto e resposta",
-      { text: "Chego às oito", action: "send", strip: { title: "Bia", line: "A que horas?" } },
+      { ...campo("Chego às oito"), action: "send", strip: { title: "Bia", line: "A que horas?" } },
     ],
     [
       "Editando num canal, 24 h ativada",
       {
-        text: "Aviso corrigido",
+        ...campo("Aviso corrigido"),
         action: "send",
         editing: true,
         temporario: true,
         strip: { title: "Editando mensagem", line: "Aviso" },
       },
     ],
-    ["Gravação travada, pausada", { micLocked: true, recording: { ...REC, locked: true, paused: true } }],
+    [
+      "Gravação travada, pausada",
+      { ...campo(""), micLocked: true, recording: { ...REC, locked: true, paused: true } },
+    ],
   ];
   return (
     <div>

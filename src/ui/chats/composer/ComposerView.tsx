@@ -1,4 +1,4 @@
-import type { PointerEvent as ReactPointerEvent } from "react";
+import type { ReactNode, PointerEvent as ReactPointerEvent } from "react";
 import { CampoDoControle, disabledInTv } from "../../tv";
 import css from "./composer.module.css";
 import { Glyph } from "./composer-icons";
@@ -15,8 +15,10 @@ export interface MicHandlers {
 
 export interface ComposerViewProps {
   tv: boolean;
-  text: string;
-  onText(text: string): void;
+  /** The text field (`MessageField`), drawn by a component of its own so a keystroke redraws it alone. */
+  field: ReactNode;
+  /** Nothing but spaces typed: the camera stands beside the field. */
+  empty: boolean;
   strip: { title: string; line: string } | null;
   onCloseStrip(): void;
   /** Null when the conversation takes no 24-hour posts. */
@@ -59,26 +61,7 @@ export function ComposerView(p: ComposerViewProps) {
         )}
         {p.recording && <RecordingBar {...p.recording} />}
         <div className={recordingOpen ? css.hidden : css.row}>
-          {/* The field grows with its text, wrapped lines included, from 1 to 6 lines: a hidden copy
-              of the text in the same grid cell sets the height, so a keystroke measures nothing. */}
-          <div className={css.grow} data-texto={`${p.text} `}>
-            <CampoDoControle
-              sairComSetas={p.tv}
-              builder={({ field }) => (
-                <textarea
-                  {...field}
-                  className={css.field}
-                  rows={1}
-                  placeholder="Mensagem"
-                  aria-label="Mensagem"
-                  autoCapitalize="sentences"
-                  enterKeyHint="enter"
-                  value={p.text}
-                  onChange={(e) => p.onText(e.target.value)}
-                />
-              )}
-            />
-          </div>
+          {p.field}
           {p.temporario !== null && (
             <button
               type="button"
@@ -102,7 +85,7 @@ export function ComposerView(p: ComposerViewProps) {
               <Glyph nome="attach" />
             </button>
           )}
-          {!p.tv && p.text.trim() === "" && (
+          {!p.tv && p.empty && (
             <button
               type="button"
               className={css.icon}
@@ -150,6 +133,35 @@ export function ComposerView(p: ComposerViewProps) {
           <Glyph nome={p.micLocked ? "send" : "mic"} />
         </button>
       )}
+    </div>
+  );
+}
+
+/**
+ * The message field. It grows with its text, wrapped lines included, from 1 to 6 lines: a hidden copy
+ * of the text in the same grid cell sets the height, so a keystroke measures nothing. The copy is a
+ * text node, not an attribute read by a pseudo-element, so a keystroke changes no style either.
+ */
+export function MessageField(p: { tv: boolean; text: string; onText(text: string): void }) {
+  return (
+    <div className={css.grow}>
+      <CampoDoControle
+        sairComSetas={p.tv}
+        builder={({ field }) => (
+          <textarea
+            {...field}
+            className={css.field}
+            rows={1}
+            placeholder="Mensagem"
+            aria-label="Mensagem"
+            autoCapitalize="sentences"
+            enterKeyHint="enter"
+            value={p.text}
+            onChange={(e) => p.onText(e.target.value)}
+          />
+        )}
+      />
+      <span className={css.copy} aria-hidden="true">{`${p.text} `}</span>
     </div>
   );
 }
