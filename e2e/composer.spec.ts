@@ -268,3 +268,26 @@ test("a 24-hour post in a channel carries its expiry; the toggle stays on", asyn
   await expect(page.getByRole("button", { name: "Publicação de 24 h (ativada)" })).toBeVisible();
   await waitWithoutViolations(page);
 });
+
+test("phone: the field grows with its lines, wrapped ones too, up to six, and is one line again after a send", async ({
+  page,
+  world,
+  browser,
+}) => {
+  await mount(world, page, browser, false);
+  const field = page.getByRole("textbox", { name: "Mensagem" });
+  const height = async () => Math.round((await field.boundingBox())?.height ?? 0);
+  const one = await height();
+  expect(one).toBeGreaterThan(0);
+  await field.fill("um\ndois\ntrês");
+  await expect.poll(height).toBe(one + 2 * 20);
+  await field.fill("palavra ".repeat(200));
+  await expect.poll(height).toBe(one + 5 * 20);
+  await field.fill(Array.from({ length: 10 }, (_, i) => `linha ${i + 1}`).join("\n"));
+  await expect.poll(height).toBe(one + 5 * 20);
+  await field.fill("um\ndois");
+  await expect.poll(height).toBe(one + 20);
+  await page.getByRole("button", { name: "Enviar" }).click();
+  await expect(field).toHaveValue("");
+  await expect.poll(height).toBe(one);
+});

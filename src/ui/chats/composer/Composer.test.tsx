@@ -73,6 +73,8 @@ describe("Composer's keystrokes", () => {
     fireEvent.input(campo, { target: { value: "O" } });
     await waitFor(() => expect(screen.getByRole("button", { name: "Enviar" })).toBeTruthy());
     expect(screen.queryByRole("button", { name: "Câmera" })).toBeNull();
+    // The bar's redraw for the first letter leaves the field as typed.
+    expect(campo.value).toBe("O");
     const afterFirst = views.drawn;
     expect(afterFirst - before).toBe(1);
     for (const v of ["Oi", "Oi ", "Oi a", "Oi ana"]) {
@@ -80,8 +82,6 @@ describe("Composer's keystrokes", () => {
       await waitFor(() => expect(campo.value).toBe(v));
     }
     expect(views.drawn).toBe(afterFirst);
-    // The hidden copy that sets the field's height follows every keystroke.
-    expect(campo.closest("div")?.parentElement?.textContent).toContain("Oi ana");
     fireEvent.click(screen.getByRole("button", { name: "Enviar" }));
     await waitFor(() => expect(campo.value).toBe(""));
     expect(screen.getByRole("button", { name: "Câmera" })).toBeTruthy();

@@ -50,8 +50,11 @@ export function Composer(props: ComposerProps) {
   // The typed text lives outside the composer's state: a keystroke redraws the field alone, and the
   // composer only when the text becomes empty or stops being so (the camera and the round button).
   const [texto] = useState(() => new ValueNotifier(""));
+  // What the composer itself puts in the field (a cleared field, an edited message's text).
+  const [escrito, setEscrito] = useState({ text: "", version: 0 });
   const setText = (t: string) => {
     texto.value = t;
+    setEscrito((e) => ({ text: t, version: e.version + 1 }));
   };
   const temTexto = useNotifier(texto, (t) => t.value.trim() !== "");
   const [temporario, setTemporario] = useState(false);
@@ -116,7 +119,7 @@ export function Composer(props: ComposerProps) {
   const convId = props.conversation.id;
 
   const onText = (t: string) => {
-    setText(t);
+    texto.value = t;
     if (t !== "" && !note.gesture.open) Store.i.sendTyping(convId, "composing");
   };
 
@@ -180,7 +183,7 @@ export function Composer(props: ComposerProps) {
     <>
       <ComposerView
         tv={tv}
-        field={<LiveMessageField texto={texto} tv={tv} onText={onText} />}
+        field={<MessageField tv={tv} text={escrito.text} version={escrito.version} onText={onText} />}
         empty={!temTexto}
         strip={strip(props.replyTo, props.editing)}
         onCloseStrip={onCloseStrip}
@@ -220,9 +223,4 @@ export function Composer(props: ComposerProps) {
       )}
     </>
   );
-}
-
-function LiveMessageField(p: { texto: ValueNotifier<string>; tv: boolean; onText(t: string): void }) {
-  const text = useNotifier(p.texto, (t) => t.value);
-  return <MessageField tv={p.tv} text={text} onText={p.onText} />;
 }

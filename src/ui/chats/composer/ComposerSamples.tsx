@@ -45,7 +45,7 @@ const REC = {
 export function ComposerSamples() {
   const tv = useTvMode();
   const campo = (text: string) => ({
-    field: <MessageField tv={tv} text={text} onText={nada} />,
+    field: <MessageField tv={tv} text={text} version={0} onText={nada} />,
     empty: text === "",
   });
   const samples: [string, Partial<ComposerViewProps>][] = [

@@ -1,4 +1,11 @@
-import type { ReactNode, PointerEvent as ReactPointerEvent } from "react";
+import {
+  type FormEvent,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { CampoDoControle, disabledInTv } from "../../tv";
 import css from "./composer.module.css";
 import { Glyph } from "./composer-icons";
@@ -138,30 +145,64 @@ export function ComposerView(p: ComposerViewProps) {
 }
 
 /**
- * The message field. It grows with its text, wrapped lines included, from 1 to 6 lines: a hidden copy
- * of the text in the same grid cell sets the height, so a keystroke measures nothing. The copy is a
- * text node, not an attribute read by a pseudo-element, so a keystroke changes no style either.
+ * The message field. It grows with its text, wrapped lines included, from 1 to 6 lines: the engine
+ * sizes it by its content, or else a hidden copy of the text in the same grid cell sets the height,
+ * so a keystroke measures nothing.
+ *
+ * The field keeps what is typed itself: a keystroke writes the copy's text and tells `onText`, and
+ * draws nothing (no render, no style change), as a plain textarea would. `text` is what the composer
+ * puts in it (an edited message's text, the empty field after a send); a new `version` puts it there
+ * again even when it is the same text.
  */
-export function MessageField(p: { tv: boolean; text: string; onText(text: string): void }) {
+// Where the engine sizes a field by its content itself, the copy stays out of the layout and a
+// keystroke lays out the field alone (and the WebView's older engines keep the copy).
+const SIZES_ITSELF = typeof CSS !== "undefined" && CSS.supports("field-sizing", "content");
+
+export function MessageField(p: { tv: boolean; text: string; version: number; onText(text: string): void }) {
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const copy = useRef<HTMLSpanElement>(null);
+  const onText = useRef(p.onText);
+  onText.current = p.onText;
+  // One ref for the field's life that also hands the element to the remote's field wrapper.
+  const ownRef = useRef<((el: HTMLTextAreaElement | null) => void) | null>(null);
+  const [ref] = useState(() => (el: HTMLTextAreaElement | null) => {
+    field.current = el;
+    ownRef.current?.(el);
+  });
+  // No `value` nor `defaultValue` on the element: the runtime would put either back on every redraw.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new version writes the text again
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (el && el.value !== p.text) el.value = p.text;
+    if (copy.current) copy.current.textContent = `${p.text} `;
+  }, [p.text, p.version]);
+  const [onInput] = useState(() => (e: FormEvent<HTMLTextAreaElement>) => {
+    const value = e.currentTarget.value;
+    if (copy.current && !SIZES_ITSELF) copy.current.textContent = `${value} `;
+    onText.current(value);
+  });
   return (
     <div className={css.grow}>
       <CampoDoControle
         sairComSetas={p.tv}
-        builder={({ field }) => (
-          <textarea
-            {...field}
-            className={css.field}
-            rows={1}
-            placeholder="Mensagem"
-            aria-label="Mensagem"
-            autoCapitalize="sentences"
-            enterKeyHint="enter"
-            value={p.text}
-            onChange={(e) => p.onText(e.target.value)}
-          />
-        )}
+        builder={({ field: own }) => {
+          ownRef.current = own.ref;
+          return (
+            <textarea
+              {...own}
+              ref={ref}
+              className={css.field}
+              rows={1}
+              placeholder="Mensagem"
+              aria-label="Mensagem"
+              autoCapitalize="sentences"
+              enterKeyHint="enter"
+              onInput={onInput}
+            />
+          );
+        }}
       />
-      <span className={css.copy} aria-hidden="true">{`${p.text} `}</span>
+      <span ref={copy} className={css.copy} aria-hidden="true" />
     </div>
   );
 }
