@@ -1,4 +1,4 @@
-import { memo, type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { memo, type PointerEvent, type MouseEvent as ReactMouseEvent, type ReactNode, useState } from "react";
 import { duracao, hora, tamanho } from "../../core/format";
 import { LinkInfo } from "../../core/links";
 import { isMap, MediaInfo, type Message, type Receipts } from "../../core/models";
@@ -9,7 +9,7 @@ import { CartaoNaConversa } from "../salas/CartaoNaConversa";
 import { useTvMode } from "../tv";
 import { Avatar } from "../widgets/Avatar";
 import { MediaImage } from "../widgets/MediaImage";
-import { Ticks } from "../widgets/Ticks";
+import { MARK_LABEL, markOf } from "../widgets/Ticks";
 import css from "./bubble.module.css";
 import {
   caixaMidia,
@@ -56,36 +56,32 @@ export function arrasto(dx: number): { offset: number; responde: boolean } {
   return { offset, responde: offset > ARRASTO_RESPOSTA };
 }
 
-function Rodape({
-  m,
-  mine,
-  receipts,
-  sobreMidia,
-}: {
-  m: Message;
-  mine: boolean;
-  receipts: Receipts | null;
-  sobreMidia?: boolean;
-}) {
-  const branco = sobreMidia === true;
+/**
+ * The time and, on one's own message, its delivery mark: one element for the mark (its shape a CSS
+ * mask), as a screenful of rows draws one of these each.
+ */
+function rodape(m: Message, mine: boolean, receipts: Receipts | null, onde?: string, sobreMidia = false) {
+  const marca = mine ? markOf(m, receipts) : null;
+  const classe = onde ? `${css.rodape} ${onde}` : css.rodape;
   return (
-    <span className={branco ? `${css.rodape} ${css.rodapeSobre}` : css.rodape}>
+    <span key="rod" className={sobreMidia ? `${classe} ${css.rodapeSobre}` : classe}>
       {m.expiresAt !== null && <Icone nome="temporizador" size={12} />}
       {m.editedAt !== null && <i className={css.editada}>editada{"\u00a0\u00a0"}</i>}
-      <span>{hora(m.createdAt)}</span>
-      {mine && (
-        <span className={css.ticks}>
-          <Ticks message={m} receipts={receipts} size={15} color={branco ? "#FFFFFF" : null} />
-        </span>
+      {hora(m.createdAt)}
+      {marca !== null && (
+        <span className={css.marca} role="img" aria-label={MARK_LABEL[marca]} data-marca={marca} />
       )}
     </span>
   );
 }
 
-function TextoComLinks({ texto }: { texto: string }) {
+function textoComLinks(texto: string) {
+  const trechos = trechosDoTexto(texto);
+  const so = trechos.length === 1 ? trechos[0] : undefined;
+  if (so?.t === "texto") return <span>{so.texto}</span>;
   return (
     <>
-      {trechosDoTexto(texto).map((t, i) =>
+      {trechos.map((t, i) =>
         t.t === "texto" ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the runs of one text never move
           <span key={i}>{t.texto}</span>
@@ -254,11 +250,7 @@ function Midia({
           )}
           {tempoVideo !== null && <span className={css.duracaoVideo}>{tempoVideo}</span>}
         </button>
-        {corpoVazio && (
-          <span className={css.rodapeMidia}>
-            <Rodape m={m} mine={mine} receipts={receipts} sobreMidia />
-          </span>
-        )}
+        {corpoVazio && rodape(m, mine, receipts, css.rodapeMidia, true)}
         {!enviando && !processando && media && m.state === "sent" && (
           <button
             type="button"
@@ -391,7 +383,7 @@ function Chamada({ m, mine, receipts }: { m: Message; mine: boolean; receipts: R
         <span className={css.chamadaTitulo}>{titulo}</span>
         <span className={css.secundarioPequeno}>{dur || "\u00a0"}</span>
       </span>
-      <Rodape m={m} mine={mine} receipts={receipts} />
+      {rodape(m, mine, receipts)}
     </div>
   );
 }
@@ -406,7 +398,7 @@ function Conteudo(p: BubbleProps) {
         <i className={css.secundario}>
           {expirada ? "Publicação expirada" : mine ? "Você apagou esta mensagem" : "Mensagem apagada"}
         </i>
-        <Rodape m={m} mine={mine} receipts={receipts} />
+        {rodape(m, mine, receipts)}
       </div>
     );
   }
@@ -432,9 +424,7 @@ function Conteudo(p: BubbleProps) {
   if (m.trecho) {
     partes.push(
       <CartaoNaConversa key="trecho" mensagem={m} meu={mine} />,
-      <span key="rod" className={css.rodapeDireita}>
-        <Rodape m={m} mine={mine} receipts={receipts} />
-      </span>,
+      rodape(m, mine, receipts, css.rodapeDireita),
     );
     return <>{partes}</>;
   }
@@ -454,18 +444,12 @@ function Conteudo(p: BubbleProps) {
   if (texto !== "")
     partes.push(
       <p key="texto" className={css.texto}>
-        <TextoComLinks texto={texto} />
-        <span className={css.rodapeTexto}>
-          <Rodape m={m} mine={mine} receipts={receipts} />
-        </span>
+        {textoComLinks(texto)}
+        {rodape(m, mine, receipts, css.rodapeTexto)}
       </p>,
     );
   else if (m.type !== "image" && m.type !== "video")
-    partes.push(
-      <span key="rod" className={css.rodapeDireita}>
-        <Rodape m={m} mine={mine} receipts={receipts} />
-      </span>,
-    );
+    partes.push(rodape(m, mine, receipts, css.rodapeDireita));
   if (m.state === "failed") {
     const erro = typeof m.json._erro === "string" && m.json._erro ? m.json._erro : "Não enviada";
     partes.push(
@@ -478,26 +462,121 @@ function Conteudo(p: BubbleProps) {
   return <>{partes}</>;
 }
 
+interface Gesto {
+  x: number;
+  y: number;
+  id: number;
+  horizontal: boolean | null;
+  timer: number | null;
+}
+
+/**
+ * What a row's gestures need of its bubble: its props as last drawn and its swipe offset. The rows'
+ * pointer events are taken by one set of listeners on the list around them (`gestosDasBolhas`), which
+ * finds the row's bubble here; listeners of its own on every row cost each row's first render.
+ */
+class ControleBolha {
+  p: BubbleProps;
+  gesto: Gesto | null = null;
+  constructor(
+    p: BubbleProps,
+    readonly setDx: (dx: number) => void,
+  ) {
+    this.p = p;
+  }
+  /** The row's element, given once as it is mounted. */
+  readonly prender = (el: HTMLElement | null) => {
+    if (el) controles.set(el, this);
+  };
+  get apagada() {
+    return this.p.message.deleted;
+  }
+  get podeArrastar() {
+    return !this.apagada && this.p.message.state === "sent";
+  }
+  fimDoLongo() {
+    const g = this.gesto;
+    if (g?.timer != null) clearTimeout(g.timer);
+    if (g) g.timer = null;
+  }
+  down(e: PointerEvent) {
+    if (e.button !== 0) return;
+    const g: Gesto = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null, timer: null };
+    if (!this.apagada)
+      g.timer = setTimeout(() => {
+        g.timer = null;
+        this.p.onLongPress(this.p.message);
+      }, LONGO_MS) as unknown as number;
+    this.gesto = g;
+  }
+  move(e: PointerEvent) {
+    const g = this.gesto;
+    if (!g || g.id !== e.pointerId) return;
+    const mx = e.clientX - g.x;
+    const my = e.clientY - g.y;
+    if (Math.abs(mx) > 8 || Math.abs(my) > 8) this.fimDoLongo();
+    if (g.horizontal === null && (Math.abs(mx) > 8 || Math.abs(my) > 8))
+      g.horizontal = Math.abs(mx) > Math.abs(my);
+    if (g.horizontal && this.podeArrastar) this.setDx(arrasto(mx).offset);
+  }
+  up(e: PointerEvent) {
+    const g = this.gesto;
+    if (!g || g.id !== e.pointerId) return;
+    this.fimDoLongo();
+    if (g.horizontal && this.podeArrastar && arrasto(e.clientX - g.x).responde)
+      this.p.onReply(this.p.message);
+    this.gesto = null;
+    this.setDx(0);
+  }
+  menu(e: ReactMouseEvent) {
+    if (this.apagada) return;
+    e.preventDefault();
+    this.fimDoLongo();
+    this.p.onLongPress(this.p.message);
+  }
+}
+
+const controles = new WeakMap<Element, ControleBolha>();
+/** The bubble of the row an event happened in, below the element that took it. */
+function daLinha(e: { target: EventTarget | null; currentTarget: EventTarget | null }) {
+  for (
+    let el = e.target instanceof Element ? e.target : null;
+    el && el !== e.currentTarget;
+    el = el.parentElement
+  ) {
+    const c = controles.get(el);
+    if (c) return c;
+  }
+  return undefined;
+}
+
+/**
+ * The bubbles' swipe, long press and right click, for the element that holds their rows: each
+ * event goes to the row it happened in.
+ */
+export const gestosDasBolhas = {
+  onPointerDown: (e: PointerEvent) => daLinha(e)?.down(e),
+  onPointerMove: (e: PointerEvent) => daLinha(e)?.move(e),
+  onPointerUp: (e: PointerEvent) => daLinha(e)?.up(e),
+  onPointerCancel: (e: PointerEvent) => daLinha(e)?.up(e),
+  onContextMenu: (e: ReactMouseEvent) => daLinha(e)?.menu(e),
+} as const;
+
 /**
  * One message of the conversation page: the system note, or a bubble on the right (own) or the
  * left, whose body follows the message's kind. It owns only the swipe in progress; a long press
  * opens the actions, a swipe to the right answers.
  */
-function BubbleView(p: BubbleProps) {
+export function BubbleView(p: BubbleProps) {
   const { message: m, mine } = p;
   const [dx, setDx] = useState(0);
+  const controle = useState(() => new ControleBolha(p, setDx))[0];
+  controle.p = p;
   // On a TV every message is a focus stop of its own, so the remote walks the conversation row by
   // row; a held OK on it is its long press.
   const tv = useTvMode();
   const parada = tv ? ({ tabIndex: 0, role: "article" } as const) : {};
   const longo = tv ? { "data-toque-longo": "" } : {};
-  const gesto = useRef<{
-    x: number;
-    y: number;
-    id: number;
-    horizontal: boolean | null;
-    timer: number | null;
-  } | null>(null);
 
   if (m.isSystem)
     return (
@@ -507,88 +586,31 @@ function BubbleView(p: BubbleProps) {
     );
 
   const apagada = m.deleted;
-  const podeArrastar = !apagada && m.state === "sent";
   const reacoes = chipReacoes(m.reactions);
-
-  const fimDoLongo = () => {
-    const g = gesto.current;
-    if (g?.timer != null) clearTimeout(g.timer);
-    if (g) g.timer = null;
-  };
-  const down = (e: PointerEvent) => {
-    if (e.button !== 0) return;
-    const g = {
-      x: e.clientX,
-      y: e.clientY,
-      id: e.pointerId,
-      horizontal: null as boolean | null,
-      timer: null as number | null,
-    };
-    if (!apagada)
-      g.timer = setTimeout(() => {
-        g.timer = null;
-        p.onLongPress(m);
-      }, LONGO_MS) as unknown as number;
-    gesto.current = g;
-  };
-  const move = (e: PointerEvent) => {
-    const g = gesto.current;
-    if (!g || g.id !== e.pointerId) return;
-    const mx = e.clientX - g.x;
-    const my = e.clientY - g.y;
-    if (Math.abs(mx) > 8 || Math.abs(my) > 8) fimDoLongo();
-    if (g.horizontal === null && (Math.abs(mx) > 8 || Math.abs(my) > 8))
-      g.horizontal = Math.abs(mx) > Math.abs(my);
-    if (g.horizontal && podeArrastar) setDx(arrasto(mx).offset);
-  };
-  const up = (e: PointerEvent) => {
-    const g = gesto.current;
-    if (!g || g.id !== e.pointerId) return;
-    fimDoLongo();
-    if (g.horizontal && podeArrastar && arrasto(e.clientX - g.x).responde) p.onReply(m);
-    gesto.current = null;
-    setDx(0);
-  };
-
-  const raio = (canto: boolean) => (p.firstOfRun && canto ? 2 : 10);
+  let classe = mine ? `${css.bolha} ${css.minha}` : css.bolha;
+  if (p.firstOfRun) classe += ` ${css.primeira}`;
+  if (reacoes) classe += ` ${css.comReacoes}`;
+  let linha = mine ? `${css.linha} ${css.linhaMinha}` : css.linha;
+  if (p.highlighted) linha += ` ${css.destacada}`;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: swipe and long press are touch gestures of the row; its controls are the buttons inside
     <div
-      className={p.highlighted ? `${css.linha} ${css.destacada}` : css.linha}
+      className={linha}
       data-testid="bolha"
       data-mine={mine ? "sim" : "nao"}
       data-id={m.id ? String(m.id) : ""}
       data-state={m.state}
       data-destacada={p.highlighted ? "sim" : undefined}
+      ref={controle.prender}
       {...parada}
       {...(apagada ? {} : longo)}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
-      onContextMenu={(e) => {
-        if (apagada) return;
-        e.preventDefault();
-        fimDoLongo();
-        p.onLongPress(m);
-      }}
     >
       {dx > 10 && (
         <span className={css.iconeResposta}>
           <Icone nome="responder" color={TemaX.css.corTextoSecundario} />
         </span>
       )}
-      <div
-        className={mine ? `${css.bolha} ${css.minha}` : css.bolha}
-        style={{
-          marginTop: p.firstOfRun ? 6 : 1.5,
-          marginBottom: reacoes ? 16 : 1.5,
-          transform: dx ? `translateX(${dx}px)` : undefined,
-          borderTopRightRadius: raio(mine),
-          borderTopLeftRadius: raio(!mine),
-        }}
-      >
-        <Conteudo {...p} />
+      <div className={classe} style={dx ? { transform: `translateX(${dx}px)` } : undefined}>
+        {Conteudo(p)}
         {reacoes && (
           <span
             className={mine ? `${css.reacoes} ${css.reacoesMinha}` : css.reacoes}
@@ -603,4 +625,5 @@ function BubbleView(p: BubbleProps) {
   );
 }
 
+/** A bubble drawn again only when its props change; the message list's rows are memoised already. */
 export const Bubble = memo(BubbleView);

@@ -14,7 +14,7 @@ import type { Message, Receipts } from "../../core/models";
 import { afterNextPaint } from "../../platform/paint";
 import { windowMetrics } from "../../platform/window-metrics";
 import { RolarComSetas } from "../tv";
-import { Bubble } from "./Bubble";
+import { BubbleView, gestosDasBolhas } from "./Bubble";
 import css from "./chat.module.css";
 import {
   AVISO_TOPO,
@@ -129,7 +129,7 @@ const Linha = memo(function Linha(p: LinhaProps) {
           <span className={`${css.chip} ${css.chipDestaque}`}>{p.marcador}</span>
         </div>
       )}
-      <Bubble
+      <BubbleView
         message={m}
         mine={mine}
         firstOfRun={primeiraDoGrupo(m, anterior)}
@@ -286,8 +286,14 @@ export function MessageList(props: MessageListProps) {
   return (
     <div className={css.listaCaixa}>
       <RolarComSetas rotulo="Mensagens" className={css.lista} ref={box} linhas>
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: only notes which row holds the focus */}
-        <div className={css.trilho} style={{ height: total }} data-testid="trilho" onFocus={focada.aoFocar}>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: notes which row holds the focus, and takes the rows' touch gestures (the rows' controls are the buttons inside) */}
+        <div
+          className={css.trilho}
+          style={{ height: total }}
+          data-testid="trilho"
+          onFocus={focada.aoFocar}
+          {...gestosDasBolhas}
+        >
           <div className={css.ancora} style={{ transform: `translateY(${-base}px)` }}>
             {v.getVirtualItems().map((item) => {
               const i = item.index;

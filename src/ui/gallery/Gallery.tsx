@@ -10,7 +10,7 @@ import { CallsTab } from "../calls/CallsTab";
 import { CallsTabView } from "../calls/CallsTabView";
 import type { CallLogRow } from "../calls/call-log-row";
 import { MessageActionsSamples } from "../chats/actions/MessageActionsSamples";
-import { Bubble } from "../chats/Bubble";
+import { Bubble, gestosDasBolhas } from "../chats/Bubble";
 import { ConversationTileView } from "../chats/ConversationTile";
 import { ComposerSamples } from "../chats/composer/ComposerSamples";
 import { ComposerTestPage } from "../chats/composer/ComposerTestPage";
@@ -335,7 +335,7 @@ function Column({ tema, titulo }: { tema: ThemeColors; titulo: string }) {
         </div>
 
         <h3>Bubble</h3>
-        <div className={css.bolhas}>
+        <div className={css.bolhas} {...gestosDasBolhas}>
           {BOLHAS.map(({ m, mine }) => (
             <Bubble
               key={String(m.id)}

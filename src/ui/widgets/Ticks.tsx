@@ -21,7 +21,8 @@ export function markOf(message: TicksProps["message"], receipts: TicksProps["rec
   return "enviada";
 }
 
-const LABEL: Record<Mark, string> = {
+/** What a screen reader says for each mark. */
+export const MARK_LABEL: Record<Mark, string> = {
   falhou: "Falha no envio",
   pendente: "Enviando",
   lida: "Lida",
@@ -46,7 +47,7 @@ export function Ticks({ message, receipts, size = 16, color }: TicksProps) {
       <IconCheck size={size} color={cor} />
     );
   return (
-    <span role="img" aria-label={LABEL[marca]} data-marca={marca} style={{ display: "inline-flex" }}>
+    <span role="img" aria-label={MARK_LABEL[marca]} data-marca={marca} style={{ display: "inline-flex" }}>
       {icone}
     </span>
   );
