@@ -14,10 +14,13 @@
 // 3. What one send redraws, from the render probe (src/testing/render-probe.ts): the conversation
 //    view's, the list's, the rows' and the bubbles' renders, the row wrappers diffed, and the rows whose
 //    document changed, from the tap until after the send's answer.
+// `--app=DIR` serves another build in place of this one; `--base=DIR` measures that build beside this
+// one (or beside `--app`), each in a world of its own, alternating within every round, so that the
+// machine's load moves both alike; each round's ratio of the taps' medians is this / base.
 // Prints the figures, their spreads and the ratios; asserts nothing.
 import { reload, settled } from "../e2e/harness";
 import { installDrawnProbe, loadNote, quantile, ratioSpread, spread } from "./drawn";
-import { benchWorld, median, throttle } from "./harness";
+import { type BenchWorld, benchWorld, median, throttle } from "./harness";
 
 const arg = (k: string, d: number) =>
   Number(process.argv.find((a) => a.startsWith(`--${k}=`))?.slice(k.length + 3) ?? d);
@@ -27,10 +30,15 @@ const RATE = arg("cpu", 4);
 const TAPS = arg("taps", 10);
 const COUNTED = arg("counted", 5);
 
-// `--app=DIR` serves another build (an earlier commit's, to set beside this one).
-const app = process.argv.find((a) => a.startsWith("--app="))?.slice(6);
-const w = await benchWorld("u1", { scenario: "demo", phone: true, ...(app ? { appDir: app } : {}) });
-try {
+interface Taps {
+  bubble: number[];
+  tick: number[];
+  floorBubble: number[];
+  floorTick: number[];
+}
+
+/** One build served by a world of its own, with the conversation the sends go to. */
+async function side(w: BenchWorld) {
   await installDrawnProbe(w.page);
   await reload(w.page);
   await settled(w.page);
@@ -117,8 +125,8 @@ try {
       return { ms, times };
     })()`) as Promise<{ ms: number; times: number[] }>;
 
-  /** Taps "Enviar" and the floor's buttons in turn, in the open conversation page. */
-  async function tapRounds() {
+  /** Opens the conversation page with the floor's button over it, and slows the CPU. */
+  async function openTaps() {
     const page = w.page;
     await page.evaluate(`(async () => {
       const z = globalThis.__zuvimo;
@@ -164,58 +172,63 @@ try {
       });
       document.body.append(b);
     })()`);
-    const field = page.getByRole("textbox", { name: "Mensagem" });
-    await field.waitFor();
-    const out = {
-      bubble: [] as number[],
-      tick: [] as number[],
-      floorBubble: [] as number[],
-      floorTick: [] as number[],
-    };
+    await page.getByRole("textbox", { name: "Mensagem" }).waitFor();
     await throttle(page, RATE);
-    for (let r = 0; r < ROUNDS; r++)
-      for (let i = 0; i < TAPS; i++) {
-        const text = `Toque ${r}-${i} do teste de envio`;
-        await field.fill(text);
-        const send = await page.getByRole("button", { name: "Enviar" }).boundingBox();
-        const floor = await page.getByRole("button", { name: "piso" }).boundingBox();
-        if (!send || !floor) throw new Error("no button");
-        const tapOf = async (box: { x: number; y: number; width: number; height: number }, wait: string) => {
-          await page.evaluate(`(() => {
+  }
+
+  const out: Taps = { bubble: [], tick: [], floorBubble: [], floorTick: [] };
+  /** One round: `TAPS` taps on "Enviar" and as many on the floor's button, in turn. */
+  async function tapRound(r: number) {
+    const page = w.page;
+    const field = page.getByRole("textbox", { name: "Mensagem" });
+    for (let i = 0; i < TAPS; i++) {
+      const text = `Toque ${r}-${i} do teste de envio`;
+      await field.fill(text);
+      const send = await page.getByRole("button", { name: "Enviar" }).boundingBox();
+      const floor = await page.getByRole("button", { name: "piso" }).boundingBox();
+      if (!send || !floor) throw new Error("no button");
+      const tapOf = async (box: { x: number; y: number; width: number; height: number }, wait: string) => {
+        await page.evaluate(`(() => {
             const d = globalThis.__drawn;
             d.input = 0;
             globalThis.__taps = ${wait};
           })()`);
-          await page.waitForTimeout(50);
-          await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-          return (await page.evaluate(
-            "Promise.all(globalThis.__taps).then(([a, b]) => [a - globalThis.__drawn.input, b - globalThis.__drawn.input])",
-          )) as [number, number];
-        };
-        const bubbleOf = (state: string) =>
-          `d.when(() => [...document.querySelectorAll('[aria-label="Mensagens"] [data-testid="bolha"]${state}')].some((b) => b.textContent.includes(${JSON.stringify(text)})))`;
-        const app = () => tapOf(send, `[${bubbleOf("")}, ${bubbleOf('[data-state="sent"]')}]`);
-        const bare = () => {
-          const k = out.floorBubble.length + 1;
-          const line = (t: string) =>
-            `d.when(() => document.querySelector('[data-piso="${k}"]')?.textContent === "piso ${k}${t}")`;
-          return tapOf(floor, `[${line("")}, ${line(" ok")}]`);
-        };
-        let fl: [number, number];
-        let ap: [number, number];
-        if ((r + i) % 2) {
-          fl = await bare();
-          ap = await app();
-        } else {
-          ap = await app();
-          fl = await bare();
-        }
-        out.floorBubble.push(fl[0]);
-        out.floorTick.push(fl[1]);
-        out.bubble.push(ap[0]);
-        out.tick.push(ap[1]);
-        await page.waitForTimeout(100);
+        await page.waitForTimeout(50);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        return (await page.evaluate(
+          "Promise.all(globalThis.__taps).then(([a, b]) => [a - globalThis.__drawn.input, b - globalThis.__drawn.input])",
+        )) as [number, number];
+      };
+      const bubbleOf = (state: string) =>
+        `d.when(() => [...document.querySelectorAll('[aria-label="Mensagens"] [data-testid="bolha"]${state}')].some((b) => b.textContent.includes(${JSON.stringify(text)})))`;
+      const app = () => tapOf(send, `[${bubbleOf("")}, ${bubbleOf('[data-state="sent"]')}]`);
+      const bare = () => {
+        const k = out.floorBubble.length + 1;
+        const line = (t: string) =>
+          `d.when(() => document.querySelector('[data-piso="${k}"]')?.textContent === "piso ${k}${t}")`;
+        return tapOf(floor, `[${line("")}, ${line(" ok")}]`);
+      };
+      let fl: [number, number];
+      let ap: [number, number];
+      if ((r + i) % 2) {
+        fl = await bare();
+        ap = await app();
+      } else {
+        ap = await app();
+        fl = await bare();
       }
+      out.floorBubble.push(fl[0]);
+      out.floorTick.push(fl[1]);
+      out.bubble.push(ap[0]);
+      out.tick.push(ap[1]);
+      await page.waitForTimeout(100);
+    }
+  }
+
+  /** What one send redraws, counted by the render probe, after the rounds; the CPU back at 1x. */
+  async function countRenders() {
+    const page = w.page;
+    const field = page.getByRole("textbox", { name: "Mensagem" });
     // What one send redraws, counted by the render probe (a build without it counts nothing).
     const hasProbe = (await page.evaluate(`(async () => {
       try { (await globalThis.__zuvimo.mod("testing/render-probe")).startCounting(); return true; }
@@ -241,14 +254,16 @@ try {
       counts.push({ ...c.renders, wrappers: c.wrappers, rowsTouched: c.rowsTouched });
     }
     await throttle(page, 1);
-    return { ...out, counts };
+    return counts;
   }
 
-  await appRound(-1);
-  await floorRound();
   const rounds: Array<{ app: { ms: number; times: number[] }; bare: { ms: number; times: number[] } }> = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    if (r % 2) {
+  /** One round of the rate: the store's sends and the floor's, in an order that alternates. */
+  async function rateRound(r: number) {
+    if (r < 0) {
+      await appRound(r);
+      await floorRound();
+    } else if (r % 2) {
       const bare = await floorRound();
       rounds.push({ bare, app: await appRound(r) });
     } else {
@@ -256,10 +271,54 @@ try {
       rounds.push({ app, bare: await floorRound() });
     }
   }
-  const taps = await tapRounds();
+  return { rateRound, rounds, openTaps, tapRound, out, countRenders };
+}
+
+type Side = Awaited<ReturnType<typeof side>>;
+const path = (k: string) => process.argv.find((a) => a.startsWith(`--${k}=`))?.slice(k.length + 3);
+const app = path("app");
+const base = path("base");
+const worlds: BenchWorld[] = [];
+try {
+  worlds.push(await benchWorld("u1", { scenario: "demo", phone: true, ...(app ? { appDir: app } : {}) }));
+  if (base) worlds.push(await benchWorld("u1", { scenario: "demo", phone: true, appDir: base }));
+  const sides: Side[] = [];
+  for (const w of worlds) sides.push(await side(w));
+  const names = base ? ["this build", `base (${base})`] : ["this build"];
+  const order = (r: number) => (r % 2 ? [...sides].reverse() : sides);
+  for (let r = -1; r < ROUNDS; r++) for (const s of order(r)) await s.rateRound(r);
+  for (const s of sides) await s.openTaps();
+  for (let r = 0; r < ROUNDS; r++) for (const s of order(r)) await s.tapRound(r);
+  const counts: Array<Array<Record<string, number>>> = [];
+  for (const s of sides) counts.push(await s.countRenders());
+  console.log(`sending; ${await loadNote()}`);
+  sides.forEach((s, i) => {
+    report(names[i] ?? "", s.rounds, { ...s.out, counts: counts[i] ?? [] });
+  });
+  if (sides.length === 2) {
+    const [a, b] = sides as [Side, Side];
+    // Each round's median tap over the other build's median tap of the same round.
+    const perRound = (xs: number[], ys: number[]) =>
+      Array.from({ length: ROUNDS }, (_, r) => {
+        const cut = (v: number[]) => v.slice(r * TAPS, (r + 1) * TAPS);
+        return quantile(cut(xs), 0.5) / quantile(cut(ys), 0.5);
+      });
+    console.log(
+      `  this / base, tap by tap's round medians: bubble ${ratioSpread(perRound(a.out.bubble, b.out.bubble))}, tick ${ratioSpread(perRound(a.out.tick, b.out.tick))}; send rate (time) ${ratioSpread(a.rounds.map((x, r) => x.app.ms / (b.rounds[r]?.app.ms ?? x.app.ms)))} of the rounds`,
+    );
+  }
+} finally {
+  for (const w of worlds) await w.close();
+}
+
+function report(
+  name: string,
+  rounds: Array<{ app: { ms: number; times: number[] }; bare: { ms: number; times: number[] } }>,
+  taps: Taps & { counts: Array<Record<string, number>> },
+) {
   const rate = (ms: number) => Math.round((N / ms) * 1000).toLocaleString("en-US");
   const all = (k: "app" | "bare") => rounds.flatMap((x) => x[k].times);
-  console.log(`sending; ${await loadNote()}`);
+  console.log(`  ${name}`);
   console.log(
     `  ${N} messages sent one after another over the realtime link, CPU 1x, ${ROUNDS} rounds (medians)`,
   );
@@ -294,6 +353,4 @@ try {
         `rows whose document changed ${of("rowsTouched")}`,
     );
   }
-} finally {
-  await w.close();
 }

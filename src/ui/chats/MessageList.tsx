@@ -169,16 +169,20 @@ export function MessageList(props: MessageListProps) {
   // same shape, so the list's length and the rows' places move less, or not at all, once the rows
   // are measured.
   const alturas = useState(() => new AlturasPorForma())[0];
+  // Asked for every unmeasured row on each new message: with nothing unread no row has the marker.
   const comMarcador = useCallback(
-    (m: Message) => marcadorNaoLidas(m, { lastReadSeq, unread }, ehMinha(m, meId)) !== null,
+    (m: Message) => unread > 0 && marcadorNaoLidas(m, { lastReadSeq, unread }, ehMinha(m, meId)) !== null,
     [lastReadSeq, unread, meId],
   );
   const estimar = useCallback(
     (i: number) => {
       const m = messages[n - i - 1];
-      return m ? alturas.estimar(m, messages[n - i - 2], isGroup, comMarcador(m)) : ALTURA_TOPO;
+      const k = chaves[n - i - 1];
+      return m && k !== undefined
+        ? alturas.estimarLinha(k, m, messages[n - i - 2], isGroup, comMarcador(m))
+        : ALTURA_TOPO;
     },
-    [messages, n, isGroup, alturas, comMarcador],
+    [messages, chaves, n, isGroup, alturas, comMarcador],
   );
   const aprender = useRef<(i: number, altura: number) => void>(() => {});
   aprender.current = (i, altura) => {

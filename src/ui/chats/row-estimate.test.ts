@@ -72,3 +72,29 @@ describe("the heights learned from the rows measured", () => {
     expect(alturas.estimar(longa, antes, false, false)).toBe(alturaEstimada(longa, antes, false));
   });
 });
+
+describe("the estimates kept by row key", () => {
+  it("gives what `estimar` gives, kept until the row's message, its predecessor or a learned height changes", () => {
+    const alturas = new AlturasPorForma();
+    const a = msg({ body: "Oi" });
+    const formula = alturas.estimar(a, antes, false, false);
+    expect(alturas.estimarLinha("c:a", a, antes, false, false)).toBe(formula);
+    // A height learned for the row's shape reaches the rows estimated before it.
+    alturas.aprender(msg({ body: "Eu" }), antes, false, false, 41);
+    expect(alturas.estimarLinha("c:a", a, antes, false, false)).toBe(41);
+    // The same height learned again keeps the estimates; another row's message is its own.
+    alturas.aprender(msg({ body: "Eu" }), antes, false, false, 41);
+    const longa = msg({ body: "palavra ".repeat(20) });
+    expect(alturas.estimarLinha("c:a", longa, antes, false, false)).toBe(
+      alturas.estimar(longa, antes, false, false),
+    );
+    // A new predecessor (another day's), the marker and the group's names are the row's shape too.
+    const outroDia = msg({ created_at: "2026-03-09T09:00:00Z" });
+    expect(alturas.estimarLinha("c:a", a, outroDia, false, false)).toBe(alturaEstimada(a, outroDia, false));
+    expect(alturas.estimarLinha("c:a", a, outroDia, false, true)).toBe(
+      alturas.estimar(a, outroDia, false, true),
+    );
+    const outro = msg({ sender_id: "u3", created_at: "2026-03-10T08:59:00Z" });
+    expect(alturas.estimarLinha("c:a", a, outro, true, false)).toBe(alturaEstimada(a, outro, true));
+  });
+});

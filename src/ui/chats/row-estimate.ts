@@ -66,6 +66,14 @@ const FORMAS = 400;
  */
 export class AlturasPorForma {
   private readonly medidas = new Map<string, number>();
+  /**
+   * The last estimate of each row, by its key, with what it was made from. The virtualiser asks for
+   * every unmeasured row's height again whenever the list's length changes (each new message), and
+   * a row's shape costs its dates, its text's lines and its reactions: with these, a new message
+   * costs a lookup per row. They are dropped whenever a learned height changes, as that can change
+   * any row's estimate.
+   */
+  private readonly porChave = new Map<string, Estimativa>();
 
   estimar(m: Message, anterior: Message | undefined, isGroup: boolean, marcador: boolean): number {
     const separador = temSeparador(m, anterior);
@@ -74,14 +82,38 @@ export class AlturasPorForma {
     return aprendida ?? alturaDaForma(m, isGroup, separador, primeira);
   }
 
+  /** `estimar` for the row of key `chave`, kept while its message, its predecessor and the rest stay. */
+  estimarLinha(
+    chave: string,
+    m: Message,
+    anterior: Message | undefined,
+    isGroup: boolean,
+    marcador: boolean,
+  ): number {
+    const e = this.porChave.get(chave);
+    if (e && e.m === m && e.anterior === anterior && e.isGroup === isGroup && e.marcador === marcador)
+      return e.altura;
+    const altura = this.estimar(m, anterior, isGroup, marcador);
+    this.porChave.set(chave, { m, anterior, isGroup, marcador, altura });
+    return altura;
+  }
+
   aprender(m: Message, anterior: Message | undefined, isGroup: boolean, marcador: boolean, altura: number) {
     if (!(altura > 0)) return;
     if (this.medidas.size >= FORMAS) this.medidas.clear();
-    this.medidas.set(
-      forma(m, isGroup, marcador, temSeparador(m, anterior), primeiraDoGrupo(m, anterior)),
-      altura,
-    );
+    const f = forma(m, isGroup, marcador, temSeparador(m, anterior), primeiraDoGrupo(m, anterior));
+    if (this.medidas.get(f) === altura) return;
+    this.medidas.set(f, altura);
+    this.porChave.clear();
   }
+}
+
+interface Estimativa {
+  m: Message;
+  anterior: Message | undefined;
+  isGroup: boolean;
+  marcador: boolean;
+  altura: number;
 }
 
 function forma(
