@@ -303,16 +303,17 @@ function RouteView(props: {
 
   if (!modal) {
     const entra = entrando ? (route.tipo === "telaCheia" ? css.entraTelaCheia : css.entraPagina) : "";
+    // A route kept when covered keeps its boxes but is skipped (see the style sheet): not drawn, not
+    // reached by focus or screen readers. It is not made inert on top of that: inertness is inherited
+    // through the style, and setting it (on the push) and clearing it (on the pop) would style the
+    // whole page again each time.
+    const mantida = spec.keptWhenCovered === true;
     return (
       <div
         ref={box}
-        className={`${css.pagina} ${entra}`}
+        className={`${css.pagina} ${mantida ? css.mantida : ""} ${entra}`}
         hidden={oculta}
-        // A covered page keeps its boxes but is skipped (see the style sheet): not drawn, not reached
-        // by focus or screen readers. It is not made inert on top of that: inertness is inherited
-        // through the style, and setting it (on the push) and clearing it (on the pop) would style
-        // the whole page again each time.
-        inert={!onTop && !oculta}
+        inert={!onTop && !(mantida && oculta)}
         tabIndex={-1}
         data-rota={route.nome || undefined}
         data-rota-id={route.id}
