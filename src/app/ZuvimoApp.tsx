@@ -38,7 +38,8 @@ export function ZuvimoApp() {
   const tv = useNotifier(ModoTv.ativo, (a) => a.value);
   const [inicial] = useState<RouteSpec>(() => {
     const pagina = startPage(Session.i);
-    return { nome: "inicio", render: () => pagina };
+    // The first page is the home screen (or the start of a session): kept under the pages it opens.
+    return { nome: "inicio", keptWhenCovered: true, render: () => pagina };
   });
   return (
     <ThemeRoot>

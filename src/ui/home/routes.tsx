@@ -18,7 +18,7 @@ export function bindHome(Home: ComponentType): void {
 export function rotaHome(): RouteSpec {
   const Home = boundHome;
   if (!Home) throw new Error("home: its screen is not bound (see src/app/screens.ts)");
-  return { nome: "home", render: () => <Home /> };
+  return { nome: "home", keptWhenCovered: true, render: () => <Home /> };
 }
 
 /**

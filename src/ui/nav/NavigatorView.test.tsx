@@ -197,21 +197,51 @@ function Inicio(props: { chave: NavKey }) {
 describe("NavigatorView on a TV", () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it("a page starts on its first control once drawn, and back gives the focus to the opener's row", async () => {
-    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 50, 20));
-    vi.spyOn(HTMLElement.prototype, "getClientRects").mockReturnValue([new DOMRect(0, 0, 50, 20)] as never);
-    const user = userEvent.setup();
+  // A home kept when covered is skipped rather than inert: the focus left on its row is still away.
+  it.each([false, true])(
+    "a page starts on its first control once drawn, and back gives the focus to the opener's row (home kept when covered: %s)",
+    async (kept) => {
+      vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 50, 20));
+      vi.spyOn(HTMLElement.prototype, "getClientRects").mockReturnValue([new DOMRect(0, 0, 50, 20)] as never);
+      const user = userEvent.setup();
+      const chave = new NavKey();
+      render(
+        <EscopoTv tv>
+          <NavigatorView
+            inicial={{ nome: "home", keptWhenCovered: kept, render: () => <Inicio chave={chave} /> }}
+            chave={chave}
+          />
+        </EscopoTv>,
+      );
+      await user.click(screen.getByRole("button", { name: "Ana" }));
+      expect(await screen.findByRole("button", { name: "Voltar" })).toHaveFocus();
+      act(() => redesenhar(1));
+      await user.keyboard("{Escape}");
+      expect(chave.atual?.top.nome).toBe("home");
+      expect(screen.getByRole("button", { name: "Ana" })).toHaveFocus();
+    },
+  );
+
+  it("a home kept when covered stays hidden but not inert under a page, and the page above it is inert under a second", () => {
     const chave = new NavKey();
     render(
-      <EscopoTv tv>
-        <NavigatorView inicial={{ nome: "home", render: () => <Inicio chave={chave} /> }} chave={chave} />
-      </EscopoTv>,
+      <NavigatorView
+        inicial={{ nome: "home", keptWhenCovered: true, render: () => <p>Home</p> }}
+        chave={chave}
+      />,
     );
-    await user.click(screen.getByRole("button", { name: "Ana" }));
-    expect(await screen.findByRole("button", { name: "Voltar" })).toHaveFocus();
-    act(() => redesenhar(1));
-    await user.keyboard("{Escape}");
-    expect(chave.atual?.top.nome).toBe("home");
-    expect(screen.getByRole("button", { name: "Ana" })).toHaveFocus();
+    act(() => {
+      void chave.atual!.push({ nome: "chat", render: () => <p>Chat</p> });
+    });
+    const home = screen.getByText("Home").parentElement!;
+    expect(home.hidden).toBe(true);
+    expect(home.inert).toBe(false);
+    act(() => {
+      void chave.atual!.push({ nome: "perfil", render: () => <p>Perfil</p> });
+    });
+    const chat = screen.getByText("Chat").parentElement!;
+    expect(chat.hidden && chat.inert).toBe(true);
+    act(() => chave.atual!.popToRoot());
+    expect(home.hidden || home.inert).toBe(false);
   });
 });

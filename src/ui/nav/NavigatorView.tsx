@@ -17,7 +17,7 @@ import { backButton } from "../../platform/back-button";
 import { afterNextPaint } from "../../platform/paint";
 import { useNotifier } from "../hooks/use-notifier";
 import { useTvMode } from "../tv/EscopoTv";
-import { firstControl, focusWithin, lastFocus, rememberFocus, SCOPE_ATTRIBUTE, trapTab } from "./focus";
+import { AWAY, firstControl, focusWithin, lastFocus, rememberFocus, SCOPE_ATTRIBUTE, trapTab } from "./focus";
 import css from "./nav.module.css";
 import {
   Navigator,
@@ -255,7 +255,7 @@ function RouteView(props: {
       const ativo = document.activeElement;
       const solto = !ativo || ativo === document.body || ativo === el || !ativo.isConnected;
       if (!solto && el.contains(ativo)) return true;
-      if (!solto && !ativo.closest("[inert]")) return true;
+      if (!solto && !ativo.closest(AWAY)) return true;
       const alvo = lastFocus(el) ?? firstControl(el);
       if (!alvo) {
         if (ativo !== el) el.focus({ preventScroll: true });
@@ -303,12 +303,17 @@ function RouteView(props: {
 
   if (!modal) {
     const entra = entrando ? (route.tipo === "telaCheia" ? css.entraTelaCheia : css.entraPagina) : "";
+    // A route kept when covered keeps its boxes but is skipped (see the style sheet): not drawn, not
+    // reached by focus or screen readers. It is not made inert on top of that: inertness is inherited
+    // through the style, and setting it (on the push) and clearing it (on the pop) would style the
+    // whole page again each time.
+    const mantida = spec.keptWhenCovered === true;
     return (
       <div
         ref={box}
-        className={`${css.pagina} ${entra}`}
+        className={`${css.pagina} ${mantida ? css.mantida : ""} ${entra}`}
         hidden={oculta}
-        inert={!onTop}
+        inert={!onTop && !(mantida && oculta)}
         tabIndex={-1}
         data-rota={route.nome || undefined}
         data-rota-id={route.id}

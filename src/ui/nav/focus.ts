@@ -10,6 +10,11 @@ const FOCUSABLE =
  * topmost one, and each remembers its last focused element to give the focus back to it.
  */
 export const SCOPE_ATTRIBUTE = "data-escopo-foco";
+/**
+ * What the focus may not be in: an inert subtree (a page under a dialog or sheet) or a covered page
+ * (a route's scope with `hidden`, kept in the layout but skipped, and not made inert).
+ */
+export const AWAY = `[inert], [${SCOPE_ATTRIBUTE}][hidden]`;
 
 /**
  * Where a focused element stood, so that a list that drew its row again (a new element for the same
@@ -41,9 +46,7 @@ export function rememberFocus(escopo: HTMLElement, el: EventTarget | null): void
 }
 
 function usable(escopo: HTMLElement, el: HTMLElement | null | undefined): el is HTMLElement {
-  return (
-    !!el?.isConnected && escopo.contains(el) && !el.closest("[inert]") && focusables(escopo).includes(el)
-  );
+  return !!el?.isConnected && escopo.contains(el) && !el.closest(AWAY) && focusables(escopo).includes(el);
 }
 
 /**
@@ -82,9 +85,7 @@ export function firstControl(raiz: HTMLElement): HTMLElement | null {
 }
 
 export function focusables(raiz: HTMLElement): HTMLElement[] {
-  return [...raiz.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => !el.closest("[inert]") && !el.hidden,
-  );
+  return [...raiz.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest(AWAY) && !el.hidden);
 }
 
 /**

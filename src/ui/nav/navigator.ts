@@ -37,6 +37,12 @@ export interface RouteSpec<T = unknown> {
    * the routes under it stay drawn, and it takes no focus and has no entry transition.
    */
   transparente?: boolean;
+  /**
+   * A page that keeps its boxes while another page covers it, skipped rather than taken out of the
+   * layout, so the pop that shows it again styles and lays out almost nothing (see nav.module.css):
+   * for the page a person comes back to all the time (the home screen).
+   */
+  keptWhenCovered?: boolean;
   render(r: OpenRoute<T>): ReactNode;
 }
 

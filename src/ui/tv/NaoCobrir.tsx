@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { AWAY } from "../nav/focus";
 import { useTvMode } from "./EscopoTv";
 
 const _vivos = new Set<HTMLElement>();
@@ -44,7 +45,7 @@ export function NaoCobrir(props: {
 NaoCobrir.areas = (): Area[] => {
   const out: Area[] = [];
   for (const el of _vivos) {
-    if (!el.isConnected || el.parentElement?.closest("[inert]")) continue;
+    if (!el.isConnected || el.parentElement?.closest(AWAY)) continue;
     const r = el.getBoundingClientRect();
     if (r.width > 0 && r.height > 0) out.push({ x: r.left, y: r.top, w: r.width, h: r.height });
   }

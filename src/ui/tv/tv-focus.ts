@@ -1,4 +1,4 @@
-import { focusables, SCOPE_ATTRIBUTE } from "../nav/focus";
+import { AWAY, focusables, SCOPE_ATTRIBUTE } from "../nav/focus";
 import { type Box, type Direction, type FocusGroup, nextStop, type Stop } from "./direction";
 
 // The DOM side of directional focus: which scope the remote moves in, which elements it can
@@ -41,7 +41,7 @@ export function isTextField(el: Element | null): el is HTMLElement {
 export function activeScope(doc: Document = document): HTMLElement | null {
   const ativo = doc.activeElement;
   const dono = ativo?.closest<HTMLElement>(SCOPE_SELECTOR);
-  if (dono && !dono.closest("[inert]")) return dono;
+  if (dono && !dono.closest(AWAY)) return dono;
   const todos = [...doc.querySelectorAll<HTMLElement>(SCOPE_SELECTOR)].filter(
     (e) => !e.closest("[inert]") && !e.closest("[hidden]"),
   );
