@@ -41,10 +41,13 @@ for (const tv of [false, true]) {
     const dialogo = ana.getByRole("dialog", { name: "Nome" });
     const campo = dialogo.getByRole("textbox", { name: "Nome" });
     if (tv) {
+      // The dialog's field takes the focus as it opens; OK before that would press something else.
+      await expect(campo).toBeFocused();
       await new Remote(ana).ok();
       await ana.keyboard.press("ControlOrMeta+a");
       await ana.keyboard.type("  Casa ");
     } else await campo.fill("  Casa ");
+    await expect(campo).toHaveValue("  Casa ");
     await waitWithoutViolations(ana);
     await tocar(ana, tv, dialogo.getByRole("button", { name: "Salvar" }));
     await expect(main.getByRole("button", { name: "Nome: Casa. Editar" })).toBeVisible();
