@@ -344,25 +344,30 @@ test.describe("the real screens by remote", () => {
     // A voice note's controls are reached across its row (the next one down is the oldest).
     // The row is told by what holds the focus, not by a locator resolved again after each press:
     // the rows the list draws around the focus change which voice row is the last one drawn.
+    // On a loaded machine a row can still stand at its expected height when the next press comes,
+    // so the press may land on the voice row's own button rather than the row: either is its row.
     const vozFocada = () =>
       page.evaluate(() => {
-        const el = document.activeElement;
-        const voz =
-          el?.getAttribute("role") === "article" && el.querySelector('[data-testid="voice-player"]');
-        return voz ? el.getAttribute("data-id") : null;
+        const linha = document.activeElement?.closest('[role="article"]');
+        const voz = linha?.querySelector('[data-testid="voice-player"]');
+        return voz
+          ? { id: linha?.getAttribute("data-id") ?? null, naLinha: linha === document.activeElement }
+          : null;
       });
-    let vozId: string | null = null;
-    for (let i = 0; i < 40 && vozId === null; i++) {
+    let achada: { id: string | null; naLinha: boolean } | null = null;
+    const caminho: string[] = [];
+    for (let i = 0; i < 40 && achada === null; i++) {
       await remote.down();
-      vozId = await vozFocada();
+      achada = await vozFocada();
+      caminho.push((await remote.foco())?.nome ?? "?");
     }
     expect(
-      vozId,
-      `a voice row on the way down; the focus is on "${(await remote.foco())?.nome}"`,
+      achada,
+      `a voice row on the way down; the focus went through ${caminho.join(" | ")}`,
     ).not.toBeNull();
     // The same row from here on, while the list draws more rows around it.
-    const voz = msgs.locator(`[data-id="${vozId}"]`);
-    await remote.right();
+    const voz = msgs.locator(`[data-id="${achada?.id}"]`);
+    if (achada?.naLinha) await remote.right();
     await remote.waitForFocusOn(voz.getByRole("button", { name: "Tocar" }));
     await remote.ok();
     await expect(voz.getByRole("button", { name: "Pausar" })).toBeVisible();
