@@ -36,17 +36,21 @@ afterEach(() => {
 
 const nada = () => {};
 
+/** The composer of a direct conversation, with nothing being answered or edited. */
+const montar = () =>
+  render(
+    <Composer
+      conversation={new Conversation({ id: "c1", type: "direct" })}
+      replyTo={null}
+      onCancelReply={nada}
+      editing={null}
+      onCancelEdit={nada}
+    />,
+  );
+
 describe("Composer's send tap", () => {
   it("hands the message over in the tap's task and reports typing paused only after the next frame", async () => {
-    render(
-      <Composer
-        conversation={new Conversation({ id: "c1", type: "direct" })}
-        replyTo={null}
-        onCancelReply={nada}
-        editing={null}
-        onCancelEdit={nada}
-      />,
-    );
+    montar();
     fireEvent.input(screen.getByRole("textbox", { name: "Mensagem" }), { target: { value: "Oi" } });
     expect(calls).toEqual(["typing c1 composing"]);
     fireEvent.click(screen.getByRole("button", { name: "Enviar" }));
@@ -58,15 +62,7 @@ describe("Composer's send tap", () => {
 
 describe("Composer's keystrokes", () => {
   it("redraw the field alone, and the bar only when the text becomes empty or stops being so", async () => {
-    render(
-      <Composer
-        conversation={new Conversation({ id: "c1", type: "direct" })}
-        replyTo={null}
-        onCancelReply={nada}
-        editing={null}
-        onCancelEdit={nada}
-      />,
-    );
+    montar();
     const campo = screen.getByRole("textbox", { name: "Mensagem" }) as HTMLTextAreaElement;
     expect(screen.getByRole("button", { name: "Câmera" })).toBeTruthy();
     const before = views.drawn;
