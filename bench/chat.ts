@@ -18,11 +18,10 @@
 import type { Page } from "@playwright/test";
 import { reload, settled } from "../e2e/harness";
 import { installDrawnProbe, loadNote, longWork, quantile, ratioSpread, spread } from "./drawn";
-import { type BenchWorld, benchWorld, throttle } from "./harness";
+import { type BenchWorld, sideBySide, throttle } from "./harness";
 
 const arg = (k: string, d: number) =>
   Number(process.argv.find((a) => a.startsWith(`--${k}=`))?.slice(k.length + 3) ?? d);
-const path = (k: string) => process.argv.find((a) => a.startsWith(`--${k}=`))?.slice(k.length + 3);
 const ROUNDS = arg("rounds", 7);
 const RATE = arg("cpu", 4);
 const SCROLLS = arg("scrolls", 3);
@@ -140,15 +139,11 @@ async function side(w: BenchWorld) {
   return { big, small, sizes, held, fresh, open, scrollBack };
 }
 
-const app = path("app");
-const base = path("base");
 const worlds: BenchWorld[] = [];
 try {
-  worlds.push(await benchWorld("u1", { scenario: "demo", phone: true, ...(app ? { appDir: app } : {}) }));
-  if (base) worlds.push(await benchWorld("u1", { scenario: "demo", phone: true, appDir: base }));
+  const names = await sideBySide("u1", { scenario: "demo", phone: true }, worlds);
   const sides = [];
   for (const w of worlds) sides.push(await side(w));
-  const names = base ? ["this build", `base (${base})`] : ["this build"];
 
   type Opens = Record<string, Open[]>;
   const opens: Opens[] = sides.map((s) => ({ [s.big.id]: [], [s.small.id]: [] }));

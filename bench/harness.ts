@@ -112,3 +112,23 @@ export async function benchWorld(userId = "bench", opts: BenchWorldOptions = {})
     },
   };
 }
+
+/**
+ * The worlds of a benchmark that can set two builds side by side: this build's (`--app=DIR` serves
+ * it from another folder) and, with `--base=DIR`, the base build's in a world of its own. Each world
+ * is pushed into `into` as soon as it is up, so the caller's `finally` closes whatever started; the
+ * names label the report's sections in the same order.
+ */
+export async function sideBySide(
+  userId: string,
+  opts: BenchWorldOptions,
+  into: BenchWorld[],
+): Promise<string[]> {
+  const flag = (k: string) => process.argv.find((a) => a.startsWith(`--${k}=`))?.slice(k.length + 3);
+  const app = flag("app");
+  const base = flag("base");
+  into.push(await benchWorld(userId, { ...opts, ...(app ? { appDir: app } : {}) }));
+  if (!base) return ["this build"];
+  into.push(await benchWorld(userId, { ...opts, appDir: base }));
+  return ["this build", `base (${base})`];
+}

@@ -20,7 +20,7 @@
 // Prints the figures, their spreads and the ratios; asserts nothing.
 import { reload, settled } from "../e2e/harness";
 import { installDrawnProbe, loadNote, quantile, ratioSpread, spread } from "./drawn";
-import { type BenchWorld, benchWorld, median, throttle } from "./harness";
+import { type BenchWorld, median, sideBySide, throttle } from "./harness";
 
 const arg = (k: string, d: number) =>
   Number(process.argv.find((a) => a.startsWith(`--${k}=`))?.slice(k.length + 3) ?? d);
@@ -275,16 +275,11 @@ async function side(w: BenchWorld) {
 }
 
 type Side = Awaited<ReturnType<typeof side>>;
-const path = (k: string) => process.argv.find((a) => a.startsWith(`--${k}=`))?.slice(k.length + 3);
-const app = path("app");
-const base = path("base");
 const worlds: BenchWorld[] = [];
 try {
-  worlds.push(await benchWorld("u1", { scenario: "demo", phone: true, ...(app ? { appDir: app } : {}) }));
-  if (base) worlds.push(await benchWorld("u1", { scenario: "demo", phone: true, appDir: base }));
+  const names = await sideBySide("u1", { scenario: "demo", phone: true }, worlds);
   const sides: Side[] = [];
   for (const w of worlds) sides.push(await side(w));
-  const names = base ? ["this build", `base (${base})`] : ["this build"];
   const order = (r: number) => (r % 2 ? [...sides].reverse() : sides);
   for (let r = -1; r < ROUNDS; r++) for (const s of order(r)) await s.rateRound(r);
   for (const s of sides) await s.openTaps();

@@ -3,7 +3,6 @@ import { ApiException } from "../../../core/api/errors";
 import { createLogger } from "../../../core/log";
 import { Anexo } from "../../../core/media-pick";
 import type { Conversation, Message } from "../../../core/models";
-import { ValueNotifier } from "../../../core/notifier";
 import { Store } from "../../../core/store";
 import { haptics } from "../../../platform/haptics";
 import { lifecycle } from "../../../platform/lifecycle";
@@ -49,14 +48,18 @@ export function Composer(props: ComposerProps) {
   const nav = useNavigator();
   // The typed text lives outside the composer's state: a keystroke redraws the field alone, and the
   // composer only when the text becomes empty or stops being so (the camera and the round button).
-  const [texto] = useState(() => new ValueNotifier(""));
+  const texto = useRef("");
+  const [temTexto, setTemTexto] = useState(false);
   // What the composer itself puts in the field (a cleared field, an edited message's text).
   const [escrito, setEscrito] = useState({ text: "", version: 0 });
+  const guardarTexto = (t: string) => {
+    texto.current = t;
+    setTemTexto(t.trim() !== "");
+  };
   const setText = (t: string) => {
-    texto.value = t;
+    guardarTexto(t);
     setEscrito((e) => ({ text: t, version: e.version + 1 }));
   };
-  const temTexto = useNotifier(texto, (t) => t.value.trim() !== "");
   const [temporario, setTemporario] = useState(false);
   const [busy, setBusy] = useState(false);
   const latest = useRef({ props, temporario });
@@ -119,12 +122,12 @@ export function Composer(props: ComposerProps) {
   const convId = props.conversation.id;
 
   const onText = (t: string) => {
-    texto.value = t;
+    guardarTexto(t);
     if (t !== "" && !note.gesture.open) Store.i.sendTyping(convId, "composing");
   };
 
   const enviarTexto = async () => {
-    const body = texto.value.trim();
+    const body = texto.current.trim();
     if (!body) return;
     const { editing, replyTo } = props;
     if (!editing) {
@@ -189,7 +192,7 @@ export function Composer(props: ComposerProps) {
         onCloseStrip={onCloseStrip}
         temporario={podeTemporario(props.conversation) ? temporario : null}
         onToggleTemporario={onToggle}
-        action={actionButton({ text: texto.value, editing: props.editing !== null, tv, recordingOpen })}
+        action={actionButton({ text: texto.current, editing: props.editing !== null, tv, recordingOpen })}
         editing={props.editing !== null}
         busy={busy}
         onSend={() => void enviarTexto()}
