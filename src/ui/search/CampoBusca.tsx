@@ -7,7 +7,7 @@ import { CampoDoControle, type CampoDoControleState } from "../tv";
 import { confirmar } from "../widgets/confirm";
 import { toast } from "../widgets/toast";
 import css from "./campo-busca.module.css";
-import { _dica, espacoDaDica } from "./dica";
+import { _dica, DICAS, espacoDaDica } from "./dica";
 import { BuscaIcon } from "./icones";
 import { VozBusca } from "./voz";
 
@@ -98,13 +98,16 @@ export function CampoBusca({ controlador, aoMudar, aoPesquisar, ativo }: CampoBu
       setLargura(Math.min(LARGURA_MAX, el.getBoundingClientRect().width));
       if (input.current) setFonte(getComputedStyle(input.current).font || "16px sans-serif");
     };
-    medir();
-    if (typeof ResizeObserver === "undefined") return;
+    // The observer's first call comes with the frame's own layout; measuring here would force the
+    // whole start tab's layout inside the task that draws it, ahead of a first tap.
+    if (typeof ResizeObserver === "undefined") return medir();
     const ro = new ResizeObserver(medir);
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  const dica = _dica(espacoDaDica(largura, !semVoz), (t) => medirTexto(t, fonte));
+  // Until the field's width is known (its first frame) nothing fits; measuring the hints for it
+  // would only cost the first draw.
+  const dica = largura > 0 ? _dica(espacoDaDica(largura, !semVoz), (t) => medirTexto(t, fonte)) : DICAS[2];
 
   const buscar = () => {
     voz._cancelarVoz();

@@ -35,6 +35,8 @@ export function SearchTabScreen({ ativa, abrirReel }: SearchTabProps) {
   const visivel = useRef(true);
   const [naFrente, setNaFrente] = useState(true);
   const ativaAntes = useRef(ativa);
+  const ativaAgora = useRef(ativa);
+  ativaAgora.current = ativa;
   const tvAtual = useRef(tv);
   tvAtual.current = tv;
 
@@ -70,10 +72,19 @@ export function SearchTabScreen({ ativa, abrirReel }: SearchTabProps) {
   }, [estado, tela]);
 
   // The first search waits until the tab is first shown; a request from outside is that search.
+  // Its requests go in a task of their own, and only while the tab is still the current one: a tap on
+  // another tab before this frame's effects have run has them run inside that tap's task, ahead of
+  // drawing what the tap opened.
   useEffect(() => {
-    if (ativa) estado._primeiraBusca(pedidoDeBusca);
-    if (ativa && !ativaAntes.current) estado._atualizarSeguindo(true);
+    const antes = ativaAntes.current;
     ativaAntes.current = ativa;
+    if (!ativa) return;
+    const depois = setTimeout(() => {
+      if (!ativaAgora.current) return;
+      estado._primeiraBusca(pedidoDeBusca);
+      if (!antes) estado._atualizarSeguindo(true);
+    }, 0);
+    return () => clearTimeout(depois);
   }, [ativa, estado]);
 
   useEffect(() => {
