@@ -204,18 +204,25 @@ async function fetched(r: Request): Promise<Fetched | null> {
   };
 }
 
-/** Counts what the page fetches while `during` runs. */
+/**
+ * Counts what the page fetches while `during` runs. The bodies are read only once it has ended:
+ * reading each as it arrives goes through the same DevTools connection as the tap, which then
+ * waited behind the app's dozens of files (and not behind the empty page's two), a delay of the
+ * harness's own counted against the app.
+ */
 async function counting<T>(page: Page, during: () => Promise<T>): Promise<[T, Fetched[]]> {
-  const done: Promise<Fetched | null>[] = [];
-  // A request still being read when the browser closes counts as none.
-  const onFinished = (r: Request) => done.push(fetched(r).catch(() => null));
+  const finished: Request[] = [];
+  const onFinished = (r: Request) => finished.push(r);
   page.on("requestfinished", onFinished);
+  let value: T;
   try {
-    const value = await during();
-    return [value, (await Promise.all(done)).filter((f): f is Fetched => f !== null)];
+    value = await during();
   } finally {
     page.off("requestfinished", onFinished);
   }
+  // A request whose body can no longer be read counts as none.
+  const all = await Promise.all(finished.map((r) => fetched(r).catch(() => null)));
+  return [value, all.filter((f): f is Fetched => f !== null)];
 }
 
 interface Run {
