@@ -1,7 +1,8 @@
-import { type ReactNode, useCallback, useDeferredValue, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { later } from "../../core/later";
 import type { Conversation } from "../../core/models";
 import { storeLater } from "../../core/store/later";
+import { useDeferred } from "../hooks/use-deferred";
 import { useLater } from "../hooks/use-later";
 import { useNotifier } from "../hooks/use-notifier";
 import { useNavigator } from "../nav";
@@ -40,11 +41,11 @@ export function ChatList() {
   const [busca, setBusca] = useState("");
   const store = useLater(storeLater)?.Store.i ?? NADA_AINDA;
   const rows = useLater(rowsLater);
-  // The rows follow the store a step behind, drawn in interruptible steps: the tab's first drawing
+  // The rows follow the store a step behind, drawn in a task of their own: the tab's first drawing
   // is its frame alone (null: no rows yet), and a burst of messages is drawn once, not per message.
   // Before the store has read the stored conversations the tab shows its frame alone too, never an
   // empty list: a tap on the tab at start is answered before the database is open.
-  const todas = useDeferredValue<readonly Conversation[] | null>(
+  const todas = useDeferred<readonly Conversation[] | null>(
     useNotifier(store, (s) => (s.conversationsLoaded ? s.conversations : null)),
     null,
   );

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { channels } from "../../core/channels";
 import type { Conversation } from "../../core/models";
 import { Store } from "../../core/store";
@@ -6,6 +6,7 @@ import { ConversationTile } from "../chats/ConversationTile";
 import { abrirChat } from "../chats/routes";
 import { useDebounced, useLastAnswer } from "../chats/use-debounced";
 import { useAction } from "../hooks/use-action";
+import { useDeferred } from "../hooks/use-deferred";
 import { useNotifier } from "../hooks/use-notifier";
 import { usePagedList } from "../hooks/use-paged-list";
 import { AdCard } from "../monetizacao/routes";
@@ -61,7 +62,7 @@ export function CommunitiesTab() {
   const nav = useNavigator();
   // A step behind the store, as the conversations tab: a burst of messages is drawn once it is
   // taken in, and the view, memoised, is not drawn again for a change that has not reached it.
-  const conversas = useDeferredValue(useNotifier(Store.i, (s) => s.conversations));
+  const conversas = useDeferred(useNotifier(Store.i, (s) => s.conversations));
   const grupos = useMemo(() => conversas.filter((c) => c.isGroup), [conversas]);
   const canais = useMemo(() => conversas.filter((c) => c.isChannel), [conversas]);
   const [busca, setBusca] = useState("");
