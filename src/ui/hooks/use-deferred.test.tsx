@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers());
 
 /** Draws what the hook gives for `value`, and notes every value it was drawn with. */
 function Vista({ value, seen, initial }: { value: string; seen: string[]; initial?: string }) {
-  const shown = useDeferred(value, ...(initial === undefined ? ([] as []) : ([initial] as [string])));
+  const shown = useDeferred(value, initial ?? value);
   seen.push(shown);
   return <p>{shown}</p>;
 }

@@ -7,8 +7,8 @@ import { useEffect, useState } from "react";
  * burst of changes meanwhile once. A view that draws a long list from it is then drawn first
  * without that list: a tap that opens it is answered before the list is drawn.
  */
-export function useDeferred<T>(value: T, ...initial: [T] | []): T {
-  const [shown, setShown] = useState<T>(() => (initial.length > 0 ? (initial[0] as T) : value));
+export function useDeferred<T>(value: T, initial: T = value): T {
+  const [shown, setShown] = useState<T>(() => initial);
   useEffect(() => {
     if (Object.is(shown, value)) return;
     const later = setTimeout(() => setShown(() => value), 0);
