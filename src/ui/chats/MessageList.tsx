@@ -29,6 +29,7 @@ import {
 import { AlturasPorForma } from "./row-estimate";
 import {
   heightWithoutLayout,
+  MedidasAcima,
   observeOffsetInOwnTask,
   observeShownRect,
   useFocusedRow,
@@ -189,13 +190,17 @@ export function MessageList(props: MessageListProps) {
     const m = messages[n - i - 1];
     if (m) alturas.aprender(m, messages[n - i - 2], isGroup, comMarcador(m), altura);
   };
+  const acima = useState(() => new MedidasAcima())[0];
+  useEffect(() => () => acima.parar(), [acima]);
   const medir = useCallback(
     (el: Element, entry: ResizeObserverEntry | undefined, inst: Virtualizer<HTMLElement, Element>) => {
       const h = heightWithoutLayout(el, entry, inst);
-      if (entry) aprender.current(inst.indexFromElement(el), h);
-      return h;
+      if (!entry) return h;
+      const i = inst.indexFromElement(el);
+      aprender.current(i, h);
+      return acima.medida(el, i, h, inst);
     },
-    [],
+    [acima],
   );
   // The scroll box is given to the virtualiser once the page's first frame is painted: taking it
   // reads the box's offset, which inside the render that answers the tap forces the layout of the

@@ -93,6 +93,43 @@ export function heightWithoutLayout<T extends Element>(
 }
 
 /**
+ * The measured heights of rows wholly above the part of the list on screen, taken a task later.
+ * Scrolling back draws the coming older rows there, above the screen, with their expected heights;
+ * the resize observer reports their real ones inside the frame, and a height that differs moves the
+ * rows above it, which redraws the list right there, in the frame's own task, ahead of its layout
+ * and paint. Nothing on screen moves with those rows, so they keep their expected heights for that
+ * frame and the list is drawn again, with what was measured, in the task after it.
+ */
+export class MedidasAcima {
+  private pendentes = new Map<Element, number>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The height to give the virtualiser now for row `i` measured at `h`. */
+  medida(el: Element, i: number, h: number, v: Virtualizer<HTMLElement, Element>): number {
+    this.pendentes.delete(el);
+    const item = v.measurementsCache[i];
+    const tela = v.scrollRect?.height ?? 0;
+    if (!item || tela <= 0 || item.start < (v.scrollOffset ?? 0) + tela) return h;
+    const antes = v.itemSizeCache.get(item.key) ?? item.size;
+    if (antes === h) return h;
+    this.pendentes.set(el, h);
+    this.timer ??= setTimeout(() => {
+      this.timer = null;
+      const medidas = [...this.pendentes];
+      this.pendentes.clear();
+      for (const [e, altura] of medidas) if (e.isConnected) v.resizeItem(v.indexFromElement(e), altura);
+    }, 0);
+    return antes;
+  }
+
+  parar(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.pendentes.clear();
+  }
+}
+
+/**
  * The key of the row that has, or last had, the focus, and the range extractor that keeps that row
  * drawn. `indexOf` finds the row's index from its key (the list may have moved it).
  */
