@@ -179,3 +179,33 @@ describe("a failed commit", () => {
     }
   });
 });
+
+describe("the store's writes, one message after another", () => {
+  it("a group that waited behind a commit takes what that commit's end sets off", async () => {
+    // Messages sent one after another: the answer to one asks for its confirmation while its outbox
+    // row is being committed, and the next message's row comes once that commit has ended.
+    const db = new LocalDb(openMemorySqlite);
+    await db.db;
+    const w = new Writes(db, () => {});
+    const real = db.writeMany.bind(db);
+    let release = () => {};
+    const commits = vi
+      .spyOn(db, "writeMany")
+      .mockImplementationOnce((x) => new Promise((r) => (release = () => r(real(x)))));
+    const first = w.outboxPut(row("k1", 1));
+    await vi.waitFor(() => expect(commits).toHaveBeenCalledTimes(1));
+    w.saveMessage(msg(1));
+    w.outboxDelete("k1");
+    const next = first.then(() => w.outboxPut(row("k2", 2)));
+    release();
+    await next;
+    await w.idle();
+    expect(commits).toHaveBeenCalledTimes(2);
+    expect(commits.mock.calls[1]?.[0]).toMatchObject({
+      messages: [msg(1)],
+      outboxPut: [row("k2", 2)],
+      outboxDelete: ["k1"],
+    });
+    expect((await db.outbox()).map((r) => r.client_id)).toEqual(["k2"]);
+  });
+});

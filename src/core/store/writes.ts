@@ -37,6 +37,19 @@ const messageIdsOf = (list: readonly JsonMap[]): number[] =>
 /** Waits before writing a failed group again: 1 s, doubling up to 30 s. */
 const RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000];
 
+/** A task of its own, without a timer's clamping. */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel === "undefined") return new Promise((ok) => setTimeout(ok, 0));
+  return new Promise((ok) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => {
+      c.port1.close();
+      ok();
+    };
+    c.port2.postMessage(null);
+  });
+}
+
 type Item = { group: Group } | { op: () => Promise<void>; cancel: () => void };
 
 /**
@@ -248,7 +261,13 @@ export class Writes {
     this._running = (async () => {
       // Let the writes of this turn of the event loop join the same group.
       await Promise.resolve();
+      let first = true;
       while (this._queue.length > 0 && epoch === this._epoch) {
+        // A group that waited behind a commit goes once the writes that the commit's end set off
+        // (the next message's outbox row after a confirmation, say) have joined it.
+        if (!first && "group" in this._queue[0]!) await nextTurn();
+        first = false;
+        if (this._queue.length === 0 || epoch !== this._epoch) break;
         const item = this._queue.shift()!;
         try {
           if ("op" in item) await item.op();
