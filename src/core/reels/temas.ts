@@ -87,6 +87,11 @@ export class CacheTemas {
     private readonly agora: () => number = Date.now,
   ) {}
 
+  /** The list cached for `formato`, however old, without asking for a fresher one. */
+  guardados(formato: string | null): Tema[] | null {
+    return this._cache.get(formato)?.temas ?? null;
+  }
+
   /** The cached list at once (or null), and the fresher one through `fresco` when a load is due. */
   carregar(formato: string | null, fresco: (t: Tema[]) => void): Tema[] | null {
     const e = this._cache.get(formato);

@@ -60,16 +60,22 @@ export function TemaChips(p: {
   sobreVideo: boolean;
 }) {
   const total = useNotifier(AoVivo.i, (a) => a.total);
-  const [temas, setTemas] = useState<readonly Tema[]>([]);
   const { formato } = p;
+  const [temas, setTemas] = useState<readonly Tema[]>(() => CacheTemas.i.guardados(formato) ?? []);
   useEffect(() => {
     let vivo = true;
-    const ja = CacheTemas.i.carregar(formato, (t) => {
-      if (vivo) setTemas(t);
-    });
+    const ja = CacheTemas.i.guardados(formato);
     if (ja) setTemas(ja);
+    // The request in a task of its own: a tap that comes before this effect has run has the runtime
+    // run the effect in the tap's task, ahead of drawing what the tap opened.
+    const depois = setTimeout(() => {
+      CacheTemas.i.carregar(formato, (t) => {
+        if (vivo) setTemas(t);
+      });
+    }, 0);
     return () => {
       vivo = false;
+      clearTimeout(depois);
     };
   }, [formato]);
   return (
