@@ -12,6 +12,24 @@ const row = (cid: string, created: number) => ({
   created,
 });
 
+/**
+ * Writes over a database whose first commit, of the outbox row "k1", is held running until
+ * `release()`; the other commits go through.
+ */
+async function withFirstCommitHeld() {
+  const db = new LocalDb(openMemorySqlite);
+  await db.db;
+  const w = new Writes(db, () => {});
+  const real = db.writeMany.bind(db);
+  let release = () => {};
+  const commits = vi
+    .spyOn(db, "writeMany")
+    .mockImplementationOnce((x) => new Promise((r) => (release = () => r(real(x)))));
+  const first = w.outboxPut(row("k1", 1));
+  await vi.waitFor(() => expect(commits).toHaveBeenCalledTimes(1));
+  return { db, w, commits, release: () => release(), first };
+}
+
 describe("the store's writes", () => {
   it("gathers small writes made while the database is busy into one commit, the last per key winning", async () => {
     const db = new LocalDb(openMemorySqlite);
@@ -56,16 +74,7 @@ describe("the store's writes", () => {
   });
 
   it("an outbox row waits for no more than the commit running when it was asked for", async () => {
-    const db = new LocalDb(openMemorySqlite);
-    await db.db;
-    const w = new Writes(db, () => {});
-    const real = db.writeMany.bind(db);
-    let release = () => {};
-    const commits = vi
-      .spyOn(db, "writeMany")
-      .mockImplementationOnce((x) => new Promise((r) => (release = () => r(real(x)))));
-    const first = w.outboxPut(row("k1", 1));
-    await vi.waitFor(() => expect(commits).toHaveBeenCalledTimes(1));
+    const { db, w, commits, release, first } = await withFirstCommitHeld();
     let stored = false;
     const later = [w.outboxPut(row("k2", 2)), w.outboxPut(row("k3", 3))];
     void Promise.all(later).then(() => (stored = true));
@@ -184,16 +193,7 @@ describe("the store's writes, one message after another", () => {
   it("a group that waited behind a commit takes what that commit's end sets off", async () => {
     // Messages sent one after another: the answer to one asks for its confirmation while its outbox
     // row is being committed, and the next message's row comes once that commit has ended.
-    const db = new LocalDb(openMemorySqlite);
-    await db.db;
-    const w = new Writes(db, () => {});
-    const real = db.writeMany.bind(db);
-    let release = () => {};
-    const commits = vi
-      .spyOn(db, "writeMany")
-      .mockImplementationOnce((x) => new Promise((r) => (release = () => r(real(x)))));
-    const first = w.outboxPut(row("k1", 1));
-    await vi.waitFor(() => expect(commits).toHaveBeenCalledTimes(1));
+    const { db, w, commits, release, first } = await withFirstCommitHeld();
     w.saveMessage(msg(1));
     w.outboxDelete("k1");
     const next = first.then(() => w.outboxPut(row("k2", 2)));

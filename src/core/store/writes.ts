@@ -267,7 +267,8 @@ export class Writes {
         // (the next message's outbox row after a confirmation, say) have joined it.
         if (!first && "group" in this._queue[0]!) await nextTurn();
         first = false;
-        if (this._queue.length === 0 || epoch !== this._epoch) break;
+        // A reset meanwhile dropped the queue.
+        if (epoch !== this._epoch) break;
         const item = this._queue.shift()!;
         try {
           if ("op" in item) await item.op();
