@@ -182,6 +182,58 @@ describe("startRouter, while start-up holds back what the first screen does not 
     }
   }, 30_000);
 
+  it("signed in, takes the host's start action and ringing call while the hold is on, and one of them lets go of it; with neither, the hold stays", async () => {
+    const { installFakeHost } = await import("../testing/fake-host");
+    const { homeShown } = await import("../ui/home/routes");
+    const { startHold } = await import("../core/start-hold");
+    const { startRouter } = await import("./router");
+    const { Updates } = await import("../core/updates");
+    let verificacoes = 0;
+    Updates.resetForTests(async () => {
+      verificacoes++;
+      return { available: false };
+    });
+    const solto = () => {
+      let sim = false;
+      void startHold.released().then(() => (sim = true));
+      return async () => {
+        await new Promise((r) => setTimeout(r, 0));
+        return sim;
+      };
+    };
+    for (const [inicial, tocando] of [
+      [{ type: "open_calls" }, null],
+      [null, { callId: "c1", from: "u2" }],
+      [null, null],
+    ] as const) {
+      const host = installFakeHost().reply("takeInitialAction", inicial).reply("currentRingingCall", tocando);
+      const { feito, home, deps } = mundo(true);
+      startHold.begin();
+      const foiSolto = solto();
+      const parar = startRouter(deps);
+      try {
+        homeShown.value = home;
+        await vi.waitFor(() => expect(host.callsOf("currentRingingCall")).toHaveLength(1), {
+          timeout: 10_000,
+        });
+        await new Promise((r) => setTimeout(r, 50));
+        expect(await foiSolto()).toBe(inicial !== null || tocando !== null);
+        if (inicial) await vi.waitFor(() => expect(feito).toEqual(["aba 5"]), { timeout: 10_000 });
+        if (!inicial && !tocando) {
+          expect(verificacoes).toBe(0);
+          startHold.settle();
+          await vi.waitFor(() => expect(verificacoes).toBe(1), { timeout: 10_000 });
+        }
+      } finally {
+        parar();
+        startHold.settle();
+        homeShown.value = null;
+        verificacoes = 0;
+      }
+    }
+    Updates.resetForTests();
+  }, 30_000);
+
   it("with no start action and no ringing call, the update check waits for the start to settle; a start action does not", async () => {
     const { installFakeHost } = await import("../testing/fake-host");
     const { homeShown } = await import("../ui/home/routes");

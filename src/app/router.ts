@@ -1,6 +1,7 @@
 import { later } from "../core/later";
 import { createLogger } from "../core/log";
 import { Native } from "../core/native";
+import { Session } from "../core/session";
 import { startHold } from "../core/start-hold";
 import { storeLater } from "../core/store/later";
 import { type HomeShown, homeShown } from "../ui/home/routes";
@@ -30,12 +31,13 @@ export function startRouter(deps?: RouterDeps): () => void {
     const f = await follow();
     return { f, deps: deps ?? f.appRouterDeps };
   };
+  const conectado = deps?.signedIn ?? (() => Session.i.signedIn);
   let atual: { home: HomeShown; parar: () => void } | null = null;
   const mostrar = () => {
     const home = homeShown.value;
     if (atual?.home === home) return;
     atual?.parar();
-    atual = home ? { home, parar: iniciar(home, comDeps, deps?.toast ?? toast) } : null;
+    atual = home ? { home, parar: iniciar(home, comDeps, deps?.toast ?? toast, conectado) } : null;
   };
   const pararHome = homeShown.subscribe(mostrar);
   mostrar();
@@ -54,31 +56,40 @@ export function startRouter(deps?: RouterDeps): () => void {
 type ComDeps = () => Promise<{ f: typeof import("./follow"); deps: RouterDeps }>;
 
 /**
- * What a home screen gets as it starts: its start actions after its first frame, once start-up lets
- * go of what it holds back (a guest's start fetches nothing before that), and the side events'
- * toasts once the store is there.
+ * What a home screen gets as it starts: its start actions after its first frame (a guest's once
+ * start-up lets go of what it holds back, as a guest's start fetches nothing before that), and the
+ * side events' toasts once the store is there.
  */
-function iniciar(home: HomeShown, comDeps: ComDeps, aviso: (texto: string) => void): () => void {
+function iniciar(
+  home: HomeShown,
+  comDeps: ComDeps,
+  aviso: (texto: string) => void,
+  conectado: () => boolean,
+): () => void {
   let vivo = true;
   let pararLateral = () => {};
   const depois = setTimeout(() => {
     solto(
-      startHold.released().then(async () => {
-        // The host's start action and ringing call are followed at once; with neither, the rest (the
-        // update check) waits for the start to settle, so that its code is not fetched in front of
-        // what the first tap needs.
+      (async () => {
+        // A guest's start fetches nothing while it holds back (the host's stand-in among it). A
+        // signed-in start holds back its store too, until the first action or idle, but the host's
+        // start action and ringing call are asked for at once and followed at once: they let go of
+        // that hold. With neither, the rest (the update check) waits for the start to settle, so
+        // that its code is not fetched in front of what the first tap needs.
         // Once taken, the host's ask is followed even if this home screen has gone meanwhile: a call
         // answered from its notification reaches the calls, and the rest checks the screen itself.
+        if (!conectado()) await startHold.released();
         if (!vivo) return;
         const [inicial, tocando] = await Promise.all([
           Native.takeInitialAction(),
           Native.currentRingingCall(),
         ]);
         const pedido = inicial !== null || tocando !== null;
-        if (!pedido) await startHold.settled();
+        if (pedido) startHold.release();
+        else await Promise.all([startHold.released(), startHold.settled()]);
         const { f, deps } = await comDeps();
         if (vivo || pedido) await f.aoIniciar(home, deps, { inicial, tocando });
-      }),
+      })(),
     );
     const sala = salaPendente.tomar();
     if (sala && home.montada())

@@ -119,16 +119,17 @@ const SESSION_TO_LOCK = [
   "mirrorAppLock",
 ];
 const START = ["hold", "bindPlatform", "loadConfig", "loadConfig done", "themeFromMirror"];
-// Signed in: the store's database opens at the first frame; the other pages' code waits for the first action.
+// Signed in: the tab's frame is asked for at the first frame; the database opens once the first
+// action is answered, and the other pages' code waits for the home tabs' too.
 const END = [
   "listenToHost",
   "transparentStatusBar",
   "render",
   "first frame",
   "ahead",
+  "first action",
   "release",
   "tabs",
-  "first action",
   "openDatabase",
   "settle",
   "views",
@@ -153,7 +154,7 @@ describe("main", () => {
     },
   );
 
-  it("a guest's start holds the database and the calls back until the first action (or idle); a signed-in one does not wait for it, only the other pages' code does", async () => {
+  it("a start, a guest's or a signed-in one, holds the database and the calls back until the first action (or idle); a signed-in one asks for the tab's frame before it", async () => {
     for (const signedIn of [false, true]) {
       const w = world(signedIn, ["now"]);
       let act = () => {};
@@ -166,21 +167,14 @@ describe("main", () => {
       w.steps.initCalls = calls;
       await main(w.raiz, w.steps);
       await turns();
-      if (!signedIn) {
-        expect(w.log.slice(-2)).toEqual(["render", "first frame"]);
-        act();
-        await turns();
-      }
+      expect(w.log.slice(w.log.indexOf("render"))).toEqual(
+        signedIn ? ["render", "first frame", "ahead"] : ["render", "first frame"],
+      );
+      act();
+      await turns();
       const after = w.log.slice(w.log.indexOf("first frame") + 1);
-      // A signed-in start asks for what it needs ahead of its release.
       expect(after.slice(0, signedIn ? 2 : 1)).toEqual(signedIn ? ["ahead", "release"] : ["release"]);
       expect(after).toContain("openDatabase");
-      // A signed-in start's other pages: their code only once the first action is answered.
-      if (signedIn) {
-        expect(w.log).not.toContain("views");
-        act();
-        await turns();
-      }
       expect(w.log).toContain("views");
       expect(w.log).toContain("calls fetched");
     }
@@ -227,7 +221,7 @@ describe("main", () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
-  it("a signed-in start: the store starts with the database, the downloads and the push registration (in that order) once the start settles, after the first action and the tabs' code", async () => {
+  it("a signed-in start: the store starts with the database after the first action, the downloads and the push registration (in that order) once the start settles, after the tabs' code", async () => {
     const w = world(true, ["now"]);
     let act = () => {};
     let tabs = () => {};
@@ -235,12 +229,12 @@ describe("main", () => {
     w.steps.fetchFirstViews = () => new Promise((ok) => (tabs = ok));
     await main(w.raiz, w.steps);
     await turns();
-    expect(w.log).toContain("startStore");
-    const held = ["settle", "views", "startDownloads", "registerPush"];
-    expect(w.log.filter((l) => held.includes(l))).toEqual([]);
+    expect(w.log).not.toContain("startStore");
     act();
     await turns();
+    expect(w.log).toContain("startStore");
     // The first action's answer alone is not enough: the tapped tab's code may still be on its way.
+    const held = ["settle", "views", "startDownloads", "registerPush"];
     expect(w.log.filter((l) => held.includes(l))).toEqual([]);
     tabs();
     await turns();

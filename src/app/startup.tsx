@@ -37,8 +37,8 @@ export interface Root {
 
 const log = createLogger("início (banco): ");
 
-// How long a start holds back what the home screen does not need when no action comes first (a
-// guest's: the database and the other screens' code; a signed-in user's: that code).
+// How long a start holds back what the home screen does not need when no action comes first: the
+// database, the store and the other screens' code.
 // The e2e build waits less: its tests reach the app through a handle that waits for the database.
 const FIRST_ACTION_IDLE_MS = __TEST_HANDLE__ ? 300 : 2000;
 /** The longest a signed-in start waits for the home tabs' code before it settles all the same. */
@@ -54,13 +54,17 @@ export interface StartupSteps {
   /** Resolves once the first frame has been painted. */
   afterFirstFrame(): Promise<void>;
   /**
-   * A signed-in start's: fetches what it needs at once and the home screen's tabs, each with its
-   * whole graph of modules asked for together (signed-start.ts).
+   * A signed-in start's: fetches the conversations tab's frame at once, then, once the hold ends,
+   * the store, the database, the calls and the home screen's tabs, each with its whole graph of
+   * modules asked for together (signed-start.ts).
    */
   fetchAhead(): void;
   /** Holds back the database and the modules fetched after the first frame until `releaseDeferred`. */
   holdDeferred(): void;
-  /** Resolves at the person's first action, once its answer is painted, or after a while with none. */
+  /**
+   * Resolves at the person's first action, once its answer is painted, or after a while with none,
+   * or once something else has let go of the hold (a host's ask at start).
+   */
   firstAction(): Promise<void>;
   /** Lets what was held back be fetched. */
   releaseDeferred(): void;
@@ -112,7 +116,9 @@ const realSteps: StartupSteps = {
   afterFirstFrame: afterNextPaint,
   fetchAhead: () => void import("./signed-start").then((m) => m.fetchAhead()).catch(() => {}),
   holdDeferred: () => startHold.begin(),
-  firstAction: () => firstActionOrIdle(FIRST_ACTION_IDLE_MS),
+  // A host's ask at start (a ringing call, a notification's action) lets go of the hold at once
+  // (router.ts).
+  firstAction: () => Promise.race([firstActionOrIdle(FIRST_ACTION_IDLE_MS), startHold.released()]),
   releaseDeferred: () => startHold.release(),
   settle: () => startHold.settle(),
   fetchViews: () => void loadLazyViews(),
@@ -187,7 +193,11 @@ let _corridas = 0;
  * the network and the processor before it. A guest's home screen needs neither the database nor the
  * code of the other screens: for a guest they wait, with the modules the screens fetch after the
  * first frame, for the first action or a while of idle, so that a first tap is not answered behind
- * their fetch and compile. A signed-in user's store and unsent messages need the database at once.
+ * their fetch and compile. A signed-in user's start holds back the same, and its store and unsent
+ * messages with them: the store's start (opening the database, reading the conversations, the
+ * link) is most of the work a first tap's answer would wait behind, and nothing on the first screen
+ * shows what it brings. A host's ask at start (a ringing call, a notification's action) lets go of
+ * the hold at once.
  * Only the steps that need the database wait for it, still in their order; anything that uses the
  * database before then opens it once the hold is released.
  */
@@ -269,15 +279,17 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
   await show(raiz);
   void steps.afterFirstFrame().then(async () => {
     const conectado = steps.signedIn();
+    // A signed-in start asks for the conversations tab's frame now, and for the rest of what it
+    // needs once the hold ends (signed-start.ts).
     if (conectado) steps.fetchAhead();
-    else await steps.firstAction();
+    await steps.firstAction();
     steps.releaseDeferred();
     primeiroQuadro();
-    // A signed-in user's store and database start now, and the code of the home screen's tabs with
-    // them; the rest (the other pages' code, the work no first tap needs) waits for the first
-    // action's answer (or idle) and for the tabs' code, so that the tapped tab's code, fetched in
-    // answer to the tap or already on its way, is not queued behind them.
-    if (conectado) await Promise.all([steps.fetchFirstViews(), steps.firstAction()]);
+    // The store and the database start now, and a signed-in user's home tabs' code with them; the
+    // rest (the other pages' code, the work no first tap needs) waits for the tabs' code too, so
+    // that the tapped tab's code, fetched in answer to the tap or already on its way, is not queued
+    // behind them.
+    if (conectado) await steps.fetchFirstViews();
     steps.settle();
     assentou();
     steps.fetchViews();

@@ -1,15 +1,15 @@
 /**
- * What start-up holds back while the first screen is coming up and, for a guest, until the person's
- * first action or two seconds of idle: the database (its worker and SQLite module) and the modules
- * the screens fetch once the first frame is painted. A guest's home screen needs none of them, and
- * their fetch and compile would stand between the first tap and its answer. Where start-up never
- * began a hold (tests, tools), nothing waits.
+ * What start-up holds back while the first screen is coming up and until the person's first action
+ * or two seconds of idle: the database (its worker and SQLite module), the store and the modules the
+ * screens fetch once the first frame is painted. The home screen needs none of them, and their
+ * fetch and compile would stand between the first tap and its answer; a signed-in start lets go of
+ * it at once for a host's ask (a ringing call, a notification's action). Where start-up never began
+ * a hold (tests, tools), nothing waits.
  *
- * A signed-in user's start lets go of that at the first frame (the store and the unsent messages
- * need the database at once), but still holds back, until the start has settled (the first
- * action's answer drawn, the home tabs' code there, or idle), what no first tap needs: the notices'
- * count, the reminders' sync, the feed's first page, the downloads, the other pages' code. Fetched
- * at the first frame, they stand in the same queue as the tapped tab's code.
+ * A signed-in user's start then still holds back, until the start has settled (the home tabs' code
+ * there), what no first tap needs: the notices' count, the reminders' sync, the feed's first page,
+ * the downloads, the other pages' code. Fetched with the store, they would stand in the same queue
+ * as the tapped tab's code.
  */
 interface Hold {
   released: Promise<void>;
