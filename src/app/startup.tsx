@@ -20,7 +20,7 @@ import { afterNextPaint, firstActionOrIdle } from "../platform/paint";
 import { DbLockedError } from "../platform/sqlite/types";
 import { transparentStatusBar } from "../platform/status-bar";
 import { AppLock } from "../ui/applock/AppLock";
-import { loadFirstViews, loadLazyViews } from "../ui/lazy-view";
+import { loadFirstViews, loadLazyViews, viewsFetched } from "../ui/lazy-view";
 import { startRouter } from "./router";
 import "./screens";
 import { onHostEvent } from "./host-events";
@@ -118,7 +118,10 @@ const realSteps: StartupSteps = {
   holdDeferred: () => startHold.begin(),
   // A host's ask at start (a ringing call, a notification's action) lets go of the hold at once
   // (router.ts).
-  firstAction: () => Promise.race([firstActionOrIdle(FIRST_ACTION_IDLE_MS), startHold.released()]),
+  // The first action's answer counts as drawn once the views it drew have their code and are drawn
+  // with it: a tab tapped before its code came is drawn a round later.
+  firstAction: () =>
+    Promise.race([firstActionOrIdle(FIRST_ACTION_IDLE_MS, viewsFetched), startHold.released()]),
   releaseDeferred: () => startHold.release(),
   settle: () => startHold.settle(),
   fetchViews: () => void loadLazyViews(),

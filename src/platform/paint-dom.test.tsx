@@ -21,6 +21,32 @@ it.each([
   expect(done).toBe(true);
 });
 
+it("after an action, waits for the rest of its answer and the frame after it; idle, for nothing more", async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
+  let rest = () => {};
+  const answered = vi.fn(() => new Promise<void>((ok) => (rest = ok)));
+  let done = false;
+  void firstActionOrIdle(2000, answered).then(() => {
+    done = true;
+  });
+  document.body.click();
+  await vi.advanceTimersByTimeAsync(100);
+  expect(answered).toHaveBeenCalledTimes(1);
+  expect(done).toBe(false);
+  rest();
+  await vi.advanceTimersByTimeAsync(100);
+  expect(done).toBe(true);
+
+  const unasked = vi.fn(async () => {});
+  let idle = false;
+  void firstActionOrIdle(2000, unasked).then(() => {
+    idle = true;
+  });
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(idle).toBe(true);
+  expect(unasked).not.toHaveBeenCalled();
+});
+
 it.each([
   ["in a task after the frame now due", true, 16],
   ["after its longest wait when no frame comes (a page sent to the background)", false, 100],

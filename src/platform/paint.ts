@@ -38,17 +38,26 @@ export function nextTask(): Promise<void> {
 
 /**
  * Resolves at the person's first action (a click or tap, a key) once the frame after it is painted,
- * so that its answer is drawn first, or after `idleMs` with none. Where there is no page, on the next task.
+ * so that its answer is drawn first, or after `idleMs` with none. `answered`, when given, tells when
+ * the rest of that answer is in (what its drawing waits for); the frame after it is awaited too.
+ * Where there is no page, on the next task.
  */
-export function firstActionOrIdle(idleMs: number): Promise<void> {
+export function firstActionOrIdle(idleMs: number, answered?: () => Promise<void>): Promise<void> {
   if (typeof window === "undefined") return nextTask();
   return new Promise((done) => {
     const events = ["click", "keydown"] as const;
     const end = (afterAction: boolean) => {
       clearTimeout(timer);
       for (const e of events) window.removeEventListener(e, acted, true);
-      if (afterAction) void afterNextPaint().then(done);
-      else done();
+      if (!afterAction) return done();
+      void afterNextPaint()
+        .then(async () => {
+          if (!answered) return;
+          await answered();
+          await afterNextPaint();
+        })
+        .catch(() => {})
+        .then(done);
     };
     const acted = () => end(true);
     const timer = setTimeout(() => end(false), idleMs);

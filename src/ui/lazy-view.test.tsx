@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lazyView } from "./lazy-view";
+import { lazyView, viewsFetched } from "./lazy-view";
 
 const Hello = (p: { name: string }) => <p>Olá, {p.name}</p>;
 
@@ -43,5 +43,28 @@ describe("lazyView", () => {
     fail = false;
     render(<View name="Caio" />);
     expect(await screen.findByText("Olá, Caio")).toBeTruthy();
+  });
+});
+
+describe("viewsFetched", () => {
+  it("resolves once the code of every view drawn meanwhile is there, and at once with none on its way", async () => {
+    await viewsFetched();
+    let arrive = () => {};
+    const View = lazyView(() => new Promise<typeof Hello>((ok) => (arrive = () => ok(Hello))));
+    render(<View name="Ana" />);
+    let fetched = false;
+    void viewsFetched().then(() => {
+      fetched = true;
+    });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(fetched).toBe(false);
+    await act(async () => {
+      arrive();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(fetched).toBe(true);
+    expect(screen.getByText("Olá, Ana")).toBeTruthy();
   });
 });

@@ -12,6 +12,16 @@ export type LazyView<P> = ComponentType<P> & {
 
 const everyView: Array<() => Promise<void>> = [];
 const firstViews: Array<{ place: number; load: () => Promise<void> }> = [];
+/** The fetches of views' code on their way. */
+const onTheirWay = new Set<Promise<void>>();
+
+/**
+ * Resolves once no view's code is on its way: a view drawn while its code was coming (a tab tapped
+ * during the start) has then been asked to draw again with it.
+ */
+export async function viewsFetched(): Promise<void> {
+  while (onTheirWay.size > 0) await Promise.allSettled([...onTheirWay]);
+}
 
 /** Where one lazy view's code stands: there, or the boundary that waits for it. */
 interface Slot<P> {
@@ -48,9 +58,18 @@ export function lazyView<P extends object>(
     first?: number;
   } = {},
 ): LazyView<P> {
-  const fetch = later(async () => {
+  const once = later(async () => {
     slot.loaded = await load();
   });
+  const fetch = () => {
+    const p = once();
+    if (!onTheirWay.has(p)) {
+      onTheirWay.add(p);
+      const gone = () => void onTheirWay.delete(p);
+      p.then(gone, gone);
+    }
+    return p;
+  };
   // Code that cannot be fetched (the browser offline) leaves that instance empty rather than taking
   // the whole root view down, and the next instance tries again.
   const deferred = (): ComponentType<P> =>
