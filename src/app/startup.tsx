@@ -38,9 +38,12 @@ export interface Root {
 const log = createLogger("início (banco): ");
 
 // How long a start holds back what the home screen does not need when no action comes first: the
-// database, the store and the other screens' code.
+// database, the store and the other screens' code. A guest's home screen needs none of them; a
+// signed-in user's waits shorter, for the store brings the unread count, the link's new messages
+// and the unsent messages' sending.
 // The e2e build waits less: its tests reach the app through a handle that waits for the database.
 const FIRST_ACTION_IDLE_MS = __TEST_HANDLE__ ? 300 : 2000;
+const SIGNED_IN_IDLE_MS = __TEST_HANDLE__ ? 300 : 500;
 /** The longest a signed-in start waits for the home tabs' code before it settles all the same. */
 const FIRST_VIEWS_CAP_MS = 10_000;
 
@@ -63,9 +66,10 @@ export interface StartupSteps {
   holdDeferred(): void;
   /**
    * Resolves at the person's first action, once its answer is painted, or after a while with none,
-   * or once something else has let go of the hold (a host's ask at start).
+   * or once something else has let go of the hold (a host's ask at start). `signedIn`: a signed-in
+   * user's start waits less for it.
    */
-  firstAction(): Promise<void>;
+  firstAction(signedIn: boolean): Promise<void>;
   /** Lets what was held back be fetched. */
   releaseDeferred(): void;
   /**
@@ -120,8 +124,11 @@ const realSteps: StartupSteps = {
   // (router.ts).
   // The first action's answer counts as drawn once the views it drew have their code and are drawn
   // with it: a tab tapped before its code came is drawn a round later.
-  firstAction: () =>
-    Promise.race([firstActionOrIdle(FIRST_ACTION_IDLE_MS, viewsFetched), startHold.released()]),
+  firstAction: (signedIn) =>
+    Promise.race([
+      firstActionOrIdle(signedIn ? SIGNED_IN_IDLE_MS : FIRST_ACTION_IDLE_MS, viewsFetched),
+      startHold.released(),
+    ]),
   releaseDeferred: () => startHold.release(),
   settle: () => startHold.settle(),
   fetchViews: () => void loadLazyViews(),
@@ -285,7 +292,7 @@ export async function main(raiz: Root, steps: StartupSteps = realSteps): Promise
     // A signed-in start asks for the conversations tab's frame now, and for the rest of what it
     // needs once the hold ends (signed-start.ts).
     if (conectado) steps.fetchAhead();
-    await steps.firstAction();
+    await steps.firstAction(conectado);
     steps.releaseDeferred();
     primeiroQuadro();
     // The store and the database start now, and a signed-in user's home tabs' code with them; the

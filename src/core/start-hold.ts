@@ -1,10 +1,10 @@
 /**
  * What start-up holds back while the first screen is coming up and until the person's first action
- * or two seconds of idle: the database (its worker and SQLite module), the store and the modules the
- * screens fetch once the first frame is painted. The home screen needs none of them, and their
- * fetch and compile would stand between the first tap and its answer; a signed-in start lets go of
- * it at once for a host's ask (a ringing call, a notification's action). Where start-up never began
- * a hold (tests, tools), nothing waits.
+ * or a while of idle (two seconds for a guest, half a second signed in): the database (its worker
+ * and SQLite module), the store and the modules the screens fetch once the first frame is painted.
+ * The home screen needs none of them, and their fetch and compile would stand between the first tap
+ * and its answer; a signed-in start lets go of it at once for a host's ask (a ringing call, a
+ * notification's action). Where start-up never began a hold (tests, tools), nothing waits.
  *
  * A signed-in user's start then still holds back, until the start has settled (the home tabs' code
  * there), what no first tap needs: the notices' count, the reminders' sync, the feed's first page,
