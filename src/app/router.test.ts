@@ -117,20 +117,34 @@ describe("the router", () => {
   });
 });
 
+/**
+ * The router's modules, with the update checks it makes counted in `checks.n` (until
+ * `Updates.resetForTests()`).
+ */
+async function roteador() {
+  const [{ installFakeHost }, { homeShown }, { startHold }, { startRouter }, { Updates }] = await Promise.all(
+    [
+      import("../testing/fake-host"),
+      import("../ui/home/routes"),
+      import("../core/start-hold"),
+      import("./router"),
+      import("../core/updates"),
+    ],
+  );
+  const checks = { n: 0 };
+  Updates.resetForTests(async () => {
+    checks.n++;
+    return { available: false };
+  });
+  return { installFakeHost, homeShown, startHold, startRouter, Updates, checks };
+}
+
 describe("startRouter", () => {
   // The calls' code and the routes' table are fetched by the first start: once, ahead of the tests.
   beforeAll(() => Promise.all([import("../core/calls"), import("./follow")]), 60_000);
 
   it("follows host events only while a home screen is shown, and its start actions once it starts", async () => {
-    const { installFakeHost } = await import("../testing/fake-host");
-    const { homeShown } = await import("../ui/home/routes");
-    const { startRouter } = await import("./router");
-    const { Updates } = await import("../core/updates");
-    let verificacoes = 0;
-    Updates.resetForTests(async () => {
-      verificacoes++;
-      return { available: false };
-    });
+    const { installFakeHost, homeShown, startRouter, Updates, checks } = await roteador();
     const host = installFakeHost()
       .reply("takeInitialAction", { type: "open_calls" })
       .reply("currentRingingCall", null);
@@ -139,7 +153,7 @@ describe("startRouter", () => {
     try {
       host.emit({ type: "open_lembretes" });
       homeShown.value = home;
-      await vi.waitFor(() => expect(verificacoes).toBe(1), { timeout: 10_000 });
+      await vi.waitFor(() => expect(checks.n).toBe(1), { timeout: 10_000 });
       expect(feito).toEqual(["aba 5"]);
       host.emit({ type: "open_lembretes" });
       await vi.waitFor(() => expect(feito).toContain("abrirLembretes []"), { timeout: 10_000 });
@@ -183,16 +197,7 @@ describe("startRouter, while start-up holds back what the first screen does not 
   }, 30_000);
 
   it("signed in, takes the host's start action and ringing call while the hold is on, and one of them lets go of it; with neither, the hold stays", async () => {
-    const { installFakeHost } = await import("../testing/fake-host");
-    const { homeShown } = await import("../ui/home/routes");
-    const { startHold } = await import("../core/start-hold");
-    const { startRouter } = await import("./router");
-    const { Updates } = await import("../core/updates");
-    let verificacoes = 0;
-    Updates.resetForTests(async () => {
-      verificacoes++;
-      return { available: false };
-    });
+    const { installFakeHost, homeShown, startHold, startRouter, Updates, checks } = await roteador();
     const solto = () => {
       let sim = false;
       void startHold.released().then(() => (sim = true));
@@ -220,33 +225,24 @@ describe("startRouter, while start-up holds back what the first screen does not 
         expect(await foiSolto()).toBe(inicial !== null || tocando !== null);
         if (inicial) await vi.waitFor(() => expect(feito).toEqual(["aba 5"]), { timeout: 10_000 });
         if (!inicial && !tocando) {
-          expect(verificacoes).toBe(0);
+          expect(checks.n).toBe(0);
           startHold.settle();
-          await vi.waitFor(() => expect(verificacoes).toBe(1), { timeout: 10_000 });
+          await vi.waitFor(() => expect(checks.n).toBe(1), { timeout: 10_000 });
         }
       } finally {
         parar();
         startHold.settle();
         homeShown.value = null;
-        verificacoes = 0;
+        checks.n = 0;
       }
     }
     Updates.resetForTests();
   }, 30_000);
 
   it("with no start action and no ringing call, the update check waits for the start to settle; a start action does not", async () => {
-    const { installFakeHost } = await import("../testing/fake-host");
-    const { homeShown } = await import("../ui/home/routes");
-    const { startHold } = await import("../core/start-hold");
-    const { startRouter } = await import("./router");
-    const { Updates } = await import("../core/updates");
-    let verificacoes = 0;
-    Updates.resetForTests(async () => {
-      verificacoes++;
-      return { available: false };
-    });
+    const { installFakeHost, homeShown, startHold, startRouter, Updates, checks } = await roteador();
     for (const inicial of [null, { type: "open_calls" }]) {
-      verificacoes = 0;
+      checks.n = 0;
       installFakeHost().reply("takeInitialAction", inicial).reply("currentRingingCall", null);
       const { feito, home, deps } = mundo(false);
       startHold.begin();
@@ -256,12 +252,12 @@ describe("startRouter, while start-up holds back what the first screen does not 
         startHold.release();
         if (inicial) {
           await vi.waitFor(() => expect(feito).toEqual(["aba 5"]), { timeout: 10_000 });
-          await vi.waitFor(() => expect(verificacoes).toBe(1), { timeout: 10_000 });
+          await vi.waitFor(() => expect(checks.n).toBe(1), { timeout: 10_000 });
         } else {
           await new Promise((r) => setTimeout(r, 100));
-          expect(verificacoes).toBe(0);
+          expect(checks.n).toBe(0);
           startHold.settle();
-          await vi.waitFor(() => expect(verificacoes).toBe(1), { timeout: 10_000 });
+          await vi.waitFor(() => expect(checks.n).toBe(1), { timeout: 10_000 });
         }
       } finally {
         parar();

@@ -85,8 +85,9 @@ function iniciar(
           Native.currentRingingCall(),
         ]);
         const pedido = inicial !== null || tocando !== null;
+        // Settling lets go of the hold too.
         if (pedido) startHold.release();
-        else await Promise.all([startHold.released(), startHold.settled()]);
+        else await startHold.settled();
         const { f, deps } = await comDeps();
         if (vivo || pedido) await f.aoIniciar(home, deps, { inicial, tocando });
       })(),

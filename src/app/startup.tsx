@@ -120,10 +120,9 @@ const realSteps: StartupSteps = {
   afterFirstFrame: afterNextPaint,
   fetchAhead: () => void import("./signed-start").then((m) => m.fetchAhead()).catch(() => {}),
   holdDeferred: () => startHold.begin(),
-  // A host's ask at start (a ringing call, a notification's action) lets go of the hold at once
-  // (router.ts).
   // The first action's answer counts as drawn once the views it drew have their code and are drawn
-  // with it: a tab tapped before its code came is drawn a round later.
+  // with it (a tab tapped before its code came is drawn a round later). A host's ask at start (a
+  // ringing call, a notification's action) lets go of the hold at once (router.ts).
   firstAction: (signedIn) =>
     Promise.race([
       firstActionOrIdle(signedIn ? SIGNED_IN_IDLE_MS : FIRST_ACTION_IDLE_MS, viewsFetched),

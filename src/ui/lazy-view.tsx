@@ -58,18 +58,15 @@ export function lazyView<P extends object>(
     first?: number;
   } = {},
 ): LazyView<P> {
-  const once = later(async () => {
-    slot.loaded = await load();
-  });
-  const fetch = () => {
-    const p = once();
-    if (!onTheirWay.has(p)) {
-      onTheirWay.add(p);
-      const gone = () => void onTheirWay.delete(p);
-      p.then(gone, gone);
-    }
+  const fetch = later(() => {
+    const p = (async () => {
+      slot.loaded = await load();
+    })();
+    onTheirWay.add(p);
+    const gone = () => void onTheirWay.delete(p);
+    p.then(gone, gone);
     return p;
-  };
+  });
   // Code that cannot be fetched (the browser offline) leaves that instance empty rather than taking
   // the whole root view down, and the next instance tries again.
   const deferred = (): ComponentType<P> =>
