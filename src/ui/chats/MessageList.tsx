@@ -13,7 +13,7 @@ import { separadorDia } from "../../core/format";
 import type { Message, Receipts } from "../../core/models";
 import { afterNextPaint } from "../../platform/paint";
 import { windowMetrics } from "../../platform/window-metrics";
-import { RolarComSetas } from "../tv";
+import { RolarComSetas, useTvMode } from "../tv";
 import { BubbleView, gestosDasBolhas } from "./Bubble";
 import css from "./chat.module.css";
 import {
@@ -94,6 +94,7 @@ interface LinhaProps {
   marcador: string | null;
   receipts: Receipts | null;
   destacada: boolean;
+  tv: boolean;
   onLongPress(m: Message): void;
   onReply(m: Message): void;
   onQuoteTap(id: number): void;
@@ -110,6 +111,7 @@ const mesmaLinha = (a: LinhaProps, b: LinhaProps): boolean =>
   a.marcador === b.marcador &&
   a.receipts === b.receipts &&
   a.destacada === b.destacada &&
+  a.tv === b.tv &&
   a.onLongPress === b.onLongPress &&
   a.onReply === b.onReply &&
   a.onQuoteTap === b.onQuoteTap &&
@@ -137,6 +139,7 @@ const Linha = memo(function Linha(p: LinhaProps) {
         isGroup={p.isGroup}
         highlighted={p.destacada}
         receipts={p.receipts}
+        tv={p.tv}
         onLongPress={p.onLongPress}
         onReply={p.onReply}
         onQuoteTap={p.onQuoteTap}
@@ -166,6 +169,8 @@ export function MessageList(props: MessageListProps) {
     return j < 0 ? -1 : n - j - 1;
   });
   const { isGroup, meId, lastReadSeq, unread } = props;
+  // Read once here rather than by each row: a screenful of rows would each hold a subscription.
+  const tv = useTvMode();
   // Each row starts from what its bubble will hold, or from the height measured for a row of the
   // same shape, so the list's length and the rows' places move less, or not at all, once the rows
   // are measured.
@@ -330,6 +335,7 @@ export function MessageList(props: MessageListProps) {
                       )}
                       receipts={props.receipts}
                       destacada={props.destacada !== null && m.id === props.destacada}
+                      tv={tv}
                       onLongPress={props.onLongPress}
                       onReply={props.onReply}
                       onQuoteTap={props.onQuoteTap}
