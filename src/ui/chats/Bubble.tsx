@@ -43,11 +43,6 @@ export interface BubbleProps {
   onRetry(m: Message): void;
 }
 
-/** What the conversation's list gives each of its rows: the TV mode, read once for all of them. */
-export interface BubbleViewProps extends BubbleProps {
-  tv: boolean;
-}
-
 const LONGO_MS = 500;
 
 /** A name's colour pulled towards the text colour, so that it reads on either bubble. */
@@ -83,8 +78,7 @@ function rodape(m: Message, mine: boolean, receipts: Receipts | null, onde?: str
 function textoComLinks(texto: string) {
   const trechos = trechosDoTexto(texto);
   const so = trechos.length === 1 ? trechos[0] : undefined;
-  // A text of one run is the paragraph's own text: an element less in every row of a screenful.
-  if (so?.t === "texto") return so.texto;
+  if (so?.t === "texto") return <span>{so.texto}</span>;
   return (
     <>
       {trechos.map((t, i) =>
@@ -573,13 +567,14 @@ export const gestosDasBolhas = {
  * left, whose body follows the message's kind. It owns only the swipe in progress; a long press
  * opens the actions, a swipe to the right answers.
  */
-export function BubbleView(p: BubbleViewProps) {
-  const { message: m, mine, tv } = p;
+export function BubbleView(p: BubbleProps) {
+  const { message: m, mine } = p;
   const [dx, setDx] = useState(0);
   const controle = useState(() => new ControleBolha(p, setDx))[0];
   controle.p = p;
   // On a TV every message is a focus stop of its own, so the remote walks the conversation row by
   // row; a held OK on it is its long press.
+  const tv = useTvMode();
   const parada = tv ? ({ tabIndex: 0, role: "article" } as const) : {};
   const longo = tv ? { "data-toque-longo": "" } : {};
 
@@ -630,10 +625,5 @@ export function BubbleView(p: BubbleViewProps) {
   );
 }
 
-/**
- * A bubble on its own, drawn again only when its props change; the message list's rows are
- * memoised already and give the TV mode themselves.
- */
-export const Bubble = memo(function Bubble(p: BubbleProps) {
-  return <BubbleView {...p} tv={useTvMode()} />;
-});
+/** A bubble drawn again only when its props change; the message list's rows are memoised already. */
+export const Bubble = memo(BubbleView);

@@ -13,7 +13,7 @@ import { separadorDia } from "../../core/format";
 import type { Message, Receipts } from "../../core/models";
 import { afterNextPaint } from "../../platform/paint";
 import { windowMetrics } from "../../platform/window-metrics";
-import { RolarComSetas, useTvMode } from "../tv";
+import { RolarComSetas } from "../tv";
 import { BubbleView, gestosDasBolhas } from "./Bubble";
 import css from "./chat.module.css";
 import {
@@ -94,7 +94,6 @@ interface LinhaProps {
   marcador: string | null;
   receipts: Receipts | null;
   destacada: boolean;
-  tv: boolean;
   onLongPress(m: Message): void;
   onReply(m: Message): void;
   onQuoteTap(id: number): void;
@@ -111,7 +110,6 @@ const mesmaLinha = (a: LinhaProps, b: LinhaProps): boolean =>
   a.marcador === b.marcador &&
   a.receipts === b.receipts &&
   a.destacada === b.destacada &&
-  a.tv === b.tv &&
   a.onLongPress === b.onLongPress &&
   a.onReply === b.onReply &&
   a.onQuoteTap === b.onQuoteTap &&
@@ -139,7 +137,6 @@ const Linha = memo(function Linha(p: LinhaProps) {
         isGroup={p.isGroup}
         highlighted={p.destacada}
         receipts={p.receipts}
-        tv={p.tv}
         onLongPress={p.onLongPress}
         onReply={p.onReply}
         onQuoteTap={p.onQuoteTap}
@@ -169,8 +166,6 @@ export function MessageList(props: MessageListProps) {
     return j < 0 ? -1 : n - j - 1;
   });
   const { isGroup, meId, lastReadSeq, unread } = props;
-  // Read once here rather than by each row: a screenful of rows would each hold a subscription.
-  const tv = useTvMode();
   // Each row starts from what its bubble will hold, or from the height measured for a row of the
   // same shape, so the list's length and the rows' places move less, or not at all, once the rows
   // are measured.
@@ -335,7 +330,6 @@ export function MessageList(props: MessageListProps) {
                       )}
                       receipts={props.receipts}
                       destacada={props.destacada !== null && m.id === props.destacada}
-                      tv={tv}
                       onLongPress={props.onLongPress}
                       onReply={props.onReply}
                       onQuoteTap={props.onQuoteTap}
