@@ -5,7 +5,9 @@ const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 export default defineConfig({
   testDir: "e2e",
-  timeout: 60_000,
+  // The walks through a screen's every state with axe on each take 50–66 s on this machine when it is
+  // busy; a test's budget leaves room for that, and a test that hangs still ends.
+  timeout: 90_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
