@@ -9,7 +9,7 @@
 import { performance } from "node:perf_hooks";
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { type JsonMap, LOCAL_DB_SQL, LocalDb } from "../src/core/db";
-import { DURABILITY } from "../src/platform/sqlite/durability";
+import { setDurability } from "../src/platform/sqlite/durability";
 import { SqlEngine } from "../src/platform/sqlite/engine";
 import { engineDriver } from "../src/platform/sqlite/node";
 import { benchWorld, median } from "./harness";
@@ -40,7 +40,7 @@ const avgBytes = messages.reduce((n, m) => n + JSON.stringify(m).length, 0) / TO
 const sqlite3 = await sqlite3InitModule();
 const openDb = () => {
   const d = new sqlite3.oo1.DB(":memory:", "c");
-  d.exec(DURABILITY);
+  setDurability(d);
   return d;
 };
 

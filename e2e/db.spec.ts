@@ -33,6 +33,13 @@ test("a setting and a conversation survive a reload in the OPFS database", async
   await expect(tema).toHaveAttribute("data-tema", "escuro");
   await handleReady(page);
   expect(await readBack(page)).toEqual({ tema: "dark", conversations: [conv], messages: [msg] });
+  // The reload never closed the database: what it read back came from the log its commits wrote.
+  const mode = await page.evaluate(async () => {
+    const { LocalDb } = await globalThis.__zuvimo.mod("core/db");
+    const [row] = await (await LocalDb.i.db).query("PRAGMA journal_mode");
+    return row?.journal_mode;
+  });
+  expect(mode).toBe("wal");
   const files = await page.evaluate(async () => {
     const names: string[] = [];
     const dir = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };

@@ -2,7 +2,7 @@
 // handles exist only in dedicated workers, and SQLite's work stays off the UI thread.
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { type RetryRule, retry } from "../../core/retry";
-import { DURABILITY } from "./durability";
+import { setDurability } from "./durability";
 import { SqlEngine } from "./engine";
 import type { Failure, Reply, Request } from "./protocol";
 
@@ -86,7 +86,7 @@ async function openPool(sqlite3: Sqlite3Static, file: string): Promise<SqlEngine
   const pool = await sqlite3.installOpfsSAHPoolVfs(options);
   const db = new pool.OpfsSAHPoolDb(`/${file}`);
   try {
-    db.exec(DURABILITY);
+    setDurability(db);
     // The file is opened lazily: read it now, so a file still held elsewhere fails here.
     db.exec("SELECT count(*) FROM sqlite_master");
   } catch (e) {
