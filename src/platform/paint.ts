@@ -36,6 +36,20 @@ export function nextTask(): Promise<void> {
   return new Promise((next) => setTimeout(next, 0));
 }
 
+interface TaskScheduler {
+  postTask(fn: () => void, opts: { priority: "user-blocking" }): Promise<void>;
+}
+
+/**
+ * Resolves in a task of its own that goes before the page's ordinary tasks (timers, messages,
+ * network answers) where the engine can rank tasks: the answer to what the person just did.
+ */
+export function urgentTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask !== "function") return nextTask();
+  return scheduler.postTask(() => {}, { priority: "user-blocking" });
+}
+
 /**
  * Resolves at the person's first action (a click or tap, a key) once the frame after it is painted,
  * so that its answer is drawn first, or after `idleMs` with none. `answered`, when given, tells when

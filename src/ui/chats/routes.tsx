@@ -1,7 +1,7 @@
 import { createLogger } from "../../core/log";
 import type { Message } from "../../core/models";
 import { storeLater } from "../../core/store/later";
-import { nextTask } from "../../platform/paint";
+import { urgentTask } from "../../platform/paint";
 import { lazyView } from "../lazy-view";
 import type { Navigator, RouteSpec } from "../nav";
 import { type Loader, screenSlots } from "../screen-slots";
@@ -58,7 +58,7 @@ export function abrirChat(nav: Navigator, id: string, opts: { replace?: boolean 
       if (prazo !== null) clearTimeout(prazo);
       // In a task of its own: the database's answer is read into the store in the task that brought
       // it, and the page's render does not add to it.
-      void nextTask().then(abrir);
+      void urgentTask().then(abrir);
     });
 }
 
