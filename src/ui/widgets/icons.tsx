@@ -4,15 +4,16 @@ import { type IconProps, iconSet, Svg } from "./icon";
 
 export { type IconProps, iconSet, Svg };
 
-const D_Check = "M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z";
+// The delivery marks' shapes; scripts/make-marks.ts draws the bubbles' masks from them too.
+export const D_Check = "M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z";
 export const IconCheck = (p: IconProps) => <Svg {...p} d={D_Check} nome="check" />;
-const D_DOUBLE_CHECK =
+export const D_DOUBLE_CHECK =
   "M18 7l-1.41-1.41-6.34 6.34 1.41 1.41L18 7zm4.24-1.41L11.66 16.17 7.48 12l-1.41 1.41L11.66 19l12-12-1.42-1.41zM.41 13.41 6 19l1.41-1.41L1.83 12 .41 13.41z";
 export const IconDoubleCheck = (p: IconProps) => <Svg {...p} d={D_DOUBLE_CHECK} nome="check-duplo" />;
-const D_CLOCK =
+export const D_CLOCK =
   "M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z";
 export const IconClock = (p: IconProps) => <Svg {...p} d={D_CLOCK} nome="relogio" />;
-const D_ERROR =
+export const D_ERROR =
   "M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z";
 export const IconError = (p: IconProps) => <Svg {...p} d={D_ERROR} nome="erro" />;
 const D_CONVERSATION =
