@@ -389,7 +389,20 @@ describe("what one send tells the screens", () => {
     expect(store.messages("a")).toBe(shown);
     expect(store.conv("a")).toBe(conv);
     expect(conv?.lastMessage?.body).toBe("oi");
+    await store.writes.idle();
     expect((await world.db.loadMessages("a")).map((m) => m.body)).toEqual(["antes", "oi"]);
+  });
+
+  it("a confirmation still waiting to be written is written at once when the app leaves the screen", async () => {
+    await make();
+    await live();
+    world.ws.answer = async (_k, f) => ({ t: "ack", ok: true, data: saved(f.message) });
+    await store.send("a", { type: "text", body: "oi" });
+    const commits = vi.spyOn(world.db, "writeMany");
+    world.lifecycle.set(false);
+    // Well inside the pause a confirmation may wait for the next message's row.
+    await vi.waitFor(() => expect(commits).toHaveBeenCalledTimes(1), { timeout: 40, interval: 1 });
+    expect(commits.mock.calls[0]?.[0].outboxDelete).toHaveLength(1);
   });
 
   it("into the conversation on screen, delivers only once the bubble's frame is painted; journaled and shown before", async () => {

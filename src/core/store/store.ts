@@ -189,8 +189,10 @@ export class Store extends Notifier {
           if (e.type === "push_msg") void this.syncNow();
         }),
         lifecycle.subscribeForeground((fg) => {
+          // Leaving the screen, the process may be ended at any moment: nothing waits to be written.
+          if (!fg) this.writes.now();
           // Back in the foreground with a conversation open: what arrived meanwhile is now read.
-          if (fg && this.openConversationId !== null) this.markRead(this.openConversationId);
+          else if (this.openConversationId !== null) this.markRead(this.openConversationId);
         }),
       );
     }

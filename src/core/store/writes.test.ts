@@ -190,7 +190,7 @@ describe("a failed commit", () => {
 });
 
 describe("the store's writes, one message after another", () => {
-  it("a group that waited behind a commit takes what that commit's end sets off", async () => {
+  it("the next row goes ahead of confirmations asked for during the commit before it", async () => {
     // Messages sent one after another: the answer to one asks for its confirmation while its outbox
     // row is being committed, and the next message's row comes once that commit has ended.
     const { db, w, commits, release, first } = await withFirstCommitHeld();
@@ -199,13 +199,121 @@ describe("the store's writes, one message after another", () => {
     const next = first.then(() => w.outboxPut(row("k2", 2)));
     release();
     await next;
-    await w.idle();
     expect(commits).toHaveBeenCalledTimes(2);
     expect(commits.mock.calls[1]?.[0]).toMatchObject({
-      messages: [msg(1)],
+      messages: [],
       outboxPut: [row("k2", 2)],
+      outboxDelete: [],
+    });
+    await w.idle();
+    expect(commits).toHaveBeenCalledTimes(3);
+    expect(commits.mock.calls[2]?.[0]).toMatchObject({
+      messages: [msg(1)],
+      outboxPut: [],
       outboxDelete: ["k1"],
     });
     expect((await db.outbox()).map((r) => r.client_id)).toEqual(["k2"]);
+  });
+
+  it("the next row goes ahead of the confirmations waiting, and these share one commit after a pause", async () => {
+    vi.useFakeTimers();
+    try {
+      const db = new LocalDb(openMemorySqlite);
+      await db.db;
+      const w = new Writes(db, () => {});
+      const commits = vi.spyOn(db, "writeMany");
+      await w.outboxPut(row("k1", 1));
+      // The answer to k1 (its row goes, the server's copy stays), then the next message.
+      w.saveMessage(msg(1));
+      w.outboxDelete("k1");
+      await vi.advanceTimersByTimeAsync(10);
+      expect(commits).toHaveBeenCalledTimes(1);
+      await w.outboxPut(row("k2", 2));
+      w.saveMessage(msg(2));
+      w.outboxDelete("k2");
+      await w.outboxPut(row("k3", 3));
+      expect(commits.mock.calls.slice(1).map((c) => c[0])).toEqual([
+        expect.objectContaining({ messages: [], outboxPut: [row("k2", 2)], outboxDelete: [] }),
+        expect.objectContaining({ messages: [], outboxPut: [row("k3", 3)], outboxDelete: [] }),
+      ]);
+      // (The pump takes a task of its own between commits, so the clock is moved until it is done.)
+      await vi.waitFor(() => expect(commits).toHaveBeenCalledTimes(4));
+      expect(commits.mock.calls[3]?.[0]).toMatchObject({
+        messages: [msg(1), msg(2)],
+        outboxPut: [],
+        outboxDelete: ["k1", "k2"],
+      });
+      expect((await db.outbox()).map((r) => r.client_id)).toEqual(["k3"]);
+      expect((await db.loadMessages("a")).map((m) => m.id)).toEqual([1, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a row whose removal is waiting joins it, so the later write still wins", async () => {
+    vi.useFakeTimers();
+    try {
+      const db = new LocalDb(openMemorySqlite);
+      await db.db;
+      const w = new Writes(db, () => {});
+      await w.outboxPut(row("k1", 1));
+      w.outboxDelete("k1");
+      await vi.advanceTimersByTimeAsync(10);
+      // Put back (a refusal marked on it, say) after its removal was asked for.
+      await w.outboxPut(row("k1", 1));
+      expect((await db.outbox()).map((r) => r.client_id)).toEqual(["k1"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a read, an idle caller or the app leaving the screen has the waiting group written at once", async () => {
+    // No timer moves here: a wait for the pause would never end.
+    vi.useFakeTimers();
+    try {
+      const db = new LocalDb(openMemorySqlite);
+      await db.db;
+      const w = new Writes(db, () => {});
+      const commits = vi.spyOn(db, "writeMany");
+      w.saveMessage(msg(1));
+      const seen = await w.read((d) => d.loadMessages("a"));
+      expect(seen.map((m) => m.id)).toEqual([1]);
+      w.saveMessage(msg(2));
+      await w.idle();
+      expect((await db.loadMessages("a")).map((m) => m.id)).toEqual([1, 2]);
+      w.saveMessage(msg(3));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(commits).toHaveBeenCalledTimes(2);
+      w.now();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(commits).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("confirmations wait no longer than the pause, however closely the next rows follow", async () => {
+    const db = new LocalDb(openMemorySqlite);
+    await db.db;
+    const w = new Writes(db, () => {});
+    const real = db.writeMany.bind(db);
+    const order: string[] = [];
+    // Every commit takes a few milliseconds, and each answer comes while its row is being committed.
+    vi.spyOn(db, "writeMany").mockImplementation(async (x) => {
+      await new Promise((ok) => setTimeout(ok, 2));
+      order.push(x.messages?.length ? "confirmations" : "row");
+      return real(x);
+    });
+    const start = Date.now();
+    for (let i = 1; Date.now() - start < 150; i++) {
+      const answered = new Promise((ok) => setTimeout(ok, 1)).then(() => {
+        w.saveMessage(msg(i));
+        w.outboxDelete(`k${i}`);
+      });
+      await Promise.all([w.outboxPut(row(`k${i}`, i)), answered]);
+    }
+    const rows = order.filter((o) => o === "row").length;
+    expect(order.indexOf("confirmations")).toBeGreaterThan(0);
+    expect(order.indexOf("confirmations")).toBeLessThan(rows - 1);
   });
 });

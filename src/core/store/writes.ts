@@ -14,6 +14,12 @@ interface Group {
   /** Settles when the group's commit has ended, written or failed. */
   done: Promise<void>;
   settle: () => void;
+  /** Holds a row of the outbox: the user's message is on disk only once it commits. */
+  urgent: boolean;
+  /** When its first write was asked for (see `UNHURRIED_MS`). */
+  since: number;
+  /** Until the turn that made it ends: the writes of one turn go in one commit. */
+  gathering: boolean;
 }
 
 /** What a write that is not a small one changes, so that a failed older commit never undoes it. */
@@ -33,6 +39,16 @@ const messageIdsOf = (list: readonly JsonMap[]): number[] =>
     const id = _int(m.id);
     return id > 0 ? [id] : [];
   });
+
+/**
+ * How long a group holding no outbox row may wait, alone in the queue, before it is committed.
+ * Meanwhile an outbox row goes ahead of it in a commit of its own, so that the next message of a
+ * series is on disk as fast as a lone row can be, not behind the previous one's confirmation (its
+ * row removed, the server's copy saved); the confirmations of the series share one commit. A crash
+ * meanwhile loses nothing: a row still in the table is sent again with its client id, which the
+ * server deduplicates, and a message not saved yet comes again with the next sync.
+ */
+const UNHURRIED_MS = 50;
 
 /** Waits before writing a failed group again: 1 s, doubling up to 30 s. */
 const RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000];
@@ -71,15 +87,42 @@ export class Writes {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _falhas = 0;
   private _falhados: Group[] = [];
+  /** Set while the queue's only group waits (see `UNHURRIED_MS`): ends the wait. */
+  private _acordar: (() => void) | null = null;
+  /** Callers waiting for everything to be written: meanwhile no group waits. */
+  private _pressa = 0;
 
   constructor(
     private readonly db: StoreDb,
     private readonly log: (...a: unknown[]) => void,
   ) {}
 
-  private group(): Group {
-    const last = this._queue[this._queue.length - 1];
-    if (last && "group" in last) return last.group;
+  /** The group a small write of `key` joins; `urgent` for an outbox row. */
+  private group(key: string, urgent: boolean): Group {
+    const n = this._queue.length;
+    const last = this._queue[n - 1];
+    if (last && "group" in last) {
+      const g = last.group;
+      if (!urgent || g.urgent) return g;
+      // A group not started yet that holds no write of this key may wait while the row is committed
+      // before it, until its time is up.
+      if (!g.gathering && n === 1 && !g.vez.has(key) && Date.now() - g.since < UNHURRIED_MS) {
+        const ahead = this.newGroup(true);
+        this._queue.unshift({ group: ahead });
+        this._acordar?.();
+        return ahead;
+      }
+      g.urgent = true;
+      this._acordar?.();
+      return g;
+    }
+    const g = this.newGroup(urgent);
+    this._queue.push({ group: g });
+    this._pump();
+    return g;
+  }
+
+  private newGroup(urgent: boolean): Group {
     let settle = () => {};
     const done = new Promise<void>((r) => {
       settle = r;
@@ -92,15 +135,19 @@ export class Writes {
       committed: new Map(),
       done,
       settle,
+      urgent,
+      since: Date.now(),
+      gathering: true,
     };
-    this._queue.push({ group: g });
-    this._pump();
+    queueMicrotask(() => {
+      g.gathering = false;
+    });
     return g;
   }
 
   /** The group to write into, with the key's write numbered. */
-  private marcar(key: string): Group {
-    const g = this.group();
+  private marcar(key: string, urgent = false): Group {
+    const g = this.group(key, urgent);
     const n = ++this._contador;
     this._ultima.set(key, n);
     g.vez.set(key, n);
@@ -127,7 +174,7 @@ export class Writes {
    * never when a later write of the same row came first.
    */
   outboxPut(row: OutboxRow, onCommitted?: () => void): Promise<void> {
-    const g = this.marcar(`o:${row.client_id}`);
+    const g = this.marcar(`o:${row.client_id}`, true);
     g.outbox.set(row.client_id, row);
     if (onCommitted) g.committed.set(row.client_id, onCommitted);
     else g.committed.delete(row.client_id);
@@ -194,18 +241,33 @@ export class Writes {
           }, reject),
         cancel: () => reject(new Error("write dropped by a reset")),
       });
+      // A read or another write behind a waiting group: the group goes now, so that order is kept.
+      this._acordar?.();
       this._pump();
     });
   }
 
-  /** Resolves once everything asked for so far is written (or failed). */
+  /** Resolves once everything asked for so far is written (or failed); nothing waits meanwhile. */
   async idle(): Promise<void> {
-    while (this._running) await this._running;
+    this._pressa++;
+    this._acordar?.();
+    try {
+      while (this._running) await this._running;
+    } finally {
+      this._pressa--;
+    }
+  }
+
+  /** Commits at once what waits (the app is leaving the screen, and may be ended there). */
+  now(): void {
+    for (const item of this._queue) if ("group" in item) item.group.urgent = true;
+    this._acordar?.();
   }
 
   /** Forgets what is not written yet (a reset: it belongs to an account that is gone). */
   drop(): void {
     this._epoch++;
+    this._acordar?.();
     if (this._retryTimer) clearTimeout(this._retryTimer);
     this._retryTimer = null;
     this._falhas = 0;
@@ -238,7 +300,8 @@ export class Writes {
         const limpa = typeof conv === "string" ? this._limpa.get(conv) : undefined;
         return limpa !== undefined && limpa > (g.vez.get(key) ?? 0);
       };
-      const alvo = this.group();
+      // Overdue already: it waits for nothing more.
+      const alvo = this.group("", true);
       for (const f of this._falhados.splice(0)) {
         for (const [id, m] of f.conversations) if (vigente(f, `c:${id}`)) alvo.conversations.set(id, m);
         for (const [id, m] of f.messages)
@@ -269,6 +332,16 @@ export class Writes {
         first = false;
         // A reset meanwhile dropped the queue.
         if (epoch !== this._epoch) break;
+        const head = this._queue[0]!;
+        if ("group" in head && !head.group.urgent && this._queue.length === 1 && this._pressa === 0) {
+          const left = head.group.since + UNHURRIED_MS - Date.now();
+          if (left > 0) {
+            await this._unhurried(left);
+            // What woke it is looked at again: a row put ahead of it, or the group's own time.
+            first = true;
+            continue;
+          }
+        }
         const item = this._queue.shift()!;
         try {
           if ("op" in item) await item.op();
@@ -289,6 +362,19 @@ export class Writes {
     })().finally(() => {
       this._running = null;
       if (this._queue.length > 0) this._pump();
+    });
+  }
+
+  /** Until `ms` have passed or `_acordar` is called. */
+  private _unhurried(ms: number): Promise<void> {
+    return new Promise((ok) => {
+      const wake = () => {
+        clearTimeout(timer);
+        if (this._acordar === wake) this._acordar = null;
+        ok();
+      };
+      const timer = setTimeout(wake, ms);
+      this._acordar = wake;
     });
   }
 
