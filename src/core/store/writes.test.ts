@@ -250,6 +250,23 @@ describe("the store's writes, one message after another", () => {
     }
   });
 
+  it("a row that comes while confirmations wait is committed without waiting for another task", async () => {
+    const db = new LocalDb(openMemorySqlite);
+    await db.db;
+    const w = new Writes(db, () => {});
+    const commits = vi.spyOn(db, "writeMany");
+    w.saveMessage(msg(1));
+    await new Promise((ok) => setTimeout(ok, 0));
+    await w.outboxPut(row("k1", 1));
+    expect(commits).toHaveBeenCalledTimes(1);
+    // Only microtasks from here: a task of the event loop in front of this commit would hold it.
+    void w.outboxPut(row("k2", 2));
+    for (let i = 0; i < 20 && commits.mock.calls.length < 2; i++) await Promise.resolve();
+    expect(commits).toHaveBeenCalledTimes(2);
+    expect(commits.mock.calls[1]?.[0]).toMatchObject({ messages: [], outboxPut: [row("k2", 2)] });
+    await w.idle();
+  });
+
   it("a row whose removal is waiting joins it, so the later write still wins", async () => {
     vi.useFakeTimers();
     try {

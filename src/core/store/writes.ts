@@ -327,13 +327,14 @@ export class Writes {
       let first = true;
       while (this._queue.length > 0 && epoch === this._epoch) {
         // A group that waited behind a commit goes once the writes that the commit's end set off
-        // (the next message's outbox row after a confirmation, say) have joined it.
-        if (!first && "group" in this._queue[0]!) await nextTurn();
+        // (a confirmation after an answer, say) have joined it; one that may wait anyway waits here,
+        // so that a row coming meanwhile is not held a task behind it.
+        if (!first && "group" in this._queue[0]! && !this._mayWait()) await nextTurn();
         first = false;
         // A reset meanwhile dropped the queue.
         if (epoch !== this._epoch) break;
         const head = this._queue[0]!;
-        if ("group" in head && !head.group.urgent && this._queue.length === 1 && this._pressa === 0) {
+        if ("group" in head && this._mayWait()) {
           const left = head.group.since + UNHURRIED_MS - Date.now();
           if (left > 0) {
             await this._unhurried(left);
@@ -363,6 +364,18 @@ export class Writes {
       this._running = null;
       if (this._queue.length > 0) this._pump();
     });
+  }
+
+  /** Whether the queue holds one group, with no outbox row, and no caller waits for the writes. */
+  private _mayWait(): boolean {
+    const head = this._queue[0];
+    return (
+      this._queue.length === 1 &&
+      head !== undefined &&
+      "group" in head &&
+      !head.group.urgent &&
+      this._pressa === 0
+    );
   }
 
   /** Until `ms` have passed or `_acordar` is called. */
