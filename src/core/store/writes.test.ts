@@ -12,14 +12,29 @@ const row = (cid: string, created: number) => ({
   created,
 });
 
+/** Writes over a fresh in-memory database, ready. */
+async function fresh(log: (...a: unknown[]) => void = () => {}) {
+  const db = new LocalDb(openMemorySqlite);
+  await db.db;
+  return { db, w: new Writes(db, log) };
+}
+
+/** Runs `fn` with the timers faked, and gives them back after. */
+async function onFakeTimers(fn: () => Promise<void>): Promise<void> {
+  vi.useFakeTimers();
+  try {
+    await fn();
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 /**
  * Writes over a database whose first commit, of the outbox row "k1", is held running until
  * `release()`; the other commits go through.
  */
 async function withFirstCommitHeld() {
-  const db = new LocalDb(openMemorySqlite);
-  await db.db;
-  const w = new Writes(db, () => {});
+  const { db, w } = await fresh();
   const real = db.writeMany.bind(db);
   let release = () => {};
   const commits = vi
@@ -32,9 +47,7 @@ async function withFirstCommitHeld() {
 
 describe("the store's writes", () => {
   it("gathers small writes made while the database is busy into one commit, the last per key winning", async () => {
-    const db = new LocalDb(openMemorySqlite);
-    await db.db;
-    const w = new Writes(db, () => {});
+    const { db, w } = await fresh();
     const commits = vi.spyOn(db, "writeMany");
     for (let i = 1; i <= 50; i++) w.saveMessage(msg(i));
     w.deleteMessage(7);
@@ -62,9 +75,7 @@ describe("the store's writes", () => {
   });
 
   it("a dropped queue writes nothing more, and its waiting writes fail", async () => {
-    const db = new LocalDb(openMemorySqlite);
-    await db.db;
-    const w = new Writes(db, () => {});
+    const { db, w } = await fresh();
     w.saveMessage(msg(1));
     const later = w.saveMessages([msg(2)]);
     w.drop();
@@ -90,12 +101,9 @@ describe("the store's writes", () => {
 
 describe("a failed commit", () => {
   it("is written again after a pause, except what a later write of the same key replaced", async () => {
-    vi.useFakeTimers();
-    try {
-      const db = new LocalDb(openMemorySqlite);
-      await db.db;
+    await onFakeTimers(async () => {
       const log = vi.fn();
-      const w = new Writes(db, log);
+      const { db, w } = await fresh(log);
       const real = db.writeMany.bind(db);
       const commits = vi.spyOn(db, "writeMany").mockRejectedValueOnce(new Error("disk I/O error"));
       w.outboxPut(row("k1", 1));
@@ -112,17 +120,12 @@ describe("a failed commit", () => {
       await w.idle();
       expect((await db.outbox()).map((r) => r.client_id)).toEqual(["k1"]);
       expect((await db.loadMessages("a")).map((m) => m.id)).toEqual([1]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it("tells a row committed only once the table holds it, and never for a row replaced meanwhile", async () => {
-    vi.useFakeTimers();
-    try {
-      const db = new LocalDb(openMemorySqlite);
-      await db.db;
-      const w = new Writes(db, () => {});
+    await onFakeTimers(async () => {
+      const { db, w } = await fresh();
       vi.spyOn(db, "writeMany").mockRejectedValueOnce(new Error("disk I/O error"));
       const told: string[] = [];
       w.outboxPut(row("k1", 1), () => told.push("k1"));
@@ -135,17 +138,12 @@ describe("a failed commit", () => {
       await vi.advanceTimersByTimeAsync(1000);
       await w.idle();
       expect(told).toEqual(["k2 new", "k1"]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it("never undoes a later write that held no key of its own: a clearing, a batch, a removal", async () => {
-    vi.useFakeTimers();
-    try {
-      const db = new LocalDb(openMemorySqlite);
-      await db.db;
-      const w = new Writes(db, () => {});
+    await onFakeTimers(async () => {
+      const { db, w } = await fresh();
       const real = db.writeMany.bind(db);
       const commits = vi.spyOn(db, "writeMany").mockRejectedValueOnce(new Error("disk I/O error"));
       w.saveMessage(msg(1, "a"));
@@ -165,17 +163,12 @@ describe("a failed commit", () => {
       expect((await db.loadMessages("c")).map((m) => m.body)).toEqual(["nova"]);
       expect(await db.loadMessages("d")).toEqual([]);
       expect(await db.loadConversations()).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it("is forgotten by a reset", async () => {
-    vi.useFakeTimers();
-    try {
-      const db = new LocalDb(openMemorySqlite);
-      await db.db;
-      const w = new Writes(db, () => {});
+    await onFakeTimers(async () => {
+      const { db, w } = await fresh();
       vi.spyOn(db, "writeMany").mockRejectedValueOnce(new Error("disk I/O error"));
       w.outboxPut(row("k1", 1));
       await w.idle();
@@ -183,9 +176,7 @@ describe("a failed commit", () => {
       await vi.advanceTimersByTimeAsync(60_000);
       await w.idle();
       expect(await db.outbox()).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 });
 
@@ -216,11 +207,8 @@ describe("the store's writes, one message after another", () => {
   });
 
   it("the next row goes ahead of the confirmations waiting, and these share one commit after a pause", async () => {
-    vi.useFakeTimers();
-    try {
-      const db = new LocalDb(openMemorySqlite);
-      await db.db;
-      const w = new Writes(db, () => {});
+    await onFakeTimers(async () => {
+      const { db, w } = await fresh();
       const commits = vi.spyOn(db, "writeMany");
       await w.outboxPut(row("k1", 1));
       // The answer to k1 (its row goes, the server's copy stays), then the next message.
@@ -245,15 +233,11 @@ describe("the store's writes, one message after another", () => {
       });
       expect((await db.outbox()).map((r) => r.client_id)).toEqual(["k3"]);
       expect((await db.loadMessages("a")).map((m) => m.id)).toEqual([1, 2]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it("a row that comes while confirmations wait is committed without waiting for another task", async () => {
-    const db = new LocalDb(openMemorySqlite);
-    await db.db;
-    const w = new Writes(db, () => {});
+    const { db, w } = await fresh();
     const commits = vi.spyOn(db, "writeMany");
     w.saveMessage(msg(1));
     await new Promise((ok) => setTimeout(ok, 0));
@@ -268,29 +252,21 @@ describe("the store's writes, one message after another", () => {
   });
 
   it("a row whose removal is waiting joins it, so the later write still wins", async () => {
-    vi.useFakeTimers();
-    try {
-      const db = new LocalDb(openMemorySqlite);
-      await db.db;
-      const w = new Writes(db, () => {});
+    await onFakeTimers(async () => {
+      const { db, w } = await fresh();
       await w.outboxPut(row("k1", 1));
       w.outboxDelete("k1");
       await vi.advanceTimersByTimeAsync(10);
       // Put back (a refusal marked on it, say) after its removal was asked for.
       await w.outboxPut(row("k1", 1));
       expect((await db.outbox()).map((r) => r.client_id)).toEqual(["k1"]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it("a read, an idle caller or the app leaving the screen has the waiting group written at once", async () => {
     // No timer moves here: a wait for the pause would never end.
-    vi.useFakeTimers();
-    try {
-      const db = new LocalDb(openMemorySqlite);
-      await db.db;
-      const w = new Writes(db, () => {});
+    await onFakeTimers(async () => {
+      const { db, w } = await fresh();
       const commits = vi.spyOn(db, "writeMany");
       w.saveMessage(msg(1));
       const seen = await w.read((d) => d.loadMessages("a"));
@@ -304,15 +280,11 @@ describe("the store's writes, one message after another", () => {
       w.now();
       await vi.advanceTimersByTimeAsync(1);
       expect(commits).toHaveBeenCalledTimes(3);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it("confirmations wait no longer than the pause, however closely the next rows follow", async () => {
-    const db = new LocalDb(openMemorySqlite);
-    await db.db;
-    const w = new Writes(db, () => {});
+    const { db, w } = await fresh();
     const real = db.writeMany.bind(db);
     const order: string[] = [];
     // Every commit takes a few milliseconds, and each answer comes while its row is being committed.
