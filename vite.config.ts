@@ -117,12 +117,46 @@ function startGroups(): { plugin: Plugin; group: (id: string) => string | null }
   return { plugin, group: (id) => groupOf.get(id) ?? null };
 }
 
+/**
+ * Marks the chunks every start runs at once (the first chunk, the start tab's and the conversations
+ * tab's frame) for eager compilation: with the comment first in the file, the engine compiles all of
+ * its functions on the thread that streams the file in. Without it, each function was compiled on the
+ * main thread at its first call, in the middle of the first frame's render and of a first tap's
+ * answer (the first list drawn, the start tab's field). The comment goes in after the preload
+ * helper's own first line, which must not come before it, and the chunk's hash says so.
+ */
+const EAGER = /^(index|inicio|conversas)$/;
+const EAGER_HINT = "//# allFunctionsCalledOnLoad\n";
+
+const compileHints: Plugin = {
+  name: "compile-hints",
+  apply: "build",
+  enforce: "post",
+  augmentChunkHash: (chunk) => (EAGER.test(chunk.name) ? EAGER_HINT : undefined),
+  generateBundle: {
+    order: "post",
+    handler(_, bundle) {
+      for (const f of Object.values(bundle)) {
+        if (f.type !== "chunk" || !EAGER.test(f.name)) continue;
+        f.code = EAGER_HINT + f.code;
+        // One line more at the top: the map's lines move down by one.
+        const map = bundle[`${f.fileName}.map`];
+        if (map?.type === "asset" && typeof map.source === "string") {
+          const m = JSON.parse(map.source) as { mappings: string };
+          m.mappings = `;${m.mappings}`;
+          map.source = JSON.stringify(m);
+        }
+      }
+    },
+  },
+};
+
 // The e2e build is a production build that also carries the test handle (see src/testing/handle.ts);
 // its output goes to its own folder so that `npm start` never serves it.
 export default defineConfig(({ mode }) => {
   const groups = startGroups();
   return {
-    plugins: [react(), groups.plugin],
+    plugins: [react(), groups.plugin, compileHints],
     resolve: { alias: reactOnPreactAliases },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     worker: { format: "es" },

@@ -4,7 +4,9 @@
 // with an inline script (bench/static), and the home screen's own view drawn alone with the app's
 // styles (bench/view: no start-up, services or navigator). Each page is timed to its first contentful
 // paint and to "usable": its tab bar drawn, a tap on "Conversas" sent at once, and the tab's page drawn
-// in answer. Cold is a new browser with an empty HTTP cache; warm is a reload in it. Rounds run every
+// in answer. Cold is a new browser with an empty HTTP cache; warm is a reload in it, and hot the reload
+// after that: the engine keeps a script's compiled code for the next load only from its second one, so
+// warm compiles again and writes that cache, and hot, as every later start, reads it. Rounds run every
 // page once in a rotating order, at full speed and with the CPU slowed 4x; each figure is the median
 // of the rounds' ratios to the empty page of the same round, with their interquartile range.
 // Goals: cold first paint at most 1.0x the empty page (1x and 4x); cold usable at most 1.2x (4x);
@@ -230,6 +232,8 @@ interface Run {
   coldUsable: number;
   warm: number;
   warmUsable: number;
+  hot: number;
+  hotUsable: number;
   beforeGzip: number;
   before: string[];
 }
@@ -251,6 +255,10 @@ async function run(kind: Kind, rate: number, profile: string): Promise<Run> {
     await page.reload({ waitUntil: "commit" });
     const warm = await firstPaint(cdp);
     const warmUsable = await usable(cdp, kind, warm);
+    await page.waitForTimeout(300);
+    await page.reload({ waitUntil: "commit" });
+    const hot = await firstPaint(cdp);
+    const hotUsable = await usable(cdp, kind, hot);
     if (signedKind(kind) && (await page.getByRole("button", { name: "Entrar" }).count()) > 0)
       throw new Error("the signed-in profile started as a guest");
     return {
@@ -258,6 +266,8 @@ async function run(kind: Kind, rate: number, profile: string): Promise<Run> {
       coldUsable: cold.usable,
       warm: warm.ms,
       warmUsable,
+      hot: hot.ms,
+      hotUsable,
       beforeGzip: before.reduce((n, f) => n + f.gzip, 0),
       before: before.map((f) => f.url),
     };
@@ -309,7 +319,7 @@ try {
       for (const k of order) round[k] = await run(k, rate, profile);
       rounds.push(round);
     }
-    type Figure = "cold" | "coldUsable" | "warm" | "warmUsable";
+    type Figure = "cold" | "coldUsable" | "warm" | "warmUsable" | "hot" | "hotUsable";
     const ms = (k: Kind, f: Figure) => median(rounds.map((x) => x[k][f])).toFixed(0);
     const ratio = (k: Kind, f: Figure) => {
       const [q1, m, q3] = quartiles(rounds.map((x) => x[k][f] / x.empty[f]));
@@ -320,12 +330,14 @@ try {
       cold: "goal ≤ 1.0x",
       ...(rate === 4 ? { coldUsable: "goal ≤ 1.2x" } : {}),
     };
-    for (const f of ["cold", "coldUsable", "warm", "warmUsable"] as const) {
+    for (const f of ["cold", "coldUsable", "warm", "warmUsable", "hot", "hotUsable"] as const) {
       const label = {
         cold: "cold first paint",
         coldUsable: "cold usable",
         warm: "warm first paint",
         warmUsable: "warm usable",
+        hot: "hot first paint",
+        hotUsable: "hot usable",
       }[f];
       console.log(
         `  ${label}: empty React page ${ms("empty", f)} ms${goals[f] ? ` (${goals[f]} for the app)` : ""}`,
