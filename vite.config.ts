@@ -125,19 +125,20 @@ function startGroups(): { plugin: Plugin; group: (id: string) => string | null }
  * answer (the first list drawn, the start tab's field). The comment goes in after the preload
  * helper's own first line, which must not come before it, and the chunk's hash says so.
  */
-const EAGER = /^(index|inicio|conversas)$/;
+const EAGER = /^(inicio|conversas)$/;
 const EAGER_HINT = "//# allFunctionsCalledOnLoad\n";
+const eager = (chunk: { isEntry: boolean; name: string }) => chunk.isEntry || EAGER.test(chunk.name);
 
 const compileHints: Plugin = {
   name: "compile-hints",
   apply: "build",
   enforce: "post",
-  augmentChunkHash: (chunk) => (EAGER.test(chunk.name) ? EAGER_HINT : undefined),
+  augmentChunkHash: (chunk) => (eager(chunk) ? EAGER_HINT : undefined),
   generateBundle: {
     order: "post",
     handler(_, bundle) {
       for (const f of Object.values(bundle)) {
-        if (f.type !== "chunk" || !EAGER.test(f.name)) continue;
+        if (f.type !== "chunk" || !eager(f)) continue;
         f.code = EAGER_HINT + f.code;
         // One line more at the top: the map's lines move down by one.
         const map = bundle[`${f.fileName}.map`];
