@@ -251,23 +251,24 @@ async function run(kind: Kind, rate: number, profile: string): Promise<Run> {
       return { paint, usable: await usable(cdp, kind, paint) };
     });
     const before = all.filter((f) => f.end <= cold.paint.epoch);
-    await page.waitForTimeout(300);
-    await page.reload({ waitUntil: "commit" });
-    const warm = await firstPaint(cdp);
-    const warmUsable = await usable(cdp, kind, warm);
-    await page.waitForTimeout(300);
-    await page.reload({ waitUntil: "commit" });
-    const hot = await firstPaint(cdp);
-    const hotUsable = await usable(cdp, kind, hot);
+    // The same page loaded again: its first paint and its answer to the tap.
+    const again = async () => {
+      await page.waitForTimeout(300);
+      await page.reload({ waitUntil: "commit" });
+      const paint = await firstPaint(cdp);
+      return { ms: paint.ms, usable: await usable(cdp, kind, paint) };
+    };
+    const warm = await again();
+    const hot = await again();
     if (signedKind(kind) && (await page.getByRole("button", { name: "Entrar" }).count()) > 0)
       throw new Error("the signed-in profile started as a guest");
     return {
       cold: cold.paint.ms,
       coldUsable: cold.usable,
       warm: warm.ms,
-      warmUsable,
+      warmUsable: warm.usable,
       hot: hot.ms,
-      hotUsable,
+      hotUsable: hot.usable,
       beforeGzip: before.reduce((n, f) => n + f.gzip, 0),
       before: before.map((f) => f.url),
     };
