@@ -175,6 +175,26 @@ describe("loading and paging", () => {
     expect(ids(m.feed)).toEqual([1]);
   });
 
+  it("a link answered before the feed's page is drawn keeps its toast or its video for the page", async () => {
+    const m = montar();
+    const tela = m.feed.tela;
+    m.feed.tela = null;
+    sinais.abrir.value = { id: 9, ref: null };
+    m.feed.iniciar();
+    await m.s.responder({ falha: new ApiException(404, "Vídeo não encontrado.") });
+    await m.s.responder(pagina([upload(1)]));
+    sinais.abrir.value = { id: 5, ref: null };
+    await m.s.responder({ ok: { ...upload(5), formato: "horizontal" } });
+    await m.s.responder(pagina([upload(1)]));
+    expect([m.toasts, m.videos]).toEqual([[], []]);
+    m.feed.tela = tela;
+    expect([m.toasts, m.videos]).toEqual([[REEL_SUMIU], [5]]);
+    // Given once: a page drawn again later gets nothing more.
+    m.feed.tela = null;
+    m.feed.tela = tela;
+    expect([m.toasts, m.videos]).toEqual([[REEL_SUMIU], [5]]);
+  });
+
   it("live mode asks once for the live list, with neither theme nor cursor", async () => {
     const m = montar();
     m.feed._tema = "geral";

@@ -131,8 +131,28 @@ export class FeedReels extends Notifier {
 
   /** The page view, while drawn. */
   _paginas: PaginasFeed | null = null;
-  /** Where toasts and the video screen go. */
-  tela: FeedTela | null = null;
+  private _tela: FeedTela | null = null;
+  /** What a link's answer had for the page while none was drawn: given to the next one. */
+  private readonly _paraTela: Array<(t: FeedTela) => void> = [];
+
+  /** Where toasts and the video screen go, while the feed's page is drawn. */
+  get tela(): FeedTela | null {
+    return this._tela;
+  }
+
+  set tela(t: FeedTela | null) {
+    this._tela = t;
+    if (t) for (const f of this._paraTela.splice(0)) f(t);
+  }
+
+  /**
+   * A link's answer can come before the feed's page is first drawn (the link opened the tab, whose
+   * code is still on its way): its notice or its video then waits for the page, instead of being lost.
+   */
+  private _naTela(f: (t: FeedTela) => void): void {
+    if (this._tela) f(this._tela);
+    else this._paraTela.push(f);
+  }
 
   private readonly _d: FeedDeps;
   private _iniciado = false;
@@ -276,8 +296,15 @@ export class FeedReels extends Notifier {
     this.notify();
     if (aberto) this._relogio.veioDeLink(aberto.id, pedido?.ref ?? null);
     if (erro !== null) this._pedidoGuardado = deitado ? null : pedido;
-    else if (aviso !== null) this.tela?.toast(aviso);
-    if (deitado) this.tela?.abrirVideo(deitado, pedido?.ref ?? null);
+    else if (aviso !== null) {
+      const texto = aviso;
+      this._naTela((t) => t.toast(texto));
+    }
+    if (deitado) {
+      const video = deitado;
+      const ref = pedido?.ref ?? null;
+      this._naTela((t) => t.abrirVideo(video, ref));
+    }
     if (reset || antes === null) this._ativar();
     else this._preCarregar();
   }
@@ -612,6 +639,7 @@ export class FeedReels extends Notifier {
     this._yt?.encerrar();
     this._yt = null;
     this._paginas = null;
+    this._paraTela.length = 0;
     this.tela = null;
   }
 }
